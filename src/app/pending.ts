@@ -1,0 +1,71 @@
+/**
+ * A piece of work that has not started yet: nothing runs until a caller starts it (awaiting it
+ * starts it). It runs at most once and delivers one answer or one failure to every caller.
+ * Aborting the signal given to `start` abandons it: the work is told, and the pending fails
+ * with an AbandonedError.
+ */
+export class Pending<T> implements PromiseLike<T> {
+  private started: Promise<T> | undefined;
+  private readonly controller = new AbortController();
+
+  constructor(private readonly work: (signal: AbortSignal) => Promise<T>) {}
+
+  static resolve<T>(value: T): Pending<T> {
+    return new Pending(() => Promise.resolve(value));
+  }
+
+  static reject<T = never>(reason: unknown): Pending<T> {
+    return new Pending<T>(() => Promise.reject(reason instanceof Error ? reason : new Error(String(reason))));
+  }
+
+  get isStarted(): boolean {
+    return this.started !== undefined;
+  }
+
+  /** Starts the work (once) and gives its outcome. A signal, when given, abandons it on abort. */
+  start(signal?: AbortSignal): Promise<T> {
+    if (signal) {
+      if (signal.aborted) this.controller.abort(signal.reason);
+      else signal.addEventListener('abort', () => this.controller.abort(signal.reason), { once: true });
+    }
+    this.started ??= this.run();
+    return this.started;
+  }
+
+  /** Abandons the work; a started pending fails unless it has already settled. */
+  abort(reason?: unknown): void {
+    this.controller.abort(reason);
+  }
+
+  then<R1 = T, R2 = never>(
+    onFulfilled?: ((value: T) => R1 | PromiseLike<R1>) | null,
+    onRejected?: ((reason: unknown) => R2 | PromiseLike<R2>) | null,
+  ): Promise<R1 | R2> {
+    return this.start().then(onFulfilled, onRejected);
+  }
+
+  /** A new pending whose answer is this one's answer transformed; starting it starts this one. */
+  map<U>(transform: (value: T) => U | PromiseLike<U>): Pending<U> {
+    return new Pending((signal) => this.start(signal).then(transform));
+  }
+
+  private run(): Promise<T> {
+    const signal = this.controller.signal;
+    if (signal.aborted) return Promise.reject(abortError(signal));
+    const outcome = Promise.resolve().then(() => this.work(signal));
+    const abandoned = new Promise<never>((_, reject) => {
+      signal.addEventListener('abort', () => reject(abortError(signal)), { once: true });
+    });
+    // Whichever settles first wins; a late answer of abandoned work is dropped.
+    abandoned.catch(() => undefined);
+    return Promise.race([outcome, abandoned]);
+  }
+}
+
+export class AbandonedError extends Error {
+  override readonly name = 'AbandonedError';
+}
+
+function abortError(signal: AbortSignal): Error {
+  return new AbandonedError('abandoned', { cause: signal.reason });
+}

@@ -1,0 +1,2 @@
+/** Removes a listener or handler that was added. */
+export type Unsubscribe = () => void;

@@ -1,0 +1,46 @@
+import { defineConfig } from 'vitest/config';
+import type { TestProjectInlineConfiguration } from 'vitest/config';
+import preact from '@preact/preset-vite';
+import { playwright } from '@vitest/browser-playwright';
+import { chromiumArgs, findChromium } from './scripts/chromium.ts';
+
+const chromium = findChromium();
+
+const unit: TestProjectInlineConfiguration = {
+  plugins: [preact()],
+  test: {
+    name: 'unit',
+    environment: 'node',
+    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+    exclude: ['**/*.browser.test.{ts,tsx}', 'node_modules/**'],
+  },
+  define: { __DEFAULT_SERVER_URL__: JSON.stringify('') },
+};
+
+const browser: TestProjectInlineConfiguration = {
+  plugins: [preact()],
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  worker: { format: 'es' },
+  define: { __DEFAULT_SERVER_URL__: JSON.stringify('') },
+  test: {
+    name: 'browser',
+    include: ['src/**/*.browser.test.{ts,tsx}'],
+    browser: {
+      enabled: true,
+      headless: true,
+      screenshotFailures: false,
+      provider: playwright({
+        launchOptions: { executablePath: chromium, args: chromiumArgs() },
+      }),
+      instances: [{ browser: 'chromium' }],
+    },
+  },
+};
+
+if (!chromium) console.log('browser contract suites skipped: no Chromium found');
+
+export default defineConfig({
+  test: {
+    projects: chromium ? [unit, browser] : [unit],
+  },
+});
