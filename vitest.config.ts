@@ -14,14 +14,18 @@ const unit: TestProjectInlineConfiguration = {
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     exclude: ['**/*.browser.test.{ts,tsx}', 'node_modules/**'],
   },
-  define: { __DEFAULT_SERVER_URL__: JSON.stringify('') },
+  define: { __DEFAULT_SERVER_URL__: JSON.stringify(''), __APP_VERSION__: JSON.stringify('0.0.0-test') },
 };
 
 const browser: TestProjectInlineConfiguration = {
   plugins: [preact()],
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  optimizeDeps: {
+    exclude: ['@sqlite.org/sqlite-wasm'],
+    // Found up front so that a mid-run re-optimisation cannot load a second copy of Preact.
+    include: ['preact', 'preact/hooks', 'preact/jsx-runtime', 'dompurify'],
+  },
   worker: { format: 'es' },
-  define: { __DEFAULT_SERVER_URL__: JSON.stringify('') },
+  define: { __DEFAULT_SERVER_URL__: JSON.stringify(''), __APP_VERSION__: JSON.stringify('0.0.0-test') },
   test: {
     name: 'browser',
     include: ['src/**/*.browser.test.{ts,tsx}'],

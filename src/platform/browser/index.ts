@@ -1,0 +1,59 @@
+import type { Platform } from '../index';
+import { PaymentRequestApplePay } from './apple-pay';
+import { BrowserBackButton, HistoryGuard } from './back-button';
+import { BrowserClock } from './clock';
+import { BrowserDevice } from './device';
+import { BrowserDialer } from './dialer';
+import { BrowserGeolocation } from './geolocation';
+import { FetchHttpClient } from './http';
+import { IframeInAppBrowser } from './in-app-browser';
+import { BrowserKeyValueStore } from './key-value';
+import { BrowserLinkScheme } from './link-scheme';
+import { BrowserNetworkStatus } from './network';
+import { BrowserOverlays } from './overlays';
+import { BrowserPush } from './push';
+import { BrowserSqlEngine } from './sql';
+import { BrowserSwipeBack } from './swipe-back';
+import { BrowserSystemBrowser, BrowserSystemBrowserView } from './system-browser';
+
+export interface BrowserPlatformOptions {
+  /** True for the served build (the app on the phone), false under the dev server. */
+  isDevice: boolean;
+  appVersion: string;
+  /** The default server's site root; the push stream comes from it. */
+  serverRoot: string;
+  brandColour: string;
+}
+
+export interface BrowserPlatform extends Platform {
+  overlays: BrowserOverlays;
+}
+
+/** Every facility from the browser's own features. */
+export function createBrowserPlatform(options: BrowserPlatformOptions): BrowserPlatform {
+  const backButton = new BrowserBackButton(new HistoryGuard(window));
+  backButton.install();
+  return {
+    http: new FetchHttpClient(),
+    keyValue: new BrowserKeyValueStore(),
+    sql: new BrowserSqlEngine(),
+    device: new BrowserDevice({
+      isDevice: options.isDevice,
+      appVersion: options.appVersion,
+      themeColors: { default: options.brandColour, blackTranslucent: options.brandColour },
+    }),
+    network: new BrowserNetworkStatus(),
+    push: new BrowserPush(options.serverRoot),
+    backButton,
+    swipeBack: new BrowserSwipeBack(),
+    overlays: new BrowserOverlays(),
+    inAppBrowser: new IframeInAppBrowser(),
+    systemBrowserView: new BrowserSystemBrowserView(),
+    systemBrowser: new BrowserSystemBrowser(),
+    linkScheme: new BrowserLinkScheme(),
+    geolocation: new BrowserGeolocation(),
+    applePay: new PaymentRequestApplePay(),
+    dialer: new BrowserDialer(),
+    clock: new BrowserClock(),
+  };
+}

@@ -1,0 +1,228 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { pushContract } from '../contracts/push.contract';
+import type { PushMessage } from '../push';
+import { BrowserPush, PUSH_TOKEN_KEY } from './push';
+import type { NotificationApi, PushEnvironment, PushStream } from './push';
+
+class FakeStream extends EventTarget implements PushStream {
+  readyState: number = 0;
+  constructor(readonly url: string) {
+    super();
+  }
+  close() {
+    this.readyState = 2;
+  }
+  answer(data: string) {
+    this.dispatchEvent(new MessageEvent('message', { data }));
+  }
+  fail(readyState: number) {
+    this.readyState = readyState;
+    this.dispatchEvent(new Event('error'));
+  }
+  opened() {
+    this.readyState = 1;
+    this.dispatchEvent(new Event('open'));
+  }
+}
+
+class FakeNotifications implements NotificationApi {
+  permission: NotificationPermission = 'default';
+  answer: NotificationPermission = 'granted';
+  readonly shown: [string, string | undefined][] = [];
+  async requestPermission() {
+    this.permission = this.answer;
+    return this.answer;
+  }
+  show(title: string, body: string | undefined) {
+    this.shown.push([title, body]);
+  }
+}
+
+function fakeEnvironment(overrides: Partial<PushEnvironment> = {}) {
+  const streams: FakeStream[] = [];
+  const scheduled: { run: () => void; ms: number }[] = [];
+  const stored = new Map<string, string>();
+  const notifications = new FakeNotifications();
+  const state = { foreground: true };
+  let tokens = 0;
+  const environment: PushEnvironment = {
+    openStream: (url) => {
+      const stream = new FakeStream(url);
+      streams.push(stream);
+      return stream;
+    },
+    storage: { getItem: (k) => stored.get(k) ?? null, setItem: (k, v) => void stored.set(k, v) },
+    isForeground: () => state.foreground,
+    notifications,
+    newToken: () => `token-${++tokens}`,
+    schedule: (run, ms) => void scheduled.push({ run, ms }),
+    ...overrides,
+  };
+  const latest = () => {
+    const stream = streams.at(-1);
+    if (!stream) throw new Error('no stream was opened');
+    return stream;
+  };
+  return { environment, streams, scheduled, stored, notifications, state, latest };
+}
+
+const opened: BrowserPush[] = [];
+function browserPush(root: string, environment?: Partial<PushEnvironment>) {
+  const push = new BrowserPush(root, environment);
+  opened.push(push);
+  return push;
+}
+
+afterEach(() => {
+  for (const push of opened.splice(0)) push.close();
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
+
+pushContract('browser', ({ available }) => {
+  const fake = fakeEnvironment(available ? {} : { openStream: undefined });
+  return {
+    push: browserPush('https://shop.example/', fake.environment),
+    deliver: (message, where) => {
+      fake.state.foreground = where.foreground;
+      fake.latest().answer(JSON.stringify(message));
+    },
+    setPermissionAnswer: (granted) => (fake.notifications.answer = granted ? 'granted' : 'denied'),
+  };
+});
+
+describe('BrowserPush', () => {
+  const order: PushMessage = { title: 'Order #12', body: 'Ready', data: { order_id: '12', status: 'Ready' } };
+
+  it('opens the stream of its token, made once and kept on the device', async () => {
+    const fake = fakeEnvironment();
+    const token = await browserPush('https://shop.example/', fake.environment).getToken();
+    const again = await browserPush('https://shop.example/', fake.environment).getToken();
+    expect(again).toBe(token);
+    expect(fake.stored.get(PUSH_TOKEN_KEY)).toBe(token);
+    expect(fake.streams.map((s) => s.url)).toEqual([
+      `https://shop.example/push/stream?token=${token}`,
+      `https://shop.example/push/stream?token=${token}`,
+    ]);
+  });
+
+  it('opens a real EventSource at the push stream of the server root', async () => {
+    const urls: string[] = [];
+    class RecordingEventSource extends EventSource {
+      constructor(url: string | URL) {
+        super(url);
+        urls.push(this.url);
+      }
+    }
+    vi.stubGlobal('EventSource', RecordingEventSource);
+    localStorage.removeItem(PUSH_TOKEN_KEY);
+    const push = browserPush('/shop/');
+    push.onForegroundMessage(() => {});
+    const token = localStorage.getItem(PUSH_TOKEN_KEY) ?? '';
+    expect(token).toMatch(/^[0-9a-f-]{36}$/);
+    expect(urls).toEqual([new URL(`/shop/push/stream?token=${token}`, location.href).href]);
+  });
+
+  it('reopens a real stream the server closed', async () => {
+    const streams: EventSource[] = [];
+    let retry: { run: () => void; ms: number } | undefined;
+    const scheduledRetry = new Promise<void>((resolve) => {
+      const push = browserPush(`${location.origin}/no-such-stream/`, {
+        openStream: (url) => {
+          const stream = new EventSource(url);
+          streams.push(stream);
+          return stream;
+        },
+        schedule: (run, ms) => {
+          retry = { run, ms };
+          resolve();
+        },
+      });
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      push.onBackgroundMessage(() => {});
+    });
+    await scheduledRetry;
+    expect(streams[0]?.readyState).toBe(EventSource.CLOSED);
+    expect(retry?.ms).toBe(1000);
+    retry?.run();
+    expect(streams).toHaveLength(2);
+  });
+
+  it('backs off while the stream keeps closing, and starts again once it opens', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const fake = fakeEnvironment();
+    await browserPush('', fake.environment).getToken();
+
+    fake.latest().fail(0); // still connecting: EventSource retries by itself
+    expect(fake.scheduled).toEqual([]);
+
+    for (let i = 0; i < 8; i++) {
+      fake.latest().fail(2);
+      fake.scheduled.at(-1)?.run();
+    }
+    fake.latest().opened();
+    fake.latest().fail(2);
+
+    expect(fake.scheduled.map((s) => s.ms)).toEqual([
+      1000, 2000, 4000, 8000, 16000, 32000, 60000, 60000, 1000,
+    ]);
+    expect(fake.streams).toHaveLength(9);
+    expect(fake.streams[0]?.url).toBe(`push/stream?token=token-1`);
+  });
+
+  it('does not reopen a stream it closed itself', async () => {
+    const fake = fakeEnvironment();
+    const push = browserPush('', fake.environment);
+    await push.getToken();
+    push.close();
+    fake.latest().fail(2);
+    expect(fake.scheduled).toEqual([]);
+  });
+
+  it.each([
+    ['text that is not JSON', 'order ready'],
+    ['a message without data', JSON.stringify({ title: 'x' })],
+    ['data that is a list', JSON.stringify({ data: ['12'] })],
+    ['a bare text', JSON.stringify('12')],
+  ])('ignores %s', async (_case, data) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const fake = fakeEnvironment();
+    const got: PushMessage[] = [];
+    browserPush('', fake.environment).onForegroundMessage((m) => got.push(m));
+    fake.latest().answer(data);
+    expect(got).toEqual([]);
+    expect(warn).toHaveBeenCalledOnce();
+  });
+
+  it('keeps data as texts: numbers and flags as text, nested values dropped', () => {
+    const fake = fakeEnvironment();
+    const got: PushMessage[] = [];
+    browserPush('', fake.environment).onForegroundMessage((m) => got.push(m));
+    fake
+      .latest()
+      .answer(JSON.stringify({ title: 7, data: { order_id: 12, paid: true, status: 'Ready', x: {} } }));
+    expect(got).toEqual([{ data: { order_id: '12', paid: 'true', status: 'Ready' } }]);
+  });
+
+  it.each([
+    ['in the background with permission', false, 'granted', [['Order #12', 'Ready']]],
+    ['in the background without permission', false, 'default', []],
+    ['in the foreground', true, 'granted', []],
+  ] as const)('shows a notification %s', (_case, foreground, permission, shown) => {
+    const fake = fakeEnvironment();
+    fake.notifications.permission = permission;
+    fake.state.foreground = foreground;
+    browserPush('', fake.environment).onBackgroundMessage(() => {});
+    fake.latest().answer(JSON.stringify(order));
+    expect(fake.notifications.shown).toEqual(shown);
+  });
+
+  it('has no permission to ask for without notifications', async () => {
+    const fake = fakeEnvironment({ notifications: undefined });
+    expect(await browserPush('', fake.environment).requestPermission()).toBe(false);
+  });
+
+  it('refuses a server root that does not end in "/"', () => {
+    expect(() => new BrowserPush('https://shop.example')).toThrow('must end in "/"');
+  });
+});

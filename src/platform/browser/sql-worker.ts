@@ -1,0 +1,115 @@
+// The database runs here, off the page's thread: the OPFS pool needs synchronous file handles,
+// which only a dedicated worker can hold.
+import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { loadSqlite, runTransaction } from '../memory/sql';
+import { SqlError } from '../sql';
+import type { SqlResultSet, SqlStatement } from '../sql';
+
+export interface PoolOptions {
+  name: string;
+  clearOnStart: boolean;
+}
+
+export type SqlWorkerRequest =
+  | { id: number; type: 'init'; pool: PoolOptions }
+  | { id: number; type: 'open'; name: string }
+  | { id: number; type: 'transaction'; name: string; statements: readonly SqlStatement[] }
+  | { id: number; type: 'close'; name: string }
+  | { id: number; type: 'shutdown' };
+
+export type SqlWorkerResponse =
+  | { id: number; ok: true; persistent?: boolean; warning?: string; results?: SqlResultSet[] }
+  | { id: number; ok: false; message: string; statementIndex: number };
+
+interface WorkerState {
+  sqlite3: Sqlite3Static;
+  pool: SAHPoolUtil | undefined;
+  databases: Map<string, Database>;
+}
+
+// The project's types are the page's (DOM); of the worker's own scope only these two are used.
+const scope = self as unknown as {
+  postMessage(message: SqlWorkerResponse): void;
+  addEventListener(type: 'message', listener: (event: MessageEvent<SqlWorkerRequest>) => void): void;
+};
+let state: Promise<WorkerState> | undefined;
+/** Requests are handled one at a time in arrival order; this is what keeps transactions in issue order. */
+let queue: Promise<void> = Promise.resolve();
+
+scope.addEventListener('message', (event: MessageEvent<SqlWorkerRequest>) => {
+  const request = event.data;
+  queue = queue.then(() =>
+    handle(request).then(reply, (error: unknown) => reply(failure(request.id, error))),
+  );
+});
+
+function reply(response: SqlWorkerResponse): void {
+  scope.postMessage(response);
+}
+
+function failure(id: number, error: unknown): SqlWorkerResponse {
+  const message = error instanceof Error ? error.message : String(error);
+  const statementIndex = error instanceof SqlError ? error.statementIndex : -1;
+  return { id, ok: false, message, statementIndex };
+}
+
+async function handle(request: SqlWorkerRequest): Promise<SqlWorkerResponse> {
+  if (request.type === 'init') {
+    state ??= start(request.pool);
+    const { pool } = await state;
+    return pool
+      ? { id: request.id, ok: true, persistent: true }
+      : { id: request.id, ok: true, persistent: false, warning: fallbackReason };
+  }
+  if (!state) throw new Error('The database worker was not initialised');
+  const current = await state;
+  switch (request.type) {
+    case 'open':
+      if (!current.databases.has(request.name))
+        current.databases.set(request.name, await openDatabase(current, request.name));
+      return { id: request.id, ok: true };
+    case 'transaction': {
+      const db = current.databases.get(request.name);
+      if (!db) throw new SqlError(`The database ${request.name} is not open`, -1);
+      return { id: request.id, ok: true, results: runTransaction(db, request.statements) };
+    }
+    case 'close':
+      // An in-memory database lives only in its handle, so it stays open to keep its data for this run.
+      if (current.pool) {
+        current.databases.get(request.name)?.close();
+        current.databases.delete(request.name);
+      }
+      return { id: request.id, ok: true };
+    case 'shutdown':
+      for (const db of current.databases.values()) db.close();
+      current.databases.clear();
+      // Releasing the pool's file handles lets the next worker of this origin take the pool at once.
+      current.pool?.pauseVfs();
+      return { id: request.id, ok: true };
+  }
+}
+
+let fallbackReason = '';
+
+async function start(options: PoolOptions): Promise<WorkerState> {
+  const sqlite3 = await loadSqlite();
+  let pool: SAHPoolUtil | undefined;
+  try {
+    pool = await sqlite3.installOpfsSAHPoolVfs({
+      name: options.name,
+      clearOnInit: options.clearOnStart,
+      // Without it a failed start (another tab holding the pool) deletes the stored databases.
+      preserveOnInitFailure: true,
+    });
+  } catch (error) {
+    fallbackReason = error instanceof Error ? error.message : String(error);
+  }
+  return { sqlite3, pool, databases: new Map() };
+}
+
+async function openDatabase({ sqlite3, pool }: WorkerState, name: string): Promise<Database> {
+  if (!pool) return new sqlite3.oo1.DB(':memory:');
+  // Each database needs a slot of its own plus room for its journal while a transaction runs.
+  await pool.reserveMinimumCapacity(pool.getFileCount() + 3);
+  return new pool.OpfsSAHPoolDb('/' + name);
+}
