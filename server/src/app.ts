@@ -1,0 +1,62 @@
+import formbody from '@fastify/formbody';
+import Fastify from 'fastify';
+import type { FastifyInstance } from 'fastify';
+import { openDatabase } from './db';
+import { endpointRegistrations } from './endpoints';
+import { installApiRoutes } from './http/api-routes';
+import { installAppFiles } from './http/app-files';
+import { EndpointRegistry } from './http/endpoints';
+import type { Endpoint } from './http/endpoints';
+import { installErrorAnswers } from './http/error-answers';
+import { parseForm } from './http/fields';
+import { loggerOptions } from './http/logging';
+import type { LogStream } from './http/logging';
+import { resolvePublicUrl } from './settings';
+import type { Settings } from './settings';
+
+export const BODY_LIMIT = 1024 * 1024;
+
+export interface BuildOptions {
+  /** Endpoints beside those of the areas. */
+  extraEndpoints?: readonly Endpoint[];
+  /** Where log lines go instead of standard output. */
+  logStream?: LogStream;
+  /** Folder of the demo business files, instead of server/fixtures. */
+  fixturesDir?: string;
+}
+
+export async function buildServer(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const db = openDatabase(settings.dataDir, options.fixturesDir);
+  const app = Fastify({
+    logger: loggerOptions(settings.logLevel, options.logStream),
+    bodyLimit: BODY_LIMIT,
+    // The payment page address carries its fields in the endpoint segment, so allow long segments.
+    routerOptions: { maxParamLength: 2000 },
+  });
+  app.addHook('onClose', () => db.close());
+  try {
+    const registry = new EndpointRegistry();
+    for (const register of endpointRegistrations) register(registry);
+    for (const endpoint of options.extraEndpoints ?? []) registry.registerEndpoint(endpoint);
+
+    installErrorAnswers(app, BODY_LIMIT);
+    // Keeps field order and repeated names, which the default parser loses. The plugin's type wants a
+    // record, but it hands whatever the parser returns to the route as its body.
+    await app.register(formbody, { parser: (text) => parseForm(text) as unknown as Record<string, unknown> });
+    installApiRoutes(app, {
+      registry,
+      db,
+      settings,
+      publicUrl: () => {
+        const address = app.server.address();
+        return resolvePublicUrl(settings, typeof address === 'object' && address ? address : undefined);
+      },
+    });
+    await installAppFiles(app, settings.appDir);
+    await app.ready();
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+  return app;
+}

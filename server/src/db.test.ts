@@ -1,0 +1,86 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { openDatabase, schemaVersion } from './db';
+import { migrations } from './migrations';
+import { listStores } from './store/stores';
+
+let dataDir: string;
+beforeEach(() => {
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'store-db-'));
+});
+afterEach(() => fs.rmSync(dataDir, { recursive: true, force: true }));
+
+describe('openDatabase', () => {
+  it('creates the schema in WAL mode with foreign keys and loads the demo business', () => {
+    const db = openDatabase(path.join(dataDir, 'nested'));
+    try {
+      expect(schemaVersion(db)).toBe(migrations.length);
+      expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+      expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
+      expect(listStores(db).map((store) => store.id)).toEqual(['1', '2']);
+    } finally {
+      db.close();
+    }
+  });
+
+  it('loads the fixtures on first start only, so changes survive a restart', () => {
+    const first = openDatabase(dataDir);
+    first.prepare('UPDATE stores SET name = ? WHERE id = ?').run('Renamed', '1');
+    first.prepare('DELETE FROM stores WHERE id = ?').run('2');
+    first.close();
+
+    const second = openDatabase(dataDir);
+    try {
+      expect(listStores(second).map((store) => [store.id, store.name])).toEqual([['1', 'Renamed']]);
+    } finally {
+      second.close();
+    }
+  });
+
+  it('refuses a database newer than the server', () => {
+    const db = openDatabase(dataDir);
+    db.pragma(`user_version = ${migrations.length + 1}`);
+    db.close();
+    expect(() => openDatabase(dataDir)).toThrow(/schema version .* newer than this server/);
+  });
+
+  it.each([
+    ['missing file', null, /Cannot read fixture .*stores\.json/],
+    ['broken JSON', '{"stores": [', /stores\.json is not valid JSON/],
+    ['wrong shape', '{"stores": {}}', /stores\.json: stores must be a list/],
+    [
+      'missing member',
+      '{"stores": [{"id": "1", "name": "A", "address": "B", "postcode": "C"}]}',
+      /stores\[0\]\.telephone must be a text/,
+    ],
+    [
+      'bad store id',
+      '{"stores": [{"id": "a/b", "name": "A", "address": "B", "postcode": "C", "telephone": "D"}]}',
+      /stores\[0\]\.id must be/,
+    ],
+    [
+      'repeated store id',
+      JSON.stringify({
+        stores: [1, 2].map(() => ({ id: '1', name: 'A', address: 'B', postcode: 'C', telephone: 'D' })),
+      }),
+      /stores\.json could not be stored: UNIQUE constraint failed/,
+    ],
+  ])(
+    'names the fault of a bad fixture (%s) and fills the database at the next start',
+    (_case, text, message) => {
+      const fixturesDir = path.join(dataDir, 'fixtures');
+      fs.mkdirSync(fixturesDir);
+      if (text !== null) fs.writeFileSync(path.join(fixturesDir, 'stores.json'), text);
+      expect(() => openDatabase(dataDir, fixturesDir)).toThrow(message);
+
+      const db = openDatabase(dataDir);
+      try {
+        expect(listStores(db)).toHaveLength(2);
+      } finally {
+        db.close();
+      }
+    },
+  );
+});

@@ -1,0 +1,46 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Database } from 'better-sqlite3';
+import { repoRoot } from './settings';
+import { storesFixture } from './store/fixtures';
+import { FixtureError } from './fixture-checks';
+
+/** One area's part of the demo business: a JSON file in the fixtures folder and how to store it. */
+export interface AreaFixture {
+  file: string;
+  load(db: Database, json: unknown): void;
+}
+
+/** In load order: an area comes after the areas its rows refer to. */
+export const areaFixtures: readonly AreaFixture[] = [storesFixture];
+
+export const defaultFixturesDir = path.join(repoRoot, 'server', 'fixtures');
+
+/** Loads every area's fixture in one transaction, so a bad file leaves the database empty. */
+export function loadFixtures(db: Database, dir = defaultFixturesDir, fixtures = areaFixtures): void {
+  db.transaction(() => {
+    for (const fixture of fixtures) {
+      const file = path.join(dir, fixture.file);
+      try {
+        fixture.load(db, readJson(file));
+      } catch (error) {
+        if (error instanceof FixtureError) throw error;
+        throw new FixtureError(`Fixture ${file} could not be stored: ${(error as Error).message}`);
+      }
+    }
+  })();
+}
+
+function readJson(file: string): unknown {
+  let text: string;
+  try {
+    text = fs.readFileSync(file, 'utf8');
+  } catch (error) {
+    throw new FixtureError(`Cannot read fixture ${file}: ${(error as Error).message}`);
+  }
+  try {
+    return JSON.parse(text);
+  } catch (error) {
+    throw new FixtureError(`Fixture ${file} is not valid JSON: ${(error as Error).message}`);
+  }
+}

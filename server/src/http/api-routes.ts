@@ -1,0 +1,73 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Db } from '../db';
+import type { Settings } from '../settings';
+import { STORE_ID_PATTERN, findStore } from '../store/stores';
+import type { StoreRow } from '../store/stores';
+import { ClientError } from './client-error';
+import { answersOn } from './endpoints';
+import type { EndpointMethod, EndpointRegistry } from './endpoints';
+import { Fields, parseForm, splitEndpointSegment, splitUrl } from './fields';
+import type { FieldPair } from './fields';
+
+export const API_SEGMENT = 'mobileapi5v4';
+
+export interface ApiDeps {
+  registry: EndpointRegistry;
+  db: Db;
+  settings: Settings;
+  publicUrl: () => string;
+}
+
+/** `/mobileapi5v4/<endpoint>` on the default server and `/<store>/mobileapi5v4/<endpoint>` per store. */
+export function installApiRoutes(app: FastifyInstance, deps: ApiDeps): void {
+  const handler = (request: FastifyRequest, reply: FastifyReply) => answer(request, reply, deps);
+  app.route({ method: ['GET', 'POST'], url: `/${API_SEGMENT}/:endpoint`, handler });
+  app.route({ method: ['GET', 'POST'], url: `/:store/${API_SEGMENT}/:endpoint`, handler });
+}
+
+async function answer(request: FastifyRequest, reply: FastifyReply, deps: ApiDeps): Promise<unknown> {
+  const { path, query } = splitUrl(request.url);
+  const store = storeOf(request, deps.db);
+  const { name, fields: segmentFields } = splitEndpointSegment(path.slice(path.lastIndexOf('/') + 1));
+
+  const endpoint = deps.registry.find(name);
+  if (!endpoint || !answersOn(endpoint, store !== undefined))
+    throw new ClientError(404, `Unknown endpoint: ${name}`);
+  const method: EndpointMethod = request.method === 'POST' ? 'POST' : 'GET';
+  if (!endpoint.methods.includes(method)) {
+    reply.header('allow', endpoint.methods.join(', '));
+    throw new ClientError(405, `${name} does not accept ${request.method} requests`);
+  }
+
+  // Answers are per customer and moment; the app keeps its own timed cache.
+  reply.header('cache-control', 'no-store');
+  const fields = new Fields([...segmentFields, ...parseForm(query), ...bodyFields(request.body)]);
+  const result: unknown = await endpoint.handler({
+    fields,
+    store,
+    db: deps.db,
+    settings: deps.settings,
+    publicUrl: deps.publicUrl(),
+    log: request.log,
+    request,
+    reply,
+  });
+  if (reply.sent) return reply;
+  if (result === undefined) throw new Error(`Endpoint ${name} gave no answer`);
+  return result;
+}
+
+function storeOf(request: FastifyRequest, db: Db): StoreRow | undefined {
+  const id = (request.params as { store?: string }).store;
+  if (id === undefined) return undefined;
+  const store = STORE_ID_PATTERN.test(id) ? findStore(db, id) : undefined;
+  if (!store)
+    throw new ClientError(404, STORE_ID_PATTERN.test(id) ? `Unknown store: ${id}` : 'Unknown store');
+  return store;
+}
+
+function bodyFields(body: unknown): readonly FieldPair[] {
+  if (body === undefined || body === null) return [];
+  if (Array.isArray(body)) return body as FieldPair[];
+  throw new ClientError(415, 'Send fields as application/x-www-form-urlencoded');
+}

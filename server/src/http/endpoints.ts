@@ -1,0 +1,53 @@
+import type { FastifyBaseLogger, FastifyReply, FastifyRequest } from 'fastify';
+import type { Db } from '../db';
+import type { Settings } from '../settings';
+import type { StoreRow } from '../store/stores';
+import type { Fields } from './fields';
+
+export type EndpointMethod = 'GET' | 'POST';
+
+/** Where an endpoint answers: the default server, each store's server, or both. */
+export type EndpointScope = 'default' | 'store' | 'both';
+
+export interface EndpointContext {
+  fields: Fields;
+  /** The store whose server was addressed; undefined on the default server. */
+  store: StoreRow | undefined;
+  db: Db;
+  settings: Settings;
+  /** Site root the clients use, ending in "/". */
+  publicUrl: string;
+  log: FastifyBaseLogger;
+  /** For headers, cookies and non-JSON answers. */
+  request: FastifyRequest;
+  reply: FastifyReply;
+}
+
+export interface Endpoint {
+  /** The endpoint text as sent, case included. */
+  name: string;
+  methods: readonly EndpointMethod[];
+  scope: EndpointScope;
+  /** Returns the answer: a record is sent as JSON; throw a ClientError for a 4xx. */
+  handler(ctx: EndpointContext): unknown;
+}
+
+export type EndpointRegistration = (registry: EndpointRegistry) => void;
+
+export class EndpointRegistry {
+  private readonly endpoints = new Map<string, Endpoint>();
+
+  registerEndpoint(endpoint: Endpoint): void {
+    if (this.endpoints.has(endpoint.name)) throw new Error(`Endpoint registered twice: ${endpoint.name}`);
+    if (endpoint.methods.length === 0) throw new Error(`Endpoint without methods: ${endpoint.name}`);
+    this.endpoints.set(endpoint.name, endpoint);
+  }
+
+  find(name: string): Endpoint | undefined {
+    return this.endpoints.get(name);
+  }
+}
+
+export function answersOn(endpoint: Endpoint, onStore: boolean): boolean {
+  return endpoint.scope === 'both' || endpoint.scope === (onStore ? 'store' : 'default');
+}

@@ -1,0 +1,23 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { ClientError } from './client-error';
+
+export function describeLimit(bytes: number): string {
+  return bytes % (1024 * 1024) === 0 ? `${bytes / (1024 * 1024)} MiB` : `${bytes} bytes`;
+}
+
+/** Client mistakes get their 4xx and message as JSON; anything else a bare 500, logged with its cause. */
+export function installErrorAnswers(app: FastifyInstance, bodyLimit: number): void {
+  app.setErrorHandler((error: FastifyError | ClientError | Error, request, reply) => {
+    if (error instanceof ClientError) return reply.code(error.status).send({ error: error.message });
+    const status = 'statusCode' in error ? error.statusCode : undefined;
+    if (status !== undefined && status >= 400 && status < 500) {
+      const message =
+        'code' in error && error.code === 'FST_ERR_CTP_BODY_TOO_LARGE'
+          ? `Request body is larger than the limit of ${describeLimit(bodyLimit)}`
+          : error.message;
+      return reply.code(status).send({ error: message });
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send({ error: 'Internal server error' });
+  });
+}

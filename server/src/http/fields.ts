@@ -1,0 +1,73 @@
+import { ClientError } from './client-error';
+
+export type FieldPair = readonly [name: string, value: string];
+
+/** Field names whose values never reach a log line. */
+export const SECRET_FIELDS: ReadonlySet<string> = new Set([
+  'password',
+  'confirm_password',
+  'new_password',
+  'token',
+  'fcm_token',
+]);
+
+/** The request's fields in the order sent, repeats kept. */
+export class Fields {
+  constructor(readonly pairs: readonly FieldPair[]) {}
+
+  /** First value of the name. */
+  get(name: string): string | undefined {
+    return this.pairs.find(([key]) => key === name)?.[1];
+  }
+
+  getAll(name: string): string[] {
+    return this.pairs.filter(([key]) => key === name).map(([, value]) => value);
+  }
+
+  has(name: string): boolean {
+    return this.pairs.some(([key]) => key === name);
+  }
+
+  /** First value of the name, or a 400 answer naming the missing field. */
+  require(name: string): string {
+    const value = this.get(name);
+    if (value === undefined) throw new ClientError(400, `Missing field: ${name}`);
+    return value;
+  }
+
+  /** Logged form: secret values masked. */
+  toJSON(): FieldPair[] {
+    return this.pairs.map(([name, value]) => [name, SECRET_FIELDS.has(name) ? '[Redacted]' : value]);
+  }
+}
+
+export function parseForm(text: string): FieldPair[] {
+  return [...new URLSearchParams(text)];
+}
+
+/**
+ * Splits a raw request path's last segment at its first "&": the protocol addresses some pages as
+ * ".../orderpaymenturl&order_id=12", so what follows is read as form fields.
+ */
+export function splitEndpointSegment(rawSegment: string): { name: string; fields: FieldPair[] } {
+  const amp = rawSegment.indexOf('&');
+  const rawName = amp < 0 ? rawSegment : rawSegment.slice(0, amp);
+  return {
+    name: safeDecode(rawName),
+    fields: amp < 0 ? [] : parseForm(rawSegment.slice(amp + 1)),
+  };
+}
+
+function safeDecode(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    throw new ClientError(400, 'Malformed percent-encoding in the address');
+  }
+}
+
+/** The raw path and query of a request URL, undecoded. */
+export function splitUrl(url: string): { path: string; query: string } {
+  const mark = url.indexOf('?');
+  return mark < 0 ? { path: url, query: '' } : { path: url.slice(0, mark), query: url.slice(mark + 1) };
+}

@@ -1,0 +1,40 @@
+import { buildServer } from './app';
+import { loadSettings, resolvePublicUrl, SettingsError } from './settings';
+
+async function main(): Promise<void> {
+  const settings = loadSettings();
+  const app = await buildServer(settings);
+  await app.listen({ port: settings.port, host: settings.host });
+
+  const address = app.server.address();
+  const url = resolvePublicUrl(settings, typeof address === 'object' && address ? address : undefined);
+  console.log(`Demo store server and app at ${url}`);
+  console.log(`Data in ${settings.dataDir}`);
+
+  let closing = false;
+  const shutDown = (signal: string) => {
+    if (closing) return;
+    closing = true;
+    console.log(`${signal}: closing the server`);
+    app.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error('Closing failed:', error);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', () => shutDown('SIGINT'));
+  process.on('SIGTERM', () => shutDown('SIGTERM'));
+}
+
+main().catch((error: unknown) => {
+  if (error instanceof SettingsError) {
+    console.error(`Bad setting: ${error.message}`);
+  } else if (error instanceof Error && 'code' in error && error.code === 'EADDRINUSE') {
+    console.error(`${error.message}: another program uses this port; set PORT to a free one`);
+  } else {
+    console.error('The server could not start:', error);
+  }
+  process.exit(1);
+});

@@ -1,0 +1,13 @@
+import type { Database } from 'better-sqlite3';
+import { storesSchema } from './store/schema';
+
+export interface Migration {
+  name: string;
+  up(db: Database): void;
+}
+
+/**
+ * The schema history: migration n brings the database to `user_version` n.
+ * Append only; never edit or reorder a migration that has shipped.
+ */
+export const migrations: readonly Migration[] = [storesSchema];

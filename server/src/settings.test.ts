@@ -1,0 +1,84 @@
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { loadSettings, repoRoot, resolvePublicUrl } from './settings';
+
+describe('loadSettings', () => {
+  it('defaults to the loopback address, port 8100 and the repository folders', () => {
+    expect(loadSettings({})).toEqual({
+      port: 8100,
+      host: '127.0.0.1',
+      dataDir: path.join(repoRoot, 'data'),
+      appDir: path.join(repoRoot, 'dist'),
+      publicUrl: undefined,
+      logLevel: 'info',
+      singleStore: false,
+    });
+  });
+
+  it('reads every variable', () => {
+    const settings = loadSettings({
+      PORT: '9000',
+      HOST: '0.0.0.0',
+      DATA_DIR: '/tmp/demo-data',
+      APP_DIR: 'relative/app',
+      PUBLIC_URL: 'https://demo.example.co.uk/',
+      LOG_LEVEL: 'WARN',
+      SINGLE_STORE: 'true',
+    });
+    expect(settings).toEqual({
+      port: 9000,
+      host: '0.0.0.0',
+      dataDir: '/tmp/demo-data',
+      appDir: path.resolve('relative/app'),
+      publicUrl: 'https://demo.example.co.uk/',
+      logLevel: 'warn',
+      singleStore: true,
+    });
+  });
+
+  it.each([
+    [{ PORT: '80a' }, /PORT must be a whole number 0-65535, got "80a"/],
+    [{ PORT: '70000' }, /PORT/],
+    [{ PORT: '-1' }, /PORT/],
+    [{ HOST: 'my host' }, /HOST/],
+    [{ PUBLIC_URL: 'demo.example.co.uk/' }, /PUBLIC_URL must be an absolute/],
+    [
+      { PUBLIC_URL: 'https://demo.example.co.uk' },
+      /PUBLIC_URL must be an http\(s\) site root ending in "\/"/,
+    ],
+    [{ PUBLIC_URL: 'ftp://demo.example.co.uk/' }, /PUBLIC_URL/],
+    [{ PUBLIC_URL: 'https://demo.example.co.uk/?a=1' }, /PUBLIC_URL/],
+    [
+      { LOG_LEVEL: 'loud' },
+      /LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent, got "loud"/,
+    ],
+    [{ SINGLE_STORE: 'yes' }, /SINGLE_STORE must be 1, true, 0 or false, got "yes"/],
+  ])('refuses %o', (env, message) => {
+    expect(() => loadSettings(env)).toThrow(message);
+  });
+
+  it.each([
+    ['1', true],
+    ['0', false],
+    ['', false],
+  ])('reads SINGLE_STORE "%s" as %s', (value, expected) => {
+    expect(loadSettings({ SINGLE_STORE: value }).singleStore).toBe(expected);
+  });
+});
+
+describe('resolvePublicUrl', () => {
+  const settings = loadSettings({ PORT: '0' });
+  it.each([
+    [{}, undefined, 'http://127.0.0.1:0/'],
+    [{}, { address: '127.0.0.1', port: 43211 }, 'http://127.0.0.1:43211/'],
+    [{}, { address: '0.0.0.0', port: 8100 }, 'http://127.0.0.1:8100/'],
+    [{}, { address: '::', port: 8100 }, 'http://[::1]:8100/'],
+    [
+      { publicUrl: 'https://shop.example.co.uk/demo/' },
+      { address: '::', port: 8100 },
+      'https://shop.example.co.uk/demo/',
+    ],
+  ])('with %o listening on %o gives %s', (overrides, listening, expected) => {
+    expect(resolvePublicUrl({ ...settings, ...overrides }, listening)).toBe(expected);
+  });
+});

@@ -1,0 +1,100 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
+
+export interface Settings {
+  port: number;
+  host: string;
+  /** Folder of the SQLite database; created when missing. */
+  dataDir: string;
+  /** Folder of the built app served at "/". */
+  appDir: string;
+  /** Site root the clients use, ending in "/"; undefined means the address the server listens on. */
+  publicUrl: string | undefined;
+  logLevel: LogLevel;
+  /** The default business answers with store "1" only. */
+  singleStore: boolean;
+}
+
+export class SettingsError extends Error {
+  override name = 'SettingsError';
+}
+
+export const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+/** Reads the settings from environment variables; throws a SettingsError naming the bad variable. */
+export function loadSettings(env: Env = process.env): Settings {
+  const host = text(env, 'HOST') ?? '127.0.0.1';
+  if (/\s|\//.test(host)) throw new SettingsError(`HOST must be a host name or IP address, got "${host}"`);
+  return {
+    port: readPort(env),
+    host,
+    dataDir: path.resolve(text(env, 'DATA_DIR') ?? path.join(repoRoot, 'data')),
+    appDir: path.resolve(text(env, 'APP_DIR') ?? path.join(repoRoot, 'dist')),
+    publicUrl: readPublicUrl(env),
+    logLevel: readLogLevel(env),
+    singleStore: readFlag(env, 'SINGLE_STORE'),
+  };
+}
+
+function text(env: Env, name: string): string | undefined {
+  const value = env[name]?.trim();
+  return value ? value : undefined;
+}
+
+function readPort(env: Env): number {
+  const raw = text(env, 'PORT');
+  if (raw === undefined) return 8100;
+  const port = /^\d{1,5}$/.test(raw) ? Number(raw) : NaN;
+  if (!(port >= 0 && port <= 65535))
+    throw new SettingsError(`PORT must be a whole number 0-65535, got "${raw}"`);
+  return port;
+}
+
+function readPublicUrl(env: Env): string | undefined {
+  const raw = text(env, 'PUBLIC_URL');
+  if (raw === undefined) return undefined;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new SettingsError(`PUBLIC_URL must be an absolute http(s) address, got "${raw}"`);
+  }
+  if (
+    (url.protocol !== 'http:' && url.protocol !== 'https:') ||
+    url.search ||
+    url.hash ||
+    !raw.endsWith('/')
+  ) {
+    throw new SettingsError(`PUBLIC_URL must be an http(s) site root ending in "/", got "${raw}"`);
+  }
+  return url.href;
+}
+
+function readLogLevel(env: Env): LogLevel {
+  const raw = text(env, 'LOG_LEVEL') ?? 'info';
+  const level = LOG_LEVELS.find((candidate) => candidate === raw.toLowerCase());
+  if (!level) throw new SettingsError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${raw}"`);
+  return level;
+}
+
+function readFlag(env: Env, name: string): boolean {
+  const raw = (text(env, name) ?? 'false').toLowerCase();
+  if (raw === '1' || raw === 'true') return true;
+  if (raw === '0' || raw === 'false') return false;
+  throw new SettingsError(`${name} must be 1, true, 0 or false, got "${env[name]}"`);
+}
+
+/** The site root clients reach: PUBLIC_URL, or else the listening address (wildcard hosts as loopback). */
+export function resolvePublicUrl(settings: Settings, listening?: { address: string; port: number }): string {
+  if (settings.publicUrl) return settings.publicUrl;
+  let host = listening?.address ?? settings.host;
+  if (host === '0.0.0.0') host = '127.0.0.1';
+  if (host === '::') host = '::1';
+  const port = listening?.port ?? settings.port;
+  return `http://${host.includes(':') ? `[${host}]` : host}:${port}/`;
+}

@@ -1,0 +1,24 @@
+import type { AreaFixture } from '../fixtures';
+import { FixtureError, listAt, recordAt, textAt } from '../fixture-checks';
+import { STORE_ID_PATTERN, insertStore } from './stores';
+
+export const storesFixture: AreaFixture = {
+  file: 'stores.json',
+  load(db, json) {
+    const stores = listAt(recordAt(json, 'stores.json').stores, 'stores.json: stores');
+    stores.forEach((entry, position) => {
+      const where = `stores.json: stores[${position}]`;
+      const store = recordAt(entry, where);
+      const id = textAt(store, 'id', where);
+      if (!STORE_ID_PATTERN.test(id)) throw new FixtureError(`${where}.id must be 1-32 of A-Z a-z 0-9 _ -`);
+      insertStore(db, {
+        id,
+        position,
+        name: textAt(store, 'name', where),
+        address: textAt(store, 'address', where),
+        postcode: textAt(store, 'postcode', where),
+        telephone: textAt(store, 'telephone', where),
+      });
+    });
+  },
+};

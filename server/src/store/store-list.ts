@@ -1,0 +1,42 @@
+import type { EndpointRegistry } from '../http/endpoints';
+import { listStores } from './stores';
+import type { StoreRow } from './stores';
+
+export interface StoreRecord {
+  config_url: string;
+  config_name: string;
+  config_address: string;
+  config_postalcode: string;
+  config_telephone: string;
+}
+
+/** A store's site root: the store's folder under the public address. */
+export function storeSiteRoot(publicUrl: string, store: StoreRow): string {
+  return `${publicUrl}${encodeURIComponent(store.id)}/`;
+}
+
+export function storeRecord(publicUrl: string, store: StoreRow): StoreRecord {
+  return {
+    config_url: storeSiteRoot(publicUrl, store),
+    config_name: store.name,
+    config_address: store.address,
+    config_postalcode: store.postcode,
+    config_telephone: store.telephone,
+  };
+}
+
+export function registerStoreListEndpoints(registry: EndpointRegistry): void {
+  // Also answered per store: once a store is chosen the app sends its "default" requests there.
+  registry.registerEndpoint({
+    name: 'getstores',
+    methods: ['GET', 'POST'],
+    scope: 'both',
+    handler({ db, settings, publicUrl }) {
+      const stores = listStores(db);
+      const shown = settings.singleStore ? stores.filter((store) => store.id === '1') : stores;
+      const storeInfo: Record<string, StoreRecord> = {};
+      for (const store of shown) storeInfo[store.id] = storeRecord(publicUrl, store);
+      return { store_info: storeInfo };
+    },
+  });
+}

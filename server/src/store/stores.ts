@@ -1,0 +1,28 @@
+import type { Database } from 'better-sqlite3';
+
+export interface StoreRow {
+  id: string;
+  position: number;
+  name: string;
+  address: string;
+  postcode: string;
+  telephone: string;
+}
+
+/** Store ids appear in addresses; anything else is refused before a lookup. */
+export const STORE_ID_PATTERN = /^[A-Za-z0-9_-]{1,32}$/;
+
+export function listStores(db: Database): StoreRow[] {
+  return db.prepare<[], StoreRow>('SELECT * FROM stores ORDER BY position, id').all();
+}
+
+export function findStore(db: Database, id: string): StoreRow | undefined {
+  return db.prepare<[string], StoreRow>('SELECT * FROM stores WHERE id = ?').get(id);
+}
+
+export function insertStore(db: Database, store: StoreRow): void {
+  db.prepare(
+    `INSERT INTO stores (id, position, name, address, postcode, telephone)
+     VALUES (@id, @position, @name, @address, @postcode, @telephone)`,
+  ).run(store);
+}

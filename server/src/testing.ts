@@ -1,0 +1,74 @@
+import fs from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from './app';
+import type { BuildOptions } from './app';
+import { loadSettings } from './settings';
+import type { Settings } from './settings';
+
+export interface TestApp {
+  app: FastifyInstance;
+  settings: Settings;
+  dataDir: string;
+  /** Closes the server and removes its data folder. */
+  close(): Promise<void>;
+}
+
+export interface TestServer extends TestApp {
+  /** The address it listens on, ending in "/" (PUBLIC_URL, when given, only changes what it tells clients). */
+  url: string;
+}
+
+/** Builds the server over a fresh data folder without listening: for `app.inject`. */
+export async function buildTestServer(
+  overrides: Partial<Settings> = {},
+  options: BuildOptions = {},
+): Promise<TestApp> {
+  const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'store-server-'));
+  const settings: Settings = {
+    ...loadSettings({}),
+    logLevel: 'silent',
+    host: '127.0.0.1',
+    port: 0,
+    ...overrides,
+    dataDir,
+  };
+  const removeData = () => fs.rm(dataDir, { recursive: true, force: true });
+  let app: FastifyInstance;
+  try {
+    app = await buildServer(settings, options);
+  } catch (error) {
+    await removeData();
+    throw error;
+  }
+  return {
+    app,
+    settings,
+    dataDir,
+    async close() {
+      await app.close();
+      await removeData();
+    },
+  };
+}
+
+/**
+ * Starts the server in this process on a free loopback port over a fresh data folder,
+ * which `close` removes again.
+ */
+export async function startTestServer(
+  overrides: Partial<Settings> = {},
+  options: BuildOptions = {},
+): Promise<TestServer> {
+  const built = await buildTestServer({ ...overrides, host: '127.0.0.1', port: 0 }, options);
+  try {
+    await built.app.listen({ port: 0, host: '127.0.0.1' });
+  } catch (error) {
+    await built.close();
+    throw error;
+  }
+  const address = built.app.server.address();
+  if (typeof address !== 'object' || !address) throw new Error('The test server has no TCP address');
+  return { ...built, url: `http://127.0.0.1:${address.port}/` };
+}
