@@ -4,6 +4,7 @@ import prettier from 'eslint-config-prettier';
 import globals from 'globals';
 
 // Feature code reaches the device only through the interfaces in src/platform/*.ts.
+/** @type {import('eslint').Linter.RulesRecord} */
 export const platformImplementationRule = {
   'no-restricted-imports': [
     'error',
@@ -26,7 +27,7 @@ export default tseslint.config(
   {
     languageOptions: {
       parserOptions: {
-        projectService: { allowDefaultProject: ['*.js'] },
+        projectService: true,
         tsconfigRootDir: import.meta.dirname,
       },
       globals: { ...globals.browser, ...globals.node },
@@ -42,5 +43,6 @@ export default tseslint.config(
     ignores: ['src/main.tsx', 'src/platform/**', 'src/**/*.test.{ts,tsx}', 'src/test/**'],
     rules: platformImplementationRule,
   },
+  { files: ['**/*.js'], ...tseslint.configs.disableTypeChecked },
   prettier,
 );

@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import packageJson from './package.json' with { type: 'json' };
 
 const defaultServerUrl = process.env.DEFAULT_SERVER_URL ?? '';
 if (defaultServerUrl && !/^https?:\/\/[^/]+(\/.*)?\/$/.test(defaultServerUrl)) {
@@ -15,16 +16,13 @@ export default defineConfig({
       injectRegister: 'script-defer',
       includeAssets: ['assets/**/*'],
       manifest: {
-        name: 'Order Food',
-        short_name: 'Order',
+        name: 'Bella Forno',
+        short_name: 'Bella Forno',
         start_url: '.',
         display: 'standalone',
         background_color: '#ffffff',
         theme_color: '#c8102e',
-        icons: [
-          { src: 'assets/icon/icon-192.png', sizes: '192x192', type: 'image/png' },
-          { src: 'assets/icon/icon-512.png', sizes: '512x512', type: 'image/png' },
-        ],
+        icons: [{ src: 'assets/icon/icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' }],
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,svg,png,wasm}'],
@@ -35,6 +33,7 @@ export default defineConfig({
   ],
   define: {
     __DEFAULT_SERVER_URL__: JSON.stringify(defaultServerUrl),
+    __APP_VERSION__: JSON.stringify(packageJson.version),
   },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },

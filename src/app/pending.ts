@@ -52,7 +52,13 @@ export class Pending<T> implements PromiseLike<T> {
   private run(): Promise<T> {
     const signal = this.controller.signal;
     if (signal.aborted) return Promise.reject(abortError(signal));
-    const outcome = Promise.resolve().then(() => this.work(signal));
+    // The work starts now, so what it captures (an address, a database handle) is that of the start.
+    let outcome: Promise<T>;
+    try {
+      outcome = this.work(signal);
+    } catch (error) {
+      outcome = Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
     const abandoned = new Promise<never>((_, reject) => {
       signal.addEventListener('abort', () => reject(abortError(signal)), { once: true });
     });

@@ -1,0 +1,43 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { test as base, type Page } from '@playwright/test';
+import type { Settings } from '../server/src/settings';
+import { startTestServer, type TestServer } from '../server/src/testing';
+
+const root = path.resolve(import.meta.dirname, '..');
+const screenshotDir = path.join(root, 'e2e', 'screenshots');
+
+interface WorkerFixtures {
+  serverSettings: Partial<Settings>;
+  server: TestServer;
+}
+
+/** Browser journeys against the reference server serving the built app, one server per worker. */
+export const test = base.extend<{ shot: (name: string) => Promise<void> }, WorkerFixtures>({
+  serverSettings: [{}, { option: true, scope: 'worker' }],
+  server: [
+    async ({ serverSettings }, use) => {
+      const server = await startTestServer({ appDir: path.join(root, 'dist'), ...serverSettings });
+      await use(server);
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ server }, use) => use(server.url),
+  shot: async ({ page }, use, testInfo) => {
+    mkdirSync(screenshotDir, { recursive: true });
+    await use(async (name: string) => {
+      const file = `${path.basename(testInfo.file, '.e2e.ts')}-${name}.png`;
+      await page.screenshot({ path: path.join(screenshotDir, file) });
+    });
+  },
+});
+
+export { expect } from '@playwright/test';
+
+/** Fails the test on any uncaught error in the page. */
+export function watchPageErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}

@@ -1,0 +1,44 @@
+import type { Logger } from './logger';
+import type { MessageService } from './message-service';
+import type { Platform } from '../platform';
+import { Keys } from '../storage/keys';
+
+export const OFFLINE_MESSAGE = 'You are offline please check your internet connection';
+
+/** Prepares the platform once it is ready: network toasts, push token, link handler, status bar, launch screen. */
+export class AppRoot {
+  constructor(
+    private readonly platform: Platform,
+    private readonly messages: MessageService,
+    private readonly log: Logger = console,
+  ) {}
+
+  async start(): Promise<void> {
+    const { device, network, push, keyValue, linkScheme } = this.platform;
+    await device.ready();
+    network.onOffline(() => {
+      void this.messages.showToast({ message: OFFLINE_MESSAGE, position: 'bottom' });
+    });
+    network.onOnline(() => void this.messages.hideToast());
+
+    if (device.isDevice() && push.isAvailable()) {
+      push
+        .getToken()
+        .then((token) => keyValue.setItem(Keys.token, JSON.stringify(token)))
+        .catch((error: unknown) => this.log.warn('No push token', error));
+      push.onForegroundMessage((message) => this.log.info('push received', JSON.stringify(message)));
+      push.onBackgroundMessage((message) => this.log.info('push received', JSON.stringify(message)));
+      push
+        .requestPermission({ forceShow: true })
+        .then((granted) => {
+          if (granted) this.log.info('push permission granted');
+        })
+        .catch((error: unknown) => this.log.warn('push permission request failed', error));
+    }
+
+    linkScheme.setHandler((url) => this.log.info('app opened by link', url));
+    device.setStatusBarStyle('default');
+    device.setStatusBarStyle('blackTranslucent');
+    device.hideLaunchScreen();
+  }
+}

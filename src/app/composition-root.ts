@@ -1,0 +1,126 @@
+import type { Platform } from '../platform';
+import { ORDINARY_BACK_PRIORITY } from '../platform/back-button';
+import { WebService } from '../protocol/web-service';
+import { DatabaseService } from '../storage/database-service';
+import { StoreService } from '../storage/store-service';
+import { AppRoot } from './app-root';
+import { ComingSoonPage } from './coming-soon-page';
+import type { Logger } from './logger';
+import { MessageService } from './message-service';
+import { NavStack } from './navigation/nav-stack';
+import { routeUrl, type RawParams, type Route } from './navigation/route';
+import type { Screen } from './screen';
+import { SplashPage, type SplashNavigator } from './splash-page';
+
+/**
+ * Builds every service once, on first use, and hands each what it needs. Nothing else in the
+ * app creates a service, so a test builds exactly the ones it needs on the memory platform.
+ */
+export class AppServices {
+  private readonly made = new Map<string, unknown>();
+
+  constructor(
+    readonly platform: Platform,
+    /** The default server's site root, ending in "/". */
+    readonly defaultServerUrl: string,
+    readonly log: Logger = console,
+  ) {}
+
+  private once<T>(name: string, make: () => T): T {
+    if (!this.made.has(name)) this.made.set(name, make());
+    return this.made.get(name) as T;
+  }
+
+  get navStack(): NavStack {
+    return this.once('navStack', () => {
+      const stack = new NavStack((route) => this.createScreen(route));
+      // The ordinary back navigation sits below every handler the app registers.
+      this.platform.backButton.subscribeWithPriority(ORDINARY_BACK_PRIORITY, (passOn) => {
+        if (!stack.back()) passOn();
+      });
+      return stack;
+    });
+  }
+
+  get messages(): MessageService {
+    return this.once('messages', () => new MessageService(this.platform.overlays, this.log));
+  }
+
+  get web(): WebService {
+    return this.once(
+      'web',
+      () => new WebService(this.platform.http, this.platform.keyValue, this.defaultServerUrl, this.log),
+    );
+  }
+
+  get database(): DatabaseService {
+    return this.once('database', () => {
+      const { sql, device, keyValue } = this.platform;
+      const database = new DatabaseService(sql, device, keyValue, this.log);
+      database.dbInit();
+      return database;
+    });
+  }
+
+  get store(): StoreService {
+    return this.once('store', () => new StoreService(this.database, this.log));
+  }
+
+  get appRoot(): AppRoot {
+    return this.once('appRoot', () => new AppRoot(this.platform, this.messages, this.log));
+  }
+
+  /** Navigation as screens use it: the empty path opens the startup screen. */
+  navigate(path: string, params?: RawParams, options?: { replace?: boolean }): void {
+    this.navStack.navigate(path === '' ? 'splash' : path, params, options);
+  }
+
+  /** The route on display, written as "/" + path. */
+  currentRoute(): string {
+    const top = this.navStack.top;
+    return top ? routeUrl(top.route) : '/';
+  }
+
+  private get navigator(): SplashNavigator {
+    return {
+      navigate: (path, params) => this.navigate(path, params),
+      currentRoute: () => this.currentRoute(),
+    };
+  }
+
+  private createScreen(route: Route): Screen | undefined {
+    const { keyValue, device, network, backButton, clock } = this.platform;
+    switch (route.path) {
+      case 'splash':
+        return new SplashPage(
+          {
+            web: this.web,
+            database: this.database,
+            store: this.store,
+            messages: this.messages,
+            navigator: this.navigator,
+            keyValue,
+            device,
+            network,
+            backButton,
+            clock,
+            log: this.log,
+          },
+          route.params,
+        );
+      default:
+        return new ComingSoonPage(titleOf(route.path), () => this.navStack.back());
+    }
+  }
+}
+
+function titleOf(path: string): string {
+  const words = path.split(/[/-]/).filter(Boolean);
+  return words.map((w) => w.charAt(0).toUpperCase() + w.slice(1)).join(' ');
+}
+
+/** The site root of the origin the app was served from, when no default server was built in. */
+export function resolveDefaultServerUrl(built: string, origin: string): string {
+  if (built) return built;
+  return origin.endsWith('/') ? origin : origin + '/';
+}

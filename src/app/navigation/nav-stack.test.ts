@@ -1,0 +1,87 @@
+import { describe, expect, it } from 'vitest';
+import { Screen } from '../screen';
+import { NavStack } from './nav-stack';
+import type { Route } from './route';
+
+class Probe extends Screen<{ typed: string }> {
+  readonly events: string[] = [];
+  constructor(readonly route: Route) {
+    super({ typed: '' });
+  }
+  type(text: string) {
+    this.setState({ typed: text });
+  }
+  override created() {
+    this.events.push('created');
+  }
+  override shown() {
+    this.events.push('shown');
+  }
+  override left() {
+    this.events.push('left');
+  }
+  override destroyed() {
+    this.events.push('destroyed');
+  }
+}
+
+function stack() {
+  const s = new NavStack((route) => (route.path === 'nowhere' ? undefined : new Probe(route)));
+  const paths = () => s.entries.value.map((e) => e.route.path);
+  const screen = (i: number) => s.entries.value[i]?.screen as Probe;
+  return { s, paths, screen };
+}
+
+describe('NavStack', () => {
+  it('covers, returns to an equal address as it was left, and goes back', () => {
+    const { s, paths, screen } = stack();
+    s.navigate('home');
+    screen(0).type('kept');
+    s.navigate('menu', { dinein_table: 4 });
+    s.navigate('products');
+    expect(paths()).toEqual(['home', 'menu', 'products']);
+    expect(s.top?.route.params).toEqual({});
+    expect(screen(1).route.params).toEqual({ dinein_table: '4' });
+
+    const menu = screen(1);
+    s.navigate('menu', { dinein_table: '4' });
+    expect(paths()).toEqual(['home', 'menu']);
+    expect(screen(1)).toBe(menu);
+    expect(menu.events).toEqual(['created', 'shown', 'left', 'shown']);
+
+    s.navigate('menu', { dinein_table: '5' });
+    expect(paths()).toEqual(['home', 'menu', 'menu']);
+
+    expect(s.back()).toBe(true);
+    expect(s.back()).toBe(true);
+    expect(screen(0).state.typed).toBe('kept');
+    expect(s.back()).toBe(false);
+  });
+
+  it('replace destroys the screen on display; unknown paths change nothing', () => {
+    const { s, paths, screen } = stack();
+    s.navigate('products');
+    const first = screen(0);
+    s.navigate('product-view');
+    const view = screen(1);
+    s.navigate('products', {}, { replace: true });
+    expect(paths()).toEqual(['products', 'products']);
+    expect(view.events).toEqual(['created', 'shown', 'left', 'destroyed']);
+    expect(first.events).toEqual(['created', 'shown', 'left']);
+    expect(s.navigate('nowhere')).toBe(false);
+    expect(paths()).toEqual(['products', 'products']);
+  });
+
+  it('a destroyed screen ignores late state changes', () => {
+    const { s, screen } = stack();
+    s.navigate('home');
+    s.navigate('login');
+    const login = screen(1);
+    let changes = 0;
+    login.changes.subscribe(() => changes++);
+    s.back();
+    login.type('late answer');
+    expect(changes).toBe(0);
+    expect(login.isDestroyed).toBe(true);
+  });
+});

@@ -1,0 +1,75 @@
+import { ValueStream } from '../streams';
+import type { Screen } from '../screen';
+import { sameAddress, textParams, type RawParams, type Route } from './route';
+
+export interface StackEntry {
+  readonly id: number;
+  readonly route: Route;
+  readonly screen: Screen;
+}
+
+/** Builds the screen for a route; undefined when the path is not one the app knows. */
+export type ScreenFactory = (route: Route) => Screen | undefined;
+
+export interface NavigateOptions {
+  /** Replace the screen on display instead of covering it. */
+  replace?: boolean;
+}
+
+/**
+ * The stack of live screens, the one on display on top. Screens below keep their state; an
+ * address equal to one on the stack returns to that screen as it was.
+ */
+export class NavStack {
+  readonly entries = new ValueStream<readonly StackEntry[]>([]);
+  private nextId = 1;
+
+  constructor(private readonly createScreen: ScreenFactory) {}
+
+  get top(): StackEntry | undefined {
+    const list = this.entries.value;
+    return list[list.length - 1];
+  }
+
+  navigate(path: string, params?: RawParams, options: NavigateOptions = {}): boolean {
+    const route: Route = { path, params: textParams(params) };
+    const list = this.entries.value;
+    const existing = list.findIndex((e) => sameAddress(e.route, route));
+    if (existing >= 0 && !options.replace) {
+      this.closeAbove(existing);
+      return true;
+    }
+    const screen = this.createScreen(route);
+    if (!screen) {
+      console.warn('navigation to an unknown route ignored', route.path);
+      return false;
+    }
+    const previousTop = this.top;
+    const kept = options.replace ? list.slice(0, -1) : list;
+    previousTop?.screen.left();
+    if (options.replace && previousTop) previousTop.screen.markDestroyed();
+    const entry: StackEntry = { id: this.nextId++, route, screen };
+    this.entries.next([...kept, entry]);
+    screen.created();
+    screen.shown();
+    return true;
+  }
+
+  /** Closes the top screen; the one below is shown as it was left. False when nothing is below. */
+  back(): boolean {
+    const list = this.entries.value;
+    if (list.length < 2) return false;
+    this.closeAbove(list.length - 2);
+    return true;
+  }
+
+  private closeAbove(index: number): void {
+    const list = this.entries.value;
+    if (index >= list.length - 1) return;
+    const closing = list.slice(index + 1);
+    this.top?.screen.left();
+    this.entries.next(list.slice(0, index + 1));
+    for (const entry of closing.reverse()) entry.screen.markDestroyed();
+    list[index]?.screen.shown();
+  }
+}

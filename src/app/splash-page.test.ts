@@ -1,0 +1,330 @@
+import { describe, expect, it, vi } from 'vitest';
+import { MemoryBackButton } from '../platform/memory/back-button';
+import { ManualClock } from '../platform/memory/clock';
+import { MemoryDevice } from '../platform/memory/device';
+import { ScriptedHttpClient } from '../platform/memory/http';
+import { MemoryKeyValueStore } from '../platform/memory/key-value';
+import { MemoryNetworkStatus } from '../platform/memory/network';
+import { RecordingOverlays } from '../platform/memory/overlays';
+import { MemorySqlEngine } from '../platform/memory/sql';
+import { WebService } from '../protocol/web-service';
+import { DatabaseService } from '../storage/database-service';
+import { Keys } from '../storage/keys';
+import { StoreService } from '../storage/store-service';
+import { MessageService } from './message-service';
+import { SplashPage } from './splash-page';
+
+const ROOT = 'https://orders.example.test/';
+const STORE_ROOT = ROOT + '1/';
+
+interface Options {
+  stores?: Record<string, unknown>;
+  totalProducts?: number;
+  lastModified?: string;
+  isDevice?: boolean;
+  forceUpdate?: unknown;
+  stored?: Record<string, string>;
+  params?: Record<string, string>;
+}
+
+function product(id: number) {
+  return JSON.stringify({ product_id: String(id), name: 'Product ' + id });
+}
+
+function setup(options: Options = {}) {
+  const clock = new ManualClock();
+  const http = new ScriptedHttpClient();
+  const keyValue = new MemoryKeyValueStore(options.stored);
+  const device = new MemoryDevice({ isDevice: options.isDevice ?? false, appVersion: '2.1.0' });
+  const network = new MemoryNetworkStatus();
+  const backButton = new MemoryBackButton();
+  const overlays = new RecordingOverlays(clock);
+  const log = { info: vi.fn(), log: vi.fn(), warn: vi.fn(), error: vi.fn() };
+  const web = new WebService(http, keyValue, ROOT, log);
+  const sql = new MemorySqlEngine();
+  const database = new DatabaseService(sql, device, keyValue, log);
+  database.dbInit();
+  const store = new StoreService(database, log);
+  const messages = new MessageService(overlays, log);
+  const navigations: { path: string; params?: Record<string, string | boolean> }[] = [];
+  let route = '/splash';
+  const navigator = {
+    navigate: (path: string, params?: Record<string, string | boolean>) => {
+      navigations.push(params ? { path, params } : { path });
+      route = '/' + path;
+    },
+    currentRoute: () => route,
+  };
+  const total = options.totalProducts ?? 0;
+  http.reply('POST', ROOT + 'mobileapi5v4/getappVersion', {
+    json: { force_update: options.forceUpdate ?? 0, update_url: 'https://update.example.test/' },
+  });
+  http.reply('GET', ROOT + 'mobileapi5v4/getstores', {
+    json: { store_info: options.stores ?? { '1': { config_url: STORE_ROOT, config_name: 'Islington' } } },
+  });
+  const storeApi = STORE_ROOT + 'mobileapi5v4/';
+  http.reply('GET', storeApi + 'getlastModifiedTime', {
+    json: {
+      last_modified: options.lastModified ?? '2024-05-01 10:00:00',
+      totalProducts: total,
+      totalCategories: 4,
+    },
+  });
+  http.reply('GET', storeApi + 'getMenus', { json: { menus: [{ category_id: '1', name: 'Pizza' }] } });
+  http.reply('GET', storeApi + 'getToppings', { json: [] });
+  http.reply('GET', storeApi + 'getDressings', { json: [] });
+  http.reply('POST', storeApi + 'getProducts', (request) => {
+    const page = Number(new URLSearchParams(request.body).get('page'));
+    const ids = Array.from({ length: 50 }, (_, i) => page * 50 + i + 1).filter((id) => id <= total);
+    return { text: '{' + ids.map((id) => `"${id}":${JSON.stringify(product(id))}`).join(',') + '}' };
+  });
+  const page = new SplashPage(
+    { web, database, store, messages, navigator, keyValue, device, network, backButton, clock, log },
+    options.params ?? {},
+  );
+  return {
+    page,
+    http,
+    keyValue,
+    clock,
+    navigations,
+    database,
+    store,
+    sql,
+    backButton,
+    overlays,
+    log,
+    setRoute: (r: string) => (route = r),
+  };
+}
+
+type Setup = ReturnType<typeof setup>;
+
+async function untilDone(s: Setup) {
+  await vi.waitFor(() => expect(s.page.state.progress).toBe(100));
+}
+
+const requested = (s: Setup) =>
+  s.http.requests.map((r) => r.url.replace(/^.*mobileapi5v4\//, '') + (r.body ? ' ' + r.body : ''));
+
+describe('SplashPage start-up paths', () => {
+  it.each([
+    { total: 0, pages: ['page=0&limit=50'], counter: [0, 1, 2, 3, 6], steps: 6 },
+    { total: 30, pages: ['page=0&limit=50'], counter: [0, 1, 2, 3, 6], steps: 6 },
+    {
+      total: 100,
+      pages: ['page=0&limit=50', 'page=1&limit=50', 'page=2&limit=50'],
+      counter: [0, 1, 2, 3, 4, 5, 8],
+      steps: 8,
+    },
+    {
+      total: 120,
+      pages: ['page=0&limit=50', 'page=1&limit=50', 'page=2&limit=50'],
+      counter: [0, 1, 2, 3, 4, 5, 8],
+      steps: 8,
+    },
+    {
+      total: 149,
+      pages: ['page=0&limit=50', 'page=1&limit=50', 'page=2&limit=50'],
+      counter: [0, 1, 2, 3, 4, 5, 8],
+      steps: 8,
+    },
+  ])('full download of $total products', async ({ total, pages, counter, steps }) => {
+    const s = setup({ totalProducts: total });
+    const seen: number[] = [];
+    s.page.steps$.subscribe((v) => seen.push(v));
+    s.page.created();
+    await untilDone(s);
+    expect(seen).toEqual(counter);
+    expect(requested(s)).toEqual([
+      'getstores',
+      'getlastModifiedTime',
+      'getMenus',
+      'getToppings',
+      'getDressings',
+      ...pages.map((p) => 'getProducts ' + p),
+    ]);
+    expect(s.page.state.steps_required).toBe(steps);
+    expect(s.page.state.progress).toBe(100);
+    expect(s.keyValue.getItem(Keys.multiStore)).toBe('no');
+    expect((await s.database.getFullProducts()).products).toHaveLength(total);
+    expect(s.store.getCategories()).toEqual([{ category_id: '1', name: 'Pizza' }]);
+    expect(s.keyValue.getItem('last_updated_time_1')).toBe('2024-05-01 10:00:00');
+    expect(s.keyValue.getItem('total_products_1')).toBe(String(total));
+  });
+
+  it('a current catalogue sends no catalogue request and counts 1, 2, 3, 6', async () => {
+    const s = setup({
+      totalProducts: 120,
+      stored: { [Keys.storeId]: '1', last_updated_time_1: '2024-05-01 10:00:00' },
+    });
+    await s.database.insertCategory('[{"category_id":"9"}]');
+    const seen: number[] = [];
+    s.page.steps$.subscribe((v) => seen.push(v));
+    s.page.created();
+    await untilDone(s);
+    expect(requested(s)).toEqual(['getstores', 'getlastModifiedTime']);
+    expect(seen).toEqual([0, 1, 2, 3, 6]);
+    expect(s.page.state.steps_required).toBe(6);
+    expect(s.store.getCategories()).toEqual([{ category_id: '9' }]);
+  });
+
+  it('progress starts at 2 of 6 and ends at 100 once; home opens 100 ms later', async () => {
+    const s = setup({ totalProducts: 30 });
+    const progress: number[] = [];
+    s.page.changes.subscribe(() => {
+      if (progress.at(-1) !== s.page.state.progress) progress.push(s.page.state.progress);
+    });
+    s.page.created();
+    await untilDone(s);
+    // Nothing is observed before the last-modified answer; then 2 of 6, 3 of 6 and 100 once.
+    expect(progress).toEqual([0, (100 * 2) / 6, (100 * 3) / 6, 100]);
+    expect(s.navigations).toEqual([]);
+    expect(s.keyValue.getItem(Keys.splashPageActive)).toBe('SplashPage');
+    await s.clock.advanceAsync(99);
+    expect(s.navigations).toEqual([]);
+    await s.clock.advanceAsync(1);
+    expect(s.navigations).toEqual([{ path: 'home' }]);
+    expect(s.keyValue.getItem(Keys.splashPageActive)).toBeNull();
+    await s.clock.advanceAsync(1000);
+    expect(s.navigations).toHaveLength(1);
+  });
+});
+
+describe('SplashPage store discovery and version check', () => {
+  it.each([
+    ['several stores', { '2': { config_url: ROOT + '2/' }, '1': { config_url: STORE_ROOT } }],
+    ['no store', {}],
+  ])('%s open the store list', async (_name, stores) => {
+    const s = setup({ stores });
+    s.page.created();
+    await vi.waitFor(() => expect(s.navigations).toEqual([{ path: 'storelisting' }]));
+    expect(s.keyValue.getItem(Keys.multiStore)).toBe('yes');
+    expect(s.page.state.hasStore).toBe(false);
+  });
+
+  it('one store is selected: stored, addressed and its database opened', async () => {
+    const s = setup({ stores: { '7': { config_url: STORE_ROOT, config_name: 'Islington' } } });
+    s.page.created();
+    await vi.waitFor(() => expect(s.page.state.hasStore).toBe(true));
+    expect(s.keyValue.getItem(Keys.storeId)).toBe('7');
+    expect(JSON.parse(s.keyValue.getItem(Keys.store) ?? '')).toEqual({
+      id: '7',
+      info: { config_url: STORE_ROOT, config_name: 'Islington' },
+    });
+    expect(s.database.fileName).toBe('qorvelv2db_7.db');
+    await untilDone(s);
+    expect(s.http.requests[1]?.url).toBe(STORE_ROOT + 'mobileapi5v4/getlastModifiedTime');
+  });
+
+  it('entered from the store list it syncs the stored store without discovery', async () => {
+    const s = setup({
+      params: { storeseleted: 'true' },
+      stored: { [Keys.store]: JSON.stringify({ info: { id: '1', config_url: STORE_ROOT } }) },
+    });
+    s.page.created();
+    await untilDone(s);
+    expect(requested(s)[0]).toBe('getlastModifiedTime');
+  });
+
+  it.each([
+    [1, true],
+    ['1', true],
+    [0, false],
+    ['0', false],
+    [undefined, false],
+  ])('force_update %s on the device: update screen %s', async (forceUpdate, forced) => {
+    const s = setup({ isDevice: true, forceUpdate });
+    s.page.created();
+    if (forced) {
+      await vi.waitFor(() =>
+        expect(s.navigations).toEqual([
+          { path: 'force-update', params: { update_url: 'https://update.example.test/' } },
+        ]),
+      );
+      expect(requested(s)).toEqual(['getappVersion version=2.1.0']);
+    } else {
+      await untilDone(s);
+      expect(requested(s).slice(0, 2)).toEqual(['getappVersion version=2.1.0', 'getstores']);
+    }
+  });
+
+  it('off the device no version check is made', async () => {
+    const s = setup({ isDevice: false });
+    s.page.created();
+    await untilDone(s);
+    expect(requested(s)[0]).toBe('getstores');
+  });
+});
+
+describe('SplashPage failures', () => {
+  it('a failed product page offers to try again and then finishes', async () => {
+    const s = setup({ totalProducts: 120 });
+    s.http.failWith('POST', /getProducts/, 'connection reset', { times: 1 });
+    // The first page succeeds, the second fails once.
+    s.http.reply('POST', /getProducts/, { text: '{}' }, { times: 1 });
+    s.page.created();
+    await vi.waitFor(() => expect(s.page.state.failure).toBeDefined());
+    expect(s.page.steps$.value).toBe(4);
+    s.page.tryAgain();
+    await untilDone(s);
+    expect(s.http.requestsTo(/getProducts/).map((r) => r.body)).toEqual([
+      'page=0&limit=50',
+      'page=1&limit=50',
+      'page=1&limit=50',
+      'page=2&limit=50',
+    ]);
+    expect(s.page.state.steps_required).toBe(8);
+  });
+
+  it.each([
+    ['getstores', /getstores/],
+    ['getlastModifiedTime', /getlastModifiedTime/],
+    ['the menus', /getMenus/],
+  ])('a failed %s leaves the progress where it was until tried again', async (_name, url) => {
+    const s = setup({ totalProducts: 30 });
+    s.http.failWith('*', url, 'offline', { times: 1 });
+    s.page.created();
+    await vi.waitFor(() => expect(s.page.state.failure).toBeDefined());
+    const before = s.page.state.progress;
+    await s.clock.advanceAsync(1000);
+    expect(s.page.state.progress).toBe(before);
+    s.page.tryAgain();
+    await untilDone(s);
+    await s.clock.advanceAsync(100);
+    expect(s.navigations.at(-1)).toEqual({ path: 'home' });
+  });
+
+  it('a stored store that is not JSON is treated as absent', () => {
+    const s = setup({ stored: { [Keys.store]: '{oops' } });
+    expect(s.log.warn).toHaveBeenCalled();
+  });
+});
+
+describe('SplashPage back button', () => {
+  it.each([
+    ['/home', 'exit'],
+    ['/splash', 'exit'],
+    ['/orderconfirm', 'home'],
+    ['/storelisting', 'pass'],
+    ['/splash?storeseleted=true', 'pass'],
+  ])('on %s the press does %s', async (route, outcome) => {
+    const s = setup({ stores: {} });
+    let passed = false;
+    s.backButton.subscribeWithPriority(0, () => (passed = true));
+    s.page.created();
+    await vi.waitFor(() => expect(s.navigations).toHaveLength(1));
+    s.navigations.length = 0;
+    s.setRoute(route);
+    s.backButton.press();
+    expect({
+      exit: s.backButton.exited,
+      home: s.navigations.length === 1 && s.navigations[0]?.path === 'home',
+      pass: passed,
+    }).toEqual({
+      exit: outcome === 'exit',
+      home: outcome === 'home',
+      pass: outcome === 'pass',
+    });
+  });
+});

@@ -1,0 +1,396 @@
+import { Pending } from '../app/pending';
+import type { Logger } from '../app/logger';
+import type { HttpClient, HttpResponse } from '../platform/http';
+import type { KeyValueStore } from '../platform/key-value';
+import { readJsonKey } from '../storage/json-key';
+import { Keys } from '../storage/keys';
+import { Endpoints, FUNCTION_PATH } from './endpoints';
+import { RequestError } from './errors';
+import { encodeForm, type FormRecord } from './form';
+import { isRecord, type JsonRecord } from './json';
+import { mapValues } from './map-order';
+
+export interface AddressTable {
+  defaultURL: string;
+  functionURL: string;
+  baseUrl: string;
+}
+
+export interface CatalogueSettings {
+  category: unknown;
+  toppings: unknown;
+  dressings: unknown;
+}
+
+const STORE_INFO_ATTEMPTS = 4;
+
+/** The app's only client of the store servers: addresses, request encoding, one operation per function. */
+export class WebService {
+  readonly urls: AddressTable;
+
+  constructor(
+    private readonly http: HttpClient,
+    keyValue: KeyValueStore,
+    /** The default server's site root, ending in "/". */
+    defaultServer: string,
+    private readonly log: Logger = console,
+  ) {
+    this.urls = {
+      defaultURL: defaultServer + FUNCTION_PATH,
+      functionURL: FUNCTION_PATH,
+      baseUrl: defaultServer,
+    };
+    const stored = readJsonKey(keyValue, Keys.store, log);
+    if (stored !== undefined) {
+      const info = isRecord(stored) ? stored.info : undefined;
+      this.changeBaseUrl(isRecord(info) ? info.config_url : undefined);
+    }
+  }
+
+  /** Points the store requests at a store's site root; an empty one means the default server. */
+  changeBaseUrl(configUrl: unknown): void {
+    this.urls.baseUrl = isSet(configUrl) ? String(configUrl) + FUNCTION_PATH : this.urls.defaultURL;
+  }
+
+  /** The store list's switch: from now on the "default" requests also go to the chosen store. */
+  useStoreAsDefault(configUrl: unknown): void {
+    if (isSet(configUrl)) {
+      this.urls.defaultURL = String(configUrl) + FUNCTION_PATH;
+      this.urls.baseUrl = this.urls.defaultURL;
+    } else {
+      this.urls.baseUrl = this.urls.defaultURL;
+    }
+  }
+
+  /** The current store's site root: the base address without the function path. */
+  get siteRoot(): string {
+    const base = this.urls.baseUrl;
+    return base.endsWith(FUNCTION_PATH) ? base.slice(0, -FUNCTION_PATH.length) : base;
+  }
+
+  paymentPageUrl(orderId: string | number): string {
+    return this.urls.baseUrl + Endpoints.paymentUrl + String(orderId);
+  }
+
+  get(url: string): Pending<unknown> {
+    return new Pending((signal) =>
+      this.http.send({ method: 'GET', url, signal }).then((r) => decodeJson(url, r)),
+    );
+  }
+
+  post(url: string, record: FormRecord): Pending<unknown> {
+    return new Pending((signal) => this.sendForm(url, record, signal).then((r) => decodeJson(url, r)));
+  }
+
+  private async sendForm(url: string, record: FormRecord, signal: AbortSignal): Promise<HttpResponse> {
+    return this.http.send({
+      method: 'POST',
+      url,
+      body: encodeForm(record),
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      signal,
+    });
+  }
+
+  private store(endpoint: string): string {
+    return this.urls.baseUrl + endpoint;
+  }
+
+  private default(endpoint: string): string {
+    return this.urls.defaultURL + endpoint;
+  }
+
+  // Start-up
+
+  syncAppVersion(version: string): Pending<unknown> {
+    return this.post(this.default(Endpoints.getappversion), { version });
+  }
+
+  getStores(): Pending<unknown> {
+    return this.get(this.default(Endpoints.getstores));
+  }
+
+  getAppInfo(): Pending<unknown> {
+    return this.get(this.store(Endpoints.getlastmodifiedtime));
+  }
+
+  // Catalogue
+
+  getMenu(): Pending<unknown> {
+    return this.get(this.store(Endpoints.menus)).map((answer) =>
+      isRecord(answer) ? answer.menus : undefined,
+    );
+  }
+
+  getToppings(): Pending<unknown> {
+    return this.get(this.store(Endpoints.toppings));
+  }
+
+  getDressing(): Pending<unknown> {
+    return this.get(this.store(Endpoints.dressing));
+  }
+
+  /** Menus, toppings and dressings together; fails whole when any of the three fails. */
+  getSettings(): Pending<CatalogueSettings> {
+    return new Pending(async (signal) => {
+      const members = [this.getMenu(), this.getToppings(), this.getDressing()];
+      try {
+        const [category, toppings, dressings] = await Promise.all(members.map((m) => m.start(signal)));
+        return { category, toppings, dressings };
+      } catch (error) {
+        for (const member of members) member.abort();
+        throw error;
+      }
+    });
+  }
+
+  /** One page of products: every member of the answer is the JSON text of one product record. */
+  getProducts(page: number, limit: number): Pending<JsonRecord[]> {
+    const url = this.store(Endpoints.getProducts);
+    return this.post(url, { page, limit }).map((answer) =>
+      mapValues(answer).map((member) => decodeProduct(url, member)),
+    );
+  }
+
+  // Store
+
+  getStoreOpened(): Pending<unknown> {
+    return this.get(this.store(Endpoints.getStoreOpened));
+  }
+
+  /** The store information, tried up to four times in a row before it fails. */
+  storeInfo(): Pending<unknown> {
+    const url = this.store(Endpoints.getStoreInfo);
+    return new Pending(async (signal) => {
+      let lastError: unknown;
+      for (let attempt = 1; attempt <= STORE_INFO_ATTEMPTS; attempt++) {
+        try {
+          return await this.get(url).start(signal);
+        } catch (error) {
+          if (signal.aborted) throw error;
+          lastError = error;
+        }
+      }
+      this.logFailure(lastError);
+      throw new Error('Something bad happened; please try again later.', { cause: lastError });
+    });
+  }
+
+  getOffers(): Pending<unknown> {
+    return this.get(this.store(Endpoints.getOffers));
+  }
+
+  /** The banner answer is delivered as the body text, undecoded. */
+  getHomeBanner(): Pending<string> {
+    const url = this.store(Endpoints.gethomebanner);
+    return new Pending(async (signal) => {
+      const response = await this.http.send({ method: 'GET', url, signal });
+      checkStatus(url, response);
+      return response.text;
+    });
+  }
+
+  checklocation(latitude: number, longitude: number): Pending<unknown> {
+    return this.post(this.store(Endpoints.checklocation), {
+      currernt_lattittude: latitude,
+      currernt_longitude: longitude,
+    });
+  }
+
+  // Accounts
+
+  searchPostCode(postcode: unknown): Pending<unknown> {
+    return this.post(this.store(Endpoints.searchPostcode), { postcode });
+  }
+
+  addAddress(record: FormRecord): Pending<unknown> {
+    return this.post(this.store(Endpoints.addAddress), record);
+  }
+
+  updateAddress(record: FormRecord): Pending<unknown> {
+    return this.post(this.store(Endpoints.changeAddress), record);
+  }
+
+  login(email: unknown, password: unknown, fcm_token: unknown): Pending<unknown> {
+    return this.post(this.store(Endpoints.login), { email, password, fcm_token });
+  }
+
+  registration(record: FormRecord): Pending<unknown> {
+    return this.post(this.store(Endpoints.register), record);
+  }
+
+  getCustomerDetails(customer_id: unknown): Pending<unknown> {
+    return this.post(this.store(Endpoints.getCustomerDetails), { customer_id });
+  }
+
+  updateUserInformation(
+    customer_id: unknown,
+    firstname: unknown,
+    lastname: unknown,
+    telephone: unknown,
+    email: unknown,
+    fcm_token: unknown,
+  ): Pending<unknown> {
+    return this.post(this.store(Endpoints.changeCustomerDetails), {
+      customer_id,
+      firstname,
+      lastname,
+      telephone,
+      email,
+      fcm_token,
+    });
+  }
+
+  changePassword(
+    customer_id: unknown,
+    email: unknown,
+    password: unknown,
+    new_password: unknown,
+  ): Pending<unknown> {
+    return this.post(this.store(Endpoints.changePassword), { customer_id, email, password, new_password });
+  }
+
+  deleteaccountMsg(): Pending<unknown> {
+    return this.post(this.store(Endpoints.deleteaccount), {});
+  }
+
+  deleteaccount(customer_id: unknown, agree: unknown): Pending<unknown> {
+    return this.post(this.store(Endpoints.deleteaccount), { customer_id, agree });
+  }
+
+  /** Tells the store server the customer left; nobody waits for it and its outcome is ignored. */
+  logOut(): void {
+    this.post(this.store(Endpoints.logout), {})
+      .start()
+      .catch((error: unknown) => this.log.info('logout request failed', error));
+  }
+
+  getCustomerAddresses(customer_id: unknown): Pending<unknown> {
+    return this.post(this.store(Endpoints.getCustomerAddresses), { customer_id });
+  }
+
+  getRecentOrders(customer_id: unknown): Pending<unknown> {
+    return this.post(this.store(Endpoints.getRecentOrder), { customer_id });
+  }
+
+  getOrderDetails(order_id: unknown, customer_id: unknown): Pending<unknown> {
+    return this.post(this.store(Endpoints.getOrderDetails), { order_id, customer_id });
+  }
+
+  reorder(customer_id: unknown, order_id: unknown): Pending<unknown> {
+    return this.post(this.store(Endpoints.reOrder), { customer_id, order_id });
+  }
+
+  // Cart, checkout and payment
+
+  cartDetails(record: FormRecord): Pending<unknown> {
+    return this.post(this.store(Endpoints.cartdetails), record);
+  }
+
+  reviewOrder(record: FormRecord): Pending<unknown> {
+    return this.post(this.store(Endpoints.reviewOrder), record);
+  }
+
+  getOrderStatus(order_id: unknown): Pending<unknown> {
+    return this.post(this.store(Endpoints.getorderstatus), { order_id });
+  }
+
+  confirmOrder(customer_id: unknown, order_id: unknown): Pending<unknown> {
+    return this.post(this.store(Endpoints.confirmOrder), { customer_id, order_id });
+  }
+
+  appleypayorder(order_id: unknown, token: unknown): Pending<unknown> {
+    return this.post(this.store(Endpoints.applepay), { order_id, token });
+  }
+
+  // Eat-in
+
+  sendDineNotification(comment: unknown, order_id: unknown, customer_id: unknown): Pending<unknown> {
+    return this.post(this.store(Endpoints.sendnotification), { customer_id, order_id, comment });
+  }
+
+  changetable(
+    order_id: unknown,
+    customer_id: unknown,
+    dinein_table_id: unknown,
+    new_table_id: unknown,
+  ): Pending<unknown> {
+    return this.post(this.store(Endpoints.changetable), {
+      customer_id,
+      order_id,
+      dinein_table_id,
+      new_table_id,
+    });
+  }
+
+  // Store services
+
+  feedback(customer_id: unknown, stars: unknown, feedback: unknown): Pending<unknown> {
+    return this.post(this.store(Endpoints.feedback), { customer_id, feedback, stars });
+  }
+
+  getTableBookingTime(date: unknown): Pending<unknown> {
+    return this.post(this.store(Endpoints.gettablebookingtime), { date });
+  }
+
+  tableBooking(
+    reservation_time: unknown,
+    persons: unknown,
+    customer_id: unknown,
+    name: unknown,
+    email: unknown,
+    phone: unknown,
+    comments: unknown,
+  ): Pending<unknown> {
+    return this.post(this.store(Endpoints.tablereservation), {
+      reservation_time,
+      persons,
+      name,
+      email,
+      phone,
+      customer_id,
+      comments,
+    });
+  }
+
+  private logFailure(error: unknown): void {
+    if (error instanceof RequestError && error.status !== 0) {
+      this.log.error('Backend returned code ' + String(error.status) + ', body was: ' + error.body);
+    } else {
+      this.log.error('An error occurred:', error);
+    }
+  }
+}
+
+function isSet(configUrl: unknown): boolean {
+  return configUrl !== undefined && configUrl !== null && configUrl !== '';
+}
+
+function checkStatus(url: string, response: HttpResponse): void {
+  if (response.status < 200 || response.status > 299) {
+    throw new RequestError(`HTTP ${response.status} from ${url}`, url, response.status, response.text);
+  }
+}
+
+function decodeJson(url: string, response: HttpResponse): unknown {
+  checkStatus(url, response);
+  try {
+    return JSON.parse(response.text) as unknown;
+  } catch (error) {
+    throw new RequestError(`The answer of ${url} is not JSON`, url, response.status, response.text, {
+      cause: error,
+    });
+  }
+}
+
+function decodeProduct(url: string, member: unknown): JsonRecord {
+  if (typeof member !== 'string') throw new RequestError('A product member is not JSON text', url, 200);
+  let product: unknown;
+  try {
+    product = JSON.parse(member);
+  } catch (error) {
+    throw new RequestError('A product member is not valid JSON', url, 200, member, { cause: error });
+  }
+  if (!isRecord(product)) throw new RequestError('A product member is not a record', url, 200, member);
+  return product;
+}

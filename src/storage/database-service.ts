@@ -1,0 +1,231 @@
+import { Pending } from '../app/pending';
+import type { Logger } from '../app/logger';
+import type { Device } from '../platform/device';
+import type { KeyValueStore } from '../platform/key-value';
+import type { SqlDatabase, SqlEngine, SqlResultSet, SqlValue } from '../platform/sql';
+import type { JsonRecord } from '../protocol/json';
+import { AppInfoKeys, Keys } from './keys';
+
+const CREATE_SETTINGS = 'CREATE TABLE IF NOT EXISTS settings (key text primary key,value text);';
+const CREATE_PRODUCT = 'CREATE TABLE IF NOT EXISTS product (product_id integer primary key, product text);';
+const SELECT_SETTING = 'SELECT * FROM settings where key = ?';
+const UPSERT_SETTING = 'INSERT OR REPLACE INTO settings (key,value) VALUES (?,?)';
+const UPSERT_PRODUCT = 'INSERT OR REPLACE INTO product(product_id,product) VALUES (?,?)';
+
+export const USER_ID = 'user_id';
+
+/** What `getUserID` gives when no customer id is stored. */
+export const NO_CUSTOMER = false;
+
+export interface ProductList {
+  products: JsonRecord[];
+}
+
+/** The catalogue of the current store and the logged-in customer's id, in one database per store. */
+export class DatabaseService {
+  private handle: Promise<SqlDatabase> | undefined;
+  private openName = '';
+
+  constructor(
+    private readonly sql: SqlEngine,
+    private readonly device: Device,
+    private readonly keyValue: KeyValueStore,
+    private readonly log: Logger = console,
+  ) {}
+
+  /** The database file of the current store. */
+  get fileName(): string {
+    return this.openName;
+  }
+
+  private storeId(): string {
+    const id = this.keyValue.getItem(Keys.storeId);
+    return id === null || id === '' ? '0' : id;
+  }
+
+  /** Opens the current store's database; later operations run against it. */
+  dbInit(): void {
+    const name = 'qorvelv2db_' + this.storeId() + '.db';
+    this.openName = name;
+    // The tables are issued before anything else can reach the new file, so every later statement finds them.
+    this.handle = this.device
+      .ready()
+      .then(() => this.sql.open(name))
+      .then((db) => {
+        for (const sql of [CREATE_SETTINGS, CREATE_PRODUCT]) {
+          db.transaction([{ sql }]).catch((error: unknown) =>
+            this.log.error('Storage: Unable to create initial storage tables', error),
+          );
+        }
+        return db;
+      });
+  }
+
+  private database(): Promise<SqlDatabase> {
+    if (!this.handle) this.dbInit();
+    return this.handle as Promise<SqlDatabase>;
+  }
+
+  /** Runs one statement in a transaction of its own. */
+  query(sql: string, params: readonly SqlValue[] = []): Pending<SqlResultSet> {
+    return new Pending(async () => {
+      const db = await this.database();
+      const [result] = await db.transaction([{ sql, params }]);
+      return result ?? { rows: [], rowsAffected: 0 };
+    });
+  }
+
+  getUserID(): Pending<string | typeof NO_CUSTOMER> {
+    return this.query(SELECT_SETTING, [USER_ID]).map((result) => {
+      const row = result.rows[0];
+      return row ? String(row.value ?? '') : NO_CUSTOMER;
+    });
+  }
+
+  setUserID(id: string | number): Pending<void> {
+    return this.query(UPSERT_SETTING, [USER_ID, String(id)]).map(() => undefined);
+  }
+
+  removeUserID(): Pending<void> {
+    return this.query('DELETE FROM settings WHERE key = ?', [USER_ID]).map(() => undefined);
+  }
+
+  insertCategory(json: string): Pending<void> {
+    return this.query(UPSERT_SETTING, ['category', json]).map(() => undefined);
+  }
+
+  insertTopings(json: string): Pending<void> {
+    return this.query(UPSERT_SETTING, ['toppings', json]).map(() => undefined);
+  }
+
+  insertDressings(json: string): Pending<void> {
+    return this.query(UPSERT_SETTING, ['dressings', json]).map(() => undefined);
+  }
+
+  getCategory(): Pending<unknown> {
+    return this.query(SELECT_SETTING, ['category']).map((result) => {
+      const row = result.rows[0];
+      return row ? (JSON.parse(String(row.value)) as unknown) : [];
+    });
+  }
+
+  getFromSettings(key: string): Pending<SqlResultSet> {
+    return this.query('SELECT * FROM settings where key=?', [key]);
+  }
+
+  /** Every setting: the customer id as stored, every other value decoded from JSON. */
+  getSettings(): Pending<Record<string, unknown>> {
+    return this.query('SELECT * FROM settings').map((result) => {
+      const settings: Record<string, unknown> = {};
+      for (const row of result.rows) {
+        const key = String(row.key);
+        const value = row.value === null || row.value === undefined ? null : String(row.value);
+        settings[key] = key === USER_ID ? value : value === null ? null : (JSON.parse(value) as unknown);
+      }
+      return settings;
+    });
+  }
+
+  getToppingsAndDressings(): Pending<{ toppings: unknown; dressings: unknown }> {
+    return this.getSettings().map((s) => ({ toppings: s.toppings, dressings: s.dressings }));
+  }
+
+  /** The stored products of the given ids, in the order asked, each once; missing ids give nothing. */
+  getProducts(ids: unknown): Pending<ProductList> {
+    const wanted = (Array.isArray(ids) ? ids : [ids]).map((id) => String(id));
+    return new Pending(async () => {
+      if (wanted.length === 0) return { products: [] };
+      const distinct = [...new Set(wanted)];
+      try {
+        const placeholders = distinct.map(() => '?').join(',');
+        const result = await this.query(
+          `SELECT * FROM product WHERE product_id IN (${placeholders})`,
+          distinct,
+        ).start();
+        const byId = new Map<string, JsonRecord>();
+        for (const row of result.rows)
+          byId.set(String(row.product_id), JSON.parse(String(row.product)) as JsonRecord);
+        const products: JsonRecord[] = [];
+        for (const id of distinct) {
+          const product = byId.get(id);
+          if (product) products.push(product);
+        }
+        return { products };
+      } catch (error) {
+        this.log.error('Reading products failed', error);
+        return { products: [] };
+      }
+    });
+  }
+
+  getFullProducts(): Pending<ProductList> {
+    return new Pending(async () => {
+      try {
+        const result = await this.query('SELECT * FROM product ').start();
+        return { products: result.rows.map((row) => JSON.parse(String(row.product)) as JsonRecord) };
+      } catch (error) {
+        this.log.error('Reading products failed', error);
+        return { products: [] };
+      }
+    });
+  }
+
+  clearProducts(): Pending<1> {
+    return this.query('DELETE FROM product').map(() => 1 as const);
+  }
+
+  /**
+   * Stores a page of products in one transaction, each under its id, replacing a stored one. A
+   * product that cannot be stored is logged and skipped; the page still counts as stored.
+   */
+  insertProducts(products: readonly unknown[]): Pending<1> {
+    return new Pending<1>(async () => {
+      const statements = [];
+      for (const product of products) {
+        const id = storableId(product);
+        if (id === undefined) {
+          this.log.error('Storage: a product without a whole-number product_id was not stored', product);
+          continue;
+        }
+        statements.push({ sql: UPSERT_PRODUCT, params: [id, JSON.stringify(product)] });
+      }
+      if (statements.length === 0) return 1;
+      try {
+        const db = await this.database();
+        await db.transaction(statements);
+      } catch (error) {
+        this.log.error('Storage: storing products failed', error);
+      }
+      return 1;
+    });
+  }
+
+  setAppInfo(lastModified: unknown, totalProducts: unknown, totalCategories: unknown): void {
+    const id = this.storeId();
+    this.keyValue.setItem(AppInfoKeys.lastUpdatedTime(id), String(lastModified));
+    this.keyValue.setItem(AppInfoKeys.totalProducts(id), String(totalProducts));
+    this.keyValue.setItem(AppInfoKeys.totalCategories(id), String(totalCategories));
+  }
+
+  getLastUpdatedTime(): string | undefined {
+    return this.keyValue.getItem(AppInfoKeys.lastUpdatedTime(this.storeId())) ?? undefined;
+  }
+
+  getTotalProducts(): string | undefined {
+    return this.keyValue.getItem(AppInfoKeys.totalProducts(this.storeId())) ?? undefined;
+  }
+
+  getTotalCategories(): string | undefined {
+    return this.keyValue.getItem(AppInfoKeys.totalCategories(this.storeId())) ?? undefined;
+  }
+}
+
+/** The product's id as the integer key it is stored under, when it is a whole number. */
+function storableId(product: unknown): number | undefined {
+  if (typeof product !== 'object' || product === null) return undefined;
+  const raw = (product as JsonRecord).product_id;
+  const text = typeof raw === 'number' ? String(raw) : typeof raw === 'string' ? raw.trim() : '';
+  if (!/^-?\d+$/.test(text)) return undefined;
+  const id = Number(text);
+  return Number.isSafeInteger(id) ? id : undefined;
+}

@@ -1,0 +1,22 @@
+/** Every key the app keeps in the persistent key-value store; no key is spelled anywhere else. */
+export const Keys = {
+  cache: 'oku_cache',
+  storeId: 'oku_store_id',
+  store: 'oku_store',
+  multiStore: 'multi_store',
+  token: 'token',
+  splashPageActive: 'splashpage_active',
+  voucherApplied: 'voucher_applied',
+  couponApplied: 'coupon_applied',
+  rewardApplied: 'reward_applied',
+  addressId: 'address_id',
+  lastOrderTime: 'last_order_time',
+  lastOrderId: 'last_order_id',
+} as const;
+
+/** The app-information keys of one store's last completed catalogue sync. */
+export const AppInfoKeys = {
+  lastUpdatedTime: (storeId: string) => 'last_updated_time_' + storeId,
+  totalProducts: (storeId: string) => 'total_products_' + storeId,
+  totalCategories: (storeId: string) => 'total_categories_' + storeId,
+} as const;
