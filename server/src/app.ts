@@ -12,6 +12,7 @@ import { parseForm } from './http/fields';
 import { loggerOptions } from './http/logging';
 import type { LogStream } from './http/logging';
 import { resolvePublicUrl } from './settings';
+import { applyStartModes } from './store-info/modes';
 import type { Settings } from './settings';
 
 export const BODY_LIMIT = 1024 * 1024;
@@ -35,6 +36,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   });
   app.addHook('onClose', () => db.close());
   try {
+    applyStartModes(db, settings.storeModes, app.log);
     const registry = new EndpointRegistry();
     for (const register of endpointRegistrations) register(registry);
     for (const endpoint of options.extraEndpoints ?? []) registry.registerEndpoint(endpoint);

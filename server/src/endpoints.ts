@@ -1,5 +1,13 @@
 import type { EndpointRegistration } from './http/endpoints';
 import { registerStoreListEndpoints } from './store/store-list';
+import { registerStoreInfoEndpoints } from './store-info/store-info';
+import { registerAppVersionEndpoints } from './version/app-version';
+import { registerCatalogueEndpoints } from './catalogue/endpoints';
 
 /** Every area's endpoints; a new area adds its registration here. */
-export const endpointRegistrations: readonly EndpointRegistration[] = [registerStoreListEndpoints];
+export const endpointRegistrations: readonly EndpointRegistration[] = [
+  registerStoreListEndpoints,
+  registerStoreInfoEndpoints,
+  registerAppVersionEndpoints,
+  registerCatalogueEndpoints,
+];

@@ -4,6 +4,8 @@ import type { Database } from 'better-sqlite3';
 import { repoRoot } from './settings';
 import { storesFixture } from './store/fixtures';
 import { FixtureError } from './fixture-checks';
+import { storeInfoFixture } from './store-info/fixture';
+import { catalogueFixtures } from './catalogue/fixtures';
 
 /** One area's part of the demo business: a JSON file in the fixtures folder and how to store it. */
 export interface AreaFixture {
@@ -12,7 +14,7 @@ export interface AreaFixture {
 }
 
 /** In load order: an area comes after the areas its rows refer to. */
-export const areaFixtures: readonly AreaFixture[] = [storesFixture];
+export const areaFixtures: readonly AreaFixture[] = [storesFixture, storeInfoFixture, ...catalogueFixtures];
 
 export const defaultFixturesDir = path.join(repoRoot, 'server', 'fixtures');
 

@@ -1,5 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { storesSchema } from './store/schema';
+import { storeInfoSchema } from './store-info/schema';
+import { catalogueSchema } from './catalogue/schema';
 
 export interface Migration {
   name: string;
@@ -10,4 +12,4 @@ export interface Migration {
  * The schema history: migration n brings the database to `user_version` n.
  * Append only; never edit or reorder a migration that has shipped.
  */
-export const migrations: readonly Migration[] = [storesSchema];
+export const migrations: readonly Migration[] = [storesSchema, storeInfoSchema, catalogueSchema];

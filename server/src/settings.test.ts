@@ -12,6 +12,8 @@ describe('loadSettings', () => {
       publicUrl: undefined,
       logLevel: 'info',
       singleStore: false,
+      minAppVersion: '1.0.0',
+      appUpdateUrl: undefined,
     });
   });
 
@@ -24,6 +26,8 @@ describe('loadSettings', () => {
       PUBLIC_URL: 'https://demo.example.co.uk/',
       LOG_LEVEL: 'WARN',
       SINGLE_STORE: 'true',
+      MIN_APP_VERSION: '2.1',
+      APP_UPDATE_URL: 'https://demo.example.co.uk/update?from=app',
     });
     expect(settings).toEqual({
       port: 9000,
@@ -33,6 +37,8 @@ describe('loadSettings', () => {
       publicUrl: 'https://demo.example.co.uk/',
       logLevel: 'warn',
       singleStore: true,
+      minAppVersion: '2.1',
+      appUpdateUrl: 'https://demo.example.co.uk/update?from=app',
     });
   });
 
@@ -53,6 +59,9 @@ describe('loadSettings', () => {
       /LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent, got "loud"/,
     ],
     [{ SINGLE_STORE: 'yes' }, /SINGLE_STORE must be 1, true, 0 or false, got "yes"/],
+    [{ MIN_APP_VERSION: '1.0-beta' }, /MIN_APP_VERSION must be whole numbers joined by dots/],
+    [{ APP_UPDATE_URL: 'www.example.com/app' }, /APP_UPDATE_URL must be an absolute http\(s\) address/],
+    [{ APP_UPDATE_URL: 'javascript:alert(1)' }, /APP_UPDATE_URL/],
   ])('refuses %o', (env, message) => {
     expect(() => loadSettings(env)).toThrow(message);
   });

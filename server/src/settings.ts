@@ -1,5 +1,9 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { isStoreMode, STORE_MODES } from './store-info/modes';
+import type { StoreMode } from './store-info/modes';
+import { STORE_ID_PATTERN } from './store/stores';
+import { parseVersion } from './version/versions';
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 export type LogLevel = (typeof LOG_LEVELS)[number];
@@ -16,6 +20,12 @@ export interface Settings {
   logLevel: LogLevel;
   /** The default business answers with store "1" only. */
   singleStore: boolean;
+  /** Installed app versions below this one are told to update. */
+  minAppVersion: string;
+  /** Where the app offers its update; undefined means the site root the clients use. */
+  appUpdateUrl: string | undefined;
+  /** Store modes written at start, by store id (STORE_MODES="1:open,2:closed-preorder"). */
+  storeModes?: Readonly<Record<string, StoreMode>> | undefined;
 }
 
 export class SettingsError extends Error {
@@ -38,6 +48,9 @@ export function loadSettings(env: Env = process.env): Settings {
     publicUrl: readPublicUrl(env),
     logLevel: readLogLevel(env),
     singleStore: readFlag(env, 'SINGLE_STORE'),
+    minAppVersion: readMinAppVersion(env),
+    appUpdateUrl: readAppUpdateUrl(env),
+    storeModes: readStoreModes(env),
   };
 }
 
@@ -75,6 +88,29 @@ function readPublicUrl(env: Env): string | undefined {
   return url.href;
 }
 
+function readMinAppVersion(env: Env): string {
+  const raw = text(env, 'MIN_APP_VERSION') ?? '1.0.0';
+  if (!parseVersion(raw))
+    throw new SettingsError(
+      `MIN_APP_VERSION must be whole numbers joined by dots, such as 1.4.0, got "${raw}"`,
+    );
+  return raw;
+}
+
+function readAppUpdateUrl(env: Env): string | undefined {
+  const raw = text(env, 'APP_UPDATE_URL');
+  if (raw === undefined) return undefined;
+  let url: URL | undefined;
+  try {
+    url = new URL(raw);
+  } catch {
+    url = undefined;
+  }
+  if (url?.protocol !== 'http:' && url?.protocol !== 'https:')
+    throw new SettingsError(`APP_UPDATE_URL must be an absolute http(s) address, got "${raw}"`);
+  return url.href;
+}
+
 function readLogLevel(env: Env): LogLevel {
   const raw = text(env, 'LOG_LEVEL') ?? 'info';
   const level = LOG_LEVELS.find((candidate) => candidate === raw.toLowerCase());
@@ -87,6 +123,22 @@ function readFlag(env: Env, name: string): boolean {
   if (raw === '1' || raw === 'true') return true;
   if (raw === '0' || raw === 'false') return false;
   throw new SettingsError(`${name} must be 1, true, 0 or false, got "${env[name]}"`);
+}
+
+function readStoreModes(env: Env): Record<string, StoreMode> | undefined {
+  const raw = text(env, 'STORE_MODES');
+  if (raw === undefined) return undefined;
+  const modes: Record<string, StoreMode> = {};
+  for (const entry of raw.split(',')) {
+    const [id = '', mode = '', ...rest] = entry.trim().split(':');
+    if (rest.length > 0 || !STORE_ID_PATTERN.test(id) || !isStoreMode(mode) || id in modes) {
+      throw new SettingsError(
+        `STORE_MODES must list store:mode pairs, each store once, with modes ${STORE_MODES.join(', ')}; got "${entry.trim()}"`,
+      );
+    }
+    modes[id] = mode;
+  }
+  return modes;
 }
 
 /** The site root clients reach: PUBLIC_URL, or else the listening address (wildcard hosts as loopback). */

@@ -1,5 +1,6 @@
 import type { Platform } from '../platform';
 import { ORDINARY_BACK_PRIORITY } from '../platform/back-button';
+import { CacheService } from '../protocol/cache-service';
 import { WebService } from '../protocol/web-service';
 import { DatabaseService } from '../storage/database-service';
 import { StoreService } from '../storage/store-service';
@@ -9,6 +10,7 @@ import type { Logger } from './logger';
 import { MessageService } from './message-service';
 import { NavStack } from './navigation/nav-stack';
 import { routeUrl, type RawParams, type Route } from './navigation/route';
+import { matchRoute } from './navigation/route-table';
 import type { Screen } from './screen';
 import { SplashPage, type SplashNavigator } from './splash-page';
 
@@ -47,10 +49,14 @@ export class AppServices {
   }
 
   get web(): WebService {
-    return this.once(
-      'web',
-      () => new WebService(this.platform.http, this.platform.keyValue, this.defaultServerUrl, this.log),
-    );
+    return this.once('web', () => {
+      const { http, keyValue } = this.platform;
+      return new WebService(http, keyValue, this.defaultServerUrl, this.log, this.cache);
+    });
+  }
+
+  get cache(): CacheService {
+    return this.once('cache', () => new CacheService(this.platform.keyValue, this.platform.clock, this.log));
   }
 
   get database(): DatabaseService {
@@ -89,9 +95,11 @@ export class AppServices {
   }
 
   private createScreen(route: Route): Screen | undefined {
+    const match = matchRoute(route.path);
+    if (!match) return undefined;
     const { keyValue, device, network, backButton, clock } = this.platform;
-    switch (route.path) {
-      case 'splash':
+    switch (match.definition.screen) {
+      case 'page-splash':
         return new SplashPage(
           {
             web: this.web,
@@ -109,14 +117,9 @@ export class AppServices {
           route.params,
         );
       default:
-        return new ComingSoonPage(titleOf(route.path), () => this.navStack.back());
+        return new ComingSoonPage(match.definition.title, () => this.navStack.back());
     }
   }
-}
-
-function titleOf(path: string): string {
-  const words = path.split(/[/-]/).filter(Boolean);
-  return words.map((w) => w.charAt(0).toUpperCase() + w.slice(1)).join(' ');
 }
 
 /** The site root of the origin the app was served from, when no default server was built in. */

@@ -4,6 +4,7 @@ import type { HttpClient, HttpResponse } from '../platform/http';
 import type { KeyValueStore } from '../platform/key-value';
 import { readJsonKey } from '../storage/json-key';
 import { Keys } from '../storage/keys';
+import type { CacheService } from './cache-service';
 import { Endpoints, FUNCTION_PATH } from './endpoints';
 import { RequestError } from './errors';
 import { encodeForm, type FormRecord } from './form';
@@ -14,6 +15,17 @@ export interface AddressTable {
   defaultURL: string;
   functionURL: string;
   baseUrl: string;
+}
+
+/** The four store answers of the home screen, delivered together. */
+export interface HomePageData {
+  /** The banner answer as text (itself JSON). */
+  banner: string;
+  /** The `storeopened` member of the opened-state answer. */
+  opened: unknown;
+  openinfo: unknown;
+  offers: unknown;
+  storeinfo: unknown;
 }
 
 export interface CatalogueSettings {
@@ -28,12 +40,22 @@ const STORE_INFO_ATTEMPTS = 4;
 export class WebService {
   readonly urls: AddressTable;
 
+  /** How long the cached store answers are kept, in ms. */
+  readonly store_cache_duration = {
+    banner: 1_800_000,
+    store_opened: 600_000,
+    offers: 1_800_000,
+    info: 7_200_000,
+  } as const;
+
   constructor(
     private readonly http: HttpClient,
-    keyValue: KeyValueStore,
+    private readonly keyValue: KeyValueStore,
     /** The default server's site root, ending in "/". */
     defaultServer: string,
     private readonly log: Logger = console,
+    /** Serves getStoreInfo and homePageSync; without it they fail. */
+    private readonly cache?: CacheService,
   ) {
     this.urls = {
       defaultURL: defaultServer + FUNCTION_PATH,
@@ -178,6 +200,54 @@ export class WebService {
 
   getOffers(): Pending<unknown> {
     return this.get(this.store(Endpoints.getOffers));
+  }
+
+  // Served through the response cache
+
+  /** The store information, from the cache while it is fresh. */
+  getStoreInfo(): Pending<unknown> {
+    return this.cached('store_info_', this.storeInfo(), this.store_cache_duration.info);
+  }
+
+  /**
+   * Banner, opened state, offers and store information together, each from the cache while it is
+   * fresh. One failing fails the whole; members still running then are abandoned and store nothing.
+   */
+  homePageSync(): Pending<HomePageData> {
+    const durations = this.store_cache_duration;
+    const banner = this.cached('banner_', this.getHomeBanner(), durations.banner);
+    const opened = this.cached('store_opened_', this.getStoreOpened(), durations.store_opened);
+    const offers = this.cached('offers_', this.getOffers(), durations.offers);
+    const info = this.cached('store_info_', this.storeInfo(), durations.info);
+    const members: Pending<unknown>[] = [banner, opened, offers, info];
+    return new Pending(async (signal) => {
+      try {
+        const [bannerText, openinfo, offersAnswer, storeinfo] = await Promise.all([
+          banner.start(signal),
+          opened.start(signal),
+          offers.start(signal),
+          info.start(signal),
+        ]);
+        return {
+          banner: bannerText,
+          opened: isRecord(openinfo) ? openinfo.storeopened : undefined,
+          openinfo,
+          offers: offersAnswer,
+          storeinfo,
+        };
+      } catch (error) {
+        for (const member of members) member.abort();
+        throw error;
+      }
+    });
+  }
+
+  /** A request through the cache, keyed by the store chosen when the request is built. */
+  private cached<T>(prefix: string, request: Pending<T>, lifetime: number): Pending<T> {
+    if (!this.cache)
+      return Pending.reject(new Error('This web service was created without a response cache'));
+    const storeId = this.keyValue.getItem(Keys.storeId) ?? '';
+    return this.cache.grab(prefix + storeId, request, lifetime);
   }
 
   /** The banner answer is delivered as the body text, undecoded. */

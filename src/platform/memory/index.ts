@@ -42,6 +42,8 @@ export interface MemoryPlatformOptions {
   /** Defaults to a ScriptedHttpClient; integration tests pass a NodeHttpClient. */
   http?: HttpClient;
   stored?: Readonly<Record<string, string>>;
+  /** The databases of an earlier run, to start again over the same files. */
+  sql?: MemorySqlEngine;
   device?: MemoryDeviceOptions;
   now?: number;
 }
@@ -52,7 +54,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
   return {
     http: options.http ?? new ScriptedHttpClient(clock),
     keyValue: new MemoryKeyValueStore(options.stored),
-    sql: new MemorySqlEngine(),
+    sql: options.sql ?? new MemorySqlEngine(),
     device: new MemoryDevice(options.device),
     network: new MemoryNetworkStatus(),
     push: new MemoryPushSource(),

@@ -1,0 +1,4 @@
+// Prints measured figures as ratios to a baseline measured in the same run.
+import { catalogueStoreBench } from './catalogue-store.bench';
+
+await catalogueStoreBench();

@@ -1,0 +1,36 @@
+import { expect, test, watchPageErrors } from './fixtures';
+
+test.use({ serverSettings: { singleStore: true } });
+
+test('the splash screen syncs the store, reaches home, and a reload reuses the stored menu', async ({
+  page,
+  shot,
+}) => {
+  const errors = watchPageErrors(page);
+  const productPages: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/mobileapi5v4/getProducts')) productPages.push(request.postData() ?? '');
+  });
+  // Product pages answer slowly, so that the bar can be seen part-way.
+  await page.route('**/mobileapi5v4/getProducts', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    await route.continue();
+  });
+
+  // Without the bar's animation the screenshots show its true width.
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.goto('/');
+  const bar = page.getByRole('progressbar', { name: 'Loading the menu' });
+  await expect(bar).toBeVisible();
+  await expect.poll(async () => Number(await bar.getAttribute('aria-valuenow'))).toBeGreaterThan(40);
+  await shot('progress-part-way');
+  await expect(page.getByRole('heading', { name: 'Home' })).toBeVisible();
+  await shot('home');
+  expect(productPages).toEqual(['page=0&limit=50', 'page=1&limit=50']);
+
+  productPages.length = 0;
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Home' })).toBeVisible();
+  expect(productPages).toEqual([]);
+  expect(errors).toEqual([]);
+});

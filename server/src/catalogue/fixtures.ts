@@ -1,0 +1,107 @@
+import type { AreaFixture } from '../fixtures';
+import { FixtureError, recordAt, textAt } from '../fixture-checks';
+import { SettingsError } from '../settings';
+import { findStore, insertStore, listStores, STORE_ID_PATTERN } from '../store/stores';
+import { readMenus, replaceCatalogue, replaceStoreMenus } from './catalogue-db';
+import { checkCatalogue } from './check';
+import { checkStoreMenus } from './check-menus';
+import { generateLargeCatalogue } from './generate-large';
+import type { Catalogue, StoreMenus } from './records';
+
+/** The demo stores that come with a catalogue file, `catalogue-<id>.json`. */
+export const DEMO_CATALOGUE_STORES = ['1', '2'] as const;
+
+export const MAX_LARGE_STORE_PRODUCTS = 50_000;
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+function refuseProblems(where: string, problems: readonly string[]): void {
+  if (problems.length === 0) return;
+  const shown = problems.slice(0, 10).map((problem) => `\n  ${problem}`);
+  const more = problems.length > 10 ? `\n  … and ${problems.length - 10} more` : '';
+  throw new FixtureError(`${where} has ${problems.length} problem(s):${shown.join('')}${more}`);
+}
+
+export function storeCatalogueFixture(storeId: string): AreaFixture {
+  const file = `catalogue-${storeId}.json`;
+  return {
+    file,
+    load(db, json) {
+      refuseProblems(file, checkCatalogue(json));
+      replaceCatalogue(db, storeId, json as Catalogue);
+    },
+  };
+}
+
+/** Per store: its takeaway and eat-in menus. Comes after the catalogues, whose categories it names. */
+export const storeMenusFixture: AreaFixture = {
+  file: 'menus-meta.json',
+  load(db, json) {
+    for (const [storeId, menus] of Object.entries(recordAt(json, 'menus-meta.json'))) {
+      const where = `menus-meta.json: store ${storeId}`;
+      if (!STORE_ID_PATTERN.test(storeId) || !findStore(db, storeId))
+        throw new FixtureError(`${where}: no such store`);
+      refuseProblems(where, checkStoreMenus(menus, { menus: readMenus(db, storeId) }));
+      replaceStoreMenus(db, storeId, menus as StoreMenus);
+    }
+  },
+};
+
+/** The product count of the generated benchmark store, or undefined when none is wanted. */
+export function readLargeStoreProducts(env: Env): number | undefined {
+  const raw = env.LARGE_STORE_PRODUCTS?.trim();
+  if (!raw) return undefined;
+  const count = /^\d{1,9}$/.test(raw) ? Number(raw) : NaN;
+  if (!(count >= 1 && count <= MAX_LARGE_STORE_PRODUCTS)) {
+    throw new SettingsError(
+      `LARGE_STORE_PRODUCTS must be a whole number from 1 to ${MAX_LARGE_STORE_PRODUCTS}, got "${raw}"`,
+    );
+  }
+  return count;
+}
+
+/**
+ * With LARGE_STORE_PRODUCTS set, adds the store of `large-store.json` with a generated catalogue of
+ * that many products, for benchmarks. Like all fixtures it is stored on a database's first start only.
+ */
+export function largeStoreFixture(env: Env = process.env): AreaFixture {
+  return {
+    file: 'large-store.json',
+    load(db, json) {
+      const count = readLargeStoreProducts(env);
+      if (count === undefined) return;
+      const file = recordAt(json, 'large-store.json');
+      const where = 'large-store.json: store';
+      const store = recordAt(file.store, where);
+      const id = textAt(store, 'id', where);
+      if (!STORE_ID_PATTERN.test(id)) throw new FixtureError(`${where}.id must be 1-32 of A-Z a-z 0-9 _ -`);
+      const seed = file.seed;
+      if (!Number.isSafeInteger(seed))
+        throw new FixtureError('large-store.json: seed must be a whole number');
+
+      insertStore(db, {
+        id,
+        position: Math.max(-1, ...listStores(db).map((row) => row.position)) + 1,
+        name: textAt(store, 'name', where),
+        address: textAt(store, 'address', where),
+        postcode: textAt(store, 'postcode', where),
+        telephone: textAt(store, 'telephone', where),
+      });
+      const catalogue = generateLargeCatalogue(count, seed as number);
+      replaceCatalogue(db, id, catalogue);
+      const everything = catalogue.menus.map((category) => category.category_id);
+      replaceStoreMenus(db, id, {
+        app_ordering_menu: '1',
+        app_dine_menu: '1',
+        menus: { 1: { name: 'Full menu', categories: everything } },
+      });
+    },
+  };
+}
+
+/** In load order: each demo catalogue, then the menus naming their categories, then the large store. */
+export const catalogueFixtures: readonly AreaFixture[] = [
+  ...DEMO_CATALOGUE_STORES.map((storeId) => storeCatalogueFixture(storeId)),
+  storeMenusFixture,
+  largeStoreFixture(),
+];

@@ -1,0 +1,53 @@
+import type { FastifyBaseLogger } from 'fastify';
+import type { Db } from '../db';
+
+/**
+ * How a store trades, set by staff (or at start) so that each of the app's branches can be seen:
+ * - `open`: open and closed by its opening hours;
+ * - `closed`: closed whatever the hours say, no orders ahead;
+ * - `closed-preorder`: closed, but taking orders ahead;
+ * - `ordering-off`: app ordering switched off; the app shows its ordering-closed screen.
+ */
+export const STORE_MODES = ['open', 'closed', 'closed-preorder', 'ordering-off'] as const;
+export type StoreMode = (typeof STORE_MODES)[number];
+
+export function isStoreMode(value: string): value is StoreMode {
+  return (STORE_MODES as readonly string[]).includes(value);
+}
+
+export function storeModeOf(db: Db, storeId: string): StoreMode {
+  const row = db
+    .prepare<[string], { mode: string }>('SELECT mode FROM store_settings WHERE store_id = ?')
+    .get(storeId);
+  if (!row) throw new Error(`Store ${storeId} has no store settings`);
+  if (!isStoreMode(row.mode)) throw new Error(`Store ${storeId} has an unknown mode: ${row.mode}`);
+  return row.mode;
+}
+
+export function setStoreMode(db: Db, storeId: string, mode: StoreMode): void {
+  if (!isStoreMode(mode)) throw new RangeError(`Unknown store mode: ${String(mode)}`);
+  const result = db.prepare('UPDATE store_settings SET mode = ? WHERE store_id = ?').run(mode, storeId);
+  if (result.changes === 0) throw new RangeError(`Unknown store: ${storeId}`);
+}
+
+const startModesApplied = new WeakSet<Db>();
+
+/**
+ * Writes the modes named at start (STORE_MODES) once per database; afterwards the stored mode rules,
+ * so a later change by `setStoreMode` stays. Unknown store ids are reported and skipped.
+ */
+export function applyStartModes(
+  db: Db,
+  modes: Readonly<Record<string, StoreMode>> | undefined,
+  log: Pick<FastifyBaseLogger, 'warn'>,
+): void {
+  if (startModesApplied.has(db)) return;
+  startModesApplied.add(db);
+  for (const [storeId, mode] of Object.entries(modes ?? {})) {
+    try {
+      setStoreMode(db, storeId, mode);
+    } catch (error) {
+      log.warn(`STORE_MODES: ${(error as Error).message}; ignored`);
+    }
+  }
+}

@@ -1,0 +1,121 @@
+import type { Db } from '../db';
+import type { StoreRow } from '../store/stores';
+import type { StoreDetails, StoreMessages } from './details';
+import { storeModeOf } from './modes';
+import type { StoreMode } from './modes';
+import { DAY_NAMES, isOpenAt } from './opening-hours';
+import type { Period } from './opening-hours';
+
+export const OFFER_PICTURES = 'assets/imgs/offers/';
+export const ALLERGY_PICTURES = 'assets/imgs/allergy/';
+
+interface SettingsRow {
+  mode: string;
+  preorder: 0 | 1;
+  banner: string;
+  messages: string;
+  details: string;
+}
+
+function settingsOf(db: Db, storeId: string): SettingsRow {
+  const row = db
+    .prepare<[string], SettingsRow>('SELECT * FROM store_settings WHERE store_id = ?')
+    .get(storeId);
+  if (!row) throw new Error(`Store ${storeId} has no store settings`);
+  return row;
+}
+
+/** Periods per day, in DAY_NAMES order. */
+export function weekOf(db: Db, storeId: string): Period[][] {
+  const week: Period[][] = DAY_NAMES.map(() => []);
+  const rows = db
+    .prepare<[string], { day: number; start: string; end: string }>(
+      'SELECT day, start, end FROM store_opening_periods WHERE store_id = ? ORDER BY day, position',
+    )
+    .all(storeId);
+  for (const row of rows) week[row.day]?.push({ start: row.start, end: row.end });
+  return week;
+}
+
+export interface OpenedState {
+  storeopened: 0 | 1;
+  preorder: 0 | 1;
+  mobile_orders_closed: 0 | 1;
+  online_orders_closed: 0 | 1;
+  closed_message_head: string;
+  mobileclosed_message_head: string;
+  mobileclosed_message_content: string;
+  site_href: string;
+}
+
+/** The store's state at an instant, from its mode and, unless forced closed, its opening hours. */
+export function openedState(db: Db, storeId: string, instant: number): OpenedState {
+  const settings = settingsOf(db, storeId);
+  const messages = JSON.parse(settings.messages) as StoreMessages;
+  const mode: StoreMode = storeModeOf(db, storeId);
+  const byHours = () => (isOpenAt(weekOf(db, storeId), instant) ? 1 : 0);
+  const storeopened = mode === 'closed' || mode === 'closed-preorder' ? 0 : byHours();
+  const preorder = mode === 'closed' ? 0 : mode === 'closed-preorder' ? 1 : settings.preorder;
+  const closed = storeopened === 0;
+  return {
+    storeopened,
+    preorder,
+    mobile_orders_closed: mode === 'ordering-off' ? 1 : 0,
+    online_orders_closed: closed && preorder === 0 ? 1 : 0,
+    closed_message_head: closed
+      ? preorder === 1
+        ? messages.preorder_message_head
+        : messages.closed_message_head
+      : '',
+    mobileclosed_message_head: messages.mobileclosed_message_head,
+    mobileclosed_message_content: messages.mobileclosed_message_content,
+    site_href: messages.site_href,
+  };
+}
+
+export function storeInfoRecord(db: Db, store: StoreRow, instant: number, publicUrl: string) {
+  const settings = settingsOf(db, store.id);
+  const details = JSON.parse(settings.details) as StoreDetails;
+  const state = openedState(db, store.id, instant);
+  const week = weekOf(db, store.id);
+  const tables = db
+    .prepare<[string], { table_id: string; name: string; table_status: 0 | 1 }>(
+      `SELECT table_id, name, status AS table_status FROM store_tables WHERE store_id = ? ORDER BY position`,
+    )
+    .all(store.id);
+  return {
+    ...details,
+    storeopened: state.storeopened,
+    preorder: state.preorder,
+    app_ordering_status: state.mobile_orders_closed === 1 ? 0 : details.app_ordering_status,
+    name: store.name,
+    telephone: store.telephone,
+    postalcode: store.postcode,
+    allergy_image: `${publicUrl}${ALLERGY_PICTURES}${details.allergy_image}`,
+    // Monday first, as the week is shown on the information screen.
+    store_times: Object.fromEntries(
+      [1, 2, 3, 4, 5, 6, 0].map((index): [string, Period[]] => [DAY_NAMES[index] ?? '', week[index] ?? []]),
+    ),
+    store_tables: tables,
+  };
+}
+
+export function offersAnswer(db: Db, storeId: string, publicUrl: string) {
+  const rows = db
+    .prepare<[string], { title: string; picture: string; text: string }>(
+      'SELECT title, picture, text FROM store_offers WHERE store_id = ? ORDER BY position',
+    )
+    .all(storeId);
+  return {
+    offers: rows.map((row) => ({
+      ...(row.title === '' ? {} : { title: row.title }),
+      src: `${publicUrl}${OFFER_PICTURES}${row.picture}`,
+      text: row.text,
+    })),
+  };
+}
+
+/** The banner answer: the markup as one JSON text, which the app decodes itself. */
+export function bannerBody(db: Db, storeId: string): string {
+  return JSON.stringify(settingsOf(db, storeId).banner);
+}

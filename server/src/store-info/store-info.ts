@@ -1,0 +1,46 @@
+import type { EndpointContext, EndpointRegistry } from '../http/endpoints';
+import type { StoreRow } from '../store/stores';
+import { applyStartModes } from './modes';
+import { bannerBody, offersAnswer, openedState, storeInfoRecord } from './records';
+
+/** Answers about the addressed store; only store servers register these. */
+function forStore(ctx: EndpointContext): StoreRow {
+  if (!ctx.store) throw new Error('A store endpoint was reached on the default server');
+  applyStartModes(ctx.db, ctx.settings.storeModes, ctx.log);
+  return ctx.store;
+}
+
+export function registerStoreInfoEndpoints(registry: EndpointRegistry): void {
+  registry.registerEndpoint({
+    name: 'getstoreinfo',
+    methods: ['GET'],
+    scope: 'store',
+    handler: (ctx) => storeInfoRecord(ctx.db, forStore(ctx), Date.now(), ctx.publicUrl),
+  });
+  registry.registerEndpoint({
+    name: 'getstoreopened',
+    methods: ['GET'],
+    scope: 'store',
+    handler: (ctx) => {
+      const { preorder: _preorder, ...answer } = openedState(ctx.db, forStore(ctx).id, Date.now());
+      return answer;
+    },
+  });
+  registry.registerEndpoint({
+    name: 'getOffers',
+    methods: ['GET'],
+    scope: 'store',
+    handler: (ctx) => offersAnswer(ctx.db, forStore(ctx).id, ctx.publicUrl),
+  });
+  registry.registerEndpoint({
+    name: 'getHomeBanner',
+    methods: ['GET'],
+    scope: 'store',
+    handler: (ctx) => {
+      const body = bannerBody(ctx.db, forStore(ctx).id);
+      // Already JSON: sent as it is, not encoded again.
+      ctx.reply.type('application/json; charset=utf-8');
+      return body;
+    },
+  });
+}

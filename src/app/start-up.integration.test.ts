@@ -1,0 +1,101 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../../server/src/testing';
+import { NodeHttpClient } from '../platform/memory/http';
+import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
+import type { HttpRequest } from '../platform/http';
+import { Keys } from '../storage/keys';
+import { AppServices } from './composition-root';
+import { SplashPage } from './splash-page';
+
+const quiet = { info: () => {}, log: () => {}, warn: () => {}, error: console.error };
+
+let server: TestServer | undefined;
+afterEach(async () => {
+  await server?.close();
+  server = undefined;
+});
+
+/** Real requests over loopback, with the address of each one noted. */
+class NotingHttpClient extends NodeHttpClient {
+  readonly urls: string[] = [];
+  override send(request: HttpRequest) {
+    this.urls.push(request.url);
+    return super.send(request);
+  }
+}
+
+async function startApp(singleStore: boolean, earlier?: MemoryPlatform) {
+  server ??= await startTestServer({ singleStore });
+  const http = new NotingHttpClient();
+  const stored = earlier
+    ? Object.fromEntries(earlier.keyValue.keys().map((k) => [k, earlier.keyValue.getItem(k) ?? '']))
+    : {};
+  const platform = createMemoryPlatform({
+    http,
+    stored,
+    device: { isDevice: true, appVersion: '2.0.0' },
+    ...(earlier ? { sql: earlier.sql } : {}),
+  });
+  const services = new AppServices(platform, server.url, quiet);
+  await services.appRoot.start();
+  services.navigate('');
+  return { services, platform, http };
+}
+
+async function lastModified(storeId: string) {
+  const answer = await fetch(`${server?.url}${storeId}/mobileapi5v4/getlastModifiedTime`);
+  return (await answer.json()) as { totalProducts: number; last_modified: string };
+}
+
+async function finishSync({ services, platform }: { services: AppServices; platform: MemoryPlatform }) {
+  const splash = services.navStack.entries.value
+    .map((e) => e.screen)
+    .filter((s) => s instanceof SplashPage)
+    .at(-1);
+  await expect.poll(() => splash?.state.progress, { timeout: 10_000 }).toBe(100);
+  await platform.clock.advanceAsync(100);
+  expect(services.currentRoute()).toBe('/home');
+}
+
+describe('start-up against the reference server', () => {
+  it('a single-store business syncs store 1 into its database and opens home', async () => {
+    const { services, platform } = await startApp(true);
+    await finishSync({ services, platform });
+    expect(platform.keyValue.getItem(Keys.multiStore)).toBe('no');
+    expect(services.database.fileName).toBe('qorvelv2db_1.db');
+    const served = await lastModified('1');
+    expect((await services.database.getFullProducts()).products).toHaveLength(served.totalProducts);
+    expect(services.store.getCategories()).toEqual(
+      expect.arrayContaining([expect.objectContaining({ category_id: expect.any(String) as unknown })]),
+    );
+    expect(platform.keyValue.getItem('last_updated_time_1')).toBe(String(served.last_modified));
+  });
+
+  it('a second start with the same catalogue asks for no catalogue', async () => {
+    const first = await startApp(true);
+    await finishSync(first);
+    const again = await startApp(true, first.platform);
+    await finishSync(again);
+    expect(again.http.urls.map((u) => u.replace(/^.*mobileapi5v4\//, ''))).toEqual([
+      'getappVersion',
+      'getstores',
+      'getlastModifiedTime',
+    ]);
+    expect((await again.services.database.getFullProducts()).products.length).toBeGreaterThan(50);
+  });
+
+  it('a two-store business opens the store list; the chosen store then syncs', async () => {
+    const { services, platform } = await startApp(false);
+    await expect.poll(() => services.currentRoute()).toBe('/storelisting');
+    expect(platform.keyValue.getItem(Keys.multiStore)).toBe('yes');
+    // What the store list does for "Order Now" on store 2.
+    const storeRoot = `${server?.url}2/`;
+    platform.keyValue.setItem(Keys.storeId, '2');
+    platform.keyValue.setItem(Keys.store, JSON.stringify({ info: { id: '2', config_url: storeRoot } }));
+    services.web.useStoreAsDefault(storeRoot);
+    services.navigate('splash', { storeseleted: true });
+    await finishSync({ services, platform });
+    const served = await lastModified('2');
+    expect((await services.database.getFullProducts()).products).toHaveLength(served.totalProducts);
+  });
+});
