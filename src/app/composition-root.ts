@@ -1,5 +1,4 @@
 import type { Platform } from '../platform';
-import { ORDINARY_BACK_PRIORITY } from '../platform/back-button';
 import { CacheService } from '../protocol/cache-service';
 import { WebService } from '../protocol/web-service';
 import { DatabaseService } from '../storage/database-service';
@@ -8,6 +7,7 @@ import { AppRoot } from './app-root';
 import { ComingSoonPage } from './coming-soon-page';
 import type { Logger } from './logger';
 import { MessageService } from './message-service';
+import { connectBackButton } from './navigation/back-navigation';
 import { NavStack } from './navigation/nav-stack';
 import { routeUrl, type RawParams, type Route } from './navigation/route';
 import { matchRoute } from './navigation/route-table';
@@ -36,10 +36,7 @@ export class AppServices {
   get navStack(): NavStack {
     return this.once('navStack', () => {
       const stack = new NavStack((route) => this.createScreen(route));
-      // The ordinary back navigation sits below every handler the app registers.
-      this.platform.backButton.subscribeWithPriority(ORDINARY_BACK_PRIORITY, (passOn) => {
-        if (!stack.back()) passOn();
-      });
+      connectBackButton(stack, this.platform.backButton);
       return stack;
     });
   }

@@ -17,4 +17,9 @@ export interface BackButton {
   subscribeWithPriority(priority: number, handler: BackButtonHandler): Unsubscribe;
   /** Leaves the app. */
   exitApp(): void;
+  /**
+   * The app's screen stack now holds `depth` screens and shows the route `url` on top. A platform
+   * with its own history (the browser's) keeps it in step, so its back controls arrive as presses.
+   */
+  stackChanged(depth: number, url: string): void;
 }

@@ -26,21 +26,29 @@ function withMark(state: unknown, mark: Mark): Record<string, unknown> {
 }
 
 /**
- * Keeps one guard entry on top of the app's history, so that the browser's back button and the
- * phone's back gesture arrive as popstate instead of leaving the page. Each arrival restores the
- * guard and is reported as a press. `mirror` changes the address on display without a new entry.
+ * Keeps the browser's history in step with the app's screen stack: one entry per screen above the
+ * page's first entry, so that the browser's back button and the phone's back gesture arrive as
+ * popstate instead of leaving the page. Each arrival is reported as a press; whatever the press
+ * did to the stack, the history is brought back in step with it afterwards.
  */
 export class HistoryGuard {
   private onPress: (() => void) | undefined;
   private leaving = false;
+  /** Screens on the stack, as last told; the history's current entry should have this depth. */
+  private stackDepth = 1;
+  private url: string | undefined;
+  /** A history.go of our own is on its way; its popstate is not a press. */
+  private travelling = false;
 
   constructor(private readonly win: HistoryWindow = window) {}
 
   install(onPress: () => void): Unsubscribe {
     if (this.onPress) throw new Error('the history guard is already installed');
     this.onPress = onPress;
-    const here = markOf(this.win.history.state);
-    if (!here?.guard) this.pushGuard();
+    if (!markOf(this.win.history.state)) {
+      this.win.history.replaceState(withMark(this.win.history.state, { depth: 0, guard: false }), '');
+    }
+    this.reconcile();
     this.win.addEventListener('popstate', this.popped);
     this.win.addEventListener('pageshow', this.shown);
     return () => {
@@ -48,6 +56,13 @@ export class HistoryGuard {
       this.win.removeEventListener('pageshow', this.shown);
       this.onPress = undefined;
     };
+  }
+
+  /** The screen stack now holds `depth` screens; `url` is the address of the one on top. */
+  syncDepth(depth: number, url?: string): void {
+    this.stackDepth = Math.max(1, Math.floor(depth));
+    this.url = url;
+    if (this.onPress) this.reconcile();
   }
 
   /** Shows this address (and keeps this state) on the current entry. */
@@ -66,14 +81,25 @@ export class HistoryGuard {
     else this.win.history.back();
   }
 
-  private pushGuard(): void {
+  private depthHere(): number {
+    return markOf(this.win.history.state)?.depth ?? 0;
+  }
+
+  /** Adds or drops entries until the current one has the stack's depth, and shows its address. */
+  private reconcile(): void {
+    if (this.leaving || this.travelling) return;
     const history = this.win.history;
-    let here = markOf(history.state);
-    if (!here) {
-      here = { depth: 0, guard: false };
-      history.replaceState(withMark(history.state, here), '');
+    const here = this.depthHere();
+    if (here < this.stackDepth) {
+      for (let depth = here + 1; depth <= this.stackDepth; depth++) {
+        history.pushState(withMark(null, { depth, guard: true }), '', this.url);
+      }
+    } else if (here > this.stackDepth) {
+      this.travelling = true;
+      history.go(this.stackDepth - here);
+    } else if (this.url !== undefined) {
+      history.replaceState(history.state, '', this.url);
     }
-    history.pushState(withMark(null, { depth: here.depth + 1, guard: true }), '');
   }
 
   private readonly popped = () => {
@@ -82,17 +108,23 @@ export class HistoryGuard {
       if (here && here.depth === 0) this.win.history.back();
       return;
     }
-    // Back on the guard (from an in-page anchor, or forward again): nothing was pressed.
-    if (!here || here.guard) return;
-    this.pushGuard();
-    this.onPress?.();
+    if (this.travelling) {
+      this.travelling = false;
+      this.reconcile();
+      return;
+    }
+    // An entry that is not ours (an in-page anchor) is no press.
+    if (!here) return;
+    if (here.depth < this.stackDepth) this.onPress?.();
+    // Forward again, or a press that left the stack as it was: back in step.
+    this.reconcile();
   };
 
   /** Coming back to the page from the browser's cache after leaving: guard it again. */
   private readonly shown = (event: PageTransitionEvent) => {
     if (!event.persisted || !this.leaving) return;
     this.leaving = false;
-    if (!markOf(this.win.history.state)?.guard) this.pushGuard();
+    this.reconcile();
   };
 }
 
@@ -131,6 +163,11 @@ export class BrowserBackButton implements BackButton {
 
   exitApp(): void {
     this.leave();
+  }
+
+  /** The route shows as the address's fragment, so that relative addresses in the page keep working. */
+  stackChanged(depth: number, url: string): void {
+    this.guard.syncDepth(depth, '#' + url);
   }
 
   /** A press no handler takes leaves the app, as the phone's back button would. */

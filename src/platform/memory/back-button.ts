@@ -64,6 +64,13 @@ export class MemoryBackButton implements BackButton {
     this.exited = true;
   }
 
+  /** The stack depth and route on top, as last told. */
+  stack: { depth: number; url: string } | undefined;
+
+  stackChanged(depth: number, url: string): void {
+    this.stack = { depth, url };
+  }
+
   /** A press of the hardware back button; with no handler to take it, nothing happens. */
   press(): void {
     this.handlers.press(() => {});

@@ -1,0 +1,88 @@
+import { describe, expect, it, vi } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { render } from 'preact';
+import { BrowserBackButton, HistoryGuard } from '../../platform/browser/back-button';
+import { Screen } from '../screen';
+import { StackOutlet } from '../ui/stack-outlet';
+import { useScreen } from '../ui/use-screen';
+import { ViewRegistry } from '../ui/view-registry';
+import { connectBackButton } from './back-navigation';
+import { NavStack } from './nav-stack';
+
+class NoteScreen extends Screen<{ note: string }> {
+  constructor(readonly title: string) {
+    super({ note: '' });
+  }
+  type(note: string) {
+    this.setState({ note });
+  }
+}
+
+function NoteView({ screen }: { screen: NoteScreen }) {
+  const state = useScreen(screen);
+  return (
+    <label>
+      {screen.title}
+      <input value={state.note} onInput={(e) => screen.type(e.currentTarget.value)} />
+    </label>
+  );
+}
+
+/** A back press as a person makes it: the browser goes back one entry. */
+async function browserBack(): Promise<void> {
+  const popped = new Promise<void>((resolve) =>
+    window.addEventListener('popstate', () => resolve(), { once: true }),
+  );
+  history.back();
+  await popped;
+  await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+describe('browser history follows the screen stack', () => {
+  it('forward through three routes and back with the browser: the screens below keep their state', async () => {
+    let exits = 0;
+    const real = new BrowserBackButton(new HistoryGuard(window), { leave: () => exits++ });
+    const uninstall = real.install();
+    const stack = new NavStack((route) => new NoteScreen(route.path));
+    connectBackButton(stack, real);
+    const host = document.createElement('div');
+    document.body.append(host);
+    render(<StackOutlet stack={stack} views={new ViewRegistry().register(NoteScreen, NoteView)} />, host);
+    const startLength = history.length;
+
+    const top = () => host.querySelector('.screen--top');
+    const topInput = () => host.querySelector<HTMLInputElement>('.screen--top input');
+    for (const path of ['home', 'menu', 'products']) {
+      stack.navigate(path);
+      await vi.waitFor(() => expect(top()?.textContent).toBe(path));
+      await userEvent.type(topInput() as HTMLElement, 'typed on ' + path);
+    }
+    expect(location.hash).toBe('#/products');
+    expect(history.length - startLength).toBe(2);
+
+    await browserBack();
+    expect(stack.entries.value.map((e) => e.route.path)).toEqual(['home', 'menu']);
+    await vi.waitFor(() => expect(topInput()?.value).toBe('typed on menu'));
+    expect(location.hash).toBe('#/menu');
+
+    await browserBack();
+    await vi.waitFor(() => expect(topInput()?.value).toBe('typed on home'));
+    expect(location.hash).toBe('#/home');
+
+    // Forward again takes the browser ahead of the app: it is brought back in step, with no press.
+    const popped = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+    history.forward();
+    await popped;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(stack.entries.value).toHaveLength(1);
+    expect(location.hash).toBe('#/home');
+
+    // Back on the last screen: nothing lies below, so the app is left.
+    await browserBack();
+    expect(exits).toBe(1);
+
+    render(null, host);
+    host.remove();
+    uninstall();
+  });
+});

@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest';
+import { matchRoute, ROUTES } from './route-table';
+
+describe('route table', () => {
+  it.each([
+    ['home', 'page-home', {}],
+    ['login/42', 'page-login', { id: '42' }],
+    ['checkout/2/home', 'page-checkout', { step: '2', delivery_option: 'home' }],
+    [
+      'checkout/3/collect/home',
+      'page-checkout',
+      { step: '3', delivery_method: 'collect', delivery_option: 'home' },
+    ],
+    ['products/17', 'page-products', { deal: '17' }],
+    ['orderconfirm/991', 'page-order-confirm', { order: '991' }],
+    ['account-edit/7/password', 'page-edit-account', { user: '7', edit: 'password' }],
+    ['orderconfirm-dine', 'page-order-confirm-dine', {}],
+  ])('%s shows %s', (path, screen, segments) => {
+    const match = matchRoute(path);
+    expect(match?.definition.screen).toBe(screen);
+    expect(match?.segments).toEqual(segments);
+  });
+
+  it.each([['nowhere'], ['home/extra'], ['products/'], ['checkout/1/2/3/4'], ['']])(
+    '%s is not a route',
+    (path) => {
+      expect(matchRoute(path)).toBeUndefined();
+    },
+  );
+
+  it('holds every path the app navigates to, each once', () => {
+    const paths = ROUTES.map((r) => r.path);
+    expect(new Set(paths).size).toBe(paths.length);
+    expect(paths).toHaveLength(35);
+  });
+});
