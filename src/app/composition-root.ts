@@ -1,3 +1,4 @@
+import { CartProvider } from '../cart/cart-provider';
 import type { Platform } from '../platform';
 import { CacheService } from '../protocol/cache-service';
 import { WebService } from '../protocol/web-service';
@@ -67,6 +68,13 @@ export class AppServices {
 
   get store(): StoreService {
     return this.once('store', () => new StoreService(this.database, this.log));
+  }
+
+  get cart(): CartProvider {
+    return this.once(
+      'cart',
+      () => new CartProvider(this.web, this.store, this.messages, this.platform.keyValue, this.log),
+    );
   }
 
   get appRoot(): AppRoot {

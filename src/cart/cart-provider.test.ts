@@ -1,0 +1,309 @@
+import { describe, expect, it, vi } from 'vitest';
+import { MessageService } from '../app/message-service';
+import { createMemoryPlatform } from '../platform/memory';
+import type { RecordedRequest, ScriptedHttpClient } from '../platform/memory/http';
+import { WebService } from '../protocol/web-service';
+import { DatabaseService } from '../storage/database-service';
+import { Keys } from '../storage/keys';
+import { StoreService } from '../storage/store-service';
+import type { CartLine } from './cart-records';
+import { CartProvider } from './cart-provider';
+import { toUploadLine } from './upload-lines';
+
+const ROOT = 'https://orders.example.test/';
+const quiet = () => ({ info: vi.fn(), log: vi.fn(), warn: vi.fn(), error: vi.fn() });
+
+function setup() {
+  const platform = createMemoryPlatform();
+  const http = platform.http as ScriptedHttpClient;
+  const log = quiet();
+  const web = new WebService(http, platform.keyValue, ROOT, log);
+  const database = new DatabaseService(platform.sql, platform.device, platform.keyValue, log);
+  const store = new StoreService(database, log);
+  const cart = new CartProvider(
+    web,
+    store,
+    new MessageService(platform.overlays, log),
+    platform.keyValue,
+    log,
+  );
+  const answered = (answer: Record<string, unknown>) => http.reply('POST', /cartdetails/, { json: answer });
+  const fields = (request: RecordedRequest | undefined) => [...new URLSearchParams(request?.body)];
+  const sent = () => fields(http.requestsTo(/cartdetails/).at(-1));
+  const sentProducts = () =>
+    JSON.parse(new URLSearchParams(http.requests.at(-1)?.body).get('products') ?? 'null') as unknown;
+  return { platform, http, cart, store, answered, sent, sentProducts, log };
+}
+
+const answer = (total: number, extra: Record<string, unknown> = {}) => ({
+  products: { k1: { name: 'Margherita', quantity: 1 } },
+  totals: [
+    { code: 'sub_total', title: 'Sub-Total', text: '£1.00', value: 1 },
+    { code: 'total', title: 'Total', text: `£${total.toFixed(2)}`, value: total },
+  ],
+  ...extra,
+});
+
+function line(overrides: Partial<CartLine> = {}): CartLine {
+  return { product_id: '12', count: 1, options: {}, total_price: 9.5, ...overrides };
+}
+
+const value = (id: string) => ({ product_option_value_id: id, name: 'V' + id });
+
+describe('upload lines', () => {
+  it.each([
+    ['a value picked from a select list', { '7': { values: { '31': value('31') } } }, { '7': '31' }],
+    [
+      'a single ticked value',
+      { '7': { values: { '31': value('31') }, checkbox: { '31': true } } },
+      { '7': ['31'] },
+    ],
+    [
+      'several ticked values',
+      { '7': { values: { '33': value('33'), '31': value('31') }, checkbox: { '31': true, '33': true } } },
+      { '7': ['31', '33'] },
+    ],
+    ['an option with no value', { '7': { values: {} } }, {}],
+    [
+      'a textarea with text',
+      { '9': { type: 'textarea', product_option_id: '9', name: 'No onions please', values: {} } },
+      { '9': 'No onions please' },
+    ],
+  ])('%s', (_name, options, expected) => {
+    expect(toUploadLine(line({ options: options as CartLine['options'] })).option).toEqual(expected);
+  });
+
+  it('sends toppings with their quantities and dressings without', () => {
+    const upload = toUploadLine(
+      line({ count: 2, toppings: { '3': { '14': 2, '15': 1 }, '4': {} }, dressings: { '8': { '81': 3 } } }),
+    );
+    expect(upload).toEqual({
+      product_id: '12',
+      option: {},
+      topping: { '3': ['14', '15'] },
+      dressing: { '8': ['81'] },
+      topping_qtys: { '3': { '14': { quantity: 2 }, '15': { quantity: 1 } } },
+      quantity: 2,
+    });
+    expect(Object.keys(upload)).toEqual([
+      'product_id',
+      'option',
+      'topping',
+      'dressing',
+      'topping_qtys',
+      'quantity',
+    ]);
+  });
+
+  it('a three-line deal raises the price once and only its last line is complete', async () => {
+    const { cart, answered, sentProducts } = setup();
+    answered(answer(19.99));
+    const item = (id: string, last = false): CartLine =>
+      line({
+        product_id: id,
+        total_price: 0,
+        bundle_id: '5',
+        main_product_id: '900',
+        ...(last ? { dealcomplete: true } : {}),
+      });
+    cart.addDealToCart([item('1'), item('2'), item('3', true)], '19.99');
+    expect(cart.price.value).toBeCloseTo(19.99);
+    await cart.uploadCart();
+    const uploaded = sentProducts() as Record<string, unknown>[];
+    expect(uploaded.map((u) => [u.bundle_id, u.main_product_id, u.dealcomplete])).toEqual([
+      ['5', '900', undefined],
+      ['5', '900', undefined],
+      ['5', '900', true],
+    ]);
+  });
+});
+
+describe('CartProvider sync fields', () => {
+  it('an upload without local lines is a plain refresh; customer_id always travels', async () => {
+    const { cart, answered, sent } = setup();
+    answered(answer(0));
+    await cart.uploadCart();
+    expect(sent()).toEqual([['customer_id', 'undefined']]);
+  });
+
+  it.each([
+    [0, false],
+    [-2, false],
+    ['abc', false],
+    ['2.50', true],
+    [3, true],
+  ])('a tip of %s is sent: %s', async (tip, sentTip) => {
+    const { cart, answered, sent } = setup();
+    answered(answer(5, { products: undefined }));
+    cart.tips = tip;
+    await cart.syncCart();
+    expect(sent().some(([name]) => name === 'tips')).toBe(sentTip);
+  });
+
+  it('a reward of 0 with free products sends reward 0 once, then keeps sending the products', async () => {
+    const { cart, answered, sent, platform } = setup();
+    answered(answer(5));
+    const picks = { '0': { name: 'Garlic Bread' }, '2': { name: 'Cola' } };
+    await cart.applyReward(0, picks);
+    expect(sent()).toEqual([
+      ['reward', '0'],
+      ['redeem_products', JSON.stringify(picks)],
+      ['customer_id', 'undefined'],
+    ]);
+    expect(platform.keyValue.getItem(Keys.rewardApplied)).toBe(
+      JSON.stringify({ code: 0, redeem_products: picks }),
+    );
+    await cart.syncCart();
+    expect(sent()).toEqual([
+      ['customer_id', 'undefined'],
+      ['redeem_products', JSON.stringify(picks)],
+    ]);
+  });
+
+  it('the order state replaces fields of the same name; eat-in sends its table', async () => {
+    const { cart, answered, sent, store } = setup();
+    answered(answer(5));
+    store.setUserID('77');
+    cart.dinein = true;
+    cart.voucher_code = 'SAVE10';
+    cart.coupon_code = 'PIZZA2';
+    await cart.syncCart({ voucher: 'OLD', shipping_method: 'collect.collect' });
+    expect(sent()).toEqual([
+      ['voucher', 'SAVE10'],
+      ['shipping_method', 'collect.collect'],
+      ['customer_id', '77'],
+      ['dinein_table_id', 'undefined'],
+      ['coupon', 'PIZZA2'],
+    ]);
+  });
+
+  it('refusals drop their codes and storage keys after the listeners have run', async () => {
+    const { cart, answered, platform } = setup();
+    answered(
+      answer(5, {
+        error_voucher: 'This voucher has expired',
+        error_coupon: 'Unknown coupon',
+        error_reward: 'Not enough points',
+      }),
+    );
+    const seen: string[] = [];
+    cart.getCart().subscribe(() => seen.push(cart.voucher_code));
+    await cart.applyVoucher('OLD10');
+    await cart.applyCoupen('BAD');
+    await cart.applyReward(100, {});
+    expect(seen).toEqual(['OLD10', '', '']);
+    expect([cart.voucher_code, cart.coupon_code, cart.rewardpoints]).toEqual(['', '', {}]);
+    for (const key of [Keys.voucherApplied, Keys.couponApplied, Keys.rewardApplied])
+      expect(platform.keyValue.getItem(key)).toBeNull();
+  });
+});
+
+describe('CartProvider answers', () => {
+  it('an accepted answer sets the price, price_text and cart; an answer with error changes nothing', async () => {
+    const { cart, answered, http } = setup();
+    const prices: number[] = [];
+    cart.getPrice().subscribe((p) => prices.push(p));
+    answered(answer(12.5));
+    await cart.syncCart();
+    expect([cart.price_text, cart.cart.price_text]).toEqual(['£12.50', '£12.50']);
+    http.reply('POST', /cartdetails/, {
+      json: { error: 'Store closed', totals: [{ code: 'total', value: 99, text: '£99' }] },
+    });
+    await cart.syncCart();
+    expect(prices).toEqual([0, 12.5]);
+    expect(cart.price_text).toBe('£12.50');
+  });
+
+  it('an answer without a grand total keeps the price and its text', async () => {
+    const { cart, answered } = setup();
+    answered(answer(8));
+    await cart.syncCart();
+    answered({ products: {}, totals: [{ code: 'sub_total', value: 3, text: '£3.00' }] });
+    await cart.syncCart();
+    expect([cart.price.value, cart.price_text]).toEqual([8, '£8.00']);
+  });
+
+  it('an empty products list resets the tip; an answer without products keeps it', async () => {
+    const { cart, answered } = setup();
+    cart.tips = 2;
+    answered({ totals: [{ code: 'total', value: 1, text: '£1' }] });
+    await cart.syncCart();
+    expect(cart.tips).toBe(2);
+    answered({ products: [], totals: [{ code: 'total', value: 0, text: '£0' }] });
+    await cart.syncCart();
+    expect(cart.tips).toBe(0);
+  });
+
+  it('of two answers in flight the later arrival wins', async () => {
+    const { cart, http, platform } = setup();
+    http.reply('POST', /cartdetails/, { json: answer(20) }, { delayMs: 50, times: 1 });
+    http.reply('POST', /cartdetails/, { json: answer(10) }, { delayMs: 10, times: 1 });
+    // Scripts added last answer first: the first request gets the quick answer of 10, the second the slow 20.
+    const first = cart.syncCart();
+    const second = cart.syncCart();
+    await platform.clock.advanceAsync(100);
+    await Promise.all([first, second]);
+    expect(cart.price.value).toBe(20);
+  });
+
+  it('a failed upload puts its lines back ahead of lines added meanwhile and leaves the price', async () => {
+    const { cart, http, platform } = setup();
+    http.failWith('POST', /cartdetails/, 'offline', { delayMs: 10 });
+    cart.addToCart(line({ product_id: 'a', total_price: 4 }));
+    cart.addToCart(line({ product_id: 'b', total_price: 5 }));
+    const upload = cart.uploadCart();
+    expect(cart.local_cart).toEqual([]);
+    cart.addToCart(line({ product_id: 'c', total_price: 1 }));
+    await platform.clock.advanceAsync(20);
+    await upload;
+    expect(cart.local_cart.map((l) => l.product_id)).toEqual(['a', 'b', 'c']);
+    expect(cart.price.value).toBe(10);
+  });
+
+  it('clearCart forgets the cart but keeps codes, checkout and eat-in state', async () => {
+    const { cart, answered } = setup();
+    answered(answer(7));
+    cart.voucher_code = 'SAVE10';
+    cart.checkout.comments = 'Ring the bell';
+    cart.dinein = true;
+    cart.tips = 1;
+    await cart.syncCart();
+    cart.addToCart(line());
+    const published: unknown[] = [];
+    cart.getCart().subscribe((c) => published.push(c));
+    cart.clearCart();
+    expect(published).toEqual([{}]);
+    expect([cart.local_cart, cart.cart, cart.price.value, cart.price_text, cart.tips]).toEqual([
+      [],
+      {},
+      0,
+      '0',
+      0,
+    ]);
+    expect([cart.voucher_code, cart.checkout.comments, cart.dinein]).toEqual([
+      'SAVE10',
+      'Ring the bell',
+      true,
+    ]);
+  });
+
+  it('method and time lists keep map order and carry their keys', async () => {
+    const { cart, answered } = setup();
+    answered(
+      answer(5, {
+        shipping_methodes: { home: { title: 'Delivery' }, collect: { title: 'Collection' } },
+        payment_methodes: { stripe_payments: { code: 'stripe_payments' }, cod: { code: 'cod' } },
+        requested_times: { '10': '18:30', '2': '18:15', asap: 'ASAP' },
+      }),
+    );
+    await cart.syncCart();
+    expect(cart.getShippingMethods().map((m) => m.key)).toEqual(['home', 'collect']);
+    expect((cart.cart.shipping_methodes as Record<string, { key?: string }>).home?.key).toBe('home');
+    expect(cart.getPayementMethods().map((m) => m.code)).toEqual(['stripe_payments', 'cod']);
+    expect(cart.getRequestedTime()).toEqual([
+      { key: '2', text: '18:15' },
+      { key: '10', text: '18:30' },
+      { key: 'asap', text: 'ASAP' },
+    ]);
+  });
+});

@@ -1,0 +1,243 @@
+import type { Logger } from '../app/logger';
+import type { MessageService } from '../app/message-service';
+import { EventStream, ValueStream } from '../app/streams';
+import type { KeyValueStore } from '../platform/key-value';
+import type { FormRecord } from '../protocol/form';
+import { asText, isRecord, type JsonRecord } from '../protocol/json';
+import { mapEntries } from '../protocol/map-order';
+import type { WebService } from '../protocol/web-service';
+import { Keys } from '../storage/keys';
+import type { StoreService } from '../storage/store-service';
+import type { CartDetails, CartLine, CheckoutSelection, KeyedRecord, RewardChoice } from './cart-records';
+import { toUploadLine } from './upload-lines';
+
+/**
+ * The app's one cart: lines configured on the phone until the cart screen uploads them, the
+ * server cart of the last accepted answer, and the state of the order being built.
+ */
+export class CartProvider {
+  local_cart: CartLine[] = [];
+  price_text = '0';
+  checkout: CheckoutSelection = { comments: '' };
+  readonly price = new ValueStream<number>(0);
+  private readonly answers = new EventStream<CartDetails>();
+  cart: CartDetails = {};
+  rewardpoints: RewardChoice | Record<string, never> = {};
+  voucher_code = '';
+  coupon_code = '';
+  tips: number | string = 0;
+  dinein = false;
+  dinein_table: string | undefined;
+  dinein_table_id: unknown;
+  dine_cart: JsonRecord[] = [];
+  dine_cart_all: JsonRecord[][] = [];
+
+  constructor(
+    private readonly web: WebService,
+    private readonly store: StoreService,
+    private readonly messages: MessageService,
+    private readonly keyValue: KeyValueStore,
+    private readonly log: Logger = console,
+  ) {}
+
+  addToCart(line: CartLine): void {
+    this.local_cart.push(line);
+    this.price.next(this.price.value + numberOf(line.total_price));
+  }
+
+  addDealToCart(lines: readonly CartLine[], dealPrice: unknown): void {
+    this.local_cart.push(...lines);
+    this.price.next(this.price.value + numberOf(dealPrice));
+  }
+
+  /** Sends the local lines in one request; they come back if the request never reaches the server. */
+  uploadCart(fields: FormRecord = {}): Promise<CartDetails | undefined> {
+    const taken = this.local_cart;
+    this.local_cart = [];
+    const record: Record<string, unknown> = { ...fields };
+    if (taken.length > 0) record.products = JSON.stringify(taken.map(toUploadLine));
+    return this.send(record, taken);
+  }
+
+  /** The cart request, with the order state added to what the caller asks for. */
+  syncCart(fields: FormRecord = {}): Promise<CartDetails | undefined> {
+    return this.send({ ...fields }, []);
+  }
+
+  getCart(): EventStream<CartDetails> {
+    return this.answers;
+  }
+
+  getPrice(): ValueStream<number> {
+    return this.price;
+  }
+
+  clearCart(): void {
+    this.local_cart = [];
+    this.answers.emit({});
+    this.price.next(0);
+    this.price_text = '0';
+    this.cart = {};
+    this.tips = 0;
+  }
+
+  removeCartProduct(key: unknown): Promise<CartDetails | undefined> {
+    return this.syncCart({ remove: key });
+  }
+
+  updateProductCount(key: unknown, quantity: unknown): Promise<CartDetails | undefined> {
+    return this.syncCart({ update: key, quantity });
+  }
+
+  applyVoucher(code: string): Promise<CartDetails | undefined> {
+    this.voucher_code = code;
+    this.keyValue.setItem(Keys.voucherApplied, code);
+    return this.syncCart({ voucher: code });
+  }
+
+  applyCoupen(code: string): Promise<CartDetails | undefined> {
+    this.coupon_code = code;
+    this.keyValue.setItem(Keys.couponApplied, code);
+    return this.syncCart({ coupon: code });
+  }
+
+  applyReward(points: number, redeemProducts: Record<string, unknown>): Promise<CartDetails | undefined> {
+    this.rewardpoints = { code: points, redeem_products: redeemProducts };
+    this.keyValue.setItem(Keys.rewardApplied, JSON.stringify(this.rewardpoints));
+    return this.syncCart({ reward: points, redeem_products: JSON.stringify(redeemProducts) });
+  }
+
+  removeReward(): Promise<CartDetails | undefined> {
+    return this.syncCart();
+  }
+
+  removeVoucher(): Promise<CartDetails | undefined> {
+    return this.syncCart();
+  }
+
+  removeCoupen(): Promise<CartDetails | undefined> {
+    return this.syncCart();
+  }
+
+  getShippingMethods(): KeyedRecord[] {
+    return keyedList(this.cart.shipping_methodes);
+  }
+
+  getShippingMethods2(): unknown {
+    return this.cart.shipping_methodes;
+  }
+
+  getAvailableShippingMethods(): KeyedRecord[] {
+    return keyedList(this.cart.shipping_methodes_available);
+  }
+
+  getShippingWarnings(): unknown {
+    return this.cart.shipping_warnings;
+  }
+
+  getPayementMethods(): KeyedRecord[] {
+    return keyedList(this.cart.payment_methodes);
+  }
+
+  /** The wanted-time choices, one per member of `requested_times` in map order. */
+  getRequestedTime(): { key: string; text: unknown }[] {
+    return mapEntries(this.cart.requested_times).map(([key, text]) => ({ key, text }));
+  }
+
+  getServerTime(): unknown {
+    return this.cart.requested_times;
+  }
+
+  private withOrderState(record: Record<string, unknown>): Record<string, unknown> {
+    record.customer_id = this.store.getUserID();
+    if (this.dinein) record.dinein_table_id = this.dinein_table_id;
+    const reward = this.rewardpoints;
+    if ('code' in reward) {
+      if (reward.code !== 0) record.reward = reward.code;
+      if (reward.redeem_products !== undefined)
+        record.redeem_products = JSON.stringify(reward.redeem_products);
+    }
+    if (this.voucher_code !== '') record.voucher = this.voucher_code;
+    if (this.coupon_code !== '') record.coupon = this.coupon_code;
+    if (Number(this.tips) > 0) record.tips = this.tips;
+    return record;
+  }
+
+  private async send(record: Record<string, unknown>, taken: CartLine[]): Promise<CartDetails | undefined> {
+    let answer: unknown;
+    try {
+      answer = await this.web.cartDetails(this.withOrderState(record)).start();
+    } catch (error) {
+      this.messages.hideLoading();
+      // Nothing reached the server: the lines the upload took go back, ahead of any added since.
+      if (taken.length > 0) this.local_cart = [...taken, ...this.local_cart];
+      this.log.error('The cart request failed', error);
+      return undefined;
+    }
+    return this.accept(answer);
+  }
+
+  private accept(answer: unknown): CartDetails | undefined {
+    if (!isRecord(answer)) {
+      this.log.error('The cart answer is not a record', answer);
+      return undefined;
+    }
+    if (isNonEmpty(answer.error)) return undefined;
+    const total = grandTotal(answer.totals);
+    if (total) {
+      const text = asText(total.text);
+      answer.price_text = text;
+      this.price_text = text;
+      this.price.next(numberOf(total.value));
+    } else {
+      // Without a grand total the last known price stands.
+      answer.price_text = this.price_text;
+      this.log.warn('The cart answer has no grand total');
+    }
+    this.answers.emit(answer);
+    this.cart = answer;
+    if (isNonEmpty(answer.error_reward)) {
+      this.rewardpoints = {};
+      this.keyValue.removeItem(Keys.rewardApplied);
+    }
+    if (isNonEmpty(answer.error_voucher)) {
+      this.voucher_code = '';
+      this.keyValue.removeItem(Keys.voucherApplied);
+    }
+    if (isNonEmpty(answer.error_coupon)) {
+      this.coupon_code = '';
+      this.keyValue.removeItem(Keys.couponApplied);
+    }
+    if ('products' in answer && isEmptyCollection(answer.products)) this.tips = 0;
+    return answer;
+  }
+}
+
+function grandTotal(totals: unknown): JsonRecord | undefined {
+  if (!Array.isArray(totals)) return undefined;
+  return (totals as unknown[]).filter((t): t is JsonRecord => isRecord(t) && t.code === 'total').at(-1);
+}
+
+function keyedList(map: unknown): KeyedRecord[] {
+  const list: KeyedRecord[] = [];
+  for (const [key, entry] of mapEntries(map)) {
+    if (!isRecord(entry)) continue;
+    entry.key = key;
+    list.push(entry as KeyedRecord);
+  }
+  return list;
+}
+
+function numberOf(value: unknown): number {
+  const n = typeof value === 'number' ? value : parseFloat(asText(value));
+  return Number.isFinite(n) ? n : 0;
+}
+
+function isNonEmpty(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '' && value !== false;
+}
+
+function isEmptyCollection(value: unknown): boolean {
+  if (Array.isArray(value)) return value.length === 0;
+  return isRecord(value) && Object.keys(value).length === 0;
+}
