@@ -1,4 +1,4 @@
-import { isRecord } from '../protocol/json';
+import { asText, isRecord } from '../protocol/json';
 import { mapEntries } from '../protocol/map-order';
 import type { CartLine, CartOptionEntry, CartUploadLine } from './cart-records';
 
@@ -6,14 +6,14 @@ import type { CartLine, CartOptionEntry, CartUploadLine } from './cart-records';
 export function toUploadLine(line: CartLine): CartUploadLine {
   const topping: Record<string, string[]> = {};
   const topping_qtys: Record<string, Record<string, { quantity: number }>> = {};
-  for (const [toppingId, values] of mapEntries<number>(line.toppings ?? {})) {
+  for (const [toppingId, values] of mapEntries<Record<string, number>>(line.toppings ?? {})) {
     for (const [valueId, quantity] of Object.entries(values ?? {})) {
       (topping[toppingId] ??= []).push(valueId);
       (topping_qtys[toppingId] ??= {})[valueId] = { quantity };
     }
   }
   const dressing: Record<string, string[]> = {};
-  for (const [dressingId, values] of mapEntries<number>(line.dressings ?? {})) {
+  for (const [dressingId, values] of mapEntries<Record<string, number>>(line.dressings ?? {})) {
     for (const valueId of Object.keys(values ?? {})) (dressing[dressingId] ??= []).push(valueId);
   }
   const option: Record<string, unknown> = {};
@@ -39,7 +39,7 @@ export function toUploadLine(line: CartLine): CartUploadLine {
 
 function optionAnswer(entry: CartOptionEntry): { key?: string; value: unknown } | undefined {
   if (entry.type === 'textarea' || entry.type === 'textbox') {
-    return { key: String(entry.product_option_id as string | number), value: entry.name };
+    return { key: asText(entry.product_option_id), value: entry.name };
   }
   const values = mapEntries(entry.values ?? {});
   if (values.length === 0) return undefined;
