@@ -20,6 +20,8 @@ export default defineConfig({
     locale: 'en-GB',
     timezoneId: 'Europe/London',
     serviceWorkers: 'block',
+    // Screens appear without their entrance animation, so screenshots show them as they settle.
+    contextOptions: { reducedMotion: 'reduce' },
     launchOptions: { executablePath, args: chromiumArgs() },
   },
   projects: [{ name: 'phone', use: { browserName: 'chromium' } }],

@@ -27,6 +27,8 @@ export const test = base.extend<{ shot: (name: string) => Promise<void> }, Worke
   shot: async ({ page }, use, testInfo) => {
     mkdirSync(screenshotDir, { recursive: true });
     await use(async (name: string) => {
+      // The launch screen fades out over the first screen; the picture is of what stays.
+      await page.locator('#launch-screen').waitFor({ state: 'detached' });
       const file = `${path.basename(testInfo.file, '.e2e.ts')}-${name}.png`;
       await page.screenshot({ path: path.join(screenshotDir, file) });
     });

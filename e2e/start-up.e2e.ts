@@ -24,13 +24,13 @@ test('the splash screen syncs the store, reaches home, and a reload reuses the s
   await expect(bar).toBeVisible();
   await expect.poll(async () => Number(await bar.getAttribute('aria-valuenow'))).toBeGreaterThan(40);
   await shot('progress-part-way');
-  await expect(page.getByRole('heading', { name: 'Home' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Information' })).toBeVisible();
   await shot('home');
   expect(productPages).toEqual(['page=0&limit=50', 'page=1&limit=50']);
 
   productPages.length = 0;
   await page.reload();
-  await expect(page.getByRole('heading', { name: 'Home' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Information' })).toBeVisible();
   expect(productPages).toEqual([]);
   expect(errors).toEqual([]);
 });

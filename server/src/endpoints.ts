@@ -3,6 +3,8 @@ import { registerStoreListEndpoints } from './store/store-list';
 import { registerStoreInfoEndpoints } from './store-info/store-info';
 import { registerAppVersionEndpoints } from './version/app-version';
 import { registerCatalogueEndpoints } from './catalogue/endpoints';
+import { registerLocationEndpoints } from './location/check-location';
+import { registerCartEndpoints } from './cart/endpoint';
 
 /** Every area's endpoints; a new area adds its registration here. */
 export const endpointRegistrations: readonly EndpointRegistration[] = [
@@ -10,4 +12,6 @@ export const endpointRegistrations: readonly EndpointRegistration[] = [
   registerStoreInfoEndpoints,
   registerAppVersionEndpoints,
   registerCatalogueEndpoints,
+  registerLocationEndpoints,
+  registerCartEndpoints,
 ];

@@ -6,6 +6,7 @@ import { storesFixture } from './store/fixtures';
 import { FixtureError } from './fixture-checks';
 import { storeInfoFixture } from './store-info/fixture';
 import { catalogueFixtures } from './catalogue/fixtures';
+import { cartRulesFixture } from './cart/fixture';
 
 /** One area's part of the demo business: a JSON file in the fixtures folder and how to store it. */
 export interface AreaFixture {
@@ -14,7 +15,12 @@ export interface AreaFixture {
 }
 
 /** In load order: an area comes after the areas its rows refer to. */
-export const areaFixtures: readonly AreaFixture[] = [storesFixture, storeInfoFixture, ...catalogueFixtures];
+export const areaFixtures: readonly AreaFixture[] = [
+  storesFixture,
+  storeInfoFixture,
+  ...catalogueFixtures,
+  cartRulesFixture,
+];
 
 export const defaultFixturesDir = path.join(repoRoot, 'server', 'fixtures');
 

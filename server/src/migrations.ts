@@ -2,6 +2,8 @@ import type { Database } from 'better-sqlite3';
 import { storesSchema } from './store/schema';
 import { storeInfoSchema } from './store-info/schema';
 import { catalogueSchema } from './catalogue/schema';
+import { cartSchema } from './cart/schema';
+import { sessionsSchema } from './accounts/schema';
 
 export interface Migration {
   name: string;
@@ -12,4 +14,10 @@ export interface Migration {
  * The schema history: migration n brings the database to `user_version` n.
  * Append only; never edit or reorder a migration that has shipped.
  */
-export const migrations: readonly Migration[] = [storesSchema, storeInfoSchema, catalogueSchema];
+export const migrations: readonly Migration[] = [
+  storesSchema,
+  storeInfoSchema,
+  catalogueSchema,
+  cartSchema,
+  sessionsSchema,
+];

@@ -1,4 +1,7 @@
 import { CartProvider } from '../cart/cart-provider';
+import { CartButton } from '../catalogue/cart-button';
+import { FooterMenu } from '../catalogue/footer-menu';
+import { HomePage } from '../catalogue/home-page';
 import type { Platform } from '../platform';
 import { CacheService } from '../protocol/cache-service';
 import { WebService } from '../protocol/web-service';
@@ -6,14 +9,17 @@ import { DatabaseService } from '../storage/database-service';
 import { StoreService } from '../storage/store-service';
 import { AppRoot } from './app-root';
 import { ComingSoonPage } from './coming-soon-page';
+import { ForceUpdatePage } from './force-update-page';
 import type { Logger } from './logger';
 import { MessageService } from './message-service';
 import { connectBackButton } from './navigation/back-navigation';
 import { NavStack } from './navigation/nav-stack';
 import { routeUrl, type RawParams, type Route } from './navigation/route';
 import { matchRoute } from './navigation/route-table';
+import { OrderingClosedPage } from './ordering-closed-page';
 import type { Screen } from './screen';
 import { SplashPage, type SplashNavigator } from './splash-page';
+import { StoreListingPage } from './store-listing-page';
 
 /**
  * Builds every service once, on first use, and hands each what it needs. Nothing else in the
@@ -77,6 +83,22 @@ export class AppServices {
     );
   }
 
+  /** A footer bar for a screen to place. */
+  footerMenu(): FooterMenu {
+    return new FooterMenu(this.database, (path, params) => this.navigate(path, params), this.log);
+  }
+
+  /** A cart button for a screen to place; its icon is fixed now. */
+  cartButton(): CartButton {
+    return new CartButton(
+      this.cart,
+      this.database,
+      this.store,
+      (path, params) => this.navigate(path, params),
+      this.log,
+    );
+  }
+
   get appRoot(): AppRoot {
     return this.once('appRoot', () => new AppRoot(this.platform, this.messages, this.log));
   }
@@ -121,6 +143,40 @@ export class AppServices {
           },
           route.params,
         );
+      case 'page-home':
+        return new HomePage({
+          web: this.web,
+          database: this.database,
+          store: this.store,
+          cart: this.cart,
+          messages: this.messages,
+          navigate: (path, params) => this.navigate(path, params),
+          keyValue,
+          clock,
+          geolocation: this.platform.geolocation,
+          systemBrowser: this.platform.systemBrowser,
+          swipeBack: this.platform.swipeBack,
+          log: this.log,
+        });
+      case 'page-storelisting':
+        return new StoreListingPage({
+          web: this.web,
+          database: this.database,
+          store: this.store,
+          cart: this.cart,
+          keyValue,
+          navigator: this.navigator,
+          log: this.log,
+        });
+      case 'page-force-update':
+        return new ForceUpdatePage(this.platform.systemBrowser, route.params);
+      case 'page-ordering-closed':
+        return new OrderingClosedPage({
+          web: this.web,
+          systemBrowser: this.platform.systemBrowser,
+          swipeBack: this.platform.swipeBack,
+          log: this.log,
+        });
       default:
         return new ComingSoonPage(match.definition.title, () => this.navStack.back());
     }

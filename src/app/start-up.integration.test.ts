@@ -76,11 +76,11 @@ describe('start-up against the reference server', () => {
     await finishSync(first);
     const again = await startApp(true, first.platform);
     await finishSync(again);
-    expect(again.http.urls.map((u) => u.replace(/^.*mobileapi5v4\//, ''))).toEqual([
-      'getappVersion',
-      'getstores',
-      'getlastModifiedTime',
-    ]);
+    const asked = again.http.urls.map((u) => u.replace(/^.*mobileapi5v4\//, ''));
+    expect(asked.slice(0, 3)).toEqual(['getappVersion', 'getstores', 'getlastModifiedTime']);
+    expect(
+      asked.filter((endpoint) => /getMenus|getToppings|getDressings|getProducts/.test(endpoint)),
+    ).toEqual([]);
     expect((await again.services.database.getFullProducts()).products.length).toBeGreaterThan(50);
   });
 

@@ -5,6 +5,8 @@ import type { KeyValueStore } from '../platform/key-value';
 import type { FormRecord } from '../protocol/form';
 import { asText, isRecord, type JsonRecord } from '../protocol/json';
 import { mapEntries } from '../protocol/map-order';
+import { isSet } from '../protocol/store-records';
+import { readPriceValue } from '../catalogue/catalogue-records';
 import type { WebService } from '../protocol/web-service';
 import { Keys } from '../storage/keys';
 import type { StoreService } from '../storage/store-service';
@@ -182,7 +184,7 @@ export class CartProvider {
       this.log.error('The cart answer is not a record', answer);
       return undefined;
     }
-    if (isNonEmpty(answer.error)) return undefined;
+    if (isSet(answer.error)) return undefined;
     const total = grandTotal(answer.totals);
     if (total) {
       const text = asText(total.text);
@@ -196,15 +198,15 @@ export class CartProvider {
     }
     this.answers.emit(answer);
     this.cart = answer;
-    if (isNonEmpty(answer.error_reward)) {
+    if (isSet(answer.error_reward)) {
       this.rewardpoints = {};
       this.keyValue.removeItem(Keys.rewardApplied);
     }
-    if (isNonEmpty(answer.error_voucher)) {
+    if (isSet(answer.error_voucher)) {
       this.voucher_code = '';
       this.keyValue.removeItem(Keys.voucherApplied);
     }
-    if (isNonEmpty(answer.error_coupon)) {
+    if (isSet(answer.error_coupon)) {
       this.coupon_code = '';
       this.keyValue.removeItem(Keys.couponApplied);
     }
@@ -228,13 +230,10 @@ function keyedList(map: unknown): KeyedRecord[] {
   return list;
 }
 
+/** An amount for the running price; one that cannot be read adds nothing. */
 function numberOf(value: unknown): number {
-  const n = typeof value === 'number' ? value : parseFloat(asText(value));
+  const n = readPriceValue(value);
   return Number.isFinite(n) ? n : 0;
-}
-
-function isNonEmpty(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '' && value !== false;
 }
 
 function isEmptyCollection(value: unknown): boolean {

@@ -71,12 +71,12 @@ export class WebService {
 
   /** Points the store requests at a store's site root; an empty one means the default server. */
   changeBaseUrl(configUrl: unknown): void {
-    this.urls.baseUrl = isSet(configUrl) ? String(configUrl) + FUNCTION_PATH : this.urls.defaultURL;
+    this.urls.baseUrl = hasAddress(configUrl) ? String(configUrl) + FUNCTION_PATH : this.urls.defaultURL;
   }
 
   /** The store list's switch: from now on the "default" requests also go to the chosen store. */
   useStoreAsDefault(configUrl: unknown): void {
-    if (isSet(configUrl)) {
+    if (hasAddress(configUrl)) {
       this.urls.defaultURL = String(configUrl) + FUNCTION_PATH;
       this.urls.baseUrl = this.urls.defaultURL;
     } else {
@@ -432,7 +432,7 @@ export class WebService {
   }
 }
 
-function isSet(configUrl: unknown): boolean {
+function hasAddress(configUrl: unknown): boolean {
   return configUrl !== undefined && configUrl !== null && configUrl !== '';
 }
 

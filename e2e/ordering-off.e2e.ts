@@ -1,0 +1,9 @@
+import { expect, test } from './fixtures';
+
+test.use({ serverSettings: { singleStore: true, storeModes: { '1': 'ordering-off' } } });
+
+test('ordering switched off: home hands over to the ordering-closed screen', async ({ page, shot }) => {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Visit Website' })).toBeVisible();
+  await shot('ordering-closed');
+});

@@ -1,0 +1,46 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { Db } from '../db';
+import { readCookie } from '../http/cookies';
+
+export const SESSION_COOKIE = 'session';
+const LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
+const TOKEN = /^[A-Za-z0-9_-]{43}$/;
+
+/** Only a digest of the token is kept, so the table alone cannot be used to log in. */
+function digest(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+/** Starts a session for a customer; the token goes to the client in an HttpOnly cookie. */
+export function createSession(db: Db, customerId: string, now = Date.now()): string {
+  const token = randomBytes(32).toString('base64url');
+  db.prepare('INSERT INTO sessions (token, customer_id, expires_at) VALUES (?, ?, ?)').run(
+    digest(token),
+    customerId,
+    now + LIFETIME_MS,
+  );
+  return token;
+}
+
+export function sessionCookie(token: string): string {
+  return `${SESSION_COOKIE}=${token}; Path=/; HttpOnly; SameSite=Lax; Max-Age=${LIFETIME_MS / 1000}`;
+}
+
+/** The customer whose session the request carries, if any. */
+export function sessionCustomer(
+  db: Db,
+  cookieHeader: string | undefined,
+  now = Date.now(),
+): string | undefined {
+  const token = readCookie(cookieHeader, SESSION_COOKIE);
+  if (token === undefined || !TOKEN.test(token)) return undefined;
+  const row = db
+    .prepare('SELECT customer_id FROM sessions WHERE token = ? AND expires_at > ?')
+    .get(digest(token), now) as { customer_id: string } | undefined;
+  return row?.customer_id;
+}
+
+export function endSession(db: Db, cookieHeader: string | undefined): void {
+  const token = readCookie(cookieHeader, SESSION_COOKIE);
+  if (token !== undefined) db.prepare('DELETE FROM sessions WHERE token = ?').run(digest(token));
+}

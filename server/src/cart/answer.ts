@@ -1,0 +1,240 @@
+import type { FastifyBaseLogger } from 'fastify';
+import type { Db } from '../db';
+import { openedState, storeInfoRecord, weekOf } from '../store-info/records';
+import { DAY_NAMES, secondsOfDay, storeClock } from '../store-info/opening-hours';
+import type { StoreRow } from '../store/stores';
+import type { CatalogueView } from './catalogue-lookup';
+import { dealProducts } from './catalogue-lookup';
+import { addressPostcode, cartLines, removeLine, rewardBalance } from './cart-store';
+import type { CartRow } from './cart-store';
+import { shippingMethods } from './delivery';
+import { applyDiscounts, pointsEarned } from './discounts';
+import { poundsText, poundsValue } from './money';
+import type { Pence } from './money';
+import type { CartOwner } from './owner';
+import type { CartRequest } from './request';
+import { businessRules } from './rules';
+import type { StoreRules } from './rules';
+import { priceSelection } from './selections';
+import type { PricedSelection } from './selections';
+import { smartDeals } from './smart-deals';
+import { requestedTimes, storeDate } from './times';
+
+export interface TotalLine {
+  code: string;
+  title: string;
+  text: string;
+  value: number;
+}
+
+export interface AnswerInput {
+  db: Db;
+  store: StoreRow;
+  cart: CartRow;
+  owner: CartOwner;
+  request: CartRequest;
+  view: CatalogueView;
+  rules: StoreRules;
+  now: number;
+  publicUrl: string;
+  log: Pick<FastifyBaseLogger, 'warn'>;
+}
+
+function total(code: string, title: string, amount: Pence): TotalLine {
+  return { code, title, text: poundsText(amount), value: poundsValue(amount) };
+}
+
+/** The cart as the app reads it, priced from the catalogue as it is now. */
+export function cartAnswer(input: AnswerInput): Record<string, unknown> {
+  const { db, store, cart, owner, request, view, rules, now } = input;
+  const business = businessRules(db);
+  const priced: { key: string; quantity: number; price: PricedSelection; productId: string }[] = [];
+  for (const line of cartLines(db, cart.id)) {
+    try {
+      const productId =
+        line.selection.kind === 'product' ? line.selection.item.product_id : line.selection.product_id;
+      priced.push({
+        key: line.key,
+        quantity: line.quantity,
+        price: priceSelection(line.selection, view),
+        productId,
+      });
+    } catch (error) {
+      // The menu changed under a kept line: it can no longer be sold as chosen.
+      input.log.warn(`Cart line ${line.key} dropped: ${(error as Error).message}`);
+      removeLine(db, cart.id, line.key);
+    }
+  }
+  const subtotal = priced.reduce((sum, line) => sum + line.price.unit * line.quantity, 0);
+  const balance = owner.customerId === undefined ? 0 : rewardBalance(db, owner.customerId);
+  const discounts = applyDiscounts(
+    {
+      subtotal,
+      voucher: request.voucher,
+      coupon: request.coupon,
+      rewardPoints: request.reward,
+      redeemProducts: request.redeemProducts,
+      customerId: owner.customerId,
+      balance,
+      today: storeDate(now),
+    },
+    rules,
+    business,
+  );
+
+  const opened = openedState(db, store.id, now);
+  const ordering = opened.mobile_orders_closed === 0 && (opened.storeopened === 1 || opened.preorder === 1);
+  const week = weekOf(db, store.id);
+  const clock = storeClock(now);
+  const tomorrowOpen = (week[(clock.day + 1) % 7] ?? []).some((p) => p.start !== '');
+  const info = storeInfoRecord(db, store, now, input.publicUrl);
+  const postcode =
+    owner.customerId && cart.address_id ? addressPostcode(db, owner.customerId, cart.address_id) : undefined;
+  const shipping = shippingMethods(
+    {
+      goods: subtotal,
+      empty: priced.length === 0,
+      ordering,
+      tomorrowOpen,
+      postcode,
+      chosen: cart.shipping_method ?? undefined,
+    },
+    info,
+    rules,
+    business,
+  );
+
+  const totals: TotalLine[] = [total('sub_total', 'Sub-Total', subtotal)];
+  for (const d of discounts.deductions) totals.push(total(d.code, d.title, -d.amount));
+  for (const position of discounts.reward?.products ?? []) {
+    const offer = rules.reward_products[position];
+    const name = offer ? view.product(offer.product_id)?.name : undefined;
+    if (offer && name) totals.push(total('reward_product', `${name} (${offer.points} points)`, 0));
+  }
+  const delivery = request.tableId === undefined ? (shipping.charge ?? 0) : 0;
+  if (request.tableId === undefined && shipping.charge !== undefined)
+    totals.push(total('shipping', 'Delivery', delivery));
+  const tip = rules.tips ? request.tip : 0;
+  if (tip > 0) totals.push(total('tip', 'Tip', tip));
+  const goods = subtotal - discounts.deductions.reduce((sum, d) => sum + d.amount, 0);
+  totals.push(total('total', 'Total', goods + delivery + tip));
+
+  const inCart = new Set(priced.map((line) => line.productId));
+  const named = (id: string) => {
+    const product = view.product(id);
+    return product ? { product_id: product.product_id, name: product.name } : undefined;
+  };
+  const upsell =
+    priced.length === 0
+      ? []
+      : [
+          ...new Set([
+            ...priced.flatMap((l) => rules.upsell.by_product[l.productId] ?? []),
+            ...rules.upsell.default,
+          ]),
+        ];
+  const known = owner.customerId !== undefined;
+  const earned = known ? pointsEarned(goods, business) : 0;
+  const closed = closedMessage(opened, week, now);
+
+  return {
+    products:
+      priced.length === 0
+        ? []
+        : Object.fromEntries(
+            priced.map((line) => [
+              line.key,
+              {
+                name: line.price.name,
+                quantity: line.quantity,
+                price: poundsText(line.price.unit),
+                option: line.price.option,
+                toppings: line.price.toppings,
+                dressings: line.price.dressings,
+                bundle: line.price.bundle,
+              },
+            ]),
+          ),
+    totals,
+    ...closed,
+    also_bought: upsell
+      .filter((id) => !inCart.has(id))
+      .flatMap((id) => named(id) ?? [])
+      .slice(0, 3),
+    freeproducts: {
+      offer_products: rules.free_offers
+        .filter(
+          (offer) =>
+            priced.length > 0 && subtotal >= offer.minimum && !offer.products.some((id) => inCart.has(id)),
+        )
+        .map((offer) => ({
+          offername: offer.offername,
+          products: offer.products.flatMap((id) => named(id) ?? []),
+        })),
+    },
+    smart_deals: rules.smart_deals
+      ? smartDeals(dealProducts(db, store.id), cartLines(db, cart.id), view)
+      : { available_deals: [], deal_suggestions: [] },
+    reward_status: known && business.points_per_pound > 0 ? 'yes' : 'no',
+    reward_pointstatus: known && business.point_value_pence > 0 ? 'yes' : 'no',
+    reward_total_points: balance,
+    redeem_freeproducts: known
+      ? rules.reward_products.flatMap((offer, position) => {
+          const name = view.product(offer.product_id)?.name;
+          return name
+            ? [
+                {
+                  name,
+                  amount: offer.points,
+                  selected: discounts.reward?.products.includes(position) ?? false,
+                },
+              ]
+            : [];
+        })
+      : [],
+    ...(discounts.reward && discounts.reward.points > 0 ? { reward: discounts.reward.points } : {}),
+    ...discounts.errors,
+    voucher: rules.vouchers.length > 0 ? 'yes' : 'no',
+    coupon: rules.coupons.length > 0 ? 'yes' : 'no',
+    shipping_methodes: shipping.valid,
+    shipping_methodes_available: shipping.offered,
+    shipping_warnings: shipping.warnings,
+    payment_methodes: Object.fromEntries(
+      Object.entries(rules.payment_methods).map(([code, title]) => [code, { code, title }]),
+    ),
+    requested_times: requestedTimes(
+      { now, week, openNow: opened.storeopened === 1, ordering, method: cart.shipping_method ?? 'collect' },
+      rules.requested_times,
+    ),
+    tips: rules.tips ? 'yes' : 'no',
+    ...(earned > 0 ? { msg: `You will earn ${earned} reward points with this order.` } : {}),
+  };
+}
+
+/** Shown only while no order can be taken: pre-ordering stores take orders while closed. */
+function closedMessage(opened: ReturnType<typeof openedState>, week: ReturnType<typeof weekOf>, now: number) {
+  if (opened.mobile_orders_closed === 1)
+    return {
+      closed_message_head: opened.mobileclosed_message_head,
+      closed_message_content: opened.mobileclosed_message_content,
+    };
+  if (opened.online_orders_closed !== 1) return {};
+  const { day, seconds } = storeClock(now);
+  for (let k = 0; k <= 7; k++) {
+    const weekday = (day + k) % 7;
+    const start = (week[weekday] ?? [])
+      .map((p) => secondsOfDay(p.start))
+      .filter((s): s is number => s !== undefined && (k > 0 || s > seconds))
+      .sort((a, b) => a - b)[0];
+    if (start === undefined) continue;
+    const name = DAY_NAMES[weekday] ?? '';
+    const when =
+      k === 0 ? 'today' : k === 1 ? 'tomorrow' : `on ${name.charAt(0).toUpperCase()}${name.slice(1)}`;
+    const time = `${String(Math.floor(start / 3600)).padStart(2, '0')}:${String(Math.floor(start / 60) % 60).padStart(2, '0')}`;
+    return {
+      closed_message_head: opened.closed_message_head,
+      closed_message_content: `We open again ${when} at ${time}.`,
+    };
+  }
+  return { closed_message_head: opened.closed_message_head, closed_message_content: '' };
+}

@@ -1,0 +1,103 @@
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { afterAll, beforeAll } from 'vitest';
+import { createSession, SESSION_COOKIE } from '../accounts/sessions';
+import type { Db } from '../db';
+import { buildTestServer } from '../testing';
+import type { TestApp } from '../testing';
+
+export type Json = Record<string, unknown>;
+
+/** Tuesday 10 June 2025, 18:00 in London: both demo stores are open. */
+export const TUESDAY_EVENING = Date.UTC(2025, 5, 10, 17, 0);
+
+export interface Reply {
+  status: number;
+  body: Json;
+  cookie: string | undefined;
+}
+
+/** One server per test file; each call posts a cart request to a store. */
+export function cartServer() {
+  let server: TestApp;
+  beforeAll(async () => {
+    server = await buildTestServer();
+  });
+  afterAll(() => server.close());
+  let db: Db | undefined;
+  const sessions = new Map<string, string>();
+  /** A named customer's requests carry that customer's session, as after a login. */
+  function cookieFor(customerId: unknown, cookie: string | undefined): { cookie?: string } {
+    const cookies = cookie ? [cookie] : [];
+    if (typeof customerId === 'string' && customerId !== 'undefined' && customerId !== '') {
+      db ??= new Database(path.join(server.dataDir, 'store.db'));
+      let token = sessions.get(customerId);
+      if (!token) {
+        token = createSession(db, customerId);
+        sessions.set(customerId, token);
+      }
+      cookies.push(`${SESSION_COOKIE}=${token}`);
+    }
+    return cookies.length > 0 ? { cookie: cookies.join('; ') } : {};
+  }
+  afterAll(() => db?.close());
+  const kit = {
+    get dataDir() {
+      return server.dataDir;
+    },
+    async post(
+      fields: Record<string, unknown>,
+      options: { store?: string; cookie?: string } = {},
+    ): Promise<Reply> {
+      const form = new URLSearchParams(
+        Object.entries(fields).map(([k, v]) => [k, typeof v === 'string' ? v : JSON.stringify(v)]),
+      );
+      const res = await server.app.inject({
+        method: 'POST',
+        url: `/${options.store ?? '1'}/mobileapi5v4/cartdetails`,
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded',
+          ...cookieFor(fields.customer_id, options.cookie),
+        },
+        payload: form.toString(),
+      });
+      const set = res.headers['set-cookie'];
+      return {
+        status: res.statusCode,
+        body: res.json<Json>(),
+        cookie: (Array.isArray(set) ? set[0] : set)?.split(';')[0],
+      };
+    },
+    /** Empties a demo customer's cart, which several cases share. */
+    async empty(customerId: string, store = '1'): Promise<void> {
+      const { body } = await kit.post({ customer_id: customerId }, { store });
+      for (const key of Object.keys(body.products as Json))
+        await kit.post({ customer_id: customerId, remove: key }, { store });
+    },
+  };
+  return kit;
+}
+
+/** An upload line as the app builds it. */
+export function line(productId: string, option: Json = {}, extra: Json = {}): Json {
+  return {
+    product_id: productId,
+    option,
+    topping: {},
+    dressing: {},
+    topping_qtys: {},
+    quantity: 1,
+    ...extra,
+  };
+}
+
+export function totalsOf(body: Json): Record<string, number> {
+  return Object.fromEntries((body.totals as { code: string; value: number }[]).map((t) => [t.code, t.value]));
+}
+
+/** A Margherita with the two options it requires. */
+export const MARGHERITA = line('101', {
+  '1001': '10001',
+  '1002': '10004',
+  '1005': ['10020', '10021', '10022'],
+});

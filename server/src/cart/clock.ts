@@ -1,0 +1,2 @@
+/** The cart's clock; tests of hours and expiry set `now`. */
+export const cartClock = { now: (): number => Date.now() };

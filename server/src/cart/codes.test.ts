@@ -1,0 +1,153 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { cartServer, line, MARGHERITA, totalsOf, TUESDAY_EVENING } from './cart-test-kit';
+import type { Json } from './cart-test-kit';
+import { cartClock } from './clock';
+
+const server = cartServer();
+let customer = 200;
+const TWO = { ...MARGHERITA, quantity: 2 }; // £16.98
+const FOUR = { ...MARGHERITA, quantity: 4 }; // £33.96
+
+beforeEach(() => {
+  vi.spyOn(cartClock, 'now').mockReturnValue(TUESDAY_EVENING);
+});
+
+async function priced(products: Json[], fields: Json, id = String(++customer)) {
+  await server.empty(id);
+  return (await server.post({ customer_id: id, products, ...fields })).body;
+}
+
+describe('vouchers and coupons', () => {
+  it.each([
+    ['10% voucher', TWO, { voucher: 'welcome10' }, { voucher: -1.7, total: 15.28 }],
+    ['fixed voucher', FOUR, { voucher: 'FIVEOFF' }, { voucher: -5, total: 28.96 }],
+    [
+      'voucher and coupon together',
+      FOUR,
+      { voucher: 'FIVEOFF', coupon: 'PIZZA2' },
+      { voucher: -5, coupon: -2, total: 26.96 },
+    ],
+    ['20% coupon', FOUR, { coupon: 'HALFTERM' }, { coupon: -6.79, total: 27.17 }],
+  ])('%s', async (_, products, fields, totals) => {
+    const body = await priced([products], fields);
+    expect(totalsOf(body)).toMatchObject(totals);
+    expect(body).not.toHaveProperty('error_voucher');
+  });
+
+  it.each([
+    [{ voucher: 'NOPE' }, 'error_voucher', /not valid/],
+    [{ voucher: 'SPRING24' }, 'error_voucher', /expired on 31\/05\/2024/],
+    [{ voucher: 'FIVEOFF' }, 'error_voucher', /Spend at least £25.00/],
+    [{ coupon: 'PIZZA2X' }, 'error_coupon', /not valid/],
+  ])('refuses %j without applying it', async (fields, member, message) => {
+    const body = await priced([TWO], fields);
+    expect(String(body[member])).toMatch(message);
+    expect(totalsOf(body)).toEqual({ sub_total: 16.98, total: 16.98 });
+  });
+
+  it('takes a voucher until the day it expires', async () => {
+    vi.spyOn(cartClock, 'now').mockReturnValue(Date.UTC(2024, 4, 31, 20, 0));
+    expect(totalsOf(await priced([TWO], { voucher: 'SPRING24' })).voucher).toBe(-2.55);
+  });
+});
+
+describe('reward points', () => {
+  it('redeems points worth a penny each and free items, within the balance', async () => {
+    const body = await priced(
+      [TWO],
+      { reward: '300', redeem_products: JSON.stringify({ '0': { name: 'x', amount: 0 } }) },
+      '1',
+    );
+    expect(totalsOf(body)).toMatchObject({ reward: -3, reward_product: 0, total: 13.98 });
+    expect(body).toMatchObject({
+      reward: 300,
+      reward_status: 'yes',
+      reward_pointstatus: 'yes',
+      reward_total_points: 500,
+    });
+    expect((body.redeem_freeproducts as Json[]).map((p) => p.selected)).toEqual([true, false]);
+  });
+
+  it.each([
+    [{ reward: '501' }, '1', /You have 500 points/],
+    [{ reward: '100', redeem_products: '{"0":{},"1":{}}' }, '1', /this needs 550/],
+    [{ redeem_products: '{"7":{}}' }, '1', /no longer offered/],
+    [{ reward: '10' }, 'nobody', /You have 0 points/],
+  ])('refuses %j', async (fields, id, message) => {
+    const body = await priced([TWO], fields, id);
+    expect(String(body.error_reward)).toMatch(message);
+    expect(body).not.toHaveProperty('reward');
+    expect(totalsOf(body).total).toBe(16.98);
+  });
+
+  it('redeems no more than the goods cost', async () => {
+    const body = await priced([line('404')], { reward: '400' }, '2');
+    expect(String(body.error_reward)).toMatch(/at most 329 points/);
+  });
+
+  it('offers nothing to a device cart', async () => {
+    const body = (await server.post({ products: [TWO], reward: '10' })).body;
+    expect(body).toMatchObject({
+      reward_status: 'no',
+      reward_total_points: 0,
+      redeem_freeproducts: [],
+      error_reward: 'Log in to use your reward points.',
+    });
+  });
+});
+
+describe('tips, eat-in and delivery', () => {
+  it('adds a tip where the store takes tips', async () => {
+    expect(totalsOf(await priced([TWO], { tips: '2.5' }))).toMatchObject({ tip: 2.5, total: 19.48 });
+    const other = (await server.post({ customer_id: '2', products: [line('61')], tips: '2' }, { store: '2' }))
+      .body;
+    expect(other.tips).toBe('no');
+    expect(totalsOf(other)).not.toHaveProperty('tip');
+  });
+
+  it.each([
+    ['in a free postcode area', '1', [TWO], { shipping: 0, total: 16.98 }],
+    ['in a charged postcode area', '2', [FOUR], { shipping: 2.5, total: 36.46 }],
+  ])('charges delivery %s', async (_, address, products, totals) => {
+    const id = '1';
+    const body = await priced(products, { shipping_method: 'home.home', address_id: address }, id);
+    expect(body.shipping_methodes).toHaveProperty('home');
+    expect(totalsOf(body)).toMatchObject(totals);
+  });
+
+  it('refuses home delivery below the area minimum or outside the area, but keeps collection', async () => {
+    const below = await priced([MARGHERITA], { shipping_method: 'home.home', address_id: '2' }, '1');
+    expect(below.shipping_warnings).toMatchObject({ home: 'Minimum order for delivery to N7 is £20.00.' });
+    expect(below.shipping_methodes_available).toHaveProperty('home');
+    expect(below.shipping_methodes).toHaveProperty('collect');
+    const outside = await priced([TWO], { address_id: '3' }, '1');
+    expect(outside.shipping_warnings).toMatchObject({ home: 'We do not deliver to N10.' });
+  });
+
+  it('charges by radius, per extra mile beyond the widest one', async () => {
+    await server.empty('2', '2');
+    const near = (
+      await server.post(
+        {
+          customer_id: '2',
+          products: [{ ...line('61'), quantity: 7 }],
+          shipping_method: 'home.home',
+          address_id: '4',
+        },
+        { store: '2' },
+      )
+    ).body;
+    expect(totalsOf(near)).toMatchObject({ shipping: 0, total: 22.75 });
+    const far = (await server.post({ customer_id: '2', address_id: '6' }, { store: '2' })).body;
+    expect(totalsOf(far)).toMatchObject({ shipping: 4.5 });
+  });
+
+  it('charges no delivery on an eat-in cart', async () => {
+    const body = await priced(
+      [FOUR],
+      { shipping_method: 'home.home', address_id: '2', dinein_table_id: '1' },
+      '1',
+    );
+    expect(totalsOf(body)).not.toHaveProperty('shipping');
+  });
+});

@@ -1,0 +1,65 @@
+import type { AreaFixture } from '../fixtures';
+import { FixtureError, listAt, recordAt, textAt } from '../fixture-checks';
+import { findStore } from '../store/stores';
+import { findCatalogueProduct } from './catalogue-lookup';
+import { readBusinessRules, readStoreRules } from './rules';
+
+const FILE = 'cart-rules.json';
+
+/** Comes after the catalogues: the rules name their products. */
+export const cartRulesFixture: AreaFixture = {
+  file: FILE,
+  load(db, json) {
+    const doc = recordAt(json, FILE);
+    const business = readBusinessRules(doc, FILE);
+    db.prepare('INSERT INTO cart_business_rules (id, record) VALUES (1, ?)').run(JSON.stringify(business));
+
+    const balances = recordAt(
+      recordAt(doc.reward, `${FILE}.reward`).demo_balances,
+      `${FILE}.reward.demo_balances`,
+    );
+    const insertBalance = db.prepare('INSERT INTO reward_balances (customer_id, points) VALUES (?, ?)');
+    for (const [customer, points] of Object.entries(balances)) {
+      if (typeof points !== 'number' || !Number.isSafeInteger(points) || points < 0)
+        throw new FixtureError(`${FILE}.reward.demo_balances.${customer}: a whole number of points`);
+      insertBalance.run(customer, points);
+    }
+
+    const insertAddress = db.prepare(
+      'INSERT INTO cart_demo_addresses (address_id, customer_id, postcode) VALUES (?, ?, ?)',
+    );
+    listAt(doc.demo_addresses, `${FILE}.demo_addresses`).forEach((value, i) => {
+      const at = `${FILE}.demo_addresses[${i}]`;
+      const address = recordAt(value, at);
+      const postcode = textAt(address, 'postcode', at);
+      if (!(postcodeDistrict(postcode) in business.postcode_points))
+        throw new FixtureError(`${at}.postcode: its district has no entry in postcode_points`);
+      insertAddress.run(textAt(address, 'address_id', at), textAt(address, 'customer_id', at), postcode);
+    });
+
+    const insertRules = db.prepare('INSERT INTO cart_store_rules (store_id, record) VALUES (?, ?)');
+    for (const [storeId, value] of Object.entries(recordAt(doc.stores, `${FILE}.stores`))) {
+      const where = `${FILE}.stores.${storeId}`;
+      if (!findStore(db, storeId)) throw new FixtureError(`${where}: no such store`);
+      const rules = readStoreRules(value, where);
+      if (!(rules.location in business.postcode_points))
+        throw new FixtureError(`${where}.location: no entry in postcode_points`);
+      const named = [
+        ...rules.reward_products.map((entry) => entry.product_id),
+        ...rules.free_offers.flatMap((offer) => offer.products),
+        ...rules.upsell.default,
+        ...Object.entries(rules.upsell.by_product).flat(2),
+      ];
+      const missing = named.filter((id) => !findCatalogueProduct(db, storeId, id));
+      if (missing.length > 0)
+        throw new FixtureError(`${where} names products not in its catalogue: ${missing.join(', ')}`);
+      insertRules.run(storeId, JSON.stringify(rules));
+    }
+  },
+};
+
+/** The outward part of a UK postcode ("N1 2AB" gives "N1"), in capitals. */
+export function postcodeDistrict(postcode: string): string {
+  const compact = postcode.toUpperCase().replace(/\s+/g, '');
+  return compact.length > 3 ? compact.slice(0, -3) : compact;
+}

@@ -1,0 +1,122 @@
+import type { ProductRecord } from '../catalogue/records';
+import type { CatalogueView } from './catalogue-lookup';
+import type { StoredLine } from './cart-store';
+import type { ItemSelection } from './items';
+import { penceOf, poundsText } from './money';
+import type { Pence } from './money';
+import type { DealItem } from './selections';
+
+interface Unit {
+  key: string;
+  item: ItemSelection;
+  base: Pence;
+}
+
+interface Fit {
+  deal: ProductRecord;
+  taken: (Unit & { bundle_id: string })[];
+  /** Slots no line of the cart fills, by group. */
+  missing: { group: NonNullable<ProductRecord['bundled_items']>[number]; count: number }[];
+  saved: Pence;
+}
+
+const SHOWN = 3;
+
+function product(view: CatalogueView, id: string) {
+  const record = view.product(id);
+  return record
+    ? {
+        product_id: record.product_id,
+        name: record.name,
+        ...(record.image ? { image: record.image } : {}),
+        description: record.description,
+      }
+    : undefined;
+}
+
+/** Fills each slot of the deal with the dearest fitting product of the cart's plain lines. */
+function fit(deal: ProductRecord, lines: readonly StoredLine[], view: CatalogueView): Fit {
+  const pool: Unit[] = [];
+  for (const line of lines) {
+    if (line.selection.kind !== 'product') continue;
+    const base = penceOf(view.product(line.selection.item.product_id)?.price_value) ?? 0;
+    for (let i = 0; i < line.quantity; i++) pool.push({ key: line.key, item: line.selection.item, base });
+  }
+  pool.sort((a, b) => b.base - a.base);
+  const used = new Set<Unit>();
+  const taken: Fit['taken'] = [];
+  const missing: Fit['missing'] = [];
+  let price = penceOf(deal.price_value) ?? 0;
+  for (const group of deal.bundled_items ?? []) {
+    const ids = new Set(group.products.map((p) => String(p.product_id)));
+    const wanted = Number(group.bundled_qty);
+    const chosen = pool.filter((u) => !used.has(u) && ids.has(u.item.product_id)).slice(0, wanted);
+    chosen.forEach((u) => used.add(u));
+    taken.push(...chosen.map((u) => ({ ...u, bundle_id: String(group.bundled_id) })));
+    if (chosen.length < wanted) {
+      missing.push({ group, count: wanted - chosen.length });
+      const cheapest = Math.min(...group.products.map((p) => penceOf(p.price_value) ?? 0));
+      price -= cheapest * (wanted - chosen.length);
+    }
+  }
+  return { deal, taken, missing, saved: taken.reduce((sum, u) => sum + u.base, 0) - price };
+}
+
+/** Deals the cart's lines make up at a saving, and deals that half the slots or more already fill. */
+export function smartDeals(
+  deals: readonly ProductRecord[],
+  lines: readonly StoredLine[],
+  view: CatalogueView,
+) {
+  const available: unknown[] = [];
+  const suggestions: unknown[] = [];
+  const total = (deal: ProductRecord) =>
+    (deal.bundled_items ?? []).reduce((n, g) => n + Number(g.bundled_qty), 0);
+  for (const deal of deals) {
+    const found = fit(deal, lines, view);
+    if (found.saved <= 0 || found.taken.length === 0) continue;
+    if (found.missing.length === 0 && available.length < SHOWN) {
+      const byKey = new Map<string, { key: string; bundle_id: string; quantity: number }>();
+      for (const unit of found.taken) {
+        const id = `${unit.key}/${unit.bundle_id}`;
+        const entry = byKey.get(id) ?? { key: unit.key, bundle_id: unit.bundle_id, quantity: 0 };
+        entry.quantity += 1;
+        byKey.set(id, entry);
+      }
+      available.push({
+        saved_price: poundsText(found.saved),
+        initems: [...byKey.values()].map((entry) => {
+          const unit = found.taken.find((u) => u.key === entry.key);
+          return { ...product(view, unit?.item.product_id ?? ''), ...entry };
+        }),
+        dealitem: { product_id: deal.product_id, name: deal.name },
+      });
+    } else if (
+      found.missing.length > 0 &&
+      found.taken.length * 2 >= total(deal) &&
+      suggestions.length < SHOWN
+    ) {
+      suggestions.push({
+        saved_price: poundsText(found.saved),
+        needed_items: found.missing.flatMap(({ group }) =>
+          [...group.products]
+            .sort((a, b) => (penceOf(a.price_value) ?? 0) - (penceOf(b.price_value) ?? 0))
+            .slice(0, SHOWN)
+            .map((p) => ({ ...product(view, String(p.product_id)), price: p.price })),
+        ),
+        dealitem: { product_id: deal.product_id, name: deal.name },
+      });
+    }
+  }
+  return { available_deals: available, deal_suggestions: suggestions };
+}
+
+/** The cart lines a deal takes in, unit by unit, or undefined when the cart does not make it up. */
+export function dealFromLines(deal: ProductRecord, lines: readonly StoredLine[], view: CatalogueView) {
+  const found = fit(deal, lines, view);
+  if (found.missing.length > 0 || found.saved <= 0) return undefined;
+  const items: DealItem[] = found.taken.map((u) => ({ ...u.item, bundle_id: u.bundle_id }));
+  const taken = new Map<string, number>();
+  for (const u of found.taken) taken.set(u.key, (taken.get(u.key) ?? 0) + 1);
+  return { items, taken };
+}

@@ -1,0 +1,124 @@
+import { STORE_TIME_ZONE, secondsOfDay, storeClock } from '../store-info/opening-hours';
+import type { Week } from '../store-info/opening-hours';
+import type { StoreRules, ShippingKey } from './rules';
+
+const londonDate = new Intl.DateTimeFormat('en-CA', {
+  timeZone: STORE_TIME_ZONE,
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+});
+
+/** "YYYY-MM-DD" in the stores' time zone. */
+export function storeDate(instant: number): string {
+  return londonDate.format(new Date(instant));
+}
+
+const DAY_LABEL = new Intl.DateTimeFormat('en-GB', {
+  timeZone: 'UTC',
+  weekday: 'long',
+  day: 'numeric',
+  month: 'long',
+});
+const SHORT_DAY = new Intl.DateTimeFormat('en-GB', { timeZone: 'UTC', weekday: 'short' });
+const DAY_MS = 86_400_000;
+const SEARCH_DAYS = 7;
+
+interface Slot {
+  /** Days from today of the slot's calendar date. */
+  day: number;
+  key: string;
+  time: string;
+}
+
+export interface TimeInput {
+  now: number;
+  week: Week;
+  openNow: boolean;
+  ordering: boolean;
+  method: ShippingKey;
+}
+
+function pad(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/**
+ * Slots of `slot_minutes` within the opening periods, from the lead time of the method on; a period
+ * that ends after midnight gives slots on the next date. Only the days from the first one with a slot.
+ */
+function slots(input: TimeInput, rules: StoreRules['requested_times']): Slot[] {
+  const today = storeDate(input.now);
+  const [y, m, d] = today.split('-').map(Number) as [number, number, number];
+  const midnight = Date.UTC(y, m - 1, d);
+  const lead = rules.lead_minutes[input.method];
+  const earliest = Math.floor(storeClock(input.now).seconds / 60) + lead;
+  const step = rules.slot_minutes;
+  const found: Slot[] = [];
+  for (let k = -1; k <= SEARCH_DAYS; k++) {
+    const weekday = new Date(midnight + k * DAY_MS).getUTCDay();
+    for (const period of input.week[weekday] ?? []) {
+      const start = secondsOfDay(period.start);
+      const endRaw = secondsOfDay(period.end);
+      if (start === undefined || endRaw === undefined) continue;
+      const end = endRaw <= start ? endRaw + 86_400 : endRaw;
+      // The kitchen needs the lead time after opening too.
+      const from = Math.max(k * 1440 + start / 60 + lead, earliest);
+      for (let at = Math.ceil(from / step) * step; at < k * 1440 + end / 60; at += step) {
+        const day = Math.floor(at / 1440);
+        const minute = at - day * 1440;
+        const date = new Date(midnight + day * DAY_MS).toISOString().slice(0, 10);
+        found.push({
+          day,
+          key: `${date} ${pad(Math.floor(minute / 60))}:${pad(minute % 60)}`,
+          time: `${pad(Math.floor(minute / 60))}:${pad(minute % 60)}`,
+        });
+      }
+    }
+  }
+  found.sort((a, b) => a.key.localeCompare(b.key));
+  const first = found[0]?.day ?? 0;
+  return found.filter(
+    (slot, i) => slot.day < first + rules.days && found.findIndex((s) => s.key === slot.key) === i,
+  );
+}
+
+function dayLabel(day: number, now: number): string {
+  if (day === 0) return 'Today';
+  if (day === 1) return 'Tomorrow';
+  const [y, m, d] = storeDate(now).split('-').map(Number) as [number, number, number];
+  return DAY_LABEL.format(new Date(Date.UTC(y, m - 1, d + day)));
+}
+
+/**
+ * The wanted-time choices: "0" is as soon as possible while the store is open; other keys are
+ * "YYYY-MM-DD HH:MM" in the stores' time zone. Plain form or, by the store's setting, by day.
+ */
+export function requestedTimes(
+  input: TimeInput,
+  rules: StoreRules['requested_times'],
+): Record<string, unknown> {
+  if (!input.ordering) return {};
+  const list = slots(input, rules);
+  if (rules.form === 'plain') {
+    const times: Record<string, string> = input.openNow ? { '0': 'As soon as possible' } : {};
+    for (const slot of list) {
+      const [y, m, d] = slot.key.slice(0, 10).split('-').map(Number) as [number, number, number];
+      times[slot.key] =
+        slot.day === 0 ? slot.time : `${SHORT_DAY.format(new Date(Date.UTC(y, m - 1, d)))} ${slot.time}`;
+    }
+    return times;
+  }
+  const days: { day: string }[] = [];
+  const byDay: Record<string, Record<string, string>> = {};
+  for (const slot of list) {
+    const label = dayLabel(slot.day, input.now);
+    if (days.at(-1)?.day !== label) {
+      days.push({ day: label });
+      byDay[String(days.length - 1)] = slot.day === 0 && input.openNow ? { '0': 'As soon as possible' } : {};
+    }
+    const times = byDay[String(days.length - 1)] as Record<string, string>;
+    times[slot.key] = slot.time;
+  }
+  return days.length === 0 ? {} : { days, times: byDay };
+}

@@ -1,0 +1,27 @@
+import type { RouteParams } from './navigation/route';
+import { Screen } from './screen';
+import type { SystemBrowser } from '../platform/system-browser';
+
+export interface ForceUpdateState {
+  /** The update address; empty when the server gave none. */
+  url: string;
+}
+
+/** Stands in front of everything when the installed version is no longer supported. */
+export class ForceUpdatePage extends Screen<ForceUpdateState> {
+  constructor(
+    private readonly systemBrowser: SystemBrowser,
+    private readonly params: RouteParams,
+  ) {
+    super({ url: '' });
+  }
+
+  override created(): void {
+    this.setState({ url: this.params.update_url ?? '' });
+  }
+
+  /** "Update": the update page opens outside the app. */
+  update(): void {
+    if (this.state.url !== '') this.systemBrowser.open(this.state.url);
+  }
+}

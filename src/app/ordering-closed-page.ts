@@ -1,0 +1,69 @@
+import type { Logger } from './logger';
+import { Screen } from './screen';
+import type { SwipeBack } from '../platform/swipe-back';
+import type { SystemBrowser } from '../platform/system-browser';
+import { asText, isRecord } from '../protocol/json';
+import type { HomePageData, WebService } from '../protocol/web-service';
+
+export interface OrderingClosedDeps {
+  web: WebService;
+  systemBrowser: SystemBrowser;
+  swipeBack: SwipeBack;
+  log?: Logger;
+}
+
+export interface OrderingClosedState {
+  /** The combined home data; undefined until it has arrived. */
+  store_info: HomePageData | undefined;
+}
+
+/** What the ordering-closed screen shows, read from the opened-state answer. */
+export interface ClosedMessages {
+  head: string;
+  content: string;
+  siteHref: string;
+}
+
+/** Shown instead of the home screen while ordering through the app is switched off. */
+export class OrderingClosedPage extends Screen<OrderingClosedState> {
+  private readonly log: Logger;
+
+  constructor(private readonly deps: OrderingClosedDeps) {
+    super({ store_info: undefined });
+    this.log = deps.log ?? console;
+  }
+
+  override created(): void {
+    this.deps.web
+      .homePageSync()
+      .start()
+      .then(
+        (store_info) => this.setState({ store_info }),
+        (error: unknown) => this.log.error('The ordering-closed messages could not be loaded', error),
+      );
+  }
+
+  override shown(): void {
+    this.deps.swipeBack.setEnabled(false);
+  }
+
+  override left(): void {
+    this.deps.swipeBack.setEnabled(true);
+  }
+
+  get messages(): ClosedMessages {
+    const openinfo = this.state.store_info?.openinfo;
+    const answer = isRecord(openinfo) ? openinfo : {};
+    return {
+      head: asText(answer.mobileclosed_message_head),
+      content: asText(answer.mobileclosed_message_content),
+      siteHref: asText(answer.site_href),
+    };
+  }
+
+  /** "Visit Website": the business's website in the phone's own browser. */
+  visitWebsite(): void {
+    const { siteHref } = this.messages;
+    if (siteHref !== '') this.deps.systemBrowser.open(siteHref);
+  }
+}

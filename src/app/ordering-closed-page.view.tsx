@@ -1,0 +1,29 @@
+import type { OrderingClosedPage } from './ordering-closed-page';
+import { Header } from './ui/header';
+import { useScreen } from './ui/use-screen';
+import './gate-page.css';
+
+export function OrderingClosedPageView({ screen }: { screen: OrderingClosedPage }) {
+  useScreen(screen);
+  const { head, content, siteHref } = screen.messages;
+  return (
+    <div class="page page-ordering-closed gate-page">
+      <Header title={head} />
+      <main class="gate-page__content">
+        <img class="brand-logo gate-page__logo" src="assets/imgs/logo.svg" alt="Bella Forno" />
+        <p class="gate-page__message">{content}</p>
+        {siteHref !== '' && <p class="gate-page__address">{siteHref}</p>}
+      </main>
+      <footer class="gate-page__footer">
+        <button
+          type="button"
+          class="btn btn--block"
+          disabled={siteHref === ''}
+          onClick={() => screen.visitWebsite()}
+        >
+          Visit Website
+        </button>
+      </footer>
+    </div>
+  );
+}

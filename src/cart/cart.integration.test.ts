@@ -1,0 +1,108 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../../server/src/testing';
+import { MessageService } from '../app/message-service';
+import { createMemoryPlatform } from '../platform/memory';
+import { NodeHttpClient } from '../platform/memory/http';
+import { WebService } from '../protocol/web-service';
+import { DatabaseService } from '../storage/database-service';
+import { Keys } from '../storage/keys';
+import { StoreService } from '../storage/store-service';
+import type { CartLine } from './cart-records';
+import { CartProvider } from './cart-provider';
+
+const quiet = { info: () => {}, log: () => {}, warn: () => {}, error: console.error };
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+function provider() {
+  const storeRoot = server.url + '1/';
+  const platform = createMemoryPlatform({
+    http: new NodeHttpClient(),
+    stored: {
+      [Keys.storeId]: '1',
+      [Keys.store]: JSON.stringify({ id: '1', info: { config_url: storeRoot } }),
+    },
+  });
+  const web = new WebService(platform.http, platform.keyValue, server.url, quiet);
+  const database = new DatabaseService(platform.sql, platform.device, platform.keyValue, quiet);
+  const store = new StoreService(database, quiet);
+  return new CartProvider(web, store, new MessageService(platform.overlays, quiet), platform.keyValue, quiet);
+}
+
+const picked = (id: string) => ({ values: { [id]: { product_option_value_id: id } } });
+
+/** A Margherita as the configurator makes it: a size, a base and the default toppings kept. */
+function margherita(size: string, count = 1): CartLine {
+  return {
+    product_id: '101',
+    product_name: 'Margherita',
+    product_price: 8.49,
+    count,
+    options: {
+      '1001': picked(size),
+      '1002': picked('10004'),
+      '1005': {
+        values: {
+          '10020': { product_option_value_id: '10020' },
+          '10021': { product_option_value_id: '10021' },
+          '10022': { product_option_value_id: '10022' },
+        },
+        checkbox: { '10020': true, '10021': true, '10022': true },
+      },
+    },
+    total_price: 8.49 * count,
+  };
+}
+
+const totals = (cart: CartProvider) =>
+  Object.fromEntries((cart.cart.totals as { code: string; value: number }[]).map((t) => [t.code, t.value]));
+
+describe('the cart provider against the reference server', () => {
+  it('uploads local lines, follows the server price through changes and removals', async () => {
+    const cart = provider();
+    const prices: number[] = [];
+    cart.getPrice().subscribe((p) => prices.push(p));
+    cart.addToCart(margherita('10001'));
+    cart.addToCart(margherita('10002', 2));
+    expect(cart.price.value).toBeCloseTo(8.49 * 3);
+
+    await cart.uploadCart();
+    expect(cart.local_cart).toEqual([]);
+    const keys = Object.keys(cart.cart.products as object);
+    expect(keys).toHaveLength(2);
+    // 8.49 + 2 × (8.49 + 2.50 for the large size)
+    expect(totals(cart).total).toBeCloseTo(8.49 + 2 * 10.99);
+    expect(cart.price.value).toBeCloseTo(8.49 + 2 * 10.99);
+    expect(cart.price_text).toBe('£30.47');
+
+    await cart.updateProductCount(keys[1], 1);
+    expect(cart.price.value).toBeCloseTo(8.49 + 10.99);
+    await cart.removeCartProduct(keys[0]);
+    expect(cart.price.value).toBeCloseTo(10.99);
+    await cart.removeCartProduct(keys[1]);
+    expect(cart.price.value).toBe(0);
+    expect(Object.keys(cart.cart.products as object)).toHaveLength(0);
+    expect(prices.at(-1)).toBe(0);
+  });
+
+  it('two phones keep their carts apart', async () => {
+    const [a, b] = [provider(), provider()];
+    a.addToCart(margherita('10001'));
+    await a.uploadCart();
+    await b.syncCart();
+    expect(Object.keys(a.cart.products as object)).toHaveLength(1);
+    expect(Object.keys(b.cart.products as object)).toHaveLength(0);
+  });
+
+  it('a voucher the server refuses is dropped with its storage key', async () => {
+    const cart = provider();
+    cart.addToCart(margherita('10001'));
+    await cart.uploadCart();
+    await cart.applyVoucher('NOSUCHCODE');
+    expect(String(cart.cart.error_voucher)).not.toBe('');
+    expect(cart.voucher_code).toBe('');
+  });
+});

@@ -1,0 +1,346 @@
+import { describe, expect, it, vi } from 'vitest';
+import { MessageService } from '../app/message-service';
+import { CartProvider } from '../cart/cart-provider';
+import { createMemoryPlatform } from '../platform/memory';
+import type { ScriptedHttpClient } from '../platform/memory/http';
+import { CacheService } from '../protocol/cache-service';
+import { WebService } from '../protocol/web-service';
+import { DatabaseService } from '../storage/database-service';
+import { Keys } from '../storage/keys';
+import { StoreService } from '../storage/store-service';
+import { buildTiles } from './home-tiles';
+import { HomePage } from './home-page';
+
+const ROOT = 'https://orders.example.test/1/';
+const API = ROOT + 'mobileapi5v4/';
+const quiet = () => ({ info: vi.fn(), log: vi.fn(), warn: vi.fn(), error: vi.fn() });
+
+const storeInfo = {
+  name: 'Bella Forno Islington',
+  address: '12 Upper Street',
+  storeopened: 1,
+  preorder: 0,
+  app_ordering_status: '1',
+  app_dine_status: '1',
+  tablebooking: '1',
+  check_customer_location: '0',
+  app_ordering_menu: '1',
+  app_dine_menu: '2',
+  allergy_content: 'Ask us about allergens.',
+  allergy_image: 'https://orders.example.test/assets/imgs/allergy/allergens.svg',
+  store_times: {
+    Monday: [{ start: '11:00', end: '23:00' }],
+    TUESDAY: [{ start: '17:00', end: '22:30:00' }],
+    wednesday: [],
+  },
+};
+
+interface Options {
+  info?: Record<string, unknown>;
+  opened?: Record<string, unknown>;
+  banner?: string;
+  offers?: unknown;
+  now?: number;
+  stored?: Record<string, string>;
+}
+
+function setup(options: Options = {}) {
+  // Monday 15 January 2024, noon in London.
+  const platform = createMemoryPlatform({
+    now: options.now ?? Date.UTC(2024, 0, 15, 12),
+    stored: {
+      [Keys.storeId]: '1',
+      [Keys.store]: JSON.stringify({ id: '1', info: { config_url: ROOT } }),
+      ...options.stored,
+    },
+  });
+  const http = platform.http as ScriptedHttpClient;
+  const log = quiet();
+  const info = { ...storeInfo, ...options.info };
+  http.reply('GET', API + 'getstoreinfo', { json: info });
+  http.reply('GET', API + 'getstoreopened', {
+    json: {
+      storeopened: 1,
+      mobile_orders_closed: 0,
+      online_orders_closed: 0,
+      closed_message_head: '',
+      ...options.opened,
+    },
+  });
+  http.reply('GET', API + 'getOffers', {
+    json: options.offers ?? { offers: [{ title: 'Pizza Tuesday', src: 'a.svg', text: '<p>2 for 1</p>' }] },
+  });
+  http.reply('GET', API + 'getHomeBanner', {
+    text: options.banner ?? JSON.stringify('<p>Fresh dough <b>daily</b></p>'),
+  });
+  const cache = new CacheService(platform.keyValue, platform.clock, log);
+  const web = new WebService(http, platform.keyValue, 'https://orders.example.test/', log, cache);
+  const database = new DatabaseService(platform.sql, platform.device, platform.keyValue, log);
+  database.dbInit();
+  const store = new StoreService(database, log);
+  const messages = new MessageService(platform.overlays, log);
+  const cart = new CartProvider(web, store, messages, platform.keyValue, log);
+  const navigations: unknown[] = [];
+  const navigate = (path: string, params?: Record<string, string>) =>
+    navigations.push(params ? [path, params] : path);
+  const page = new HomePage({
+    web,
+    database,
+    store,
+    cart,
+    messages,
+    navigate,
+    keyValue: platform.keyValue,
+    clock: platform.clock,
+    geolocation: platform.geolocation,
+    systemBrowser: platform.systemBrowser,
+    swipeBack: platform.swipeBack,
+    log,
+  });
+  const loaded = async () => {
+    page.created();
+    await vi.waitFor(() => expect(page.state.store_info).not.toEqual({}));
+    await vi.waitFor(() => expect(page.state.info).not.toEqual({}));
+  };
+  return { platform, http, page, cart, store, database, navigations, loaded, overlays: platform.overlays };
+}
+
+describe('home tiles', () => {
+  const names = (info: Record<string, unknown>) => buildTiles(info).map((t) => t.name);
+  it.each([
+    [
+      { app_ordering_status: '1', app_dine_status: '0' },
+      ['Home', 'EAT-IN', 'Account', 'Feedback', 'Information', 'myorders'],
+    ],
+    [{ app_ordering_status: 0 }, ['Account', 'Feedback', 'Information', 'myorders']],
+    [
+      { app_ordering_status: 1, app_dine_status: 1, tablebooking: 1 },
+      ['Home', 'EAT-IN', 'Table Bokking', 'Account', 'Feedback', 'Information'],
+    ],
+    [
+      { app_ordering_status: '1', app_dine_status: '', tablebooking: null },
+      ['Home', 'Account', 'Feedback', 'Information'],
+    ],
+  ])('%o gives %o', (info, expected) => {
+    expect(names(info)).toEqual(expected);
+  });
+
+  it('tiles carry their pictures, routes and login needs', () => {
+    expect(buildTiles({ tablebooking: 1 }).find((t) => t.page === 'table-booking')).toEqual({
+      image: 'assets/imgs/home_menu/book.png',
+      page: 'table-booking',
+      icon: 'homes',
+      name: 'Table Bokking',
+      login: true,
+    });
+  });
+});
+
+describe('HomePage after loading', () => {
+  it('shows today, the banner decoded, the offers, the tiles; stores the information for eat-in', async () => {
+    const s = setup();
+    await s.loaded();
+    expect(s.page.state.times).toEqual([{ start: '11:00', end: '23:00' }]);
+    expect(s.page.state.banner).toBe('<p>Fresh dough <b>daily</b></p>');
+    expect(s.page.state.store_info_flag).toBe(true);
+    expect(s.page.state.homemenus.map((t) => t.page)).toEqual([
+      'menu',
+      'eat-in',
+      'table-booking',
+      'myaccount',
+      'feedback',
+      'store-info',
+    ]);
+    expect(s.store.store_eatin_info?.name).toBe('Bella Forno Islington');
+    expect(s.page.state.multistore).toBe('no');
+  });
+
+  it.each([
+    [Date.UTC(2024, 0, 16, 12), [{ start: '17:00', end: '22:30:00' }]],
+    [Date.UTC(2024, 0, 17, 12), []],
+    [Date.UTC(2024, 0, 18, 12), []],
+  ])('periods of the day at %s ignore the letter case of the weekday', async (now, periods) => {
+    const s = setup({ now });
+    await s.loaded();
+    expect(s.page.state.times).toEqual(periods);
+  });
+
+  it('a banner that is not JSON stays raw; no offers means no slider', async () => {
+    const s = setup({ banner: '<p>Raw</p>', offers: { offers: [] } });
+    await s.loaded();
+    expect(s.page.state.banner).toBe('<p>Raw</p>');
+    expect(s.page.state.store_info_flag).toBe(false);
+  });
+
+  it('mobile ordering switched off goes to the ordering-closed screen and builds no tiles', async () => {
+    const s = setup({ opened: { mobile_orders_closed: '1' } });
+    s.page.created();
+    await vi.waitFor(() => expect(s.navigations).toEqual(['ordering-closed']));
+    expect(s.page.state.homemenus).toEqual([]);
+  });
+
+  it('swipe back is off while the screen is shown', () => {
+    const s = setup();
+    s.page.shown();
+    s.page.left();
+    expect(s.platform.swipeBack.calls).toEqual([false, true]);
+  });
+});
+
+describe('HomePage tile navigation', () => {
+  it('a closed store not taking orders answers the menu tile with its heading as a toast', async () => {
+    const s = setup({
+      opened: { storeopened: '0', online_orders_closed: '1', closed_message_head: 'We are closed until 5pm' },
+    });
+    await s.loaded();
+    s.page.navigate('menu');
+    await vi.waitFor(() =>
+      expect(s.overlays.visibleToasts().map((t) => t.options)).toEqual([
+        { message: 'We are closed until 5pm', duration: 1500, position: 'top', icon: 'close' },
+      ]),
+    );
+    expect(s.navigations).toEqual([]);
+  });
+
+  it.each([
+    ['feedback', false, 'logged out', [['login', { next: 'feedback' }]]],
+    ['feedback', false, 'logged in', ['feedback']],
+    ['myaccount', true, 'logged out', [['login', { next: 'myaccount' }]]],
+    ['store-info', false, 'logged out', ['store-info']],
+  ])('%s (login %s) when %s', async (route, login, who, expected) => {
+    const s = setup();
+    if (who === 'logged in') await s.database.setUserID('42');
+    s.page.navigate(route, login);
+    await vi.waitFor(() => expect(s.navigations).toEqual(expected));
+  });
+
+  it('the menu tile in dine-in mode with an empty cart leaves dine-in mode without a question', async () => {
+    const s = setup();
+    await s.loaded();
+    s.cart.dinein = true;
+    s.cart.dinein_table = 'Table 4';
+    s.cart.dinein_table_id = '4';
+    s.page.navigate('menu');
+    await vi.waitFor(() => expect(s.navigations).toEqual(['menu']));
+    expect([s.cart.dinein, s.cart.dinein_table, s.cart.dinein_table_id, s.store.selected_category]).toEqual([
+      false,
+      undefined,
+      undefined,
+      '1',
+    ]);
+  });
+
+  it('eat-in with a takeaway line: "No" changes nothing; "Yes" empties both carts and asks where you are', async () => {
+    const s = setup();
+    await s.loaded();
+    s.cart.addToCart({ product_id: '1', count: 1, options: {}, total_price: 5 });
+    s.cart.cart = { products: { k9: { name: 'Cola' } } };
+    s.http.reply('POST', API + 'cartdetails', {
+      json: { products: [], totals: [{ code: 'total', value: 0, text: '£0.00' }] },
+    });
+    s.page.navigate('eat-in');
+    await vi.waitFor(() => expect(s.overlays.visibleAlerts()).toHaveLength(1));
+    expect(s.overlays.topAlert().options.title).toBe('Clear Takeaway Cart & Continue?');
+    s.overlays.tapAlertButton(s.overlays.topAlert(), 'No');
+    expect(s.cart.local_cart).toHaveLength(1);
+
+    s.page.navigate('eat-in');
+    await vi.waitFor(() => expect(s.overlays.visibleAlerts()).toHaveLength(1));
+    s.overlays.tapAlertButton(s.overlays.topAlert(), 'Yes');
+    await vi.waitFor(() =>
+      expect(s.overlays.visibleAlerts().map((a) => a.options.title)).toEqual([
+        'Are you at Bella Forno Islington?',
+      ]),
+    );
+    expect(s.cart.local_cart).toEqual([]);
+    expect(s.http.requestsTo(/cartdetails/).map((r) => new URLSearchParams(r.body).get('remove'))).toEqual([
+      'k9',
+    ]);
+    s.overlays.tapAlertButton(s.overlays.topAlert(), 'Yes');
+    expect([s.cart.dinein, s.store.selected_category, s.navigations]).toEqual([true, '2', ['eat-in']]);
+  });
+
+  it('with only server lines, "Yes" removes each and goes on once the answers have emptied the cart', async () => {
+    const s = setup();
+    await s.loaded();
+    s.cart.cart = { products: { k1: { name: 'Cola' }, k2: { name: 'Chips' } } };
+    const total = [{ code: 'total', value: 0, text: '£0.00' }];
+    s.http.reply('POST', API + 'cartdetails', (request) => {
+      const removed = new URLSearchParams(request.body).get('remove');
+      return { json: { products: removed === 'k1' ? { k2: { name: 'Chips' } } : [], totals: total } };
+    });
+    s.page.navigate('eat-in');
+    await vi.waitFor(() => expect(s.overlays.visibleAlerts()).toHaveLength(1));
+    s.overlays.tapAlertButton(s.overlays.topAlert(), 'Yes');
+    await vi.waitFor(() =>
+      expect(s.overlays.visibleAlerts().map((a) => a.options.title)).toEqual([
+        'Are you at Bella Forno Islington?',
+      ]),
+    );
+    expect(s.http.requestsTo(/cartdetails/).map((r) => new URLSearchParams(r.body).get('remove'))).toEqual([
+      'k1',
+      'k2',
+    ]);
+  });
+
+  it('the menu tile in dine-in mode with lines asks to clear the eat-in cart', async () => {
+    const s = setup();
+    await s.loaded();
+    s.cart.dinein = true;
+    s.cart.addToCart({ product_id: '1', count: 1, options: {}, total_price: 5 });
+    s.page.navigate('menu');
+    await vi.waitFor(() => expect(s.overlays.visibleAlerts()).toHaveLength(1));
+    expect(s.overlays.topAlert().options).toMatchObject({
+      title: 'Clear Eat-in Cart & Continue?',
+      message: 'Are you sure you want to clear Eat-in cart and continue Takeaway',
+    });
+  });
+});
+
+describe('HomePage location check', () => {
+  async function checking(answer: Record<string, unknown>) {
+    const s = setup({ info: { check_customer_location: '1' } });
+    await s.loaded();
+    s.http.reply('POST', API + 'checklocation', { json: answer });
+    s.page.navigate('eat-in');
+    await vi.waitFor(() => expect(s.page.watching).toBe(true));
+    expect(s.platform.geolocation.lastOptions()).toEqual({ timeout: 10000 });
+    return s;
+  }
+
+  it('a position the server accepts opens eat-in and stops the watch', async () => {
+    const s = await checking({ success: 'You are at the store' });
+    s.platform.geolocation.deliverPosition({ latitude: 51.5362, longitude: -0.1033 });
+    await vi.waitFor(() => expect(s.navigations).toEqual(['eat-in']));
+    expect(s.http.requestsTo(/checklocation/)[0]?.body).toBe(
+      'currernt_lattittude=51.5362&currernt_longitude=-0.1033',
+    );
+    expect([s.page.watching, s.cart.dinein]).toEqual([false, true]);
+  });
+
+  it('a refusal shows its text and stops the watch', async () => {
+    const s = await checking({ error: 'You seem to be away from the store' });
+    s.platform.geolocation.deliverPosition({ latitude: 52, longitude: 0 });
+    await vi.waitFor(() =>
+      expect(s.overlays.visibleToasts().map((t) => t.options.message)).toEqual([
+        'You seem to be away from the store',
+      ]),
+    );
+    expect([s.page.watching, s.navigations]).toEqual([false, []]);
+  });
+
+  it.each([
+    [1, 'Access to Location service is Denied'],
+    [2, 'To continue,please turn ON device location'],
+    [3, 'To Continue,turn on device location'],
+  ])('position error %s shows "%s"', async (code, message) => {
+    const s = await checking({});
+    s.platform.geolocation.deliverError(code);
+    await vi.waitFor(() =>
+      expect(
+        s.overlays.visibleToasts().map((t) => [t.options.message, t.options.position, t.options.duration]),
+      ).toEqual([[message, 'bottom', 3000]]),
+    );
+    expect(s.page.watching).toBe(false);
+  });
+});

@@ -1,0 +1,320 @@
+import type { Logger } from '../app/logger';
+import type { MessageService } from '../app/message-service';
+import { Screen } from '../app/screen';
+import type { CartProvider } from '../cart/cart-provider';
+import type { Clock } from '../platform/clock';
+import type { Geolocation, GeoPositionError } from '../platform/geolocation';
+import type { KeyValueStore } from '../platform/key-value';
+import type { SwipeBack } from '../platform/swipe-back';
+import type { SystemBrowser } from '../platform/system-browser';
+import type { Unsubscribe } from '../platform/types';
+import { asText, isRecord, type JsonRecord } from '../protocol/json';
+import { mapEntries } from '../protocol/map-order';
+import {
+  decodeBanner,
+  isFlagOff,
+  isFlagOn,
+  isSet,
+  offerSlides,
+  todaysPeriods,
+} from '../protocol/store-records';
+import type { WebService } from '../protocol/web-service';
+import type { DatabaseService } from '../storage/database-service';
+import { Keys } from '../storage/keys';
+import type { StoreService } from '../storage/store-service';
+import { buildTiles, type HomeTile } from './home-tiles';
+import type { Navigate } from './login-gate';
+
+export interface HomeDeps {
+  web: WebService;
+  database: DatabaseService;
+  store: StoreService;
+  cart: CartProvider;
+  messages: MessageService;
+  navigate: Navigate;
+  keyValue: KeyValueStore;
+  clock: Clock;
+  geolocation: Geolocation;
+  systemBrowser: SystemBrowser;
+  swipeBack: SwipeBack;
+  log?: Logger;
+}
+
+export interface HomeState {
+  info: JsonRecord;
+  times: JsonRecord[];
+  opened: unknown;
+  preorder: unknown;
+  store_info: JsonRecord;
+  store_info_flag: boolean;
+  store_open_close_detail: string;
+  online_orders_closed: number;
+  homemenus: HomeTile[];
+  multistore: string;
+  /** The banner's markup, decoded from its answer. */
+  banner: string;
+  offers: JsonRecord[];
+  /** The opened-state answer's closed heading, shown while closed. */
+  closed_message_head: string;
+}
+
+const LOCATION_TIMEOUT_MS = 10000;
+const POSITION_TOASTS: Record<number, string> = {
+  1: 'Access to Location service is Denied',
+  2: 'To continue,please turn ON device location',
+  3: 'To Continue,turn on device location',
+};
+
+/** The home screen: opening state, banner, tiles, offers, and the gate between takeaway and eat-in. */
+export class HomePage extends Screen<HomeState> {
+  private watch: Unsubscribe | undefined;
+  private readonly log: Logger;
+
+  constructor(private readonly deps: HomeDeps) {
+    super({
+      info: {},
+      times: [],
+      opened: 1,
+      preorder: 0,
+      store_info: {},
+      store_info_flag: false,
+      store_open_close_detail: '',
+      online_orders_closed: 0,
+      homemenus: [],
+      multistore: '',
+      banner: '',
+      offers: [],
+      closed_message_head: '',
+    });
+    this.log = deps.log ?? console;
+  }
+
+  override created(): void {
+    const { messages, web, store, keyValue, clock } = this.deps;
+    messages.hideLoading();
+    web
+      .getStoreInfo()
+      .start()
+      .then((answer) => {
+        const info = isRecord(answer) ? answer : {};
+        store.store_eatin_info = info;
+        this.setState({
+          info,
+          preorder: info.preorder,
+          opened: info.storeopened,
+          times: todaysPeriods(info, new Date(clock.now())),
+        });
+      })
+      .catch((error: unknown) => this.log.warn('No store information for the home screen', error));
+    this.setState({ multistore: keyValue.getItem(Keys.multiStore) ?? 'no' });
+    web
+      .homePageSync()
+      .start()
+      .then((data) => this.onHomeData(data as unknown as JsonRecord))
+      .catch((error: unknown) => this.log.warn('No home data', error));
+  }
+
+  private onHomeData(data: JsonRecord): void {
+    const openinfo = isRecord(data.openinfo) ? data.openinfo : {};
+    this.setState({ store_info: data });
+    if (isFlagOn(openinfo.mobile_orders_closed)) {
+      this.deps.navigate('ordering-closed');
+      return;
+    }
+    const offers = offerSlides(data.offers);
+    const patch: Partial<HomeState> = { store_info_flag: offers.length > 0, offers };
+    if (isFlagOff(data.opened)) {
+      if (isFlagOn(openinfo.online_orders_closed)) patch.online_orders_closed = 1;
+      const head = asText(openinfo.closed_message_head);
+      if (head !== '') patch.store_open_close_detail = head;
+    }
+    patch.closed_message_head = asText(openinfo.closed_message_head);
+    patch.homemenus = buildTiles(isRecord(data.storeinfo) ? data.storeinfo : {});
+    patch.banner = decodeBanner(data.banner);
+    this.setState(patch);
+  }
+
+  override shown(): void {
+    this.deps.swipeBack.setEnabled(false);
+  }
+
+  override left(): void {
+    this.deps.swipeBack.setEnabled(true);
+  }
+
+  override destroyed(): void {
+    this.stopWatch();
+  }
+
+  /** Tile navigation. */
+  navigate(route: string, login = false): void {
+    this.run(route, login).catch((error: unknown) => this.log.error('Opening ' + route + ' failed', error));
+  }
+
+  private async run(route: string, login: boolean): Promise<void> {
+    const { cart, messages, store, navigate } = this.deps;
+    if (route === 'menu' && this.state.online_orders_closed === 1) {
+      await messages.showToast({
+        message: this.state.store_open_close_detail,
+        duration: 1500,
+        position: 'top',
+        icon: 'close',
+      });
+      return;
+    }
+    if (route === 'feedback' || login) {
+      const id = await this.deps.database.getUserID().start();
+      if (typeof id === 'string' && id !== '') navigate(route);
+      else navigate('login', { next: route });
+      return;
+    }
+    if (route === 'eat-in') {
+      this.stopWatch();
+      if (!cart.dinein && this.cartHoldsAnything()) return this.cleartakeawayCartItems(route);
+      if (isFlagOn(this.storeInfo().check_customer_location)) this.checkLocation(route);
+      else await this.displayInstoreAlert(route);
+      return;
+    }
+    if (route === 'menu') {
+      if (cart.dinein && this.cartHoldsAnything()) return this.cleartakeawayCartItems(route);
+      cart.dinein = false;
+      cart.dinein_table = undefined;
+      cart.dinein_table_id = undefined;
+      store.selected_category = this.storeInfo().app_ordering_menu;
+      navigate('menu');
+      return;
+    }
+    navigate(route);
+  }
+
+  private storeInfo(): JsonRecord {
+    const stored = this.deps.store.store_eatin_info;
+    return isRecord(stored) ? stored : this.state.info;
+  }
+
+  private cartHoldsAnything(): boolean {
+    const { cart } = this.deps;
+    return cart.local_cart.length > 0 || mapEntries(cart.cart.products).length > 0;
+  }
+
+  /** The mode switch: clear the other mode's cart and carry on. */
+  async cleartakeawayCartItems(route: string): Promise<void> {
+    const toEatIn = route === 'eat-in';
+    await this.deps.messages.showAlert({
+      title: toEatIn ? 'Clear Takeaway Cart & Continue?' : 'Clear Eat-in Cart & Continue?',
+      message: toEatIn
+        ? 'Are you sure you want to clear Takeaway cart and continue Eat in'
+        : 'Are you sure you want to clear Eat-in cart and continue Takeaway',
+      cssClass: 'alertBox',
+      buttons: [
+        { text: 'No', role: 'no', cssClass: 'alertButtonNo' },
+        {
+          text: 'Yes',
+          role: 'confirm',
+          cssClass: 'alertButtonYes',
+          handler: () => void this.switchMode(route),
+        },
+      ],
+    });
+  }
+
+  private async switchMode(route: string): Promise<void> {
+    const { cart } = this.deps;
+    const keys = mapEntries(cart.cart.products).map(([key]) => key);
+    if (cart.local_cart.length > 0) cart.clearCart();
+    await Promise.all(keys.map((key) => cart.removeCartProduct(key)));
+    await this.run(route, false);
+  }
+
+  /** In-store confirmation before eating in. */
+  async displayInstoreAlert(route: string): Promise<void> {
+    const { messages } = this.deps;
+    messages.hideLoading();
+    const info = this.storeInfo();
+    await messages.showAlert({
+      title: 'Are you at ' + asText(info.name) + '?',
+      message: asText(info.address),
+      cssClass: 'alertBox',
+      buttons: [
+        { text: 'No', role: 'no', cssClass: 'alertButtonNo' },
+        { text: 'Yes', role: 'confirm', cssClass: 'alertButtonYes', handler: () => this.enterEatIn(route) },
+      ],
+    });
+  }
+
+  private enterEatIn(route: string): void {
+    this.deps.cart.dinein = true;
+    this.deps.store.selected_category = this.storeInfo().app_dine_menu;
+    this.deps.navigate(route);
+  }
+
+  /** The location check before eating in: the server says whether the phone is at the store. */
+  checkLocation(route: string): void {
+    const { geolocation, web, messages } = this.deps;
+    this.stopWatch();
+    this.watch = geolocation.watchPosition(
+      (position) => {
+        web
+          .checklocation(position.latitude, position.longitude)
+          .start()
+          .then((answer) => {
+            const record = isRecord(answer) ? answer : {};
+            if (isSet(record.success)) {
+              messages.hideLoading();
+              this.stopWatch();
+              this.enterEatIn(route);
+            } else if (isSet(record.error)) {
+              messages.hideLoading();
+              this.stopWatch();
+              void messages.showToast({ message: asText(record.error), position: 'bottom', duration: 3000 });
+            }
+          })
+          // The watch goes on: the next position asks again.
+          .catch((error: unknown) => this.log.warn('The location check failed', error));
+      },
+      (error) => this.onPositionError(error),
+      { timeout: LOCATION_TIMEOUT_MS },
+    );
+  }
+
+  private onPositionError(error: GeoPositionError): void {
+    const { messages } = this.deps;
+    messages.hideLoading();
+    this.stopWatch();
+    const message = POSITION_TOASTS[error.code] ?? POSITION_TOASTS[2] ?? '';
+    void messages.showToast({ message, position: 'bottom', duration: 3000 });
+  }
+
+  private stopWatch(): void {
+    this.watch?.();
+    this.watch = undefined;
+  }
+
+  get watching(): boolean {
+    return this.watch !== undefined;
+  }
+
+  /** Allergy advice. */
+  async allergyInfo(): Promise<void> {
+    const info = this.state.info;
+    await this.deps.messages.showAlert({
+      header: 'Allergy Info',
+      message: `<p>${asText(info.allergy_content)}</p><img src="${escapeAttribute(asText(info.allergy_image))}" alt="Allergy  Image">`,
+      buttons: ['OK'],
+    });
+  }
+
+  changeStore(): void {
+    this.deps.navigate('storelisting');
+  }
+
+  /** Social links open outside the app. */
+  openURL(url: string): void {
+    this.deps.systemBrowser.open(url);
+  }
+}
+
+// The alert's markup is sanitised when shown; the address must still not end its attribute early.
+function escapeAttribute(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+}

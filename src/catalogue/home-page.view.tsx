@@ -1,0 +1,95 @@
+import { keepHtml } from '../app/text-filters';
+import { useScreen } from '../app/ui/use-screen';
+import { asText } from '../protocol/json';
+import { isFlagOff } from '../protocol/store-records';
+import type { HomePage } from './home-page';
+import { openingBadges } from './home-tiles';
+import { OffersSlider } from './offers-slider';
+import { tConvert } from './time-format';
+import './home-page.css';
+
+const SOCIAL = [
+  ['facebook_url', 'Facebook', 'facebook'],
+  ['instagram_url', 'Instagram', 'instagram'],
+  ['tripadvisor_url', 'Tripadvisor', 'tripadvisor'],
+  ['twitter_url', 'Twitter', 'twitter'],
+] as const;
+
+export function HomePageView({ screen }: { screen: HomePage }) {
+  const state = useScreen(screen);
+  const { info } = state;
+  const closed = isFlagOff(state.opened);
+  const notice = asText(info.home_noti_text);
+  return (
+    <div class="page page-home">
+      <main class="page__content page-home__content">
+        <img class="brand-logo page-home__logo" src="assets/imgs/logo.svg" alt="Bella Forno" />
+        <p class="page-home__opening">
+          {state.times.map((period, index) => (
+            <span class="page-home__period" key={index}>
+              {tConvert(asText(period.start))} - {tConvert(asText(period.end))}
+            </span>
+          ))}
+          {openingBadges(state.opened, state.preorder).map((badge, index) => (
+            <span key={index} class={`badge badge--${badge.colour}`}>
+              {badge.label}
+            </span>
+          ))}
+        </p>
+        {closed && state.closed_message_head !== '' && (
+          <p
+            class="page-home__closed"
+            dangerouslySetInnerHTML={{ __html: keepHtml(state.closed_message_head) }}
+          />
+        )}
+        {notice !== '' && (
+          <div class="page-home__notice" aria-label={notice}>
+            <span aria-hidden="true">{notice}</span>
+          </div>
+        )}
+        {asText(info.allergy_content) !== '' && (
+          <button type="button" class="page-home__allergy" onClick={() => void screen.allergyInfo()}>
+            Allergy Advice
+          </button>
+        )}
+        {state.banner !== '' && (
+          <div class="page-home__banner" dangerouslySetInnerHTML={{ __html: keepHtml(state.banner) }} />
+        )}
+        <div class="page-home__tiles">
+          {state.homemenus.map((tile) => (
+            <button
+              key={tile.page}
+              type="button"
+              class="page-home__tile"
+              aria-label={tile.name}
+              onClick={() => screen.navigate(tile.page, tile.login)}
+            >
+              <img src={tile.image} alt="" />
+            </button>
+          ))}
+        </div>
+        {state.store_info_flag && <OffersSlider offers={state.offers} />}
+        {state.multistore === 'yes' && (
+          <button
+            type="button"
+            class="btn btn--block page-home__change-store"
+            onClick={() => screen.changeStore()}
+          >
+            Change Store
+          </button>
+        )}
+        <p class="page-home__powered">Powered by {'\u00a0'} Tovarin</p>
+        <div class="page-home__social">
+          {SOCIAL.map(([member, label, file]) => {
+            const url = asText(info[member]);
+            return url === '' ? null : (
+              <button key={member} type="button" aria-label={label} onClick={() => screen.openURL(url)}>
+                <img src={`assets/imgs/social/${file}.svg`} alt="" />
+              </button>
+            );
+          })}
+        </div>
+      </main>
+    </div>
+  );
+}

@@ -1,0 +1,46 @@
+import type { JsonRecord } from '../protocol/json';
+import { isFlagOff, isFlagOn, isSet } from '../protocol/store-records';
+
+export interface HomeTile {
+  image: string;
+  page: string;
+  icon: 'homes';
+  name: string;
+  login: boolean;
+}
+
+const tile = (page: string, name: string, file: string, login: boolean): HomeTile => ({
+  image: 'assets/imgs/home_menu/' + file,
+  page,
+  icon: 'homes',
+  name,
+  login,
+});
+
+/** The home screen's tiles from the store information; the order list fills an odd last row. */
+export function buildTiles(info: JsonRecord): HomeTile[] {
+  const tiles: HomeTile[] = [];
+  if (isFlagOn(info.app_ordering_status)) tiles.push(tile('menu', 'Home', 'menu.png', false));
+  if (isSet(info.app_dine_status)) tiles.push(tile('eat-in', 'EAT-IN', 'eatin.png', false));
+  if (isSet(info.tablebooking)) tiles.push(tile('table-booking', 'Table Bokking', 'book.png', true));
+  tiles.push(tile('myaccount', 'Account', 'account.png', true));
+  tiles.push(tile('feedback', 'Feedback', 'feedback.png', false));
+  tiles.push(tile('store-info', 'Information', 'information.png', false));
+  if (tiles.length % 2 === 1) tiles.push(tile('order-list', 'myorders', 'my-order.png', true));
+  return tiles;
+}
+
+export interface Badge {
+  label: 'Closed' | 'Preorder Now' | 'Open';
+  colour: 'red' | 'green';
+}
+
+/** The opening line's badges, in their order: a closed store without pre-ordering shows "Closed" twice. */
+export function openingBadges(opened: unknown, preorder: unknown): Badge[] {
+  const badges: Badge[] = [];
+  if (isFlagOff(opened) && isFlagOff(preorder)) badges.push({ label: 'Closed', colour: 'red' });
+  if (isFlagOff(opened) && isFlagOn(preorder)) badges.push({ label: 'Preorder Now', colour: 'green' });
+  if (isFlagOn(opened)) badges.push({ label: 'Open', colour: 'green' });
+  if (isFlagOff(opened)) badges.push({ label: 'Closed', colour: 'red' });
+  return badges;
+}

@@ -1,0 +1,199 @@
+import { asText, isRecord } from './json';
+import type { JsonRecord } from './json';
+import { mapEntries, mapValues } from './map-order';
+
+const WHOLE_NUMBER = /^\d+$/;
+
+// ---- Value rules shared by every server record ----
+
+/**
+ * An id as the text it is compared by: numbers written out, texts trimmed, and leading zeros of a
+ * decimal text dropped, so that 12, "12" and "012" give the same key. Anything else has no id.
+ */
+export function idText(value: unknown): string | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : undefined;
+  if (typeof value === 'bigint') return String(value);
+  if (typeof value !== 'string') return undefined;
+  const text = value.trim();
+  if (text === '') return undefined;
+  return WHOLE_NUMBER.test(text) ? text.replace(/^0+(?=\d)/, '') : text;
+}
+
+/** Loose id equality: the number 12 and the text "12" are the same id; a missing id equals nothing. */
+export function sameId(a: unknown, b: unknown): boolean {
+  const key = idText(a);
+  return key !== undefined && key === idText(b);
+}
+
+/** Whether a list of ids (a list or a server map, texts or numbers) holds the id. */
+export function listsId(list: unknown, id: unknown): boolean {
+  const key = idText(id);
+  return key !== undefined && mapValues(list).some((entry) => idText(entry) === key);
+}
+
+/** A 0/1 flag that is on: the number 1 or the text "1"; anything else is off. */
+export function isFlagOn(value: unknown): boolean {
+  return value === 1 || value === '1';
+}
+
+/** A 0/1 flag that is explicitly off: the number 0 or the text "0" (absent is neither on nor off). */
+export function isFlagOff(value: unknown): boolean {
+  return value === 0 || value === '0';
+}
+
+/** The "is set" test: absent, null, false, 0 and the empty text are not set; the text "0" is set. */
+export function isSet(value: unknown): boolean {
+  if (value === undefined || value === null || value === false || value === '') return false;
+  return typeof value !== 'number' || (value !== 0 && !Number.isNaN(value));
+}
+
+/**
+ * A value compared as a number: numbers as they are, texts read whole (the empty text reads as 0),
+ * anything else NaN.
+ */
+export function looseNumber(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value !== 'string') return Number.NaN;
+  const text = value.trim();
+  return text === '' ? 0 : Number(text);
+}
+
+/** A count or limit sent as a number or text; absent or unreadable counts as 0. */
+export function wholeNumber(value: unknown): number {
+  const n = looseNumber(value);
+  return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0;
+}
+
+/** The records of a server list (or map, in map order); other entries are skipped. */
+export function recordsOf(list: unknown): JsonRecord[] {
+  return mapValues(list).filter(isRecord);
+}
+
+/** The texts of a server list; numbers are written out, other entries are skipped. */
+export function textsOf(list: unknown): string[] {
+  return mapValues(list)
+    .filter((entry) => typeof entry === 'string' || typeof entry === 'number')
+    .map((entry) => asText(entry));
+}
+
+function member(record: unknown, name: string): unknown {
+  return isRecord(record) ? record[name] : undefined;
+}
+
+// ---- Opening times ----
+
+const WEEKDAYS = ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday'] as const;
+
+/** The English name of the date's local weekday, in lower case. */
+export function weekdayName(date: Date): string {
+  return WEEKDAYS[date.getDay()] ?? '';
+}
+
+/**
+ * Today's opening periods from the store information's `store_times`: the non-empty list of the
+ * member named as the weekday, in any letter case (the last such member wins); otherwise none.
+ */
+export function todaysPeriods(info: unknown, today: Date): JsonRecord[] {
+  const name = weekdayName(today);
+  let periods: JsonRecord[] = [];
+  for (const [day, list] of mapEntries(member(info, 'store_times'))) {
+    const dayPeriods = recordsOf(list);
+    if (day.toLowerCase() === name && dayPeriods.length > 0) periods = dayPeriods;
+  }
+  return periods;
+}
+
+export interface OpeningDay {
+  day: string;
+  periods: JsonRecord[];
+}
+
+/** Every day of `store_times` in the record's member order, each with its periods (none when not a list). */
+export function openingWeek(info: unknown): OpeningDay[] {
+  return mapEntries(member(info, 'store_times')).map(([day, list]) => ({ day, periods: recordsOf(list) }));
+}
+
+/** A period whose `start` is empty stands for a closed day. */
+export function isClosedPeriod(period: unknown): boolean {
+  return asText(member(period, 'start')) === '';
+}
+
+// ---- Banner and offers ----
+
+/**
+ * The home banner's markup: the answer body decoded from JSON; a body that is not JSON is taken raw.
+ * An empty body, or JSON that holds no text, gives no banner (the empty text).
+ */
+export function decodeBanner(body: unknown): string {
+  const text = asText(body);
+  if (text.trim() === '') return '';
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(text);
+  } catch {
+    return text;
+  }
+  return typeof decoded === 'string' || typeof decoded === 'number' ? asText(decoded) : '';
+}
+
+/** The offer slides of a `getOffers` answer; none when the answer or its list is missing. */
+export function offerSlides(answer: unknown): JsonRecord[] {
+  return recordsOf(member(answer, 'offers'));
+}
+
+// ---- Delivery and payment ----
+
+/** The delivery choices offered after choosing home delivery or collection; undefined when the store has no list. */
+export function shippingOptions(info: unknown, kind: 'home' | 'collect'): string[] | undefined {
+  const list = member(info, kind === 'home' ? 'home_shipping_options' : 'collect_shipping_options');
+  return Array.isArray(list) || isRecord(list) ? textsOf(list) : undefined;
+}
+
+export function deliveryDetails(info: unknown): JsonRecord[] {
+  return recordsOf(member(info, 'delivery_details'));
+}
+
+/** A delivery rule is for a postcode area when it has a `postcode` member (an empty text counts); else a radius. */
+export function isPostcodeRule(detail: unknown): boolean {
+  const postcode = member(detail, 'postcode');
+  return postcode !== undefined && postcode !== null;
+}
+
+/**
+ * Whether a delivery rule charges for delivery, by `shippingamount` read as a number (empty reads as 0):
+ * zero or less is free, above zero charged; an unreadable amount is neither.
+ */
+export function deliveryCharge(detail: unknown): 'free' | 'charged' | 'unreadable' {
+  const amount = looseNumber(member(detail, 'shippingamount'));
+  if (Number.isNaN(amount)) return 'unreadable';
+  return amount > 0 ? 'charged' : 'free';
+}
+
+/** The charge per mile beyond the delivery radius, as sent; empty when the store gives none. */
+export function extraMileCharge(info: unknown): string {
+  return asText(member(member(info, 'extra_mile_condition'), 'charge'));
+}
+
+export function paymentMethods(info: unknown): string[] {
+  return textsOf(member(info, 'payments'));
+}
+
+/** Free-form notes, each a markup text. */
+export function extraInfo(info: unknown): string[] {
+  return textsOf(member(info, 'extra_info'));
+}
+
+// ---- Eat-in ----
+
+export function storeTables(info: unknown): JsonRecord[] {
+  return recordsOf(member(info, 'store_tables'));
+}
+
+/** The store's tables whose `table_status`, read as a number (empty reads as 0), is the given status. */
+export function tablesWithStatus(info: unknown, status: 0 | 1): JsonRecord[] {
+  return storeTables(info).filter((table) => looseNumber(table.table_status) === status);
+}
+
+export function commentHistory(info: unknown): string[] {
+  return textsOf(member(info, 'comment_history'));
+}
