@@ -1,13 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MessageService } from '../app/message-service';
+import { AppServices } from '../app/composition-root';
 import { createMemoryPlatform } from '../platform/memory';
 import type { RecordedRequest, ScriptedHttpClient } from '../platform/memory/http';
-import { WebService } from '../protocol/web-service';
-import { DatabaseService } from '../storage/database-service';
 import { Keys } from '../storage/keys';
-import { StoreService } from '../storage/store-service';
 import type { CartLine } from './cart-records';
-import { CartProvider } from './cart-provider';
 import { toUploadLine } from './upload-lines';
 
 const ROOT = 'https://orders.example.test/';
@@ -17,16 +13,8 @@ function setup() {
   const platform = createMemoryPlatform();
   const http = platform.http as ScriptedHttpClient;
   const log = quiet();
-  const web = new WebService(http, platform.keyValue, ROOT, log);
-  const database = new DatabaseService(platform.sql, platform.device, platform.keyValue, log);
-  const store = new StoreService(database, log);
-  const cart = new CartProvider(
-    web,
-    store,
-    new MessageService(platform.overlays, log),
-    platform.keyValue,
-    log,
-  );
+  const { cart, store } = new AppServices(platform, ROOT, log);
+
   const answered = (answer: Record<string, unknown>) => http.reply('POST', /cartdetails/, { json: answer });
   const fields = (request: RecordedRequest | undefined) => [...new URLSearchParams(request?.body)];
   const sent = () => fields(http.requestsTo(/cartdetails/).at(-1));

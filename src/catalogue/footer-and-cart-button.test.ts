@@ -1,10 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MessageService } from '../app/message-service';
-import { CartProvider } from '../cart/cart-provider';
+import { AppServices } from '../app/composition-root';
 import { createMemoryPlatform } from '../platform/memory';
-import { WebService } from '../protocol/web-service';
-import { DatabaseService } from '../storage/database-service';
-import { StoreService } from '../storage/store-service';
 import { CartButton } from './cart-button';
 import { FOOTER_BUTTONS, FooterMenu } from './footer-menu';
 import { openingBadges } from './home-tiles';
@@ -12,22 +8,11 @@ import { openingBadges } from './home-tiles';
 const quiet = { info: vi.fn(), log: vi.fn(), warn: vi.fn(), error: vi.fn() };
 
 function setup() {
-  const platform = createMemoryPlatform();
-  const web = new WebService(platform.http, platform.keyValue, 'https://orders.example.test/', quiet);
-  const database = new DatabaseService(platform.sql, platform.device, platform.keyValue, quiet);
-  database.dbInit();
-  const store = new StoreService(database, quiet);
-  const cart = new CartProvider(
-    web,
-    store,
-    new MessageService(platform.overlays, quiet),
-    platform.keyValue,
-    quiet,
-  );
+  const services = new AppServices(createMemoryPlatform(), 'https://orders.example.test/', quiet);
   const navigations: unknown[] = [];
   const navigate = (path: string, params?: Record<string, string>) =>
     navigations.push(params ? [path, params] : path);
-  return { database, store, cart, navigations, navigate };
+  return { database: services.database, store: services.store, cart: services.cart, navigations, navigate };
 }
 
 describe('opening badges', () => {
