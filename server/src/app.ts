@@ -5,6 +5,7 @@ import { openDatabase } from './db';
 import { endpointRegistrations } from './endpoints';
 import { installApiRoutes } from './http/api-routes';
 import { installAppFiles } from './http/app-files';
+import { PushHub } from './push/push-hub';
 import { EndpointRegistry } from './http/endpoints';
 import type { Endpoint } from './http/endpoints';
 import { installErrorAnswers } from './http/error-answers';
@@ -16,6 +17,13 @@ import { applyStartModes } from './store-info/modes';
 import type { Settings } from './settings';
 
 export const BODY_LIMIT = 1024 * 1024;
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The push-message stream, for the areas that send order news. */
+    push: PushHub;
+  }
+}
 
 export interface BuildOptions {
   /** Endpoints beside those of the areas. */
@@ -54,6 +62,9 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
         return resolvePublicUrl(settings, typeof address === 'object' && address ? address : undefined);
       },
     });
+    const push = new PushHub();
+    push.install(app);
+    app.decorate('push', push);
     await installAppFiles(app, settings.appDir);
     await app.ready();
   } catch (error) {

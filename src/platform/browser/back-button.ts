@@ -1,6 +1,6 @@
 import type { BackButton, BackButtonHandler } from '../back-button';
 import type { Unsubscribe } from '../types';
-import { BackHandlers } from '../memory/back-button';
+import { BackHandlers } from '../shared/back-handlers';
 
 /** Our mark on the history entries the app made: its depth from the app's first entry. */
 const MARK = '__appHistory';

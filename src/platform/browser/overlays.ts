@@ -1,6 +1,6 @@
 import type { ComponentType } from 'preact';
 import type { Clock } from '../clock';
-import { StagedOverlays } from '../memory/overlays';
+import { StagedOverlays } from '../shared/overlay-stage';
 
 /** What a modal view receives: the window's props, and `close` to end it with a result. */
 export type ModalViewProps<P = Record<string, unknown>> = P & {

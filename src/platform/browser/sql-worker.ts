@@ -1,7 +1,7 @@
 // The database runs here, off the page's thread: the OPFS pool needs synchronous file handles,
 // which only a dedicated worker can hold.
 import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { loadSqlite, runTransaction } from '../memory/sql';
+import { loadSqlite, runTransaction } from '../shared/sqlite-transactions';
 import { SqlError } from '../sql';
 import type { SqlResultSet, SqlStatement } from '../sql';
 
