@@ -26,6 +26,6 @@ export async function compare(c: Comparison): Promise<void> {
   const ratio = base > 0 ? subject / base : NaN;
   console.log(
     `${c.name}: ${c.subject.label} takes ${ratio.toFixed(3)}× the time of ${c.baseline.label}` +
-      ` (median of ${rounds}; ${(base / Math.max(subject, 1e-9)).toFixed(1)}× faster)`,
+      ` (median of ${rounds} rounds)`,
   );
 }

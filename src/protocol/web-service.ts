@@ -6,6 +6,7 @@ import { readJsonKey } from '../storage/json-key';
 import { Keys } from '../storage/keys';
 import type { CacheService } from './cache-service';
 import { Endpoints, FUNCTION_PATH } from './endpoints';
+import { checkStatus, decodeJson, decodeProduct } from './answers';
 import { RequestError } from './errors';
 import { encodeForm, type FormRecord } from './form';
 import { isRecord, type JsonRecord } from './json';
@@ -434,33 +435,4 @@ export class WebService {
 
 function hasAddress(configUrl: unknown): boolean {
   return configUrl !== undefined && configUrl !== null && configUrl !== '';
-}
-
-function checkStatus(url: string, response: HttpResponse): void {
-  if (response.status < 200 || response.status > 299) {
-    throw new RequestError(`HTTP ${response.status} from ${url}`, url, response.status, response.text);
-  }
-}
-
-function decodeJson(url: string, response: HttpResponse): unknown {
-  checkStatus(url, response);
-  try {
-    return JSON.parse(response.text) as unknown;
-  } catch (error) {
-    throw new RequestError(`The answer of ${url} is not JSON`, url, response.status, response.text, {
-      cause: error,
-    });
-  }
-}
-
-function decodeProduct(url: string, member: unknown): JsonRecord {
-  if (typeof member !== 'string') throw new RequestError('A product member is not JSON text', url, 200);
-  let product: unknown;
-  try {
-    product = JSON.parse(member);
-  } catch (error) {
-    throw new RequestError('A product member is not valid JSON', url, 200, member, { cause: error });
-  }
-  if (!isRecord(product)) throw new RequestError('A product member is not a record', url, 200, member);
-  return product;
 }

@@ -1,0 +1,34 @@
+import type { HttpResponse } from '../platform/http';
+import { RequestError } from './errors';
+import { isRecord, type JsonRecord } from './json';
+
+/** An answer outside 2xx fails the request. */
+export function checkStatus(url: string, response: HttpResponse): void {
+  if (response.status < 200 || response.status > 299) {
+    throw new RequestError(`HTTP ${response.status} from ${url}`, url, response.status, response.text);
+  }
+}
+
+export function decodeJson(url: string, response: HttpResponse): unknown {
+  checkStatus(url, response);
+  try {
+    return JSON.parse(response.text) as unknown;
+  } catch (error) {
+    throw new RequestError(`The answer of ${url} is not JSON`, url, response.status, response.text, {
+      cause: error,
+    });
+  }
+}
+
+/** One member of a product page: the JSON text of a product record. */
+export function decodeProduct(url: string, member: unknown): JsonRecord {
+  if (typeof member !== 'string') throw new RequestError('A product member is not JSON text', url, 200);
+  let product: unknown;
+  try {
+    product = JSON.parse(member);
+  } catch (error) {
+    throw new RequestError('A product member is not valid JSON', url, 200, member, { cause: error });
+  }
+  if (!isRecord(product)) throw new RequestError('A product member is not a record', url, 200, member);
+  return product;
+}
