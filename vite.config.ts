@@ -18,6 +18,7 @@ export default defineConfig({
       manifest: {
         name: 'Bella Forno',
         short_name: 'Bella Forno',
+        description: 'Order from Bella Forno for delivery, collection or to eat in.',
         start_url: '.',
         display: 'standalone',
         background_color: '#ffffff',
