@@ -8,6 +8,9 @@ import { WebService } from '../protocol/web-service';
 import { DatabaseService } from '../storage/database-service';
 import { StoreService } from '../storage/store-service';
 import { AppRoot } from './app-root';
+import { EmailService } from './email-service';
+import { PushTokenService } from './push-token-service';
+import { RouteService } from './route-service';
 import { ComingSoonPage } from './coming-soon-page';
 import { ForceUpdatePage } from './force-update-page';
 import type { Logger } from './logger';
@@ -81,6 +84,22 @@ export class AppServices {
       'cart',
       () => new CartProvider(this.web, this.store, this.messages, this.platform.keyValue, this.log),
     );
+  }
+
+  get routeService(): RouteService {
+    return this.once('routeService', () => new RouteService());
+  }
+
+  /** Made with the first screen that needs the token (login, or the dine-in order screen). */
+  get pushToken(): PushTokenService {
+    return this.once(
+      'pushToken',
+      () => new PushTokenService(this.platform.device, this.platform.keyValue, this.log),
+    );
+  }
+
+  get email(): EmailService {
+    return this.once('email', () => new EmailService(this.web));
   }
 
   /** A footer bar for a screen to place. */

@@ -99,3 +99,14 @@ describe('AppRoot', () => {
     expect(platform.push.permissionRequests).toEqual([]);
   });
 });
+
+describe('MessageService toast race', () => {
+  it('a toast hidden while it is still being created never appears', async () => {
+    const { overlays, messages, settle } = setup();
+    const showing = messages.showToast({ message: OFFLINE_MESSAGE, position: 'bottom' });
+    await messages.hideToast();
+    await showing;
+    await settle();
+    expect(overlays.visibleToasts()).toHaveLength(0);
+  });
+});

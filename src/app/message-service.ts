@@ -15,7 +15,8 @@ interface LoadingSlot {
 
 /** Toasts, the single shared loading indicator and alerts, for the whole app. */
 export class MessageService {
-  private currentToast: OverlayHandle | undefined;
+  /** The toast last shown through this service, also while it is still being created. */
+  private currentToast: { handle?: OverlayHandle; hidden: boolean } | undefined;
   private loading: LoadingSlot | undefined;
   private lastAlert: OverlayHandle | undefined;
 
@@ -25,15 +26,20 @@ export class MessageService {
   ) {}
 
   async showToast(options: ToastOptions): Promise<void> {
+    const slot: { handle?: OverlayHandle; hidden: boolean } = { hidden: false };
+    this.currentToast = slot;
     const toast = await this.overlays.createToast(options);
-    this.currentToast = toast;
-    await toast.present();
+    slot.handle = toast;
+    // Hidden while it was being created (offline, then online again at once): it never appears.
+    if (!slot.hidden) await toast.present();
   }
 
   /** Dismisses every toast on display, but only when a toast was shown through this service. */
   async hideToast(): Promise<void> {
-    if (!this.currentToast) return;
+    const slot = this.currentToast;
+    if (!slot) return;
     this.currentToast = undefined;
+    slot.hidden = true;
     await this.overlays.dismissAllToasts();
   }
 

@@ -295,6 +295,23 @@ describe('SplashPage failures', () => {
     expect(s.navigations.at(-1)).toEqual({ path: 'home' });
   });
 
+  it('a stored menu that cannot be read offers to try again, and the count still ends on 6', async () => {
+    const s = setup({ stored: { [Keys.storeId]: '1', last_updated_time_1: '2024-05-01 10:00:00' } });
+    await s.database.insertCategory('{broken');
+    s.page.created();
+    await vi.waitFor(() => expect(s.page.state.failure).toBeDefined());
+    await s.database.insertCategory('[]');
+    s.page.tryAgain();
+    await untilDone(s);
+    expect([s.page.steps$.value, s.page.state.steps_required]).toEqual([6, 6]);
+  });
+
+  it('an empty store list written as a list opens the store list', async () => {
+    const s = setup({ stores: [] as unknown as Record<string, unknown> });
+    s.page.created();
+    await vi.waitFor(() => expect(s.navigations).toEqual([{ path: 'storelisting' }]));
+  });
+
   it('a stored store that is not JSON is treated as absent', () => {
     const s = setup({ stored: { [Keys.store]: '{oops' } });
     expect(s.log.warn).toHaveBeenCalled();

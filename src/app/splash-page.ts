@@ -43,7 +43,8 @@ export interface SplashDeps {
 }
 
 /** A start-up step that failed and can be run again. */
-type Step = 'versionCheck' | 'checkstore' | 'sync' | 'downloadSettings' | 'syncProducts' | 'syncStore';
+type Step =
+  'versionCheck' | 'checkstore' | 'sync' | 'decideSync' | 'downloadSettings' | 'syncProducts' | 'syncStore';
 
 export interface SplashState {
   steps_required: number;
@@ -169,7 +170,8 @@ export class SplashPage extends Screen<SplashState> {
         (answer) => {
           messages.hideLoading();
           const stores = isRecord(answer) ? answer.store_info : undefined;
-          if (!isRecord(stores)) {
+          // An empty map may come written as an empty list.
+          if (!isRecord(stores) && !Array.isArray(stores)) {
             this.log.warn('The store list answer has no store_info');
             return;
           }
@@ -202,40 +204,54 @@ export class SplashPage extends Screen<SplashState> {
   }
 
   sync(): void {
-    const { web, database } = this.deps;
+    const { web } = this.deps;
     web
       .getAppInfo()
       .start()
-      .then(async (answer) => {
-        const info = isRecord(answer) ? answer : {};
-        this.addSteps(1);
-        const stored = database.getLastUpdatedTime();
-        this.lastModified = info.last_modified;
-        this.totalCategories = info.totalCategories;
-        this.setState({ total_products: info.totalProducts });
-        let settings: Record<string, unknown>;
-        try {
-          settings = await database.getSettings().start();
-        } catch (error) {
-          this.fail('sync', error, 'The menu stored on this phone could not be read. Please try again.');
-          return;
-        }
-        this.attachProgressObserver();
-        const stale = Object.keys(settings).length === 0 || !sameStamp(stored, this.lastModified);
-        if (stale) {
-          const pages = Math.floor(Number(this.state.total_products) / this.state.page_limit);
-          const pagesRequired = Number.isFinite(pages) && pages > 0 ? pages : 0;
-          this.setState({
-            pages_required: pagesRequired,
-            steps_required: this.state.steps_required + pagesRequired,
-          });
-          this.downloadSettings();
-        } else {
+      .then(
+        (answer) => {
+          const info = isRecord(answer) ? answer : {};
           this.addSteps(1);
-          this.syncStore();
-        }
-      })
-      .catch((error: unknown) => this.fail('sync', error));
+          this.lastModified = info.last_modified;
+          this.totalCategories = info.totalCategories;
+          this.setState({ total_products: info.totalProducts });
+          this.decideSync();
+        },
+        (error: unknown) => this.fail('sync', error),
+      );
+  }
+
+  /** Full download or not: decided once the stored settings have been read. */
+  private decideSync(): void {
+    const { database } = this.deps;
+    const stored = database.getLastUpdatedTime();
+    database
+      .getSettings()
+      .start()
+      .then(
+        (settings) => {
+          this.attachProgressObserver();
+          const stale = Object.keys(settings).length === 0 || !sameStamp(stored, this.lastModified);
+          if (stale) {
+            const pages = Math.floor(Number(this.state.total_products) / this.state.page_limit);
+            const pagesRequired = Number.isFinite(pages) && pages > 0 ? pages : 0;
+            this.setState({
+              pages_required: pagesRequired,
+              steps_required: this.state.steps_required + pagesRequired,
+            });
+            this.downloadSettings();
+          } else {
+            this.addSteps(1);
+            this.syncStore();
+          }
+        },
+        (error: unknown) =>
+          this.fail(
+            'decideSync',
+            error,
+            'The menu stored on this phone could not be read. Please try again.',
+          ),
+      );
   }
 
   private downloadSettings(): void {

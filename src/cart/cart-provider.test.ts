@@ -248,6 +248,22 @@ describe('CartProvider answers', () => {
     expect(cart.price.value).toBe(10);
   });
 
+  it.each([
+    ['a server error', { status: 500, text: 'oops' }],
+    ['an answer that is not JSON', { text: 'Warning: <b>oops</b>' }],
+    ['an answer that is not a record', { text: 'null' }],
+  ])('after %s the lines are not sent again and the loading indicator goes', async (_name, reply) => {
+    const { cart, http, platform } = setup();
+    http.reply('POST', /cartdetails/, reply);
+    cart.addToCart(line());
+    const messages = (cart as unknown as { messages: { showLoading(): void } }).messages;
+    messages.showLoading();
+    await cart.uploadCart();
+    await platform.clock.advanceAsync(0);
+    expect(cart.local_cart).toEqual([]);
+    expect(platform.overlays.loadingVisible()).toBe(false);
+  });
+
   it('clearCart forgets the cart but keeps codes, checkout and eat-in state', async () => {
     const { cart, answered } = setup();
     answered(answer(7));

@@ -1,6 +1,7 @@
 import type { Logger } from '../app/logger';
 import type { MessageService } from '../app/message-service';
 import { EventStream, ValueStream } from '../app/streams';
+import { HttpTransportError } from '../platform/http';
 import type { KeyValueStore } from '../platform/key-value';
 import type { FormRecord } from '../protocol/form';
 import { asText, isRecord, type JsonRecord } from '../protocol/json';
@@ -171,19 +172,22 @@ export class CartProvider {
       answer = await this.web.cartDetails(this.withOrderState(record)).start();
     } catch (error) {
       this.messages.hideLoading();
-      // Nothing reached the server: the lines the upload took go back, ahead of any added since.
-      if (taken.length > 0) this.local_cart = [...taken, ...this.local_cart];
+      // Only when no answer came did nothing reach the server: then the lines the upload took go
+      // back, ahead of any added since. A server that answered may have stored them already.
+      if (error instanceof HttpTransportError && taken.length > 0)
+        this.local_cart = [...taken, ...this.local_cart];
       this.log.error('The cart request failed', error);
+      return undefined;
+    }
+    if (!isRecord(answer)) {
+      this.messages.hideLoading();
+      this.log.error('The cart answer is not a record', answer);
       return undefined;
     }
     return this.accept(answer);
   }
 
-  private accept(answer: unknown): CartDetails | undefined {
-    if (!isRecord(answer)) {
-      this.log.error('The cart answer is not a record', answer);
-      return undefined;
-    }
+  private accept(answer: JsonRecord): CartDetails | undefined {
     if (isSet(answer.error)) return undefined;
     const total = grandTotal(answer.totals);
     if (total) {
@@ -196,8 +200,9 @@ export class CartProvider {
       answer.price_text = this.price_text;
       this.log.warn('The cart answer has no grand total');
     }
-    this.answers.emit(answer);
+    // Stored first, so that a listener reading the provider sees the answer it was given.
     this.cart = answer;
+    this.answers.emit(answer);
     if (isSet(answer.error_reward)) {
       this.rewardpoints = {};
       this.keyValue.removeItem(Keys.rewardApplied);

@@ -17,7 +17,7 @@ const quiet = () => ({ info: vi.fn(), log: vi.fn(), warn: vi.fn(), error: vi.fn(
 
 const storeInfo = {
   name: 'Bella Forno Islington',
-  address: '12 Upper Street',
+  address: '12 Upper Street\nLondon & N1',
   storeopened: 1,
   preorder: 0,
   app_ordering_status: '1',
@@ -316,6 +316,15 @@ describe('HomePage location check', () => {
       'currernt_lattittude=51.5362&currernt_longitude=-0.1033',
     );
     expect([s.page.watching, s.cart.dinein]).toEqual([false, true]);
+  });
+
+  it('answers that arrive after the watch ended change nothing', async () => {
+    const s = await checking({ success: 'You are at the store' });
+    s.platform.geolocation.deliverPosition({ latitude: 51.5362, longitude: -0.1033 });
+    s.platform.geolocation.deliverPosition({ latitude: 51.5363, longitude: -0.1034 });
+    await vi.waitFor(() => expect(s.http.requestsTo(/checklocation/)).toHaveLength(2));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(s.navigations).toEqual(['eat-in']);
   });
 
   it('a refusal shows its text and stops the watch', async () => {

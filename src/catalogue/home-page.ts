@@ -118,7 +118,7 @@ export class HomePage extends Screen<HomeState> {
     const openinfo = isRecord(data.openinfo) ? data.openinfo : {};
     this.setState({ store_info: data });
     if (isFlagOn(openinfo.mobile_orders_closed)) {
-      this.deps.navigate('ordering-closed');
+      if (!this.isDestroyed) this.deps.navigate('ordering-closed');
       return;
     }
     const offers = offerSlides(data.offers);
@@ -233,7 +233,8 @@ export class HomePage extends Screen<HomeState> {
     const info = this.storeInfo();
     await messages.showAlert({
       title: 'Are you at ' + asText(info.name) + '?',
-      message: asText(info.address),
+      // The address is text with line breaks; the alert shows markup.
+      message: escapeText(asText(info.address)).replace(/\r?\n/g, '<br>'),
       cssClass: 'alertBox',
       buttons: [
         { text: 'No', role: 'no', cssClass: 'alertButtonNo' },
@@ -252,12 +253,14 @@ export class HomePage extends Screen<HomeState> {
   checkLocation(route: string): void {
     const { geolocation, web, messages } = this.deps;
     this.stopWatch();
-    this.watch = geolocation.watchPosition(
+    const stop = geolocation.watchPosition(
       (position) => {
         web
           .checklocation(position.latitude, position.longitude)
           .start()
           .then((answer) => {
+            // An answer that arrives after its watch has ended (answered, failed, or the screen gone) is late.
+            if (this.watch !== stop || this.isDestroyed) return;
             const record = isRecord(answer) ? answer : {};
             if (isSet(record.success)) {
               messages.hideLoading();
@@ -272,9 +275,12 @@ export class HomePage extends Screen<HomeState> {
           // The watch goes on: the next position asks again.
           .catch((error: unknown) => this.log.warn('The location check failed', error));
       },
-      (error) => this.onPositionError(error),
+      (error) => {
+        if (this.watch === stop) this.onPositionError(error);
+      },
       { timeout: LOCATION_TIMEOUT_MS },
     );
+    this.watch = stop;
   }
 
   private onPositionError(error: GeoPositionError): void {
@@ -314,7 +320,11 @@ export class HomePage extends Screen<HomeState> {
   }
 }
 
+function escapeText(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
 // The alert's markup is sanitised when shown; the address must still not end its attribute early.
 function escapeAttribute(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+  return escapeText(text).replace(/"/g, '&quot;');
 }

@@ -1,6 +1,5 @@
 import type { HttpResponse } from '../platform/http';
 import { RequestError } from './errors';
-import { isRecord, type JsonRecord } from './json';
 
 /** An answer outside 2xx fails the request. */
 export function checkStatus(url: string, response: HttpResponse): void {
@@ -20,8 +19,11 @@ export function decodeJson(url: string, response: HttpResponse): unknown {
   }
 }
 
-/** One member of a product page: the JSON text of a product record. */
-export function decodeProduct(url: string, member: unknown): JsonRecord {
+/**
+ * One member of a product page: the JSON text of a product record. Text that is not JSON fails the
+ * page; JSON that is not a record is left for the store to skip.
+ */
+export function decodeProduct(url: string, member: unknown): unknown {
   if (typeof member !== 'string') throw new RequestError('A product member is not JSON text', url, 200);
   let product: unknown;
   try {
@@ -29,6 +31,5 @@ export function decodeProduct(url: string, member: unknown): JsonRecord {
   } catch (error) {
     throw new RequestError('A product member is not valid JSON', url, 200, member, { cause: error });
   }
-  if (!isRecord(product)) throw new RequestError('A product member is not a record', url, 200, member);
   return product;
 }

@@ -121,7 +121,7 @@ describe('WebService getProducts', () => {
     http.reply('POST', /getProducts/, {
       text: `{"b":${JSON.stringify(product('3'))},"10":${JSON.stringify(product('2'))},"2":${JSON.stringify(product('1'))}}`,
     });
-    const products = await web.getProducts(0, 50);
+    const products = (await web.getProducts(0, 50)) as { product_id: string; extra?: unknown }[];
     expect(products.map((p) => p.product_id)).toEqual(['1', '2', '3']);
     expect(products[0]?.extra).toEqual({ kept: true });
   });
@@ -135,6 +135,7 @@ describe('WebService getProducts', () => {
   it.each([
     ['a member that is not JSON text', `{"1":"{broken"}`],
     ['a member that is not text', `{"1":{"product_id":"1"}}`],
+    ['a member that is broken JSON', `{"1":"{\\"product_id\\":"}`],
   ])('%s fails the page', async (_name, text) => {
     const { http, web } = setup();
     http.reply('POST', /getProducts/, { text });

@@ -9,7 +9,7 @@ import { Endpoints, FUNCTION_PATH } from './endpoints';
 import { checkStatus, decodeJson, decodeProduct } from './answers';
 import { RequestError } from './errors';
 import { encodeForm, type FormRecord } from './form';
-import { isRecord, type JsonRecord } from './json';
+import { isRecord } from './json';
 import { mapValues } from './map-order';
 
 export interface AddressTable {
@@ -168,7 +168,7 @@ export class WebService {
   }
 
   /** One page of products: every member of the answer is the JSON text of one product record. */
-  getProducts(page: number, limit: number): Pending<JsonRecord[]> {
+  getProducts(page: number, limit: number): Pending<unknown[]> {
     const url = this.store(Endpoints.getProducts);
     return this.post(url, { page, limit }).map((answer) =>
       mapValues(answer).map((member) => decodeProduct(url, member)),

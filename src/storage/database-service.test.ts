@@ -154,6 +154,31 @@ describe('DatabaseService products', () => {
     expect((await db.getProducts(['3'])).products).toHaveLength(1);
   });
 
+  it('a page with one statement the database refuses still stores the other products', async () => {
+    const inner = new MemorySqlEngine();
+    // Refuses any statement that stores product 13, as a full disk or a broken row would.
+    const engine: SqlEngine = {
+      isPersistent: () => inner.isPersistent(),
+      open: async (name) => {
+        const db = await inner.open(name);
+        return {
+          name,
+          transaction: (statements) =>
+            statements.some((st) => st.params?.[0] === 13)
+              ? Promise.reject(new Error('constraint failed'))
+              : db.transaction(statements),
+          close: () => db.close(),
+        };
+      },
+    };
+    const log = { info: vi.fn(), log: vi.fn(), warn: vi.fn(), error: vi.fn() };
+    const db = new DatabaseService(engine, new MemoryDevice(), new MemoryKeyValueStore(), log);
+    db.dbInit();
+    expect(await db.insertProducts([product(12), product(13), product(14)])).toBe(1);
+    expect((await db.getFullProducts()).products.map((p) => p.product_id)).toEqual([12, 14]);
+    expect(log.error).toHaveBeenCalledWith('Storage: a product was not stored', expect.any(Error));
+  });
+
   it('inserts and the reads after them complete in issue order', async () => {
     const { db } = setup();
     const order: string[] = [];

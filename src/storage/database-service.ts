@@ -2,7 +2,7 @@ import { Pending } from '../app/pending';
 import type { Logger } from '../app/logger';
 import type { Device } from '../platform/device';
 import type { KeyValueStore } from '../platform/key-value';
-import type { SqlDatabase, SqlEngine, SqlResultSet, SqlValue } from '../platform/sql';
+import type { SqlDatabase, SqlEngine, SqlResultSet, SqlStatement, SqlValue } from '../platform/sql';
 import type { JsonRecord } from '../protocol/json';
 import { AppInfoKeys, Keys } from './keys';
 
@@ -67,12 +67,18 @@ export class DatabaseService {
   }
 
   /** Runs one statement in a transaction of its own. */
+  /**
+   * Issues a transaction now, on the database open at this moment. Issued in call order, because
+   * every call waits on the same handle and the database keeps the order it is given.
+   */
+  private run(statements: readonly SqlStatement[]): Promise<SqlResultSet[]> {
+    return this.database().then((db) => db.transaction(statements));
+  }
+
   query(sql: string, params: readonly SqlValue[] = []): Pending<SqlResultSet> {
-    return new Pending(async () => {
-      const db = await this.database();
-      const [result] = await db.transaction([{ sql, params }]);
-      return result ?? { rows: [], rowsAffected: 0 };
-    });
+    return new Pending(() =>
+      this.run([{ sql, params }]).then(([result]) => result ?? { rows: [], rowsAffected: 0 }),
+    );
   }
 
   getUserID(): Pending<string | typeof NO_CUSTOMER> {
@@ -191,10 +197,15 @@ export class DatabaseService {
       }
       if (statements.length === 0) return 1;
       try {
-        const db = await this.database();
-        await db.transaction(statements);
+        await this.run(statements);
       } catch (error) {
-        this.log.error('Storage: storing products failed', error);
+        // One bad statement rolls the page back: store the others one by one, logging each failure.
+        this.log.error('Storage: storing a page of products failed; storing them one by one', error);
+        for (const statement of statements) {
+          await this.run([statement]).catch((failure: unknown) =>
+            this.log.error('Storage: a product was not stored', failure),
+          );
+        }
       }
       return 1;
     });

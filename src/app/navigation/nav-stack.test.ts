@@ -58,18 +58,43 @@ describe('NavStack', () => {
     expect(s.back()).toBe(false);
   });
 
-  it('replace destroys the screen on display; unknown paths change nothing', () => {
+  it('replace destroys the screen on display, or returns to an equal address; unknown paths change nothing', () => {
     const { s, paths, screen } = stack();
-    s.navigate('products');
-    const first = screen(0);
+    s.navigate('menu');
     s.navigate('product-view');
     const view = screen(1);
     s.navigate('products', {}, { replace: true });
-    expect(paths()).toEqual(['products', 'products']);
+    expect(paths()).toEqual(['menu', 'products']);
     expect(view.events).toEqual(['created', 'shown', 'left', 'destroyed']);
-    expect(first.events).toEqual(['created', 'shown', 'left']);
+
+    const list = screen(1);
+    s.navigate('product-view');
+    s.navigate('products', {}, { replace: true });
+    expect(paths()).toEqual(['menu', 'products']);
+    expect(screen(1)).toBe(list);
     expect(s.navigate('nowhere')).toBe(false);
-    expect(paths()).toEqual(['products', 'products']);
+    expect(paths()).toEqual(['menu', 'products']);
+  });
+
+  it('a screen that navigates away while being created is not shown afterwards', () => {
+    const shownAfterClose: string[] = [];
+    const holder: { stack?: NavStack } = {};
+    class Bouncer extends Probe {
+      override created() {
+        super.created();
+        holder.stack?.navigate('home');
+      }
+      override shown() {
+        if (this.isDestroyed) shownAfterClose.push(this.route.path);
+        super.shown();
+      }
+    }
+    const s = new NavStack((route) => (route.path === 'order-view' ? new Bouncer(route) : new Probe(route)));
+    holder.stack = s;
+    s.navigate('home');
+    s.navigate('order-view');
+    expect(s.entries.value.map((e) => e.route.path)).toEqual(['home']);
+    expect(shownAfterClose).toEqual([]);
   });
 
   it('a destroyed screen ignores late state changes', () => {

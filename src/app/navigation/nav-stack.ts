@@ -34,8 +34,9 @@ export class NavStack {
   navigate(path: string, params?: RawParams, options: NavigateOptions = {}): boolean {
     const route: Route = { path, params: textParams(params) };
     const list = this.entries.value;
+    // Also when replacing: a screen found again by its address is returned to as it was left.
     const existing = list.findIndex((e) => sameAddress(e.route, route));
-    if (existing >= 0 && !options.replace) {
+    if (existing >= 0) {
       this.closeAbove(existing);
       return true;
     }
@@ -51,7 +52,8 @@ export class NavStack {
     const entry: StackEntry = { id: this.nextId++, route, screen };
     this.entries.next([...kept, entry]);
     screen.created();
-    screen.shown();
+    // A screen that moved on while being created (back home for want of a hand-over) is not shown.
+    if (this.top === entry && !screen.isDestroyed) screen.shown();
     return true;
   }
 

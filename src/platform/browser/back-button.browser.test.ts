@@ -59,6 +59,7 @@ function fakeWindow(options: { pageBefore: boolean; installed?: boolean }) {
     addEventListener: (type: string, listener: () => void) => type === 'popstate' && listeners.add(listener),
     removeEventListener: (type: string, listener: () => void) => listeners.delete(listener),
     close: () => closed++,
+    setTimeout: (callback: () => void, ms: number) => setTimeout(callback, ms),
     matchMedia: (query: string) => ({ matches: options.installed === true && query.includes('standalone') }),
   } as unknown as HistoryWindow;
   return {
@@ -112,13 +113,25 @@ describe('BrowserBackButton leaving the app', () => {
     expect(presses).toBe(0);
   });
 
-  it('closes the window of an installed app', async () => {
+  it('when the page could not be left, it is guarded again and back presses reach the app', async () => {
+    const fake = fakeWindow({ pageBefore: false });
+    const backButton = installedOn(fake);
+    let presses = 0;
+    backButton.subscribeWithPriority(10, () => presses++);
+    backButton.exitApp();
+    await new Promise((resolve) => setTimeout(resolve, 900));
+    expect(fake.position()).toBe(1);
+    await fake.back();
+    expect(presses).toBe(1);
+  });
+
+  it('closes the window of an installed app, and goes back out of its pages in case that is refused', async () => {
     const fake = fakeWindow({ pageBefore: true, installed: true });
     const backButton = installedOn(fake);
     backButton.exitApp();
     await settle();
     expect(fake.closed()).toBe(1);
-    expect(fake.page()).toBe('app');
+    expect(fake.page()).toBe('elsewhere');
   });
 });
 

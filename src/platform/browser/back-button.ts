@@ -2,6 +2,9 @@ import type { BackButton, BackButtonHandler } from '../back-button';
 import type { Unsubscribe } from '../types';
 import { BackHandlers } from '../shared/back-handlers';
 
+/** How long a page that should have been left waits before it takes it that it stayed. */
+const STAY_CHECK_MS = 800;
+
 /** Our mark on the history entries the app made: its depth from the app's first entry. */
 const MARK = '__appHistory';
 
@@ -11,6 +14,7 @@ interface Mark {
 }
 
 export type HistoryWindow = Pick<Window, 'history' | 'addEventListener' | 'removeEventListener' | 'close'> & {
+  setTimeout?: (callback: () => void, ms: number) => unknown;
   matchMedia?: Window['matchMedia'];
   navigator?: object;
 };
@@ -75,6 +79,13 @@ export class HistoryGuard {
   leave(): void {
     const depth = markOf(this.win.history.state)?.depth ?? 0;
     this.leaving = true;
+    // With nothing before the app to go back to, the page stays: then it is guarded again, so the
+    // app goes on answering back presses instead of losing them.
+    this.win.setTimeout?.(() => {
+      if (!this.leaving) return;
+      this.leaving = false;
+      this.reconcile();
+    }, STAY_CHECK_MS);
     // First to the app's first entry, then one more: when nothing lies before it, the person
     // stays on that entry unguarded and their next back press leaves.
     if (depth > 0) this.win.history.go(-depth);
@@ -149,7 +160,13 @@ export class BrowserBackButton implements BackButton {
     options: BrowserBackButtonOptions & { window?: HistoryWindow } = {},
   ) {
     const win = options.window ?? window;
-    this.leave = options.leave ?? (() => (isInstalled(win) ? win.close() : guard.leave()));
+    this.leave =
+      options.leave ??
+      (() => {
+        // A browser may refuse to close the window; going back out of the app's pages still leaves.
+        if (isInstalled(win)) win.close();
+        guard.leave();
+      });
   }
 
   /** Starts catching back presses. */
