@@ -74,11 +74,15 @@ describe('loose value rules', () => {
     ['1', true, false],
     [0, false, true],
     ['0', false, true],
-    [true, false, false],
+    [true, true, false],
+    [false, false, true],
+    [' 1', true, false],
     ['yes', false, false],
     [2, false, false],
     [undefined, false, false],
-    ['', false, false],
+    [null, false, false],
+    [{}, false, false],
+    ['', false, true],
   ])('flag %j: on %s, off %s', (value, on, off) => {
     expect([isFlagOn(value), isFlagOff(value)]).toEqual([on, off]);
   });

@@ -31,14 +31,21 @@ export function listsId(list: unknown, id: unknown): boolean {
   return key !== undefined && mapValues(list).some((entry) => idText(entry) === key);
 }
 
-/** A 0/1 flag that is on: the number 1 or the text "1"; anything else is off. */
-export function isFlagOn(value: unknown): boolean {
-  return value === 1 || value === '1';
+/** A flag's value after conversion to a number, as a loose comparison makes it; absent gives none. */
+function flagNumber(value: unknown): number | undefined {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' || typeof value === 'boolean') return Number(value);
+  return undefined;
 }
 
-/** A 0/1 flag that is explicitly off: the number 0 or the text "0" (absent is neither on nor off). */
+/** A 0/1 flag that is on: 1 after conversion (the number 1, the text "1", true). */
+export function isFlagOn(value: unknown): boolean {
+  return flagNumber(value) === 1;
+}
+
+/** A 0/1 flag that is off: 0 after conversion (the number 0, the text "0", false); absent is neither. */
 export function isFlagOff(value: unknown): boolean {
-  return value === 0 || value === '0';
+  return flagNumber(value) === 0;
 }
 
 /** The "is set" test: absent, null, false, 0 and the empty text are not set; the text "0" is set. */
