@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { EventStream, ValueStream } from './streams';
 
 describe('ValueStream', () => {
@@ -14,7 +14,8 @@ describe('ValueStream', () => {
     expect(price.value).toBe(9);
   });
 
-  it('keeps delivering to others when one listener throws', () => {
+  it('keeps delivering to others when one listener throws, and logs the failure', () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
     const s = new ValueStream('a');
     const seen: string[] = [];
     s.subscribe(() => {
@@ -23,6 +24,8 @@ describe('ValueStream', () => {
     s.subscribe((v) => seen.push(v));
     s.next('b');
     expect(seen).toEqual(['a', 'b']);
+    expect(logged).toHaveBeenCalledTimes(2);
+    logged.mockRestore();
   });
 });
 
