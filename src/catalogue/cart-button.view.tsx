@@ -1,17 +1,10 @@
-import { useLayoutEffect, useReducer, useRef } from 'preact/hooks';
+import { useRedrawOn } from '../app/ui/use-screen';
 import type { CartButton } from './cart-button';
 import { Icon } from './icons';
 import './footer.css';
 
 export function CartButtonView({ button }: { button: CartButton }) {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const drawn = useRef(button.price);
-  drawn.current = button.price;
-  useLayoutEffect(() => {
-    const stop = button.changes.subscribe(() => redraw(undefined));
-    if (button.price !== drawn.current) redraw(undefined);
-    return stop;
-  }, [button]);
+  useRedrawOn(button.changes, () => button.price);
   return (
     <button
       type="button"
