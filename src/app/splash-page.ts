@@ -11,6 +11,7 @@ import type { NetworkStatus } from '../platform/network';
 import type { Unsubscribe } from '../platform/types';
 import { asText, isRecord, type JsonRecord } from '../protocol/json';
 import { mapEntries } from '../protocol/map-order';
+import { isFlagOn } from '../protocol/store-records';
 import type { WebService } from '../protocol/web-service';
 import type { DatabaseService } from '../storage/database-service';
 import { Keys } from '../storage/keys';
@@ -146,7 +147,7 @@ export class SplashPage extends Screen<SplashState> {
       .then((version) => web.syncAppVersion(version).start())
       .then((answer) => {
         const record = isRecord(answer) ? answer : {};
-        if (Number(record.force_update) === 1) {
+        if (isFlagOn(record.force_update)) {
           navigator.navigate('force-update', { update_url: asText(record.update_url) });
           return;
         }

@@ -120,6 +120,7 @@ export function stripHtmlTags(text: string | null | undefined): string {
   return plain.trim();
 }
 
-function escapeText(text: string): string {
+/** Text made safe to place in markup, also inside an attribute. */
+export function escapeText(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }

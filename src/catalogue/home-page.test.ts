@@ -252,6 +252,7 @@ describe('HomePage tile navigation', () => {
         'Are you at Bella Forno Islington?',
       ]),
     );
+    expect(s.overlays.topAlert().options.message).toBe('12 Upper Street<br>London &#38; N1');
     expect(s.cart.local_cart).toEqual([]);
     expect(s.http.requestsTo(/cartdetails/).map((r) => new URLSearchParams(r.body).get('remove'))).toEqual([
       'k9',

@@ -1,4 +1,5 @@
 import type { Logger } from '../app/logger';
+import { escapeText } from '../app/text-filters';
 import type { MessageService } from '../app/message-service';
 import { Screen } from '../app/screen';
 import type { CartProvider } from '../cart/cart-provider';
@@ -23,7 +24,7 @@ import type { DatabaseService } from '../storage/database-service';
 import { Keys } from '../storage/keys';
 import type { StoreService } from '../storage/store-service';
 import { buildTiles, type HomeTile } from './home-tiles';
-import type { Navigate } from './login-gate';
+import { openWithLogin, type Navigate } from './login-gate';
 
 export interface HomeDeps {
   web: WebService;
@@ -162,12 +163,7 @@ export class HomePage extends Screen<HomeState> {
       });
       return;
     }
-    if (route === 'feedback' || login) {
-      const id = await this.deps.database.getUserID().start();
-      if (typeof id === 'string' && id !== '') navigate(route);
-      else navigate('login', { next: route });
-      return;
-    }
+    if (route === 'feedback' || login) return openWithLogin(this.deps.database, navigate, route);
     if (route === 'eat-in') {
       this.stopWatch();
       if (!cart.dinein && this.cartHoldsAnything()) return this.cleartakeawayCartItems(route);
@@ -305,7 +301,7 @@ export class HomePage extends Screen<HomeState> {
     const info = this.state.info;
     await this.deps.messages.showAlert({
       header: 'Allergy Info',
-      message: `<p>${asText(info.allergy_content)}</p><img src="${escapeAttribute(asText(info.allergy_image))}" alt="Allergy  Image">`,
+      message: `<p>${asText(info.allergy_content)}</p><img src="${escapeText(asText(info.allergy_image))}" alt="Allergy  Image">`,
       buttons: ['OK'],
     });
   }
@@ -318,13 +314,4 @@ export class HomePage extends Screen<HomeState> {
   openURL(url: string): void {
     this.deps.systemBrowser.open(url);
   }
-}
-
-function escapeText(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
-}
-
-// The alert's markup is sanitised when shown; the address must still not end its attribute early.
-function escapeAttribute(text: string): string {
-  return escapeText(text).replace(/"/g, '&quot;');
 }

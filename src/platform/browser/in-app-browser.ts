@@ -7,6 +7,7 @@ import type {
   InAppBrowserWindow,
 } from '../in-app-browser';
 import type { Unsubscribe } from '../types';
+import { WindowEvents } from '../shared/window-events';
 
 /** Whether the page at an address can be loaded. */
 export type PageProbe = (url: string) => Promise<boolean>;
@@ -63,7 +64,7 @@ function webAddress(url: string, base: string): URL | undefined {
 export class IframeWindow implements InAppBrowserWindow {
   readonly element: HTMLDivElement;
   readonly frame: HTMLIFrameElement;
-  private readonly handlers = new Map<InAppBrowserEventName, Set<Handler>>();
+  private readonly events = new WindowEvents();
   private lastUrl: string;
   private lastHref: string | undefined;
   private closed = false;
@@ -111,11 +112,7 @@ export class IframeWindow implements InAppBrowserWindow {
   }
 
   on(event: InAppBrowserEventName, handler: Handler): Unsubscribe {
-    const entry: Handler = (e) => handler(e);
-    let handlers = this.handlers.get(event);
-    if (!handlers) this.handlers.set(event, (handlers = new Set()));
-    handlers.add(entry);
-    return () => handlers.delete(entry);
+    return this.events.on(event, handler);
   }
 
   show(): void {
@@ -144,7 +141,7 @@ export class IframeWindow implements InAppBrowserWindow {
 
   private emit(event: InAppBrowserEvent): void {
     if (this.closed) return;
-    for (const handler of [...(this.handlers.get(event.type) ?? [])]) handler(event);
+    this.events.emit(event);
   }
 }
 

@@ -1,20 +1,10 @@
-import { telLink } from '../dialer';
-import type { Dialer } from '../dialer';
+import { LinkDialer } from '../shared/link-dialer';
 
 /** Records the links it was asked to dial. */
-export class MemoryDialer implements Dialer {
+export class MemoryDialer extends LinkDialer {
   readonly dialled: string[] = [];
 
-  telLink(number: string): string {
-    return telLink(number);
-  }
-
-  dial(number: string): void {
-    const link = telLink(number);
-    if (link === 'tel:') {
-      console.warn(`Not dialling "${number}": it holds no digits`);
-      return;
-    }
-    this.dialled.push(link);
+  constructor() {
+    super((link) => this.dialled.push(link));
   }
 }

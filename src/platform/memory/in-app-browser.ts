@@ -6,6 +6,7 @@ import type {
   InAppBrowserWindow,
 } from '../in-app-browser';
 import type { Unsubscribe } from '../types';
+import { WindowEvents } from '../shared/window-events';
 
 type Handler = (event: InAppBrowserEvent) => void;
 
@@ -20,7 +21,7 @@ export class ScriptedWindow implements InAppBrowserWindow {
   closed = false;
   closeCalls = 0;
   showCalls = 0;
-  private readonly handlers = new Map<InAppBrowserEventName, Set<Handler>>();
+  private readonly events = new WindowEvents();
 
   constructor(
     readonly url: string,
@@ -34,11 +35,7 @@ export class ScriptedWindow implements InAppBrowserWindow {
   }
 
   on(event: InAppBrowserEventName, handler: Handler): Unsubscribe {
-    const entry: Handler = (e) => handler(e);
-    let handlers = this.handlers.get(event);
-    if (!handlers) this.handlers.set(event, (handlers = new Set()));
-    handlers.add(entry);
-    return () => handlers.delete(entry);
+    return this.events.on(event, handler);
   }
 
   show(): void {
@@ -82,7 +79,7 @@ export class ScriptedWindow implements InAppBrowserWindow {
 
   private emit(event: InAppBrowserEvent): void {
     if (this.closed || this.target === '_system') return;
-    for (const handler of [...(this.handlers.get(event.type) ?? [])]) handler(event);
+    this.events.emit(event);
   }
 }
 
