@@ -1,4 +1,4 @@
-import { AppServices } from '../src/app/composition-root';
+import { AppServices } from '../src/root/composition-root';
 import { SplashPage } from '../src/app/splash-page';
 import { createMemoryPlatform } from '../src/platform/memory';
 import { NodeHttpClient } from '../src/platform/memory/http';

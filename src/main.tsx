@@ -1,6 +1,6 @@
 import { render } from 'preact';
-import { AppServices, resolveDefaultServerUrl } from './app/composition-root';
-import { AppRootView } from './app/app-root.view';
+import { AppServices, resolveDefaultServerUrl } from './root/composition-root';
+import { AppRootView } from './root/app-root.view';
 import { appViews } from './app/views';
 import { createBrowserPlatform } from './platform/browser';
 import './app/ui/theme.css';

@@ -1,5 +1,5 @@
 import type { WebService } from '../protocol/web-service';
-import type { Pending } from './pending';
+import type { Pending } from '../base/pending';
 
 /** Posts an address to a server function, encoded and decoded as every form post of the web service. */
 export class EmailService {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform } from '../platform/memory';
-import { AppRoot, OFFLINE_MESSAGE } from './app-root';
+import { AppRoot, OFFLINE_MESSAGE } from '../root/app-root';
 import { MessageService } from './message-service';
 
 const quiet = () => ({ info: vi.fn(), log: vi.fn(), warn: vi.fn(), error: vi.fn() });

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform } from '../platform/memory';
 import { ScriptedHttpClient } from '../platform/memory/http';
 import { Keys } from '../storage/keys';
-import { AppServices } from './composition-root';
+import { AppServices } from '../root/composition-root';
 import { OrderingClosedPage } from './ordering-closed-page';
 
 const ROOT = 'https://orders.example.test/';

@@ -1,8 +1,8 @@
-import type { Logger } from './logger';
+import type { Logger } from '../base/logger';
 import { Screen } from './screen';
 import type { SwipeBack } from '../platform/swipe-back';
 import type { SystemBrowser } from '../platform/system-browser';
-import { asText, isRecord } from '../protocol/json';
+import { asText, isRecord } from '../base/json';
 import type { HomePageData, WebService } from '../protocol/web-service';
 
 export interface OrderingClosedDeps {

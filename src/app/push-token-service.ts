@@ -1,9 +1,9 @@
 import type { Device } from '../platform/device';
 import type { KeyValueStore } from '../platform/key-value';
-import { asText } from '../protocol/json';
+import { asText } from '../base/json';
 import { readJsonKey } from '../storage/json-key';
 import { Keys } from '../storage/keys';
-import type { Logger } from './logger';
+import type { Logger } from '../base/logger';
 
 /** Holds the device's push-messaging token for the requests that send it; empty off the device. */
 export class PushTokenService {

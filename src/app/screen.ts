@@ -1,4 +1,4 @@
-import { EventStream } from './streams';
+import { EventStream } from '../base/streams';
 
 /**
  * A screen's logic: a plain state record and one method per control. Views read `state` and

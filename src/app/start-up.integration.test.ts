@@ -4,7 +4,7 @@ import { NodeHttpClient } from '../platform/memory/http';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import type { HttpRequest } from '../platform/http';
 import { Keys } from '../storage/keys';
-import { AppServices } from './composition-root';
+import { AppServices } from '../root/composition-root';
 import { SplashPage } from './splash-page';
 
 const quiet = { info: () => {}, log: () => {}, warn: () => {}, error: console.error };

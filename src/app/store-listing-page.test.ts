@@ -5,7 +5,7 @@ import { MemoryKeyValueStore } from '../platform/memory/key-value';
 import type { MemorySqlEngine } from '../platform/memory/sql';
 import { DatabaseService } from '../storage/database-service';
 import { AppInfoKeys, Keys } from '../storage/keys';
-import { AppServices } from './composition-root';
+import { AppServices } from '../root/composition-root';
 import type { RawParams } from './navigation/route';
 import { StoreListingPage, type ListedStore } from './store-listing-page';
 

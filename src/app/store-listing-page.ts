@@ -1,9 +1,9 @@
-import type { Logger } from './logger';
+import type { Logger } from '../base/logger';
 import type { RawParams } from './navigation/route';
 import { Screen } from './screen';
 import type { KeyValueStore } from '../platform/key-value';
-import { isRecord, type JsonRecord } from '../protocol/json';
-import { mapEntries } from '../protocol/map-order';
+import { isRecord, type JsonRecord } from '../base/json';
+import { mapEntries } from '../base/map-order';
 import type { WebService } from '../protocol/web-service';
 import type { DatabaseService } from '../storage/database-service';
 import { AppInfoKeys, Keys } from '../storage/keys';

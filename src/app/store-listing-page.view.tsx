@@ -1,7 +1,7 @@
 import type { ListedStore, StoreListingPage } from './store-listing-page';
 import { Header } from './ui/header';
 import { useScreen } from './ui/use-screen';
-import { asText } from '../protocol/json';
+import { asText } from '../base/json';
 import './store-listing-page.css';
 
 const ICONS = {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AppServices } from '../app/composition-root';
+import { AppServices } from '../root/composition-root';
 import { createMemoryPlatform } from '../platform/memory';
 import type { RecordedRequest, ScriptedHttpClient } from '../platform/memory/http';
 import { Keys } from '../storage/keys';

@@ -1,4 +1,4 @@
-import type { JsonRecord } from '../protocol/json';
+import type { JsonRecord } from '../base/json';
 
 /** An option of a line: either the chosen values, or the text a customer wrote. */
 export interface ValueOptionEntry {

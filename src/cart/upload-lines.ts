@@ -1,5 +1,5 @@
-import { asText, isRecord } from '../protocol/json';
-import { mapEntries } from '../protocol/map-order';
+import { asText, isRecord } from '../base/json';
+import { mapEntries } from '../base/map-order';
 import type { CartLine, CartOptionEntry, CartUploadLine } from './cart-records';
 
 /** The line as the server is sent it: options as answers, toppings as lists with their quantities. */

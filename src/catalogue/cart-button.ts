@@ -2,9 +2,9 @@ import type { CartProvider } from '../cart/cart-provider';
 import type { Unsubscribe } from '../platform/types';
 import type { DatabaseService } from '../storage/database-service';
 import type { StoreService } from '../storage/store-service';
-import { EventStream } from '../app/streams';
-import { formatAmount } from '../protocol/money';
-import type { Logger } from '../app/logger';
+import { EventStream } from '../base/streams';
+import { formatAmount } from '../base/money';
+import type { Logger } from '../base/logger';
 import type { Navigate } from './login-gate';
 
 /** The cart button: the running price, and the way to the cart (through login when needed). */

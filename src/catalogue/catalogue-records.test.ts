@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { isRecord } from '../protocol/json';
-import type { JsonRecord } from '../protocol/json';
+import { isRecord } from '../base/json';
+import type { JsonRecord } from '../base/json';
 import {
   categoryProductIds,
   dealGroups,
@@ -20,7 +20,6 @@ import {
   productOptions,
   productsOfCategory,
   productToppingGroups,
-  readPriceValue,
   signedAmount,
   slotCount,
   slotLabel,
@@ -29,6 +28,7 @@ import {
   subCategories,
   tickLimit,
 } from './catalogue-records';
+import { readPriceValue } from '../base/money';
 
 describe('categories', () => {
   it.each<[unknown, boolean]>([
@@ -263,25 +263,6 @@ describe('options and master relations', () => {
 });
 
 describe('money fields', () => {
-  it.each<[unknown, number]>([
-    ['7.5000', 7.5],
-    ['4.50', 4.5],
-    ['3.00abc', 3],
-    ['12', 12],
-    ['.5', 0.5],
-    ['5.', 5],
-    ['-0.50', -0.5],
-    ['1e3', 1],
-    [2.25, 2.25],
-    ['', Number.NaN],
-    ['abc', Number.NaN],
-    ['£4.50', Number.NaN],
-    [undefined, Number.NaN],
-    [null, Number.NaN],
-  ])('price_value %j reads as %d', (value, n) => {
-    expect(readPriceValue(value)).toBe(n);
-  });
-
   it.each<[unknown, boolean]>([
     ['0', true],
     ['0.00', true],

@@ -1,15 +1,7 @@
-import { asText, isRecord } from '../protocol/json';
-import type { JsonRecord } from '../protocol/json';
-import { mapValues } from '../protocol/map-order';
-import {
-  idText,
-  isSet,
-  listsId,
-  looseNumber,
-  recordsOf,
-  sameId,
-  wholeNumber,
-} from '../protocol/store-records';
+import { asText, isRecord } from '../base/json';
+import type { JsonRecord } from '../base/json';
+import { mapValues } from '../base/map-order';
+import { idText, isSet, listsId, looseNumber, recordsOf, sameId, wholeNumber } from '../base/value-rules';
 
 // Catalogue records stay the maps the server sent; these names only say which kind a map is.
 export type CategoryRecord = JsonRecord;
@@ -197,20 +189,6 @@ export function dependentValueIds(product: unknown, optionValueId: unknown): str
 }
 
 // ---- Money ----
-
-const LEADING_DECIMAL = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)/;
-
-/**
- * A `price_value` read as a decimal number: the leading digits with an optional fraction, ended by the
- * first character that cannot continue them ("7.5000" is 7.5, "3.00abc" is 3). A value with no leading
- * number is unreadable: NaN, which makes any sum it enters unreadable too.
- */
-export function readPriceValue(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value !== 'string') return Number.NaN;
-  const match = LEADING_DECIMAL.exec(value);
-  return match ? Number(match[0]) : Number.NaN;
-}
 
 /**
  * Whether a display `price` reads as the number 0 ("0", "0.00", the empty text, the number 0); a text

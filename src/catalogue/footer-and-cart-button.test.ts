@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AppServices } from '../app/composition-root';
+import { AppServices } from '../root/composition-root';
 import { createMemoryPlatform } from '../platform/memory';
 import { CartButton } from './cart-button';
 import { FOOTER_BUTTONS, FooterMenu } from './footer-menu';

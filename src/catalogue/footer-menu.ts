@@ -1,4 +1,4 @@
-import type { Logger } from '../app/logger';
+import type { Logger } from '../base/logger';
 import type { DatabaseService } from '../storage/database-service';
 import { openWithLogin, type Navigate } from './login-gate';
 

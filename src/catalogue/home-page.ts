@@ -1,4 +1,4 @@
-import type { Logger } from '../app/logger';
+import type { Logger } from '../base/logger';
 import { escapeText } from '../app/text-filters';
 import type { MessageService } from '../app/message-service';
 import { Screen } from '../app/screen';
@@ -9,16 +9,10 @@ import type { KeyValueStore } from '../platform/key-value';
 import type { SwipeBack } from '../platform/swipe-back';
 import type { SystemBrowser } from '../platform/system-browser';
 import type { Unsubscribe } from '../platform/types';
-import { asText, isRecord, type JsonRecord } from '../protocol/json';
-import { mapEntries } from '../protocol/map-order';
-import {
-  decodeBanner,
-  isFlagOff,
-  isFlagOn,
-  isSet,
-  offerSlides,
-  todaysPeriods,
-} from '../protocol/store-records';
+import { asText, isRecord, type JsonRecord } from '../base/json';
+import { mapEntries } from '../base/map-order';
+import { decodeBanner, offerSlides, todaysPeriods } from '../protocol/store-records';
+import { isFlagOff, isFlagOn, isSet } from '../base/value-rules';
 import type { WebService } from '../protocol/web-service';
 import type { DatabaseService } from '../storage/database-service';
 import { Keys } from '../storage/keys';

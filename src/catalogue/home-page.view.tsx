@@ -1,7 +1,7 @@
 import { keepHtml } from '../app/text-filters';
 import { useScreen } from '../app/ui/use-screen';
-import { asText } from '../protocol/json';
-import { isFlagOff } from '../protocol/store-records';
+import { asText } from '../base/json';
+import { isFlagOff } from '../base/value-rules';
 import type { HomePage } from './home-page';
 import { openingBadges } from './home-tiles';
 import { OffersSlider } from './offers-slider';

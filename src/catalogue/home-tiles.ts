@@ -1,5 +1,5 @@
-import type { JsonRecord } from '../protocol/json';
-import { isFlagOff, isFlagOn, isSet } from '../protocol/store-records';
+import type { JsonRecord } from '../base/json';
+import { isFlagOff, isFlagOn, isSet } from '../base/value-rules';
 
 export interface HomeTile {
   image: string;

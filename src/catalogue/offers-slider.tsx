@@ -1,6 +1,6 @@
 import { useRef, useState } from 'preact/hooks';
 import { keepHtml } from '../app/text-filters';
-import { asText, type JsonRecord } from '../protocol/json';
+import { asText, type JsonRecord } from '../base/json';
 
 /** A paged slider: one card per offer, swiped sideways, with dots that follow and can be tapped. */
 export function OffersSlider({ offers }: { offers: readonly JsonRecord[] }) {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Pending } from '../app/pending';
+import { Pending } from '../base/pending';
 import { ManualClock } from '../platform/memory/clock';
 import { ScriptedHttpClient } from '../platform/memory/http';
 import { MemoryKeyValueStore } from '../platform/memory/key-value';

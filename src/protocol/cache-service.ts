@@ -1,10 +1,10 @@
-import type { Logger } from '../app/logger';
-import { Pending } from '../app/pending';
+import type { Logger } from '../base/logger';
+import { Pending } from '../base/pending';
 import type { Clock } from '../platform/clock';
 import type { KeyValueStore } from '../platform/key-value';
 import { readJsonKey } from '../storage/json-key';
 import { Keys } from '../storage/keys';
-import { isRecord } from './json';
+import { isRecord } from '../base/json';
 
 export interface CacheEntry {
   /** The answer as the request delivered it. */

@@ -1,5 +1,5 @@
-import { Pending } from '../app/pending';
-import type { Logger } from '../app/logger';
+import { Pending } from '../base/pending';
+import type { Logger } from '../base/logger';
 import type { HttpClient, HttpResponse } from '../platform/http';
 import type { KeyValueStore } from '../platform/key-value';
 import { readJsonKey } from '../storage/json-key';
@@ -9,8 +9,8 @@ import { Endpoints, FUNCTION_PATH } from './endpoints';
 import { checkStatus, decodeJson, decodeProduct } from './answers';
 import { RequestError } from './errors';
 import { encodeForm, type FormRecord } from './form';
-import { isRecord } from './json';
-import { mapValues } from './map-order';
+import { isRecord } from '../base/json';
+import { mapValues } from '../base/map-order';
 
 export interface AddressTable {
   defaultURL: string;

@@ -1,9 +1,9 @@
-import { Pending } from '../app/pending';
-import type { Logger } from '../app/logger';
+import { Pending } from '../base/pending';
+import type { Logger } from '../base/logger';
 import type { Device } from '../platform/device';
 import type { KeyValueStore } from '../platform/key-value';
 import type { SqlDatabase, SqlEngine, SqlResultSet, SqlStatement, SqlValue } from '../platform/sql';
-import type { JsonRecord } from '../protocol/json';
+import type { JsonRecord } from '../base/json';
 import { AppInfoKeys, Keys } from './keys';
 
 const CREATE_SETTINGS = 'CREATE TABLE IF NOT EXISTS settings (key text primary key,value text);';

@@ -1,4 +1,4 @@
-import type { Logger } from '../app/logger';
+import type { Logger } from '../base/logger';
 import type { KeyValueStore } from '../platform/key-value';
 
 /**

@@ -1,5 +1,5 @@
-import type { Logger } from '../app/logger';
-import { asText, type JsonRecord } from '../protocol/json';
+import type { Logger } from '../base/logger';
+import { asText, type JsonRecord } from '../base/json';
 import type { DatabaseService } from './database-service';
 
 /** The app's shared state for the run; nothing here is written to disk. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryPlatform } from '../../platform/memory';
-import { AppServices } from '../composition-root';
+import { AppServices } from '../../root/composition-root';
 
 const quiet = { info: () => {}, log: () => {}, warn: () => {}, error: () => {} };
 

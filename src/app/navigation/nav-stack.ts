@@ -1,4 +1,4 @@
-import { ValueStream } from '../streams';
+import { ValueStream } from '../../base/streams';
 import type { Screen } from '../screen';
 import { sameAddress, textParams, type RawParams, type Route } from './route';
 

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useReducer, useRef } from 'preact/hooks';
 import type { Screen } from '../screen';
-import type { EventStream } from '../streams';
+import type { EventStream } from '../../base/streams';
 
 /**
  * Re-renders the calling view on every change event. `read` gives what the view draws; a change

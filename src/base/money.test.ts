@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatAmount, formatMoney } from './money';
+import { formatAmount, formatMoney, readPriceValue } from './money';
 
 describe('money format', () => {
   it.each<[number, string]>([
@@ -34,5 +34,26 @@ describe('money format', () => {
       '-2.50',
       '',
     ]);
+  });
+});
+
+describe('price values', () => {
+  it.each<[unknown, number]>([
+    ['7.5000', 7.5],
+    ['4.50', 4.5],
+    ['3.00abc', 3],
+    ['12', 12],
+    ['.5', 0.5],
+    ['5.', 5],
+    ['-0.50', -0.5],
+    ['1e3', 1],
+    [2.25, 2.25],
+    ['', Number.NaN],
+    ['abc', Number.NaN],
+    ['£4.50', Number.NaN],
+    [undefined, Number.NaN],
+    [null, Number.NaN],
+  ])('price_value %j reads as %d', (value, n) => {
+    expect(readPriceValue(value)).toBe(n);
   });
 });

@@ -1,8 +1,8 @@
-import type { NavStack } from './navigation/nav-stack';
-import { OverlayHost } from './ui/overlays/overlay-host';
-import type { OverlayScene } from './ui/overlays/overlay-scene';
-import { StackOutlet } from './ui/stack-outlet';
-import type { ViewRegistry } from './ui/view-registry';
+import type { NavStack } from '../app/navigation/nav-stack';
+import { OverlayHost } from '../app/ui/overlays/overlay-host';
+import type { OverlayScene } from '../app/ui/overlays/overlay-scene';
+import { StackOutlet } from '../app/ui/stack-outlet';
+import type { ViewRegistry } from '../app/ui/view-registry';
 
 interface Props {
   stack: NavStack;

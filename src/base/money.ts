@@ -24,3 +24,17 @@ function roundedPence(amount: number): number {
   const shifted = Number(`${amount}e2`);
   return Math.round(Number.isFinite(shifted) ? shifted : amount * 100);
 }
+
+const LEADING_DECIMAL = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)/;
+
+/**
+ * A `price_value` read as a decimal number: the leading digits with an optional fraction, ended by the
+ * first character that cannot continue them ("7.5000" is 7.5, "3.00abc" is 3). A value with no leading
+ * number is unreadable: NaN, which makes any sum it enters unreadable too.
+ */
+export function readPriceValue(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value !== 'string') return Number.NaN;
+  const match = LEADING_DECIMAL.exec(value);
+  return match ? Number(match[0]) : Number.NaN;
+}

@@ -8,21 +8,21 @@ import { WebService } from '../protocol/web-service';
 import { DatabaseService } from '../storage/database-service';
 import { StoreService } from '../storage/store-service';
 import { AppRoot } from './app-root';
-import { EmailService } from './email-service';
-import { PushTokenService } from './push-token-service';
-import { RouteService } from './route-service';
-import { ComingSoonPage } from './coming-soon-page';
-import { ForceUpdatePage } from './force-update-page';
-import type { Logger } from './logger';
-import { MessageService } from './message-service';
-import { connectBackButton } from './navigation/back-navigation';
-import { NavStack } from './navigation/nav-stack';
-import { routeUrl, type RawParams, type Route } from './navigation/route';
-import { matchRoute } from './navigation/route-table';
-import { OrderingClosedPage } from './ordering-closed-page';
-import type { Screen } from './screen';
-import { SplashPage, type SplashNavigator } from './splash-page';
-import { StoreListingPage } from './store-listing-page';
+import { EmailService } from '../app/email-service';
+import { PushTokenService } from '../app/push-token-service';
+import { RouteService } from '../app/route-service';
+import { ComingSoonPage } from '../app/coming-soon-page';
+import { ForceUpdatePage } from '../app/force-update-page';
+import type { Logger } from '../base/logger';
+import { MessageService } from '../app/message-service';
+import { connectBackButton } from '../app/navigation/back-navigation';
+import { NavStack } from '../app/navigation/nav-stack';
+import { routeUrl, type RawParams, type Route } from '../app/navigation/route';
+import { matchRoute } from '../app/navigation/route-table';
+import { OrderingClosedPage } from '../app/ordering-closed-page';
+import type { Screen } from '../app/screen';
+import { SplashPage, type SplashNavigator } from '../app/splash-page';
+import { StoreListingPage } from '../app/store-listing-page';
 
 /**
  * Builds every service once, on first use, and hands each what it needs. Nothing else in the
