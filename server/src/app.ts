@@ -18,13 +18,6 @@ import type { Settings } from './settings';
 
 export const BODY_LIMIT = 1024 * 1024;
 
-declare module 'fastify' {
-  interface FastifyInstance {
-    /** The push-message stream, for the areas that send order news. */
-    push: PushHub;
-  }
-}
-
 export interface BuildOptions {
   /** Endpoints beside those of the areas. */
   extraEndpoints?: readonly Endpoint[];
@@ -32,10 +25,17 @@ export interface BuildOptions {
   logStream?: LogStream;
   /** Folder of the demo business files, instead of server/fixtures. */
   fixturesDir?: string;
+  /** The clock every endpoint reads, instead of the system's. */
+  now?: () => number;
+  /** The push-message stream, for a caller that sends or watches messages itself. */
+  push?: PushHub;
 }
 
 export async function buildServer(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
-  const db = openDatabase(settings.dataDir, options.fixturesDir);
+  const db = openDatabase(settings.dataDir, {
+    dir: options.fixturesDir,
+    largeStoreProducts: settings.largeStoreProducts,
+  });
   const app = Fastify({
     logger: loggerOptions(settings.logLevel, options.logStream),
     bodyLimit: BODY_LIMIT,
@@ -53,18 +53,16 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     // Keeps field order and repeated names, which the default parser loses. The plugin's type wants a
     // record, but it hands whatever the parser returns to the route as its body.
     await app.register(formbody, { parser: (text) => parseForm(text) as unknown as Record<string, unknown> });
+    const push = options.push ?? new PushHub();
+    push.install(app);
     installApiRoutes(app, {
       registry,
-      db,
-      settings,
+      server: { db, now: options.now ?? (() => Date.now()), push, settings },
       publicUrl: () => {
         const address = app.server.address();
         return resolvePublicUrl(settings, typeof address === 'object' && address ? address : undefined);
       },
     });
-    const push = new PushHub();
-    push.install(app);
-    app.decorate('push', push);
     await installAppFiles(app, settings.appDir);
     await app.ready();
   } catch (error) {

@@ -73,7 +73,7 @@ describe('openDatabase', () => {
       const fixturesDir = path.join(dataDir, 'fixtures');
       fs.mkdirSync(fixturesDir);
       if (text !== null) fs.writeFileSync(path.join(fixturesDir, 'stores.json'), text);
-      expect(() => openDatabase(dataDir, fixturesDir)).toThrow(message);
+      expect(() => openDatabase(dataDir, { dir: fixturesDir })).toThrow(message);
 
       const db = openDatabase(dataDir);
       try {

@@ -4,6 +4,7 @@ import Database from 'better-sqlite3';
 import type { Database as SqliteDatabase } from 'better-sqlite3';
 import { migrations } from './migrations';
 import { loadFixtures } from './fixtures';
+import type { FixtureOptions } from './fixtures';
 
 export type Db = SqliteDatabase;
 
@@ -11,7 +12,7 @@ export type Db = SqliteDatabase;
  * Opens `<dataDir>/store.db`, brings its schema up to date and, when the database was new,
  * fills it with the demo business.
  */
-export function openDatabase(dataDir: string, fixturesDir?: string): Db {
+export function openDatabase(dataDir: string, fixtures: FixtureOptions = {}): Db {
   fs.mkdirSync(dataDir, { recursive: true });
   const db = new Database(path.join(dataDir, 'store.db'));
   try {
@@ -22,7 +23,7 @@ export function openDatabase(dataDir: string, fixturesDir?: string): Db {
       // One transaction, so a failed fixture leaves a database that the next start fills again.
       db.transaction(() => {
         migrate(db);
-        loadFixtures(db, fixturesDir);
+        loadFixtures(db, fixtures);
       })();
     } else {
       migrate(db);

@@ -14,20 +14,30 @@ export interface AreaFixture {
   load(db: Database, json: unknown): void;
 }
 
+export interface FixtureOptions {
+  /** Folder of the demo business files, instead of server/fixtures. */
+  dir?: string | undefined;
+  /** Products of the generated benchmark store; undefined adds none. */
+  largeStoreProducts?: number | undefined;
+}
+
 /** In load order: an area comes after the areas its rows refer to. */
-export const areaFixtures: readonly AreaFixture[] = [
-  storesFixture,
-  storeInfoFixture,
-  ...catalogueFixtures,
-  cartRulesFixture,
-];
+export function areaFixtures(options: FixtureOptions = {}): AreaFixture[] {
+  return [
+    storesFixture,
+    storeInfoFixture,
+    ...catalogueFixtures(options.largeStoreProducts),
+    cartRulesFixture,
+  ];
+}
 
 export const defaultFixturesDir = path.join(repoRoot, 'server', 'fixtures');
 
 /** Loads every area's fixture in one transaction, so a bad file leaves the database empty. */
-export function loadFixtures(db: Database, dir = defaultFixturesDir, fixtures = areaFixtures): void {
+export function loadFixtures(db: Database, options: FixtureOptions = {}): void {
+  const dir = options.dir ?? defaultFixturesDir;
   db.transaction(() => {
-    for (const fixture of fixtures) {
+    for (const fixture of areaFixtures(options)) {
       const file = path.join(dir, fixture.file);
       try {
         fixture.load(db, readJson(file));

@@ -14,6 +14,8 @@ describe('loadSettings', () => {
       singleStore: false,
       minAppVersion: '1.0.0',
       appUpdateUrl: undefined,
+      storeModes: undefined,
+      largeStoreProducts: undefined,
     });
   });
 
@@ -28,6 +30,8 @@ describe('loadSettings', () => {
       SINGLE_STORE: 'true',
       MIN_APP_VERSION: '2.1',
       APP_UPDATE_URL: 'https://demo.example.co.uk/update?from=app',
+      STORE_MODES: '2:closed-preorder',
+      LARGE_STORE_PRODUCTS: '5000',
     });
     expect(settings).toEqual({
       port: 9000,
@@ -39,6 +43,8 @@ describe('loadSettings', () => {
       singleStore: true,
       minAppVersion: '2.1',
       appUpdateUrl: 'https://demo.example.co.uk/update?from=app',
+      storeModes: { '2': 'closed-preorder' },
+      largeStoreProducts: 5000,
     });
   });
 
@@ -62,6 +68,11 @@ describe('loadSettings', () => {
     [{ MIN_APP_VERSION: '1.0-beta' }, /MIN_APP_VERSION must be whole numbers joined by dots/],
     [{ APP_UPDATE_URL: 'www.example.com/app' }, /APP_UPDATE_URL must be an absolute http\(s\) address/],
     [{ APP_UPDATE_URL: 'javascript:alert(1)' }, /APP_UPDATE_URL/],
+    [{ LARGE_STORE_PRODUCTS: '0' }, /LARGE_STORE_PRODUCTS must be a whole number from 1 to 50000, got "0"/],
+    [{ LARGE_STORE_PRODUCTS: '-5' }, /LARGE_STORE_PRODUCTS/],
+    [{ LARGE_STORE_PRODUCTS: 'many' }, /LARGE_STORE_PRODUCTS/],
+    [{ LARGE_STORE_PRODUCTS: '50001' }, /LARGE_STORE_PRODUCTS/],
+    [{ LARGE_STORE_PRODUCTS: '5e3' }, /LARGE_STORE_PRODUCTS/],
   ])('refuses %o', (env, message) => {
     expect(() => loadSettings(env)).toThrow(message);
   });

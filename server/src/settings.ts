@@ -26,7 +26,11 @@ export interface Settings {
   appUpdateUrl: string | undefined;
   /** Store modes written at start, by store id (STORE_MODES="1:open,2:closed-preorder"). */
   storeModes?: Readonly<Record<string, StoreMode>> | undefined;
+  /** Products of the generated benchmark store added on a new database; undefined adds none. */
+  largeStoreProducts?: number | undefined;
 }
+
+export const MAX_LARGE_STORE_PRODUCTS = 50_000;
 
 export class SettingsError extends Error {
   override name = 'SettingsError';
@@ -51,6 +55,7 @@ export function loadSettings(env: Env = process.env): Settings {
     minAppVersion: readMinAppVersion(env),
     appUpdateUrl: readAppUpdateUrl(env),
     storeModes: readStoreModes(env),
+    largeStoreProducts: readLargeStoreProducts(env),
   };
 }
 
@@ -139,6 +144,18 @@ function readStoreModes(env: Env): Record<string, StoreMode> | undefined {
     modes[id] = mode;
   }
   return modes;
+}
+
+function readLargeStoreProducts(env: Env): number | undefined {
+  const raw = text(env, 'LARGE_STORE_PRODUCTS');
+  if (raw === undefined) return undefined;
+  const count = /^\d{1,9}$/.test(raw) ? Number(raw) : NaN;
+  if (!(count >= 1 && count <= MAX_LARGE_STORE_PRODUCTS)) {
+    throw new SettingsError(
+      `LARGE_STORE_PRODUCTS must be a whole number from 1 to ${MAX_LARGE_STORE_PRODUCTS}, got "${raw}"`,
+    );
+  }
+  return count;
 }
 
 /** The site root clients reach: PUBLIC_URL, or else the listening address (wildcard hosts as loopback). */

@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app';
 import type { BuildOptions } from './app';
+import { PushHub } from './push/push-hub';
 import { loadSettings } from './settings';
 import type { Settings } from './settings';
 
@@ -11,6 +12,8 @@ export interface TestApp {
   app: FastifyInstance;
   settings: Settings;
   dataDir: string;
+  /** The server's push-message stream. */
+  push: PushHub;
   /** Closes the server and removes its data folder. */
   close(): Promise<void>;
 }
@@ -35,9 +38,10 @@ export async function buildTestServer(
     dataDir,
   };
   const removeData = () => fs.rm(dataDir, { recursive: true, force: true });
+  const push = options.push ?? new PushHub();
   let app: FastifyInstance;
   try {
-    app = await buildServer(settings, options);
+    app = await buildServer(settings, { ...options, push });
   } catch (error) {
     await removeData();
     throw error;
@@ -46,6 +50,7 @@ export async function buildTestServer(
     app,
     settings,
     dataDir,
+    push,
     async close() {
       await app.close();
       await removeData();

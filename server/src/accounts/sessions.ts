@@ -12,7 +12,7 @@ function digest(token: string): string {
 }
 
 /** Starts a session for a customer; the token goes to the client in an HttpOnly cookie. */
-export function createSession(db: Db, customerId: string, now = Date.now()): string {
+export function createSession(db: Db, customerId: string, now: number): string {
   const token = randomBytes(32).toString('base64url');
   db.prepare('INSERT INTO sessions (token, customer_id, expires_at) VALUES (?, ?, ?)').run(
     digest(token),
@@ -27,11 +27,7 @@ export function sessionCookie(token: string): string {
 }
 
 /** The customer whose session the request carries, if any. */
-export function sessionCustomer(
-  db: Db,
-  cookieHeader: string | undefined,
-  now = Date.now(),
-): string | undefined {
+export function sessionCustomer(db: Db, cookieHeader: string | undefined, now: number): string | undefined {
   const token = readCookie(cookieHeader, SESSION_COOKIE);
   if (token === undefined || !TOKEN.test(token)) return undefined;
   const row = db

@@ -17,11 +17,12 @@ export interface Reply {
   cookie: string | undefined;
 }
 
-/** One server per test file; each call posts a cart request to a store. */
+/** One server per test file, on a clock the test sets; each call posts a cart request to a store. */
 export function cartServer() {
   let server: TestApp;
+  let now = TUESDAY_EVENING;
   beforeAll(async () => {
-    server = await buildTestServer();
+    server = await buildTestServer({}, { now: () => now });
   });
   afterAll(() => server.close());
   let db: Db | undefined;
@@ -33,7 +34,7 @@ export function cartServer() {
       db ??= new Database(path.join(server.dataDir, 'store.db'));
       let token = sessions.get(customerId);
       if (!token) {
-        token = createSession(db, customerId);
+        token = createSession(db, customerId, now);
         sessions.set(customerId, token);
       }
       cookies.push(`${SESSION_COOKIE}=${token}`);
@@ -44,6 +45,10 @@ export function cartServer() {
   const kit = {
     get dataDir() {
       return server.dataDir;
+    },
+    /** Sets the server's clock. */
+    at(instant: number): void {
+      now = instant;
     },
     async post(
       fields: Record<string, unknown>,

@@ -1,9 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { setProductPrice } from '../catalogue/catalogue-db';
 import { openDatabase } from '../db';
 import { cartServer, line, MARGHERITA, totalsOf, TUESDAY_EVENING } from './cart-test-kit';
 import type { Json } from './cart-test-kit';
-import { cartClock } from './clock';
 
 const server = cartServer();
 let customer = 100;
@@ -11,7 +10,7 @@ let customer = 100;
 const fresh = () => String(++customer);
 
 beforeEach(() => {
-  vi.spyOn(cartClock, 'now').mockReturnValue(TUESDAY_EVENING);
+  server.at(TUESDAY_EVENING);
 });
 
 const DEFAULTS = { '1005': ['10020', '10021', '10022'] };

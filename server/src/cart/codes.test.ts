@@ -1,7 +1,6 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { cartServer, line, MARGHERITA, totalsOf, TUESDAY_EVENING } from './cart-test-kit';
 import type { Json } from './cart-test-kit';
-import { cartClock } from './clock';
 
 const server = cartServer();
 let customer = 200;
@@ -9,7 +8,7 @@ const TWO = { ...MARGHERITA, quantity: 2 }; // £16.98
 const FOUR = { ...MARGHERITA, quantity: 4 }; // £33.96
 
 beforeEach(() => {
-  vi.spyOn(cartClock, 'now').mockReturnValue(TUESDAY_EVENING);
+  server.at(TUESDAY_EVENING);
 });
 
 async function priced(products: Json[], fields: Json, id = String(++customer)) {
@@ -46,7 +45,7 @@ describe('vouchers and coupons', () => {
   });
 
   it('takes a voucher until the day it expires', async () => {
-    vi.spyOn(cartClock, 'now').mockReturnValue(Date.UTC(2024, 4, 31, 20, 0));
+    server.at(Date.UTC(2024, 4, 31, 20, 0));
     expect(totalsOf(await priced([TWO], { voucher: 'SPRING24' })).voucher).toBe(-2.55);
   });
 });

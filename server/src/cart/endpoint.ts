@@ -1,10 +1,8 @@
 import type { EndpointRegistry } from '../http/endpoints';
-import { applyStartModes } from '../store-info/modes';
 import { cartAnswer } from './answer';
 import { applyRequest } from './apply';
 import { catalogueView } from './catalogue-lookup';
 import { openCart } from './cart-store';
-import { cartClock } from './clock';
 import { resolveCartOwner } from './owner';
 import { readCartRequest } from './request';
 import { storeRules } from './rules';
@@ -17,10 +15,9 @@ export function registerCartEndpoints(registry: EndpointRegistry): void {
     handler(ctx) {
       const store = ctx.store;
       if (!store) throw new Error('cartdetails was reached on the default server');
-      applyStartModes(ctx.db, ctx.settings.storeModes, ctx.log);
+      const now = ctx.now();
       const request = readCartRequest(ctx.fields);
-      const owner = resolveCartOwner(ctx);
-      const now = cartClock.now();
+      const owner = resolveCartOwner(ctx, now);
       const view = catalogueView(ctx.db, store.id);
       const rules = storeRules(ctx.db, store.id);
       // One transaction: a refused request leaves the cart as it was.

@@ -1,10 +1,9 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { cartServer, line, MARGHERITA, TUESDAY_EVENING } from './cart-test-kit';
 import type { Json } from './cart-test-kit';
-import { cartClock } from './clock';
 
 const server = cartServer();
-const at = (instant: number) => vi.spyOn(cartClock, 'now').mockReturnValue(instant);
+const at = (instant: number) => server.at(instant);
 const keys = (times: unknown) => Object.keys(times as Json);
 
 describe('opening hours in the cart', () => {

@@ -18,12 +18,12 @@ export interface CartOwner {
  * Whose cart a request reaches. A named customer gets their own cart, but only from the session
  * of that customer; anyone else the cart of their device, kept under a random HttpOnly cookie.
  */
-export function resolveCartOwner(ctx: EndpointContext): CartOwner {
+export function resolveCartOwner(ctx: EndpointContext, now: number): CartOwner {
   const customerId = ctx.fields.get('customer_id')?.trim();
   if (customerId && customerId !== 'undefined' && customerId !== 'null') {
     if (!/^[A-Za-z0-9_-]{1,64}$/.test(customerId))
       throw new ClientError(400, 'customer_id is not a customer id');
-    if (sessionCustomer(ctx.db, ctx.request.headers.cookie) !== customerId)
+    if (sessionCustomer(ctx.db, ctx.request.headers.cookie, now) !== customerId)
       throw new ClientError(403, 'Please log in again to see your cart.');
     return { key: `customer:${customerId}`, customerId };
   }

@@ -1,8 +1,7 @@
 import fc from 'fast-check';
-import { expect, it, vi } from 'vitest';
+import { expect, it } from 'vitest';
 import { cartServer, line, MARGHERITA, TUESDAY_EVENING } from './cart-test-kit';
 import type { Json } from './cart-test-kit';
-import { cartClock } from './clock';
 
 const server = cartServer();
 
@@ -29,7 +28,7 @@ const cart = fc.record({
 const pence = (value: unknown) => Math.round(Number(value) * 100);
 
 it('totals are never negative, add up in whole pence, and ignore prices sent by the client', async () => {
-  vi.spyOn(cartClock, 'now').mockReturnValue(TUESDAY_EVENING);
+  server.at(TUESDAY_EVENING);
   let run = 0;
   await fc.assert(
     fc.asyncProperty(cart, async ({ picks, ...codes }) => {

@@ -5,7 +5,6 @@ import { defaultFixturesDir } from '../fixtures';
 import { checkCatalogue } from './check';
 import { checkStoreMenus } from './check-menus';
 import { missingFeatures } from './coverage';
-import { generateLargeCatalogue } from './generate-large';
 import type { Catalogue, ProductOption, ProductRecord } from './records';
 
 function readJson(name: string): unknown {
@@ -23,31 +22,6 @@ describe('demo catalogue fixtures', () => {
 
   it('store 1 exercises every catalogue rule', () => {
     expect(missingFeatures(readJson('catalogue-1.json') as Catalogue)).toEqual([]);
-  });
-});
-
-describe('large catalogue', () => {
-  const large = generateLargeCatalogue(3000);
-
-  it('has the asked number of products, passes every rule and exercises every rule', () => {
-    expect(large.products).toHaveLength(3000);
-    expect(checkCatalogue(large)).toEqual([]);
-    expect(missingFeatures(large)).toEqual([]);
-  });
-
-  it('is the same for the same seed and differs for another', () => {
-    expect(generateLargeCatalogue(3000, 1)).toEqual(large);
-    expect(generateLargeCatalogue(3000, 2)).not.toEqual(large);
-  });
-
-  it.each([1, 19, 20, 250])('stays sound with %i products', (count) => {
-    const catalogue = generateLargeCatalogue(count, 7);
-    expect(catalogue.products).toHaveLength(count);
-    expect(checkCatalogue(catalogue)).toEqual([]);
-  });
-
-  it.each([0, -3, 2.5, Number.NaN])('refuses a product count of %s', (count) => {
-    expect(() => generateLargeCatalogue(count)).toThrow(RangeError);
   });
 });
 

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { defaultFixturesDir } from '../fixtures';
 import { buildTestServer } from '../testing';
 import type { TestApp } from '../testing';
@@ -86,12 +86,9 @@ describe('getProducts', () => {
   });
 });
 
-describe('with LARGE_STORE_PRODUCTS', () => {
-  afterEach(() => vi.unstubAllEnvs());
-
+describe('with a large store wanted', () => {
   it('adds a generated store of that many products at first start', async () => {
-    vi.stubEnv('LARGE_STORE_PRODUCTS', '120');
-    const large = await buildTestServer();
+    const large = await buildTestServer({ largeStoreProducts: 120 });
     try {
       const inject = large.app.inject.bind(large.app);
       const stores = (await inject({ url: '/mobileapi5v4/getstores' })).json<{ store_info: object }>();
@@ -108,12 +105,5 @@ describe('with LARGE_STORE_PRODUCTS', () => {
     } finally {
       await large.close();
     }
-  });
-
-  it.each(['0', '-5', 'many', '50001'])('refuses %s, naming the setting', async (value) => {
-    vi.stubEnv('LARGE_STORE_PRODUCTS', value);
-    await expect(buildTestServer()).rejects.toThrow(
-      /LARGE_STORE_PRODUCTS must be a whole number from 1 to 50000/,
-    );
   });
 });

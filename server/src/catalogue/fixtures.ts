@@ -1,19 +1,14 @@
 import type { AreaFixture } from '../fixtures';
 import { FixtureError, recordAt, textAt } from '../fixture-checks';
-import { SettingsError } from '../settings';
 import { findStore, insertStore, listStores, STORE_ID_PATTERN } from '../store/stores';
 import { readMenus, replaceCatalogue, replaceStoreMenus } from './catalogue-db';
 import { checkCatalogue } from './check';
 import { checkStoreMenus } from './check-menus';
-import { generateLargeCatalogue } from './generate-large';
+import { generateLargeCatalogue } from '../../fixtures/generate-large-store';
 import type { Catalogue, StoreMenus } from './records';
 
 /** The demo stores that come with a catalogue file, `catalogue-<id>.json`. */
 export const DEMO_CATALOGUE_STORES = ['1', '2'] as const;
-
-export const MAX_LARGE_STORE_PRODUCTS = 50_000;
-
-type Env = Readonly<Record<string, string | undefined>>;
 
 function refuseProblems(where: string, problems: readonly string[]): void {
   if (problems.length === 0) return;
@@ -47,29 +42,14 @@ export const storeMenusFixture: AreaFixture = {
   },
 };
 
-/** The product count of the generated benchmark store, or undefined when none is wanted. */
-export function readLargeStoreProducts(env: Env): number | undefined {
-  const raw = env.LARGE_STORE_PRODUCTS?.trim();
-  if (!raw) return undefined;
-  const count = /^\d{1,9}$/.test(raw) ? Number(raw) : NaN;
-  if (!(count >= 1 && count <= MAX_LARGE_STORE_PRODUCTS)) {
-    throw new SettingsError(
-      `LARGE_STORE_PRODUCTS must be a whole number from 1 to ${MAX_LARGE_STORE_PRODUCTS}, got "${raw}"`,
-    );
-  }
-  return count;
-}
-
 /**
- * With LARGE_STORE_PRODUCTS set, adds the store of `large-store.json` with a generated catalogue of
- * that many products, for benchmarks. Like all fixtures it is stored on a database's first start only.
+ * The store of `large-store.json` with a generated catalogue of `productCount` products, for
+ * benchmarks. Like all fixtures it is stored on a database's first start only.
  */
-export function largeStoreFixture(env: Env = process.env): AreaFixture {
+export function largeStoreFixture(productCount: number): AreaFixture {
   return {
     file: 'large-store.json',
     load(db, json) {
-      const count = readLargeStoreProducts(env);
-      if (count === undefined) return;
       const file = recordAt(json, 'large-store.json');
       const where = 'large-store.json: store';
       const store = recordAt(file.store, where);
@@ -87,7 +67,7 @@ export function largeStoreFixture(env: Env = process.env): AreaFixture {
         postcode: textAt(store, 'postcode', where),
         telephone: textAt(store, 'telephone', where),
       });
-      const catalogue = generateLargeCatalogue(count, seed as number);
+      const catalogue = generateLargeCatalogue(productCount, seed as number);
       replaceCatalogue(db, id, catalogue);
       const everything = catalogue.menus.map((category) => category.category_id);
       replaceStoreMenus(db, id, {
@@ -99,9 +79,14 @@ export function largeStoreFixture(env: Env = process.env): AreaFixture {
   };
 }
 
-/** In load order: each demo catalogue, then the menus naming their categories, then the large store. */
-export const catalogueFixtures: readonly AreaFixture[] = [
-  ...DEMO_CATALOGUE_STORES.map((storeId) => storeCatalogueFixture(storeId)),
-  storeMenusFixture,
-  largeStoreFixture(),
-];
+/**
+ * In load order: each demo catalogue, then the menus naming their categories, then the large store
+ * when one is wanted.
+ */
+export function catalogueFixtures(largeStoreProducts: number | undefined): AreaFixture[] {
+  return [
+    ...DEMO_CATALOGUE_STORES.map((storeId) => storeCatalogueFixture(storeId)),
+    storeMenusFixture,
+    ...(largeStoreProducts === undefined ? [] : [largeStoreFixture(largeStoreProducts)]),
+  ];
+}

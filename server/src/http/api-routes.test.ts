@@ -45,7 +45,19 @@ const testEndpoints: Endpoint[] = [
     },
   },
   { name: 'silent', methods: ['GET'], scope: 'both', handler: () => undefined },
+  {
+    name: 'context',
+    methods: ['GET'],
+    scope: 'both',
+    handler: ({ now, push, settings }) => ({
+      now: now(),
+      serverPush: push === server.push,
+      logLevel: settings.logLevel,
+    }),
+  },
 ];
+
+const CLOCK = Date.UTC(2025, 0, 7, 13, 0);
 
 let server: TestApp;
 const logLines: string[] = [];
@@ -57,7 +69,10 @@ beforeAll(async () => {
       done();
     },
   });
-  server = await buildTestServer({ logLevel: 'info' }, { extraEndpoints: testEndpoints, logStream });
+  server = await buildTestServer(
+    { logLevel: 'info' },
+    { extraEndpoints: testEndpoints, logStream, now: () => CLOCK },
+  );
 });
 afterAll(() => server.close());
 
@@ -116,6 +131,15 @@ describe('route shape', () => {
     expect(answer.headers.allow).toBe('POST');
     expect(answer.body).toEqual({ error: 'storeonly does not accept GET requests' });
   });
+});
+
+describe('endpoint context', () => {
+  it.each(['/mobileapi5v4/context', '/1/mobileapi5v4/context'])(
+    '%s reaches the clock, push hub and settings the server was built with',
+    async (url) => {
+      expect((await call('GET', url)).body).toEqual({ now: CLOCK, serverPush: true, logLevel: 'info' });
+    },
+  );
 });
 
 describe('fields', () => {

@@ -1,11 +1,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db';
-import type { Settings } from '../settings';
 import { STORE_ID_PATTERN, findStore } from '../store/stores';
 import type { StoreRow } from '../store/stores';
 import { ClientError } from './client-error';
 import { answersOn } from './endpoints';
-import type { EndpointMethod, EndpointRegistry } from './endpoints';
+import type { EndpointMethod, EndpointRegistry, ServerContext } from './endpoints';
 import { Fields, parseForm, splitEndpointSegment, splitUrl } from './fields';
 import type { FieldPair } from './fields';
 
@@ -13,8 +12,7 @@ export const API_SEGMENT = 'mobileapi5v4';
 
 export interface ApiDeps {
   registry: EndpointRegistry;
-  db: Db;
-  settings: Settings;
+  server: ServerContext;
   publicUrl: () => string;
 }
 
@@ -27,7 +25,7 @@ export function installApiRoutes(app: FastifyInstance, deps: ApiDeps): void {
 
 async function answer(request: FastifyRequest, reply: FastifyReply, deps: ApiDeps): Promise<unknown> {
   const { path, query } = splitUrl(request.url);
-  const store = storeOf(request, deps.db);
+  const store = storeOf(request, deps.server.db);
   const { name, fields: segmentFields } = splitEndpointSegment(path.slice(path.lastIndexOf('/') + 1));
 
   const endpoint = deps.registry.find(name);
@@ -43,10 +41,12 @@ async function answer(request: FastifyRequest, reply: FastifyReply, deps: ApiDep
   reply.header('cache-control', 'no-store');
   const fields = new Fields([...segmentFields, ...parseForm(query), ...bodyFields(request.body)]);
   const result: unknown = await endpoint.handler({
+    db: deps.server.db,
+    now: deps.server.now,
+    push: deps.server.push,
+    settings: deps.server.settings,
     fields,
     store,
-    db: deps.db,
-    settings: deps.settings,
     publicUrl: deps.publicUrl(),
     log: request.log,
     request,

@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db';
+import type { PushHub } from '../push/push-hub';
 import type { Settings } from '../settings';
 import type { StoreRow } from '../store/stores';
 import type { Fields } from './fields';
@@ -9,12 +10,20 @@ export type EndpointMethod = 'GET' | 'POST';
 /** Where an endpoint answers: the default server, each store's server, or both. */
 export type EndpointScope = 'default' | 'store' | 'both';
 
-export interface EndpointContext {
+/** What the server's endpoints share; passed in, so a test can set the clock and listen to the hub. */
+export interface ServerContext {
+  db: Db;
+  /** The server's clock in milliseconds since 1970; every rule about time reads it. */
+  now: () => number;
+  /** The push-message stream, for the areas that send order news. */
+  push: PushHub;
+  settings: Settings;
+}
+
+export interface EndpointContext extends ServerContext {
   fields: Fields;
   /** The store whose server was addressed; undefined on the default server. */
   store: StoreRow | undefined;
-  db: Db;
-  settings: Settings;
   /** Site root the clients use, ending in "/". */
   publicUrl: string;
   log: FastifyBaseLogger;

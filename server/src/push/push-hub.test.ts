@@ -27,14 +27,14 @@ describe('push stream', () => {
     const controller = new AbortController();
     const response = await fetch(`${server.url}push/stream?token=${token}`, { signal: controller.signal });
     expect(response.headers.get('content-type')).toBe('text/event-stream');
-    await expect.poll(() => server.app.push.listening(token)).toBe(1);
+    await expect.poll(() => server.push.listening(token)).toBe(1);
     const message = { data: { order_id: '12', status: 'Ready' } };
-    expect(server.app.push.send(token, message)).toBe(true);
+    expect(server.push.send(token, message)).toBe(true);
     const text = await readUntil(response.body!, '"status":"Ready"}}\n\n');
     const event = text.slice(text.indexOf('event: message'));
     expect(event).toBe(`event: message\ndata: ${JSON.stringify(message)}\n\n`);
     controller.abort();
-    await expect.poll(() => server.app.push.listening(token)).toBe(0);
+    await expect.poll(() => server.push.listening(token)).toBe(0);
   });
 
   it.each([[''], ['short'], ['bad token!']])('refuses the token %j', async (token) => {
@@ -43,6 +43,6 @@ describe('push stream', () => {
   });
 
   it('says when nobody listens to a token', () => {
-    expect(server.app.push.send('nobody-listens-here', { data: {} })).toBe(false);
+    expect(server.push.send('nobody-listens-here', { data: {} })).toBe(false);
   });
 });

@@ -30,19 +30,15 @@ export function setStoreMode(db: Db, storeId: string, mode: StoreMode): void {
   if (result.changes === 0) throw new RangeError(`Unknown store: ${storeId}`);
 }
 
-const startModesApplied = new WeakSet<Db>();
-
 /**
- * Writes the modes named at start (STORE_MODES) once per database; afterwards the stored mode rules,
- * so a later change by `setStoreMode` stays. Unknown store ids are reported and skipped.
+ * Writes the modes named at start (STORE_MODES); afterwards the stored mode rules, so a later change
+ * by `setStoreMode` stays until the next start. Unknown store ids are reported and skipped.
  */
 export function applyStartModes(
   db: Db,
   modes: Readonly<Record<string, StoreMode>> | undefined,
   log: Pick<FastifyBaseLogger, 'warn'>,
 ): void {
-  if (startModesApplied.has(db)) return;
-  startModesApplied.add(db);
   for (const [storeId, mode] of Object.entries(modes ?? {})) {
     try {
       setStoreMode(db, storeId, mode);

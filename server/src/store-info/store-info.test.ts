@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Endpoint } from '../http/endpoints';
 import { loadSettings, repoRoot } from '../settings';
 import { buildTestServer } from '../testing';
@@ -129,15 +129,17 @@ const setMode: Endpoint = {
 };
 
 let server: TestApp;
+let now = LUNCHTIME;
 beforeAll(async () => {
-  server = await buildTestServer({ publicUrl: 'https://demo.example.co.uk/' }, { extraEndpoints: [setMode] });
+  server = await buildTestServer(
+    { publicUrl: 'https://demo.example.co.uk/' },
+    { extraEndpoints: [setMode], now: () => now },
+  );
 });
 afterAll(() => server.close());
-afterEach(() => vi.useRealTimers());
 
 async function get(store: string, endpoint: string, at = LUNCHTIME) {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(at);
+  now = at;
   return server.app.inject({ method: 'GET', url: `/${store}/mobileapi5v4/${endpoint}` });
 }
 

@@ -1,12 +1,10 @@
 import type { EndpointContext, EndpointRegistry } from '../http/endpoints';
 import type { StoreRow } from '../store/stores';
-import { applyStartModes } from './modes';
 import { bannerBody, offersAnswer, openedState, storeInfoRecord } from './records';
 
 /** Answers about the addressed store; only store servers register these. */
 function forStore(ctx: EndpointContext): StoreRow {
   if (!ctx.store) throw new Error('A store endpoint was reached on the default server');
-  applyStartModes(ctx.db, ctx.settings.storeModes, ctx.log);
   return ctx.store;
 }
 
@@ -15,14 +13,14 @@ export function registerStoreInfoEndpoints(registry: EndpointRegistry): void {
     name: 'getstoreinfo',
     methods: ['GET'],
     scope: 'store',
-    handler: (ctx) => storeInfoRecord(ctx.db, forStore(ctx), Date.now(), ctx.publicUrl),
+    handler: (ctx) => storeInfoRecord(ctx.db, forStore(ctx), ctx.now(), ctx.publicUrl),
   });
   registry.registerEndpoint({
     name: 'getstoreopened',
     methods: ['GET'],
     scope: 'store',
     handler: (ctx) => {
-      const { preorder: _preorder, ...answer } = openedState(ctx.db, forStore(ctx).id, Date.now());
+      const { preorder: _preorder, ...answer } = openedState(ctx.db, forStore(ctx).id, ctx.now());
       return answer;
     },
   });
