@@ -11,9 +11,7 @@ const quiet = { info() {}, log() {}, warn() {}, error: console.error };
 
 /** The whole start-up sync of a large store, against only downloading its product pages. */
 export async function startUpSyncBench(): Promise<void> {
-  process.env.LARGE_STORE_PRODUCTS = String(PRODUCTS);
-  const server = await startTestServer();
-  delete process.env.LARGE_STORE_PRODUCTS;
+  const server = await startTestServer({ largeStoreProducts: PRODUCTS });
   const storeRoot = `${server.url}9/`;
   try {
     await compare({
