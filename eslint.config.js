@@ -3,22 +3,7 @@ import tseslint from 'typescript-eslint';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
 
-// Feature code reaches the device only through the interfaces in src/platform/*.ts.
-/** @type {import('eslint').Linter.RulesRecord} */
-export const platformImplementationRule = {
-  'no-restricted-imports': [
-    'error',
-    {
-      patterns: [
-        {
-          regex: '(^|/)platform/(browser|memory)(/|$)',
-          message:
-            'Feature code imports the platform interfaces only; implementations are wired in main.tsx and tests.',
-        },
-      ],
-    },
-  ],
-};
+// Which folder may import which is checked by dependency-cruiser: see .dependency-cruiser.js.
 
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'data/', 'e2e/screenshots/', 'test-results/', 'playwright-report/'] },
@@ -37,11 +22,6 @@ export default tseslint.config(
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/require-await': 'off',
     },
-  },
-  {
-    files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/main.tsx', 'src/platform/**', 'src/**/*.test.{ts,tsx}', 'src/test/**'],
-    rules: platformImplementationRule,
   },
   { files: ['**/*.js'], ...tseslint.configs.disableTypeChecked },
   prettier,

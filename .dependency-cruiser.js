@@ -1,0 +1,143 @@
+// The layers of src/, bottom to top: base and platform; storage, then protocol; the app shell;
+// the feature rooms (the app's own screens, catalogue, cart, eatin, account, store); the root.
+// Cycles between rooms are checked in scripts/layers.ts, which runs these rules too.
+
+const rooms = '(app|catalogue|cart|eatin|account|store)';
+const featureRoom = '^src/(catalogue|cart|eatin|account|store)/';
+const interfaces = 'platform/[^/]+\\.ts$';
+// A screen, its view and style, or a room's list of screens.
+const screenFile = '([^.]*-page(\\.view)?\\.(tsx?|css)|(screens|room)\\.tsx?)$';
+const screen = `^src/${rooms}/${screenFile}`;
+export const appScreen = `^src/app/${screenFile}`;
+const appShell = `^src/app/(?!${screenFile})`;
+// Components that other rooms' screens place.
+const placedParts = '^src/catalogue/(footer-menu|cart-button)[^/]*$';
+// Tests and test kits sit on top with the root: they wire implementations and the root together.
+export const tests = ['\\.test\\.tsx?$', '^src/test/', 'test-kit[^/]*\\.tsx?$'];
+
+/** @type {import('dependency-cruiser').IConfiguration} */
+export default {
+  forbidden: [
+    {
+      name: 'no-cycle',
+      comment: 'No file reaches itself through its imports, type-only ones included.',
+      severity: 'error',
+      from: { path: '^(src|server|e2e|bench|scripts)/' },
+      to: { circular: true },
+    },
+    {
+      name: 'resolvable',
+      comment: 'A local import that cannot be found cannot be checked either.',
+      severity: 'error',
+      from: { path: '^(src|server|e2e|bench|scripts)/' },
+      to: { couldNotResolve: true, path: '^\\.\\.?/', pathNot: '\\?' },
+    },
+    {
+      name: 'base-at-the-bottom',
+      comment: 'base uses nothing of the app but the platform interfaces.',
+      severity: 'error',
+      from: { path: '^src/base/', pathNot: tests },
+      to: { path: '^src/', pathNot: `^src/(base/|${interfaces})` },
+    },
+    {
+      name: 'platform-at-the-bottom',
+      comment: 'The platform uses nothing of the app but base.',
+      severity: 'error',
+      from: { path: '^src/platform/', pathNot: tests },
+      to: { path: '^src/', pathNot: '^src/(platform|base)/' },
+    },
+    {
+      name: 'platform-interfaces-stand-alone',
+      comment: 'The interfaces know no implementation.',
+      severity: 'error',
+      from: { path: `^src/${interfaces}`, pathNot: tests },
+      to: { path: '^src/platform/[^/]+/' },
+    },
+    {
+      name: 'platform-shared-uses-interfaces',
+      comment: 'Code shared by both implementations stands on the interfaces alone.',
+      severity: 'error',
+      from: { path: '^src/platform/shared/', pathNot: tests },
+      to: { path: '^src/', pathNot: `^src/(${interfaces}|platform/shared/)` },
+    },
+    {
+      name: 'platform-implementations-apart',
+      comment: 'The browser and memory implementations do not use each other.',
+      severity: 'error',
+      from: { path: '^src/platform/(browser|memory)/', pathNot: tests },
+      to: { path: '^src/platform/(browser|memory|contracts)/', pathNot: '^src/platform/$1/' },
+    },
+    {
+      name: 'platform-interfaces-only',
+      comment:
+        'App code reaches the device through src/platform/*.ts; main.tsx and tests wire the implementations.',
+      severity: 'error',
+      from: { path: '^src/', pathNot: ['^src/main\\.tsx$', '^src/platform/', ...tests] },
+      to: { path: '^src/platform/(browser|memory|shared|contracts)/' },
+    },
+    {
+      name: 'storage-below-protocol',
+      comment: 'storage uses base and the platform interfaces.',
+      severity: 'error',
+      from: { path: '^src/storage/', pathNot: tests },
+      to: { path: '^src/', pathNot: `^src/(storage/|base/|${interfaces})` },
+    },
+    {
+      name: 'protocol-below-rooms',
+      comment: 'protocol uses storage, base and the platform interfaces.',
+      severity: 'error',
+      from: { path: '^src/protocol/', pathNot: tests },
+      to: { path: '^src/', pathNot: `^src/(protocol/|storage/|base/|${interfaces})` },
+    },
+    {
+      name: 'shell-below-rooms',
+      comment: 'The app shell (src/app but its screens) serves the rooms and knows none of them.',
+      severity: 'error',
+      from: { path: '^src/app/', pathNot: [appScreen, ...tests] },
+      to: { path: [featureRoom, appScreen] },
+    },
+    {
+      name: 'rooms-meet-by-route',
+      comment:
+        "A room uses another room's services, never its screens or views: screens reach each other by route.",
+      severity: 'error',
+      from: { path: `^src/${rooms}/`, pathNot: [appShell, ...tests] },
+      to: { path: [screen, `${featureRoom}.*\\.view\\.tsx$`], pathNot: ['^src/$1/', placedParts] },
+    },
+    {
+      name: 'root-on-top',
+      comment: 'Only main.tsx and tests use the composition root.',
+      severity: 'error',
+      from: { path: '^src/', pathNot: ['^src/(main\\.tsx$|root/)', ...tests] },
+      to: { path: '^src/root/' },
+    },
+    {
+      name: 'app-apart-from-server',
+      comment: 'The app bundle carries no server code.',
+      severity: 'error',
+      from: { path: '^src/', pathNot: tests },
+      to: { path: '^server/' },
+    },
+    {
+      name: 'server-apart-from-app',
+      comment: "The server shares only the app's endpoint list, for its coverage test.",
+      severity: 'error',
+      from: { path: '^server/' },
+      to: { path: '^src/', pathNot: '^src/protocol/endpoints\\.ts$' },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: '(^|/)(node_modules|dist)/' },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+    enhancedResolveOptions: {
+      exportsFields: ['exports'],
+      conditionNames: ['import', 'require', 'node', 'default', 'types'],
+      mainFields: ['module', 'main', 'types', 'typings'],
+    },
+    reporterOptions: {
+      mermaid: { minify: false },
+    },
+  },
+};
