@@ -1,6 +1,8 @@
-// Prints measured figures as ratios to a baseline measured in the same run.
+// Prints measured times as ratios to a baseline measured in the same run, and the entry's size.
 import { catalogueStoreBench } from './catalogue-store.bench';
+import { entrySizeBench } from './entry-size.bench';
 import { startUpSyncBench } from './start-up-sync.bench';
 
+await entrySizeBench();
 await catalogueStoreBench();
 await startUpSyncBench();
