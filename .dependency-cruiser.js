@@ -15,6 +15,15 @@ const placedParts = '^src/catalogue/(footer-menu|cart-button)[^/]*$';
 // Tests and test kits sit on top with the root: they wire implementations and the root together.
 export const tests = ['\\.test\\.tsx?$', '^src/test/', 'test-kit[^/]*\\.tsx?$'];
 
+/** Files under `from` (tests aside) import from src only what matches one of `allowed`. */
+const usesOnly = (name, comment, from, allowed) => ({
+  name,
+  comment,
+  severity: 'error',
+  from: { path: from, pathNot: tests },
+  to: { path: '^src/', pathNot: allowed },
+});
+
 /** @type {import('dependency-cruiser').IConfiguration} */
 export default {
   forbidden: [
@@ -32,20 +41,15 @@ export default {
       from: { path: '^(src|server|e2e|bench|scripts)/' },
       to: { couldNotResolve: true, path: '^\\.\\.?/', pathNot: '\\?' },
     },
-    {
-      name: 'base-at-the-bottom',
-      comment: 'base uses nothing of the app but the platform interfaces.',
-      severity: 'error',
-      from: { path: '^src/base/', pathNot: tests },
-      to: { path: '^src/', pathNot: `^src/(base/|${interfaces})` },
-    },
-    {
-      name: 'platform-at-the-bottom',
-      comment: 'The platform uses nothing of the app but base.',
-      severity: 'error',
-      from: { path: '^src/platform/', pathNot: tests },
-      to: { path: '^src/', pathNot: '^src/(platform|base)/' },
-    },
+    usesOnly(
+      'base-at-the-bottom',
+      'base uses nothing of the app but the platform interfaces.',
+      '^src/base/',
+      ['^src/base/', `^src/${interfaces}`],
+    ),
+    usesOnly('platform-at-the-bottom', 'The platform uses nothing of the app but base.', '^src/platform/', [
+      '^src/(platform|base)/',
+    ]),
     {
       name: 'platform-interfaces-stand-alone',
       comment: 'The interfaces know no implementation.',
@@ -53,13 +57,12 @@ export default {
       from: { path: `^src/${interfaces}`, pathNot: tests },
       to: { path: '^src/platform/[^/]+/' },
     },
-    {
-      name: 'platform-shared-uses-interfaces',
-      comment: 'Code shared by both implementations stands on the interfaces alone.',
-      severity: 'error',
-      from: { path: '^src/platform/shared/', pathNot: tests },
-      to: { path: '^src/', pathNot: `^src/(${interfaces}|platform/shared/)` },
-    },
+    usesOnly(
+      'platform-shared-uses-interfaces',
+      'Code shared by both implementations stands on the interfaces alone.',
+      '^src/platform/shared/',
+      [`^src/${interfaces}`, '^src/platform/shared/'],
+    ),
     {
       name: 'platform-implementations-apart',
       comment: 'The browser and memory implementations do not use each other.',
@@ -75,20 +78,16 @@ export default {
       from: { path: '^src/', pathNot: ['^src/main\\.tsx$', '^src/platform/', ...tests] },
       to: { path: '^src/platform/(browser|memory|shared|contracts)/' },
     },
-    {
-      name: 'storage-below-protocol',
-      comment: 'storage uses base and the platform interfaces.',
-      severity: 'error',
-      from: { path: '^src/storage/', pathNot: tests },
-      to: { path: '^src/', pathNot: `^src/(storage/|base/|${interfaces})` },
-    },
-    {
-      name: 'protocol-below-rooms',
-      comment: 'protocol uses storage, base and the platform interfaces.',
-      severity: 'error',
-      from: { path: '^src/protocol/', pathNot: tests },
-      to: { path: '^src/', pathNot: `^src/(protocol/|storage/|base/|${interfaces})` },
-    },
+    usesOnly('storage-below-protocol', 'storage uses base and the platform interfaces.', '^src/storage/', [
+      '^src/(storage|base)/',
+      `^src/${interfaces}`,
+    ]),
+    usesOnly(
+      'protocol-below-rooms',
+      'protocol uses storage, base and the platform interfaces.',
+      '^src/protocol/',
+      ['^src/(protocol|storage|base)/', `^src/${interfaces}`],
+    ),
     {
       name: 'shell-below-rooms',
       comment: 'The app shell (src/app but its screens) serves the rooms and knows none of them.',
