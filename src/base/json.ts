@@ -1,7 +1,24 @@
 /** A server record as decoded from JSON: kept as the map the server sent. */
 export type JsonRecord = Record<string, unknown>;
 
-export function isRecord(value: unknown): value is JsonRecord {
+/** An id as it may arrive: a number or its decimal text. */
+export type Id = string | number;
+
+/** A 0/1 flag as it may arrive: a number, its text or a truth value. */
+export type Flag = string | number | boolean;
+
+/** A server map; an empty one, or one keyed 0, 1, 2…, may come written as a list. */
+export type ListOrMap<T> = T[] | Record<string, T>;
+
+type NotRecord = string | number | boolean | bigint | symbol | null | undefined;
+
+/** The map part of a typed value; a value of no known members (`{}`) is any map. */
+type MapPart<T> = [keyof T] extends [never] ? JsonRecord : Exclude<T, readonly unknown[]>;
+
+/** Whether a value is a map (not a list, not null). A value typed as a server record keeps its type. */
+export function isRecord<T extends object>(value: T | NotRecord): value is MapPart<T> & T;
+export function isRecord(value: unknown): value is JsonRecord;
+export function isRecord(value: unknown): boolean {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 

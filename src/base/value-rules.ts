@@ -1,4 +1,4 @@
-import { asText, isRecord, type JsonRecord } from './json';
+import { asText, isRecord, type JsonRecord, type ListOrMap } from './json';
 import { mapValues } from './map-order';
 
 const WHOLE_NUMBER = /^\d+$/;
@@ -69,9 +69,13 @@ export function wholeNumber(value: unknown): number {
 }
 
 /** The records of a server list (or map, in map order); other entries are skipped. */
+export function recordsOf<T extends object>(list: ListOrMap<T> | NotAList): Exclude<T, readonly unknown[]>[];
+export function recordsOf(list: unknown): JsonRecord[];
 export function recordsOf(list: unknown): JsonRecord[] {
   return mapValues(list).filter(isRecord);
 }
+
+type NotAList = string | number | boolean | null | undefined;
 
 /** The texts of a server list; numbers are written out, other entries are skipped. */
 export function textsOf(list: unknown): string[] {

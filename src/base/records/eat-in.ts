@@ -1,0 +1,9 @@
+export interface ChangeTableAnswer {
+  /** Set when the table was changed. */
+  success?: unknown;
+}
+
+export interface NotificationAnswer {
+  /** A non-empty text when the comment was sent. */
+  success?: string;
+}

@@ -1,0 +1,10 @@
+import type { ListOrMap } from '../json';
+
+/** The bookable times of a day: value to send back → text to show. */
+export type BookingTimesAnswer = ListOrMap<string>;
+
+export interface BookingAnswer {
+  /** True-like when the booking was taken. */
+  success?: unknown;
+  success_message?: string;
+}
