@@ -1,4 +1,9 @@
 import type { JsonRecord } from '../base/json';
+import type { AddressRecord } from '../base/records/account';
+import type { OptionValue } from '../base/records/catalogue';
+import type { PaymentMethod, ShippingMethod } from '../base/records/cart';
+
+export type { CartDetails, CartProductLine, TotalLine } from '../base/records/cart';
 
 /** An option of a line: either the chosen values, or the text a customer wrote. */
 export interface ValueOptionEntry {
@@ -6,7 +11,7 @@ export interface ValueOptionEntry {
   product_option_id?: unknown;
   required?: unknown;
   /** Product option value id → the catalogue's option value record. */
-  values: Record<string, JsonRecord>;
+  values: Record<string, OptionValue>;
   /** Product option value id → true, for values ticked or preselected. */
   checkbox?: Record<string, boolean>;
   type?: undefined;
@@ -56,9 +61,6 @@ export interface CartUploadLine {
   dealcomplete?: boolean;
 }
 
-/** The server cart, as the last accepted `cartdetails` answer sent it. */
-export type CartDetails = JsonRecord;
-
 /** Points to redeem and the chosen free products, by their position in `redeem_freeproducts`. */
 export interface RewardChoice {
   code: number;
@@ -66,9 +68,9 @@ export interface RewardChoice {
 }
 
 export interface CheckoutSelection {
-  delivery_type?: JsonRecord;
-  address?: JsonRecord;
-  payment_methode?: JsonRecord;
+  delivery_type?: ShippingMethod;
+  address?: AddressRecord;
+  payment_methode?: PaymentMethod;
   wanted_time?: { key: string; text: unknown };
   comments: string;
 }

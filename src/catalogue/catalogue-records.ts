@@ -3,14 +3,27 @@ import type { JsonRecord } from '../base/json';
 import { mapValues } from '../base/map-order';
 import { idText, isSet, listsId, looseNumber, recordsOf, sameId, wholeNumber } from '../base/value-rules';
 
-// Catalogue records stay the maps the server sent; these names only say which kind a map is.
-export type CategoryRecord = JsonRecord;
-export type ProductRecord = JsonRecord;
-export type ProductOption = JsonRecord;
-export type OptionValue = JsonRecord;
-export type ToppingGroup = JsonRecord;
-export type DressingGroup = JsonRecord;
-export type DealGroup = JsonRecord;
+import type {
+  CategoryRecord,
+  DealGroup,
+  DressingGroup,
+  OptionValue,
+  ProductOption,
+  ProductRecord,
+  ToppingGroup,
+} from '../base/records/catalogue';
+
+export type {
+  CategoryRecord,
+  DealGroup,
+  DressingGroup,
+  DressingValue,
+  OptionValue,
+  ProductOption,
+  ProductRecord,
+  ToppingGroup,
+  ToppingValue,
+} from '../base/records/catalogue';
 
 // ---- Categories ----
 

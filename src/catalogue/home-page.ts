@@ -10,6 +10,7 @@ import type { SwipeBack } from '../platform/swipe-back';
 import type { SystemBrowser } from '../platform/system-browser';
 import type { Unsubscribe } from '../platform/types';
 import { asText, isRecord, type JsonRecord } from '../base/json';
+import type { StoreInformation } from '../base/records/store';
 import { mapEntries } from '../base/map-order';
 import { decodeBanner, offerSlides, todaysPeriods } from '../protocol/store-records';
 import { isFlagOff, isFlagOn, isSet } from '../base/value-rules';
@@ -36,7 +37,7 @@ export interface HomeDeps {
 }
 
 export interface HomeState {
-  info: JsonRecord;
+  info: StoreInformation;
   times: JsonRecord[];
   opened: unknown;
   preorder: unknown;
@@ -177,7 +178,7 @@ export class HomePage extends Screen<HomeState> {
     navigate(route);
   }
 
-  private storeInfo(): JsonRecord {
+  private storeInfo(): StoreInformation {
     const stored = this.deps.store.store_eatin_info;
     return isRecord(stored) ? stored : this.state.info;
   }

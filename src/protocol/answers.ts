@@ -1,4 +1,5 @@
 import type { HttpResponse } from '../platform/http';
+import type { ProductRecord } from '../base/records/catalogue';
 import { RequestError } from './errors';
 
 /** An answer outside 2xx fails the request. */
@@ -23,11 +24,11 @@ export function decodeJson(url: string, response: HttpResponse): unknown {
  * One member of a product page: the JSON text of a product record. Text that is not JSON fails the
  * page; JSON that is not a record is left for the store to skip.
  */
-export function decodeProduct(url: string, member: unknown): unknown {
+export function decodeProduct(url: string, member: unknown): ProductRecord {
   if (typeof member !== 'string') throw new RequestError('A product member is not JSON text', url, 200);
-  let product: unknown;
+  let product: ProductRecord;
   try {
-    product = JSON.parse(member);
+    product = JSON.parse(member) as ProductRecord;
   } catch (error) {
     throw new RequestError('A product member is not valid JSON', url, 200, member, { cause: error });
   }

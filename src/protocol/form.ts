@@ -6,7 +6,7 @@ export type FormRecord = Readonly<Record<string, unknown>>;
  * decimal, true/false as words, a member without a value as "undefined", null as "null". Lists and
  * records are sent as JSON text.
  */
-export function encodeForm(record: FormRecord): string {
+export function encodeForm(record: FormRecord | object): string {
   const form = new URLSearchParams();
   for (const [name, value] of Object.entries(record)) form.append(name, fieldText(value));
   return form.toString();

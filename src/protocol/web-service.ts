@@ -11,6 +11,43 @@ import { RequestError } from './errors';
 import { encodeForm, type FormRecord } from './form';
 import { isRecord } from '../base/json';
 import { mapValues } from '../base/map-order';
+import type {
+  AccountChangeAnswer,
+  AddressSavedAnswer,
+  CustomerAddressesAnswer,
+  CustomerOrdersAnswer,
+  CustomerRecord,
+  DeleteAccountAnswer,
+  DeleteAccountTexts,
+  LoginAnswer,
+  OrderDetail,
+  PostcodeAnswer,
+  RegistrationAnswer,
+} from '../base/records/account';
+import type {
+  ApplePayAnswer,
+  CartDetails,
+  ConfirmedOrder,
+  OrderReviewAnswer,
+  OrderReviewRequest,
+  PaymentStatusAnswer,
+} from '../base/records/cart';
+import type {
+  CategoryRecord,
+  DressingGroup,
+  MenusAnswer,
+  ProductRecord,
+  ToppingGroup,
+} from '../base/records/catalogue';
+import type { ChangeTableAnswer, NotificationAnswer } from '../base/records/eat-in';
+import type { BookingAnswer, BookingTimesAnswer } from '../base/records/services';
+import type { LastModifiedAnswer, StoreListAnswer, VersionAnswer } from '../base/records/start-up';
+import type {
+  LocationAnswer,
+  OffersAnswer,
+  OpenedStateAnswer,
+  StoreInformation,
+} from '../base/records/store';
 
 export interface AddressTable {
   defaultURL: string;
@@ -23,16 +60,17 @@ export interface HomePageData {
   /** The banner answer as text (itself JSON). */
   banner: string;
   /** The `storeopened` member of the opened-state answer. */
-  opened: unknown;
-  openinfo: unknown;
-  offers: unknown;
-  storeinfo: unknown;
+  opened: OpenedStateAnswer['storeopened'];
+  openinfo: OpenedStateAnswer;
+  offers: OffersAnswer;
+  storeinfo: StoreInformation;
 }
 
 export interface CatalogueSettings {
-  category: unknown;
-  toppings: unknown;
-  dressings: unknown;
+  /** The `menus` member of the menus answer. */
+  category: CategoryRecord[] | undefined;
+  toppings: ToppingGroup[];
+  dressings: DressingGroup[];
 }
 
 const STORE_INFO_ATTEMPTS = 4;
@@ -95,17 +133,19 @@ export class WebService {
     return this.urls.baseUrl + Endpoints.paymentUrl + String(orderId);
   }
 
-  get(url: string): Pending<unknown> {
+  /** A GET whose decoded answer is taken as `T`: readers still test that it is a record. */
+  get<T = unknown>(url: string): Pending<T> {
     return new Pending((signal) =>
-      this.http.send({ method: 'GET', url, signal }).then((r) => decodeJson(url, r)),
+      this.http.send({ method: 'GET', url, signal }).then((r) => decodeJson(url, r) as T),
     );
   }
 
-  post(url: string, record: FormRecord): Pending<unknown> {
-    return new Pending((signal) => this.sendForm(url, record, signal).then((r) => decodeJson(url, r)));
+  /** A form POST whose decoded answer is taken as `T`: readers still test that it is a record. */
+  post<T = unknown>(url: string, record: object): Pending<T> {
+    return new Pending((signal) => this.sendForm(url, record, signal).then((r) => decodeJson(url, r) as T));
   }
 
-  private async sendForm(url: string, record: FormRecord, signal: AbortSignal): Promise<HttpResponse> {
+  private async sendForm(url: string, record: object, signal: AbortSignal): Promise<HttpResponse> {
     return this.http.send({
       method: 'POST',
       url,
@@ -125,40 +165,44 @@ export class WebService {
 
   // Start-up
 
-  syncAppVersion(version: string): Pending<unknown> {
-    return this.post(this.default(Endpoints.getappversion), { version });
+  syncAppVersion(version: string): Pending<VersionAnswer> {
+    return this.post<VersionAnswer>(this.default(Endpoints.getappversion), { version });
   }
 
-  getStores(): Pending<unknown> {
-    return this.get(this.default(Endpoints.getstores));
+  getStores(): Pending<StoreListAnswer> {
+    return this.get<StoreListAnswer>(this.default(Endpoints.getstores));
   }
 
-  getAppInfo(): Pending<unknown> {
-    return this.get(this.store(Endpoints.getlastmodifiedtime));
+  getAppInfo(): Pending<LastModifiedAnswer> {
+    return this.get<LastModifiedAnswer>(this.store(Endpoints.getlastmodifiedtime));
   }
 
   // Catalogue
 
-  getMenu(): Pending<unknown> {
-    return this.get(this.store(Endpoints.menus)).map((answer) =>
+  getMenu(): Pending<CategoryRecord[] | undefined> {
+    return this.get<MenusAnswer>(this.store(Endpoints.menus)).map((answer) =>
       isRecord(answer) ? answer.menus : undefined,
     );
   }
 
-  getToppings(): Pending<unknown> {
-    return this.get(this.store(Endpoints.toppings));
+  getToppings(): Pending<ToppingGroup[]> {
+    return this.get<ToppingGroup[]>(this.store(Endpoints.toppings));
   }
 
-  getDressing(): Pending<unknown> {
-    return this.get(this.store(Endpoints.dressing));
+  getDressing(): Pending<DressingGroup[]> {
+    return this.get<DressingGroup[]>(this.store(Endpoints.dressing));
   }
 
   /** Menus, toppings and dressings together; fails whole when any of the three fails. */
   getSettings(): Pending<CatalogueSettings> {
     return new Pending(async (signal) => {
-      const members = [this.getMenu(), this.getToppings(), this.getDressing()];
+      const members = [this.getMenu(), this.getToppings(), this.getDressing()] as const;
       try {
-        const [category, toppings, dressings] = await Promise.all(members.map((m) => m.start(signal)));
+        const [category, toppings, dressings] = await Promise.all([
+          members[0].start(signal),
+          members[1].start(signal),
+          members[2].start(signal),
+        ]);
         return { category, toppings, dressings };
       } catch (error) {
         for (const member of members) member.abort();
@@ -168,27 +212,27 @@ export class WebService {
   }
 
   /** One page of products: every member of the answer is the JSON text of one product record. */
-  getProducts(page: number, limit: number): Pending<unknown[]> {
+  getProducts(page: number, limit: number): Pending<ProductRecord[]> {
     const url = this.store(Endpoints.getProducts);
-    return this.post(url, { page, limit }).map((answer) =>
+    return this.post<unknown>(url, { page, limit }).map((answer) =>
       mapValues(answer).map((member) => decodeProduct(url, member)),
     );
   }
 
   // Store
 
-  getStoreOpened(): Pending<unknown> {
-    return this.get(this.store(Endpoints.getStoreOpened));
+  getStoreOpened(): Pending<OpenedStateAnswer> {
+    return this.get<OpenedStateAnswer>(this.store(Endpoints.getStoreOpened));
   }
 
   /** The store information, tried up to four times in a row before it fails. */
-  storeInfo(): Pending<unknown> {
+  storeInfo(): Pending<StoreInformation> {
     const url = this.store(Endpoints.getStoreInfo);
     return new Pending(async (signal) => {
       let lastError: unknown;
       for (let attempt = 1; attempt <= STORE_INFO_ATTEMPTS; attempt++) {
         try {
-          return await this.get(url).start(signal);
+          return await this.get<StoreInformation>(url).start(signal);
         } catch (error) {
           if (signal.aborted) throw error;
           lastError = error;
@@ -199,14 +243,14 @@ export class WebService {
     });
   }
 
-  getOffers(): Pending<unknown> {
-    return this.get(this.store(Endpoints.getOffers));
+  getOffers(): Pending<OffersAnswer> {
+    return this.get<OffersAnswer>(this.store(Endpoints.getOffers));
   }
 
   // Served through the response cache
 
   /** The store information, from the cache while it is fresh. */
-  getStoreInfo(): Pending<unknown> {
+  getStoreInfo(): Pending<StoreInformation> {
     return this.cached('store_info_', this.storeInfo(), this.store_cache_duration.info);
   }
 
@@ -261,8 +305,8 @@ export class WebService {
     });
   }
 
-  checklocation(latitude: number, longitude: number): Pending<unknown> {
-    return this.post(this.store(Endpoints.checklocation), {
+  checklocation(latitude: number, longitude: number): Pending<LocationAnswer> {
+    return this.post<LocationAnswer>(this.store(Endpoints.checklocation), {
       currernt_lattittude: latitude,
       currernt_longitude: longitude,
     });
@@ -270,28 +314,28 @@ export class WebService {
 
   // Accounts
 
-  searchPostCode(postcode: unknown): Pending<unknown> {
-    return this.post(this.store(Endpoints.searchPostcode), { postcode });
+  searchPostCode(postcode: unknown): Pending<PostcodeAnswer> {
+    return this.post<PostcodeAnswer>(this.store(Endpoints.searchPostcode), { postcode });
   }
 
-  addAddress(record: FormRecord): Pending<unknown> {
-    return this.post(this.store(Endpoints.addAddress), record);
+  addAddress(record: FormRecord): Pending<AddressSavedAnswer> {
+    return this.post<AddressSavedAnswer>(this.store(Endpoints.addAddress), record);
   }
 
-  updateAddress(record: FormRecord): Pending<unknown> {
-    return this.post(this.store(Endpoints.changeAddress), record);
+  updateAddress(record: FormRecord): Pending<AddressSavedAnswer> {
+    return this.post<AddressSavedAnswer>(this.store(Endpoints.changeAddress), record);
   }
 
-  login(email: unknown, password: unknown, fcm_token: unknown): Pending<unknown> {
-    return this.post(this.store(Endpoints.login), { email, password, fcm_token });
+  login(email: unknown, password: unknown, fcm_token: unknown): Pending<LoginAnswer> {
+    return this.post<LoginAnswer>(this.store(Endpoints.login), { email, password, fcm_token });
   }
 
-  registration(record: FormRecord): Pending<unknown> {
-    return this.post(this.store(Endpoints.register), record);
+  registration(record: FormRecord): Pending<RegistrationAnswer> {
+    return this.post<RegistrationAnswer>(this.store(Endpoints.register), record);
   }
 
-  getCustomerDetails(customer_id: unknown): Pending<unknown> {
-    return this.post(this.store(Endpoints.getCustomerDetails), { customer_id });
+  getCustomerDetails(customer_id: unknown): Pending<CustomerRecord> {
+    return this.post<CustomerRecord>(this.store(Endpoints.getCustomerDetails), { customer_id });
   }
 
   updateUserInformation(
@@ -301,8 +345,8 @@ export class WebService {
     telephone: unknown,
     email: unknown,
     fcm_token: unknown,
-  ): Pending<unknown> {
-    return this.post(this.store(Endpoints.changeCustomerDetails), {
+  ): Pending<AccountChangeAnswer> {
+    return this.post<AccountChangeAnswer>(this.store(Endpoints.changeCustomerDetails), {
       customer_id,
       firstname,
       lastname,
@@ -317,16 +361,21 @@ export class WebService {
     email: unknown,
     password: unknown,
     new_password: unknown,
-  ): Pending<unknown> {
-    return this.post(this.store(Endpoints.changePassword), { customer_id, email, password, new_password });
+  ): Pending<AccountChangeAnswer> {
+    return this.post<AccountChangeAnswer>(this.store(Endpoints.changePassword), {
+      customer_id,
+      email,
+      password,
+      new_password,
+    });
   }
 
-  deleteaccountMsg(): Pending<unknown> {
-    return this.post(this.store(Endpoints.deleteaccount), {});
+  deleteaccountMsg(): Pending<DeleteAccountTexts> {
+    return this.post<DeleteAccountTexts>(this.store(Endpoints.deleteaccount), {});
   }
 
-  deleteaccount(customer_id: unknown, agree: unknown): Pending<unknown> {
-    return this.post(this.store(Endpoints.deleteaccount), { customer_id, agree });
+  deleteaccount(customer_id: unknown, agree: unknown): Pending<DeleteAccountAnswer> {
+    return this.post<DeleteAccountAnswer>(this.store(Endpoints.deleteaccount), { customer_id, agree });
   }
 
   /** Tells the store server the customer left; nobody waits for it and its outcome is ignored. */
@@ -336,48 +385,57 @@ export class WebService {
       .catch((error: unknown) => this.log.info('logout request failed', error));
   }
 
-  getCustomerAddresses(customer_id: unknown): Pending<unknown> {
-    return this.post(this.store(Endpoints.getCustomerAddresses), { customer_id });
+  getCustomerAddresses(customer_id: unknown): Pending<CustomerAddressesAnswer> {
+    return this.post<CustomerAddressesAnswer>(this.store(Endpoints.getCustomerAddresses), { customer_id });
   }
 
-  getRecentOrders(customer_id: unknown): Pending<unknown> {
-    return this.post(this.store(Endpoints.getRecentOrder), { customer_id });
+  getRecentOrders(customer_id: unknown): Pending<CustomerOrdersAnswer> {
+    return this.post<CustomerOrdersAnswer>(this.store(Endpoints.getRecentOrder), { customer_id });
   }
 
-  getOrderDetails(order_id: unknown, customer_id: unknown): Pending<unknown> {
-    return this.post(this.store(Endpoints.getOrderDetails), { order_id, customer_id });
+  getOrderDetails(order_id: unknown, customer_id: unknown): Pending<OrderDetail> {
+    return this.post<OrderDetail>(this.store(Endpoints.getOrderDetails), { order_id, customer_id });
   }
 
+  /** Its answer is not read: the server has put the order into the server cart when it answers. */
   reorder(customer_id: unknown, order_id: unknown): Pending<unknown> {
     return this.post(this.store(Endpoints.reOrder), { customer_id, order_id });
   }
 
   // Cart, checkout and payment
 
-  cartDetails(record: FormRecord): Pending<unknown> {
-    return this.post(this.store(Endpoints.cartdetails), record);
+  cartDetails(record: FormRecord): Pending<CartDetails> {
+    return this.post<CartDetails>(this.store(Endpoints.cartdetails), record);
   }
 
-  reviewOrder(record: FormRecord): Pending<unknown> {
-    return this.post(this.store(Endpoints.reviewOrder), record);
+  reviewOrder(record: OrderReviewRequest): Pending<OrderReviewAnswer> {
+    return this.post<OrderReviewAnswer>(this.store(Endpoints.reviewOrder), record);
   }
 
-  getOrderStatus(order_id: unknown): Pending<unknown> {
-    return this.post(this.store(Endpoints.getorderstatus), { order_id });
+  getOrderStatus(order_id: unknown): Pending<PaymentStatusAnswer> {
+    return this.post<PaymentStatusAnswer>(this.store(Endpoints.getorderstatus), { order_id });
   }
 
-  confirmOrder(customer_id: unknown, order_id: unknown): Pending<unknown> {
-    return this.post(this.store(Endpoints.confirmOrder), { customer_id, order_id });
+  confirmOrder(customer_id: unknown, order_id: unknown): Pending<ConfirmedOrder> {
+    return this.post<ConfirmedOrder>(this.store(Endpoints.confirmOrder), { customer_id, order_id });
   }
 
-  appleypayorder(order_id: unknown, token: unknown): Pending<unknown> {
-    return this.post(this.store(Endpoints.applepay), { order_id, token });
+  appleypayorder(order_id: unknown, token: unknown): Pending<ApplePayAnswer> {
+    return this.post<ApplePayAnswer>(this.store(Endpoints.applepay), { order_id, token });
   }
 
   // Eat-in
 
-  sendDineNotification(comment: unknown, order_id: unknown, customer_id: unknown): Pending<unknown> {
-    return this.post(this.store(Endpoints.sendnotification), { customer_id, order_id, comment });
+  sendDineNotification(
+    comment: unknown,
+    order_id: unknown,
+    customer_id: unknown,
+  ): Pending<NotificationAnswer> {
+    return this.post<NotificationAnswer>(this.store(Endpoints.sendnotification), {
+      customer_id,
+      order_id,
+      comment,
+    });
   }
 
   changetable(
@@ -385,8 +443,8 @@ export class WebService {
     customer_id: unknown,
     dinein_table_id: unknown,
     new_table_id: unknown,
-  ): Pending<unknown> {
-    return this.post(this.store(Endpoints.changetable), {
+  ): Pending<ChangeTableAnswer> {
+    return this.post<ChangeTableAnswer>(this.store(Endpoints.changetable), {
       customer_id,
       order_id,
       dinein_table_id,
@@ -396,12 +454,13 @@ export class WebService {
 
   // Store services
 
+  /** Any answer counts as sent; it is not read. */
   feedback(customer_id: unknown, stars: unknown, feedback: unknown): Pending<unknown> {
     return this.post(this.store(Endpoints.feedback), { customer_id, feedback, stars });
   }
 
-  getTableBookingTime(date: unknown): Pending<unknown> {
-    return this.post(this.store(Endpoints.gettablebookingtime), { date });
+  getTableBookingTime(date: unknown): Pending<BookingTimesAnswer> {
+    return this.post<BookingTimesAnswer>(this.store(Endpoints.gettablebookingtime), { date });
   }
 
   tableBooking(
@@ -412,8 +471,8 @@ export class WebService {
     email: unknown,
     phone: unknown,
     comments: unknown,
-  ): Pending<unknown> {
-    return this.post(this.store(Endpoints.tablereservation), {
+  ): Pending<BookingAnswer> {
+    return this.post<BookingAnswer>(this.store(Endpoints.tablereservation), {
       reservation_time,
       persons,
       name,

@@ -4,6 +4,7 @@ import type { Device } from '../platform/device';
 import type { KeyValueStore } from '../platform/key-value';
 import type { SqlDatabase, SqlEngine, SqlResultSet, SqlStatement, SqlValue } from '../platform/sql';
 import type { JsonRecord } from '../base/json';
+import type { CategoryRecord, DressingGroup, ProductRecord, ToppingGroup } from '../base/records/catalogue';
 import { AppInfoKeys, Keys } from './keys';
 
 const CREATE_SETTINGS = 'CREATE TABLE IF NOT EXISTS settings (key text primary key,value text);';
@@ -18,7 +19,15 @@ export const USER_ID = 'user_id';
 export const NO_CUSTOMER = false;
 
 export interface ProductList {
-  products: JsonRecord[];
+  products: ProductRecord[];
+}
+
+/** The settings table read whole: the customer id as stored, the catalogue settings decoded. */
+export interface StoredSettings {
+  user_id?: string | null;
+  category?: CategoryRecord[];
+  toppings?: ToppingGroup[];
+  dressings?: DressingGroup[];
 }
 
 /** The catalogue of the current store and the logged-in customer's id, in one database per store. */
@@ -108,10 +117,10 @@ export class DatabaseService {
     return this.query(UPSERT_SETTING, ['dressings', json]).map(() => undefined);
   }
 
-  getCategory(): Pending<unknown> {
+  getCategory(): Pending<CategoryRecord[]> {
     return this.query(SELECT_SETTING, ['category']).map((result) => {
       const row = result.rows[0];
-      return row ? (JSON.parse(String(row.value)) as unknown) : [];
+      return row ? (JSON.parse(String(row.value)) as CategoryRecord[]) : [];
     });
   }
 
@@ -120,9 +129,9 @@ export class DatabaseService {
   }
 
   /** Every setting: the customer id as stored, every other value decoded from JSON. */
-  getSettings(): Pending<Record<string, unknown>> {
+  getSettings(): Pending<StoredSettings> {
     return this.query('SELECT * FROM settings').map((result) => {
-      const settings: Record<string, unknown> = {};
+      const settings: JsonRecord = {};
       for (const row of result.rows) {
         const key = String(row.key);
         const value = row.value === null || row.value === undefined ? null : String(row.value);
@@ -132,7 +141,7 @@ export class DatabaseService {
     });
   }
 
-  getToppingsAndDressings(): Pending<{ toppings: unknown; dressings: unknown }> {
+  getToppingsAndDressings(): Pending<Pick<StoredSettings, 'toppings' | 'dressings'>> {
     return this.getSettings().map((s) => ({ toppings: s.toppings, dressings: s.dressings }));
   }
 
@@ -148,10 +157,10 @@ export class DatabaseService {
           `SELECT * FROM product WHERE product_id IN (${placeholders})`,
           distinct,
         ).start();
-        const byId = new Map<string, JsonRecord>();
+        const byId = new Map<string, ProductRecord>();
         for (const row of result.rows)
-          byId.set(String(row.product_id), JSON.parse(String(row.product)) as JsonRecord);
-        const products: JsonRecord[] = [];
+          byId.set(String(row.product_id), JSON.parse(String(row.product)) as ProductRecord);
+        const products: ProductRecord[] = [];
         for (const id of distinct) {
           const product = byId.get(id);
           if (product) products.push(product);
@@ -168,7 +177,7 @@ export class DatabaseService {
     return new Pending(async () => {
       try {
         const result = await this.query('SELECT * FROM product ').start();
-        return { products: result.rows.map((row) => JSON.parse(String(row.product)) as JsonRecord) };
+        return { products: result.rows.map((row) => JSON.parse(String(row.product)) as ProductRecord) };
       } catch (error) {
         this.log.error('Reading products failed', error);
         return { products: [] };

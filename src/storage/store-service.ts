@@ -1,14 +1,16 @@
 import type { Logger } from '../base/logger';
-import { asText, type JsonRecord } from '../base/json';
-import type { DatabaseService } from './database-service';
+import { asText } from '../base/json';
+import type { CategoryRecord, ProductRecord } from '../base/records/catalogue';
+import type { StoreInformation } from '../base/records/store';
+import type { DatabaseService, StoredSettings } from './database-service';
 
 /** The app's shared state for the run; nothing here is written to disk. */
 export class StoreService {
-  settings: Record<string, unknown> = {};
-  store_eatin_info: JsonRecord | undefined;
+  settings: StoredSettings = {};
+  store_eatin_info: StoreInformation | undefined;
   selected_category: unknown;
   num_people: unknown;
-  deal: JsonRecord | undefined;
+  deal: ProductRecord | undefined;
 
   constructor(database: DatabaseService, log: Logger = console) {
     database
@@ -29,21 +31,21 @@ export class StoreService {
     this.settings.user_id = id;
   }
 
-  getSettings(): Record<string, unknown> {
+  getSettings(): StoredSettings {
     return this.settings;
   }
 
-  setSettings(settings: Record<string, unknown>): void {
+  setSettings(settings: StoredSettings): void {
     this.settings = settings;
   }
 
-  getCategories(): unknown {
+  getCategories(): CategoryRecord[] | undefined {
     return this.settings.category;
   }
 
   /** Gives every group of a deal its empty slots and keeps the deal as the one being assembled. */
-  prepareDeal(deal: JsonRecord): void {
-    const groups = Array.isArray(deal.bundled_items) ? (deal.bundled_items as JsonRecord[]) : [];
+  prepareDeal(deal: ProductRecord): void {
+    const groups = Array.isArray(deal.bundled_items) ? deal.bundled_items : [];
     let total = 0;
     for (const group of groups) {
       const match = /^\d+/.exec(asText(group.bundled_qty));
