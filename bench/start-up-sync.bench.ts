@@ -42,8 +42,9 @@ export async function startUpSyncBench(): Promise<void> {
             },
           });
           const services = new AppServices(platform, server.url, quiet);
-          services.navigate('splash', { storeseleted: true });
-          const splash = services.navStack.top?.screen as SplashPage;
+          await services.navigator.preload('splash');
+          services.navigator.navigate('splash', { storeseleted: true });
+          const splash = services.navigator.stack.top?.screen as SplashPage;
           while (splash.state.progress !== 100) await new Promise((resolve) => setTimeout(resolve, 5));
         },
       },

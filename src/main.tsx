@@ -1,8 +1,9 @@
 import { render } from 'preact';
-import { AppServices, resolveDefaultServerUrl } from './root/composition-root';
-import { AppRootView } from './root/app-root.view';
-import { appViews } from './app/views';
+import { SCREEN_MODAL_VIEW } from './app/navigation/navigator';
+import { ScreenModalView } from './app/ui/screen-modal';
 import { createBrowserPlatform } from './platform/browser';
+import { AppRootView } from './root/app-root.view';
+import { AppServices, resolveDefaultServerUrl } from './root/composition-root';
 import './app/ui/theme.css';
 
 const BRAND_COLOUR = '#c8102e';
@@ -15,14 +16,30 @@ const platform = createBrowserPlatform({
   serverRoot: defaultServerUrl,
   brandColour: BRAND_COLOUR,
 });
+platform.overlays.registerModalView(SCREEN_MODAL_VIEW, ScreenModalView);
 const services = new AppServices(platform, defaultServerUrl);
+const navigator = services.navigator;
+
+// The start-up screens are needed at once; the home screen's room (with the text filters) arrives
+// while the catalogue syncs.
+void navigator.preload('splash');
+void navigator.preload('home');
 
 const root = document.getElementById('app');
-if (root) {
-  render(<AppRootView stack={services.navStack} views={appViews()} overlays={platform.overlays} />, root);
-}
+if (root) render(<AppRootView navigator={navigator} overlays={platform.overlays} />, root);
+
+// Once home has shown, the other rooms are fetched while the phone has nothing else to do.
+let prefetched = false;
+navigator.stack.entries.subscribe((entries) => {
+  if (prefetched || entries.at(-1)?.route.path !== 'home') return;
+  prefetched = true;
+  const prefetch = () => void navigator.prefetchAll();
+  if (typeof window.requestIdleCallback === 'function')
+    window.requestIdleCallback(prefetch, { timeout: 5000 });
+  else window.setTimeout(prefetch, 1000);
+});
 
 services.appRoot
   .start()
-  .then(() => services.navigate(''))
+  .then(() => navigator.navigate(''))
   .catch((error: unknown) => console.error('The app could not start', error));

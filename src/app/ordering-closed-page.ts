@@ -34,13 +34,15 @@ export class OrderingClosedPage extends Screen<OrderingClosedState> {
   }
 
   override created(): void {
-    this.deps.web
-      .homePageSync()
-      .start()
-      .then(
-        (store_info) => this.setState({ store_info }),
-        (error: unknown) => this.log.error('The ordering-closed messages could not be loaded', error),
-      );
+    void this.load();
+  }
+
+  private async load(): Promise<void> {
+    try {
+      this.setState({ store_info: await this.deps.web.homePageSync().start() });
+    } catch (error) {
+      this.log.error('The ordering-closed messages could not be loaded', error);
+    }
   }
 
   override shown(): void {

@@ -1,18 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MemoryBackButton } from '../platform/memory/back-button';
-import { ManualClock } from '../platform/memory/clock';
-import { MemoryDevice } from '../platform/memory/device';
-import { ScriptedHttpClient } from '../platform/memory/http';
-import { MemoryKeyValueStore } from '../platform/memory/key-value';
-import { MemoryNetworkStatus } from '../platform/memory/network';
-import { RecordingOverlays } from '../platform/memory/overlays';
-import { MemorySqlEngine } from '../platform/memory/sql';
-import { WebService } from '../protocol/web-service';
-import { DatabaseService } from '../storage/database-service';
 import { Keys } from '../storage/keys';
-import { StoreService } from '../storage/store-service';
-import { MessageService } from './message-service';
-import { SplashPage } from './splash-page';
+import { openScreen, recordNavigations, testApp } from '../test/kit';
+import type { SplashPage } from './splash-page';
 
 const ROOT = 'https://orders.example.test/';
 const STORE_ROOT = ROOT + '1/';
@@ -31,30 +20,16 @@ function product(id: number) {
   return JSON.stringify({ product_id: String(id), name: 'Product ' + id });
 }
 
-function setup(options: Options = {}) {
-  const clock = new ManualClock();
-  const http = new ScriptedHttpClient();
-  const keyValue = new MemoryKeyValueStore(options.stored);
-  const device = new MemoryDevice({ isDevice: options.isDevice ?? false, appVersion: '2.1.0' });
-  const network = new MemoryNetworkStatus();
-  const backButton = new MemoryBackButton();
-  const overlays = new RecordingOverlays(clock);
-  const log = { info: vi.fn(), log: vi.fn(), warn: vi.fn(), error: vi.fn() };
-  const web = new WebService(http, keyValue, ROOT, log);
-  const sql = new MemorySqlEngine();
-  const database = new DatabaseService(sql, device, keyValue, log);
-  database.dbInit();
-  const store = new StoreService(database, log);
-  const messages = new MessageService(overlays, log);
-  const navigations: { path: string; params?: Record<string, string | boolean> }[] = [];
-  let route = '/splash';
-  const navigator = {
-    navigate: (path: string, params?: Record<string, string | boolean>) => {
-      navigations.push(params ? { path, params } : { path });
-      route = '/' + path;
-    },
-    currentRoute: () => route,
-  };
+async function setup(options: Options = {}) {
+  const app = await testApp({
+    server: ROOT,
+    stored: options.stored,
+    device: { isDevice: options.isDevice ?? false, appVersion: '2.1.0' },
+  });
+  const { http, platform, log, services } = app;
+  const { keyValue, clock, backButton, overlays, sql } = platform;
+  const { database, store, navigator } = services;
+  const navigations = recordNavigations(app);
   const total = options.totalProducts ?? 0;
   http.reply('POST', ROOT + 'mobileapi5v4/getappVersion', {
     json: { force_update: options.forceUpdate ?? 0, update_url: 'https://update.example.test/' },
@@ -78,12 +53,18 @@ function setup(options: Options = {}) {
     const ids = Array.from({ length: 50 }, (_, i) => page * 50 + i + 1).filter((id) => id <= total);
     return { text: '{' + ids.map((id) => `"${id}":${JSON.stringify(product(id))}`).join(',') + '}' };
   });
-  const page = new SplashPage(
-    { web, database, store, messages, navigator, keyValue, device, network, backButton, clock, log },
-    options.params ?? {},
-  );
+  let page: SplashPage | undefined;
   return {
-    page,
+    /** Opens the start-up screen as the app does. */
+    start(): SplashPage {
+      page = openScreen<SplashPage>(app, 'splash', options.params);
+      navigations.length = 0;
+      return page;
+    },
+    get page(): SplashPage {
+      if (!page) throw new Error('the start-up screen has not been opened');
+      return page;
+    },
     http,
     keyValue,
     clock,
@@ -94,11 +75,15 @@ function setup(options: Options = {}) {
     backButton,
     overlays,
     log,
-    setRoute: (r: string) => (route = r),
+    /** Puts a route on display, as the back button will find it. */
+    setRoute: (url: string) => {
+      const [path = '', query] = url.slice(1).split('?');
+      navigator.navigate(path as 'home', Object.fromEntries(new URLSearchParams(query)));
+    },
   };
 }
 
-type Setup = ReturnType<typeof setup>;
+type Setup = Awaited<ReturnType<typeof setup>>;
 
 async function untilDone(s: Setup) {
   await vi.waitFor(() => expect(s.page.state.progress).toBe(100));
@@ -130,10 +115,10 @@ describe('SplashPage start-up paths', () => {
       steps: 8,
     },
   ])('full download of $total products', async ({ total, pages, counter, steps }) => {
-    const s = setup({ totalProducts: total });
+    const s = await setup({ totalProducts: total });
+    s.start();
     const seen: number[] = [];
     s.page.steps$.subscribe((v) => seen.push(v));
-    s.page.created();
     await untilDone(s);
     expect(seen).toEqual(counter);
     expect(requested(s)).toEqual([
@@ -154,14 +139,14 @@ describe('SplashPage start-up paths', () => {
   });
 
   it('a current catalogue sends no catalogue request and counts 1, 2, 3, 6', async () => {
-    const s = setup({
+    const s = await setup({
       totalProducts: 120,
       stored: { [Keys.storeId]: '1', last_updated_time_1: '2024-05-01 10:00:00' },
     });
     await s.database.insertCategory('[{"category_id":"9"}]');
+    s.start();
     const seen: number[] = [];
     s.page.steps$.subscribe((v) => seen.push(v));
-    s.page.created();
     await untilDone(s);
     expect(requested(s)).toEqual(['getstores', 'getlastModifiedTime']);
     expect(seen).toEqual([0, 1, 2, 3, 6]);
@@ -170,12 +155,12 @@ describe('SplashPage start-up paths', () => {
   });
 
   it('progress starts at 2 of 6 and ends at 100 once; home opens 100 ms later', async () => {
-    const s = setup({ totalProducts: 30 });
+    const s = await setup({ totalProducts: 30 });
+    s.start();
     const progress: number[] = [];
     s.page.changes.subscribe(() => {
       if (progress.at(-1) !== s.page.state.progress) progress.push(s.page.state.progress);
     });
-    s.page.created();
     await untilDone(s);
     // Nothing is observed before the last-modified answer; then 2 of 6, 3 of 6 and 100 once.
     expect(progress).toEqual([0, (100 * 2) / 6, (100 * 3) / 6, 100]);
@@ -196,16 +181,16 @@ describe('SplashPage store discovery and version check', () => {
     ['several stores', { '2': { config_url: ROOT + '2/' }, '1': { config_url: STORE_ROOT } }],
     ['no store', {}],
   ])('%s open the store list', async (_name, stores) => {
-    const s = setup({ stores });
-    s.page.created();
+    const s = await setup({ stores });
+    s.start();
     await vi.waitFor(() => expect(s.navigations).toEqual([{ path: 'storelisting' }]));
     expect(s.keyValue.getItem(Keys.multiStore)).toBe('yes');
     expect(s.page.state.hasStore).toBe(false);
   });
 
   it('one store is selected: stored, addressed and its database opened', async () => {
-    const s = setup({ stores: { '7': { config_url: STORE_ROOT, config_name: 'Islington' } } });
-    s.page.created();
+    const s = await setup({ stores: { '7': { config_url: STORE_ROOT, config_name: 'Islington' } } });
+    s.start();
     await vi.waitFor(() => expect(s.page.state.hasStore).toBe(true));
     expect(s.keyValue.getItem(Keys.storeId)).toBe('7');
     expect(JSON.parse(s.keyValue.getItem(Keys.store) ?? '')).toEqual({
@@ -218,11 +203,11 @@ describe('SplashPage store discovery and version check', () => {
   });
 
   it('entered from the store list it syncs the stored store without discovery', async () => {
-    const s = setup({
+    const s = await setup({
       params: { storeseleted: 'true' },
       stored: { [Keys.store]: JSON.stringify({ info: { id: '1', config_url: STORE_ROOT } }) },
     });
-    s.page.created();
+    s.start();
     await untilDone(s);
     expect(requested(s)[0]).toBe('getlastModifiedTime');
   });
@@ -234,8 +219,8 @@ describe('SplashPage store discovery and version check', () => {
     ['0', false],
     [undefined, false],
   ])('force_update %s on the device: update screen %s', async (forceUpdate, forced) => {
-    const s = setup({ isDevice: true, forceUpdate });
-    s.page.created();
+    const s = await setup({ isDevice: true, forceUpdate });
+    s.start();
     if (forced) {
       await vi.waitFor(() =>
         expect(s.navigations).toEqual([
@@ -250,8 +235,8 @@ describe('SplashPage store discovery and version check', () => {
   });
 
   it('off the device no version check is made', async () => {
-    const s = setup({ isDevice: false });
-    s.page.created();
+    const s = await setup({ isDevice: false });
+    s.start();
     await untilDone(s);
     expect(requested(s)[0]).toBe('getstores');
   });
@@ -259,11 +244,11 @@ describe('SplashPage store discovery and version check', () => {
 
 describe('SplashPage failures', () => {
   it('a failed product page offers to try again and then finishes', async () => {
-    const s = setup({ totalProducts: 120 });
+    const s = await setup({ totalProducts: 120 });
     s.http.failWith('POST', /getProducts/, 'connection reset', { times: 1 });
     // The first page succeeds, the second fails once.
     s.http.reply('POST', /getProducts/, { text: '{}' }, { times: 1 });
-    s.page.created();
+    s.start();
     await vi.waitFor(() => expect(s.page.state.failure).toBeDefined());
     expect(s.page.steps$.value).toBe(4);
     s.page.tryAgain();
@@ -282,9 +267,9 @@ describe('SplashPage failures', () => {
     ['getlastModifiedTime', /getlastModifiedTime/],
     ['the menus', /getMenus/],
   ])('a failed %s leaves the progress where it was until tried again', async (_name, url) => {
-    const s = setup({ totalProducts: 30 });
+    const s = await setup({ totalProducts: 30 });
     s.http.failWith('*', url, 'offline', { times: 1 });
-    s.page.created();
+    s.start();
     await vi.waitFor(() => expect(s.page.state.failure).toBeDefined());
     const before = s.page.state.progress;
     await s.clock.advanceAsync(1000);
@@ -296,9 +281,9 @@ describe('SplashPage failures', () => {
   });
 
   it('a stored menu that cannot be read offers to try again, and the count still ends on 6', async () => {
-    const s = setup({ stored: { [Keys.storeId]: '1', last_updated_time_1: '2024-05-01 10:00:00' } });
+    const s = await setup({ stored: { [Keys.storeId]: '1', last_updated_time_1: '2024-05-01 10:00:00' } });
     await s.database.insertCategory('{broken');
-    s.page.created();
+    s.start();
     await vi.waitFor(() => expect(s.page.state.failure).toBeDefined());
     await s.database.insertCategory('[]');
     s.page.tryAgain();
@@ -307,13 +292,14 @@ describe('SplashPage failures', () => {
   });
 
   it('an empty store list written as a list opens the store list', async () => {
-    const s = setup({ stores: [] as unknown as Record<string, unknown> });
-    s.page.created();
+    const s = await setup({ stores: [] as unknown as Record<string, unknown> });
+    s.start();
     await vi.waitFor(() => expect(s.navigations).toEqual([{ path: 'storelisting' }]));
   });
 
-  it('a stored store that is not JSON is treated as absent', () => {
-    const s = setup({ stored: { [Keys.store]: '{oops' } });
+  it('a stored store that is not JSON is treated as absent', async () => {
+    const s = await setup({ stored: { [Keys.store]: '{oops' } });
+    s.start();
     expect(s.log.warn).toHaveBeenCalled();
   });
 });
@@ -326,13 +312,13 @@ describe('SplashPage back button', () => {
     ['/storelisting', 'pass'],
     ['/splash?storeseleted=true', 'pass'],
   ])('on %s the press does %s', async (route, outcome) => {
-    const s = setup({ stores: {} });
+    const s = await setup({ stores: {} });
     let passed = false;
     s.backButton.subscribeWithPriority(0, () => (passed = true));
-    s.page.created();
+    s.start();
     await vi.waitFor(() => expect(s.navigations).toHaveLength(1));
-    s.navigations.length = 0;
     s.setRoute(route);
+    s.navigations.length = 0;
     s.backButton.press();
     expect({
       exit: s.backButton.exited,

@@ -1,5 +1,6 @@
 import type { Logger } from '../base/logger';
 import type { MessageService } from './message-service';
+import type { Navigator } from './navigation/navigator';
 import type { RouteParams } from './navigation/route';
 import { Screen } from './screen';
 import { ValueStream } from '../base/streams';
@@ -12,17 +13,10 @@ import type { Unsubscribe } from '../platform/types';
 import { asText, isRecord, type JsonRecord } from '../base/json';
 import { mapEntries } from '../base/map-order';
 import { isFlagOn } from '../base/value-rules';
-import type { WebService } from '../protocol/web-service';
-import type { DatabaseService } from '../storage/database-service';
+import type { CatalogueSettings, WebService } from '../protocol/web-service';
+import type { DatabaseService, StoredSettings } from '../storage/database-service';
 import { Keys } from '../storage/keys';
 import type { StoreService } from '../storage/store-service';
-
-/** The startup screen's way out to other screens and its view of the route on display. */
-export interface SplashNavigator {
-  navigate(path: string, params?: Record<string, string | boolean>): void;
-  /** The route on display as "/" + path (with its parameters, when it has any). */
-  currentRoute(): string;
-}
 
 export interface StoreEntry {
   id: string;
@@ -34,7 +28,7 @@ export interface SplashDeps {
   database: DatabaseService;
   store: StoreService;
   messages: MessageService;
-  navigator: SplashNavigator;
+  navigator: Navigator;
   keyValue: KeyValueStore;
   device: Device;
   network: NetworkStatus;
@@ -60,6 +54,7 @@ export interface SplashState {
 }
 
 const FIXED_STEPS = 6;
+const STORED_MENU_UNREADABLE = 'The menu stored on this phone could not be read. Please try again.';
 const HOME_DELAY_MS = 100;
 const BACK_PRIORITY = 10;
 
@@ -95,22 +90,27 @@ export class SplashPage extends Screen<SplashState> {
     const { keyValue, network, device } = this.deps;
     keyValue.setItem(Keys.splashPageActive, 'SplashPage');
     if (this.params.storeseleted !== undefined) {
-      this.checkstore();
+      void this.checkstore();
       return;
     }
     network.onOnline(() => this.deps.messages.hideLoading());
     network.onOffline(() => this.log.info('offline'));
-    device
-      .ready()
-      .then(() => {
-        this.deps.backButton.subscribeWithPriority(BACK_PRIORITY, (passOn) => this.onBackButton(passOn));
-        this.versionCheck();
-      })
-      .catch((error: unknown) => this.log.error('The platform did not become ready', error));
+    void this.start(device);
+  }
+
+  private async start(device: Device): Promise<void> {
+    try {
+      await device.ready();
+    } catch (error) {
+      this.log.error('The platform did not become ready', error);
+      return;
+    }
+    this.deps.backButton.subscribeWithPriority(BACK_PRIORITY, (passOn) => this.onBackButton(passOn));
+    return this.versionCheck();
   }
 
   private onBackButton(passOn: () => void): void {
-    const route = this.deps.navigator.currentRoute();
+    const route = this.deps.navigator.currentUrl();
     if (route === '/home' || route === '/splash') this.deps.backButton.exitApp();
     else if (route === '/orderconfirm') this.deps.navigator.navigate('home');
     else passOn();
@@ -122,7 +122,7 @@ export class SplashPage extends Screen<SplashState> {
     if (!step) return;
     this.failedStep = undefined;
     this.setState({ failure: undefined });
-    this[step]();
+    void this[step]();
   }
 
   private fail(
@@ -136,64 +136,55 @@ export class SplashPage extends Screen<SplashState> {
     this.setState({ failure: { message } });
   }
 
-  private versionCheck(): void {
+  private async versionCheck(): Promise<void> {
     const { device, web, navigator } = this.deps;
-    if (!device.isDevice()) {
-      this.checkstore();
+    if (!device.isDevice()) return this.checkstore();
+    let answer: unknown;
+    try {
+      answer = await web.syncAppVersion(await device.appVersion()).start();
+    } catch (error) {
+      return this.fail('versionCheck', error);
+    }
+    const record = isRecord(answer) ? answer : {};
+    if (isFlagOn(record.force_update)) {
+      navigator.navigate('force-update', { update_url: asText(record.update_url) });
       return;
     }
-    device
-      .appVersion()
-      .then((version) => web.syncAppVersion(version).start())
-      .then((answer) => {
-        const record = isRecord(answer) ? answer : {};
-        if (isFlagOn(record.force_update)) {
-          navigator.navigate('force-update', { update_url: asText(record.update_url) });
-          return;
-        }
-        this.checkstore();
-      })
-      .catch((error: unknown) => this.fail('versionCheck', error));
+    return this.checkstore();
   }
 
-  checkstore(): void {
+  async checkstore(): Promise<void> {
     if (this.params.storeseleted !== undefined) {
       this.setState({ hasStore: true });
       this.addSteps(1);
-      this.sync();
-      return;
+      return this.sync();
     }
     const { web, messages, keyValue, navigator } = this.deps;
-    web
-      .getStores()
-      .start()
-      .then(
-        (answer) => {
-          messages.hideLoading();
-          const stores = isRecord(answer) ? answer.store_info : undefined;
-          // An empty map may come written as an empty list.
-          if (!isRecord(stores) && !Array.isArray(stores)) {
-            this.log.warn('The store list answer has no store_info');
-            return;
-          }
-          const entries = mapEntries<JsonRecord>(stores);
-          const only = entries.length === 1 ? entries[0] : undefined;
-          if (only) {
-            keyValue.setItem(Keys.multiStore, 'no');
-            this.onStoreSelect({ id: only[0], info: isRecord(only[1]) ? only[1] : {} });
-          } else {
-            keyValue.setItem(Keys.multiStore, 'yes');
-            navigator.navigate('storelisting');
-          }
-        },
-        (error: unknown) => {
-          messages.hideLoading();
-          this.fail('checkstore', error);
-        },
-      );
+    let answer: unknown;
+    try {
+      answer = await web.getStores().start();
+    } catch (error) {
+      messages.hideLoading();
+      return this.fail('checkstore', error);
+    }
+    messages.hideLoading();
+    const stores = isRecord(answer) ? answer.store_info : undefined;
+    // An empty map may come written as an empty list.
+    if (!isRecord(stores) && !Array.isArray(stores)) {
+      this.log.warn('The store list answer has no store_info');
+      return;
+    }
+    const entries = mapEntries<JsonRecord>(stores);
+    const only = entries.length === 1 ? entries[0] : undefined;
+    if (only) {
+      keyValue.setItem(Keys.multiStore, 'no');
+      return this.onStoreSelect({ id: only[0], info: isRecord(only[1]) ? only[1] : {} });
+    }
+    keyValue.setItem(Keys.multiStore, 'yes');
+    navigator.navigate('storelisting');
   }
 
-  onStoreSelect(entry: StoreEntry): void {
+  onStoreSelect(entry: StoreEntry): Promise<void> {
     const { keyValue, web, database } = this.deps;
     keyValue.setItem(Keys.storeId, entry.id);
     keyValue.setItem(Keys.store, JSON.stringify(entry));
@@ -201,120 +192,101 @@ export class SplashPage extends Screen<SplashState> {
     web.changeBaseUrl(entry.info.config_url);
     database.dbInit();
     this.addSteps(1);
-    this.sync();
+    return this.sync();
   }
 
-  sync(): void {
-    const { web } = this.deps;
-    web
-      .getAppInfo()
-      .start()
-      .then(
-        (answer) => {
-          const info = isRecord(answer) ? answer : {};
-          this.addSteps(1);
-          this.lastModified = info.last_modified;
-          this.totalCategories = info.totalCategories;
-          this.setState({ total_products: info.totalProducts });
-          this.decideSync();
-        },
-        (error: unknown) => this.fail('sync', error),
-      );
+  async sync(): Promise<void> {
+    let answer: unknown;
+    try {
+      answer = await this.deps.web.getAppInfo().start();
+    } catch (error) {
+      return this.fail('sync', error);
+    }
+    const info = isRecord(answer) ? answer : {};
+    this.addSteps(1);
+    this.lastModified = info.last_modified;
+    this.totalCategories = info.totalCategories;
+    this.setState({ total_products: info.totalProducts });
+    return this.decideSync();
   }
 
   /** Full download or not: decided once the stored settings have been read. */
-  private decideSync(): void {
+  private async decideSync(): Promise<void> {
     const { database } = this.deps;
     const stored = database.getLastUpdatedTime();
-    database
-      .getSettings()
-      .start()
-      .then(
-        (settings) => {
-          this.attachProgressObserver();
-          const stale = Object.keys(settings).length === 0 || !sameStamp(stored, this.lastModified);
-          if (stale) {
-            const pages = Math.floor(Number(this.state.total_products) / this.state.page_limit);
-            const pagesRequired = Number.isFinite(pages) && pages > 0 ? pages : 0;
-            this.setState({
-              pages_required: pagesRequired,
-              steps_required: this.state.steps_required + pagesRequired,
-            });
-            this.downloadSettings();
-          } else {
-            this.addSteps(1);
-            this.syncStore();
-          }
-        },
-        (error: unknown) =>
-          this.fail(
-            'decideSync',
-            error,
-            'The menu stored on this phone could not be read. Please try again.',
-          ),
-      );
+    let settings: StoredSettings;
+    try {
+      settings = await database.getSettings().start();
+    } catch (error) {
+      return this.fail('decideSync', error, STORED_MENU_UNREADABLE);
+    }
+    this.attachProgressObserver();
+    const stale = Object.keys(settings).length === 0 || !sameStamp(stored, this.lastModified);
+    if (!stale) {
+      this.addSteps(1);
+      return this.syncStore();
+    }
+    const pages = Math.floor(Number(this.state.total_products) / this.state.page_limit);
+    const pagesRequired = Number.isFinite(pages) && pages > 0 ? pages : 0;
+    this.setState({
+      pages_required: pagesRequired,
+      steps_required: this.state.steps_required + pagesRequired,
+    });
+    return this.downloadSettings();
   }
 
-  private downloadSettings(): void {
+  private async downloadSettings(): Promise<void> {
     const { web, database } = this.deps;
-    web
-      .getSettings()
-      .start()
-      .then(
-        (settings) =>
-          Promise.all([
-            database.insertCategory(JSON.stringify(settings.category)).start(),
-            database.insertTopings(JSON.stringify(settings.toppings)).start(),
-            database.insertDressings(JSON.stringify(settings.dressings)).start(),
-          ]).then(
-            () => {
-              this.addSteps(1);
-              this.syncProducts();
-            },
-            (error: unknown) => this.log.error('Storing the menu settings failed', error),
-          ),
-        (error: unknown) => this.fail('downloadSettings', error),
-      );
+    let settings: CatalogueSettings;
+    try {
+      settings = await web.getSettings().start();
+    } catch (error) {
+      return this.fail('downloadSettings', error);
+    }
+    try {
+      await Promise.all([
+        database.insertCategory(JSON.stringify(settings.category)).start(),
+        database.insertTopings(JSON.stringify(settings.toppings)).start(),
+        database.insertDressings(JSON.stringify(settings.dressings)).start(),
+      ]);
+    } catch (error) {
+      this.log.error('Storing the menu settings failed', error);
+      return;
+    }
+    this.addSteps(1);
+    return this.syncProducts();
   }
 
-  syncProducts(): void {
+  async syncProducts(): Promise<void> {
     const { web, database } = this.deps;
-    web
-      .getProducts(this.state.page_number, this.state.page_limit)
-      .start()
-      .then(
-        (products) =>
-          database
-            .insertProducts(products)
-            .start()
-            .then(
-              () => {
-                if (this.state.page_number < (this.state.pages_required ?? 0)) {
-                  this.setState({ page_number: this.state.page_number + 1 });
-                  this.addSteps(1);
-                  this.syncProducts();
-                } else {
-                  this.syncStore();
-                }
-              },
-              (error: unknown) => this.log.error('Sync Error', error),
-            ),
-        (error: unknown) => this.fail('syncProducts', error),
-      );
+    let products: unknown[];
+    try {
+      products = await web.getProducts(this.state.page_number, this.state.page_limit).start();
+    } catch (error) {
+      return this.fail('syncProducts', error);
+    }
+    try {
+      await database.insertProducts(products).start();
+    } catch (error) {
+      this.log.error('Sync Error', error);
+      return;
+    }
+    if (this.state.page_number < (this.state.pages_required ?? 0)) {
+      this.setState({ page_number: this.state.page_number + 1 });
+      this.addSteps(1);
+      return this.syncProducts();
+    }
+    return this.syncStore();
   }
 
-  syncStore(): void {
+  async syncStore(): Promise<void> {
     const { database, store } = this.deps;
-    database
-      .getSettings()
-      .start()
-      .then((settings) => {
-        store.setSettings(settings);
-        this.addSteps(3);
-      })
-      .catch((error: unknown) =>
-        this.fail('syncStore', error, 'The menu stored on this phone could not be read. Please try again.'),
-      );
+    try {
+      store.setSettings(await database.getSettings().start());
+      this.addSteps(3);
+    } catch (error) {
+      this.fail('syncStore', error, STORED_MENU_UNREADABLE);
+    }
   }
 
   private addSteps(count: number): void {

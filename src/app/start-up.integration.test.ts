@@ -4,10 +4,9 @@ import { NodeHttpClient } from '../platform/memory/http';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import type { HttpRequest } from '../platform/http';
 import { Keys } from '../storage/keys';
+import { errorsOnly } from '../test/kit';
 import { AppServices } from '../root/composition-root';
 import { SplashPage } from './splash-page';
-
-const quiet = { info: () => {}, log: () => {}, warn: () => {}, error: console.error };
 
 let server: TestServer | undefined;
 afterEach(async () => {
@@ -36,9 +35,10 @@ async function startApp(singleStore: boolean, earlier?: MemoryPlatform) {
     device: { isDevice: true, appVersion: '2.0.0' },
     ...(earlier ? { sql: earlier.sql } : {}),
   });
-  const services = new AppServices(platform, server.url, quiet);
+  const services = new AppServices(platform, server.url, errorsOnly);
+  await services.navigator.prefetchAll();
   await services.appRoot.start();
-  services.navigate('');
+  services.navigator.navigate('');
   return { services, platform, http };
 }
 
@@ -48,13 +48,13 @@ async function lastModified(storeId: string) {
 }
 
 async function finishSync({ services, platform }: { services: AppServices; platform: MemoryPlatform }) {
-  const splash = services.navStack.entries.value
+  const splash = services.navigator.stack.entries.value
     .map((e) => e.screen)
     .filter((s) => s instanceof SplashPage)
     .at(-1);
   await expect.poll(() => splash?.state.progress, { timeout: 10_000 }).toBe(100);
   await platform.clock.advanceAsync(100);
-  expect(services.currentRoute()).toBe('/home');
+  expect(services.navigator.currentUrl()).toBe('/home');
 }
 
 describe('start-up against the reference server', () => {
@@ -86,14 +86,14 @@ describe('start-up against the reference server', () => {
 
   it('a two-store business opens the store list; the chosen store then syncs', async () => {
     const { services, platform } = await startApp(false);
-    await expect.poll(() => services.currentRoute()).toBe('/storelisting');
+    await expect.poll(() => services.navigator.currentUrl()).toBe('/storelisting');
     expect(platform.keyValue.getItem(Keys.multiStore)).toBe('yes');
     // What the store list does for "Order Now" on store 2.
     const storeRoot = `${server?.url}2/`;
     platform.keyValue.setItem(Keys.storeId, '2');
     platform.keyValue.setItem(Keys.store, JSON.stringify({ info: { id: '2', config_url: storeRoot } }));
     services.web.useStoreAsDefault(storeRoot);
-    services.navigate('splash', { storeseleted: true });
+    services.navigator.navigate('splash', { storeseleted: true });
     await finishSync({ services, platform });
     const served = await lastModified('2');
     expect((await services.database.getFullProducts()).products).toHaveLength(served.totalProducts);

@@ -5,9 +5,8 @@ import { MemoryKeyValueStore } from '../platform/memory/key-value';
 import type { MemorySqlEngine } from '../platform/memory/sql';
 import { DatabaseService } from '../storage/database-service';
 import { AppInfoKeys, Keys } from '../storage/keys';
-import { AppServices } from '../root/composition-root';
-import type { RawParams } from './navigation/route';
-import { StoreListingPage, type ListedStore } from './store-listing-page';
+import { openScreen, recordNavigations, testApp } from '../test/kit';
+import type { ListedStore, StoreListingPage } from './store-listing-page';
 
 const ROOT = 'https://orders.example.test/';
 const API = ROOT + 'mobileapi5v4/';
@@ -26,24 +25,16 @@ interface Options {
   stored?: Record<string, string>;
 }
 
-function setup(options: Options = {}) {
+/** The store list as the app opens it. */
+async function setup(options: Options = {}) {
   const http = new ScriptedHttpClient();
   if ('answer' in options) http.reply('GET', API + 'getstores', { json: options.answer });
   else http.failWith('GET', API + 'getstores');
-  const platform = createMemoryPlatform({ http, stored: options.stored ?? {} });
-  const log = { info: vi.fn(), log: vi.fn(), warn: vi.fn(), error: vi.fn() };
-  const services = new AppServices(platform, ROOT, log);
-  const navigations: { path: string; params?: RawParams }[] = [];
-  const page = new StoreListingPage({
-    web: services.web,
-    database: services.database,
-    store: services.store,
-    cart: services.cart,
-    keyValue: platform.keyValue,
-    navigator: { navigate: (path, params) => navigations.push({ path, ...(params ? { params } : {}) }) },
-    log,
-  });
-  return { page, http, platform, services, navigations, log };
+  const app = await testApp({ http, stored: options.stored ?? {}, server: ROOT });
+  const page = openScreen<StoreListingPage>(app, 'storelisting');
+  const changed = new Promise<void>((resolve) => page.changes.subscribe(resolve));
+  const { platform, services, log } = app;
+  return { page, http, platform, services, navigations: recordNavigations(app), log, app, changed };
 }
 
 /** The customer id kept in one store's database file, read through a database service of its own. */
@@ -62,10 +53,8 @@ async function loggedInTo(sql: MemorySqlEngine, storeId: string, customerId: str
 }
 
 async function loaded(answer: unknown) {
-  const s = setup({ answer });
-  const changed = new Promise<void>((resolve) => s.page.changes.subscribe(resolve));
-  s.page.created();
-  await changed;
+  const s = await setup({ answer });
+  await s.changed;
   return s;
 }
 
@@ -106,11 +95,9 @@ describe('StoreListingPage on failures', () => {
     ['an answer without store_info', { answer: { stores: { '1': islington } } }],
     ['an answer that is not a record', { answer: ['1'] }],
   ])('%s shows no store', async (_name, options: Options) => {
-    const s = setup(options);
+    const s = await setup(options);
     const changes = vi.fn();
     s.page.changes.subscribe(changes);
-    s.page.created();
-    await vi.waitFor(() => expect(s.http.requests).toHaveLength(1));
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(s.page.state.storeinfo).toEqual([]);
     expect(changes).not.toHaveBeenCalled();
@@ -120,7 +107,11 @@ describe('StoreListingPage on failures', () => {
 describe('StoreListingPage "Order Now"', () => {
   const chosen: ListedStore = { ...islington, id: '1' };
 
-  const choose = (stored: Record<string, string> = {}) => setup({ answer: { store_info: {} }, stored });
+  const choose = async (stored: Record<string, string> = {}) => {
+    const s = await setup({ answer: { store_info: {} }, stored });
+    await s.changed;
+    return s;
+  };
 
   it('logs out, switches addresses, empties the cart and stores the store before the startup screen', async () => {
     const otherStore = {
@@ -128,7 +119,7 @@ describe('StoreListingPage "Order Now"', () => {
       [AppInfoKeys.totalProducts('2')]: '80',
       [AppInfoKeys.totalCategories('2')]: '6',
     };
-    const s = choose({
+    const s = await choose({
       [Keys.storeId]: '2',
       [Keys.store]: JSON.stringify({ info: { id: '2', config_url: ROOT + '2/' } }),
       [AppInfoKeys.lastUpdatedTime('1')]: '2024-05-01 10:00:00',
@@ -144,30 +135,22 @@ describe('StoreListingPage "Order Now"', () => {
     s.services.cart.addToCart({ product_id: '12', count: 1, options: {}, total_price: 9.5 });
 
     const atNavigation: unknown[] = [];
-    const page = new StoreListingPage({
-      web: s.services.web,
-      database: s.services.database,
-      store: s.services.store,
-      cart: s.services.cart,
-      keyValue,
-      navigator: {
-        navigate: (path, params) =>
-          atNavigation.push({
-            path,
-            params,
-            appStateCustomer: s.services.store.getUserID(),
-            cartLines: s.services.cart.local_cart.length,
-            price: s.services.cart.price.value,
-            urls: { ...s.services.web.urls },
-            storeId: keyValue.getItem(Keys.storeId),
-            store: JSON.parse(keyValue.getItem(Keys.store) ?? 'null') as unknown,
-            database: s.services.database.fileName,
-            keys: Object.fromEntries(keyValue.keys().map((key) => [key, keyValue.getItem(key)])),
-          }),
-      },
-      log: s.log,
-    });
-    await page.changeBaseURl(chosen);
+    vi.spyOn(s.services.navigator, 'navigate').mockImplementation(
+      (path, params) =>
+        void atNavigation.push({
+          path,
+          params,
+          appStateCustomer: s.services.store.getUserID(),
+          cartLines: s.services.cart.local_cart.length,
+          price: s.services.cart.price.value,
+          urls: { ...s.services.web.urls },
+          storeId: keyValue.getItem(Keys.storeId),
+          store: JSON.parse(keyValue.getItem(Keys.store) ?? 'null') as unknown,
+          database: s.services.database.fileName,
+          keys: Object.fromEntries(keyValue.keys().map((key) => [key, keyValue.getItem(key)])),
+        }),
+    );
+    await s.page.changeBaseURl(chosen);
 
     expect(atNavigation).toEqual([
       {
@@ -198,27 +181,28 @@ describe('StoreListingPage "Order Now"', () => {
   });
 
   it("sends the next store and 'default' requests to the chosen store's server", async () => {
-    const s = choose();
+    const s = await choose();
     s.http.reply('GET', /getstoreinfo$/, { json: { name: 'Islington' } });
     s.http.reply('GET', /getstores$/, { json: { store_info: {} } });
+    s.http.clearRequests();
     await s.page.changeBaseURl(chosen);
     await s.services.web.storeInfo();
     await s.services.web.getStores();
-    expect(s.http.requests.map((r) => r.url)).toEqual([
+    expect(s.http.requestsTo(/getstoreinfo|getstores/).map((r) => r.url)).toEqual([
       ROOT + '1/mobileapi5v4/getstoreinfo',
       ROOT + '1/mobileapi5v4/getstores',
     ]);
   });
 
   it('a store without a server of its own keeps the default server for everything', async () => {
-    const s = choose();
+    const s = await choose();
     await s.page.changeBaseURl({ ...chosen, config_url: '' });
     expect(s.services.web.urls).toEqual({ defaultURL: API, baseUrl: API, functionURL: 'mobileapi5v4/' });
     expect(s.navigations).toEqual([{ path: 'splash', params: { storeseleted: true } }]);
   });
 
   it('a second tap while the change runs does not change the store twice', async () => {
-    const s = choose({ [Keys.storeId]: '2' });
+    const s = await choose({ [Keys.storeId]: '2' });
     const richmond: ListedStore = { config_url: ROOT + '2/', config_name: 'Richmond', id: '2' };
     await Promise.all([s.page.changeBaseURl(chosen), s.page.changeBaseURl(richmond)]);
     expect(s.navigations).toHaveLength(1);
@@ -226,7 +210,7 @@ describe('StoreListingPage "Order Now"', () => {
   });
 
   it('a database that cannot be reached still leads to the startup screen, logged out', async () => {
-    const s = choose({ [Keys.storeId]: '2' });
+    const s = await choose({ [Keys.storeId]: '2' });
     s.services.store.setUserID('42');
     await s.platform.sql.close();
     await s.page.changeBaseURl(chosen);

@@ -1,5 +1,5 @@
 import type { Logger } from '../base/logger';
-import type { RawParams } from './navigation/route';
+import type { Navigator } from './navigation/navigator';
 import { Screen } from './screen';
 import type { KeyValueStore } from '../platform/key-value';
 import { isRecord, type JsonRecord } from '../base/json';
@@ -14,17 +14,13 @@ export interface CartClearing {
   clearCart(): void;
 }
 
-export interface StoreListingNavigator {
-  navigate(path: string, params?: RawParams): void;
-}
-
 export interface StoreListingDeps {
   web: WebService;
   database: DatabaseService;
   store: StoreService;
   cart: CartClearing;
   keyValue: KeyValueStore;
-  navigator: StoreListingNavigator;
+  navigator: Navigator;
   log?: Logger;
 }
 
@@ -46,22 +42,25 @@ export class StoreListingPage extends Screen<StoreListingState> {
   }
 
   override created(): void {
-    this.deps.web
-      .getStores()
-      .start()
-      .then(
-        (answer) => {
-          const stores = isRecord(answer) ? answer.store_info : undefined;
-          if (stores === undefined) return;
-          const storeinfo: ListedStore[] = [];
-          for (const [id, record] of mapEntries(stores)) {
-            if (isRecord(record)) storeinfo.push({ ...record, id });
-            else this.log.warn('Store list member ' + id + ' is not a store record');
-          }
-          this.setState({ storeinfo });
-        },
-        (error: unknown) => this.log.error('The store list could not be loaded', error),
-      );
+    void this.load();
+  }
+
+  private async load(): Promise<void> {
+    let answer: unknown;
+    try {
+      answer = await this.deps.web.getStores().start();
+    } catch (error) {
+      this.log.error('The store list could not be loaded', error);
+      return;
+    }
+    const stores = isRecord(answer) ? answer.store_info : undefined;
+    if (stores === undefined) return;
+    const storeinfo: ListedStore[] = [];
+    for (const [id, record] of mapEntries(stores)) {
+      if (isRecord(record)) storeinfo.push({ ...record, id });
+      else this.log.warn('Store list member ' + id + ' is not a store record');
+    }
+    this.setState({ storeinfo });
   }
 
   /** "Order Now": logs the customer out, empties the cart and starts the app again for this store. */

@@ -152,7 +152,7 @@ describe('CartProvider sync fields', () => {
     const { cart, answered, sent, store } = setup();
     answered(answer(5));
     store.setUserID('77');
-    cart.dinein = true;
+    cart.enterEatIn();
     cart.voucher_code = 'SAVE10';
     cart.coupon_code = 'PIZZA2';
     await cart.syncCart({ voucher: 'OLD', shipping_method: 'collect.collect' });
@@ -192,12 +192,12 @@ describe('CartProvider answers', () => {
     const prices: number[] = [];
     cart.getPrice().subscribe((p) => prices.push(p));
     answered(answer(12.5));
-    await cart.syncCart();
+    const sent = await cart.syncCart();
     expect([cart.price_text, cart.cart.price_text]).toEqual(['£12.50', '£12.50']);
-    http.reply('POST', /cartdetails/, {
-      json: { error: 'Store closed', totals: [{ code: 'total', value: 99, text: '£99' }] },
-    });
-    await cart.syncCart();
+    expect(sent).toEqual({ outcome: 'sent', cart: cart.cart });
+    const refusal = { error: 'Store closed', totals: [{ code: 'total', value: 99, text: '£99' }] };
+    http.reply('POST', /cartdetails/, { json: refusal });
+    expect(await cart.syncCart()).toEqual({ outcome: 'refused', message: 'Store closed', answer: refusal });
     expect(prices).toEqual([0, 12.5]);
     expect(cart.price_text).toBe('£12.50');
   });
@@ -243,7 +243,7 @@ describe('CartProvider answers', () => {
     expect(cart.local_cart).toEqual([]);
     cart.addToCart(line({ product_id: 'c', total_price: 1 }));
     await platform.clock.advanceAsync(20);
-    await upload;
+    expect((await upload).outcome).toBe('no-answer');
     expect(cart.local_cart.map((l) => l.product_id)).toEqual(['a', 'b', 'c']);
     expect(cart.price.value).toBe(10);
   });
@@ -258,7 +258,7 @@ describe('CartProvider answers', () => {
     cart.addToCart(line());
     const messages = (cart as unknown as { messages: { showLoading(): void } }).messages;
     messages.showLoading();
-    await cart.uploadCart();
+    expect((await cart.uploadCart()).outcome).toBe('no-answer');
     await platform.clock.advanceAsync(0);
     expect(cart.local_cart).toEqual([]);
     expect(platform.overlays.loadingVisible()).toBe(false);
@@ -269,7 +269,7 @@ describe('CartProvider answers', () => {
     answered(answer(7));
     cart.voucher_code = 'SAVE10';
     cart.checkout.comments = 'Ring the bell';
-    cart.dinein = true;
+    cart.enterEatIn();
     cart.tips = 1;
     await cart.syncCart();
     cart.addToCart(line());

@@ -14,6 +14,15 @@ import type { StoreService } from '../storage/store-service';
 import type { CartDetails, CartLine, CheckoutSelection, KeyedRecord, RewardChoice } from './cart-records';
 import { toUploadLine } from './upload-lines';
 
+/** How a cart request ended. */
+export type CartOutcome =
+  /** The server priced the cart; its answer is now the cart. */
+  | { outcome: 'sent'; cart: CartDetails }
+  /** The server answered with an `error` member: the cart is as it was. */
+  | { outcome: 'refused'; message: string; answer: JsonRecord }
+  /** No answer came, or one that could not be read. */
+  | { outcome: 'no-answer'; error: unknown };
+
 /**
  * The app's one cart: lines configured on the phone until the cart screen uploads them, the
  * server cart of the last accepted answer, and the state of the order being built.
@@ -29,7 +38,8 @@ export class CartProvider {
   voucher_code = '';
   coupon_code = '';
   tips: number | string = 0;
-  dinein = false;
+  /** Whether the order being built is eaten in at a table of the store. */
+  readonly eatIn = new ValueStream(false);
   dinein_table: string | undefined;
   dinein_table_id: unknown;
   dine_cart: JsonRecord[] = [];
@@ -43,6 +53,22 @@ export class CartProvider {
     private readonly log: Logger = console,
   ) {}
 
+  get dinein(): boolean {
+    return this.eatIn.value;
+  }
+
+  /** The customer orders to eat in; the table is chosen next. */
+  enterEatIn(): void {
+    if (!this.eatIn.value) this.eatIn.next(true);
+  }
+
+  /** Back to takeaway: no table any more. */
+  leaveEatIn(): void {
+    this.dinein_table = undefined;
+    this.dinein_table_id = undefined;
+    if (this.eatIn.value) this.eatIn.next(false);
+  }
+
   addToCart(line: CartLine): void {
     this.local_cart.push(line);
     this.price.next(this.price.value + numberOf(line.total_price));
@@ -54,7 +80,7 @@ export class CartProvider {
   }
 
   /** Sends the local lines in one request; they come back if the request never reaches the server. */
-  uploadCart(fields: FormRecord = {}): Promise<CartDetails | undefined> {
+  uploadCart(fields: FormRecord = {}): Promise<CartOutcome> {
     const taken = this.local_cart;
     this.local_cart = [];
     const record: Record<string, unknown> = { ...fields };
@@ -63,7 +89,7 @@ export class CartProvider {
   }
 
   /** The cart request, with the order state added to what the caller asks for. */
-  syncCart(fields: FormRecord = {}): Promise<CartDetails | undefined> {
+  syncCart(fields: FormRecord = {}): Promise<CartOutcome> {
     return this.send({ ...fields }, []);
   }
 
@@ -84,41 +110,41 @@ export class CartProvider {
     this.tips = 0;
   }
 
-  removeCartProduct(key: unknown): Promise<CartDetails | undefined> {
+  removeCartProduct(key: unknown): Promise<CartOutcome> {
     return this.syncCart({ remove: key });
   }
 
-  updateProductCount(key: unknown, quantity: unknown): Promise<CartDetails | undefined> {
+  updateProductCount(key: unknown, quantity: unknown): Promise<CartOutcome> {
     return this.syncCart({ update: key, quantity });
   }
 
-  applyVoucher(code: string): Promise<CartDetails | undefined> {
+  applyVoucher(code: string): Promise<CartOutcome> {
     this.voucher_code = code;
     this.keyValue.setItem(Keys.voucherApplied, code);
     return this.syncCart({ voucher: code });
   }
 
-  applyCoupen(code: string): Promise<CartDetails | undefined> {
+  applyCoupen(code: string): Promise<CartOutcome> {
     this.coupon_code = code;
     this.keyValue.setItem(Keys.couponApplied, code);
     return this.syncCart({ coupon: code });
   }
 
-  applyReward(points: number, redeemProducts: Record<string, unknown>): Promise<CartDetails | undefined> {
+  applyReward(points: number, redeemProducts: Record<string, unknown>): Promise<CartOutcome> {
     this.rewardpoints = { code: points, redeem_products: redeemProducts };
     this.keyValue.setItem(Keys.rewardApplied, JSON.stringify(this.rewardpoints));
     return this.syncCart({ reward: points, redeem_products: JSON.stringify(redeemProducts) });
   }
 
-  removeReward(): Promise<CartDetails | undefined> {
+  removeReward(): Promise<CartOutcome> {
     return this.syncCart();
   }
 
-  removeVoucher(): Promise<CartDetails | undefined> {
+  removeVoucher(): Promise<CartOutcome> {
     return this.syncCart();
   }
 
-  removeCoupen(): Promise<CartDetails | undefined> {
+  removeCoupen(): Promise<CartOutcome> {
     return this.syncCart();
   }
 
@@ -166,7 +192,7 @@ export class CartProvider {
     return record;
   }
 
-  private async send(record: Record<string, unknown>, taken: CartLine[]): Promise<CartDetails | undefined> {
+  private async send(record: Record<string, unknown>, taken: CartLine[]): Promise<CartOutcome> {
     let answer: unknown;
     try {
       answer = await this.web.cartDetails(this.withOrderState(record)).start();
@@ -177,18 +203,18 @@ export class CartProvider {
       if (error instanceof HttpTransportError && taken.length > 0)
         this.local_cart = [...taken, ...this.local_cart];
       this.log.error('The cart request failed', error);
-      return undefined;
+      return { outcome: 'no-answer', error };
     }
     if (!isRecord(answer)) {
       this.messages.hideLoading();
       this.log.error('The cart answer is not a record', answer);
-      return undefined;
+      return { outcome: 'no-answer', error: new Error('The cart answer is not a record') };
     }
     return this.accept(answer);
   }
 
-  private accept(answer: JsonRecord): CartDetails | undefined {
-    if (isSet(answer.error)) return undefined;
+  private accept(answer: JsonRecord): CartOutcome {
+    if (isSet(answer.error)) return { outcome: 'refused', message: asText(answer.error), answer };
     const total = grandTotal(answer.totals);
     if (total) {
       const text = asText(total.text);
@@ -216,7 +242,7 @@ export class CartProvider {
       this.keyValue.removeItem(Keys.couponApplied);
     }
     if ('products' in answer && isEmptyCollection(answer.products)) this.tips = 0;
-    return answer;
+    return { outcome: 'sent', cart: answer };
   }
 }
 

@@ -1,11 +1,10 @@
-import type { CartProvider } from '../cart/cart-provider';
-import type { Unsubscribe } from '../platform/types';
-import type { DatabaseService } from '../storage/database-service';
-import type { StoreService } from '../storage/store-service';
-import { EventStream } from '../base/streams';
-import { formatAmount } from '../base/money';
 import type { Logger } from '../base/logger';
-import type { Navigate } from './login-gate';
+import { formatAmount } from '../base/money';
+import { EventStream } from '../base/streams';
+import type { Navigator } from '../app/navigation/navigator';
+import type { Unsubscribe } from '../platform/types';
+import type { StoreService } from '../storage/store-service';
+import type { CatalogueCart } from './catalogue-cart';
 
 /** The cart button: the running price, and the way to the cart (through login when needed). */
 export class CartButton {
@@ -16,10 +15,9 @@ export class CartButton {
   private readonly stop: Unsubscribe;
 
   constructor(
-    cart: CartProvider,
-    private readonly database: DatabaseService,
+    cart: Pick<CatalogueCart, 'dinein' | 'getPrice'>,
     private readonly store: StoreService,
-    private readonly navigate: Navigate,
+    private readonly navigator: Navigator,
     private readonly log: Logger = console,
   ) {
     this.icon = cart.dinein ? 'dinein' : 'takeaway';
@@ -34,16 +32,12 @@ export class CartButton {
   }
 
   tap(): void {
-    this.database
-      .getUserID()
-      .start()
-      .then((id) => {
-        const known = typeof id === 'string' ? id : undefined;
-        this.store.settings.user_id = known;
-        if (known) this.navigate('cartitems');
-        else this.navigate('login', { next: 'cartitems' });
-      })
-      .catch((error: unknown) => this.log.error('Reading the customer id failed', error));
+    this.open().catch((error: unknown) => this.log.error('Reading the customer id failed', error));
+  }
+
+  private async open(): Promise<void> {
+    if (await this.store.readStoredCustomer()) this.navigator.navigate('cartitems');
+    else this.navigator.navigate('login', { next: 'cartitems' });
   }
 
   destroy(): void {

@@ -1,18 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AppServices } from '../root/composition-root';
-import { createMemoryPlatform } from '../platform/memory';
+import { quietLog, recordNavigations, testApp } from '../test/kit';
 import { CartButton } from './cart-button';
 import { FOOTER_BUTTONS, FooterMenu } from './footer-menu';
 import { openingBadges } from './home-tiles';
 
-const quiet = { info: vi.fn(), log: vi.fn(), warn: vi.fn(), error: vi.fn() };
+const quiet = quietLog();
 
-function setup() {
-  const services = new AppServices(createMemoryPlatform(), 'https://orders.example.test/', quiet);
-  const navigations: unknown[] = [];
-  const navigate = (path: string, params?: Record<string, string>) =>
-    navigations.push(params ? [path, params] : path);
-  return { database: services.database, store: services.store, cart: services.cart, navigations, navigate };
+async function setup() {
+  const app = await testApp({ log: quiet });
+  const { database, store, cart, navigator } = app.services;
+  return { database, store, cart, navigator, navigations: recordNavigations(app) };
 }
 
 describe('opening badges', () => {
@@ -29,40 +26,40 @@ describe('opening badges', () => {
 
 describe('FooterMenu', () => {
   it.each([
-    ['Menu', 'logged out', ['menu']],
-    ['Cart', 'logged out', [['login', { next: 'cartitems' }]]],
-    ['Cart', 'logged in', ['cartitems']],
-    ['Account', 'logged out', [['login', { next: 'myaccount' }]]],
-    ['About', 'logged out', ['store-info']],
+    ['Menu', 'logged out', [{ path: 'menu' }]],
+    ['Cart', 'logged out', [{ path: 'login', params: { next: 'cartitems' } }]],
+    ['Cart', 'logged in', [{ path: 'cartitems' }]],
+    ['Account', 'logged out', [{ path: 'login', params: { next: 'myaccount' } }]],
+    ['About', 'logged out', [{ path: 'store-info' }]],
   ])('%s when %s', async (label, who, expected) => {
-    const s = setup();
+    const s = await setup();
     if (who === 'logged in') await s.database.setUserID('42');
-    const menu = new FooterMenu(s.database, s.navigate, quiet);
+    const menu = new FooterMenu(s.store, s.navigator, quiet);
     menu.tap(FOOTER_BUTTONS.find((b) => b.label === label)!);
     await vi.waitFor(() => expect(s.navigations).toEqual(expected));
   });
 });
 
 describe('CartButton', () => {
-  it('follows the running price with two decimals and keeps the icon it was made with', () => {
-    const s = setup();
-    s.cart.dinein = true;
-    const button = new CartButton(s.cart, s.database, s.store, s.navigate, quiet);
-    s.cart.dinein = false;
+  it('follows the running price with two decimals and keeps the icon it was made with', async () => {
+    const s = await setup();
+    s.cart.enterEatIn();
+    const button = new CartButton(s.cart, s.store, s.navigator, quiet);
+    s.cart.leaveEatIn();
     s.cart.addToCart({ product_id: '1', count: 1, options: {}, total_price: 1234.5 });
     expect([button.icon, button.priceText]).toEqual(['dinein', ' £1,234.50']);
-    expect(new CartButton(s.cart, s.database, s.store, s.navigate, quiet).icon).toBe('takeaway');
+    expect(new CartButton(s.cart, s.store, s.navigator, quiet).icon).toBe('takeaway');
   });
 
   it('copies the stored customer id into the app state and opens the cart, or login first', async () => {
-    const s = setup();
-    const button = new CartButton(s.cart, s.database, s.store, s.navigate, quiet);
+    const s = await setup();
+    const button = new CartButton(s.cart, s.store, s.navigator, quiet);
     button.tap();
-    await vi.waitFor(() => expect(s.navigations).toEqual([['login', { next: 'cartitems' }]]));
+    await vi.waitFor(() => expect(s.navigations).toEqual([{ path: 'login', params: { next: 'cartitems' } }]));
     expect(s.store.getUserID()).toBeUndefined();
     await s.database.setUserID('7');
     button.tap();
-    await vi.waitFor(() => expect(s.navigations.at(-1)).toBe('cartitems'));
+    await vi.waitFor(() => expect(s.navigations.at(-1)).toEqual({ path: 'cartitems' }));
     expect(s.store.getUserID()).toBe('7');
   });
 });

@@ -1,10 +1,12 @@
 import type { Logger } from '../base/logger';
-import type { DatabaseService } from '../storage/database-service';
-import { openWithLogin, type Navigate } from './login-gate';
+import type { Navigator } from '../app/navigation/navigator';
+import type { RoutePath } from '../app/navigation/paths';
+import type { StoreService } from '../storage/store-service';
+import { openWithLogin } from './login-gate';
 
 export interface FooterButton {
   label: string;
-  route: string;
+  route: RoutePath;
   needsLogin: boolean;
   icon: 'home' | 'menu' | 'cart' | 'account' | 'about';
 }
@@ -22,17 +24,17 @@ export class FooterMenu {
   readonly buttons = FOOTER_BUTTONS;
 
   constructor(
-    private readonly database: DatabaseService,
-    private readonly navigate: Navigate,
+    private readonly store: StoreService,
+    private readonly navigator: Navigator,
     private readonly log: Logger = console,
   ) {}
 
   tap(button: FooterButton): void {
     if (!button.needsLogin) {
-      this.navigate(button.route);
+      this.navigator.navigate(button.route);
       return;
     }
-    openWithLogin(this.database, this.navigate, button.route).catch((error: unknown) =>
+    openWithLogin(this.store, this.navigator, button.route).catch((error: unknown) =>
       this.log.error('Reading the customer id failed', error),
     );
   }

@@ -1,19 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MessageService } from '../app/message-service';
-import { CartProvider } from '../cart/cart-provider';
-import { createMemoryPlatform } from '../platform/memory';
-import type { ScriptedHttpClient } from '../platform/memory/http';
-import { CacheService } from '../protocol/cache-service';
-import { WebService } from '../protocol/web-service';
-import { DatabaseService } from '../storage/database-service';
 import { Keys } from '../storage/keys';
-import { StoreService } from '../storage/store-service';
+import { openScreen, recordNavigations, testApp } from '../test/kit';
+import type { RoutePath } from '../app/navigation/paths';
+import type { HomePage } from './home-page';
 import { buildTiles } from './home-tiles';
-import { HomePage } from './home-page';
 
 const ROOT = 'https://orders.example.test/1/';
 const API = ROOT + 'mobileapi5v4/';
-const quiet = () => ({ info: vi.fn(), log: vi.fn(), warn: vi.fn(), error: vi.fn() });
 
 const storeInfo = {
   name: 'Bella Forno Islington',
@@ -44,9 +37,9 @@ interface Options {
   stored?: Record<string, string>;
 }
 
-function setup(options: Options = {}) {
+async function setup(options: Options = {}) {
   // Monday 15 January 2024, noon in London.
-  const platform = createMemoryPlatform({
+  const app = await testApp({
     now: options.now ?? Date.UTC(2024, 0, 15, 12),
     stored: {
       [Keys.storeId]: '1',
@@ -54,8 +47,7 @@ function setup(options: Options = {}) {
       ...options.stored,
     },
   });
-  const http = platform.http as ScriptedHttpClient;
-  const log = quiet();
+  const { platform, http } = app;
   const info = { ...storeInfo, ...options.info };
   http.reply('GET', API + 'getstoreinfo', { json: info });
   http.reply('GET', API + 'getstoreopened', {
@@ -73,36 +65,28 @@ function setup(options: Options = {}) {
   http.reply('GET', API + 'getHomeBanner', {
     text: options.banner ?? JSON.stringify('<p>Fresh dough <b>daily</b></p>'),
   });
-  const cache = new CacheService(platform.keyValue, platform.clock, log);
-  const web = new WebService(http, platform.keyValue, 'https://orders.example.test/', log, cache);
-  const database = new DatabaseService(platform.sql, platform.device, platform.keyValue, log);
-  database.dbInit();
-  const store = new StoreService(database, log);
-  const messages = new MessageService(platform.overlays, log);
-  const cart = new CartProvider(web, store, messages, platform.keyValue, log);
-  const navigations: unknown[] = [];
-  const navigate = (path: string, params?: Record<string, string>) =>
-    navigations.push(params ? [path, params] : path);
-  const page = new HomePage({
-    web,
-    database,
-    store,
-    cart,
-    messages,
-    navigate,
-    keyValue: platform.keyValue,
-    clock: platform.clock,
-    geolocation: platform.geolocation,
-    systemBrowser: platform.systemBrowser,
-    swipeBack: platform.swipeBack,
-    log,
-  });
+  const { cart, store, database } = app.services;
+  const page = openScreen<HomePage>(app, 'home');
+  const asked = recordNavigations(app);
   const loaded = async () => {
-    page.created();
     await vi.waitFor(() => expect(page.state.store_info).not.toEqual({}));
     await vi.waitFor(() => expect(page.state.info).not.toEqual({}));
   };
-  return { platform, http, page, cart, store, database, navigations, loaded, overlays: platform.overlays };
+  return {
+    app,
+    platform,
+    http,
+    page,
+    cart,
+    store,
+    database,
+    /** The navigations asked for: a path, or a path and its parameters. */
+    get navigations(): unknown[] {
+      return asked.map((n) => (n.params ? [n.path, n.params] : n.path));
+    },
+    loaded,
+    overlays: platform.overlays,
+  };
 }
 
 describe('home tiles', () => {
@@ -138,7 +122,7 @@ describe('home tiles', () => {
 
 describe('HomePage after loading', () => {
   it('shows today, the banner decoded, the offers, the tiles; stores the information for eat-in', async () => {
-    const s = setup();
+    const s = await setup();
     await s.loaded();
     expect(s.page.state.times).toEqual([{ start: '11:00', end: '23:00' }]);
     expect(s.page.state.banner).toBe('<p>Fresh dough <b>daily</b></p>');
@@ -160,36 +144,36 @@ describe('HomePage after loading', () => {
     [Date.UTC(2024, 0, 17, 12), []],
     [Date.UTC(2024, 0, 18, 12), []],
   ])('periods of the day at %s ignore the letter case of the weekday', async (now, periods) => {
-    const s = setup({ now });
+    const s = await setup({ now });
     await s.loaded();
     expect(s.page.state.times).toEqual(periods);
   });
 
   it('a banner that is not JSON stays raw; no offers means no slider', async () => {
-    const s = setup({ banner: '<p>Raw</p>', offers: { offers: [] } });
+    const s = await setup({ banner: '<p>Raw</p>', offers: { offers: [] } });
     await s.loaded();
     expect(s.page.state.banner).toBe('<p>Raw</p>');
     expect(s.page.state.store_info_flag).toBe(false);
   });
 
   it('mobile ordering switched off goes to the ordering-closed screen and builds no tiles', async () => {
-    const s = setup({ opened: { mobile_orders_closed: '1' } });
-    s.page.created();
+    const s = await setup({ opened: { mobile_orders_closed: '1' } });
     await vi.waitFor(() => expect(s.navigations).toEqual(['ordering-closed']));
     expect(s.page.state.homemenus).toEqual([]);
   });
 
-  it('swipe back is off while the screen is shown', () => {
-    const s = setup();
-    s.page.shown();
-    s.page.left();
-    expect(s.platform.swipeBack.calls).toEqual([false, true]);
+  it('swipe back is off while the screen is shown, on again when it is covered', async () => {
+    const s = await setup();
+    expect(s.platform.swipeBack.calls).toEqual([false]);
+    s.app.services.navigator.navigate('store-info');
+    s.app.services.navigator.back();
+    expect(s.platform.swipeBack.calls).toEqual([false, true, false]);
   });
 });
 
 describe('HomePage tile navigation', () => {
   it('a closed store not taking orders answers the menu tile with its heading as a toast', async () => {
-    const s = setup({
+    const s = await setup({
       opened: { storeopened: '0', online_orders_closed: '1', closed_message_head: 'We are closed until 5pm' },
     });
     await s.loaded();
@@ -208,16 +192,16 @@ describe('HomePage tile navigation', () => {
     ['myaccount', true, 'logged out', [['login', { next: 'myaccount' }]]],
     ['store-info', false, 'logged out', ['store-info']],
   ])('%s (login %s) when %s', async (route, login, who, expected) => {
-    const s = setup();
+    const s = await setup();
     if (who === 'logged in') await s.database.setUserID('42');
-    s.page.navigate(route, login);
+    s.page.navigate(route as RoutePath, login);
     await vi.waitFor(() => expect(s.navigations).toEqual(expected));
   });
 
   it('the menu tile in dine-in mode with an empty cart leaves dine-in mode without a question', async () => {
-    const s = setup();
+    const s = await setup();
     await s.loaded();
-    s.cart.dinein = true;
+    s.cart.enterEatIn();
     s.cart.dinein_table = 'Table 4';
     s.cart.dinein_table_id = '4';
     s.page.navigate('menu');
@@ -231,7 +215,7 @@ describe('HomePage tile navigation', () => {
   });
 
   it('eat-in with a takeaway line: "No" changes nothing; "Yes" empties both carts and asks where you are', async () => {
-    const s = setup();
+    const s = await setup();
     await s.loaded();
     s.cart.addToCart({ product_id: '1', count: 1, options: {}, total_price: 5 });
     s.cart.cart = { products: { k9: { name: 'Cola' } } };
@@ -262,7 +246,7 @@ describe('HomePage tile navigation', () => {
   });
 
   it('with only server lines, "Yes" removes each and goes on once the answers have emptied the cart', async () => {
-    const s = setup();
+    const s = await setup();
     await s.loaded();
     s.cart.cart = { products: { k1: { name: 'Cola' }, k2: { name: 'Chips' } } };
     const total = [{ code: 'total', value: 0, text: '£0.00' }];
@@ -285,9 +269,9 @@ describe('HomePage tile navigation', () => {
   });
 
   it('the menu tile in dine-in mode with lines asks to clear the eat-in cart', async () => {
-    const s = setup();
+    const s = await setup();
     await s.loaded();
-    s.cart.dinein = true;
+    s.cart.enterEatIn();
     s.cart.addToCart({ product_id: '1', count: 1, options: {}, total_price: 5 });
     s.page.navigate('menu');
     await vi.waitFor(() => expect(s.overlays.visibleAlerts()).toHaveLength(1));
@@ -300,7 +284,7 @@ describe('HomePage tile navigation', () => {
 
 describe('HomePage location check', () => {
   async function checking(answer: Record<string, unknown>) {
-    const s = setup({ info: { check_customer_location: '1' } });
+    const s = await setup({ info: { check_customer_location: '1' } });
     await s.loaded();
     s.http.reply('POST', API + 'checklocation', { json: answer });
     s.page.navigate('eat-in');

@@ -1,8 +1,9 @@
 import type { Logger } from '../base/logger';
 import { escapeText } from '../app/text-filters';
 import type { MessageService } from '../app/message-service';
+import type { Navigator } from '../app/navigation/navigator';
+import type { RoutePath } from '../app/navigation/paths';
 import { Screen } from '../app/screen';
-import type { CartProvider } from '../cart/cart-provider';
 import type { Clock } from '../platform/clock';
 import type { Geolocation, GeoPositionError } from '../platform/geolocation';
 import type { KeyValueStore } from '../platform/key-value';
@@ -15,19 +16,18 @@ import { mapEntries } from '../base/map-order';
 import { decodeBanner, offerSlides, todaysPeriods } from '../protocol/store-records';
 import { isFlagOff, isFlagOn, isSet } from '../base/value-rules';
 import type { WebService } from '../protocol/web-service';
-import type { DatabaseService } from '../storage/database-service';
 import { Keys } from '../storage/keys';
 import type { StoreService } from '../storage/store-service';
 import { buildTiles, type HomeTile } from './home-tiles';
-import { openWithLogin, type Navigate } from './login-gate';
+import type { CatalogueCart } from './catalogue-cart';
+import { openWithLogin } from './login-gate';
 
 export interface HomeDeps {
   web: WebService;
-  database: DatabaseService;
   store: StoreService;
-  cart: CartProvider;
+  cart: CatalogueCart;
   messages: MessageService;
-  navigate: Navigate;
+  navigator: Navigator;
   keyValue: KeyValueStore;
   clock: Clock;
   geolocation: Geolocation;
@@ -114,7 +114,7 @@ export class HomePage extends Screen<HomeState> {
     const openinfo = isRecord(data.openinfo) ? data.openinfo : {};
     this.setState({ store_info: data });
     if (isFlagOn(openinfo.mobile_orders_closed)) {
-      if (!this.isDestroyed) this.deps.navigate('ordering-closed');
+      if (!this.isDestroyed) this.deps.navigator.navigate('ordering-closed');
       return;
     }
     const offers = offerSlides(data.offers);
@@ -143,12 +143,12 @@ export class HomePage extends Screen<HomeState> {
   }
 
   /** Tile navigation. */
-  navigate(route: string, login = false): void {
+  navigate(route: RoutePath, login = false): void {
     this.run(route, login).catch((error: unknown) => this.log.error('Opening ' + route + ' failed', error));
   }
 
-  private async run(route: string, login: boolean): Promise<void> {
-    const { cart, messages, store, navigate } = this.deps;
+  private async run(route: RoutePath, login: boolean): Promise<void> {
+    const { cart, messages, store, navigator } = this.deps;
     if (route === 'menu' && this.state.online_orders_closed === 1) {
       await messages.showToast({
         message: this.state.store_open_close_detail,
@@ -158,7 +158,7 @@ export class HomePage extends Screen<HomeState> {
       });
       return;
     }
-    if (route === 'feedback' || login) return openWithLogin(this.deps.database, navigate, route);
+    if (route === 'feedback' || login) return openWithLogin(store, navigator, route);
     if (route === 'eat-in') {
       this.stopWatch();
       if (!cart.dinein && this.cartHoldsAnything()) return this.cleartakeawayCartItems(route);
@@ -168,14 +168,12 @@ export class HomePage extends Screen<HomeState> {
     }
     if (route === 'menu') {
       if (cart.dinein && this.cartHoldsAnything()) return this.cleartakeawayCartItems(route);
-      cart.dinein = false;
-      cart.dinein_table = undefined;
-      cart.dinein_table_id = undefined;
-      store.selected_category = this.storeInfo().app_ordering_menu;
-      navigate('menu');
+      cart.leaveEatIn();
+      store.selectCategory(this.storeInfo().app_ordering_menu);
+      navigator.navigate('menu');
       return;
     }
-    navigate(route);
+    navigator.navigate(route);
   }
 
   private storeInfo(): StoreInformation {
@@ -189,7 +187,7 @@ export class HomePage extends Screen<HomeState> {
   }
 
   /** The mode switch: clear the other mode's cart and carry on. */
-  async cleartakeawayCartItems(route: string): Promise<void> {
+  async cleartakeawayCartItems(route: RoutePath): Promise<void> {
     const toEatIn = route === 'eat-in';
     await this.deps.messages.showAlert({
       title: toEatIn ? 'Clear Takeaway Cart & Continue?' : 'Clear Eat-in Cart & Continue?',
@@ -209,7 +207,7 @@ export class HomePage extends Screen<HomeState> {
     });
   }
 
-  private async switchMode(route: string): Promise<void> {
+  private async switchMode(route: RoutePath): Promise<void> {
     const { cart } = this.deps;
     const keys = mapEntries(cart.cart.products).map(([key]) => key);
     if (cart.local_cart.length > 0) cart.clearCart();
@@ -218,7 +216,7 @@ export class HomePage extends Screen<HomeState> {
   }
 
   /** In-store confirmation before eating in. */
-  async displayInstoreAlert(route: string): Promise<void> {
+  async displayInstoreAlert(route: RoutePath): Promise<void> {
     const { messages } = this.deps;
     messages.hideLoading();
     const info = this.storeInfo();
@@ -234,14 +232,14 @@ export class HomePage extends Screen<HomeState> {
     });
   }
 
-  private enterEatIn(route: string): void {
-    this.deps.cart.dinein = true;
-    this.deps.store.selected_category = this.storeInfo().app_dine_menu;
-    this.deps.navigate(route);
+  private enterEatIn(route: RoutePath): void {
+    this.deps.cart.enterEatIn();
+    this.deps.store.selectCategory(this.storeInfo().app_dine_menu);
+    this.deps.navigator.navigate(route);
   }
 
   /** The location check before eating in: the server says whether the phone is at the store. */
-  checkLocation(route: string): void {
+  checkLocation(route: RoutePath): void {
     const { geolocation, web, messages } = this.deps;
     this.stopWatch();
     const stop = geolocation.watchPosition(
@@ -302,7 +300,7 @@ export class HomePage extends Screen<HomeState> {
   }
 
   changeStore(): void {
-    this.deps.navigate('storelisting');
+    this.deps.navigator.navigate('storelisting');
   }
 
   /** Social links open outside the app. */

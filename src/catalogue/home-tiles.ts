@@ -1,15 +1,16 @@
 import type { JsonRecord } from '../base/json';
+import type { RoutePath } from '../app/navigation/paths';
 import { isFlagOff, isFlagOn, isSet } from '../base/value-rules';
 
 export interface HomeTile {
   image: string;
-  page: string;
+  page: RoutePath;
   icon: 'homes';
   name: string;
   login: boolean;
 }
 
-const tile = (page: string, name: string, file: string, login: boolean): HomeTile => ({
+const tile = (page: RoutePath, name: string, file: string, login: boolean): HomeTile => ({
   image: 'assets/imgs/home_menu/' + file,
   page,
   icon: 'homes',

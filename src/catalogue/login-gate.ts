@@ -1,14 +1,13 @@
-import type { DatabaseService } from '../storage/database-service';
-
-export type Navigate = (path: string, params?: Record<string, string>) => void;
+import type { Navigator } from '../app/navigation/navigator';
+import type { RoutePath } from '../app/navigation/paths';
+import type { StoreService } from '../storage/store-service';
 
 /** Opens a route that needs a customer: the login screen first when nobody is logged in. */
 export async function openWithLogin(
-  database: DatabaseService,
-  navigate: Navigate,
-  route: string,
+  store: StoreService,
+  navigator: Navigator,
+  route: RoutePath,
 ): Promise<void> {
-  const id = await database.getUserID().start();
-  if (typeof id === 'string' && id !== '') navigate(route);
-  else navigate('login', { next: route });
+  if (await store.storedCustomer()) navigator.navigate(route);
+  else navigator.navigate('login', { next: route });
 }

@@ -77,6 +77,11 @@ export interface ModalOptions {
   props?: Readonly<Record<string, unknown>>;
 }
 
+/** What a modal view receives: the window's props, and `close` to end it with a result. */
+export type ModalViewProps<P = Record<string, unknown>> = P & {
+  close: (result?: unknown, role?: string) => void;
+};
+
 export interface ModalResult<R> {
   data?: R;
   role?: string;

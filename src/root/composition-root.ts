@@ -1,28 +1,34 @@
+import { AppRoot } from './app-root';
+import { appRoom } from '../app/room';
+import { EmailService } from '../app/email-service';
+import { MessageService } from '../app/message-service';
+import { AppNavigator } from '../app/navigation/navigator';
+import type { Room } from '../app/navigation/rooms';
+import { PushTokenService } from '../app/push-token-service';
+import { RouteService } from '../app/route-service';
+import { standIn } from '../app/navigation/stand-in-maker';
+import type { Logger } from '../base/logger';
 import { CartProvider } from '../cart/cart-provider';
-import { CartButton } from '../catalogue/cart-button';
-import { FooterMenu } from '../catalogue/footer-menu';
-import { HomePage } from '../catalogue/home-page';
+import { cartRoom } from '../cart/room';
+import { catalogueRoom } from '../catalogue/room';
+import { accountRoom } from '../account/room';
+import { eatinRoom } from '../eatin/room';
+import { storeRoom } from '../store/room';
 import type { Platform } from '../platform';
 import { CacheService } from '../protocol/cache-service';
 import { WebService } from '../protocol/web-service';
 import { DatabaseService } from '../storage/database-service';
 import { StoreService } from '../storage/store-service';
-import { AppRoot } from './app-root';
-import { EmailService } from '../app/email-service';
-import { PushTokenService } from '../app/push-token-service';
-import { RouteService } from '../app/route-service';
-import { ComingSoonPage } from '../app/coming-soon-page';
-import { ForceUpdatePage } from '../app/force-update-page';
-import type { Logger } from '../base/logger';
-import { MessageService } from '../app/message-service';
-import { connectBackButton } from '../app/navigation/back-navigation';
-import { NavStack } from '../app/navigation/nav-stack';
-import { routeUrl, type RawParams, type Route } from '../app/navigation/route';
-import { matchRoute } from '../app/navigation/route-table';
-import { OrderingClosedPage } from '../app/ordering-closed-page';
-import type { Screen } from '../app/screen';
-import { SplashPage, type SplashNavigator } from '../app/splash-page';
-import { StoreListingPage } from '../app/store-listing-page';
+
+/** Every room of the app; each declares its own screens and routes. */
+export const ROOMS: readonly Room<AppServices>[] = [
+  appRoom,
+  catalogueRoom,
+  cartRoom,
+  eatinRoom,
+  accountRoom,
+  storeRoom,
+];
 
 /**
  * Builds every service once, on first use, and hands each what it needs. Nothing else in the
@@ -43,11 +49,24 @@ export class AppServices {
     return this.made.get(name) as T;
   }
 
-  get navStack(): NavStack {
-    return this.once('navStack', () => {
-      const stack = new NavStack((route) => this.createScreen(route));
-      connectBackButton(stack, this.platform.backButton);
-      return stack;
+  get navigator(): AppNavigator<AppServices> {
+    return this.once('navigator', () => {
+      const { backButton, overlays, clock } = this.platform;
+      return new AppNavigator<AppServices>({
+        rooms: ROOMS,
+        standIn,
+        services: () => this,
+        backButton,
+        overlays,
+        clock,
+        log: this.log,
+        onLoadFailure: () =>
+          void this.messages.showToast({
+            message: 'This page could not be opened. Please check your connection and try again.',
+            duration: 3000,
+            position: 'bottom',
+          }),
+      });
     });
   }
 
@@ -102,103 +121,8 @@ export class AppServices {
     return this.once('email', () => new EmailService(this.web));
   }
 
-  /** A footer bar for a screen to place. */
-  footerMenu(): FooterMenu {
-    return new FooterMenu(this.database, (path, params) => this.navigate(path, params), this.log);
-  }
-
-  /** A cart button for a screen to place; its icon is fixed now. */
-  cartButton(): CartButton {
-    return new CartButton(
-      this.cart,
-      this.database,
-      this.store,
-      (path, params) => this.navigate(path, params),
-      this.log,
-    );
-  }
-
   get appRoot(): AppRoot {
     return this.once('appRoot', () => new AppRoot(this.platform, this.messages, this.log));
-  }
-
-  /** Navigation as screens use it: the empty path opens the startup screen. */
-  navigate(path: string, params?: RawParams, options?: { replace?: boolean }): void {
-    this.navStack.navigate(path === '' ? 'splash' : path, params, options);
-  }
-
-  /** The route on display, written as "/" + path. */
-  currentRoute(): string {
-    const top = this.navStack.top;
-    return top ? routeUrl(top.route) : '/';
-  }
-
-  private get navigator(): SplashNavigator {
-    return {
-      navigate: (path, params) => this.navigate(path, params),
-      currentRoute: () => this.currentRoute(),
-    };
-  }
-
-  private createScreen(route: Route): Screen | undefined {
-    const match = matchRoute(route.path);
-    if (!match) return undefined;
-    const { keyValue, device, network, backButton, clock } = this.platform;
-    switch (match.definition.screen) {
-      case 'page-splash':
-        return new SplashPage(
-          {
-            web: this.web,
-            database: this.database,
-            store: this.store,
-            messages: this.messages,
-            navigator: this.navigator,
-            keyValue,
-            device,
-            network,
-            backButton,
-            clock,
-            log: this.log,
-          },
-          route.params,
-        );
-      case 'page-home':
-        return new HomePage({
-          web: this.web,
-          database: this.database,
-          store: this.store,
-          cart: this.cart,
-          messages: this.messages,
-          navigate: (path, params) => this.navigate(path, params),
-          keyValue,
-          clock,
-          geolocation: this.platform.geolocation,
-          systemBrowser: this.platform.systemBrowser,
-          swipeBack: this.platform.swipeBack,
-          log: this.log,
-        });
-      case 'page-storelisting':
-        return new StoreListingPage({
-          web: this.web,
-          database: this.database,
-          store: this.store,
-          cart: this.cart,
-          keyValue,
-          navigator: this.navigator,
-          log: this.log,
-        });
-      case 'page-force-update':
-        return new ForceUpdatePage(this.platform.systemBrowser, route.params);
-      case 'page-ordering-closed':
-        return new OrderingClosedPage({
-          web: this.web,
-          systemBrowser: this.platform.systemBrowser,
-          swipeBack: this.platform.swipeBack,
-          log: this.log,
-        });
-      default:
-        return new ComingSoonPage(match.definition.title, () => this.navStack.back());
-    }
   }
 }
 

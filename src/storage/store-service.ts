@@ -2,7 +2,16 @@ import type { Logger } from '../base/logger';
 import { asText } from '../base/json';
 import type { CategoryRecord, ProductRecord } from '../base/records/catalogue';
 import type { StoreInformation } from '../base/records/store';
+import { ValueStream } from '../base/streams';
 import type { DatabaseService, StoredSettings } from './database-service';
+
+/**
+ * The login rule: a stored customer id counts as a logged-in customer only when it is a non-empty
+ * text (the database's no-row value false, and the empty text left by a logout, both mean nobody).
+ */
+export function loggedInCustomer(stored: unknown): string | undefined {
+  return typeof stored === 'string' && stored !== '' ? stored : undefined;
+}
 
 /** The app's shared state for the run; nothing here is written to disk. */
 export class StoreService {
@@ -11,13 +20,19 @@ export class StoreService {
   selected_category: unknown;
   num_people: unknown;
   deal: ProductRecord | undefined;
+  /** The customer of the in-memory id by the login rule; undefined while nobody is logged in. */
+  readonly customer = new ValueStream<string | undefined>(undefined);
 
-  constructor(database: DatabaseService, log: Logger = console) {
+  constructor(
+    private readonly database: DatabaseService,
+    log: Logger = console,
+  ) {
     database
       .getUserID()
       .start()
       .then((id) => {
-        if (typeof id === 'string' && id !== '') this.settings.user_id = id;
+        const customer = loggedInCustomer(id);
+        if (customer) this.setUserID(customer);
       })
       .catch((error: unknown) => log.error('Reading the stored customer id failed', error));
   }
@@ -27,8 +42,25 @@ export class StoreService {
     return id === undefined ? undefined : asText(id);
   }
 
-  setUserID(id: string): void {
+  /** The customer id request builders send: a new login's id, or the empty text after a logout. */
+  setUserID(id: string | undefined): void {
     this.settings.user_id = id;
+    this.publishCustomer();
+  }
+
+  /** The logged-in customer by the stored customer id. */
+  async storedCustomer(): Promise<string | undefined> {
+    return loggedInCustomer(await this.database.getUserID().start());
+  }
+
+  /**
+   * Reads the stored customer id, copies it into the app state as it is stored (an absent id as
+   * absent) and gives the logged-in customer, if any.
+   */
+  async readStoredCustomer(): Promise<string | undefined> {
+    const stored = await this.database.getUserID().start();
+    this.setUserID(typeof stored === 'string' ? stored : undefined);
+    return loggedInCustomer(stored);
   }
 
   getSettings(): StoredSettings {
@@ -37,10 +69,16 @@ export class StoreService {
 
   setSettings(settings: StoredSettings): void {
     this.settings = settings;
+    this.publishCustomer();
   }
 
   getCategories(): CategoryRecord[] | undefined {
     return this.settings.category;
+  }
+
+  /** The menu the next menu screen opens with: the takeaway or the dine-in menu of the store. */
+  selectCategory(menu: unknown): void {
+    this.selected_category = menu;
   }
 
   /** Gives every group of a deal its empty slots and keeps the deal as the one being assembled. */
@@ -58,5 +96,10 @@ export class StoreService {
     deal.total_quantity = total;
     deal.selected_quantity = 0;
     this.deal = deal;
+  }
+
+  private publishCustomer(): void {
+    const customer = loggedInCustomer(this.settings.user_id);
+    if (customer !== this.customer.value) this.customer.next(customer);
   }
 }

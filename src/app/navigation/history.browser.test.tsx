@@ -5,9 +5,9 @@ import { BrowserBackButton, HistoryGuard } from '../../platform/browser/back-but
 import { Screen } from '../screen';
 import { StackOutlet } from '../ui/stack-outlet';
 import { useScreen } from '../ui/use-screen';
-import { ViewRegistry } from '../ui/view-registry';
-import { connectBackButton } from './back-navigation';
-import { NavStack } from './nav-stack';
+import { BrowserOverlays } from '../../platform/browser/overlays';
+import { AppNavigator } from './navigator';
+import { screenMaker, type Room } from './rooms';
 
 class NoteScreen extends Screen<{ note: string }> {
   constructor(readonly title: string) {
@@ -43,17 +43,34 @@ describe('browser history follows the screen stack', () => {
     let exits = 0;
     const real = new BrowserBackButton(new HistoryGuard(window), { leave: () => exits++ });
     const uninstall = real.install();
-    const stack = new NavStack((route) => new NoteScreen(route.path));
-    connectBackButton(stack, real);
+    const note = screenMaker((_s: unknown, route) => new NoteScreen(route.path), NoteView);
+    const room: Room<unknown> = {
+      name: 'notes',
+      screens: {
+        'page-notes': { routes: ['home', 'menu', 'products'].map((path) => ({ path, title: path })) },
+      },
+      load: async () => ({ 'page-notes': note }),
+    };
+    const navigator = new AppNavigator<unknown>({
+      rooms: [room],
+      standIn: note,
+      services: () => ({}),
+      backButton: real,
+      overlays: new BrowserOverlays(),
+      clock: window,
+      log: console,
+    });
+    await navigator.preload('home');
+    const { stack } = navigator;
     const host = document.createElement('div');
     document.body.append(host);
-    render(<StackOutlet stack={stack} views={new ViewRegistry().register(NoteScreen, NoteView)} />, host);
+    render(<StackOutlet navigator={navigator} />, host);
     const startLength = history.length;
 
     const top = () => host.querySelector('.screen--top');
     const topInput = () => host.querySelector<HTMLInputElement>('.screen--top input');
     for (const path of ['home', 'menu', 'products']) {
-      stack.navigate(path);
+      navigator.navigate(path as 'home');
       await vi.waitFor(() => expect(top()?.textContent).toBe(path));
       await userEvent.type(topInput() as HTMLElement, 'typed on ' + path);
     }

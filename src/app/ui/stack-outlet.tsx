@@ -1,20 +1,26 @@
+import type { ComponentType } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import type { NavStack, StackEntry } from '../navigation/nav-stack';
-import type { ViewRegistry } from './view-registry';
+import type { ScreenViewProps } from '../navigation/rooms';
+import type { Screen } from '../screen';
+import type { ValueStream } from '../../base/streams';
 
-interface Props {
-  stack: NavStack;
-  views: ViewRegistry;
+export interface OutletNavigator {
+  readonly stack: NavStack;
+  readonly roomLoading: ValueStream<boolean>;
+  viewFor(screen: Screen): ComponentType<ScreenViewProps<Screen>> | undefined;
 }
 
 /** Shows the top screen; the screens below stay mounted (hidden) so they keep their state. */
-export function StackOutlet({ stack, views }: Props) {
-  const [entries, setEntries] = useState<readonly StackEntry[]>(stack.entries.value);
-  useEffect(() => stack.entries.subscribe(setEntries), [stack]);
+export function StackOutlet({ navigator }: { navigator: OutletNavigator }) {
+  const [entries, setEntries] = useState<readonly StackEntry[]>(navigator.stack.entries.value);
+  const [loading, setLoading] = useState(navigator.roomLoading.value);
+  useEffect(() => navigator.stack.entries.subscribe(setEntries), [navigator]);
+  useEffect(() => navigator.roomLoading.subscribe(setLoading), [navigator]);
   return (
-    <div class="stack-outlet">
+    <div class="stack-outlet" aria-busy={loading ? 'true' : undefined}>
       {entries.map((entry, index) => {
-        const View = views.viewFor(entry.screen);
+        const View = navigator.viewFor(entry.screen);
         const onTop = index === entries.length - 1;
         return (
           <section
@@ -31,6 +37,7 @@ export function StackOutlet({ stack, views }: Props) {
           </section>
         );
       })}
+      {loading && <div class="stack-outlet__loading" role="progressbar" aria-label="Loading" />}
     </div>
   );
 }

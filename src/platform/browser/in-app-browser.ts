@@ -1,4 +1,4 @@
-import '../../app/ui/in-app-browser.css';
+import './in-app-browser.css';
 import type {
   InAppBrowser,
   InAppBrowserEvent,

@@ -4,7 +4,7 @@ import { render } from 'preact';
 import { overlaysContract, type OverlaysDriver } from '../contracts/overlays.contract';
 import { ManualClock } from '../memory/clock';
 import { OverlayHost } from '../../app/ui/overlays/overlay-host';
-import type { ModalViewProps } from '../../app/ui/overlays/overlay-scene';
+import type { ModalViewProps } from '../overlays';
 import { BrowserOverlays } from './overlays';
 import type { ToastPosition } from '../overlays';
 

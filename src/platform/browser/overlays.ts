@@ -1,11 +1,7 @@
 import type { ComponentType } from 'preact';
 import type { Clock } from '../clock';
+import type { ModalViewProps } from '../overlays';
 import { StagedOverlays } from '../shared/overlay-stage';
-
-/** What a modal view receives: the window's props, and `close` to end it with a result. */
-export type ModalViewProps<P = Record<string, unknown>> = P & {
-  close: (result?: unknown, role?: string) => void;
-};
 
 const windowTimers: Pick<Clock, 'setTimeout' | 'clearTimeout'> = {
   setTimeout: (callback, ms) => window.setTimeout(callback, ms),

@@ -1,10 +1,11 @@
 import type { ComponentType } from 'preact';
-import type { AlertButton, AlertOptions, LoadingOptions, ToastOptions } from '../../../platform/overlays';
-
-/** What a modal view receives: the window's props, and `close` to end it with a result. */
-export type ModalViewProps<P = Record<string, unknown>> = P & {
-  close: (result?: unknown, role?: string) => void;
-};
+import type {
+  AlertButton,
+  AlertOptions,
+  LoadingOptions,
+  ModalViewProps,
+  ToastOptions,
+} from '../../../platform/overlays';
 
 export interface SceneToast {
   readonly kind: 'toast';

@@ -1,11 +1,11 @@
-import { Screen } from './screen';
+import { Screen } from '../screen';
 
-interface State {
+export interface StandInState {
   title: string;
 }
 
 /** Stands in for a screen that is not available in this build yet. */
-export class ComingSoonPage extends Screen<State> {
+export class StandInScreen extends Screen<StandInState> {
   constructor(
     title: string,
     private readonly goBack: () => void,

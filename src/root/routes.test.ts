@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { matchRoute, ROUTES } from './route-table';
+import { matchRoute, routeTable } from '../app/navigation/route-table';
+import { ROOMS } from './composition-root';
 
-describe('route table', () => {
+const ROUTES = routeTable(ROOMS);
+
+describe('the route table the rooms declare', () => {
   it.each([
     ['home', 'page-home', {}],
     ['login/42', 'page-login', { id: '42' }],
@@ -16,15 +19,15 @@ describe('route table', () => {
     ['account-edit/7/password', 'page-edit-account', { user: '7', edit: 'password' }],
     ['orderconfirm-dine', 'page-order-confirm-dine', {}],
   ])('%s shows %s', (path, screen, segments) => {
-    const match = matchRoute(path);
-    expect(match?.definition.screen).toBe(screen);
+    const match = matchRoute(path, ROUTES);
+    expect(match?.entry.selector).toBe(screen);
     expect(match?.segments).toEqual(segments);
   });
 
   it.each([['nowhere'], ['home/extra'], ['products/'], ['checkout/1/2/3/4'], ['']])(
     '%s is not a route',
     (path) => {
-      expect(matchRoute(path)).toBeUndefined();
+      expect(matchRoute(path, ROUTES)).toBeUndefined();
     },
   );
 
@@ -32,5 +35,13 @@ describe('route table', () => {
     const paths = ROUTES.map((r) => r.path);
     expect(new Set(paths).size).toBe(paths.length);
     expect(paths).toHaveLength(35);
+  });
+
+  it('refuses a path or a screen that two rooms declare', () => {
+    const [app, catalogue] = ROOMS;
+    if (!app || !catalogue) throw new Error('rooms missing');
+    const twice = { ...catalogue, screens: { 'page-other': { routes: [{ path: 'home', title: '' }] } } };
+    expect(() => routeTable([catalogue, twice])).toThrow('the path home is declared twice');
+    expect(() => routeTable([app, app])).toThrow('declared twice');
   });
 });

@@ -1,8 +1,8 @@
-import type { ComingSoonPage } from './coming-soon-page';
-import { Header } from './ui/header';
-import { useScreen } from './ui/use-screen';
+import type { StandInScreen } from './stand-in';
+import { Header } from '../ui/header';
+import { useScreen } from '../ui/use-screen';
 
-export function ComingSoonPageView({ screen }: { screen: ComingSoonPage }) {
+export function StandInView({ screen }: { screen: StandInScreen }) {
   const state = useScreen(screen);
   return (
     <div class="page page-coming-soon">

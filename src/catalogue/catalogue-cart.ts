@@ -1,0 +1,17 @@
+import type { ValueStream } from '../base/streams';
+
+/**
+ * What the catalogue's screens and components need of the cart. The cart room's provider serves it;
+ * the catalogue names only what it uses, so that the cart room can place the catalogue's footer and
+ * cart button without the two rooms depending on each other.
+ */
+export interface CatalogueCart {
+  readonly dinein: boolean;
+  readonly local_cart: readonly unknown[];
+  readonly cart: { readonly products?: unknown };
+  getPrice(): ValueStream<number>;
+  clearCart(): void;
+  removeCartProduct(key: unknown): Promise<unknown>;
+  enterEatIn(): void;
+  leaveEatIn(): void;
+}

@@ -1,0 +1,44 @@
+import { declareScreens, type PatternsOf, type Room } from '../app/navigation/rooms';
+import type { CatalogueServices } from './screens';
+import type { JsonRecord } from '../base/json';
+
+/** Browsing the menu and building the order: home, menu, product lists, the configurator, deals and offers. */
+const catalogueRoutes = declareScreens({
+  'page-home': { routes: [{ path: 'home', title: 'Home' }] },
+  'page-menu': { routes: [{ path: 'menu', title: 'Menu', params: ['dinein_table'] }] },
+  'page-products': {
+    routes: [
+      { path: 'products', title: 'Products', params: ['category_id', 'category', 'return_cart_page'] },
+      { path: 'products/:deal', title: 'Products' },
+    ],
+  },
+  'page-offer': { routes: [{ path: 'offer', title: 'Offers' }] },
+  'page-product-deals': {
+    routes: [{ path: 'product-deals', title: 'Deals', params: ['return_cart_page'] }],
+  },
+  'page-product-view': {
+    routes: [
+      { path: 'product-view', title: 'Product', params: ['return_cart_page'] },
+      { path: 'product-view/:product', title: 'Product' },
+    ],
+  },
+});
+
+export const catalogueRoom: Room<CatalogueServices> = {
+  name: 'catalogue',
+  screens: catalogueRoutes,
+  load: () => import('./screens').then((m) => m.catalogueScreens),
+};
+
+declare module '../app/navigation/paths' {
+  interface RoomPaths {
+    catalogue: PatternsOf<typeof catalogueRoutes>;
+  }
+}
+
+declare module '../app/route-service' {
+  interface HandOvers {
+    products: { category: JsonRecord };
+    'product-view': { product: JsonRecord };
+  }
+}

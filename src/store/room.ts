@@ -1,0 +1,20 @@
+import { declareScreens, type PatternsOf, type Room } from '../app/navigation/rooms';
+
+/** The store's own services: its information, table booking and feedback. */
+const storeRoutes = declareScreens({
+  'page-store-info': { routes: [{ path: 'store-info', title: 'Store Info' }] },
+  'page-table-booking': { routes: [{ path: 'table-booking', title: 'Table Booking' }] },
+  'page-feedback': { routes: [{ path: 'feedback', title: 'Feedback' }] },
+});
+
+export const storeRoom: Room<unknown> = {
+  name: 'store',
+  screens: storeRoutes,
+  load: () => import('./screens').then((m) => m.storeScreens),
+};
+
+declare module '../app/navigation/paths' {
+  interface RoomPaths {
+    store: PatternsOf<typeof storeRoutes>;
+  }
+}

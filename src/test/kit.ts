@@ -1,0 +1,79 @@
+import { vi, type Mock } from 'vitest';
+import type { Logger } from '../base/logger';
+import type { Screen } from '../app/screen';
+import type { RawParams } from '../app/navigation/route';
+import type { RoutePath } from '../app/navigation/paths';
+import { createMemoryPlatform, type MemoryPlatform, type MemoryPlatformOptions } from '../platform/memory';
+import type { ScriptedHttpClient } from '../platform/memory/http';
+import { AppServices } from '../root/composition-root';
+
+/** A logger whose lines a test can read; nothing reaches the console. */
+export type TestLog = { [K in keyof Logger]: Mock<Logger[K]> };
+
+export function quietLog(): TestLog {
+  return { info: vi.fn(), log: vi.fn(), warn: vi.fn(), error: vi.fn() };
+}
+
+/** A logger that stays quiet except for errors, which a failing integration test should show. */
+export const errorsOnly: Logger = { info: () => {}, log: () => {}, warn: () => {}, error: console.error };
+
+export const TEST_SERVER = 'https://orders.example.test/';
+
+export interface TestApp {
+  platform: MemoryPlatform;
+  /** The scripted HTTP client, unless the test brought its own. */
+  http: ScriptedHttpClient;
+  log: TestLog;
+  services: AppServices;
+  /** The paths on the stack, bottom first. */
+  paths: () => string[];
+}
+
+export interface TestAppOptions extends MemoryPlatformOptions {
+  /** The default server's site root; the scripted test server by default. */
+  server?: string;
+  log?: TestLog;
+}
+
+/**
+ * The whole app on the memory platform, its rooms loaded so that navigation is immediate, as it is
+ * once a room's chunk has arrived.
+ */
+export async function testApp(options: TestAppOptions = {}): Promise<TestApp> {
+  const platform = createMemoryPlatform(options);
+  const log = options.log ?? quietLog();
+  const services = new AppServices(platform, options.server ?? TEST_SERVER, log);
+  await services.navigator.prefetchAll();
+  return {
+    platform,
+    http: platform.http as ScriptedHttpClient,
+    log,
+    services,
+    paths: () => services.navigator.stack.entries.value.map((entry) => entry.route.path),
+  };
+}
+
+/** Navigates to a route as the app does and gives the screen it made. */
+export function openScreen<T extends Screen>(app: TestApp, path: RoutePath, params?: RawParams): T {
+  app.services.navigator.navigate(path, params);
+  const top = app.services.navigator.stack.top;
+  if (!top) throw new Error(`navigating to ${path} showed nothing`);
+  return top.screen as T;
+}
+
+export interface AskedNavigation {
+  path: string;
+  params?: RawParams;
+}
+
+/** The navigations the app asks for, in order; they still take place. */
+export function recordNavigations(app: TestApp): AskedNavigation[] {
+  const asked: AskedNavigation[] = [];
+  const { navigator } = app.services;
+  const navigate = navigator.navigate.bind(navigator);
+  vi.spyOn(navigator, 'navigate').mockImplementation((path, params) => {
+    asked.push(params ? { path, params } : { path });
+    navigate(path, params);
+  });
+  return asked;
+}
