@@ -38,5 +38,17 @@ export default defineConfig({
   },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  build: { target: 'es2022', outDir: 'dist' },
+  build: {
+    target: 'es2022',
+    outDir: 'dist',
+    rollupOptions: {
+      output: {
+        // A room's screens are one chunk, named after the room, so a load can be told apart.
+        chunkFileNames: (chunk) => {
+          const room = /\/src\/([a-z]+)\/screens\.tsx?$/.exec(chunk.facadeModuleId ?? '')?.[1];
+          return room ? `assets/room-${room}-[hash].js` : 'assets/[name]-[hash].js';
+        },
+      },
+    },
+  },
 });

@@ -1,7 +1,10 @@
 // Prints measured times as ratios to a baseline measured in the same run, and the entry's size.
+import { register } from 'node:module';
 import { catalogueStoreBench } from './catalogue-store.bench';
 import { entrySizeBench } from './entry-size.bench';
 import { startUpSyncBench } from './start-up-sync.bench';
+
+register('./css-stub.js', import.meta.url);
 
 await entrySizeBench();
 await catalogueStoreBench();

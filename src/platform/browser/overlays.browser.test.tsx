@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { render } from 'preact';
 import { overlaysContract, type OverlaysDriver } from '../contracts/overlays.contract';
@@ -46,6 +46,10 @@ function all<E extends Element = HTMLElement>(root: ParentNode, selector: string
 function driverFor(root: HTMLElement, clock: ManualClock): OverlaysDriver {
   const seen = async () => {
     await frame();
+    // An alert's markup is shown once the markup filter has arrived.
+    await vi.waitFor(() =>
+      expect(root.querySelector('.overlay-alert__message[aria-busy="true"]')).toBeNull(),
+    );
     return root;
   };
   const topAlert = async () => {
@@ -157,7 +161,7 @@ describe('OverlayHost', () => {
         buttons: ['OK'],
       })
     ).present();
-    await frame();
+    await vi.waitFor(() => expect(root.querySelector('.overlay-alert__message b')).not.toBeNull());
     const message = root.querySelector('.overlay-alert__message')!;
     expect(message.querySelector('b')?.textContent).toBe('Closed');
     expect(message.querySelector('script')).toBeNull();

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useReducer, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
 import type { RefObject } from 'preact';
 import type { ToastPosition } from '../../../platform/overlays';
 import type {
@@ -10,7 +10,7 @@ import type {
   SceneModal,
   SceneToast,
 } from './overlay-scene';
-import { sanitizeMessage } from './sanitize';
+import { useKeptHtml } from './use-kept-html';
 import './overlays.css';
 
 const POSITIONS: readonly ToastPosition[] = ['top', 'middle', 'center', 'bottom'];
@@ -153,7 +153,8 @@ function Alert({ alert, scene }: { alert: SceneAlert; scene: OverlayScene }) {
   const { options } = alert;
   const ref = useRef<HTMLDivElement>(null);
   useDialogFocus(ref);
-  const message = useMemo(() => (options.message ? sanitizeMessage(options.message) : ''), [options.message]);
+  const message = useKeptHtml(options.message);
+  const hasMessage = Boolean(options.message);
   const heading = options.header ?? options.title;
   const ids = `overlay-alert-${alert.id}`;
   const inputs = options.inputs ?? [];
@@ -167,7 +168,7 @@ function Alert({ alert, scene }: { alert: SceneAlert; scene: OverlayScene }) {
         role="alertdialog"
         aria-modal="true"
         aria-labelledby={heading ? `${ids}-heading` : undefined}
-        aria-describedby={message ? `${ids}-message` : undefined}
+        aria-describedby={hasMessage ? `${ids}-message` : undefined}
         tabIndex={-1}
         class={['overlay-alert', options.cssClass].filter(Boolean).join(' ')}
         onKeyDown={(event) => event.key === 'Escape' && scene.tapAlertBackdrop(alert)}
@@ -178,12 +179,16 @@ function Alert({ alert, scene }: { alert: SceneAlert; scene: OverlayScene }) {
           </h2>
         ) : null}
         {options.subHeader ? <h3 class="overlay-alert__sub-heading">{options.subHeader}</h3> : null}
-        {message ? (
+        {hasMessage && message.html !== undefined ? (
           <div
             class="overlay-alert__message"
             id={`${ids}-message`}
-            dangerouslySetInnerHTML={{ __html: message }}
+            dangerouslySetInnerHTML={{ __html: message.html }}
           />
+        ) : hasMessage ? (
+          <div class="overlay-alert__message" id={`${ids}-message`} aria-busy={message.text === undefined}>
+            {message.text}
+          </div>
         ) : null}
         {inputs.length > 0 ? (
           <div class="overlay-alert__inputs" role={radios ? 'radiogroup' : undefined}>
