@@ -1,12 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import type { Database as SqliteDatabase } from 'better-sqlite3';
 import { migrations } from './migrations';
 import { loadFixtures } from './fixtures';
 import type { FixtureOptions } from './fixtures';
-
-export type Db = SqliteDatabase;
+import type { Db } from './db-types';
 
 /**
  * Opens `<dataDir>/store.db`, brings its schema up to date and, when the database was new,

@@ -1,18 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Database } from 'better-sqlite3';
 import { repoRoot } from './settings';
 import { storesFixture } from './store/fixtures';
 import { FixtureError } from './fixture-checks';
 import { storeInfoFixture } from './store-info/fixture';
 import { catalogueFixtures } from './catalogue/fixtures';
 import { cartRulesFixture } from './cart/fixture';
-
-/** One area's part of the demo business: a JSON file in the fixtures folder and how to store it. */
-export interface AreaFixture {
-  file: string;
-  load(db: Database, json: unknown): void;
-}
+import type { AreaFixture, Db } from './db-types';
 
 export interface FixtureOptions {
   /** Folder of the demo business files, instead of server/fixtures. */
@@ -34,7 +28,7 @@ export function areaFixtures(options: FixtureOptions = {}): AreaFixture[] {
 export const defaultFixturesDir = path.join(repoRoot, 'server', 'fixtures');
 
 /** Loads every area's fixture in one transaction, so a bad file leaves the database empty. */
-export function loadFixtures(db: Database, options: FixtureOptions = {}): void {
+export function loadFixtures(db: Db, options: FixtureOptions = {}): void {
   const dir = options.dir ?? defaultFixturesDir;
   db.transaction(() => {
     for (const fixture of areaFixtures(options)) {

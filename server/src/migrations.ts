@@ -1,14 +1,9 @@
-import type { Database } from 'better-sqlite3';
 import { storesSchema } from './store/schema';
 import { storeInfoSchema } from './store-info/schema';
 import { catalogueSchema } from './catalogue/schema';
 import { cartSchema } from './cart/schema';
 import { sessionsSchema } from './accounts/schema';
-
-export interface Migration {
-  name: string;
-  up(db: Database): void;
-}
+import type { Migration } from './db-types';
 
 /**
  * The schema history: migration n brings the database to `user_version` n.

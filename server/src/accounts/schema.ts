@@ -1,4 +1,4 @@
-import type { Migration } from '../migrations';
+import type { Migration } from '../db-types';
 
 export const sessionsSchema: Migration = {
   name: 'sessions',

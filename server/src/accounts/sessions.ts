@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { Db } from '../db';
+import type { Db } from '../db-types';
 import { readCookie } from '../http/cookies';
 
 export const SESSION_COOKIE = 'session';

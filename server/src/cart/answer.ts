@@ -1,5 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
-import type { Db } from '../db';
+import type { Db } from '../db-types';
 import { openedState, storeInfoRecord, weekOf } from '../store-info/records';
 import { DAY_NAMES, secondsOfDay, storeClock } from '../store-info/opening-hours';
 import type { StoreRow } from '../store/stores';

@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { Db } from '../db-types';
 import { refuse } from './items';
 import type { CatalogueView } from './catalogue-lookup';
 import {

@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { Db } from '../db-types';
 import type { ShippingKey } from './rules';
 import type { NewLine, Selection } from './selections';
 import { MAX_QUANTITY, sameSelection } from './selections';

@@ -2,7 +2,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll } from 'vitest';
 import { createSession, SESSION_COOKIE } from '../accounts/sessions';
-import type { Db } from '../db';
+import type { Db } from '../db-types';
 import { buildTestServer } from '../testing';
 import type { TestApp } from '../testing';
 

@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { Db } from '../db-types';
 import { readDressings, readToppings } from '../catalogue/catalogue-db';
 import type { DressingGroup, ProductRecord, ToppingGroup } from '../catalogue/records';
 

@@ -1,4 +1,4 @@
-import type { AreaFixture } from '../fixtures';
+import type { AreaFixture } from '../db-types';
 import { FixtureError, listAt, recordAt, textAt } from '../fixture-checks';
 import { findStore } from '../store/stores';
 import { findCatalogueProduct } from './catalogue-lookup';

@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { Db } from '../db-types';
 import { FixtureError, listAt, recordAt, textAt } from '../fixture-checks';
 import type { JsonRecord } from '../fixture-checks';
 import { penceOf } from './money';

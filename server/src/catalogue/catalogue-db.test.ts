@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase } from '../db';
-import type { Db } from '../db';
+import type { Db } from '../db-types';
 import {
   catalogueSummary,
   readDressings,

@@ -1,4 +1,4 @@
-import type { AreaFixture } from '../fixtures';
+import type { AreaFixture } from '../db-types';
 import { FixtureError, recordAt, textAt } from '../fixture-checks';
 import { findStore, insertStore, listStores, STORE_ID_PATTERN } from '../store/stores';
 import { readMenus, replaceCatalogue, replaceStoreMenus } from './catalogue-db';

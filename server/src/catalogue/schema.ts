@@ -1,4 +1,4 @@
-import type { Migration } from '../migrations';
+import type { Migration } from '../db-types';
 
 /** Catalogue tables whose every change moves the store's stamp. */
 export const CATALOGUE_TABLES = [

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Db } from '../db';
+import type { Db } from '../db-types';
 import { STORE_ID_PATTERN, findStore } from '../store/stores';
 import type { StoreRow } from '../store/stores';
 import { ClientError } from './client-error';

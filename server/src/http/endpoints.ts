@@ -1,5 +1,5 @@
 import type { FastifyBaseLogger, FastifyReply, FastifyRequest } from 'fastify';
-import type { Db } from '../db';
+import type { Db } from '../db-types';
 import type { PushHub } from '../push/push-hub';
 import type { Settings } from '../settings';
 import type { StoreRow } from '../store/stores';

@@ -1,4 +1,4 @@
-import type { AreaFixture } from '../fixtures';
+import type { AreaFixture } from '../db-types';
 import { FixtureError, listAt, recordAt, textAt } from '../fixture-checks';
 import type { JsonRecord } from '../fixture-checks';
 import { listStores } from '../store/stores';

@@ -1,5 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
-import type { Db } from '../db';
+import type { Db } from '../db-types';
 
 /**
  * How a store trades, set by staff (or at start) so that each of the app's branches can be seen:

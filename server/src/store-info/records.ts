@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { Db } from '../db-types';
 import type { StoreRow } from '../store/stores';
 import type { StoreDetails, StoreMessages } from './details';
 import { storeModeOf } from './modes';

@@ -1,4 +1,4 @@
-import type { Migration } from '../migrations';
+import type { Migration } from '../db-types';
 
 export const storeInfoSchema: Migration = {
   name: 'store information',

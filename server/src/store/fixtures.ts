@@ -1,4 +1,4 @@
-import type { AreaFixture } from '../fixtures';
+import type { AreaFixture } from '../db-types';
 import { FixtureError, listAt, recordAt, textAt } from '../fixture-checks';
 import { STORE_ID_PATTERN, insertStore } from './stores';
 
