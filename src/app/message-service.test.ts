@@ -2,12 +2,11 @@ import { describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform } from '../platform/memory';
 import { AppRoot, OFFLINE_MESSAGE } from '../root/app-root';
 import { MessageService } from './message-service';
-
-const quiet = () => ({ info: vi.fn(), log: vi.fn(), warn: vi.fn(), error: vi.fn() });
+import { quietLog } from '../test/log';
 
 function setup() {
   const platform = createMemoryPlatform();
-  const messages = new MessageService(platform.overlays, quiet());
+  const messages = new MessageService(platform.overlays, quietLog());
   const settle = () => platform.clock.advanceAsync(0);
   return { platform, overlays: platform.overlays, messages, settle };
 }
@@ -69,7 +68,7 @@ describe('MessageService toasts and alerts', () => {
 describe('AppRoot', () => {
   it('on the device: offline toast until online, token stored as JSON, status bar, launch screen', async () => {
     const platform = createMemoryPlatform();
-    const log = quiet();
+    const log = quietLog();
     const root = new AppRoot(platform, new MessageService(platform.overlays, log), log);
     await root.start();
     await platform.clock.advanceAsync(0);
@@ -93,7 +92,7 @@ describe('AppRoot', () => {
 
   it('off the device asks for no push token', async () => {
     const platform = createMemoryPlatform({ device: { isDevice: false } });
-    await new AppRoot(platform, new MessageService(platform.overlays, quiet()), quiet()).start();
+    await new AppRoot(platform, new MessageService(platform.overlays, quietLog()), quietLog()).start();
     await platform.clock.advanceAsync(0);
     expect(platform.keyValue.getItem('token')).toBeNull();
     expect(platform.push.permissionRequests).toEqual([]);

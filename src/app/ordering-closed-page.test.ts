@@ -1,9 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createMemoryPlatform } from '../platform/memory';
 import { ScriptedHttpClient } from '../platform/memory/http';
 import { Keys } from '../storage/keys';
-import { AppServices } from '../root/composition-root';
-import { OrderingClosedPage } from './ordering-closed-page';
+import { openScreen, testApp } from '../test/kit';
+import type { OrderingClosedPage } from './ordering-closed-page';
 
 const ROOT = 'https://orders.example.test/';
 const STORE_API = ROOT + '1/mobileapi5v4/';
@@ -16,40 +15,36 @@ const opened = {
   site_href: 'https://www.example.co.uk/islington',
 };
 
-function setup(options: { opened?: unknown; failing?: RegExp } = {}) {
+async function setup(options: { opened?: unknown; failing?: RegExp } = {}) {
   const http = new ScriptedHttpClient();
   http.reply('GET', STORE_API + 'getHomeBanner', { text: '""' });
   http.reply('GET', STORE_API + 'getstoreopened', { json: options.opened ?? opened });
   http.reply('GET', STORE_API + 'getOffers', { json: { offers: [] } });
   http.reply('GET', STORE_API + 'getstoreinfo', { json: { name: 'Islington' } });
   if (options.failing) http.failWith('GET', options.failing);
-  const platform = createMemoryPlatform({
+  const app = await testApp({
     http,
+    server: ROOT,
     stored: {
       [Keys.storeId]: '1',
       [Keys.store]: JSON.stringify({ info: { id: '1', config_url: ROOT + '1/' } }),
     },
   });
-  const log = { info: vi.fn(), log: vi.fn(), warn: vi.fn(), error: vi.fn() };
-  const services = new AppServices(platform, ROOT, log);
+  let visits = 0;
+  // Each visit has an address of its own, so that it makes a new screen.
   const make = () =>
-    new OrderingClosedPage({
-      web: services.web,
-      systemBrowser: platform.systemBrowser,
-      swipeBack: platform.swipeBack,
-      log,
-    });
+    openScreen<OrderingClosedPage>(app, 'ordering-closed', visits++ ? { visit: visits } : {});
+  const { platform, services, log } = app;
   return { page: make(), make, http, platform, services, log };
 }
 
 async function created(page: OrderingClosedPage) {
-  page.created();
   await vi.waitFor(() => expect(page.state.store_info).toBeDefined());
 }
 
 describe('OrderingClosedPage after loading', () => {
   it('shows the texts of the opened-state answer', async () => {
-    const s = setup();
+    const s = await setup();
     expect(s.page.messages).toEqual({ head: '', content: '', siteHref: '' });
     await created(s.page);
     expect(s.page.messages).toEqual({
@@ -61,7 +56,7 @@ describe('OrderingClosedPage after loading', () => {
   });
 
   it('reads the cached answer: a change on the server within 10 minutes is not seen', async () => {
-    const s = setup();
+    const s = await setup();
     await created(s.page);
     s.http.reply('GET', STORE_API + 'getstoreopened', {
       json: { ...opened, mobileclosed_message_head: 'Back soon' },
@@ -80,8 +75,7 @@ describe('OrderingClosedPage on failures', () => {
   ])(
     'a failed request for %s leaves the texts empty and the button opening nothing',
     async (_name, failing) => {
-      const s = setup({ failing });
-      s.page.created();
+      const s = await setup({ failing });
       await vi.waitFor(() => expect(s.log.error).toHaveBeenCalled());
       expect(s.page.state.store_info).toBeUndefined();
       expect(s.page.messages).toEqual({ head: '', content: '', siteHref: '' });
@@ -91,7 +85,7 @@ describe('OrderingClosedPage on failures', () => {
   );
 
   it('an answer without the messages shows empty texts', async () => {
-    const s = setup({ opened: { storeopened: 1, mobile_orders_closed: 1 } });
+    const s = await setup({ opened: { storeopened: 1, mobile_orders_closed: 1 } });
     await created(s.page);
     expect(s.page.messages).toEqual({ head: '', content: '', siteHref: '' });
   });
@@ -99,19 +93,18 @@ describe('OrderingClosedPage on failures', () => {
 
 describe('OrderingClosedPage controls', () => {
   it('"Visit Website" opens the website in the phone\'s browser', async () => {
-    const s = setup();
+    const s = await setup();
     await created(s.page);
     s.page.visitWebsite();
     expect(s.platform.systemBrowser.opened).toEqual(['https://www.example.co.uk/islington']);
   });
 
-  it('switches swipe-back off while shown and on again when left', () => {
-    const s = setup();
-    s.page.shown();
+  it('switches swipe-back off while shown and on again when left', async () => {
+    const s = await setup();
     expect(s.platform.swipeBack.isEnabled()).toBe(false);
-    s.page.left();
-    s.page.shown();
-    s.page.left();
+    s.services.navigator.navigate('force-update');
+    s.services.navigator.back();
+    s.services.navigator.navigate('force-update');
     expect(s.platform.swipeBack.calls).toEqual([false, true, false, true]);
     expect(s.platform.swipeBack.isEnabled()).toBe(true);
   });

@@ -1,12 +1,9 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MemoryDevice } from '../platform/memory/device';
 import { MemoryKeyValueStore } from '../platform/memory/key-value';
 import { Keys } from '../storage/keys';
 import { PushTokenService } from './push-token-service';
-
-function logger() {
-  return { info: vi.fn(), log: vi.fn(), warn: vi.fn(), error: vi.fn() };
-}
+import { quietLog } from '../test/log';
 
 describe('PushTokenService', () => {
   it.each([
@@ -14,13 +11,13 @@ describe('PushTokenService', () => {
     ['the empty text when nothing is stored', {}, ''],
     ['the empty text for a stored null', { [Keys.token]: 'null' }, ''],
   ])('on the device holds %s', async (_name, stored: Record<string, string>, token) => {
-    const tokens = new PushTokenService(new MemoryDevice(), new MemoryKeyValueStore(stored), logger());
+    const tokens = new PushTokenService(new MemoryDevice(), new MemoryKeyValueStore(stored), quietLog());
     await tokens.loaded;
     expect(tokens.token).toBe(token);
   });
 
   it('treats a damaged value as absent and logs it', async () => {
-    const log = logger();
+    const log = quietLog();
     const tokens = new PushTokenService(
       new MemoryDevice(),
       new MemoryKeyValueStore({ [Keys.token]: 'fcm-abc' }),
@@ -33,7 +30,7 @@ describe('PushTokenService', () => {
 
   it('stays empty off the device', async () => {
     const stored = new MemoryKeyValueStore({ [Keys.token]: '"fcm-abc"' });
-    const tokens = new PushTokenService(new MemoryDevice({ isDevice: false }), stored, logger());
+    const tokens = new PushTokenService(new MemoryDevice({ isDevice: false }), stored, quietLog());
     await tokens.loaded;
     expect(tokens.token).toBe('');
   });
@@ -41,7 +38,7 @@ describe('PushTokenService', () => {
   it('reads the token only once the platform is ready', async () => {
     const device = new MemoryDevice({ ready: false });
     const stored = new MemoryKeyValueStore();
-    const tokens = new PushTokenService(device, stored, logger());
+    const tokens = new PushTokenService(device, stored, quietLog());
     stored.setItem(Keys.token, '"arrived-before-ready"');
     await Promise.resolve();
     expect(tokens.token).toBe('');

@@ -1,18 +1,18 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AppServices } from '../root/composition-root';
 import { createMemoryPlatform } from '../platform/memory';
 import type { RecordedRequest, ScriptedHttpClient } from '../platform/memory/http';
 import { Keys } from '../storage/keys';
 import type { CartLine } from './cart-records';
 import { toUploadLine } from './upload-lines';
+import { quietLog } from '../test/log';
 
 const ROOT = 'https://orders.example.test/';
-const quiet = () => ({ info: vi.fn(), log: vi.fn(), warn: vi.fn(), error: vi.fn() });
 
 function setup() {
   const platform = createMemoryPlatform();
   const http = platform.http as ScriptedHttpClient;
-  const log = quiet();
+  const log = quietLog();
   const { cart, store } = new AppServices(platform, ROOT, log);
 
   const answered = (answer: Record<string, unknown>) => http.reply('POST', /cartdetails/, { json: answer });

@@ -9,8 +9,8 @@ import { Keys } from '../storage/keys';
 import { StoreService } from '../storage/store-service';
 import type { CartLine } from './cart-records';
 import { CartProvider } from './cart-provider';
+import { errorsOnly } from '../test/log';
 
-const quiet = { info: () => {}, log: () => {}, warn: () => {}, error: console.error };
 let server: TestServer;
 beforeAll(async () => {
   server = await startTestServer();
@@ -26,10 +26,16 @@ function provider() {
       [Keys.store]: JSON.stringify({ id: '1', info: { config_url: storeRoot } }),
     },
   });
-  const web = new WebService(platform.http, platform.keyValue, server.url, quiet);
-  const database = new DatabaseService(platform.sql, platform.device, platform.keyValue, quiet);
-  const store = new StoreService(database, quiet);
-  return new CartProvider(web, store, new MessageService(platform.overlays, quiet), platform.keyValue, quiet);
+  const web = new WebService(platform.http, platform.keyValue, server.url, errorsOnly);
+  const database = new DatabaseService(platform.sql, platform.device, platform.keyValue, errorsOnly);
+  const store = new StoreService(database, errorsOnly);
+  return new CartProvider(
+    web,
+    store,
+    new MessageService(platform.overlays, errorsOnly),
+    platform.keyValue,
+    errorsOnly,
+  );
 }
 
 const picked = (id: string) => ({ values: { [id]: { product_option_value_id: id } } });

@@ -5,7 +5,7 @@ import type { Navigator } from '../app/navigation/navigator';
 import type { RoutePath } from '../app/navigation/paths';
 import { Screen } from '../app/screen';
 import type { Clock } from '../platform/clock';
-import type { Geolocation, GeoPositionError } from '../platform/geolocation';
+import type { GeoPosition, Geolocation, GeoPositionError } from '../platform/geolocation';
 import type { KeyValueStore } from '../platform/key-value';
 import type { SwipeBack } from '../platform/swipe-back';
 import type { SystemBrowser } from '../platform/system-browser';
@@ -15,7 +15,8 @@ import type { StoreInformation } from '../base/records/store';
 import { mapEntries } from '../base/map-order';
 import { decodeBanner, offerSlides, todaysPeriods } from '../protocol/store-records';
 import { isFlagOff, isFlagOn, isSet } from '../base/value-rules';
-import type { WebService } from '../protocol/web-service';
+import type { LocationAnswer } from '../base/records/store';
+import type { HomePageData, WebService } from '../protocol/web-service';
 import { Keys } from '../storage/keys';
 import type { StoreService } from '../storage/store-service';
 import { buildTiles, type HomeTile } from './home-tiles';
@@ -41,7 +42,8 @@ export interface HomeState {
   times: JsonRecord[];
   opened: unknown;
   preorder: unknown;
-  store_info: JsonRecord;
+  /** The combined home data; empty until it has arrived. */
+  store_info: HomePageData | Record<string, never>;
   store_info_flag: boolean;
   store_open_close_detail: string;
   online_orders_closed: number;
@@ -86,31 +88,39 @@ export class HomePage extends Screen<HomeState> {
   }
 
   override created(): void {
-    const { messages, web, store, keyValue, clock } = this.deps;
+    const { messages, keyValue } = this.deps;
     messages.hideLoading();
-    web
-      .getStoreInfo()
-      .start()
-      .then((answer) => {
-        const info = isRecord(answer) ? answer : {};
-        store.store_eatin_info = info;
-        this.setState({
-          info,
-          preorder: info.preorder,
-          opened: info.storeopened,
-          times: todaysPeriods(info, new Date(clock.now())),
-        });
-      })
-      .catch((error: unknown) => this.log.warn('No store information for the home screen', error));
+    void this.loadStoreInfo();
     this.setState({ multistore: keyValue.getItem(Keys.multiStore) ?? 'no' });
-    web
-      .homePageSync()
-      .start()
-      .then((data) => this.onHomeData(data as unknown as JsonRecord))
-      .catch((error: unknown) => this.log.warn('No home data', error));
+    void this.loadHomeData();
   }
 
-  private onHomeData(data: JsonRecord): void {
+  private async loadStoreInfo(): Promise<void> {
+    const { web, store, clock } = this.deps;
+    try {
+      const answer = await web.getStoreInfo().start();
+      const info = isRecord(answer) ? answer : {};
+      store.rememberStoreInfo(info);
+      this.setState({
+        info,
+        preorder: info.preorder,
+        opened: info.storeopened,
+        times: todaysPeriods(info, new Date(clock.now())),
+      });
+    } catch (error) {
+      this.log.warn('No store information for the home screen', error);
+    }
+  }
+
+  private async loadHomeData(): Promise<void> {
+    try {
+      this.onHomeData(await this.deps.web.homePageSync().start());
+    } catch (error) {
+      this.log.warn('No home data', error);
+    }
+  }
+
+  private onHomeData(data: HomePageData): void {
     const openinfo = isRecord(data.openinfo) ? data.openinfo : {};
     this.setState({ store_info: data });
     if (isFlagOn(openinfo.mobile_orders_closed)) {
@@ -240,36 +250,40 @@ export class HomePage extends Screen<HomeState> {
 
   /** The location check before eating in: the server says whether the phone is at the store. */
   checkLocation(route: RoutePath): void {
-    const { geolocation, web, messages } = this.deps;
+    const { geolocation } = this.deps;
     this.stopWatch();
     const stop = geolocation.watchPosition(
-      (position) => {
-        web
-          .checklocation(position.latitude, position.longitude)
-          .start()
-          .then((answer) => {
-            // An answer that arrives after its watch has ended (answered, failed, or the screen gone) is late.
-            if (this.watch !== stop || this.isDestroyed) return;
-            const record = isRecord(answer) ? answer : {};
-            if (isSet(record.success)) {
-              messages.hideLoading();
-              this.stopWatch();
-              this.enterEatIn(route);
-            } else if (isSet(record.error)) {
-              messages.hideLoading();
-              this.stopWatch();
-              void messages.showToast({ message: asText(record.error), position: 'bottom', duration: 3000 });
-            }
-          })
-          // The watch goes on: the next position asks again.
-          .catch((error: unknown) => this.log.warn('The location check failed', error));
-      },
+      (position) => void this.checkPosition(position, route, stop),
       (error) => {
         if (this.watch === stop) this.onPositionError(error);
       },
       { timeout: LOCATION_TIMEOUT_MS },
     );
     this.watch = stop;
+  }
+
+  private async checkPosition(position: GeoPosition, route: RoutePath, watch: Unsubscribe): Promise<void> {
+    const { web, messages } = this.deps;
+    let answer: LocationAnswer;
+    try {
+      answer = await web.checklocation(position.latitude, position.longitude).start();
+    } catch (error) {
+      // The watch goes on: the next position asks again.
+      this.log.warn('The location check failed', error);
+      return;
+    }
+    // An answer that arrives after its watch has ended (answered, failed, or the screen gone) is late.
+    if (this.watch !== watch || this.isDestroyed) return;
+    const record = isRecord(answer) ? answer : {};
+    if (isSet(record.success)) {
+      messages.hideLoading();
+      this.stopWatch();
+      this.enterEatIn(route);
+    } else if (isSet(record.error)) {
+      messages.hideLoading();
+      this.stopWatch();
+      void messages.showToast({ message: asText(record.error), position: 'bottom', duration: 3000 });
+    }
   }
 
   private onPositionError(error: GeoPositionError): void {

@@ -1,4 +1,4 @@
-import type { JsonRecord } from '../base/json';
+import type { StoreInformation } from '../base/records/store';
 import type { RoutePath } from '../app/navigation/paths';
 import { isFlagOff, isFlagOn, isSet } from '../base/value-rules';
 
@@ -19,7 +19,7 @@ const tile = (page: RoutePath, name: string, file: string, login: boolean): Home
 });
 
 /** The home screen's tiles from the store information; the order list fills an odd last row. */
-export function buildTiles(info: JsonRecord): HomeTile[] {
+export function buildTiles(info: StoreInformation): HomeTile[] {
   const tiles: HomeTile[] = [];
   if (isFlagOn(info.app_ordering_status)) tiles.push(tile('menu', 'Home', 'menu.png', false));
   if (isSet(info.app_dine_status)) tiles.push(tile('eat-in', 'EAT-IN', 'eatin.png', false));

@@ -1,6 +1,6 @@
 import { declareScreens, type PatternsOf, type Room } from '../app/navigation/rooms';
 import type { CatalogueServices } from './screens';
-import type { JsonRecord } from '../base/json';
+import type { CategoryRecord, ProductRecord } from '../base/records/catalogue';
 
 /** Browsing the menu and building the order: home, menu, product lists, the configurator, deals and offers. */
 const catalogueRoutes = declareScreens({
@@ -38,7 +38,7 @@ declare module '../app/navigation/paths' {
 
 declare module '../app/route-service' {
   interface HandOvers {
-    products: { category: JsonRecord };
-    'product-view': { product: JsonRecord };
+    products: { category: CategoryRecord };
+    'product-view': { product: ProductRecord };
   }
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Pending } from '../base/pending';
 import { ManualClock } from '../platform/memory/clock';
 import { ScriptedHttpClient } from '../platform/memory/http';
@@ -6,12 +6,9 @@ import { MemoryKeyValueStore } from '../platform/memory/key-value';
 import { Keys } from '../storage/keys';
 import { CacheService } from './cache-service';
 import { WebService } from './web-service';
+import { quietLog } from '../test/log';
 
 const MINUTE = 60_000;
-
-function logger() {
-  return { info: vi.fn(), log: vi.fn(), warn: vi.fn(), error: vi.fn() };
-}
 
 /** A request that answers with the next value each time one is built, and counts how often it ran. */
 function server(...answers: unknown[]) {
@@ -33,7 +30,7 @@ function server(...answers: unknown[]) {
 function setup(stored: Record<string, string> = {}) {
   const keyValue = new MemoryKeyValueStore(stored);
   const clock = new ManualClock();
-  const log = logger();
+  const log = quietLog();
   return { keyValue, clock, log, cache: new CacheService(keyValue, clock, log) };
 }
 
@@ -76,7 +73,7 @@ describe('CacheService grab', () => {
     const clock = new ManualClock();
     const entry = { data: 'old', expire: storedExpire, time: clock.now() };
     const keyValue = new MemoryKeyValueStore({ [Keys.cache]: JSON.stringify({ k: entry }) });
-    const cache = new CacheService(keyValue, clock, logger());
+    const cache = new CacheService(keyValue, clock, quietLog());
     clock.advance(1_000);
     const answers = server('new');
     expect(await cache.grab('k', answers.request(), askedLifetime)).toBe(
@@ -89,7 +86,7 @@ describe('CacheService grab', () => {
     await cache.grab('store_info_2', server({ name: 'Islington' }).request(), 7_200_000);
     clock.advance(7_199_999);
     const answers = server({ name: 'changed' });
-    const restarted = new CacheService(keyValue, clock, logger());
+    const restarted = new CacheService(keyValue, clock, quietLog());
     expect(await restarted.grab('store_info_2', answers.request(), 7_200_000)).toEqual({ name: 'Islington' });
     expect(answers.sent).toBe(0);
   });
@@ -160,7 +157,7 @@ describe('CacheService loading', () => {
     const keyValue = new MemoryKeyValueStore({
       [Keys.cache]: JSON.stringify({ bad: { data: 'x', expire: 'soon' }, good: sound }),
     });
-    const log = logger();
+    const log = quietLog();
     const cache = new CacheService(keyValue, clock, log);
     expect(log.warn).toHaveBeenCalledWith(expect.stringContaining('"bad"'));
     expect(await cache.grab('good', server('new').request(), 600_000)).toBe('kept');
@@ -178,7 +175,7 @@ function webSetup(storeId = '2') {
     [Keys.storeId]: storeId,
     [Keys.store]: JSON.stringify({ info: { config_url: STORE } }),
   });
-  const log = logger();
+  const log = quietLog();
   const cache = new CacheService(keyValue, clock, log);
   const web = new WebService(http, keyValue, 'https://orders.example.test/', log, cache);
   http.reply('GET', /getHomeBanner$/, { text: '"<p>Pizza night</p>"' });
@@ -228,7 +225,7 @@ describe('WebService getStoreInfo', () => {
       new ScriptedHttpClient(),
       new MemoryKeyValueStore(),
       'https://x.test/',
-      logger(),
+      quietLog(),
     );
     await expect(web.getStoreInfo()).rejects.toThrow(/without a response cache/);
     await expect(web.homePageSync()).rejects.toThrow(/without a response cache/);

@@ -3,13 +3,14 @@ import { ScriptedHttpClient } from '../platform/memory/http';
 import { MemoryKeyValueStore } from '../platform/memory/key-value';
 import { Keys } from '../storage/keys';
 import { WebService } from './web-service';
+import { quietLog } from '../test/log';
 
 const DEFAULT = 'https://orders.example.test/';
 const STORE = 'https://orders.example.test/2/';
 
 function setup(stored: Record<string, string> = {}) {
   const http = new ScriptedHttpClient();
-  const log = { info: vi.fn(), log: vi.fn(), warn: vi.fn(), error: vi.fn() };
+  const log = quietLog();
   const web = new WebService(http, new MemoryKeyValueStore(stored), DEFAULT, log);
   return { http, web, log };
 }

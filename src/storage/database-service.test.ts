@@ -6,6 +6,7 @@ import type { SqlDatabase, SqlEngine, SqlStatement } from '../platform/sql';
 import { DatabaseService, NO_CUSTOMER } from './database-service';
 import { Keys } from './keys';
 import { StoreService } from './store-service';
+import { quietLog } from '../test/log';
 
 /** Records every statement that reaches a database, to see what was sent and to which file. */
 class WatchedEngine implements SqlEngine {
@@ -30,7 +31,7 @@ class WatchedEngine implements SqlEngine {
 function setup(stored: Record<string, string> = {}) {
   const engine = new WatchedEngine();
   const keyValue = new MemoryKeyValueStore(stored);
-  const log = { info: vi.fn(), log: vi.fn(), warn: vi.fn(), error: vi.fn() };
+  const log = quietLog();
   const db = new DatabaseService(engine, new MemoryDevice(), keyValue, log);
   db.dbInit();
   return { engine, keyValue, db, log };
@@ -171,7 +172,7 @@ describe('DatabaseService products', () => {
         };
       },
     };
-    const log = { info: vi.fn(), log: vi.fn(), warn: vi.fn(), error: vi.fn() };
+    const log = quietLog();
     const db = new DatabaseService(engine, new MemoryDevice(), new MemoryKeyValueStore(), log);
     db.dbInit();
     expect(await db.insertProducts([product(12), product(13), product(14)])).toBe(1);

@@ -72,6 +72,11 @@ export class StoreService {
     this.publishCustomer();
   }
 
+  /** The store information last loaded, which eat-in reads. */
+  rememberStoreInfo(info: StoreInformation): void {
+    this.store_eatin_info = info;
+  }
+
   getCategories(): CategoryRecord[] | undefined {
     return this.settings.category;
   }

@@ -1,21 +1,13 @@
-import { vi, type Mock } from 'vitest';
-import type { Logger } from '../base/logger';
+import { vi } from 'vitest';
 import type { Screen } from '../app/screen';
 import type { RawParams } from '../app/navigation/route';
 import type { RoutePath } from '../app/navigation/paths';
 import { createMemoryPlatform, type MemoryPlatform, type MemoryPlatformOptions } from '../platform/memory';
 import type { ScriptedHttpClient } from '../platform/memory/http';
 import { AppServices } from '../root/composition-root';
+import { quietLog, type TestLog } from './log';
 
-/** A logger whose lines a test can read; nothing reaches the console. */
-export type TestLog = { [K in keyof Logger]: Mock<Logger[K]> };
-
-export function quietLog(): TestLog {
-  return { info: vi.fn(), log: vi.fn(), warn: vi.fn(), error: vi.fn() };
-}
-
-/** A logger that stays quiet except for errors, which a failing integration test should show. */
-export const errorsOnly: Logger = { info: () => {}, log: () => {}, warn: () => {}, error: console.error };
+export { errorsOnly, quietLog, type TestLog } from './log';
 
 export const TEST_SERVER = 'https://orders.example.test/';
 

@@ -4,6 +4,7 @@ import { Screen } from '../screen';
 import { testApp } from '../../test/kit';
 import { AppNavigator, MODAL_BACK_PRIORITY } from './navigator';
 import { screenMaker, type ModalWindow, type Room, type ScreenMaker } from './rooms';
+import { quietLog } from '../../test/log';
 
 async function appOn(paths: Parameters<AppNavigator<unknown>['navigate']>[0][]) {
   const app = await testApp({ device: { isDevice: false } });
@@ -111,7 +112,7 @@ function lateRoom(name: string, selectors: Record<string, string>) {
 function navigatorOver(...rooms: Room<unknown>[]) {
   const platform = createMemoryPlatform();
   const onLoadFailure = vi.fn();
-  const log = { info: vi.fn(), log: vi.fn(), warn: vi.fn(), error: vi.fn() };
+  const log = quietLog();
   const navigator = new AppNavigator<unknown>({
     rooms,
     standIn: probe,
