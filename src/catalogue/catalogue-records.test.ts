@@ -23,8 +23,8 @@ import {
   signedAmount,
   slotCount,
   slotLabel,
-  specCodes,
-  specMarkers,
+  markerCodes,
+  productMarkers,
   subCategories,
   tickLimit,
 } from './catalogue-records';
@@ -92,7 +92,7 @@ describe('deals', () => {
   });
 });
 
-describe('spec markers', () => {
+describe('product markers', () => {
   it.each<[unknown, string[], unknown[]]>([
     [
       'v c new',
@@ -117,8 +117,8 @@ describe('spec markers', () => {
     ['', [], []],
     [undefined, [], []],
   ])('hot %j has codes %j', (hot, codes, markers) => {
-    expect(specCodes({ hot })).toEqual(codes);
-    expect(specMarkers({ hot })).toEqual(markers);
+    expect(markerCodes({ hot })).toEqual(codes);
+    expect(productMarkers({ hot })).toEqual(markers);
   });
 });
 
@@ -307,7 +307,7 @@ describe('a product of the demo catalogue', () => {
 
   it('reads its markers, price, options and master relations', () => {
     expect(isDeal(margherita)).toBe(false);
-    expect(specMarkers(margherita).map((m) => (m.kind === 'badge' ? m.letter : m.picture))).toEqual([
+    expect(productMarkers(margherita).map((m) => (m.kind === 'badge' ? m.letter : m.picture))).toEqual([
       'v',
       'G',
       'D',

@@ -81,28 +81,28 @@ export function slotLabel(group: unknown, n: number): string {
   return asText(isRecord(group) ? group.bundle_name : undefined) + ' ' + String(n);
 }
 
-export type SpecMarker = { kind: 'badge'; letter: string } | { kind: 'picture'; picture: string };
+export type ProductMarker = { kind: 'badge'; letter: string } | { kind: 'picture'; picture: string };
 
 const BADGE_CODES = new Set(['G', 'D', 'E', 'M', 'C', 'N']);
 const PICTURE_CODES = new Set(['v', 'c', 'new', 'n', ...Array.from({ length: 13 }, (_, i) => `no${i + 1}`)]);
 
-/** The product's spec-marker codes: `hot` split at single spaces, in the order given. */
-export function specCodes(product: unknown): string[] {
+/** The product's product-marker codes: `hot` split at single spaces, in the order given. */
+export function markerCodes(product: unknown): string[] {
   const hot = asText(isRecord(product) ? product.hot : undefined);
   return hot.split(' ').filter((code) => code !== '');
 }
 
 /** The marker a code shows (codes are case-sensitive); undefined for a code that shows nothing. */
-export function specMarker(code: string): SpecMarker | undefined {
+export function productMarker(code: string): ProductMarker | undefined {
   if (BADGE_CODES.has(code)) return { kind: 'badge', letter: code };
   if (PICTURE_CODES.has(code)) return { kind: 'picture', picture: code };
   return undefined;
 }
 
-export function specMarkers(product: unknown): SpecMarker[] {
-  return specCodes(product)
-    .map(specMarker)
-    .filter((marker): marker is SpecMarker => marker !== undefined);
+export function productMarkers(product: unknown): ProductMarker[] {
+  return markerCodes(product)
+    .map(productMarker)
+    .filter((marker): marker is ProductMarker => marker !== undefined);
 }
 
 /**
