@@ -75,6 +75,7 @@ async function setup(options: Options = {}) {
     backButton,
     overlays,
     log,
+    navigator,
     /** Puts a route on display, as the back button will find it. */
     setRoute: (url: string) => {
       const [path = '', query] = url.slice(1).split('?');
@@ -152,6 +153,37 @@ describe('SplashPage start-up paths', () => {
     expect(seen).toEqual([0, 1, 2, 3, 6]);
     expect(s.page.state.steps_required).toBe(6);
     expect(s.store.getCategories()).toEqual([{ category_id: '9' }]);
+  });
+
+  it('a changed stamp replaces the products: withdrawn ones go once the last page is stored', async () => {
+    const s = await setup({
+      totalProducts: 120,
+      stored: { [Keys.storeId]: '1', last_updated_time_1: '2024-01-01 09:00:00' },
+    });
+    await s.database.insertCategory('[]');
+    await s.database.insertProducts([
+      { product_id: '7', name: 'Old 7' },
+      { product_id: '999', name: 'Withdrawn' },
+    ]);
+    // The second page fails once: a download stopped half-way keeps the earlier catalogue whole.
+    s.http.failWith('POST', /getProducts/, 'connection reset', { times: 1 });
+    s.http.reply(
+      'POST',
+      /getProducts/,
+      { text: JSON.stringify({ 1: product(1), 7: product(7) }) },
+      { times: 1 },
+    );
+    s.start();
+    await vi.waitFor(() => expect(s.page.state.failure).toBeDefined());
+    expect((await s.database.getProducts([7, 999])).products.map((p) => p.name)).toEqual([
+      'Product 7',
+      'Withdrawn',
+    ]);
+    s.page.tryAgain();
+    await untilDone(s);
+    const ids = (await s.database.getFullProducts()).products.map((p) => Number(p.product_id));
+    // The first page brought 1 and 7 only; the later pages 51 to 120; 999 was not sent at all.
+    expect(ids.sort((x, y) => x - y)).toEqual([1, 7, ...Array.from({ length: 70 }, (_, i) => i + 51)]);
   });
 
   it('progress starts at 2 of 6 and ends at 100 once; home opens 100 ms later', async () => {
@@ -301,6 +333,37 @@ describe('SplashPage failures', () => {
     const s = await setup({ stored: { [Keys.store]: '{oops' } });
     s.start();
     expect(s.log.warn).toHaveBeenCalled();
+  });
+});
+
+describe('SplashPage closed while it works', () => {
+  it('a back press during the download stops the sync: nothing more is asked, stored or opened', async () => {
+    const s = await setup({
+      totalProducts: 120,
+      params: { storeseleted: 'true' },
+      stored: { [Keys.store]: JSON.stringify({ info: { id: '1', config_url: STORE_ROOT } }) },
+    });
+    s.http.reply('POST', /getProducts/, { text: '{}' }, { delayMs: 50 });
+    s.navigator.navigate('storelisting');
+    s.start();
+    await vi.waitFor(() => expect(s.http.requestsTo(/getProducts/)).toHaveLength(1));
+    s.backButton.press();
+    expect(s.page.isDestroyed).toBe(true);
+    await s.clock.advanceAsync(1000);
+    expect(s.http.requestsTo(/getProducts/)).toHaveLength(1);
+    expect(s.navigations).toEqual([]);
+    expect((await s.database.getFullProducts()).products).toEqual([]);
+    expect(s.log.error).not.toHaveBeenCalled();
+  });
+
+  it('closed after the last step, it does not open home 100 ms later', async () => {
+    const s = await setup({ totalProducts: 30 });
+    s.navigator.navigate('storelisting');
+    s.start();
+    await untilDone(s);
+    s.navigator.back();
+    await s.clock.advanceAsync(1000);
+    expect(s.navigations).toEqual([]);
   });
 });
 

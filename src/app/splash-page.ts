@@ -9,12 +9,14 @@ import type { Clock } from '../platform/clock';
 import type { Device } from '../platform/device';
 import type { KeyValueStore } from '../platform/key-value';
 import type { NetworkStatus } from '../platform/network';
+import type { TimerId } from '../platform/clock';
 import type { Unsubscribe } from '../platform/types';
+import { AbandonedError, Pending } from '../base/pending';
 import { asText, isRecord, type JsonRecord } from '../base/json';
 import { mapEntries } from '../base/map-order';
 import { isFlagOn } from '../base/value-rules';
 import type { CatalogueSettings, WebService } from '../protocol/web-service';
-import type { DatabaseService, StoredSettings } from '../storage/database-service';
+import { storableId, type DatabaseService, type StoredSettings } from '../storage/database-service';
 import { Keys } from '../storage/keys';
 import type { StoreService } from '../storage/store-service';
 
@@ -63,6 +65,10 @@ export class SplashPage extends Screen<SplashState> {
   /** The step counter; a new observer receives the current value at once. */
   readonly steps$ = new ValueStream(0);
   private progressObserver: Unsubscribe | undefined;
+  private homeTimer: TimerId | undefined;
+  private readonly stopped = new AbortController();
+  /** The ids of the products this full download has stored. */
+  private readonly downloaded = new Set<number>();
   private lastModified: unknown;
   private totalCategories: unknown;
   private failedStep: Step | undefined;
@@ -130,8 +136,9 @@ export class SplashPage extends Screen<SplashState> {
     error: unknown,
     message = 'We could not reach the restaurant. Please try again.',
   ): void {
-    this.log.error('Start-up step failed: ' + step, error);
+    // A screen that has been closed has stopped its work; what it had in flight was abandoned.
     if (this.isDestroyed) return;
+    this.log.error('Start-up step failed: ' + step, error);
     this.failedStep = step;
     this.setState({ failure: { message } });
   }
@@ -141,7 +148,7 @@ export class SplashPage extends Screen<SplashState> {
     if (!device.isDevice()) return this.checkstore();
     let answer: unknown;
     try {
-      answer = await web.syncAppVersion(await device.appVersion()).start();
+      answer = await this.ask(web.syncAppVersion(await device.appVersion()));
     } catch (error) {
       return this.fail('versionCheck', error);
     }
@@ -162,7 +169,7 @@ export class SplashPage extends Screen<SplashState> {
     const { web, messages, keyValue, navigator } = this.deps;
     let answer: unknown;
     try {
-      answer = await web.getStores().start();
+      answer = await this.ask(web.getStores());
     } catch (error) {
       messages.hideLoading();
       return this.fail('checkstore', error);
@@ -198,7 +205,7 @@ export class SplashPage extends Screen<SplashState> {
   async sync(): Promise<void> {
     let answer: unknown;
     try {
-      answer = await this.deps.web.getAppInfo().start();
+      answer = await this.ask(this.deps.web.getAppInfo());
     } catch (error) {
       return this.fail('sync', error);
     }
@@ -216,7 +223,7 @@ export class SplashPage extends Screen<SplashState> {
     const stored = database.getLastUpdatedTime();
     let settings: StoredSettings;
     try {
-      settings = await database.getSettings().start();
+      settings = await this.ask(database.getSettings());
     } catch (error) {
       return this.fail('decideSync', error, STORED_MENU_UNREADABLE);
     }
@@ -239,18 +246,20 @@ export class SplashPage extends Screen<SplashState> {
     const { web, database } = this.deps;
     let settings: CatalogueSettings;
     try {
-      settings = await web.getSettings().start();
+      settings = await this.ask(web.getSettings());
     } catch (error) {
       return this.fail('downloadSettings', error);
     }
     try {
-      await Promise.all([
-        database.insertCategory(JSON.stringify(settings.category)).start(),
-        database.insertTopings(JSON.stringify(settings.toppings)).start(),
-        database.insertDressings(JSON.stringify(settings.dressings)).start(),
-      ]);
+      await this.ask(
+        Pending.all([
+          database.insertCategory(JSON.stringify(settings.category)),
+          database.insertTopings(JSON.stringify(settings.toppings)),
+          database.insertDressings(JSON.stringify(settings.dressings)),
+        ]),
+      );
     } catch (error) {
-      this.log.error('Storing the menu settings failed', error);
+      if (!this.isDestroyed) this.log.error('Storing the menu settings failed', error);
       return;
     }
     this.addSteps(1);
@@ -261,32 +270,54 @@ export class SplashPage extends Screen<SplashState> {
     const { web, database } = this.deps;
     let products: unknown[];
     try {
-      products = await web.getProducts(this.state.page_number, this.state.page_limit).start();
+      products = await this.ask(web.getProducts(this.state.page_number, this.state.page_limit));
     } catch (error) {
       return this.fail('syncProducts', error);
     }
     try {
-      await database.insertProducts(products).start();
+      await this.ask(database.insertProducts(products));
     } catch (error) {
-      this.log.error('Sync Error', error);
+      if (!this.isDestroyed) this.log.error('Sync Error', error);
       return;
+    }
+    for (const product of products) {
+      const id = storableId(product);
+      if (id !== undefined) this.downloaded.add(id);
     }
     if (this.state.page_number < (this.state.pages_required ?? 0)) {
       this.setState({ page_number: this.state.page_number + 1 });
       this.addSteps(1);
       return this.syncProducts();
     }
+    await this.dropWithdrawnProducts();
     return this.syncStore();
+  }
+
+  /** Products the server no longer sends go once the whole catalogue has arrived. */
+  private async dropWithdrawnProducts(): Promise<void> {
+    try {
+      await this.ask(this.deps.database.removeProductsExcept(this.downloaded));
+    } catch (error) {
+      // The catalogue stays usable with the products of the last download in it.
+      if (!this.isDestroyed) this.log.error('Removing withdrawn products failed', error);
+    }
   }
 
   async syncStore(): Promise<void> {
     const { database, store } = this.deps;
     try {
-      store.setSettings(await database.getSettings().start());
+      store.setSettings(await this.ask(database.getSettings()));
       this.addSteps(3);
     } catch (error) {
       this.fail('syncStore', error, STORED_MENU_UNREADABLE);
     }
+  }
+
+  /** A step's request, abandoned when the screen closes; a closed screen goes no further. */
+  private async ask<T>(pending: Pending<T>): Promise<T> {
+    const answer = await pending.start(this.stopped.signal);
+    if (this.isDestroyed) throw new AbandonedError('the start-up screen has closed');
+    return answer;
   }
 
   private addSteps(count: number): void {
@@ -308,13 +339,16 @@ export class SplashPage extends Screen<SplashState> {
   private finish(): void {
     const { database, clock, navigator, keyValue } = this.deps;
     database.setAppInfo(this.lastModified, this.state.total_products, this.totalCategories);
-    clock.setTimeout(() => {
+    this.homeTimer = clock.setTimeout(() => {
       navigator.navigate('home');
       keyValue.removeItem(Keys.splashPageActive);
     }, HOME_DELAY_MS);
   }
 
   override destroyed(): void {
+    // Nothing the screen started goes on writing or navigating once it has gone.
+    this.stopped.abort();
+    if (this.homeTimer !== undefined) this.deps.clock.clearTimeout(this.homeTimer);
     this.progressObserver?.();
   }
 }

@@ -18,6 +18,25 @@ export class Pending<T> implements PromiseLike<T> {
     return new Pending<T>(() => Promise.reject(reason instanceof Error ? reason : new Error(String(reason))));
   }
 
+  /**
+   * The answers of several pendings, started together. The first failure fails the whole and
+   * abandons the members still running, so that they store nothing.
+   */
+  static all<const T extends readonly Pending<unknown>[]>(
+    members: T,
+  ): Pending<{ -readonly [K in keyof T]: T[K] extends Pending<infer U> ? U : never }> {
+    return new Pending(async (signal) => {
+      try {
+        return (await Promise.all(members.map((member) => member.start(signal)))) as {
+          -readonly [K in keyof T]: T[K] extends Pending<infer U> ? U : never;
+        };
+      } catch (error) {
+        for (const member of members) member.abort();
+        throw error;
+      }
+    });
+  }
+
   get isStarted(): boolean {
     return this.started !== undefined;
   }

@@ -137,6 +137,9 @@ describe('WebService getProducts', () => {
     ['a member that is not JSON text', `{"1":"{broken"}`],
     ['a member that is not text', `{"1":{"product_id":"1"}}`],
     ['a member that is broken JSON', `{"1":"{\\"product_id\\":"}`],
+    ['a page that is null', 'null'],
+    ['a page that is a number', '42'],
+    ['a page that is a text', '"error"'],
   ])('%s fails the page', async (_name, text) => {
     const { http, web } = setup();
     http.reply('POST', /getProducts/, { text });

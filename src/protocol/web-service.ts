@@ -195,28 +195,20 @@ export class WebService {
 
   /** Menus, toppings and dressings together; fails whole when any of the three fails. */
   getSettings(): Pending<CatalogueSettings> {
-    return new Pending(async (signal) => {
-      const members = [this.getMenu(), this.getToppings(), this.getDressing()] as const;
-      try {
-        const [category, toppings, dressings] = await Promise.all([
-          members[0].start(signal),
-          members[1].start(signal),
-          members[2].start(signal),
-        ]);
-        return { category, toppings, dressings };
-      } catch (error) {
-        for (const member of members) member.abort();
-        throw error;
-      }
-    });
+    return Pending.all([this.getMenu(), this.getToppings(), this.getDressing()]).map(
+      ([category, toppings, dressings]) => ({ category, toppings, dressings }),
+    );
   }
 
   /** One page of products: every member of the answer is the JSON text of one product record. */
   getProducts(page: number, limit: number): Pending<ProductRecord[]> {
     const url = this.store(Endpoints.getProducts);
-    return this.post<unknown>(url, { page, limit }).map((answer) =>
-      mapValues(answer).map((member) => decodeProduct(url, member)),
-    );
+    return this.post<unknown>(url, { page, limit }).map((answer) => {
+      // A page that holds no products by accident must not pass for an empty one: the sync would end.
+      if (!isRecord(answer) && !Array.isArray(answer))
+        throw new RequestError('A product page is not a map of products', url, 200, JSON.stringify(answer));
+      return mapValues(answer).map((member) => decodeProduct(url, member));
+    });
   }
 
   // Store
@@ -264,27 +256,13 @@ export class WebService {
     const opened = this.cached('store_opened_', this.getStoreOpened(), durations.store_opened);
     const offers = this.cached('offers_', this.getOffers(), durations.offers);
     const info = this.cached('store_info_', this.storeInfo(), durations.info);
-    const members: Pending<unknown>[] = [banner, opened, offers, info];
-    return new Pending(async (signal) => {
-      try {
-        const [bannerText, openinfo, offersAnswer, storeinfo] = await Promise.all([
-          banner.start(signal),
-          opened.start(signal),
-          offers.start(signal),
-          info.start(signal),
-        ]);
-        return {
-          banner: bannerText,
-          opened: isRecord(openinfo) ? openinfo.storeopened : undefined,
-          openinfo,
-          offers: offersAnswer,
-          storeinfo,
-        };
-      } catch (error) {
-        for (const member of members) member.abort();
-        throw error;
-      }
-    });
+    return Pending.all([banner, opened, offers, info]).map(([bannerText, openinfo, offersAnswer, storeinfo]) => ({
+      banner: bannerText,
+      opened: isRecord(openinfo) ? openinfo.storeopened : undefined,
+      openinfo,
+      offers: offersAnswer,
+      storeinfo,
+    }));
   }
 
   /** A request through the cache, keyed by the store chosen when the request is built. */

@@ -220,6 +220,16 @@ export class DatabaseService {
     });
   }
 
+  /**
+   * Removes the products a full download did not bring, in one statement, so that a download that
+   * stops half-way leaves the earlier catalogue whole.
+   */
+  removeProductsExcept(kept: Iterable<number>): Pending<1> {
+    return this.query('DELETE FROM product WHERE product_id NOT IN (SELECT value FROM json_each(?))', [
+      JSON.stringify([...kept]),
+    ]).map(() => 1 as const);
+  }
+
   setAppInfo(lastModified: unknown, totalProducts: unknown, totalCategories: unknown): void {
     const id = this.storeId();
     this.keyValue.setItem(AppInfoKeys.lastUpdatedTime(id), String(lastModified));
@@ -241,7 +251,8 @@ export class DatabaseService {
 }
 
 /** The product's id as the integer key it is stored under, when it is a whole number. */
-function storableId(product: unknown): number | undefined {
+/** The id a product is stored under; undefined for a product that cannot be stored. */
+export function storableId(product: unknown): number | undefined {
   if (typeof product !== 'object' || product === null) return undefined;
   const raw = (product as JsonRecord).product_id;
   const text = typeof raw === 'number' ? String(raw) : typeof raw === 'string' ? raw.trim() : '';
