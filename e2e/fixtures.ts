@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { test as base, type Page } from '@playwright/test';
+import { test as base, expect, type Page } from '@playwright/test';
 import type { Settings } from '../server/src/settings';
 import { startTestServer, type TestServer } from '../server/src/testing';
 
@@ -36,6 +36,16 @@ export const test = base.extend<{ shot: (name: string) => Promise<void> }, Worke
 });
 
 export { expect } from '@playwright/test';
+
+/** The browser's back button, as a person presses it. */
+export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => history.back());
+}
+
+/** Leaving the app goes back past its pages to the one before it: here the empty first page. */
+export async function expectLeft(page: Page): Promise<void> {
+  await expect.poll(() => page.url()).toBe('about:blank');
+}
 
 /** Fails the test on any uncaught error in the page. */
 export function watchPageErrors(page: Page): string[] {

@@ -201,7 +201,7 @@ describe('SplashPage start-up paths', () => {
     await s.clock.advanceAsync(99);
     expect(s.navigations).toEqual([]);
     await s.clock.advanceAsync(1);
-    expect(s.navigations).toEqual([{ path: 'home' }]);
+    expect(s.navigations).toEqual([{ path: 'home', how: 'reset' }]);
     expect(s.keyValue.getItem(Keys.splashPageActive)).toBeNull();
     await s.clock.advanceAsync(1000);
     expect(s.navigations).toHaveLength(1);
@@ -215,7 +215,7 @@ describe('SplashPage store discovery and version check', () => {
   ])('%s open the store list', async (_name, stores) => {
     const s = await setup({ stores });
     s.start();
-    await vi.waitFor(() => expect(s.navigations).toEqual([{ path: 'storelisting' }]));
+    await vi.waitFor(() => expect(s.navigations).toEqual([{ path: 'storelisting', how: 'reset' }]));
     expect(s.keyValue.getItem(Keys.multiStore)).toBe('yes');
     expect(s.page.state.hasStore).toBe(false);
   });
@@ -256,7 +256,7 @@ describe('SplashPage store discovery and version check', () => {
     if (forced) {
       await vi.waitFor(() =>
         expect(s.navigations).toEqual([
-          { path: 'force-update', params: { update_url: 'https://update.example.test/' } },
+          { path: 'force-update', params: { update_url: 'https://update.example.test/' }, how: 'reset' },
         ]),
       );
       expect(requested(s)).toEqual(['getappVersion version=2.1.0']);
@@ -309,7 +309,7 @@ describe('SplashPage failures', () => {
     s.page.tryAgain();
     await untilDone(s);
     await s.clock.advanceAsync(100);
-    expect(s.navigations.at(-1)).toEqual({ path: 'home' });
+    expect(s.navigations.at(-1)).toEqual({ path: 'home', how: 'reset' });
   });
 
   it('a stored menu that cannot be read offers to try again, and the count still ends on 6', async () => {
@@ -326,7 +326,7 @@ describe('SplashPage failures', () => {
   it('an empty store list written as a list opens the store list', async () => {
     const s = await setup({ stores: [] as unknown as Record<string, unknown> });
     s.start();
-    await vi.waitFor(() => expect(s.navigations).toEqual([{ path: 'storelisting' }]));
+    await vi.waitFor(() => expect(s.navigations).toEqual([{ path: 'storelisting', how: 'reset' }]));
   });
 
   it('a stored store that is not JSON is treated as absent', async () => {

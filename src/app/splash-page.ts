@@ -154,7 +154,8 @@ export class SplashPage extends Screen<SplashState> {
     }
     const record = isRecord(answer) ? answer : {};
     if (isFlagOn(record.force_update)) {
-      navigator.navigate('force-update', { update_url: asText(record.update_url) });
+      // Nothing lies below the gate screens: back from them leaves the app.
+      navigator.reset('force-update', { update_url: asText(record.update_url) });
       return;
     }
     return this.checkstore();
@@ -188,7 +189,7 @@ export class SplashPage extends Screen<SplashState> {
       return this.onStoreSelect({ id: only[0], info: isRecord(only[1]) ? only[1] : {} });
     }
     keyValue.setItem(Keys.multiStore, 'yes');
-    navigator.navigate('storelisting');
+    navigator.reset('storelisting');
   }
 
   onStoreSelect(entry: StoreEntry): Promise<void> {
@@ -340,7 +341,9 @@ export class SplashPage extends Screen<SplashState> {
     const { database, clock, navigator, keyValue } = this.deps;
     database.setAppInfo(this.lastModified, this.state.total_products, this.totalCategories);
     this.homeTimer = clock.setTimeout(() => {
-      navigator.navigate('home');
+      // Home stands alone: back never shows a start-up screen that has done its work, and a new
+      // store's home is built anew.
+      navigator.reset('home');
       keyValue.removeItem(Keys.splashPageActive);
     }, HOME_DELAY_MS);
   }

@@ -159,6 +159,8 @@ describe('HomePage after loading', () => {
   it('mobile ordering switched off goes to the ordering-closed screen and builds no tiles', async () => {
     const s = await setup({ opened: { mobile_orders_closed: '1' } });
     await vi.waitFor(() => expect(s.navigations).toEqual(['ordering-closed']));
+    // It takes home's place: back from it leaves the app rather than showing a home with nothing.
+    expect(s.app.paths()).toEqual(['ordering-closed']);
     expect(s.page.state.homemenus).toEqual([]);
   });
 

@@ -124,7 +124,8 @@ export class HomePage extends Screen<HomeState> {
     const openinfo = isRecord(data.openinfo) ? data.openinfo : {};
     this.setState({ store_info: data });
     if (isFlagOn(openinfo.mobile_orders_closed)) {
-      if (!this.isDestroyed) this.deps.navigator.navigate('ordering-closed');
+      // It stands in for a home that built nothing: back from it leaves the app.
+      if (!this.isDestroyed) this.deps.navigator.replace('ordering-closed');
       return;
     }
     const offers = offerSlides(data.offers);

@@ -256,13 +256,15 @@ export class WebService {
     const opened = this.cached('store_opened_', this.getStoreOpened(), durations.store_opened);
     const offers = this.cached('offers_', this.getOffers(), durations.offers);
     const info = this.cached('store_info_', this.storeInfo(), durations.info);
-    return Pending.all([banner, opened, offers, info]).map(([bannerText, openinfo, offersAnswer, storeinfo]) => ({
-      banner: bannerText,
-      opened: isRecord(openinfo) ? openinfo.storeopened : undefined,
-      openinfo,
-      offers: offersAnswer,
-      storeinfo,
-    }));
+    return Pending.all([banner, opened, offers, info]).map(
+      ([bannerText, openinfo, offersAnswer, storeinfo]) => ({
+        banner: bannerText,
+        opened: isRecord(openinfo) ? openinfo.storeopened : undefined,
+        openinfo,
+        offers: offersAnswer,
+        storeinfo,
+      }),
+    );
   }
 
   /** A request through the cache, keyed by the store chosen when the request is built. */

@@ -56,16 +56,20 @@ export function openScreen<T extends Screen>(app: TestApp, path: RoutePath, para
 export interface AskedNavigation {
   path: string;
   params?: RawParams;
+  /** Set when the navigation replaced the screen on display, or every screen. */
+  how?: 'replace' | 'reset';
 }
 
 /** The navigations the app asks for, in order; they still take place. */
 export function recordNavigations(app: TestApp): AskedNavigation[] {
   const asked: AskedNavigation[] = [];
   const { navigator } = app.services;
-  const navigate = navigator.navigate.bind(navigator);
-  vi.spyOn(navigator, 'navigate').mockImplementation((path, params) => {
-    asked.push(params ? { path, params } : { path });
-    navigate(path, params);
-  });
+  for (const how of ['navigate', 'replace', 'reset'] as const) {
+    const go = navigator[how].bind(navigator);
+    vi.spyOn(navigator, how).mockImplementation((path, params) => {
+      asked.push({ path, ...(params ? { params } : {}), ...(how === 'navigate' ? {} : { how }) });
+      go(path, params);
+    });
+  }
   return asked;
 }

@@ -109,4 +109,18 @@ describe('NavStack', () => {
     expect(changes).toBe(0);
     expect(login.isDestroyed).toBe(true);
   });
+
+  it('reset closes every screen, top first, and shows the new one alone, even at an address on the stack', () => {
+    const { s, paths, screen } = stack();
+    s.navigate('home');
+    s.navigate('storelisting');
+    const [home, list] = [screen(0), screen(1)];
+    s.navigate('home', {}, { reset: true });
+    expect(paths()).toEqual(['home']);
+    expect(screen(0)).not.toBe(home);
+    expect(list.events.slice(-2)).toEqual(['left', 'destroyed']);
+    expect(home.events.at(-1)).toBe('destroyed');
+    expect(screen(0).events).toEqual(['created', 'shown']);
+    expect(s.back()).toBe(false);
+  });
 });

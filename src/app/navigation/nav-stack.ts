@@ -14,6 +14,8 @@ export type ScreenFactory = (route: Route) => Screen | undefined;
 export interface NavigateOptions {
   /** Replace the screen on display instead of covering it. */
   replace?: boolean;
+  /** Close every screen and show this one alone. */
+  reset?: boolean;
 }
 
 /**
@@ -33,6 +35,7 @@ export class NavStack {
 
   navigate(path: string, params?: RawParams, options: NavigateOptions = {}): boolean {
     const route: Route = { path, params: textParams(params) };
+    if (options.reset) return this.resetTo(route);
     const list = this.entries.value;
     // Also when replacing: a screen found again by its address is returned to as it was left.
     const existing = list.findIndex((e) => sameAddress(e.route, route));
@@ -53,6 +56,22 @@ export class NavStack {
     this.entries.next([...kept, entry]);
     screen.created();
     // A screen that moved on while being created (back home for want of a hand-over) is not shown.
+    if (this.top === entry && !screen.isDestroyed) screen.shown();
+    return true;
+  }
+
+  private resetTo(route: Route): boolean {
+    const screen = this.createScreen(route);
+    if (!screen) {
+      console.warn('navigation to an unknown route ignored', route.path);
+      return false;
+    }
+    const closing = this.entries.value;
+    this.top?.screen.left();
+    const entry: StackEntry = { id: this.nextId++, route, screen };
+    this.entries.next([entry]);
+    for (const old of [...closing].reverse()) old.screen.markDestroyed();
+    screen.created();
     if (this.top === entry && !screen.isDestroyed) screen.shown();
     return true;
   }

@@ -35,6 +35,8 @@ export interface Navigator {
   navigate(path: RoutePath, params?: RawParams): void;
   /** Shows the route in place of the screen on display. */
   replace(path: RoutePath, params?: RawParams): void;
+  /** Closes every screen and shows the route alone, so that back from it leaves the app. */
+  reset(path: RoutePath, params?: RawParams): void;
   /** Closes the screen on display; false when nothing lies below it. */
   back(): boolean;
   /** The route on display; undefined before the first screen. */
@@ -70,7 +72,7 @@ export interface NavigatorOptions<Services> {
 interface Request {
   path: string;
   params: RawParams | undefined;
-  replace: boolean;
+  mode: 'cover' | 'replace' | 'reset';
 }
 
 interface OpenModal {
@@ -120,11 +122,15 @@ export class AppNavigator<Services> implements Navigator {
   }
 
   navigate(path: RoutePath, params?: RawParams): void {
-    this.request({ path, params, replace: false });
+    this.request({ path, params, mode: 'cover' });
   }
 
   replace(path: RoutePath, params?: RawParams): void {
-    this.request({ path, params, replace: true });
+    this.request({ path, params, mode: 'replace' });
+  }
+
+  reset(path: RoutePath, params?: RawParams): void {
+    this.request({ path, params, mode: 'reset' });
   }
 
   back(): boolean {
@@ -218,7 +224,10 @@ export class AppNavigator<Services> implements Navigator {
         return;
       }
       this.queue.shift();
-      this.stack.navigate(path, request.params, { replace: request.replace });
+      this.stack.navigate(path, request.params, {
+        replace: request.mode === 'replace',
+        reset: request.mode === 'reset',
+      });
     }
   }
 

@@ -151,6 +151,21 @@ describe('HistoryGuard', () => {
     expect(fake.entryCount()).toBe(3);
   });
 
+  it('puts an address typed into the bar back to the screen on display, with no press', async () => {
+    let presses = 0;
+    const backButton = new BrowserBackButton(new HistoryGuard(window), { leave: () => {} });
+    const uninstall = backButton.install();
+    backButton.subscribeWithPriority(0, () => presses++);
+    backButton.stackChanged(2, '/home');
+    for (const typed of ['#/nonexistent', '#/force-update']) {
+      location.hash = typed;
+      await expect.poll(() => location.hash).toBe('#/home');
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect([location.hash, presses]).toEqual(['#/home', 0]);
+    uninstall();
+  });
+
   it('refuses to be installed twice at once', () => {
     const guard = new HistoryGuard(fakeWindow({ pageBefore: false }).win);
     guard.install(() => {});

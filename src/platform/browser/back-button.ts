@@ -124,8 +124,13 @@ export class HistoryGuard {
       this.reconcile();
       return;
     }
-    // An entry that is not ours (an in-page anchor) is no press.
-    if (!here) return;
+    // An entry that is not ours (an address typed into the bar) is no press: the address goes back
+    // to the screen on display.
+    if (!here) {
+      this.travelling = true;
+      this.win.history.back();
+      return;
+    }
     if (here.depth < this.stackDepth) this.onPress?.();
     // Forward again, or a press that left the stack as it was: back in step.
     this.reconcile();
