@@ -18,3 +18,28 @@ test('a start-up request that fails offers "Try again", which carries on to home
   await expect(page.getByRole('button', { name: 'Information' })).toBeVisible();
   expect(errors).toEqual([]);
 });
+
+test('a start-up request the server holds gives up after the time-out and offers "Try again"', async ({
+  page,
+}) => {
+  const errors = watchPageErrors(page);
+  let held = true;
+  await page.route('**/mobileapi5v4/getlastModifiedTime', async (route) => {
+    // The first answer never comes; the request is only let go when the page is closed.
+    if (held) {
+      held = false;
+      return;
+    }
+    await route.continue();
+  });
+  await page.clock.install();
+  await page.goto('/');
+  await expect.poll(() => held).toBe(false);
+  const retry = page.getByRole('button', { name: 'Try again' });
+  await expect(retry).toBeHidden();
+  await page.clock.fastForward('00:31');
+  await expect(retry).toBeVisible();
+  await retry.click();
+  await expect(page.getByRole('button', { name: 'Information' })).toBeVisible();
+  expect(errors).toEqual([]);
+});

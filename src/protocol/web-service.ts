@@ -1,6 +1,7 @@
 import { Pending } from '../base/pending';
 import type { Logger } from '../base/logger';
-import type { HttpClient, HttpResponse } from '../platform/http';
+import { HttpTransportError, type HttpClient, type HttpRequest, type HttpResponse } from '../platform/http';
+import type { Clock } from '../platform/clock';
 import type { KeyValueStore } from '../platform/key-value';
 import { readJsonKey } from '../storage/json-key';
 import { Keys } from '../storage/keys';
@@ -79,6 +80,12 @@ const STORE_INFO_ATTEMPTS = 4;
 export class WebService {
   readonly urls: AddressTable;
 
+  /**
+   * How long a request may go without an answer before it fails as a transport failure, in ms, so
+   * that no screen waits for ever on a server that holds its answer.
+   */
+  request_timeout = 30_000;
+
   /** How long the cached store answers are kept, in ms. */
   readonly store_cache_duration = {
     banner: 1_800_000,
@@ -95,6 +102,8 @@ export class WebService {
     private readonly log: Logger = console,
     /** Serves getStoreInfo and homePageSync; without it they fail. */
     private readonly cache?: CacheService,
+    /** Times requests out; without it a request waits as long as its transport does. */
+    private readonly clock?: Pick<Clock, 'setTimeout' | 'clearTimeout'>,
   ) {
     this.urls = {
       defaultURL: defaultServer + FUNCTION_PATH,
@@ -136,7 +145,7 @@ export class WebService {
   /** A GET whose decoded answer is taken as `T`: readers still test that it is a record. */
   get<T = unknown>(url: string): Pending<T> {
     return new Pending((signal) =>
-      this.http.send({ method: 'GET', url, signal }).then((r) => decodeJson(url, r) as T),
+      this.send({ method: 'GET', url, signal }).then((r) => decodeJson(url, r) as T),
     );
   }
 
@@ -145,8 +154,36 @@ export class WebService {
     return new Pending((signal) => this.sendForm(url, record, signal).then((r) => decodeJson(url, r) as T));
   }
 
+  /** Sends a request; without an answer within the time-out it is abandoned and fails. */
+  private send(request: HttpRequest & { signal: AbortSignal }): Promise<HttpResponse> {
+    const { clock } = this;
+    if (!clock) return this.http.send(request);
+    // The request ends when its caller abandons it, or when the time is up.
+    const ending = new AbortController();
+    const forward = () => ending.abort(request.signal.reason);
+    if (request.signal.aborted) forward();
+    else request.signal.addEventListener('abort', forward, { once: true });
+    const signal = ending.signal;
+    return new Promise<HttpResponse>((resolve, reject) => {
+      const timer = clock.setTimeout(() => {
+        ending.abort();
+        reject(new HttpTransportError(`No answer within ${this.request_timeout} ms`, request.url));
+      }, this.request_timeout);
+      this.http.send({ ...request, signal }).then(
+        (response) => {
+          clock.clearTimeout(timer);
+          resolve(response);
+        },
+        (error: unknown) => {
+          clock.clearTimeout(timer);
+          reject(error instanceof Error ? error : new Error(String(error)));
+        },
+      );
+    });
+  }
+
   private async sendForm(url: string, record: object, signal: AbortSignal): Promise<HttpResponse> {
-    return this.http.send({
+    return this.send({
       method: 'POST',
       url,
       body: encodeForm(record),
@@ -279,7 +316,7 @@ export class WebService {
   getHomeBanner(): Pending<string> {
     const url = this.store(Endpoints.gethomebanner);
     return new Pending(async (signal) => {
-      const response = await this.http.send({ method: 'GET', url, signal });
+      const response = await this.send({ method: 'GET', url, signal });
       checkStatus(url, response);
       return response.text;
     });

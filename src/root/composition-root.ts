@@ -76,8 +76,8 @@ export class AppServices {
 
   get web(): WebService {
     return this.once('web', () => {
-      const { http, keyValue } = this.platform;
-      return new WebService(http, keyValue, this.defaultServerUrl, this.log, this.cache);
+      const { http, keyValue, clock } = this.platform;
+      return new WebService(http, keyValue, this.defaultServerUrl, this.log, this.cache, clock);
     });
   }
 
