@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Keys } from '../storage/keys';
 import { openScreen, recordNavigations, testApp } from '../test/kit';
 import type { SplashPage } from './splash-page';
+import type { StoreListingPage } from './store-listing-page';
 
 const ROOT = 'https://orders.example.test/';
 const STORE_ROOT = ROOT + '1/';
@@ -217,6 +218,10 @@ describe('SplashPage store discovery and version check', () => {
     s.start();
     await vi.waitFor(() => expect(s.navigations).toEqual([{ path: 'storelisting', how: 'reset' }]));
     expect(s.keyValue.getItem(Keys.multiStore)).toBe('yes');
+    // The store list shows the answer start-up had: the store list is asked for once.
+    const list = s.navigator.stack.top?.screen as StoreListingPage;
+    await vi.waitFor(() => expect(list.state.storeinfo).toHaveLength(Object.keys(stores).length));
+    expect(s.http.requestsTo(/getstores/)).toHaveLength(1);
     expect(s.page.state.hasStore).toBe(false);
   });
 

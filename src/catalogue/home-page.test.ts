@@ -124,6 +124,8 @@ describe('HomePage after loading', () => {
   it('shows today, the banner decoded, the offers, the tiles; stores the information for eat-in', async () => {
     const s = await setup();
     await s.loaded();
+    // The store information and the home data ask for the same answer at once: it is sent once.
+    expect(s.http.requestsTo(/getstoreinfo/)).toHaveLength(1);
     expect(s.page.state.times).toEqual([{ start: '11:00', end: '23:00' }]);
     expect(s.page.state.banner).toBe('<p>Fresh dough <b>daily</b></p>');
     expect(s.page.state.store_info_flag).toBe(true);

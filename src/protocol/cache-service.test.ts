@@ -3,6 +3,7 @@ import { Pending } from '../base/pending';
 import { ManualClock } from '../platform/memory/clock';
 import { ScriptedHttpClient } from '../platform/memory/http';
 import { MemoryKeyValueStore } from '../platform/memory/key-value';
+import { MemoryNetworkStatus } from '../platform/memory/network';
 import { Keys } from '../storage/keys';
 import { CacheService } from './cache-service';
 import { WebService } from './web-service';
@@ -108,16 +109,64 @@ describe('CacheService grab', () => {
     expect(keyValue.getItem(Keys.cache)).toBeNull();
   });
 
-  it('two grabs before the first answer both send; the later answer stays', async () => {
+  it('grabs of one key while its request is on its way share it: one request, every caller answered', async () => {
     const { cache, clock } = setup();
     const answers = server('first', 'second');
     const [a, b] = await Promise.all([
       cache.grab('k', answers.request(), 600_000),
       cache.grab('k', answers.request(), 600_000),
     ]);
-    expect([a, b, answers.sent]).toEqual(['first', 'second', 2]);
+    expect([a, b, answers.sent]).toEqual(['first', 'first', 1]);
     clock.advance(1);
-    expect(await cache.grab('k', server('third').request(), 600_000)).toBe('second');
+    expect(await cache.grab('k', server('third').request(), 600_000)).toBe('first');
+  });
+
+  it('a shared request goes on for the callers left, and one abandoned by all stores nothing', async () => {
+    const { cache, keyValue } = setup();
+    let release: (value: string) => void = () => {};
+    const slow = () => new Pending(() => new Promise<string>((resolve) => (release = resolve)));
+    const first = new AbortController();
+    const leaving = cache.grab('k', slow(), 600_000).start(first.signal);
+    const staying = cache.grab('k', slow(), 600_000).start();
+    first.abort();
+    await expect(leaving).rejects.toThrow();
+    release('kept');
+    await expect(staying).resolves.toBe('kept');
+
+    const alone = new AbortController();
+    const gone = cache.grab('other', slow(), 600_000).start(alone.signal);
+    alone.abort();
+    await expect(gone).rejects.toThrow();
+    release('late');
+    await Promise.resolve();
+    expect(Object.keys(storedCache(keyValue) as object)).toEqual(['k']);
+  });
+
+  it('offline, an expired entry is served instead of a request; online again, it is asked anew', async () => {
+    const keyValue = new MemoryKeyValueStore();
+    const clock = new ManualClock();
+    const network = new MemoryNetworkStatus();
+    const cache = new CacheService(keyValue, clock, quietLog(), network);
+    await cache.grab('k', server('old').request(), 600_000);
+    clock.advance(600_001);
+    network.setOnline(false);
+    const offline = server('new');
+    expect(await cache.grab('k', offline.request(), 600_000)).toBe('old');
+    expect(offline.sent).toBe(0);
+    network.setOnline(true);
+    expect(await cache.grab('k', offline.request(), 600_000)).toBe('new');
+  });
+
+  it('recent answers are shared for a moment, in memory only', async () => {
+    const { cache, clock, keyValue } = setup();
+    const answers = server('a', 'b');
+    expect(await cache.recent('stores', answers.request(), 10_000)).toBe('a');
+    clock.advance(9_999);
+    expect(await cache.recent('stores', answers.request(), 10_000)).toBe('a');
+    clock.advance(1);
+    expect(await cache.recent('stores', answers.request(), 10_000)).toBe('b');
+    expect(answers.sent).toBe(2);
+    expect(keyValue.getItem(Keys.cache)).toBeNull();
   });
 
   it('a caller changing its answer does not change the cache', async () => {

@@ -75,6 +75,8 @@ export interface CatalogueSettings {
 }
 
 const STORE_INFO_ATTEMPTS = 4;
+/** How long one store list answer serves every screen that asks for it. */
+const STORES_SHARED_MS = 10_000;
 
 /** The app's only client of the store servers: addresses, request encoding, one operation per function. */
 export class WebService {
@@ -206,8 +208,12 @@ export class WebService {
     return this.post<VersionAnswer>(this.default(Endpoints.getappversion), { version });
   }
 
+  /** The store list; start-up and the store list screen it opens share one answer. */
   getStores(): Pending<StoreListAnswer> {
-    return this.get<StoreListAnswer>(this.default(Endpoints.getstores));
+    const request = this.get<StoreListAnswer>(this.default(Endpoints.getstores));
+    return this.cache
+      ? this.cache.recent('stores ' + this.urls.defaultURL, request, STORES_SHARED_MS)
+      : request;
   }
 
   getAppInfo(): Pending<LastModifiedAnswer> {

@@ -82,7 +82,10 @@ export class AppServices {
   }
 
   get cache(): CacheService {
-    return this.once('cache', () => new CacheService(this.platform.keyValue, this.platform.clock, this.log));
+    return this.once('cache', () => {
+      const { keyValue, clock, network } = this.platform;
+      return new CacheService(keyValue, clock, this.log, network);
+    });
   }
 
   get database(): DatabaseService {
