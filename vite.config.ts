@@ -14,7 +14,8 @@ export default defineConfig({
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',
-      includeAssets: ['assets/**/*'],
+      // The icons are among the files the precache takes; listed twice, the precache would fail.
+      includeManifestIcons: false,
       manifest: {
         name: 'Bella Forno',
         short_name: 'Bella Forno',
@@ -26,6 +27,7 @@ export default defineConfig({
         icons: [{ src: 'assets/icon/icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' }],
       },
       workbox: {
+        // Everything the app needs to start without a network, its artwork in public/ included.
         globPatterns: ['**/*.{js,css,html,svg,png,wasm}'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         navigateFallbackDenylist: [/mobileapi5v4/, /^\/push\//],

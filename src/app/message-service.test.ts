@@ -90,6 +90,17 @@ describe('AppRoot', () => {
     expect(log.info).toHaveBeenCalledWith('push received', '{"data":{"order_id":"5","status":"Ready"}}');
   });
 
+  it('started offline, says so at once, until the device is online', async () => {
+    const platform = createMemoryPlatform();
+    platform.network.setOnline(false);
+    await new AppRoot(platform, new MessageService(platform.overlays, quietLog()), quietLog()).start();
+    await platform.clock.advanceAsync(0);
+    expect(platform.overlays.visibleToasts().map((t) => t.options.message)).toEqual([OFFLINE_MESSAGE]);
+    platform.network.setOnline(true);
+    await platform.clock.advanceAsync(0);
+    expect(platform.overlays.visibleToasts()).toHaveLength(0);
+  });
+
   it('off the device asks for no push token', async () => {
     const platform = createMemoryPlatform({ device: { isDevice: false } });
     await new AppRoot(platform, new MessageService(platform.overlays, quietLog()), quietLog()).start();

@@ -66,6 +66,7 @@ async function setup(options: Options = {}) {
       if (!page) throw new Error('the start-up screen has not been opened');
       return page;
     },
+    platform,
     http,
     keyValue,
     clock,
@@ -338,6 +339,42 @@ describe('SplashPage failures', () => {
     const s = await setup({ stored: { [Keys.store]: '{oops' } });
     s.start();
     expect(s.log.warn).toHaveBeenCalled();
+  });
+});
+
+describe('SplashPage offline', () => {
+  const storedStore = {
+    [Keys.storeId]: '1',
+    [Keys.store]: JSON.stringify({ id: '1', info: { config_url: STORE_ROOT } }),
+    last_updated_time_1: '2024-05-01 10:00:00',
+  };
+
+  it('opens home from the stored catalogue of the store chosen last, asking the server nothing', async () => {
+    const s = await setup({ stores: { '1': {}, '2': {} }, stored: storedStore });
+    await s.database.insertCategory('[{"category_id":"9"}]');
+    s.platform.network.setOnline(false);
+    s.start();
+    await vi.waitFor(() => expect(s.navigations).toEqual([{ path: 'home', how: 'reset' }]));
+    expect(
+      s.http.requests.filter((r) => !/getstoreinfo|getstoreopened|getOffers|getHomeBanner/.test(r.url)),
+    ).toEqual([]);
+    expect(s.store.getCategories()).toEqual([{ category_id: '9' }]);
+    expect(s.keyValue.getItem(Keys.splashPageActive)).toBeNull();
+  });
+
+  it.each([
+    ['no store chosen yet', {}],
+    [
+      'a store chosen but no catalogue stored',
+      { [Keys.storeId]: '1', [Keys.store]: storedStore[Keys.store] },
+    ],
+  ])('with %s it starts as usual, and offers to try again', async (_name, stored) => {
+    const s = await setup({ stored });
+    s.platform.network.setOnline(false);
+    s.http.failWith('*', /./, 'offline');
+    s.start();
+    await vi.waitFor(() => expect(s.page.state.failure).toBeDefined());
+    expect(s.navigations).toEqual([]);
   });
 });
 

@@ -17,6 +17,7 @@ import { mapEntries } from '../base/map-order';
 import { isFlagOn } from '../base/value-rules';
 import type { CatalogueSettings, WebService } from '../protocol/web-service';
 import { storableId, type DatabaseService, type StoredSettings } from '../storage/database-service';
+import { readJsonKey } from '../storage/json-key';
 import { Keys } from '../storage/keys';
 import type { StoreService } from '../storage/store-service';
 
@@ -112,7 +113,33 @@ export class SplashPage extends Screen<SplashState> {
       return;
     }
     this.deps.backButton.subscribeWithPriority(BACK_PRIORITY, (passOn) => this.onBackButton(passOn));
+    if (!this.deps.network.isOnline() && (await this.startOffline())) return;
     return this.versionCheck();
+  }
+
+  /**
+   * Without a network, the store chosen last opens from the catalogue stored for it, asking the
+   * server nothing; false when nothing is stored to open.
+   */
+  private async startOffline(): Promise<boolean> {
+    const { keyValue, database, store, navigator } = this.deps;
+    const chosen = readJsonKey(keyValue, Keys.store, this.log);
+    if (!isRecord(chosen) || keyValue.getItem(Keys.storeId) === null) return false;
+    if (database.getLastUpdatedTime() === undefined) return false;
+    let settings: StoredSettings;
+    try {
+      settings = await this.ask(database.getSettings());
+    } catch (error) {
+      if (!this.isDestroyed) this.log.warn('No stored menu to start offline with', error);
+      return false;
+    }
+    if (Object.keys(settings).length === 0) return false;
+    store.setSettings(settings);
+    this.setState({ hasStore: true, progress: 100 });
+    this.finished = true;
+    keyValue.removeItem(Keys.splashPageActive);
+    navigator.reset('home');
+    return true;
   }
 
   private onBackButton(passOn: () => void): void {

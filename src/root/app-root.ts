@@ -16,9 +16,10 @@ export class AppRoot {
   async start(): Promise<void> {
     const { device, network, push, keyValue, linkScheme } = this.platform;
     await device.ready();
-    network.onOffline(() => {
-      void this.messages.showToast({ message: OFFLINE_MESSAGE, position: 'bottom' });
-    });
+    const offline = () => void this.messages.showToast({ message: OFFLINE_MESSAGE, position: 'bottom' });
+    network.onOffline(offline);
+    // Started without a network: said at once, as going offline later would say it.
+    if (!network.isOnline()) offline();
     network.onOnline(() => void this.messages.hideToast());
 
     if (device.isDevice() && push.isAvailable()) {
