@@ -1,5 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { idText, isFlagOff, isFlagOn, isSet, listsId, looseNumber, sameId, wholeNumber } from './value-rules';
+import {
+  leadingWholeNumber,
+  listedRecords,
+  idText,
+  isFlagOff,
+  isFlagOn,
+  isSet,
+  listsId,
+  looseNumber,
+  sameId,
+  wholeNumber,
+} from './value-rules';
 
 describe('loose value rules', () => {
   it.each<[unknown, unknown, boolean]>([
@@ -96,5 +107,29 @@ describe('loose value rules', () => {
     [undefined, 0],
   ])('wholeNumber(%j) is %d', (value, n) => {
     expect(wholeNumber(value)).toBe(n);
+  });
+});
+
+describe('leading digits and lists', () => {
+  it.each<[unknown, number | undefined]>([
+    ['2', 2],
+    [' 2', 2],
+    ['2.5', 2],
+    ['12 pizzas', 12],
+    [3, 3],
+    [2.9, 2],
+    ['0', 0],
+    ['-1', undefined],
+    ['two', undefined],
+    ['', undefined],
+    [undefined, undefined],
+  ])('leadingWholeNumber(%j) is %j', (value, n) => {
+    expect(leadingWholeNumber(value)).toBe(n);
+  });
+
+  it('listedRecords takes the records of a list only', () => {
+    expect(listedRecords([{ a: 1 }, 'x', null, { b: 2 }])).toEqual([{ a: 1 }, { b: 2 }]);
+    expect(listedRecords({ 0: { a: 1 } })).toEqual([]);
+    expect(listedRecords(undefined)).toEqual([]);
   });
 });

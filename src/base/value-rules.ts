@@ -68,6 +68,24 @@ export function wholeNumber(value: unknown): number {
   return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0;
 }
 
+/**
+ * A whole number read from the leading digits of a value's text, white space around it aside: "2",
+ * " 2", "2.5" and 2 give 2; a value without leading digits ("x", "-1", absent) gives none.
+ */
+export function leadingWholeNumber(value: unknown): number | undefined {
+  const match = /^\d+/.exec(asText(value).trim());
+  return match ? Number(match[0]) : undefined;
+}
+
+/** The records of a value that is a list; a map, or anything else, has none. */
+export function listedRecords<T extends object>(
+  list: ListOrMap<T> | NotAList,
+): Exclude<T, readonly unknown[]>[];
+export function listedRecords(list: unknown): JsonRecord[];
+export function listedRecords(list: unknown): JsonRecord[] {
+  return Array.isArray(list) ? list.filter(isRecord) : [];
+}
+
 /** The records of a server list (or map, in map order); other entries are skipped. */
 export function recordsOf<T extends object>(list: ListOrMap<T> | NotAList): Exclude<T, readonly unknown[]>[];
 export function recordsOf(list: unknown): JsonRecord[];

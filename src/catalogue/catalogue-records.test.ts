@@ -79,6 +79,7 @@ describe('deals', () => {
     ['no bundled_items', undefined, false],
     ['a list without groups', ['1'], false],
     ['a text', 'yes', false],
+    ['a map of groups', { 0: group }, false],
   ])('%s makes a deal: %s', (_, bundled, deal) => {
     expect(isDeal({ product_id: '901', bundled_items: bundled })).toBe(deal);
   });
@@ -89,6 +90,10 @@ describe('deals', () => {
     expect([slotLabel(only, 1), slotLabel(only, 2)]).toEqual(['Pizza 1', 'Pizza 2']);
     expect(groupProducts(only)).toEqual([{ product_id: '101' }]);
     expect(slotCount({ bundled_qty: 3 })).toBe(3);
+    // Read as the deal screen's slots are made: from the leading digits.
+    expect([' 2', '2.5', '2 pizzas', 'two'].map((bundled_qty) => slotCount({ bundled_qty }))).toEqual([
+      2, 2, 2, 0,
+    ]);
   });
 });
 

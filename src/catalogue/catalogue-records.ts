@@ -1,7 +1,17 @@
 import { asText, isRecord } from '../base/json';
 import type { JsonRecord } from '../base/json';
 import { mapValues } from '../base/map-order';
-import { idText, isSet, listsId, looseNumber, recordsOf, sameId, wholeNumber } from '../base/value-rules';
+import {
+  idText,
+  isSet,
+  leadingWholeNumber,
+  listedRecords,
+  listsId,
+  looseNumber,
+  recordsOf,
+  sameId,
+  wholeNumber,
+} from '../base/value-rules';
 
 import type {
   CategoryRecord,
@@ -62,8 +72,9 @@ export function isDeal(product: unknown): boolean {
   return dealGroups(product).length > 0;
 }
 
+/** A deal's groups: only a list counts, so that a map-shaped `bundled_items` is no deal. */
 export function dealGroups(product: unknown): DealGroup[] {
-  return isRecord(product) ? recordsOf(product.bundled_items) : [];
+  return isRecord(product) ? listedRecords(product.bundled_items) : [];
 }
 
 /** The products from which a slot of a deal group is filled (whole records). */
@@ -73,7 +84,7 @@ export function groupProducts(group: unknown): ProductRecord[] {
 
 /** How many slots a deal group has. */
 export function slotCount(group: unknown): number {
-  return wholeNumber(isRecord(group) ? group.bundled_qty : undefined);
+  return leadingWholeNumber(isRecord(group) ? group.bundled_qty : undefined) ?? 0;
 }
 
 /** Slot n of a deal group (from 1) is labelled with the group's `bundle_name`, a space and n. */

@@ -217,7 +217,7 @@ describe('StoreService prepareDeal', () => {
   const store = () => new StoreService(setup().db);
 
   it('gives each group its empty slots and counts them', () => {
-    const deal = { bundled_items: [{ bundled_qty: '2' }, { bundled_qty: '1.5' }, { bundled_qty: '0' }] };
+    const deal = { bundled_items: [{ bundled_qty: ' 2' }, { bundled_qty: '1.5' }, { bundled_qty: '0' }] };
     const s = store();
     s.prepareDeal(deal);
     expect(deal).toMatchObject({ total_quantity: 3, selected_quantity: 0 });
@@ -225,7 +225,7 @@ describe('StoreService prepareDeal', () => {
     expect(s.deal).toBe(deal);
   });
 
-  it('a bundled_qty without leading digits fails', () => {
-    expect(() => store().prepareDeal({ bundled_items: [{ bundled_qty: 'two' }] })).toThrow();
+  it.each(['two', '-1', ''])('a bundled_qty without leading digits (%j) fails', (bundled_qty) => {
+    expect(() => store().prepareDeal({ bundled_items: [{ bundled_qty }] })).toThrow();
   });
 });

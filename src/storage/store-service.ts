@@ -1,5 +1,6 @@
 import type { Logger } from '../base/logger';
 import { asText } from '../base/json';
+import { leadingWholeNumber, listedRecords } from '../base/value-rules';
 import type { CategoryRecord, ProductRecord } from '../base/records/catalogue';
 import type { StoreInformation } from '../base/records/store';
 import { ValueStream } from '../base/streams';
@@ -88,13 +89,11 @@ export class StoreService {
 
   /** Gives every group of a deal its empty slots and keeps the deal as the one being assembled. */
   prepareDeal(deal: ProductRecord): void {
-    const groups = Array.isArray(deal.bundled_items) ? deal.bundled_items : [];
     let total = 0;
-    for (const group of groups) {
-      const match = /^\d+/.exec(asText(group.bundled_qty));
-      if (!match)
+    for (const group of listedRecords(deal.bundled_items)) {
+      const slots = leadingWholeNumber(group.bundled_qty);
+      if (slots === undefined)
         throw new Error(`A deal group's bundled_qty "${asText(group.bundled_qty)}" is not a number`);
-      const slots = Number(match[0]);
       total += slots;
       group.cart = Array.from({ length: slots }, () => null);
     }
