@@ -35,6 +35,8 @@ interface Options {
   offers?: unknown;
   now?: number;
   stored?: Record<string, string>;
+  /** The store information cannot be had. */
+  infoFails?: boolean;
 }
 
 async function setup(options: Options = {}) {
@@ -49,7 +51,8 @@ async function setup(options: Options = {}) {
   });
   const { platform, http } = app;
   const info = { ...storeInfo, ...options.info };
-  http.reply('GET', API + 'getstoreinfo', { json: info });
+  if (options.infoFails) http.failWith('GET', API + 'getstoreinfo');
+  else http.reply('GET', API + 'getstoreinfo', { json: info });
   http.reply('GET', API + 'getstoreopened', {
     json: {
       storeopened: 1,
@@ -164,6 +167,41 @@ describe('HomePage after loading', () => {
     // It takes home's place: back from it leaves the app rather than showing a home with nothing.
     expect(s.app.paths()).toEqual(['ordering-closed']);
     expect(s.page.state.homemenus).toEqual([]);
+  });
+
+  it("shows no opening badge until the store information has told the store's state", async () => {
+    const before = await setup({ info: { storeopened: 0 } });
+    expect(before.page.badges).toEqual([]);
+    await before.loaded();
+    expect(before.page.badges.map((badge) => badge.label)).toEqual(['Closed', 'Closed']);
+
+    const failed = await setup({ infoFails: true });
+    await vi.waitFor(() =>
+      expect(failed.app.log.warn).toHaveBeenCalledWith(
+        'No store information for the home screen',
+        expect.anything(),
+      ),
+    );
+    expect(failed.page.badges).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a store record with its own logo',
+      { config_logo: 'https://x.test/curry.svg', config_name: 'Spice' },
+      { src: 'https://x.test/curry.svg', name: 'Spice' },
+    ],
+    [
+      'a store record without one',
+      { config_logo: '', config_name: 'Bella Forno Islington' },
+      { src: 'assets/imgs/logo.svg', name: 'Bella Forno Islington' },
+    ],
+    ['no store record', undefined, { src: 'assets/imgs/logo.svg', name: 'Bella Forno' }],
+  ])("shows the chosen store's logo: %s", async (_, info, logo) => {
+    const stored = info ? JSON.stringify({ info: { config_url: ROOT, ...info } }) : undefined;
+    const s = await setup({ stored: stored ? { [Keys.store]: stored } : {} });
+    if (!stored) s.platform.keyValue.removeItem(Keys.store);
+    expect(s.page.state.logo).toEqual(logo);
   });
 
   it('swipe back is off while the screen is shown, on again when it is covered', async () => {
@@ -325,6 +363,22 @@ describe('HomePage location check', () => {
       ]),
     );
     expect([s.page.watching, s.navigations]).toEqual([false, []]);
+  });
+
+  it('a check that cannot reach the server says so once, stops the watch and hides the indicator', async () => {
+    const s = await checking({});
+    s.http.failWith('POST', API + 'checklocation');
+    s.platform.geolocation.deliverPosition({ latitude: 51.5362, longitude: -0.1033 });
+    s.platform.geolocation.deliverPosition({ latitude: 51.5363, longitude: -0.1034 });
+    await vi.waitFor(() => expect(s.http.requestsTo(/checklocation/)).toHaveLength(2));
+    await vi.waitFor(() =>
+      expect(
+        s.overlays.visibleToasts().map((t) => [t.options.message, t.options.position, t.options.duration]),
+      ).toEqual([['We could not reach the restaurant. Please try again.', 'bottom', 3000]]),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(s.overlays.toasts).toHaveLength(1);
+    expect([s.page.watching, s.overlays.loadingVisible(), s.navigations]).toEqual([false, false, []]);
   });
 
   it.each([

@@ -4,6 +4,7 @@ import type { MessageService } from '../app/message-service';
 import type { Navigator } from '../app/navigation/navigator';
 import type { RoutePath } from '../app/navigation/paths';
 import { Screen } from '../app/screen';
+import { storeLogo, type StoreLogo } from '../app/store-logo';
 import type { Clock } from '../platform/clock';
 import type { GeoPosition, Geolocation, GeoPositionError } from '../platform/geolocation';
 import type { KeyValueStore } from '../platform/key-value';
@@ -19,7 +20,7 @@ import type { LocationAnswer } from '../base/records/store';
 import type { HomePageData, WebService } from '../protocol/web-service';
 import { Keys } from '../storage/keys';
 import type { StoreService } from '../storage/store-service';
-import { buildTiles, type HomeTile } from './home-tiles';
+import { buildTiles, openingBadges, type Badge, type HomeTile } from './home-tiles';
 import type { CatalogueCart } from './catalogue-cart';
 import { openWithLogin } from './login-gate';
 
@@ -39,6 +40,8 @@ export interface HomeDeps {
 
 export interface HomeState {
   info: StoreInformation;
+  /** True once the store information has arrived: until then the opening state is not known. */
+  info_loaded: boolean;
   times: JsonRecord[];
   opened: unknown;
   preorder: unknown;
@@ -54,9 +57,11 @@ export interface HomeState {
   offers: JsonRecord[];
   /** The opened-state answer's closed heading, shown while closed. */
   closed_message_head: string;
+  logo: StoreLogo;
 }
 
 const LOCATION_TIMEOUT_MS = 10000;
+const UNREACHABLE = 'We could not reach the restaurant. Please try again.';
 const POSITION_TOASTS: Record<number, string> = {
   1: 'Access to Location service is Denied',
   2: 'To continue,please turn ON device location',
@@ -71,6 +76,7 @@ export class HomePage extends Screen<HomeState> {
   constructor(private readonly deps: HomeDeps) {
     super({
       info: {},
+      info_loaded: false,
       times: [],
       opened: 1,
       preorder: 0,
@@ -83,6 +89,7 @@ export class HomePage extends Screen<HomeState> {
       banner: '',
       offers: [],
       closed_message_head: '',
+      logo: storeLogo(deps.keyValue, deps.log),
     });
     this.log = deps.log ?? console;
   }
@@ -103,6 +110,7 @@ export class HomePage extends Screen<HomeState> {
       store.rememberStoreInfo(info);
       this.setState({
         info,
+        info_loaded: true,
         preorder: info.preorder,
         opened: info.storeopened,
         times: todaysPeriods(info, new Date(clock.now())),
@@ -139,6 +147,11 @@ export class HomePage extends Screen<HomeState> {
     patch.homemenus = buildTiles(isRecord(data.storeinfo) ? data.storeinfo : {});
     patch.banner = decodeBanner(data.banner);
     this.setState(patch);
+  }
+
+  /** The opening badges; none while the store's state is unknown, rather than a guess. */
+  get badges(): Badge[] {
+    return this.state.info_loaded ? openingBadges(this.state.opened, this.state.preorder) : [];
   }
 
   override shown(): void {
@@ -269,8 +282,12 @@ export class HomePage extends Screen<HomeState> {
     try {
       answer = await web.checklocation(position.latitude, position.longitude).start();
     } catch (error) {
-      // The watch goes on: the next position asks again.
       this.log.warn('The location check failed', error);
+      // Said once: the first failure ends the watch, so the positions still arriving ask nothing.
+      if (this.watch !== watch || this.isDestroyed) return;
+      messages.hideLoading();
+      this.stopWatch();
+      void messages.showToast({ message: UNREACHABLE, position: 'bottom', duration: 3000 });
       return;
     }
     // An answer that arrives after its watch has ended (answered, failed, or the screen gone) is late.

@@ -3,7 +3,6 @@ import { useScreen } from '../app/ui/use-screen';
 import { asText } from '../base/json';
 import { isFlagOff } from '../base/value-rules';
 import type { HomePage } from './home-page';
-import { openingBadges } from './home-tiles';
 import { OffersSlider } from './offers-slider';
 import { tConvert } from './time-format';
 import './home-page.css';
@@ -23,14 +22,14 @@ export function HomePageView({ screen }: { screen: HomePage }) {
   return (
     <div class="page page-home">
       <main class="page__content page-home__content">
-        <img class="brand-logo page-home__logo" src="assets/imgs/logo.svg" alt="Bella Forno" />
+        <img class="brand-logo page-home__logo" src={state.logo.src} alt={state.logo.name} />
         <p class="page-home__opening">
           {state.times.map((period, index) => (
             <span class="page-home__period" key={index}>
               {tConvert(asText(period.start))} - {tConvert(asText(period.end))}
             </span>
           ))}
-          {openingBadges(state.opened, state.preorder).map((badge, index) => (
+          {screen.badges.map((badge, index) => (
             <span key={index} class={`badge badge--${badge.colour}`}>
               {badge.label}
             </span>

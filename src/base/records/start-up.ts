@@ -14,6 +14,8 @@ export interface StoreRecord {
   config_address?: string;
   config_postalcode?: string;
   config_telephone?: string | number;
+  /** The address of the store's own logo; empty or absent: the business's logo. */
+  config_logo?: string;
 }
 
 export interface StoreListAnswer {
