@@ -34,3 +34,22 @@ test('the splash screen syncs the store, reaches home, and a reload reuses the s
   expect(productPages).toEqual([]);
   expect(errors).toEqual([]);
 });
+
+test('on a slow network the bar moves from the first request on, before there is a figure to show', async ({
+  page,
+  shot,
+}) => {
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/mobileapi5v4/getstores', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/');
+  const bar = page.getByRole('progressbar', { name: 'Loading the menu' });
+  await expect(bar).toBeVisible();
+  await expect(bar).not.toHaveAttribute('aria-valuenow');
+  await shot('progress-waiting');
+  release();
+  await expect(page.getByRole('button', { name: 'Information' })).toBeVisible();
+});

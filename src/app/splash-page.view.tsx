@@ -5,20 +5,29 @@ import './splash-page.css';
 export function SplashPageView({ screen }: { screen: SplashPage }) {
   const state = useScreen(screen);
   const done = state.progress === 100;
+  // Before the first figure the bar still says the app is at work, so a slow network shows a moving bar.
+  const waiting = state.progress === 0 && !state.failure;
+  const shown = state.hasStore || !state.failure;
   return (
     <div class="page page-splash">
       <main class="page-splash__content">
         <img class="brand-logo page-splash__logo" src="assets/imgs/logo.svg" alt="Bella Forno" />
-        {state.hasStore && (
+        {shown && (
           <div
-            class={done ? 'splash-progress splash-progress--done' : 'splash-progress'}
+            class={[
+              'splash-progress',
+              done ? 'splash-progress--done' : '',
+              waiting ? 'splash-progress--waiting' : '',
+            ]
+              .filter(Boolean)
+              .join(' ')}
             role="progressbar"
             aria-label="Loading the menu"
             aria-valuemin={0}
             aria-valuemax={100}
-            aria-valuenow={Math.round(state.progress)}
+            aria-valuenow={waiting ? undefined : Math.round(state.progress)}
           >
-            <div class="splash-progress__bar" style={{ width: `${state.progress}%` }} />
+            <div class="splash-progress__bar" style={waiting ? undefined : { width: `${state.progress}%` }} />
           </div>
         )}
         {state.failure && (
