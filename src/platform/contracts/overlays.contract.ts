@@ -250,12 +250,24 @@ export function overlaysContract(name: string, setup: () => OverlaysSetup | Prom
             backdropDismiss,
             buttons: [{ text: 'No', role: 'cancel', handler: cancel }, { text: 'Yes' }],
           });
+          await driver.elapse(300);
           await driver.tapBackdrop();
           expect(await driver.alerts()).toHaveLength(closes ? 0 : 1);
           expect(cancel).toHaveBeenCalledTimes(closes ? 1 : 0);
           if (closes) await expect(alert.onDidDismiss()).resolves.toEqual({ role: 'backdrop' });
         },
       );
+
+      it('ignores a tap outside in its first 300 ms: the second tap of the double tap that opened it', async () => {
+        const { driver } = await alertWith({ header: 'Are you at Bella Forno?', buttons: ['No', 'Yes'] });
+        await driver.tapBackdrop();
+        await driver.elapse(299);
+        await driver.tapBackdrop();
+        expect(await driver.alerts()).toHaveLength(1);
+        await driver.elapse(1);
+        await driver.tapBackdrop();
+        expect(await driver.alerts()).toEqual([]);
+      });
 
       it('stacks alerts; the top one takes the taps; one closed by the app runs no handler', async () => {
         const handler = vi.fn();

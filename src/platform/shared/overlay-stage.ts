@@ -59,6 +59,12 @@ export type OverlayEntry = ToastEntry | LoadingEntry | AlertEntry | ModalEntry |
 
 export type Timers = Pick<Clock, 'setTimeout' | 'clearTimeout'>;
 
+/**
+ * How long a new alert ignores taps on its backdrop: the second tap of a double tap that opened it
+ * lands there and would otherwise close it at once.
+ */
+export const BACKDROP_SETTLE_MS = 300;
+
 /** The alert's heading: `header`, or else `title`. */
 export function alertHeading(options: AlertOptions): string | undefined {
   return options.header ?? options.title;
@@ -105,6 +111,8 @@ export class StagedOverlays implements Overlays {
   private readonly timers = new Map<OverlayEntry, TimerId>();
   private readonly dismissals = new Map<OverlayEntry, Settle<void>>();
   private readonly closing = new Map<OverlayEntry, Settle<void>>();
+  /** Alerts still inside their first moments on screen, with the timer that ends them. */
+  private readonly settling = new Map<OverlayEntry, TimerId>();
 
   constructor(private readonly clock: Timers) {}
 
@@ -205,6 +213,7 @@ export class StagedOverlays implements Overlays {
   /** A tap outside: the cancel button's handler runs, as for a tap on it. */
   tapAlertBackdrop(alert: AlertEntry): void {
     if (alert.state !== 'presented' || alert.options.backdropDismiss === false) return;
+    if (this.settling.has(alert)) return;
     const cancel = alert.buttons.find((button) => button.role === 'cancel');
     if (!cancel || this.runHandler(alert, cancel)) this.dismissEntry(alert, 'backdrop');
   }
@@ -250,6 +259,10 @@ export class StagedOverlays implements Overlays {
     if (entry.state !== 'created') return;
     entry.state = 'presented';
     this.shown = [...this.shown, entry];
+    if (entry.kind === 'alert') {
+      const settled = () => this.settling.delete(entry);
+      this.settling.set(entry, this.clock.setTimeout(settled, BACKDROP_SETTLE_MS));
+    }
     const duration = entry.kind === 'toast' ? entry.options.duration : undefined;
     if (duration !== undefined && duration > 0) {
       this.timers.set(
@@ -268,6 +281,9 @@ export class StagedOverlays implements Overlays {
     const timer = this.timers.get(entry);
     if (timer !== undefined) this.clock.clearTimeout(timer);
     this.timers.delete(entry);
+    const settling = this.settling.get(entry);
+    if (settling !== undefined) this.clock.clearTimeout(settling);
+    this.settling.delete(entry);
     this.closing.get(entry)?.resolve();
     this.closing.delete(entry);
     this.dismissalOf(entry).resolve();
