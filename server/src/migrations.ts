@@ -3,6 +3,7 @@ import { storeInfoSchema } from './store-info/schema';
 import { catalogueSchema } from './catalogue/schema';
 import { cartSchema } from './cart/schema';
 import { sessionsSchema } from './accounts/schema';
+import { storeLogoSchema } from './store/logo-schema';
 import type { Migration } from './db-types';
 
 /**
@@ -15,4 +16,5 @@ export const migrations: readonly Migration[] = [
   catalogueSchema,
   cartSchema,
   sessionsSchema,
+  storeLogoSchema,
 ];

@@ -1,6 +1,8 @@
 import type { RouteParams } from './navigation/route';
 import { Screen } from './screen';
+import type { KeyValueStore } from '../platform/key-value';
 import type { SystemBrowser } from '../platform/system-browser';
+import { storeLogo, type StoreLogo } from './store-logo';
 
 export interface ForceUpdateState {
   /** The update address; empty when the server gave none. */
@@ -9,11 +11,16 @@ export interface ForceUpdateState {
 
 /** Stands in front of everything when the installed version is no longer supported. */
 export class ForceUpdatePage extends Screen<ForceUpdateState> {
+  /** The logo of the store chosen at an earlier start, or the business's. */
+  readonly logo: StoreLogo;
+
   constructor(
     private readonly systemBrowser: SystemBrowser,
     private readonly params: RouteParams,
+    keyValue: KeyValueStore,
   ) {
     super({ url: '' });
+    this.logo = storeLogo(keyValue);
   }
 
   override created(): void {

@@ -1,4 +1,5 @@
 import type { ForceUpdatePage } from './force-update-page';
+import { BrandLogo } from './ui/brand-logo';
 import { useScreen } from './ui/use-screen';
 import './gate-page.css';
 
@@ -7,7 +8,7 @@ export function ForceUpdatePageView({ screen }: { screen: ForceUpdatePage }) {
   return (
     <div class="page page-force-update gate-page">
       <main class="gate-page__content">
-        <img class="brand-logo gate-page__logo" src="assets/imgs/logo.svg" alt="Bella Forno" />
+        <BrandLogo logo={screen.logo} class="gate-page__logo" />
         <p class="gate-page__message">App version no more supported please update !</p>
       </main>
       <footer class="gate-page__footer">

@@ -27,7 +27,14 @@ async function setup(options: { opened?: unknown; failing?: RegExp } = {}) {
     server: ROOT,
     stored: {
       [Keys.storeId]: '1',
-      [Keys.store]: JSON.stringify({ info: { id: '1', config_url: ROOT + '1/' } }),
+      [Keys.store]: JSON.stringify({
+        info: {
+          id: '1',
+          config_url: ROOT + '1/',
+          config_name: 'Islington',
+          config_logo: ROOT + 'islington.svg',
+        },
+      }),
     },
   });
   let visits = 0;
@@ -53,6 +60,7 @@ describe('OrderingClosedPage after loading', () => {
       siteHref: 'https://www.example.co.uk/islington',
     });
     expect(s.page.state.store_info?.storeinfo).toEqual({ name: 'Islington' });
+    expect(s.page.logo).toEqual({ src: ROOT + 'islington.svg', name: 'Islington' });
   });
 
   it('reads the cached answer: a change on the server within 10 minutes is not seen', async () => {

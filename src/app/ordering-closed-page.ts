@@ -1,14 +1,17 @@
 import type { Logger } from '../base/logger';
 import { Screen } from './screen';
+import type { KeyValueStore } from '../platform/key-value';
 import type { SwipeBack } from '../platform/swipe-back';
 import type { SystemBrowser } from '../platform/system-browser';
 import { asText, isRecord } from '../base/json';
 import type { HomePageData, WebService } from '../protocol/web-service';
+import { storeLogo, type StoreLogo } from './store-logo';
 
 export interface OrderingClosedDeps {
   web: WebService;
   systemBrowser: SystemBrowser;
   swipeBack: SwipeBack;
+  keyValue: KeyValueStore;
   log?: Logger;
 }
 
@@ -27,10 +30,12 @@ export interface ClosedMessages {
 /** Shown instead of the home screen while ordering through the app is switched off. */
 export class OrderingClosedPage extends Screen<OrderingClosedState> {
   private readonly log: Logger;
+  readonly logo: StoreLogo;
 
   constructor(private readonly deps: OrderingClosedDeps) {
     super({ store_info: undefined });
     this.log = deps.log ?? console;
+    this.logo = storeLogo(deps.keyValue, this.log);
   }
 
   override created(): void {

@@ -1,5 +1,6 @@
 import type { OrderingClosedPage } from './ordering-closed-page';
 import { Header } from './ui/header';
+import { BrandLogo } from './ui/brand-logo';
 import { useScreen } from './ui/use-screen';
 import './gate-page.css';
 
@@ -10,7 +11,7 @@ export function OrderingClosedPageView({ screen }: { screen: OrderingClosedPage 
     <div class="page page-ordering-closed gate-page">
       <Header title={head} />
       <main class="gate-page__content">
-        <img class="brand-logo gate-page__logo" src="assets/imgs/logo.svg" alt="Bella Forno" />
+        <BrandLogo logo={screen.logo} class="gate-page__logo" />
         <p class="gate-page__message">{content}</p>
         {siteHref !== '' && <p class="gate-page__address">{siteHref}</p>}
       </main>

@@ -62,7 +62,8 @@ export const appScreens = {
     StoreListingPageView,
   ),
   'page-force-update': screenMaker(
-    (s: AppRoomServices, route) => new ForceUpdatePage(s.platform.systemBrowser, route.params),
+    (s: AppRoomServices, route) =>
+      new ForceUpdatePage(s.platform.systemBrowser, route.params, s.platform.keyValue),
     ForceUpdatePageView,
   ),
   'page-ordering-closed': screenMaker(
@@ -71,6 +72,7 @@ export const appScreens = {
         web: s.web,
         systemBrowser: s.platform.systemBrowser,
         swipeBack: s.platform.swipeBack,
+        keyValue: s.platform.keyValue,
         log: s.log,
       }),
     OrderingClosedPageView,

@@ -1,4 +1,5 @@
 import { keepHtml } from '../app/text-filters';
+import { BrandLogo } from '../app/ui/brand-logo';
 import { useScreen } from '../app/ui/use-screen';
 import { asText } from '../base/json';
 import { isFlagOff } from '../base/value-rules';
@@ -22,7 +23,7 @@ export function HomePageView({ screen }: { screen: HomePage }) {
   return (
     <div class="page page-home">
       <main class="page__content page-home__content">
-        <img class="brand-logo page-home__logo" src={state.logo.src} alt={state.logo.name} />
+        <BrandLogo logo={state.logo} class="page-home__logo" />
         <p class="page-home__opening">
           {state.times.map((period, index) => (
             <span class="page-home__period" key={index}>

@@ -1,6 +1,6 @@
 import type { AreaFixture } from '../db-types';
 import { FixtureError, listAt, recordAt, textAt } from '../fixture-checks';
-import { STORE_ID_PATTERN, insertStore } from './stores';
+import { STORE_ID_PATTERN, insertStore, setStoreLogo } from './stores';
 
 export const storesFixture: AreaFixture = {
   file: 'stores.json',
@@ -19,6 +19,7 @@ export const storesFixture: AreaFixture = {
         postcode: textAt(store, 'postcode', where),
         telephone: textAt(store, 'telephone', where),
       });
+      if (store.logo !== undefined) setStoreLogo(db, id, textAt(store, 'logo', where));
     });
   },
 };

@@ -1,5 +1,7 @@
 import fs from 'node:fs';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { repoRoot } from '../settings';
 import { buildTestServer, startTestServer } from '../testing';
 
 const islington = {
@@ -17,7 +19,11 @@ describe('getstores', () => {
       expect(response.status).toBe(200);
       const answer = (await response.json()) as { store_info: Record<string, { config_url: string }> };
       expect(Object.keys(answer.store_info)).toEqual(['1', '2']);
-      expect(answer.store_info['1']).toEqual({ config_url: `${server.url}1/`, ...islington });
+      expect(answer.store_info['1']).toEqual({
+        config_url: `${server.url}1/`,
+        ...islington,
+        config_logo: `${server.url}assets/imgs/logo.svg`,
+      });
       expect(answer.store_info['2']?.config_url).toBe(`${server.url}2/`);
 
       const fromStore = await fetch(`${answer.store_info['2']?.config_url}mobileapi5v4/getstores`);
@@ -39,6 +45,25 @@ describe('getstores', () => {
       const answer = response.json<{ store_info: Record<string, { config_url: string }> }>();
       expect(Object.keys(answer.store_info)).toEqual(ids);
       expect(answer.store_info['1']?.config_url).toBe(firstUrl);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('gives each demo store a logo of its own, a picture of the public folder', async () => {
+    const server = await buildTestServer({ publicUrl: 'https://demo.example.co.uk/' });
+    try {
+      const response = await server.app.inject({ method: 'GET', url: '/mobileapi5v4/getstores' });
+      const stores = Object.values(
+        response.json<{ store_info: Record<string, { config_logo?: string }> }>().store_info,
+      );
+      const logos = stores.map((store) => store.config_logo ?? '');
+      expect(new Set(logos).size).toBe(stores.length);
+      for (const logo of logos) {
+        expect(logo.startsWith('https://demo.example.co.uk/assets/imgs/'), logo).toBe(true);
+        const file = path.join(repoRoot, 'public', logo.slice('https://demo.example.co.uk/'.length));
+        expect(fs.existsSync(file), file).toBe(true);
+      }
     } finally {
       await server.close();
     }

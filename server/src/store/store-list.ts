@@ -8,6 +8,8 @@ export interface StoreRecord {
   config_address: string;
   config_postalcode: string;
   config_telephone: string;
+  /** The store's own logo; absent when it has none, and the app shows the business's. */
+  config_logo?: string;
 }
 
 /** A store's site root: the store's folder under the public address. */
@@ -22,6 +24,7 @@ export function storeRecord(publicUrl: string, store: StoreRow): StoreRecord {
     config_address: store.address,
     config_postalcode: store.postcode,
     config_telephone: store.telephone,
+    ...(store.logo === '' ? {} : { config_logo: publicUrl + store.logo }),
   };
 }
 

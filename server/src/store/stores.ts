@@ -7,6 +7,8 @@ export interface StoreRow {
   address: string;
   postcode: string;
   telephone: string;
+  /** Path of the store's logo under the public address; empty when it has none. */
+  logo: string;
 }
 
 /** Store ids appear in addresses; anything else is refused before a lookup. */
@@ -20,9 +22,13 @@ export function findStore(db: Database, id: string): StoreRow | undefined {
   return db.prepare<[string], StoreRow>('SELECT * FROM stores WHERE id = ?').get(id);
 }
 
-export function insertStore(db: Database, store: StoreRow): void {
+export function insertStore(db: Database, store: Omit<StoreRow, 'logo'>): void {
   db.prepare(
     `INSERT INTO stores (id, position, name, address, postcode, telephone)
      VALUES (@id, @position, @name, @address, @postcode, @telephone)`,
   ).run(store);
+}
+
+export function setStoreLogo(db: Database, id: string, logo: string): void {
+  db.prepare('UPDATE stores SET logo = ? WHERE id = ?').run(logo, id);
 }
