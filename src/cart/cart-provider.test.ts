@@ -4,6 +4,7 @@ import { createMemoryPlatform } from '../platform/memory';
 import type { RecordedRequest, ScriptedHttpClient } from '../platform/memory/http';
 import { Keys } from '../storage/keys';
 import type { CartLine } from './cart-records';
+import { CART_NOT_UPDATED } from './cart-provider';
 import { toUploadLine } from './upload-lines';
 import { quietLog } from '../test/log';
 
@@ -249,19 +250,67 @@ describe('CartProvider answers', () => {
   });
 
   it.each([
-    ['a server error', { status: 500, text: 'oops' }],
-    ['an answer that is not JSON', { text: 'Warning: <b>oops</b>' }],
-    ['an answer that is not a record', { text: 'null' }],
-  ])('after %s the lines are not sent again and the loading indicator goes', async (_name, reply) => {
+    ['a server error', { status: 500, text: 'oops' }, 1, [CART_NOT_UPDATED]],
+    ['a refused request', { status: 429, json: { error: 'Too many requests' } }, 1, [CART_NOT_UPDATED]],
+    ['an answer that is not JSON', { text: 'Warning: <b>oops</b>' }, 0, []],
+    ['an answer that is not a record', { text: 'null' }, 0, []],
+  ])('after %s the loading indicator goes; lines back: %d', async (_name, reply, back, toasts) => {
     const { cart, http, platform } = setup();
     http.reply('POST', /cartdetails/, reply);
     cart.addToCart(line());
     const messages = (cart as unknown as { messages: { showLoading(): void } }).messages;
     messages.showLoading();
+    // An error status says nothing was applied; an unreadable answer may come after the lines were.
     expect((await cart.uploadCart()).outcome).toBe('no-answer');
     await platform.clock.advanceAsync(0);
-    expect(cart.local_cart).toEqual([]);
+    expect(cart.local_cart).toHaveLength(back);
     expect(platform.overlays.loadingVisible()).toBe(false);
+    expect(platform.overlays.visibleToasts().map((t) => t.options.message)).toEqual(toasts);
+  });
+
+  it('a refusal is shown, and the cart is asked for again with no lines: refused lines are not sent again', async () => {
+    const { cart, http, platform } = setup();
+    const refused = { ...answer(4), error: 'Popcorn Chicken could not be added: it is sold out' };
+    http.reply('POST', /cartdetails/, { json: answer(9) });
+    http.reply('POST', /cartdetails/, { json: refused }, { times: 1 });
+    cart.addToCart(line({ product_id: 'a' }));
+    cart.addToCart(line({ product_id: 'b' }));
+    expect(await cart.uploadCart()).toMatchObject({ outcome: 'refused', message: refused.error });
+    await platform.clock.advanceAsync(0);
+    const sent = http.requestsTo(/cartdetails/).map((r) => new URLSearchParams(r.body).has('products'));
+    expect(sent).toEqual([true, false]);
+    expect([cart.local_cart, cart.price.value]).toEqual([[], 9]);
+    expect(platform.overlays.visibleToasts().map((t) => t.options.message)).toEqual([refused.error]);
+  });
+
+  it('a refusal of the request that asks again is not asked again', async () => {
+    const { cart, http, platform } = setup();
+    http.reply('POST', /cartdetails/, { json: { error: 'The store is closed' } });
+    expect((await cart.syncCart()).outcome).toBe('refused');
+    await platform.clock.advanceAsync(0);
+    expect(http.requestsTo(/cartdetails/)).toHaveLength(2);
+    expect(platform.overlays.visibleToasts()).toHaveLength(1);
+  });
+
+  it('every line gets a key of its own when it enters the cart, and keeps it when it is sent again', async () => {
+    const { cart, http, platform } = setup();
+    http.reply('POST', /cartdetails/, { json: answer(3) });
+    http.failWith('POST', /cartdetails/, 'connection reset', { times: 1 });
+    cart.addToCart(line({ product_id: 'a' }));
+    cart.addDealToCart([line({ product_id: 'b' }), line({ product_id: 'c', line_key: 'kept' })], 5);
+    const keys = () =>
+      (
+        JSON.parse(new URLSearchParams(http.requests.at(-1)?.body).get('products') ?? '[]') as {
+          line_key: string;
+        }[]
+      ).map((l) => l.line_key);
+    await cart.uploadCart();
+    const first = keys();
+    await platform.clock.advanceAsync(0);
+    await cart.uploadCart();
+    expect(keys()).toEqual(first);
+    expect(new Set(first).size).toBe(3);
+    expect(first[2]).toBe('kept');
   });
 
   it('clearCart forgets the cart but keeps codes, checkout and eat-in state', async () => {

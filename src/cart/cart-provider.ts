@@ -2,6 +2,7 @@ import type { Logger } from '../base/logger';
 import type { MessageService } from '../app/message-service';
 import { EventStream, ValueStream } from '../base/streams';
 import { HttpTransportError } from '../platform/http';
+import { RequestError } from '../protocol/errors';
 import type { KeyValueStore } from '../platform/key-value';
 import type { FormRecord } from '../protocol/form';
 import { asText, isRecord, type JsonRecord } from '../base/json';
@@ -13,6 +14,10 @@ import { Keys } from '../storage/keys';
 import type { StoreService } from '../storage/store-service';
 import type { CartDetails, CartLine, CheckoutSelection, KeyedRecord, RewardChoice } from './cart-records';
 import { toUploadLine } from './upload-lines';
+
+/** Said when the server refused a whole cart request: nothing of it was applied. */
+export const CART_NOT_UPDATED = 'Your cart could not be updated. Please try again.';
+const REFUSAL_TOAST = { duration: 3000, position: 'bottom', cssClass: 'toast_error' } as const;
 
 /** How a cart request ended. */
 export type CartOutcome =
@@ -51,6 +56,8 @@ export class CartProvider {
     private readonly messages: MessageService,
     private readonly keyValue: KeyValueStore,
     private readonly log: Logger = console,
+    /** A key for each new line, unique on this phone; the server applies a key once. */
+    private readonly newLineKey: () => string = () => crypto.randomUUID(),
   ) {}
 
   get dinein(): boolean {
@@ -70,13 +77,18 @@ export class CartProvider {
   }
 
   addToCart(line: CartLine): void {
-    this.local_cart.push(line);
+    this.local_cart.push(this.keyed(line));
     this.price.next(this.price.value + numberOf(line.total_price));
   }
 
   addDealToCart(lines: readonly CartLine[], dealPrice: unknown): void {
-    this.local_cart.push(...lines);
+    this.local_cart.push(...lines.map((line) => this.keyed(line)));
     this.price.next(this.price.value + numberOf(dealPrice));
+  }
+
+  /** A line keeps its key for good, so that sending it again after a lost answer cannot double it. */
+  private keyed(line: CartLine): CartLine {
+    return line.line_key ? line : { ...line, line_key: this.newLineKey() };
   }
 
   /** Sends the local lines in one request; they come back if the request never reaches the server. */
@@ -192,16 +204,23 @@ export class CartProvider {
     return record;
   }
 
-  private async send(record: Record<string, unknown>, taken: CartLine[]): Promise<CartOutcome> {
+  private async send(
+    record: Record<string, unknown>,
+    taken: CartLine[],
+    afterRefusal = false,
+  ): Promise<CartOutcome> {
     let answer: unknown;
     try {
       answer = await this.web.cartDetails(this.withOrderState(record)).start();
     } catch (error) {
       this.messages.hideLoading();
-      // Only when no answer came did nothing reach the server: then the lines the upload took go
-      // back, ahead of any added since. A server that answered may have stored them already.
-      if (error instanceof HttpTransportError && taken.length > 0)
+      // With no answer, or an answer refusing the whole request, nothing was applied: the lines the
+      // upload took go back, ahead of any added since; their keys keep a repeat from doubling them.
+      // An answer that could not be read may come from a server that applied them: not sent again.
+      const refusedWhole = error instanceof RequestError && error.status >= 400;
+      if ((error instanceof HttpTransportError || refusedWhole) && taken.length > 0)
         this.local_cart = [...taken, ...this.local_cart];
+      if (refusedWhole) void this.messages.showToast({ message: CART_NOT_UPDATED, ...REFUSAL_TOAST });
       this.log.error('The cart request failed', error);
       return { outcome: 'no-answer', error };
     }
@@ -210,11 +229,19 @@ export class CartProvider {
       this.log.error('The cart answer is not a record', answer);
       return { outcome: 'no-answer', error: new Error('The cart answer is not a record') };
     }
-    return this.accept(answer);
+    if (!isSet(answer.error)) return this.accept(answer);
+
+    const message = asText(answer.error);
+    if (afterRefusal) return { outcome: 'refused', message, answer };
+    this.messages.hideLoading();
+    void this.messages.showToast({ message, ...REFUSAL_TOAST });
+    // The server applied what it could: the cart is asked for again, so that the screens show what
+    // it holds; the refused lines are not sent again.
+    await this.send({}, [], true);
+    return { outcome: 'refused', message, answer };
   }
 
   private accept(answer: JsonRecord): CartOutcome {
-    if (isSet(answer.error)) return { outcome: 'refused', message: asText(answer.error), answer };
     const total = grandTotal(answer.totals);
     if (total) {
       const text = asText(total.text);

@@ -46,6 +46,8 @@ export interface CartLine {
   bundle_id?: unknown;
   main_product_id?: unknown;
   dealcomplete?: boolean;
+  /** Given when the line enters the cart; the server applies each key once. */
+  line_key?: string;
 }
 
 /** One element of the `products` list of an upload, members in the order sent. */
@@ -59,6 +61,8 @@ export interface CartUploadLine {
   bundle_id?: unknown;
   main_product_id?: unknown;
   dealcomplete?: boolean;
+  /** A server that does not know it ignores it. */
+  line_key?: string;
 }
 
 /** Points to redeem and the chosen free products, by their position in `redeem_freeproducts`. */

@@ -34,6 +34,7 @@ export function toUploadLine(line: CartLine): CartUploadLine {
     upload.main_product_id = line.main_product_id;
     if (line.dealcomplete) upload.dealcomplete = line.dealcomplete;
   }
+  if (line.line_key) upload.line_key = line.line_key;
   return upload;
 }
 
