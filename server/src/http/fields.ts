@@ -2,14 +2,27 @@ import { ClientError } from './client-error';
 
 export type FieldPair = readonly [name: string, value: string];
 
-/** Field names whose values never reach a log line. */
+/** Field names whose values never reach a log line, as pino matches them in logged objects. */
 export const SECRET_FIELDS: ReadonlySet<string> = new Set([
   'password',
   'confirm_password',
   'new_password',
   'token',
   'fcm_token',
+  'session',
+  'email',
 ]);
+
+const SECRET_NAME = /password|passwd|token|secret|session|e-?mail/;
+const EMAIL = /[^\s@]+@[^\s@]+/;
+
+/**
+ * Whether a field's value stays out of the logs: secret names whatever their case or list form
+ * ("Password", "password[]", "user[password]"), and any value that holds an e-mail address.
+ */
+export function isSecretField(name: string, value: string): boolean {
+  return SECRET_NAME.test(name.toLowerCase()) || EMAIL.test(name) || EMAIL.test(value);
+}
 
 /** The request's fields in the order sent, repeats kept. */
 export class Fields {
@@ -37,7 +50,7 @@ export class Fields {
 
   /** Logged form: secret values masked. */
   toJSON(): FieldPair[] {
-    return this.pairs.map(([name, value]) => [name, SECRET_FIELDS.has(name) ? '[Redacted]' : value]);
+    return this.pairs.map(([name, value]) => [name, isSecretField(name, value) ? '[Redacted]' : value]);
   }
 }
 

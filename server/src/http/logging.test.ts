@@ -8,7 +8,23 @@ describe('redactUrl', () => {
   it.each([
     [
       '/1/mobileapi5v4/login?email=a%40b.uk&password=hunter2',
-      '/1/mobileapi5v4/login?email=a%40b.uk&password=[Redacted]',
+      '/1/mobileapi5v4/login?email=[Redacted]&password=[Redacted]',
+    ],
+    [
+      '/1/mobileapi5v4/login?Password=a&PASSWORD=b&password[]=c&password%5B%5D=d&user[password]=e',
+      '/1/mobileapi5v4/login?Password=[Redacted]&PASSWORD=[Redacted]&password[]=[Redacted]&password%5B%5D=[Redacted]&user[password]=[Redacted]',
+    ],
+    [
+      '/1/mobileapi5v4/orders?session=abc&Session=def&store=1',
+      '/1/mobileapi5v4/orders?session=[Redacted]&Session=[Redacted]&store=1',
+    ],
+    [
+      '/1/mobileapi5v4/x?to=Ann.Lee%40Example.CO.UK&cc=b@c.de&ann%40x.uk&note=hi',
+      '/1/mobileapi5v4/x?to=[Redacted]&cc=[Redacted]&[Redacted]&note=hi',
+    ],
+    [
+      '/mobileapi5v4/x&Customer_Email=a%40b.uk&order_id=3',
+      '/mobileapi5v4/x&Customer_Email=[Redacted]&order_id=3',
     ],
     ['/mobileapi5v4/x&token=abc&order_id=12', '/mobileapi5v4/x&token=[Redacted]&order_id=12'],
     [
@@ -66,19 +82,28 @@ describe('request logs', () => {
     }
     const log = lines.join('');
     expect(log).toContain('"url":"/1/mobileapi5v4/login?token=[Redacted]"');
-    expect(log).toContain('ann@example.co.uk');
-    for (const secret of ['query-secret', 'cookie-secret', 'header-secret', 'body-secret', 'push-secret']) {
+    for (const secret of [
+      'ann@example.co.uk',
+      'query-secret',
+      'cookie-secret',
+      'header-secret',
+      'body-secret',
+      'push-secret',
+    ]) {
       expect(log).not.toContain(secret);
     }
   });
 
-  it('mask secret fields when fields are logged', () => {
+  it('mask secret fields and e-mail addresses when fields are logged', () => {
     const fields = new Fields([
       ['email', 'a@b.uk'],
       ['confirm_password', 'x'],
+      ['Password[]', 'y'],
+      ['comment', 'write to Ann@B.uk'],
+      ['store', '1'],
     ]);
     expect(JSON.stringify({ fields })).toBe(
-      '{"fields":[["email","a@b.uk"],["confirm_password","[Redacted]"]]}',
+      '{"fields":[["email","[Redacted]"],["confirm_password","[Redacted]"],["Password[]","[Redacted]"],["comment","[Redacted]"],["store","1"]]}',
     );
   });
 });

@@ -1,6 +1,6 @@
 import type { FastifyRequest, FastifyServerOptions } from 'fastify';
 import type { LogLevel } from '../settings';
-import { SECRET_FIELDS, splitUrl } from './fields';
+import { isSecretField, SECRET_FIELDS, splitUrl } from './fields';
 
 type LoggerOptions = Exclude<FastifyServerOptions['logger'], boolean | undefined>;
 export type LogStream = NonNullable<LoggerOptions['stream']>;
@@ -48,14 +48,20 @@ function redactPairs(text: string): string {
     .split('&')
     .map((pair) => {
       const eq = pair.indexOf('=');
-      if (eq < 0) return pair;
-      let name: string;
-      try {
-        name = decodeURIComponent(pair.slice(0, eq).replace(/\+/g, ' '));
-      } catch {
-        return `${pair.slice(0, eq)}=[Redacted]`;
-      }
-      return SECRET_FIELDS.has(name) ? `${pair.slice(0, eq)}=[Redacted]` : pair;
+      if (eq < 0) return isSecretField(decodeFormText(pair) ?? '', '') ? '[Redacted]' : pair;
+      const masked = `${pair.slice(0, eq)}=[Redacted]`;
+      const name = decodeFormText(pair.slice(0, eq));
+      const value = decodeFormText(pair.slice(eq + 1));
+      if (name === undefined || value === undefined) return masked;
+      return isSecretField(name, value) ? masked : pair;
     })
     .join('&');
+}
+
+function decodeFormText(text: string): string | undefined {
+  try {
+    return decodeURIComponent(text.replace(/\+/g, ' '));
+  } catch {
+    return undefined;
+  }
 }
