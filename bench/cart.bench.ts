@@ -1,0 +1,217 @@
+import path from 'node:path';
+import autocannon from 'autocannon';
+import Database from 'better-sqlite3';
+import { catalogueView } from '../server/src/cart/catalogue-lookup';
+import { addLines, openCart } from '../server/src/cart/cart-store';
+import { readUploadLines } from '../server/src/cart/selections';
+import type { Db } from '../server/src/db-types';
+import { startTestServer } from '../server/src/testing';
+import type { TestServer } from '../server/src/testing';
+import { compare } from './harness';
+
+/** Tuesday 10 June 2025, 18:00 in London: the demo store is open, so the answer is a full one. */
+const TUESDAY_EVENING = Date.UTC(2025, 5, 10, 17, 0);
+const CONNECTIONS = 50;
+const SECONDS = 3;
+const CARTS = 10_000;
+const BIG_CART = 90;
+const VOUCHER = 'WELCOME10';
+const CART_URL = '1/mobileapi5v4/cartdetails';
+const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
+
+type Json = Record<string, unknown>;
+
+const line = (productId: string, option: Json = {}, extra: Json = {}): Json => ({
+  product_id: productId,
+  option,
+  topping: {},
+  dressing: {},
+  topping_qtys: {},
+  quantity: 1,
+  ...extra,
+});
+const pizza = (option: Json = {}) =>
+  line('101', { '1001': '10001', '1002': '10004', '1005': ['10020', '10021', '10022'], ...option });
+/** A distinct line each time: the special instructions tell it apart. */
+const noted = (n: number) => pizza({ '1006': `bench note ${n}` });
+
+const TEN_LINES = [
+  pizza(),
+  pizza({ '1001': '10002' }),
+  pizza({ '1001': '10003' }),
+  pizza({ '1004': ['10011'] }),
+  pizza({ '1004': ['10015'] }),
+  line('201', { '1118': '10472', '1119': '10473' }),
+  line('130', { '1113': '10450', '1114': '10453' }, { topping: { '1': ['11', '14', '15'] } }),
+  line('301', { '1213': '10797', '1214': '10800' }, { dressing: { '1': ['11'] } }),
+  line('404'),
+  line('701'),
+];
+
+async function post(
+  server: TestServer,
+  fields: Json,
+  cookie?: string,
+): Promise<{ body: Json; cookie?: string }> {
+  const form = new URLSearchParams(
+    Object.entries(fields).map(([k, v]) => [k, typeof v === 'string' ? v : JSON.stringify(v)]),
+  );
+  const answer = await fetch(`${server.url}${CART_URL}`, {
+    method: 'POST',
+    headers: { ...FORM, ...(cookie ? { cookie } : {}) },
+    body: form.toString(),
+  });
+  if (answer.status !== 200) throw new Error(`cartdetails answered ${answer.status}: ${await answer.text()}`);
+  const set = answer.headers.get('set-cookie')?.split(';')[0];
+  return { body: (await answer.json()) as Json, cookie: set ?? cookie };
+}
+
+/** A device cart made of `lines`, by the app's own requests; returns its cookie. */
+async function deviceCart(server: TestServer, lines: readonly Json[]): Promise<string> {
+  let cookie: string | undefined;
+  for (let at = 0; at < lines.length; at += 50)
+    ({ cookie } = await post(server, { products: lines.slice(at, at + 50) }, cookie));
+  const { body } = await post(server, { voucher: VOUCHER }, cookie);
+  const count = Object.keys(body.products as Json).length;
+  if (!cookie || count !== lines.length)
+    throw new Error(`The bench cart holds ${count} lines, not ${lines.length}`);
+  return cookie;
+}
+
+function load(
+  url: string,
+  options: { method?: 'POST'; headers?: Record<string, string>; body?: string },
+  seconds = SECONDS,
+) {
+  // Two worker threads send the load, so the client does not share the server's thread.
+  return autocannon({ url, connections: CONNECTIONS, duration: seconds, workers: 2, ...options });
+}
+
+async function throughput(name: string, server: TestServer, cookie: string, warm: boolean): Promise<void> {
+  const trivial = {
+    url: `${server.url}mobileapi5v4/getappVersion`,
+    method: 'POST' as const,
+    headers: FORM,
+    body: 'version=9.0.0',
+  };
+  const cart = {
+    url: `${server.url}${CART_URL}`,
+    method: 'POST' as const,
+    headers: { ...FORM, cookie },
+    body: `voucher=${VOUCHER}`,
+  };
+  if (warm) {
+    await load(trivial.url, trivial, 1);
+    await load(cart.url, cart, 1);
+  }
+  const base = await load(trivial.url, trivial);
+  const subject = await load(cart.url, cart);
+  const failed = (r: typeof base) => r.errors + r.timeouts + r.non2xx;
+  console.log(
+    `${name}: cartdetails of a 10-line cart with a voucher serves ${(subject.requests.average / base.requests.average).toFixed(3)}×` +
+      ` the requests per second of getappVersion (${CONNECTIONS} connections, ${SECONDS} s each);` +
+      ` p99 ${subject.latency.p99} ms against ${base.latency.p99} ms; failed requests ${failed(subject)} and ${failed(base)}`,
+  );
+}
+
+/** Carts of `lines` lines by their ids, in a database holding carts of distinct sizes. */
+function cartOfSize(db: Db, lines: number): number {
+  const row = db
+    .prepare<[number], { cart_id: number }>(
+      'SELECT cart_id FROM cart_lines GROUP BY cart_id HAVING count(*) = ? ORDER BY cart_id LIMIT 1',
+    )
+    .get(lines);
+  if (!row) throw new Error(`No cart of ${lines} lines`);
+  return row.cart_id;
+}
+
+/** Filler carts, each a copy of the given cart's lines, written in one transaction. */
+function addCarts(db: Db, copyOf: number, count: number): void {
+  const lines = db
+    .prepare<[number], { selection: string; quantity: number }>(
+      'SELECT selection, quantity FROM cart_lines WHERE cart_id = ? ORDER BY line_key',
+    )
+    .all(copyOf);
+  const insert = db.prepare('INSERT INTO cart_lines (cart_id, selection, quantity) VALUES (?, ?, ?)');
+  db.transaction(() => {
+    for (let n = 0; n < count; n++) {
+      const cart = openCart(db, '1', `device:bench-filler-${n}`, TUESDAY_EVENING);
+      for (const l of lines) insert.run(cart.id, l.selection, l.quantity);
+    }
+  })();
+}
+
+function median(samples: number[]): number {
+  samples.sort((a, b) => a - b);
+  return samples[Math.floor(samples.length / 2)] ?? 0;
+}
+
+/** One add by request to a cart of 10 lines and to one of BIG_CART; each added line is taken away untimed. */
+async function addCost(server: TestServer, db: Db, small: string, big: string): Promise<void> {
+  let n = 1000;
+  const addOne = async (cookie: string) => {
+    const start = performance.now();
+    await post(server, { products: [noted(++n)], voucher: VOUCHER }, cookie);
+    const spent = performance.now() - start;
+    db.prepare('DELETE FROM cart_lines WHERE line_key = (SELECT max(line_key) FROM cart_lines)').run();
+    return spent;
+  };
+  const rounds = 9;
+  await addOne(small);
+  await addOne(big);
+  const smallTimes: number[] = [];
+  const bigTimes: number[] = [];
+  for (let r = 0; r < rounds; r++) {
+    smallTimes.push(await addOne(small));
+    bigTimes.push(await addOne(big));
+  }
+  console.log(
+    `add one line by request: to a cart of ${BIG_CART} lines takes ${(median(bigTimes) / median(smallTimes)).toFixed(3)}×` +
+      ` the time of to a cart of 10 lines (median of ${rounds} rounds; the answer lists every line)`,
+  );
+
+  const view = catalogueView(db, '1');
+  const fresh = readUploadLines(JSON.stringify([noted(0)]), view);
+  const smallId = cartOfSize(db, 10);
+  const bigId = cartOfSize(db, BIG_CART);
+  const undone = new Error('undone');
+  const addUndone = (cartId: number) => {
+    for (let k = 0; k < 50; k++) {
+      try {
+        db.transaction(() => {
+          addLines(db, cartId, fresh);
+          throw undone;
+        })();
+      } catch (error) {
+        if (error !== undone) throw error;
+      }
+    }
+  };
+  await compare({
+    name: 'add one line in the store (50 adds, each undone)',
+    baseline: { label: 'to a cart of 10 lines', run: () => addUndone(smallId) },
+    subject: { label: `to a cart of ${BIG_CART} lines`, run: () => addUndone(bigId) },
+    rounds: 9,
+  });
+}
+
+/** cartdetails against a trivial route of the same server, before and after many carts exist; and the cost of one add. */
+export async function cartBench(): Promise<void> {
+  const server = await startTestServer({}, { now: () => TUESDAY_EVENING });
+  const db = new Database(path.join(server.dataDir, 'store.db'));
+  db.pragma('busy_timeout = 5000');
+  try {
+    const cookie = await deviceCart(server, TEN_LINES);
+    const big = await deviceCart(
+      server,
+      Array.from({ length: BIG_CART }, (_, n) => noted(n)),
+    );
+    await throughput('cart of a fresh store', server, cookie, true);
+    await addCost(server, db, cookie, big);
+    addCarts(db, cartOfSize(db, 10), CARTS);
+    await throughput(`cart after ${CARTS} more carts exist`, server, cookie, false);
+  } finally {
+    db.close();
+    await server.close();
+  }
+}
