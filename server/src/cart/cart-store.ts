@@ -27,6 +27,29 @@ export function openCart(db: Db, storeId: string, owner: string, now: number): C
     .get(storeId, owner) as CartRow;
 }
 
+/** The owner's cart, its idle clock restarted; undefined until a first line made one. */
+export function findCart(db: Db, storeId: string, owner: string, now: number): CartRow | undefined {
+  return db
+    .prepare<[number, string, string], CartRow>(
+      `UPDATE carts SET updated_at = ? WHERE store_id = ? AND owner = ?
+       RETURNING id, shipping_method, address_id`,
+    )
+    .get(now, storeId, owner);
+}
+
+export function createCart(db: Db, storeId: string, owner: string, now: number): CartRow {
+  return db
+    .prepare<[string, string, number], CartRow>(
+      `INSERT INTO carts (store_id, owner, updated_at) VALUES (?, ?, ?)
+       RETURNING id, shipping_method, address_id`,
+    )
+    .get(storeId, owner, now) as CartRow;
+}
+
+export function deleteCart(db: Db, cartId: number): void {
+  db.prepare('DELETE FROM carts WHERE id = ?').run(cartId);
+}
+
 export function cartLines(db: Db, cartId: number): StoredLine[] {
   return db
     .prepare<[number], { line_key: number; selection: string; quantity: number }>(
@@ -40,18 +63,32 @@ export function cartLines(db: Db, cartId: number): StoredLine[] {
     }));
 }
 
-/** Adds lines, merging each into a line with the same choices (up to the quantity cap). */
-export function addLines(db: Db, cartId: number, lines: readonly NewLine[]): void {
+/** A cart's lines are capped, so that one client cannot make every answer slow. */
+export const MAX_CART_LINES = 100;
+
+/** What became of a line to add: taken, or left out for a cap. */
+export type AddOutcome = 'added' | 'quantity-cap' | 'cart-full';
+
+/**
+ * Adds lines, merging each into a line with the same choices; a line that would take a quantity past
+ * its cap, or the cart past its line cap, is left out.
+ */
+export function addLines(db: Db, cartId: number, lines: readonly NewLine[]): AddOutcome[] {
   const insert = db.prepare('INSERT INTO cart_lines (cart_id, selection, quantity) VALUES (?, ?, ?)');
   const update = db.prepare('UPDATE cart_lines SET quantity = ? WHERE line_key = ? AND cart_id = ?');
-  for (const line of lines) {
+  const count = db.prepare<[number], { n: number }>('SELECT count(*) AS n FROM cart_lines WHERE cart_id = ?');
+  return lines.map((line): AddOutcome => {
     const same = cartLines(db, cartId).find((stored) => sameSelection(stored.selection, line.selection));
-    if (same && same.quantity + line.quantity <= MAX_QUANTITY) {
-      update.run(same.quantity + line.quantity, Number(same.key), cartId);
+    const quantity = line.quantity + (same?.quantity ?? 0);
+    if (quantity > MAX_QUANTITY) return 'quantity-cap';
+    if (same) {
+      update.run(quantity, Number(same.key), cartId);
     } else {
+      if ((count.get(cartId)?.n ?? 0) >= MAX_CART_LINES) return 'cart-full';
       insert.run(cartId, JSON.stringify(line.selection), line.quantity);
     }
-  }
+    return 'added';
+  });
 }
 
 export function setQuantity(db: Db, cartId: number, key: string, quantity: number): void {
