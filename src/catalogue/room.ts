@@ -1,6 +1,6 @@
 import { declareScreens, type PatternsOf, type Room } from '../app/navigation/rooms';
 import type { CatalogueServices } from './screens';
-import type { CategoryRecord, ProductRecord } from '../base/records/catalogue';
+import type { CategoryRecord, DealSlotRef, ProductRecord } from '../base/records/catalogue';
 
 /** Browsing the menu and building the order: home, menu, product lists, the configurator, deals and offers. */
 const catalogueRoutes = declareScreens({
@@ -39,6 +39,9 @@ declare module '../app/navigation/paths' {
 declare module '../app/route-service' {
   interface HandOvers {
     products: { category: CategoryRecord };
-    'product-view': { product: ProductRecord };
+    /** A deal slot's list: the products that may fill it, its caption and the slot. */
+    'products/:deal': { products: ProductRecord[]; msg: string; deal: DealSlotRef };
+    /** In deal mode the configurator also gets the slot and its caption. */
+    'product-view': { product: ProductRecord; deal?: DealSlotRef; msg?: string };
   }
 }
