@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
+import type { BuildOptions } from '../server/src/app';
 import type { Settings } from '../server/src/settings';
 import { startTestServer, type TestServer } from '../server/src/testing';
 
@@ -13,7 +14,13 @@ interface WorkerFixtures {
 }
 
 /** Browser journeys against the reference server serving the built app, one server per worker. */
-export const test = base.extend<{ shot: (name: string) => Promise<void> }, WorkerFixtures>({
+interface TestFixtures {
+  shot: (name: string) => Promise<void>;
+  /** Starts a server of its own for this test, closed after it; gives its address. */
+  ownServer: (settings: Partial<Settings>, options?: BuildOptions) => Promise<string>;
+}
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
   serverSettings: [{}, { option: true, scope: 'worker' }],
   server: [
     async ({ serverSettings }, use) => {
@@ -24,6 +31,17 @@ export const test = base.extend<{ shot: (name: string) => Promise<void> }, Worke
     { scope: 'worker' },
   ],
   baseURL: async ({ server }, use) => use(server.url),
+  ownServer: async ({ context }, use) => {
+    const started: TestServer[] = [];
+    await use(async (settings, options) => {
+      const server = await startTestServer({ appDir: path.join(root, 'dist'), ...settings }, options);
+      started.push(server);
+      return server.url;
+    });
+    // The page's open connections (the push stream) would hold the server's closing up.
+    if (started.length > 0) await context.close();
+    await Promise.all(started.map((server) => server.close()));
+  },
   shot: async ({ page }, use, testInfo) => {
     mkdirSync(screenshotDir, { recursive: true });
     await use(async (name: string) => {

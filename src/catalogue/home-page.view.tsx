@@ -4,6 +4,7 @@ import { useScreen } from '../app/ui/use-screen';
 import { asText } from '../base/json';
 import { isFlagOff } from '../base/value-rules';
 import type { HomePage } from './home-page';
+import { SocialIcon } from './icons';
 import { OffersSlider } from './offers-slider';
 import { tConvert } from './time-format';
 import './home-page.css';
@@ -20,22 +21,31 @@ export function HomePageView({ screen }: { screen: HomePage }) {
   const { info } = state;
   const closed = isFlagOff(state.opened);
   const notice = asText(info.home_noti_text);
+  const badges = screen.badges;
   return (
     <div class="page page-home">
       <main class="page__content page-home__content">
         <BrandLogo logo={state.logo} class="page-home__logo" />
-        <p class="page-home__opening">
-          {state.times.map((period, index) => (
-            <span class="page-home__period" key={index}>
-              {tConvert(asText(period.start))} - {tConvert(asText(period.end))}
-            </span>
-          ))}
-          {screen.badges.map((badge, index) => (
-            <span key={index} class={`badge badge--${badge.colour}`}>
-              {badge.label}
-            </span>
-          ))}
-        </p>
+        <div class="page-home__opening">
+          {state.times.length > 0 && (
+            <p class="page-home__times">
+              {state.times.map((period, index) => (
+                <span class="page-home__period" key={index}>
+                  {tConvert(asText(period.start))} - {tConvert(asText(period.end))}
+                </span>
+              ))}
+            </p>
+          )}
+          {badges.length > 0 && (
+            <p class="page-home__badges">
+              {badges.map((badge, index) => (
+                <span key={index} class={`badge badge--${badge.colour}`}>
+                  {badge.label}
+                </span>
+              ))}
+            </p>
+          )}
+        </div>
         {closed && state.closed_message_head !== '' && (
           <p
             class="page-home__closed"
@@ -43,9 +53,13 @@ export function HomePageView({ screen }: { screen: HomePage }) {
           />
         )}
         {notice !== '' && (
-          <div class="page-home__notice" aria-label={notice}>
-            <span aria-hidden="true">{notice}</span>
-          </div>
+          <p class="page-home__notice">
+            {/* Read once, as written; the moving copy is for the eye only. */}
+            <span class="visually-hidden">{notice}</span>
+            <span class="page-home__notice-text" aria-hidden="true">
+              {notice}
+            </span>
+          </p>
         )}
         {asText(info.allergy_content) !== '' && (
           <button type="button" class="page-home__allergy" onClick={() => void screen.allergyInfo()}>
@@ -80,11 +94,17 @@ export function HomePageView({ screen }: { screen: HomePage }) {
         )}
         <p class="page-home__powered">Powered by {'\u00a0'} Tovarin</p>
         <div class="page-home__social">
-          {SOCIAL.map(([member, label, file]) => {
+          {SOCIAL.map(([member, label, service]) => {
             const url = asText(info[member]);
             return url === '' ? null : (
-              <button key={member} type="button" aria-label={label} onClick={() => screen.openURL(url)}>
-                <img src={`assets/imgs/social/${file}.svg`} alt="" />
+              <button
+                key={member}
+                type="button"
+                class="page-home__social-link"
+                aria-label={label}
+                onClick={() => screen.openURL(url)}
+              >
+                <SocialIcon service={service} />
               </button>
             );
           })}

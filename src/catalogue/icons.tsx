@@ -31,3 +31,36 @@ export function Icon({ name, label }: { name: string; label?: string }) {
     </svg>
   );
 }
+
+/** The store's pages elsewhere, each as a simple drawing of our own in the current text colour. */
+const socialDrawings: Record<SocialService, string> = {
+  // A framed lower-case f.
+  facebook:
+    'M7 3h10a4 4 0 0 1 4 4v10a4 4 0 0 1-4 4H7a4 4 0 0 1-4-4V7a4 4 0 0 1 4-4zM15.5 7.5H14a2.5 2.5 0 0 0-2.5 2.5v11M9 12.5h6',
+  // A camera: a rounded body, its lens and the viewfinder light.
+  instagram:
+    'M7.5 3h9A4.5 4.5 0 0 1 21 7.5v9a4.5 4.5 0 0 1-4.5 4.5h-9A4.5 4.5 0 0 1 3 16.5v-9A4.5 4.5 0 0 1 7.5 3zM12 8.2a3.8 3.8 0 1 0 0 7.6 3.8 3.8 0 0 0 0-7.6zM17 6.8v.01',
+  // An owl's face: two eyes under a brow, and a beak.
+  tripadvisor:
+    'M3 9.5c2.5-2.7 15.5-2.7 18 0M8 9.8a3.7 3.7 0 1 0 0 7.4 3.7 3.7 0 0 0 0-7.4zM16 9.8a3.7 3.7 0 1 0 0 7.4 3.7 3.7 0 0 0 0-7.4zM8 13.5v.01M16 13.5v.01M10.8 18l1.2 1.8 1.2-1.8',
+  // A small bird: head and beak, a round body swept back to its tail, a wing.
+  twitter:
+    'M16 5a3 3 0 1 0 0 6 3 3 0 0 0 0-6zM19 7.2l2.5.8-2.5.9M13.3 9.6C9.8 9.9 6.5 8.4 4 5.8c-.6 4.8 1.8 9.6 6.5 11.2 3.8 1.3 8-.6 8.3-5.2l.1-1.8M8.5 12.5c2 .8 4 .6 5.5-.6M16.7 7.6v.01',
+};
+
+export type SocialService = 'facebook' | 'instagram' | 'tripadvisor' | 'twitter';
+
+export function SocialIcon({ service }: { service: SocialService }) {
+  return (
+    <svg class="icon" viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
+      <path
+        d={socialDrawings[service]}
+        fill="none"
+        stroke="currentColor"
+        stroke-width="1.8"
+        stroke-linecap="round"
+        stroke-linejoin="round"
+      />
+    </svg>
+  );
+}

@@ -2,21 +2,33 @@ import { useRef, useState } from 'preact/hooks';
 import { keepHtml } from '../app/text-filters';
 import { asText, type JsonRecord } from '../base/json';
 
+/** The slide whose start is nearest the track's scroll position. */
+function slideAt(track: HTMLElement): number {
+  const slides = [...track.children] as HTMLElement[];
+  let nearest = 0;
+  slides.forEach((slide, index) => {
+    const distance = Math.abs(slide.offsetLeft - track.scrollLeft);
+    if (distance < Math.abs((slides[nearest]?.offsetLeft ?? 0) - track.scrollLeft)) nearest = index;
+  });
+  return nearest;
+}
+
 /** A paged slider: one card per offer, swiped sideways, with dots that follow and can be tapped. */
 export function OffersSlider({ offers }: { offers: readonly JsonRecord[] }) {
   const track = useRef<HTMLDivElement>(null);
   const [current, setCurrent] = useState(0);
   const onScroll = () => {
-    const el = track.current;
-    if (el && el.clientWidth > 0) setCurrent(Math.round(el.scrollLeft / el.clientWidth));
+    if (track.current) setCurrent(slideAt(track.current));
   };
   const go = (index: number) => {
     const el = track.current;
-    el?.scrollTo({ left: index * el.clientWidth, behavior: 'smooth' });
+    const slide = el?.children[index] as HTMLElement | undefined;
+    if (el && slide) el.scrollTo({ left: slide.offsetLeft, behavior: 'smooth' });
   };
   return (
     <section class="offers" aria-roledescription="carousel" aria-label="Offers">
-      <div class="offers__track" ref={track} onScroll={onScroll}>
+      {/* Focusable, so that a keyboard can scroll it too. */}
+      <div class="offers__track" ref={track} onScroll={onScroll} tabIndex={0}>
         {offers.map((offer, index) => {
           const title = asText(offer.title);
           return (
@@ -26,16 +38,11 @@ export function OffersSlider({ offers }: { offers: readonly JsonRecord[] }) {
               aria-roledescription="slide"
               aria-label={`${index + 1} of ${offers.length}`}
             >
-              <div class="offers__card">
-                {title !== '' && (
-                  <h3 class="offers__title" dangerouslySetInnerHTML={{ __html: keepHtml(title) }} />
-                )}
-                <img class="offers__picture" src={asText(offer.src)} alt="" loading="lazy" />
-                <div
-                  class="offers__text"
-                  dangerouslySetInnerHTML={{ __html: keepHtml(asText(offer.text)) }}
-                />
-              </div>
+              {title !== '' && (
+                <h3 class="offers__title" dangerouslySetInnerHTML={{ __html: keepHtml(title) }} />
+              )}
+              <img class="offers__picture" src={asText(offer.src)} alt="" loading="lazy" />
+              <div class="offers__text" dangerouslySetInnerHTML={{ __html: keepHtml(asText(offer.text)) }} />
             </article>
           );
         })}

@@ -23,7 +23,7 @@ export function StackOutlet({ navigator }: { navigator: OutletNavigator }) {
         const View = navigator.viewFor(entry.screen);
         const onTop = index === entries.length - 1;
         return (
-          <section
+          <div
             key={entry.id}
             class={onTop ? 'screen screen--top' : 'screen screen--covered'}
             aria-hidden={onTop ? undefined : 'true'}
@@ -34,7 +34,7 @@ export function StackOutlet({ navigator }: { navigator: OutletNavigator }) {
             ) : (
               <p class="screen__missing">This screen cannot be shown.</p>
             )}
-          </section>
+          </div>
         );
       })}
       {loading && <div class="stack-outlet__loading" role="progressbar" aria-label="Loading" />}
