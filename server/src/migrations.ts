@@ -1,7 +1,7 @@
 import { storesSchema } from './store/schema';
 import { storeInfoSchema } from './store-info/schema';
 import { catalogueSchema } from './catalogue/schema';
-import { cartSchema } from './cart/schema';
+import { cartLinesIndex, cartSchema } from './cart/schema';
 import { sessionsSchema } from './accounts/schema';
 import { storeLogoSchema } from './store/logo-schema';
 import type { Migration } from './db-types';
@@ -17,4 +17,5 @@ export const migrations: readonly Migration[] = [
   cartSchema,
   sessionsSchema,
   storeLogoSchema,
+  cartLinesIndex,
 ];

@@ -1,7 +1,8 @@
 import type { Db } from '../db-types';
+import { statement } from '../statements';
 import type { ShippingKey } from './rules';
 import type { NewLine, Selection } from './selections';
-import { MAX_QUANTITY, sameSelection } from './selections';
+import { MAX_QUANTITY } from './selections';
 
 export interface CartRow {
   id: number;
@@ -74,18 +75,28 @@ export type AddOutcome = 'added' | 'quantity-cap' | 'cart-full';
  * its cap, or the cart past its line cap, is left out.
  */
 export function addLines(db: Db, cartId: number, lines: readonly NewLine[]): AddOutcome[] {
-  const insert = db.prepare('INSERT INTO cart_lines (cart_id, selection, quantity) VALUES (?, ?, ?)');
-  const update = db.prepare('UPDATE cart_lines SET quantity = ? WHERE line_key = ? AND cart_id = ?');
-  const count = db.prepare<[number], { n: number }>('SELECT count(*) AS n FROM cart_lines WHERE cart_id = ?');
+  const insert = statement(db, 'INSERT INTO cart_lines (cart_id, selection, quantity) VALUES (?, ?, ?)');
+  const update = statement(db, 'UPDATE cart_lines SET quantity = ? WHERE line_key = ? AND cart_id = ?');
+  const count = statement<[number], { n: number }>(
+    db,
+    'SELECT count(*) AS n FROM cart_lines WHERE cart_id = ?',
+  );
+  // A line is stored as its selection's JSON text, so the same text is what sameSelection calls the
+  // same choices: the index finds the line without reading or parsing the cart's other lines.
+  const find = statement<[number, string], { line_key: number; quantity: number }>(
+    db,
+    'SELECT line_key, quantity FROM cart_lines WHERE cart_id = ? AND selection = ? ORDER BY line_key LIMIT 1',
+  );
   return lines.map((line): AddOutcome => {
-    const same = cartLines(db, cartId).find((stored) => sameSelection(stored.selection, line.selection));
+    const text = JSON.stringify(line.selection);
+    const same = find.get(cartId, text);
     const quantity = line.quantity + (same?.quantity ?? 0);
     if (quantity > MAX_QUANTITY) return 'quantity-cap';
     if (same) {
-      update.run(quantity, Number(same.key), cartId);
+      update.run(quantity, same.line_key, cartId);
     } else {
       if ((count.get(cartId)?.n ?? 0) >= MAX_CART_LINES) return 'cart-full';
-      insert.run(cartId, JSON.stringify(line.selection), line.quantity);
+      insert.run(cartId, text, line.quantity);
     }
     return 'added';
   });

@@ -49,3 +49,14 @@ export const cartSchema: Migration = {
     `);
   },
 };
+
+/**
+ * A cart's lines are read by cart, and a new line looks for one with the same choices (the same
+ * stored text) in its cart: both without reading other carts' lines. It also serves deleting a cart.
+ */
+export const cartLinesIndex: Migration = {
+  name: 'cart lines by cart',
+  up(db) {
+    db.exec('CREATE INDEX cart_lines_by_cart ON cart_lines (cart_id, selection)');
+  },
+};

@@ -1,0 +1,66 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, expect, it } from 'vitest';
+import { openDatabase } from '../db';
+import type { Db } from '../db-types';
+import { addLines, cartLines, createCart } from './cart-store';
+import type { Selection } from './selections';
+
+let dataDir: string;
+let db: Db;
+beforeEach(() => {
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'cart-lines-'));
+  db = openDatabase(dataDir);
+});
+afterEach(() => {
+  db.close();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+const pizza = (size: string): Selection => ({
+  kind: 'product',
+  item: {
+    product_id: '101',
+    options: [{ product_option_id: '1001', values: [size] }],
+    toppings: [],
+    dressings: [],
+  },
+});
+
+it('merges a line into the same choices of its own cart only, whatever else the carts hold', () => {
+  const [mine, theirs] = [createCart(db, '1', 'device:a', 0).id, createCart(db, '1', 'device:b', 0).id];
+  addLines(db, theirs, [{ selection: pizza('10001'), quantity: 5 }]);
+  addLines(db, mine, [
+    { selection: pizza('10002'), quantity: 1 },
+    { selection: pizza('10001'), quantity: 1 },
+  ]);
+  addLines(db, mine, [
+    { selection: pizza('10001'), quantity: 2 },
+    { selection: pizza('10003'), quantity: 1 },
+    { selection: pizza('10003'), quantity: 1 },
+  ]);
+  expect(cartLines(db, mine).map((l) => [l.selection, l.quantity])).toEqual([
+    [pizza('10002'), 1],
+    [pizza('10001'), 3],
+    [pizza('10003'), 2],
+  ]);
+  expect(cartLines(db, theirs).map((l) => l.quantity)).toEqual([5]);
+});
+
+it('finds a cart’s lines, and a line of the same choices, through the index', () => {
+  const plans = [
+    ['SELECT line_key, selection, quantity FROM cart_lines WHERE cart_id = ? ORDER BY line_key', [1]],
+    [
+      'SELECT line_key, quantity FROM cart_lines WHERE cart_id = ? AND selection = ? ORDER BY line_key LIMIT 1',
+      [1, '{}'],
+    ],
+  ].map(([sql, values]) =>
+    db
+      .prepare<unknown[], { detail: string }>(`EXPLAIN QUERY PLAN ${String(sql)}`)
+      .all(...(values as unknown[]))
+      .map((row) => row.detail)
+      .join('; '),
+  );
+  for (const plan of plans) expect(plan).toMatch(/USING (COVERING )?INDEX cart_lines_by_cart/);
+});
