@@ -158,6 +158,13 @@ test('the store list; each store has its own logo on its home', async ({ page, s
       await scrollHome(page, 'top');
     },
   });
+
+  await page.getByRole('button', { name: 'EAT-IN' }).click();
+  const question = page.getByRole('alertdialog', { name: /^Are you at / });
+  await expect(question).toBeVisible();
+  await looks(page, shot, 'eat-in-question');
+  await question.getByRole('button', { name: 'No' }).click();
+  await expect(question).toBeHidden();
 });
 
 const homeStates = [
