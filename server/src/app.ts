@@ -8,7 +8,8 @@ import { installAppFiles } from './http/app-files';
 import { PushHub } from './push/push-hub';
 import { EndpointRegistry } from './http/endpoints';
 import type { Endpoint } from './http/endpoints';
-import { installErrorAnswers } from './http/error-answers';
+import { answerFrameworkError, installErrorAnswers } from './http/error-answers';
+import { startCartUpkeep, withCartCookieSecret } from './cart/upkeep';
 import { parseForm } from './http/fields';
 import { loggerOptions } from './http/logging';
 import type { LogStream } from './http/logging';
@@ -41,6 +42,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     bodyLimit: BODY_LIMIT,
     // The payment page address carries its fields in the endpoint segment, so allow long segments.
     routerOptions: { maxParamLength: 2000 },
+    frameworkErrors: answerFrameworkError,
   });
   app.addHook('onClose', () => db.close());
   try {
@@ -55,9 +57,16 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     await app.register(formbody, { parser: (text) => parseForm(text) as unknown as Record<string, unknown> });
     const push = options.push ?? new PushHub();
     push.install(app);
+    const server = {
+      db,
+      now: options.now ?? (() => Date.now()),
+      push,
+      settings: withCartCookieSecret(settings),
+    };
+    startCartUpkeep(app, server);
     installApiRoutes(app, {
       registry,
-      server: { db, now: options.now ?? (() => Date.now()), push, settings },
+      server,
       publicUrl: () => {
         const address = app.server.address();
         return resolvePublicUrl(settings, typeof address === 'object' && address ? address : undefined);

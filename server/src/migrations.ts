@@ -4,6 +4,7 @@ import { catalogueSchema } from './catalogue/schema';
 import { cartLinesIndex, cartSchema } from './cart/schema';
 import { sessionsSchema } from './accounts/schema';
 import { storeLogoSchema } from './store/logo-schema';
+import { cartUpkeepSchema } from './cart/upkeep-schema';
 import type { Migration } from './db-types';
 
 /**
@@ -18,4 +19,5 @@ export const migrations: readonly Migration[] = [
   sessionsSchema,
   storeLogoSchema,
   cartLinesIndex,
+  cartUpkeepSchema,
 ];

@@ -28,6 +28,12 @@ export interface Settings {
   storeModes?: Readonly<Record<string, StoreMode>> | undefined;
   /** Products of the generated benchmark store added on a new database; undefined adds none. */
   largeStoreProducts?: number | undefined;
+  /** Key that signs the cart cookies; when unset, the server makes one and keeps it in its data folder. */
+  cartCookieSecret?: string | undefined;
+  /** A cart nobody has used for this many days is removed. */
+  cartIdleDays: number;
+  /** How often old carts and ended sessions are removed. */
+  cartSweepMinutes: number;
 }
 
 export const MAX_LARGE_STORE_PRODUCTS = 50_000;
@@ -56,7 +62,29 @@ export function loadSettings(env: Env = process.env): Settings {
     appUpdateUrl: readAppUpdateUrl(env),
     storeModes: readStoreModes(env),
     largeStoreProducts: readLargeStoreProducts(env),
+    ...readCartUpkeep(env),
   };
+}
+
+function readCartUpkeep(env: Env): Pick<Settings, 'cartCookieSecret' | 'cartIdleDays' | 'cartSweepMinutes'> {
+  const secret = text(env, 'CART_COOKIE_SECRET');
+  // Never echoed: it is a key.
+  if (secret !== undefined && secret.length < 32)
+    throw new SettingsError('CART_COOKIE_SECRET must be a random text of at least 32 characters');
+  return {
+    cartCookieSecret: secret,
+    cartIdleDays: readCount(env, 'CART_IDLE_DAYS', 30, 1, 3650),
+    cartSweepMinutes: readCount(env, 'CART_SWEEP_MINUTES', 10, 1, 1440),
+  };
+}
+
+function readCount(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = text(env, name);
+  if (raw === undefined) return fallback;
+  const count = /^\d{1,9}$/.test(raw) ? Number(raw) : NaN;
+  if (!(count >= min && count <= max))
+    throw new SettingsError(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`);
+  return count;
 }
 
 function text(env: Env, name: string): string | undefined {

@@ -40,3 +40,8 @@ export function endSession(db: Db, cookieHeader: string | undefined): void {
   const token = readCookie(cookieHeader, SESSION_COOKIE);
   if (token !== undefined) db.prepare('DELETE FROM sessions WHERE token = ?').run(digest(token));
 }
+
+/** Deletes the sessions that have ended; returns how many. */
+export function endedSessionsRemoved(db: Db, now: number): number {
+  return db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now).changes;
+}

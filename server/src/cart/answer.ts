@@ -30,7 +30,8 @@ export interface TotalLine {
 export interface AnswerInput {
   db: Db;
   store: StoreRow;
-  cart: CartRow;
+  /** Undefined while the owner has no cart: it answers as an empty one. */
+  cart: CartRow | undefined;
   owner: CartOwner;
   request: CartRequest;
   view: CatalogueView;
@@ -49,7 +50,8 @@ export function cartAnswer(input: AnswerInput): Record<string, unknown> {
   const { db, store, cart, owner, request, view, rules, now } = input;
   const business = businessRules(db);
   const priced: { key: string; quantity: number; price: PricedSelection; productId: string }[] = [];
-  for (const line of cartLines(db, cart.id)) {
+  const lines = cart ? cartLines(db, cart.id) : [];
+  for (const line of lines) {
     try {
       const productId =
         line.selection.kind === 'product' ? line.selection.item.product_id : line.selection.product_id;
@@ -62,7 +64,7 @@ export function cartAnswer(input: AnswerInput): Record<string, unknown> {
     } catch (error) {
       // The menu changed under a kept line: it can no longer be sold as chosen.
       input.log.warn(`Cart line ${line.key} dropped: ${(error as Error).message}`);
-      removeLine(db, cart.id, line.key);
+      if (cart) removeLine(db, cart.id, line.key);
     }
   }
   const subtotal = priced.reduce((sum, line) => sum + line.price.unit * line.quantity, 0);
@@ -89,7 +91,7 @@ export function cartAnswer(input: AnswerInput): Record<string, unknown> {
   const tomorrowOpen = (week[(clock.day + 1) % 7] ?? []).some((p) => p.start !== '');
   const info = storeInfoRecord(db, store, now, input.publicUrl);
   const postcode =
-    owner.customerId && cart.address_id ? addressPostcode(db, owner.customerId, cart.address_id) : undefined;
+    owner.customerId && cart?.address_id ? addressPostcode(db, owner.customerId, cart.address_id) : undefined;
   const shipping = shippingMethods(
     {
       goods: subtotal,
@@ -97,7 +99,7 @@ export function cartAnswer(input: AnswerInput): Record<string, unknown> {
       ordering,
       tomorrowOpen,
       postcode,
-      chosen: cart.shipping_method ?? undefined,
+      chosen: cart?.shipping_method ?? undefined,
     },
     info,
     rules,
@@ -173,7 +175,7 @@ export function cartAnswer(input: AnswerInput): Record<string, unknown> {
         })),
     },
     smart_deals: rules.smart_deals
-      ? smartDeals(dealProducts(db, store.id), cartLines(db, cart.id), view)
+      ? smartDeals(dealProducts(db, store.id), cart ? cartLines(db, cart.id) : [], view)
       : { available_deals: [], deal_suggestions: [] },
     reward_status: known && business.points_per_pound > 0 ? 'yes' : 'no',
     reward_pointstatus: known && business.point_value_pence > 0 ? 'yes' : 'no',
@@ -203,7 +205,7 @@ export function cartAnswer(input: AnswerInput): Record<string, unknown> {
       Object.entries(rules.payment_methods).map(([code, title]) => [code, { code, title }]),
     ),
     requested_times: requestedTimes(
-      { now, week, openNow: opened.storeopened === 1, ordering, method: cart.shipping_method ?? 'collect' },
+      { now, week, openNow: opened.storeopened === 1, ordering, method: cart?.shipping_method ?? 'collect' },
       rules.requested_times,
     ),
     tips: rules.tips ? 'yes' : 'no',

@@ -1,105 +1,196 @@
 import type { Db } from '../db-types';
-import { refuse } from './items';
+import { CartRefusal, refuse } from './items';
 import type { CatalogueView } from './catalogue-lookup';
 import {
   addLines,
   addressPostcode,
   cartLines,
+  createCart,
+  deleteCart,
+  findCart,
+  MAX_CART_LINES,
   removeLine,
   setAddress,
   setQuantity,
   setShipping,
 } from './cart-store';
-import type { CartRow } from './cart-store';
+import type { AddOutcome, CartRow } from './cart-store';
 import { dealProducts } from './catalogue-lookup';
+import { lineKeyApplied, noteLineKeys } from './line-keys';
 import { poundsText } from './money';
 import type { CartOwner } from './owner';
 import type { CartRequest } from './request';
 import type { StoreRules } from './rules';
-import { priceSelection, readUploadLines } from './selections';
+import { MAX_QUANTITY, priceSelection, readUpload, refusedLine } from './selections';
+import type { NewLine } from './selections';
 import { dealFromLines } from './smart-deals';
 
-/** Carries out what the request asks of the cart; throws a ClientError, undoing nothing yet done, on a refusal. */
-export function applyRequest(
-  db: Db,
-  storeId: string,
-  cart: CartRow,
-  owner: CartOwner,
-  request: CartRequest,
-  view: CatalogueView,
-  rules: StoreRules,
-): void {
-  const touched = new Set<string>();
+export interface ApplyInput {
+  db: Db;
+  storeId: string;
+  owner: CartOwner;
+  request: CartRequest;
+  view: CatalogueView;
+  rules: StoreRules;
+  now: number;
+}
+
+/** The cart after the request, if there is one, and a sentence for each part of it that was refused. */
+export interface Applied {
+  cart: CartRow | undefined;
+  refusals: string[];
+}
+
+const CAP_REASONS: Record<Exclude<AddOutcome, 'added'>, string> = {
+  'quantity-cap': `at most ${MAX_QUANTITY} of one item`,
+  'cart-full': `a cart holds at most ${MAX_CART_LINES} lines`,
+};
+
+/**
+ * Carries out what the request asks of the cart, each part on its own: a refused part is undone and
+ * named, and the others still go in. A cart is made only when a first line goes in.
+ */
+export function applyRequest(input: ApplyInput): Applied {
+  const { db, storeId, owner, request, view, rules, now } = input;
+  const refusals: string[] = [];
+  let cart = findCart(db, storeId, owner.key, now);
+  const made = cart === undefined;
+  // A savepoint each: a refused part leaves the cart as it was before that part.
+  const attempt = (part: () => void) => {
+    try {
+      db.transaction(part)();
+    } catch (error) {
+      if (!(error instanceof CartRefusal)) throw error;
+      refusals.push(error.message);
+    }
+  };
+
   if (request.products !== undefined) {
-    const lines = readUploadLines(request.products, view);
-    lines.forEach((line) =>
-      touched.add(
-        line.selection.kind === 'product' ? line.selection.item.product_id : line.selection.product_id,
-      ),
+    const reading = readUpload(request.products, view, (key) =>
+      cart === undefined ? false : lineKeyApplied(db, cart.id, key),
     );
-    addLines(db, cart.id, lines);
+    refusals.push(...reading.refusals);
+    // Free items last, so that their minimum spend counts the whole upload.
+    const free = new Set(rules.free_offers.flatMap((offer) => offer.products));
+    const ordered = [
+      ...reading.lines.filter((line) => !free.has(productOf(line))),
+      ...reading.lines.filter((line) => free.has(productOf(line))),
+    ];
+    for (const line of ordered) {
+      const name = line.name ?? 'An item';
+      if (line.quantity > MAX_QUANTITY) {
+        refusals.push(refusedLine(name, CAP_REASONS['quantity-cap']));
+        continue;
+      }
+      const target = (cart ??= createCart(db, storeId, owner.key, now));
+      attempt(() => {
+        const [outcome = 'added'] = addLines(db, target.id, [line]);
+        if (outcome !== 'added') refuse(refusedLine(name, CAP_REASONS[outcome]));
+        noteLineKeys(db, target.id, line.keys ?? []);
+        const refusal = freeOfferRefusal(db, target.id, view, rules, productOf(line));
+        if (refusal !== undefined) refuse(refusedLine(name, refusal));
+      });
+    }
   }
-  const stored = () => cartLines(db, cart.id);
+
   const find = (key: string) =>
-    stored().find((line) => line.key === key) ?? refuse('That item is no longer in your cart.');
-  if (request.remove !== undefined) removeLine(db, cart.id, find(request.remove).key);
+    (cart && cartLines(db, cart.id).find((line) => line.key === key)) ??
+    refuse('That item is no longer in your cart.');
+  if (request.remove !== undefined) {
+    const key = request.remove;
+    attempt(() => {
+      const line = find(key);
+      if (cart) removeLine(db, cart.id, line.key);
+    });
+  }
   if (request.update !== undefined) {
-    const line = find(request.update.key);
-    if (line.selection.kind === 'product') touched.add(line.selection.item.product_id);
-    setQuantity(db, cart.id, line.key, request.update.quantity);
+    const { key, quantity } = request.update;
+    attempt(() => {
+      const line = find(key);
+      if (quantity > MAX_QUANTITY) refuse(`You can have at most ${MAX_QUANTITY} of one item.`);
+      if (cart) setQuantity(db, cart.id, line.key, quantity);
+      const product = line.selection.kind === 'product' ? line.selection.item.product_id : '';
+      const refusal = cart && freeOfferRefusal(db, cart.id, view, rules, product);
+      if (refusal !== undefined) refuse(`${refusal}.`);
+    });
   }
   if (request.smartDeal !== undefined) {
-    const deal =
-      dealProducts(db, storeId).find((p) => String(p.product_id) === request.smartDeal) ??
-      refuse('That deal is not on the menu.');
-    const made = dealFromLines(deal, stored(), view) ?? refuse(`Your cart does not make up ${deal.name}.`);
-    for (const line of stored()) {
-      const used = made.taken.get(line.key) ?? 0;
-      if (used === line.quantity) removeLine(db, cart.id, line.key);
-      else if (used > 0) setQuantity(db, cart.id, line.key, line.quantity - used);
-    }
-    addLines(db, cart.id, [
-      { selection: { kind: 'deal', product_id: String(deal.product_id), items: made.items }, quantity: 1 },
-    ]);
+    const dealId = request.smartDeal;
+    attempt(() => {
+      const deal =
+        dealProducts(db, storeId).find((p) => String(p.product_id) === dealId) ??
+        refuse('That deal is not on the menu.');
+      const notMadeUp = `Your cart does not make up ${deal.name}.`;
+      const target = cart ?? refuse(notMadeUp);
+      const lines = cartLines(db, target.id);
+      const madeUp = dealFromLines(deal, lines, view) ?? refuse(notMadeUp);
+      for (const line of lines) {
+        const used = madeUp.taken.get(line.key) ?? 0;
+        if (used === line.quantity) removeLine(db, target.id, line.key);
+        else if (used > 0) setQuantity(db, target.id, line.key, line.quantity - used);
+      }
+      const selection = { kind: 'deal', product_id: String(deal.product_id), items: madeUp.items } as const;
+      const [outcome = 'added'] = addLines(db, target.id, [{ selection, quantity: 1 }]);
+      if (outcome !== 'added') refuse(refusedLine(deal.name, CAP_REASONS[outcome]));
+    });
   }
   if (request.tableId !== undefined) {
-    const table = db
-      .prepare('SELECT 1 FROM store_tables WHERE store_id = ? AND table_id = ?')
-      .get(storeId, request.tableId);
-    if (!table) refuse(`There is no table ${request.tableId} here.`);
+    const tableId = request.tableId;
+    attempt(() => {
+      const table = db
+        .prepare('SELECT 1 FROM store_tables WHERE store_id = ? AND table_id = ?')
+        .get(storeId, tableId);
+      if (!table) refuse(`There is no table ${tableId} here.`);
+    });
   }
-  if (request.addressId !== undefined) {
-    if (owner.customerId === undefined || !addressPostcode(db, owner.customerId, request.addressId))
-      refuse('That address is not in your address book.');
+  attempt(() => {
+    const { shippingMethod, addressId } = request;
+    if (shippingMethod === undefined && addressId === undefined) return;
+    if (addressId !== undefined) {
+      if (owner.customerId === undefined || !addressPostcode(db, owner.customerId, addressId))
+        refuse('That address is not in your address book.');
+    }
+    // A customer's checkout choice is kept even before a first line; a device's only with one.
+    if (cart === undefined && owner.customerId !== undefined) cart = createCart(db, storeId, owner.key, now);
+    if (cart === undefined) return;
+    if (shippingMethod !== undefined) setShipping(db, cart.id, shippingMethod, addressId ?? cart.address_id);
+    else if (addressId !== undefined) setAddress(db, cart.id, addressId);
+    cart = findCart(db, storeId, owner.key, now);
+  });
+
+  // Nothing went in: a cart made for this request is not kept.
+  if (made && cart !== undefined && cartLines(db, cart.id).length === 0 && !cart.shipping_method) {
+    deleteCart(db, cart.id);
+    cart = undefined;
   }
-  if (request.shippingMethod !== undefined)
-    setShipping(db, cart.id, request.shippingMethod, request.addressId ?? cart.address_id);
-  else if (request.addressId !== undefined) setAddress(db, cart.id, request.addressId);
-  checkFreeOffers(db, cart.id, view, rules, touched);
+  return { cart, refusals };
+}
+
+function productOf(line: NewLine): string {
+  return line.selection.kind === 'product' ? line.selection.item.product_id : line.selection.product_id;
 }
 
 /** A free product comes once per order, and only with the offer's minimum spend on other goods. */
-function checkFreeOffers(
+function freeOfferRefusal(
   db: Db,
   cartId: number,
   view: CatalogueView,
   rules: StoreRules,
-  touched: ReadonlySet<string>,
-): void {
+  productId: string,
+): string | undefined {
+  const offers = rules.free_offers.filter((offer) => offer.products.includes(productId));
+  if (offers.length === 0) return undefined;
   const lines = cartLines(db, cartId);
-  for (const offer of rules.free_offers) {
+  for (const offer of offers) {
     const free = lines.filter(
       (l) => l.selection.kind === 'product' && offer.products.includes(l.selection.item.product_id),
     );
-    if (!free.some((l) => l.selection.kind === 'product' && touched.has(l.selection.item.product_id)))
-      continue;
-    const name =
-      view.product((free[0]?.selection.kind === 'product' && free[0].selection.item.product_id) || '')
-        ?.name ?? 'this item';
-    if (free.reduce((n, l) => n + l.quantity, 0) > 1) refuse(`Only one ${name} per order.`);
+    const name = view.product(productId)?.name ?? 'this item';
+    if (free.reduce((n, l) => n + l.quantity, 0) > 1) return `Only one ${name} per order`;
     const others = lines
       .filter((l) => !free.includes(l))
       .reduce((sum, l) => sum + priceSelection(l.selection, view).unit * l.quantity, 0);
-    if (others < offer.minimum) refuse(`Spend ${poundsText(offer.minimum)} to get ${name}.`);
+    if (others < offer.minimum) return `Spend ${poundsText(offer.minimum)} to get ${name}`;
   }
+  return undefined;
 }

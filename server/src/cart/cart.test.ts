@@ -94,62 +94,82 @@ describe('pricing from the catalogue', () => {
 
 describe('refusals', () => {
   it.each([
-    ['malformed JSON', '[{', 400, /not valid JSON/],
-    ['not a list', { product_id: '101' }, 400, /JSON list/],
-    ['an unknown product', [line('9999')], 422, /not on this store's menu/],
-    ['an option the product lacks', [pizza({ '7777': '1' })], 422, /has no option/],
-    ['a value of another option', [pizza({ '1001': '10004' })], 422, /has no value/],
-    ['a required option left out', [line('101', { '1001': '10001' })], 422, /required/],
-    ['a dependent value without its master', [pizza({ '1003': '10009' })], 422, /not available/],
-    ['two values for a drop-down', [pizza({ '1001': ['10001', '10002'] })], 422, /choose one/],
-    [
-      'more ticks than the cap',
-      [pizza({ '1004': ['10011', '10012', '10013', '10014', '10015'] })],
-      422,
-      /at most 4/,
-    ],
-    [
-      'a topping group the product lacks',
-      [{ ...MARGHERITA, topping: { '2': ['21'] } }],
-      422,
-      /no topping group/,
-    ],
-    ['a quantity of 0', [{ ...MARGHERITA, quantity: 0 }], 400, /quantity/],
-    ['a deal without its items', [line('904')], 422, /is a deal/],
-    ['a deal closed with a slot empty', [deal(true)[1]], 422, /needs 1 x Pizza/],
-    [
-      'a product in the wrong slot',
-      [{ ...deal(true)[0], bundle_id: '11' }, deal(true)[1]],
-      422,
-      /cannot be filled/,
-    ],
-    ['a free item twice', [MARGHERITA, MARGHERITA, { ...line('412'), quantity: 2 }], 422, /Only one/],
-    ['a free item below its minimum spend', [line('412')], 422, /Spend £15.00/],
-  ])('%s', async (_, products, status, message) => {
+    ['malformed JSON', '[{', /not valid JSON/],
+    ['not a list', { product_id: '101' }, /JSON list/],
+    ['a quantity of 0', [{ ...MARGHERITA, quantity: 0 }], /quantity/],
+  ])('%s is a request the app never sends: 400', async (_, products, message) => {
     const id = fresh();
     await server.post({ customer_id: id, products: [MARGHERITA] });
-    const reply = await server.post({
-      customer_id: id,
-      products: typeof products === 'string' ? products : products,
-    });
-    expect(reply.status).toBe(status);
+    const reply = await server.post({ customer_id: id, products });
+    expect(reply.status).toBe(400);
     expect(String(reply.body.error)).toMatch(message);
     expect(totalsOf((await server.post({ customer_id: id })).body).total).toBe(8.49);
   });
 
+  // Each refused line is named in a 200 answer that carries the whole cart; the other lines go in.
   it.each([
-    [{ remove: '999999' }, /no longer in your cart/],
-    [{ update: 'x1', quantity: '2' }, /update must be an id/],
-    [{ tips: 'lots' }, /tips/],
-    [{ reward: '-5' }, /reward/],
-    [{ redeem_products: '{' }, /redeem_products/],
-    [{ dinein_table_id: '404' }, /no table 404/],
-    [{ shipping_method: 'drone.drone' }, /shipping_method/],
-    [{ address_id: '4' }, /not in your address book/],
-  ])('field %j', async (fields, message) => {
-    const reply = await server.post({ customer_id: '1', ...fields });
-    expect(reply.status).toBeGreaterThanOrEqual(400);
+    ['an unknown product', [line('9999')], /^An item could not be added: Product 9999 is not on/, 8.49],
+    [
+      'an option the product lacks',
+      [pizza({ '7777': '1' })],
+      /^Margherita could not be added: .*no option/,
+      8.49,
+    ],
+    ['a value of another option', [pizza({ '1001': '10004' })], /has no value/, 8.49],
+    ['a required option left out', [line('101', { '1001': '10001' })], /required/, 8.49],
+    ['a dependent value without its master', [pizza({ '1003': '10009' })], /not available/, 8.49],
+    ['two values for a drop-down', [pizza({ '1001': ['10001', '10002'] })], /choose one/, 8.49],
+    [
+      'more ticks than the cap',
+      [pizza({ '1004': ['10011', '10012', '10013', '10014', '10015'] })],
+      /at most 4/,
+      8.49,
+    ],
+    [
+      'a topping group the product lacks',
+      [{ ...MARGHERITA, topping: { '2': ['21'] } }],
+      /no topping group/,
+      8.49,
+    ],
+    ['a deal without its items', [line('904')], /is a deal/, 8.49],
+    [
+      'a deal closed with a slot empty',
+      [deal(true)[1]],
+      /^Lunch Deal could not be added: .*needs 1 x Pizza/,
+      8.49,
+    ],
+    [
+      'a product in the wrong slot',
+      [{ ...deal(true)[0], bundle_id: '11' }, deal(true)[1]],
+      /cannot be filled/,
+      8.49,
+    ],
+    ['a free item twice', [MARGHERITA, MARGHERITA, { ...line('412'), quantity: 2 }], /Only one/, 3 * 8.49],
+    ['a free item below its minimum spend', [line('412')], /Spend £15.00/, 8.49],
+  ])('%s', async (_, products, message, total) => {
+    const id = fresh();
+    await server.post({ customer_id: id, products: [MARGHERITA] });
+    const reply = await server.post({ customer_id: id, products });
+    expect(reply.status).toBe(200);
     expect(String(reply.body.error)).toMatch(message);
+    expect(totalsOf(reply.body).total).toBeCloseTo(total);
+    expect(totalsOf((await server.post({ customer_id: id })).body).total).toBeCloseTo(total);
+  });
+
+  it.each([
+    [{ update: 'x1', quantity: '2' }, 400, /update must be an id/],
+    [{ tips: 'lots' }, 400, /tips/],
+    [{ reward: '-5' }, 400, /reward/],
+    [{ redeem_products: '{' }, 400, /redeem_products/],
+    [{ shipping_method: 'drone.drone' }, 400, /shipping_method/],
+    [{ remove: '999999' }, 200, /no longer in your cart/],
+    [{ dinein_table_id: '404' }, 200, /no table 404/],
+    [{ address_id: '4' }, 200, /not in your address book/],
+  ])('field %j answers %s', async (fields, status, message) => {
+    const reply = await server.post({ customer_id: '1', ...fields });
+    expect(reply.status).toBe(status);
+    expect(String(reply.body.error)).toMatch(message);
+    if (status === 200) expect(reply.body).toHaveProperty('totals');
   });
 });
 

@@ -2,8 +2,7 @@ import type { EndpointRegistry } from '../http/endpoints';
 import { cartAnswer } from './answer';
 import { applyRequest } from './apply';
 import { catalogueView } from './catalogue-lookup';
-import { openCart } from './cart-store';
-import { resolveCartOwner } from './owner';
+import { LOG_IN_AGAIN, resolveCartOwner } from './owner';
 import { readCartRequest } from './request';
 import { storeRules } from './rules';
 
@@ -18,17 +17,24 @@ export function registerCartEndpoints(registry: EndpointRegistry): void {
       const now = ctx.now();
       const request = readCartRequest(ctx.fields);
       const owner = resolveCartOwner(ctx, now);
+      // Nothing of the customer's cart without their session, not even that it exists.
+      if (owner === undefined) return { error: LOG_IN_AGAIN };
       const view = catalogueView(ctx.db, store.id);
       const rules = storeRules(ctx.db, store.id);
-      // One transaction: a refused request leaves the cart as it was.
       return ctx.db.transaction(() => {
-        const cart = openCart(ctx.db, store.id, owner.key, now);
-        applyRequest(ctx.db, store.id, cart, owner, request, view, rules);
-        const current = openCart(ctx.db, store.id, owner.key, now);
-        return cartAnswer({
+        const { cart, refusals } = applyRequest({
+          db: ctx.db,
+          storeId: store.id,
+          owner,
+          request,
+          view,
+          rules,
+          now,
+        });
+        const answer = cartAnswer({
           db: ctx.db,
           store,
-          cart: current,
+          cart,
           owner,
           request,
           view,
@@ -37,6 +43,8 @@ export function registerCartEndpoints(registry: EndpointRegistry): void {
           publicUrl: ctx.publicUrl,
           log: ctx.log,
         });
+        // The whole cart comes with the refusals, so the app can show what the server holds.
+        return refusals.length > 0 ? { ...answer, error: refusals.join(' ') } : answer;
       })();
     },
   });

@@ -32,8 +32,16 @@ export interface PricedItem {
 export const MAX_TEXT = 500;
 export const MAX_TOPPING_QUANTITY = 10;
 
+/**
+ * A request the app sends that the cart cannot take as asked, such as an option the menu no longer
+ * has: answered with 200 and the reason in `error`, so the app can show it.
+ */
+export class CartRefusal extends Error {
+  override name = 'CartRefusal';
+}
+
 export function refuse(message: string): never {
-  throw new ClientError(422, message);
+  throw new CartRefusal(message);
 }
 
 function malformed(message: string): never {
@@ -47,10 +55,18 @@ function answerIds(answer: unknown, at: string): string[] {
   return list.map((value) => idText(value) ?? malformed(`${at}: option values must be ids`));
 }
 
+/** A map keyed by ids; its keys are checked here, so that messages may name them. */
 function recordOrEmpty(value: unknown, at: string): Record<string, unknown> {
   if (value === undefined || value === null || (Array.isArray(value) && value.length === 0)) return {};
   if (!isRecord(value)) malformed(`${at} must be an object`);
+  if (Object.keys(value).some((key) => idText(key) === undefined)) malformed(`${at} keys must be ids`);
   return value;
+}
+
+/** Plain decimal whole numbers only, as numbers or texts: not "1e1", "0x5" or "2.0". */
+export function wholeNumber(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value >= 0 ? value : undefined;
+  return typeof value === 'string' && /^\d{1,9}$/.test(value.trim()) ? Number(value) : undefined;
 }
 
 /** Reads one uploaded line's choices against the product's own options, toppings and dressings. */
@@ -79,14 +95,8 @@ export function readUploadItem(
     const perValue = recordOrEmpty(quantities[toppingId], `${at}.topping_qtys.${toppingId}`);
     for (const valueId of answerIds(values, `${at}.topping.${toppingId}`)) {
       const entry = perValue[valueId];
-      const raw = isRecord(entry) ? entry.quantity : 1;
-      const quantity = typeof raw === 'string' ? Number(raw) : raw;
-      if (
-        typeof quantity !== 'number' ||
-        !Number.isInteger(quantity) ||
-        quantity < 1 ||
-        quantity > MAX_TOPPING_QUANTITY
-      )
+      const quantity = wholeNumber(isRecord(entry) ? entry.quantity : 1);
+      if (quantity === undefined || quantity < 1 || quantity > MAX_TOPPING_QUANTITY)
         malformed(
           `${at}.topping_qtys: a topping quantity is a whole number from 1 to ${MAX_TOPPING_QUANTITY}`,
         );

@@ -1,11 +1,13 @@
-import { randomBytes } from 'node:crypto';
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { ClientError } from '../http/client-error';
 import type { EndpointContext } from '../http/endpoints';
 import { readCookie } from '../http/cookies';
 import { sessionCustomer } from '../accounts/sessions';
 
 export const DEVICE_COOKIE = 'cart_device';
-const DEVICE_TOKEN = /^[A-Za-z0-9_-]{32}$/;
+export const LOG_IN_AGAIN = 'Please log in again to see your cart.';
+/** 16 random characters, then 16 of their signature: 96 bits each. */
+const DEVICE_TOKEN = /^([A-Za-z0-9_-]{16})([A-Za-z0-9_-]{16})$/;
 
 export interface CartOwner {
   /** The carts table's owner key. */
@@ -16,28 +18,49 @@ export interface CartOwner {
 
 /**
  * Whose cart a request reaches. A named customer gets their own cart, but only from the session
- * of that customer; anyone else the cart of their device, kept under a random HttpOnly cookie.
+ * of that customer (undefined otherwise); anyone else the cart of their device, kept under an
+ * HttpOnly cookie that this server signed.
  */
-export function resolveCartOwner(ctx: EndpointContext, now: number): CartOwner {
+export function resolveCartOwner(ctx: EndpointContext, now: number): CartOwner | undefined {
   const customerId = ctx.fields.get('customer_id')?.trim();
   if (customerId && customerId !== 'undefined' && customerId !== 'null') {
     if (!/^[A-Za-z0-9_-]{1,64}$/.test(customerId))
       throw new ClientError(400, 'customer_id is not a customer id');
-    if (sessionCustomer(ctx.db, ctx.request.headers.cookie, now) !== customerId)
-      throw new ClientError(403, 'Please log in again to see your cart.');
+    if (sessionCustomer(ctx.db, ctx.request.headers.cookie, now) !== customerId) return undefined;
     return { key: `customer:${customerId}`, customerId };
   }
   return deviceOwner(ctx);
 }
 
 function deviceOwner(ctx: EndpointContext): CartOwner {
+  const secret = ctx.settings.cartCookieSecret;
+  if (secret === undefined) throw new Error('The server was started without a cart cookie secret');
   let token = readCookie(ctx.request.headers.cookie, DEVICE_COOKIE);
-  if (token === undefined || !DEVICE_TOKEN.test(token)) {
-    token = randomBytes(24).toString('base64url');
+  if (token === undefined || !isDeviceToken(token, secret)) {
+    token = deviceToken(randomBytes(12).toString('base64url'), secret);
     ctx.reply.header(
       'set-cookie',
       `${DEVICE_COOKIE}=${token}; Path=/; HttpOnly; SameSite=Lax; Max-Age=2592000`,
     );
   }
   return { key: `device:${token}`, customerId: undefined };
+}
+
+function signature(id: string, secret: string): string {
+  return createHmac('sha256', secret)
+    .update(`cart_device:${id}`)
+    .digest()
+    .subarray(0, 12)
+    .toString('base64url');
+}
+
+export function deviceToken(id: string, secret: string): string {
+  return `${id}${signature(id, secret)}`;
+}
+
+/** Only tokens this server issued: a planted cookie cannot tie a victim to a cart someone knows. */
+export function isDeviceToken(token: string, secret: string): boolean {
+  const match = DEVICE_TOKEN.exec(token);
+  if (!match?.[1] || !match[2]) return false;
+  return timingSafeEqual(Buffer.from(match[2]), Buffer.from(signature(match[1], secret)));
 }

@@ -1,7 +1,7 @@
 import { idText, isRecord } from '../catalogue/values';
 import { ClientError } from '../http/client-error';
 import type { CatalogueView } from './catalogue-lookup';
-import { priceItem, readUploadItem, refuse } from './items';
+import { CartRefusal, priceItem, readUploadItem, refuse, wholeNumber } from './items';
 import type { ItemSelection, NameValue, PricedItem } from './items';
 import { penceOf } from './money';
 import type { Pence } from './money';
@@ -15,6 +15,16 @@ export type Selection =
 export interface NewLine {
   selection: Selection;
   quantity: number;
+  /** The app's keys of the uploaded entries the line is made of: each is applied once per cart. */
+  keys?: readonly string[];
+  /** What a refusal calls the line. */
+  name?: string;
+}
+
+/** The lines of an upload that can be sold, and a sentence for each that cannot. */
+export interface UploadReading {
+  lines: NewLine[];
+  refusals: string[];
 }
 
 export interface PricedSelection {
@@ -29,65 +39,134 @@ export interface PricedSelection {
 
 export const MAX_QUANTITY = 99;
 export const MAX_UPLOAD_LINES = 100;
+const LINE_KEY = /^[A-Za-z0-9_-]{1,64}$/;
 
-/** The quantity fields: whole numbers from 1 to 99, as numbers or texts. */
+/** The quantity fields: plain whole numbers from 1, as numbers or texts; the cap is the cart's to refuse. */
 export function readQuantity(value: unknown, at: string): number {
-  const text = typeof value === 'number' ? String(value) : value;
-  if (typeof text !== 'string' || !/^\d{1,2}$/.test(text.trim()) || Number(text) < 1)
+  const quantity = wholeNumber(value);
+  if (quantity === undefined || quantity < 1)
     throw new ClientError(400, `${at} must be a whole number from 1 to ${MAX_QUANTITY}`);
-  return Number(text);
+  return quantity;
+}
+
+export function refusedLine(name: string, reason: string): string {
+  return `${name} could not be added: ${reason.replace(/\.$/, '')}.`;
+}
+
+function malformed(message: string): never {
+  throw new ClientError(400, message);
+}
+
+function lineKey(value: unknown, at: string): string | undefined {
+  if (value === undefined || value === null || value === '') return undefined;
+  if (typeof value !== 'string' || !LINE_KEY.test(value))
+    malformed(`${at}.line_key must be up to 64 letters, digits, "-" or "_"`);
+  return value;
+}
+
+function isDealComplete(value: unknown): boolean {
+  return value === true || value === 1 || value === '1' || value === 'true';
+}
+
+interface DealEntry {
+  item: DealItem;
+  key: string | undefined;
+  name: string;
 }
 
 /**
- * Turns the uploaded lines into cart lines. Lines with `bundle_id` are the items of a deal, in slot
- * order; the one with `dealcomplete` closes it, and the deal must then fill exactly its slots. Items
- * whose deal is never closed are sold as the products they are.
+ * Reads an upload. Lines with `bundle_id` are the items of a deal, in slot order; the one with
+ * `dealcomplete` closes it, and the deal must then fill exactly its slots. Items whose deal is never
+ * closed are sold as the products they are. A line the menu cannot sell is left out with its reason,
+ * so the others still go in; an entry whose key was applied already is skipped.
  */
-export function readUploadLines(json: string, view: CatalogueView): NewLine[] {
+export function readUpload(
+  json: string,
+  view: CatalogueView,
+  applied: (key: string) => boolean = () => false,
+): UploadReading {
   let list: unknown;
   try {
     list = JSON.parse(json);
   } catch {
-    throw new ClientError(400, 'products is not valid JSON');
+    malformed('products is not valid JSON');
   }
-  if (!Array.isArray(list)) throw new ClientError(400, 'products must be a JSON list of lines');
-  if (list.length > MAX_UPLOAD_LINES) throw new ClientError(400, `At most ${MAX_UPLOAD_LINES} lines at once`);
+  if (!Array.isArray(list)) malformed('products must be a JSON list of lines');
+  if (list.length > MAX_UPLOAD_LINES) malformed(`At most ${MAX_UPLOAD_LINES} lines at once`);
   const lines: NewLine[] = [];
-  let open: { product_id: string; items: DealItem[] } | undefined;
+  const refusals: string[] = [];
+  const seen = new Set<string>();
+  let open:
+    { product_id: string; entries: DealEntry[]; refused: { name: string; reason: string }[] } | undefined;
   const abandon = () => {
-    for (const { bundle_id: _bundle, ...item } of open?.items ?? [])
-      lines.push({ selection: { kind: 'product', item }, quantity: 1 });
+    for (const { item: dealItem, key, name } of open?.entries ?? []) {
+      const { bundle_id: _bundle, ...item } = dealItem;
+      lines.push({ selection: { kind: 'product', item }, quantity: 1, keys: key ? [key] : [], name });
+    }
+    for (const { name, reason } of open?.refused ?? []) refusals.push(refusedLine(name, reason));
     open = undefined;
+  };
+  const close = (deal: NonNullable<typeof open>) => {
+    const name = view.product(deal.product_id)?.name ?? `Deal ${deal.product_id}`;
+    const [first] = deal.refused;
+    if (first !== undefined) return refusals.push(refusedLine(name, first.reason));
+    const selection: Selection = {
+      kind: 'deal',
+      product_id: deal.product_id,
+      items: deal.entries.map((entry) => entry.item),
+    };
+    const refusal = refusalOf(() => priceSelection(selection, view));
+    if (refusal !== undefined) return refusals.push(refusedLine(name, refusal));
+    return lines.push({ selection, quantity: 1, keys: deal.entries.flatMap((e) => e.key ?? []), name });
   };
   list.forEach((raw, index) => {
     const at = `products[${index}]`;
-    if (!isRecord(raw)) throw new ClientError(400, `${at} must be an object`);
-    const item = readUploadItem(raw, view, at);
+    if (!isRecord(raw)) malformed(`${at} must be an object`);
+    const key = lineKey(raw.line_key, at);
+    if (key !== undefined && (seen.has(key) || applied(key))) return;
+    if (key !== undefined) seen.add(key);
     const quantity = readQuantity(raw.quantity, `${at}.quantity`);
+    const productId = idText(raw.product_id);
+    const name = (productId && view.product(productId)?.name) || 'An item';
+    let item: ItemSelection | undefined;
+    const refusal = refusalOf(() => {
+      item = readUploadItem(raw, view, at);
+    });
     if (raw.bundle_id === undefined || raw.bundle_id === null || raw.bundle_id === '') {
-      lines.push({ selection: { kind: 'product', item }, quantity });
+      if (item) lines.push({ selection: { kind: 'product', item }, quantity, keys: key ? [key] : [], name });
+      else refusals.push(refusedLine(name, refusal ?? 'it is not on the menu'));
       return;
     }
-    const bundleId = idText(raw.bundle_id) ?? refuse(`${at}.bundle_id must be an id`);
-    const dealId = idText(raw.main_product_id) ?? refuse(`${at}.main_product_id must be an id`);
-    if (quantity !== 1) refuse(`${at}: a deal item has quantity 1`);
+    const bundleId = idText(raw.bundle_id) ?? malformed(`${at}.bundle_id must be an id`);
+    const dealId = idText(raw.main_product_id) ?? malformed(`${at}.main_product_id must be an id`);
     if (open && open.product_id !== dealId) abandon();
-    open ??= { product_id: dealId, items: [] };
-    open.items.push({ ...item, bundle_id: bundleId });
-    if (
-      raw.dealcomplete === true ||
-      raw.dealcomplete === 1 ||
-      raw.dealcomplete === '1' ||
-      raw.dealcomplete === 'true'
-    ) {
-      const selection: Selection = { kind: 'deal', product_id: dealId, items: open.items };
-      priceSelection(selection, view);
-      lines.push({ selection, quantity: 1 });
+    open ??= { product_id: dealId, entries: [], refused: [] };
+    if (!item) open.refused.push({ name, reason: refusal ?? 'it is not on the menu' });
+    else if (quantity !== 1) open.refused.push({ name, reason: 'a deal item has quantity 1' });
+    else open.entries.push({ item: { ...item, bundle_id: bundleId }, key, name });
+    if (isDealComplete(raw.dealcomplete)) {
+      close(open);
       open = undefined;
     }
   });
   abandon();
-  return lines;
+  return { lines, refusals };
+}
+
+/** The lines an upload can sell, without the refusals. */
+export function readUploadLines(json: string, view: CatalogueView): NewLine[] {
+  return readUpload(json, view).lines;
+}
+
+/** The reason a cart refusal gives, or undefined when the step went through. */
+export function refusalOf(step: () => unknown): string | undefined {
+  try {
+    step();
+    return undefined;
+  } catch (error) {
+    if (error instanceof CartRefusal) return error.message;
+    throw error;
+  }
 }
 
 /** Prices a line from the catalogue as it is now; refuses a line that no longer fits it. */

@@ -1,0 +1,48 @@
+import type { FastifyInstance } from 'fastify';
+import { endedSessionsRemoved } from '../accounts/sessions';
+import type { ServerContext } from '../http/endpoints';
+import { keptKey } from '../kept-keys';
+import type { Settings } from '../settings';
+
+const MINUTE = 60 * 1000;
+const DAY = 24 * 60 * MINUTE;
+/** An emptied cart outlives a lost answer's repeat, whose line keys it holds. */
+const EMPTY_CART_KEPT = 60 * MINUTE;
+
+/** The settings with the key of the cart cookies: the one set, or else the one kept in the data folder. */
+export function withCartCookieSecret(settings: Settings): Settings {
+  if (settings.cartCookieSecret !== undefined) return settings;
+  return {
+    ...settings,
+    cartCookieSecret: keptKey(settings.dataDir, 'cart-cookie.key').toString('base64url'),
+  };
+}
+
+type Upkeep = Pick<ServerContext, 'db' | 'now' | 'settings'>;
+
+/** Removes carts idle past the setting (emptied ones after an hour) and sessions that have ended. */
+export function sweepStale(server: Upkeep): { carts: number; sessions: number } {
+  const now = server.now();
+  const carts = server.db
+    .prepare(
+      `DELETE FROM carts WHERE updated_at < ?
+         OR (updated_at < ? AND NOT EXISTS (SELECT 1 FROM cart_lines WHERE cart_id = carts.id))`,
+    )
+    .run(now - server.settings.cartIdleDays * DAY, now - EMPTY_CART_KEPT).changes;
+  return { carts, sessions: endedSessionsRemoved(server.db, now) };
+}
+
+/** Sweeps on the setting's schedule, on the server's own clock, until the server closes. */
+export function startCartUpkeep(app: FastifyInstance, server: Upkeep): void {
+  const timer = setInterval(() => {
+    try {
+      const removed = sweepStale(server);
+      if (removed.carts > 0 || removed.sessions > 0)
+        app.log.info(removed, 'old carts and ended sessions removed');
+    } catch (error) {
+      app.log.error({ err: error }, 'removing old carts failed');
+    }
+  }, server.settings.cartSweepMinutes * MINUTE);
+  timer.unref();
+  app.addHook('onClose', async () => clearInterval(timer));
+}
