@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openDatabase, schemaVersion } from './db';
+import { DataFolderError, openDatabase, schemaVersion } from './db';
 import { migrations } from './migrations';
 import { listStores } from './store/stores';
 
@@ -83,4 +83,75 @@ describe('openDatabase', () => {
       }
     },
   );
+});
+
+describe('start-up checks', () => {
+  /** Overwrites pages in the middle of the file, as a failed disk or a torn copy would. */
+  function damageMiddle(file: string): void {
+    const size = fs.statSync(file).size;
+    const fd = fs.openSync(file, 'r+');
+    try {
+      fs.writeSync(fd, Buffer.alloc(8 * 4096, 0xa5), 0, 8 * 4096, Math.floor(size / 2 / 4096) * 4096);
+    } finally {
+      fs.closeSync(fd);
+    }
+  }
+
+  it.each([
+    [
+      'a file where the data folder should be',
+      (dir: string) => fs.writeFileSync(dir, 'x'),
+      /data folder .* cannot be written/,
+    ],
+    [
+      'a database damaged in the middle',
+      (dir: string) => {
+        openDatabase(dir).close();
+        damageMiddle(path.join(dir, 'store.db'));
+      },
+      /database .*store\.db is damaged .*restore it from a backup/,
+    ],
+    [
+      'a file that is no database',
+      (dir: string) => {
+        fs.mkdirSync(dir);
+        fs.writeFileSync(
+          path.join(dir, 'store.db'),
+          'not a database at all, but long enough to be read'.repeat(100),
+        );
+      },
+      /database .*store\.db is damaged/,
+    ],
+  ])('%s stops the start with a message naming it', (_case, prepare, message) => {
+    const dir = path.join(dataDir, 'data');
+    prepare(dir);
+    let thrown: unknown;
+    try {
+      openDatabase(dir).close();
+    } catch (error) {
+      thrown = error;
+    }
+    expect(thrown).toBeInstanceOf(DataFolderError);
+    expect(String((thrown as Error).message)).toMatch(message);
+    expect(String((thrown as Error).message)).toContain(dir);
+  });
+
+  // Root writes into any folder whatever its mode; a read-only file system stops root too.
+  it.skipIf(process.getuid?.() === 0)(
+    'a read-only data folder stops the start with a message naming it',
+    () => {
+      const dir = path.join(dataDir, 'data');
+      openDatabase(dir).close();
+      fs.chmodSync(dir, 0o555);
+      try {
+        expect(() => openDatabase(dir)).toThrow(new RegExp(`data folder ${dir} cannot be written`));
+      } finally {
+        fs.chmodSync(dir, 0o755);
+      }
+    },
+  );
+
+  it('a folder on a read-only file system stops the start with a message naming it', () => {
+    expect(() => openDatabase('/proc/self')).toThrow(/data folder \/proc\/self cannot be written/);
+  });
 });

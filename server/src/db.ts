@@ -6,15 +6,60 @@ import { loadFixtures } from './fixtures';
 import type { FixtureOptions } from './fixtures';
 import type { Db } from './db-types';
 
+/** The data folder or its database cannot be used; the message names which and says what to do. */
+export class DataFolderError extends Error {
+  override name = 'DataFolderError';
+}
+
+/** The server writes its database, its WAL and its keys there: a folder it cannot write fails at start. */
+function checkDataFolder(dataDir: string): void {
+  const probe = path.join(dataDir, `.write-check-${process.pid}`);
+  try {
+    fs.mkdirSync(dataDir, { recursive: true });
+    fs.writeFileSync(probe, '');
+    fs.rmSync(probe);
+  } catch (error) {
+    throw new DataFolderError(
+      `The data folder ${dataDir} cannot be written (${(error as Error).message}); make it writable or set DATA_DIR to another folder`,
+    );
+  }
+}
+
+/** A damaged database is refused at start, rather than failing every request that reads the damage. */
+function checkIntegrity(db: Db, file: string): void {
+  let problems: string[];
+  try {
+    problems = (db.pragma('quick_check') as { quick_check: string }[]).map((row) => row.quick_check);
+  } catch (error) {
+    problems = [(error as Error).message];
+  }
+  if (problems.length !== 1 || problems[0] !== 'ok')
+    throw new DataFolderError(
+      `The database ${file} is damaged (${problems.slice(0, 3).join('; ')}); restore it from a backup, or move it away to start with the demo business again`,
+    );
+}
+
 /**
  * Opens `<dataDir>/store.db`, brings its schema up to date and, when the database was new,
  * fills it with the demo business.
  */
 export function openDatabase(dataDir: string, fixtures: FixtureOptions = {}): Db {
-  fs.mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, 'store.db'));
+  checkDataFolder(dataDir);
+  const file = path.join(dataDir, 'store.db');
+  let db: Db;
   try {
-    db.pragma('journal_mode = WAL');
+    db = new Database(file);
+  } catch (error) {
+    throw new DataFolderError(`The database ${file} cannot be opened: ${(error as Error).message}`);
+  }
+  try {
+    try {
+      db.pragma('journal_mode = WAL');
+    } catch (error) {
+      checkIntegrity(db, file);
+      throw error;
+    }
+    checkIntegrity(db, file);
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
     if (schemaVersion(db) === 0) {

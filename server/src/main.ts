@@ -1,4 +1,5 @@
 import { buildServer } from './app';
+import { DataFolderError } from './db';
 import { loadSettings, resolvePublicUrl, SettingsError } from './settings';
 
 async function main(): Promise<void> {
@@ -31,6 +32,8 @@ async function main(): Promise<void> {
 main().catch((error: unknown) => {
   if (error instanceof SettingsError) {
     console.error(`Bad setting: ${error.message}`);
+  } else if (error instanceof DataFolderError) {
+    console.error(error.message);
   } else if (error instanceof Error && 'code' in error && error.code === 'EADDRINUSE') {
     console.error(`${error.message}: another program uses this port; set PORT to a free one`);
   } else {
