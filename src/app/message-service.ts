@@ -89,3 +89,6 @@ export class MessageService {
     await alert?.dismiss();
   }
 }
+
+/** Said when a server request had no answer and the customer can only try again. */
+export const UNREACHABLE_MESSAGE = 'We could not reach the restaurant. Please try again.';

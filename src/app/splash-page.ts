@@ -1,5 +1,5 @@
 import type { Logger } from '../base/logger';
-import type { MessageService } from './message-service';
+import { UNREACHABLE_MESSAGE, type MessageService } from './message-service';
 import type { Navigator } from './navigation/navigator';
 import type { RouteParams } from './navigation/route';
 import { Screen } from './screen';
@@ -18,6 +18,7 @@ import { isFlagOn } from '../base/value-rules';
 import type { CatalogueSettings, WebService } from '../protocol/web-service';
 import { storableId, type DatabaseService, type StoredSettings } from '../storage/database-service';
 import { readJsonKey } from '../storage/json-key';
+import { storeLogo, type StoreLogo } from './store-logo';
 import { Keys } from '../storage/keys';
 import type { StoreService } from '../storage/store-service';
 
@@ -52,6 +53,8 @@ export interface SplashState {
   pages_required: number | undefined;
   total_products: unknown;
   hasStore: boolean;
+  /** The chosen store's logo, or the business's before a store is chosen. */
+  logo: StoreLogo;
   /** Set when a start-up step failed: the screen offers to run it again. */
   failure: { message: string } | undefined;
 }
@@ -88,6 +91,7 @@ export class SplashPage extends Screen<SplashState> {
       pages_required: undefined,
       total_products: undefined,
       hasStore: false,
+      logo: storeLogo(deps.keyValue, deps.log),
       failure: undefined,
     });
     this.log = deps.log ?? console;
@@ -158,11 +162,7 @@ export class SplashPage extends Screen<SplashState> {
     void this[step]();
   }
 
-  private fail(
-    step: Step,
-    error: unknown,
-    message = 'We could not reach the restaurant. Please try again.',
-  ): void {
+  private fail(step: Step, error: unknown, message = UNREACHABLE_MESSAGE): void {
     // A screen that has been closed has stopped its work; what it had in flight was abandoned.
     if (this.isDestroyed) return;
     this.log.error('Start-up step failed: ' + step, error);
@@ -223,7 +223,7 @@ export class SplashPage extends Screen<SplashState> {
     const { keyValue, web, database } = this.deps;
     keyValue.setItem(Keys.storeId, entry.id);
     keyValue.setItem(Keys.store, JSON.stringify(entry));
-    this.setState({ hasStore: true });
+    this.setState({ hasStore: true, logo: storeLogo(keyValue, this.log) });
     web.changeBaseUrl(entry.info.config_url);
     database.dbInit();
     this.addSteps(1);

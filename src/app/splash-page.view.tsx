@@ -1,4 +1,5 @@
 import type { SplashPage } from './splash-page';
+import { BrandLogo } from './ui/brand-logo';
 import { useScreen } from './ui/use-screen';
 import './splash-page.css';
 
@@ -11,7 +12,7 @@ export function SplashPageView({ screen }: { screen: SplashPage }) {
   return (
     <div class="page page-splash">
       <main class="page-splash__content">
-        <img class="brand-logo page-splash__logo" src="assets/imgs/logo.svg" alt="Bella Forno" />
+        <BrandLogo logo={state.logo} class="page-splash__logo" />
         {shown && (
           <div
             class={[

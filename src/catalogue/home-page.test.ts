@@ -154,6 +154,22 @@ describe('HomePage after loading', () => {
     expect(s.page.state.times).toEqual(periods);
   });
 
+  it('offline, shows what the phone kept past its lifetime; back online, it asks again', async () => {
+    const s = await setup();
+    await s.loaded();
+    const { navigator } = s.app.services;
+    s.platform.clock.advance(3 * 60 * 60 * 1000);
+    s.platform.network.setOnline(false);
+    s.http.clearRequests();
+    navigator.reset('home');
+    const page = navigator.stack.top?.screen as HomePage;
+    await vi.waitFor(() => expect(page.state.banner).toBe('<p>Fresh dough <b>daily</b></p>'));
+    expect(s.http.requests).toEqual([]);
+    s.http.reply('GET', API + 'getHomeBanner', { text: JSON.stringify('<p>Back online</p>') });
+    s.platform.network.setOnline(true);
+    await vi.waitFor(() => expect(page.state.banner).toBe('<p>Back online</p>'));
+  });
+
   it('a banner that is not JSON stays raw; no offers means no slider', async () => {
     const s = await setup({ banner: '<p>Raw</p>', offers: { offers: [] } });
     await s.loaded();

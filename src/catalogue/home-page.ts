@@ -1,6 +1,6 @@
 import type { Logger } from '../base/logger';
 import { escapeText } from '../app/text-filters';
-import type { MessageService } from '../app/message-service';
+import { UNREACHABLE_MESSAGE, type MessageService } from '../app/message-service';
 import type { Navigator } from '../app/navigation/navigator';
 import type { RoutePath } from '../app/navigation/paths';
 import { Screen } from '../app/screen';
@@ -8,6 +8,7 @@ import { storeLogo, type StoreLogo } from '../app/store-logo';
 import type { Clock } from '../platform/clock';
 import type { GeoPosition, Geolocation, GeoPositionError } from '../platform/geolocation';
 import type { KeyValueStore } from '../platform/key-value';
+import type { NetworkStatus } from '../platform/network';
 import type { SwipeBack } from '../platform/swipe-back';
 import type { SystemBrowser } from '../platform/system-browser';
 import type { Unsubscribe } from '../platform/types';
@@ -33,6 +34,7 @@ export interface HomeDeps {
   keyValue: KeyValueStore;
   clock: Clock;
   geolocation: Geolocation;
+  network: NetworkStatus;
   systemBrowser: SystemBrowser;
   swipeBack: SwipeBack;
   log?: Logger;
@@ -61,7 +63,6 @@ export interface HomeState {
 }
 
 const LOCATION_TIMEOUT_MS = 10000;
-const UNREACHABLE = 'We could not reach the restaurant. Please try again.';
 const POSITION_TOASTS: Record<number, string> = {
   1: 'Access to Location service is Denied',
   2: 'To continue,please turn ON device location',
@@ -71,6 +72,7 @@ const POSITION_TOASTS: Record<number, string> = {
 /** The home screen: opening state, banner, tiles, offers, and the gate between takeaway and eat-in. */
 export class HomePage extends Screen<HomeState> {
   private watch: Unsubscribe | undefined;
+  private stopOnline: Unsubscribe | undefined;
   private readonly log: Logger;
 
   constructor(private readonly deps: HomeDeps) {
@@ -95,8 +97,13 @@ export class HomePage extends Screen<HomeState> {
   }
 
   override created(): void {
-    const { messages, keyValue } = this.deps;
+    const { messages, keyValue, network } = this.deps;
     messages.hideLoading();
+    // Opened offline from what the phone kept: back online, the answers are asked for again.
+    this.stopOnline = network.onOnline(() => {
+      void this.loadStoreInfo();
+      void this.loadHomeData();
+    });
     void this.loadStoreInfo();
     this.setState({ multistore: keyValue.getItem(Keys.multiStore) ?? 'no' });
     void this.loadHomeData();
@@ -164,6 +171,7 @@ export class HomePage extends Screen<HomeState> {
 
   override destroyed(): void {
     this.stopWatch();
+    this.stopOnline?.();
   }
 
   /** Tile navigation. */
@@ -287,7 +295,7 @@ export class HomePage extends Screen<HomeState> {
       if (this.watch !== watch || this.isDestroyed) return;
       messages.hideLoading();
       this.stopWatch();
-      void messages.showToast({ message: UNREACHABLE, position: 'bottom', duration: 3000 });
+      void messages.showToast({ message: UNREACHABLE_MESSAGE, position: 'bottom', duration: 3000 });
       return;
     }
     // An answer that arrives after its watch has ended (answered, failed, or the screen gone) is late.
