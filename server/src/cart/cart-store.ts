@@ -1,4 +1,5 @@
 import type { Db } from '../db-types';
+import { parsedJson } from '../parsed';
 import { statement } from '../statements';
 import type { ShippingKey } from './rules';
 import type { NewLine, Selection } from './selections';
@@ -17,49 +18,47 @@ export interface StoredLine {
 }
 
 export function openCart(db: Db, storeId: string, owner: string, now: number): CartRow {
-  db.prepare(
+  statement(
+    db,
     `INSERT INTO carts (store_id, owner, updated_at) VALUES (?, ?, ?)
      ON CONFLICT (store_id, owner) DO UPDATE SET updated_at = excluded.updated_at`,
   ).run(storeId, owner, now);
-  return db
-    .prepare<[string, string], CartRow>(
-      'SELECT id, shipping_method, address_id FROM carts WHERE store_id = ? AND owner = ?',
-    )
-    .get(storeId, owner) as CartRow;
+  return statement<[string, string], CartRow>(
+    db,
+    'SELECT id, shipping_method, address_id FROM carts WHERE store_id = ? AND owner = ?',
+  ).get(storeId, owner) as CartRow;
 }
 
 /** The owner's cart, its idle clock restarted; undefined until a first line made one. */
 export function findCart(db: Db, storeId: string, owner: string, now: number): CartRow | undefined {
-  return db
-    .prepare<[number, string, string], CartRow>(
-      `UPDATE carts SET updated_at = ? WHERE store_id = ? AND owner = ?
+  return statement<[number, string, string], CartRow>(
+    db,
+    `UPDATE carts SET updated_at = ? WHERE store_id = ? AND owner = ?
        RETURNING id, shipping_method, address_id`,
-    )
-    .get(now, storeId, owner);
+  ).get(now, storeId, owner);
 }
 
 export function createCart(db: Db, storeId: string, owner: string, now: number): CartRow {
-  return db
-    .prepare<[string, string, number], CartRow>(
-      `INSERT INTO carts (store_id, owner, updated_at) VALUES (?, ?, ?)
+  return statement<[string, string, number], CartRow>(
+    db,
+    `INSERT INTO carts (store_id, owner, updated_at) VALUES (?, ?, ?)
        RETURNING id, shipping_method, address_id`,
-    )
-    .get(storeId, owner, now) as CartRow;
+  ).get(storeId, owner, now) as CartRow;
 }
 
 export function deleteCart(db: Db, cartId: number): void {
-  db.prepare('DELETE FROM carts WHERE id = ?').run(cartId);
+  statement(db, 'DELETE FROM carts WHERE id = ?').run(cartId);
 }
 
 export function cartLines(db: Db, cartId: number): StoredLine[] {
-  return db
-    .prepare<[number], { line_key: number; selection: string; quantity: number }>(
-      'SELECT line_key, selection, quantity FROM cart_lines WHERE cart_id = ? ORDER BY line_key',
-    )
+  return statement<[number], { line_key: number; selection: string; quantity: number }>(
+    db,
+    'SELECT line_key, selection, quantity FROM cart_lines WHERE cart_id = ? ORDER BY line_key',
+  )
     .all(cartId)
     .map((row) => ({
       key: String(row.line_key),
-      selection: JSON.parse(row.selection) as Selection,
+      selection: parsedJson<Selection>(row.selection),
       quantity: row.quantity,
     }));
 }
@@ -103,7 +102,7 @@ export function addLines(db: Db, cartId: number, lines: readonly NewLine[]): Add
 }
 
 export function setQuantity(db: Db, cartId: number, key: string, quantity: number): void {
-  db.prepare('UPDATE cart_lines SET quantity = ? WHERE line_key = ? AND cart_id = ?').run(
+  statement(db, 'UPDATE cart_lines SET quantity = ? WHERE line_key = ? AND cart_id = ?').run(
     quantity,
     Number(key),
     cartId,
@@ -111,11 +110,11 @@ export function setQuantity(db: Db, cartId: number, key: string, quantity: numbe
 }
 
 export function removeLine(db: Db, cartId: number, key: string): void {
-  db.prepare('DELETE FROM cart_lines WHERE line_key = ? AND cart_id = ?').run(Number(key), cartId);
+  statement(db, 'DELETE FROM cart_lines WHERE line_key = ? AND cart_id = ?').run(Number(key), cartId);
 }
 
 export function setShipping(db: Db, cartId: number, method: ShippingKey, addressId: string | null): void {
-  db.prepare('UPDATE carts SET shipping_method = ?, address_id = ? WHERE id = ?').run(
+  statement(db, 'UPDATE carts SET shipping_method = ?, address_id = ? WHERE id = ?').run(
     method,
     addressId,
     cartId,
@@ -123,22 +122,22 @@ export function setShipping(db: Db, cartId: number, method: ShippingKey, address
 }
 
 export function setAddress(db: Db, cartId: number, addressId: string): void {
-  db.prepare('UPDATE carts SET address_id = ? WHERE id = ?').run(addressId, cartId);
+  statement(db, 'UPDATE carts SET address_id = ? WHERE id = ?').run(addressId, cartId);
 }
 
 export function rewardBalance(db: Db, customerId: string): number {
   return (
-    db
-      .prepare<[string], { points: number }>('SELECT points FROM reward_balances WHERE customer_id = ?')
-      .get(customerId)?.points ?? 0
+    statement<[string], { points: number }>(
+      db,
+      'SELECT points FROM reward_balances WHERE customer_id = ?',
+    ).get(customerId)?.points ?? 0
   );
 }
 
 /** The postcode of one of the customer's addresses; undefined for anyone else's or an unknown one. */
 export function addressPostcode(db: Db, customerId: string, addressId: string): string | undefined {
-  return db
-    .prepare<[string, string], { postcode: string }>(
-      'SELECT postcode FROM cart_demo_addresses WHERE address_id = ? AND customer_id = ?',
-    )
-    .get(addressId, customerId)?.postcode;
+  return statement<[string, string], { postcode: string }>(
+    db,
+    'SELECT postcode FROM cart_demo_addresses WHERE address_id = ? AND customer_id = ?',
+  ).get(addressId, customerId)?.postcode;
 }

@@ -1,6 +1,7 @@
 import type { Db } from '../db-types';
 import { readDressings, readToppings } from '../catalogue/catalogue-db';
 import type { DressingGroup, ProductRecord, ToppingGroup } from '../catalogue/records';
+import { deepFreeze } from '../parsed';
 import { statement } from '../statements';
 
 /**
@@ -38,14 +39,6 @@ export function catalogueMemo(db: Db, storeId: string): CatalogueMemo {
 }
 
 // Records are shared by every request until the catalogue changes: frozen, so no answer can alter another's.
-function deepFreeze<T>(value: T): T {
-  if (typeof value === 'object' && value !== null && !Object.isFrozen(value)) {
-    for (const inner of Object.values(value)) deepFreeze(inner);
-    Object.freeze(value);
-  }
-  return value;
-}
-
 const frozen = <T>(json: string): T => deepFreeze(JSON.parse(json) as T);
 
 function readProduct(db: Db, storeId: string, productId: string): ProductRecord | undefined {

@@ -1,4 +1,6 @@
 import type { Db } from '../db-types';
+import { parsedJson } from '../parsed';
+import { statement } from '../statements';
 import { FixtureError, listAt, recordAt, textAt } from '../fixture-checks';
 import type { JsonRecord } from '../fixture-checks';
 import { penceOf } from './money';
@@ -64,16 +66,17 @@ export const PLAIN_STORE_RULES: StoreRules = {
 };
 
 export function storeRules(db: Db, storeId: string): StoreRules {
-  const row = db
-    .prepare<[string], { record: string }>('SELECT record FROM cart_store_rules WHERE store_id = ?')
-    .get(storeId);
-  return row ? (JSON.parse(row.record) as StoreRules) : PLAIN_STORE_RULES;
+  const row = statement<[string], { record: string }>(
+    db,
+    'SELECT record FROM cart_store_rules WHERE store_id = ?',
+  ).get(storeId);
+  return row ? parsedJson<StoreRules>(row.record) : PLAIN_STORE_RULES;
 }
 
 export function businessRules(db: Db): BusinessRules {
-  const row = db.prepare<[], { record: string }>('SELECT record FROM cart_business_rules').get();
+  const row = statement<[], { record: string }>(db, 'SELECT record FROM cart_business_rules').get();
   return row
-    ? (JSON.parse(row.record) as BusinessRules)
+    ? parsedJson<BusinessRules>(row.record)
     : { points_per_pound: 0, point_value_pence: 0, postcode_points: {} };
 }
 

@@ -27,6 +27,8 @@ const SEARCH_DAYS = 7;
 interface Slot {
   /** Days from today of the slot's calendar date. */
   day: number;
+  /** Minutes from today's midnight: the keys' order. */
+  at: number;
   key: string;
   time: string;
 }
@@ -55,7 +57,19 @@ function slots(input: TimeInput, rules: StoreRules['requested_times']): Slot[] {
   const earliest = Math.floor(storeClock(input.now).seconds / 60) + lead;
   const step = rules.slot_minutes;
   const found: Slot[] = [];
+  let firstDay = Infinity;
+  const dates = new Map<number, string>();
+  const dateOf = (day: number) => {
+    let date = dates.get(day);
+    if (date === undefined) {
+      date = new Date(midnight + day * DAY_MS).toISOString().slice(0, 10);
+      dates.set(day, date);
+    }
+    return date;
+  };
   for (let k = -1; k <= SEARCH_DAYS; k++) {
+    // Day k gives slots on day k and later only: once the kept days are behind, none is kept.
+    if (k >= firstDay + rules.days) break;
     const weekday = new Date(midnight + k * DAY_MS).getUTCDay();
     for (const period of input.week[weekday] ?? []) {
       const start = secondsOfDay(period.start);
@@ -67,20 +81,22 @@ function slots(input: TimeInput, rules: StoreRules['requested_times']): Slot[] {
       for (let at = Math.ceil(from / step) * step; at < k * 1440 + end / 60; at += step) {
         const day = Math.floor(at / 1440);
         const minute = at - day * 1440;
-        const date = new Date(midnight + day * DAY_MS).toISOString().slice(0, 10);
-        found.push({
-          day,
-          key: `${date} ${pad(Math.floor(minute / 60))}:${pad(minute % 60)}`,
-          time: `${pad(Math.floor(minute / 60))}:${pad(minute % 60)}`,
-        });
+        const time = `${pad(Math.floor(minute / 60))}:${pad(minute % 60)}`;
+        found.push({ day, at, key: `${dateOf(day)} ${time}`, time });
+        firstDay = Math.min(firstDay, day);
       }
     }
   }
-  found.sort((a, b) => a.key.localeCompare(b.key));
+  // A key is its minute from today's midnight written out, so the minutes sort the keys; periods
+  // that overlap give a key twice, kept once.
+  found.sort((a, b) => a.at - b.at);
   const first = found[0]?.day ?? 0;
-  return found.filter(
-    (slot, i) => slot.day < first + rules.days && found.findIndex((s) => s.key === slot.key) === i,
-  );
+  const seen = new Set<string>();
+  return found.filter((slot) => {
+    if (seen.has(slot.key)) return false;
+    seen.add(slot.key);
+    return slot.day < first + rules.days;
+  });
 }
 
 function dayLabel(day: number, now: number): string {

@@ -1,4 +1,6 @@
 import type { Db } from '../db-types';
+import { parsedJson } from '../parsed';
+import { statement } from '../statements';
 import type { StoreRow } from '../store/stores';
 import type { StoreDetails, StoreMessages } from './details';
 import { storeModeOf } from './modes';
@@ -18,9 +20,9 @@ interface SettingsRow {
 }
 
 function settingsOf(db: Db, storeId: string): SettingsRow {
-  const row = db
-    .prepare<[string], SettingsRow>('SELECT * FROM store_settings WHERE store_id = ?')
-    .get(storeId);
+  const row = statement<[string], SettingsRow>(db, 'SELECT * FROM store_settings WHERE store_id = ?').get(
+    storeId,
+  );
   if (!row) throw new Error(`Store ${storeId} has no store settings`);
   return row;
 }
@@ -28,11 +30,10 @@ function settingsOf(db: Db, storeId: string): SettingsRow {
 /** Periods per day, in DAY_NAMES order. */
 export function weekOf(db: Db, storeId: string): Period[][] {
   const week: Period[][] = DAY_NAMES.map(() => []);
-  const rows = db
-    .prepare<[string], { day: number; start: string; end: string }>(
-      'SELECT day, start, end FROM store_opening_periods WHERE store_id = ? ORDER BY day, position',
-    )
-    .all(storeId);
+  const rows = statement<[string], { day: number; start: string; end: string }>(
+    db,
+    'SELECT day, start, end FROM store_opening_periods WHERE store_id = ? ORDER BY day, position',
+  ).all(storeId);
   for (const row of rows) week[row.day]?.push({ start: row.start, end: row.end });
   return week;
 }
@@ -51,7 +52,7 @@ export interface OpenedState {
 /** The store's state at an instant, from its mode and, unless forced closed, its opening hours. */
 export function openedState(db: Db, storeId: string, instant: number): OpenedState {
   const settings = settingsOf(db, storeId);
-  const messages = JSON.parse(settings.messages) as StoreMessages;
+  const messages = parsedJson<StoreMessages>(settings.messages);
   const mode: StoreMode = storeModeOf(db, storeId);
   const byHours = () => (isOpenAt(weekOf(db, storeId), instant) ? 1 : 0);
   const storeopened = mode === 'closed' || mode === 'closed-preorder' ? 0 : byHours();
@@ -75,14 +76,13 @@ export function openedState(db: Db, storeId: string, instant: number): OpenedSta
 
 export function storeInfoRecord(db: Db, store: StoreRow, instant: number, publicUrl: string) {
   const settings = settingsOf(db, store.id);
-  const details = JSON.parse(settings.details) as StoreDetails;
+  const details = parsedJson<StoreDetails>(settings.details);
   const state = openedState(db, store.id, instant);
   const week = weekOf(db, store.id);
-  const tables = db
-    .prepare<[string], { table_id: string; name: string; table_status: 0 | 1 }>(
-      `SELECT table_id, name, status AS table_status FROM store_tables WHERE store_id = ? ORDER BY position`,
-    )
-    .all(store.id);
+  const tables = statement<[string], { table_id: string; name: string; table_status: 0 | 1 }>(
+    db,
+    `SELECT table_id, name, status AS table_status FROM store_tables WHERE store_id = ? ORDER BY position`,
+  ).all(store.id);
   return {
     ...details,
     storeopened: state.storeopened,

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { statement } from '../statements';
 
 export interface StoreRow {
   id: string;
@@ -19,7 +20,7 @@ export function listStores(db: Database): StoreRow[] {
 }
 
 export function findStore(db: Database, id: string): StoreRow | undefined {
-  return db.prepare<[string], StoreRow>('SELECT * FROM stores WHERE id = ?').get(id);
+  return statement<[string], StoreRow>(db, 'SELECT * FROM stores WHERE id = ?').get(id);
 }
 
 export function insertStore(db: Database, store: Omit<StoreRow, 'logo'>): void {
