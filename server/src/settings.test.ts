@@ -16,6 +16,9 @@ describe('loadSettings', () => {
       appUpdateUrl: undefined,
       storeModes: undefined,
       largeStoreProducts: undefined,
+      cartCookieSecret: undefined,
+      cartIdleDays: 30,
+      cartSweepMinutes: 10,
     });
   });
 
@@ -32,6 +35,9 @@ describe('loadSettings', () => {
       APP_UPDATE_URL: 'https://demo.example.co.uk/update?from=app',
       STORE_MODES: '2:closed-preorder',
       LARGE_STORE_PRODUCTS: '5000',
+      CART_COOKIE_SECRET: 'a-cart-cookie-key-of-32-characters',
+      CART_IDLE_DAYS: '7',
+      CART_SWEEP_MINUTES: '1',
     });
     expect(settings).toEqual({
       port: 9000,
@@ -45,6 +51,9 @@ describe('loadSettings', () => {
       appUpdateUrl: 'https://demo.example.co.uk/update?from=app',
       storeModes: { '2': 'closed-preorder' },
       largeStoreProducts: 5000,
+      cartCookieSecret: 'a-cart-cookie-key-of-32-characters',
+      cartIdleDays: 7,
+      cartSweepMinutes: 1,
     });
   });
 
@@ -73,6 +82,13 @@ describe('loadSettings', () => {
     [{ LARGE_STORE_PRODUCTS: 'many' }, /LARGE_STORE_PRODUCTS/],
     [{ LARGE_STORE_PRODUCTS: '50001' }, /LARGE_STORE_PRODUCTS/],
     [{ LARGE_STORE_PRODUCTS: '5e3' }, /LARGE_STORE_PRODUCTS/],
+    [{ CART_IDLE_DAYS: '0' }, /CART_IDLE_DAYS must be a whole number from 1 to 3650, got "0"/],
+    [{ CART_SWEEP_MINUTES: '1e1' }, /CART_SWEEP_MINUTES/],
+    // A key is never echoed, not even a short one.
+    [
+      { CART_COOKIE_SECRET: 'short-key' },
+      /^(?!.*short-key).*CART_COOKIE_SECRET must be a random text of at least 32/,
+    ],
   ])('refuses %o', (env, message) => {
     expect(() => loadSettings(env)).toThrow(message);
   });
