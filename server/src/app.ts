@@ -6,6 +6,12 @@ import { endpointRegistrations } from './endpoints';
 import { installApiRoutes } from './http/api-routes';
 import { installAppFiles } from './http/app-files';
 import { PushHub } from './push/push-hub';
+import { loadPushKey, PushDevices } from './push/push-devices';
+import { installCompression } from './http/compression';
+import { cookiePolicy, installCookiePolicy } from './http/cookies';
+import { installHealth } from './http/health';
+import { connectionLimits, installWriteLimits } from './http/limits';
+import { installSecurity } from './http/security';
 import { EndpointRegistry } from './http/endpoints';
 import type { Endpoint } from './http/endpoints';
 import { answerFrameworkError, installErrorAnswers } from './http/error-answers';
@@ -16,8 +22,6 @@ import type { LogStream } from './http/logging';
 import { resolvePublicUrl } from './settings';
 import { applyStartModes } from './store-info/modes';
 import type { Settings } from './settings';
-
-export const BODY_LIMIT = 1024 * 1024;
 
 export interface BuildOptions {
   /** Endpoints beside those of the areas. */
@@ -39,7 +43,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   });
   const app = Fastify({
     logger: loggerOptions(settings.logLevel, options.logStream),
-    bodyLimit: BODY_LIMIT,
+    ...connectionLimits(settings),
     // The payment page address carries its fields in the endpoint segment, so allow long segments.
     routerOptions: { maxParamLength: 2000 },
     frameworkErrors: answerFrameworkError,
@@ -51,18 +55,25 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     for (const register of endpointRegistrations) register(registry);
     for (const endpoint of options.extraEndpoints ?? []) registry.registerEndpoint(endpoint);
 
-    installErrorAnswers(app, BODY_LIMIT);
+    installErrorAnswers(app, settings.bodyLimit);
+    // The edge first, so that every answer, refusals included, gets its headers.
+    installCookiePolicy(app, cookiePolicy(settings));
+    await installSecurity(app, settings);
+    await installWriteLimits(app, settings);
+    await installCompression(app);
     // Keeps field order and repeated names, which the default parser loses. The plugin's type wants a
     // record, but it hands whatever the parser returns to the route as its body.
     await app.register(formbody, { parser: (text) => parseForm(text) as unknown as Record<string, unknown> });
+    const now = options.now ?? (() => Date.now());
     const push = options.push ?? new PushHub();
-    push.install(app);
-    const server = {
-      db,
-      now: options.now ?? (() => Date.now()),
-      push,
-      settings: withCartCookieSecret(settings),
-    };
+    push.install(app, {
+      devices: new PushDevices(loadPushKey(settings.dataDir)),
+      streamsPerToken: settings.pushStreamsPerToken,
+      streamsTotal: settings.pushStreamsTotal,
+      now,
+    });
+    installHealth(app, db);
+    const server = { db, now, push, settings: withCartCookieSecret(settings) };
     startCartUpkeep(app, server);
     installApiRoutes(app, {
       registry,

@@ -16,7 +16,13 @@ async function main(): Promise<void> {
   const shutDown = (signal: string) => {
     if (closing) return;
     closing = true;
-    console.log(`${signal}: closing the server`);
+    console.log(`${signal}: closing the server after the requests in flight`);
+    // A request that never finishes must not keep a stopped server alive.
+    setTimeout(() => {
+      console.error('Requests were still open after 10 s; stopping anyway');
+      process.exit(1);
+    }, 10_000).unref();
+    // Stops accepting connections, waits for the requests in flight, ends the push streams.
     app.close().then(
       () => process.exit(0),
       (error: unknown) => {

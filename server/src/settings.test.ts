@@ -19,6 +19,15 @@ describe('loadSettings', () => {
       cartCookieSecret: undefined,
       cartIdleDays: 30,
       cartSweepMinutes: 10,
+      bodyLimit: 1048576,
+      requestTimeoutMs: 30000,
+      headersTimeoutMs: 10000,
+      idleTimeoutMs: 60000,
+      pushStreamsPerToken: 4,
+      pushStreamsTotal: 1000,
+      allowedOrigins: [],
+      writeLimitPerAddress: 600,
+      writeLimitPerDevice: 120,
     });
   });
 
@@ -38,6 +47,15 @@ describe('loadSettings', () => {
       CART_COOKIE_SECRET: 'a-cart-cookie-key-of-32-characters',
       CART_IDLE_DAYS: '7',
       CART_SWEEP_MINUTES: '1',
+      BODY_LIMIT: '65536',
+      REQUEST_TIMEOUT_MS: '20000',
+      HEADERS_TIMEOUT_MS: '5000',
+      IDLE_TIMEOUT_MS: '90000',
+      PUSH_STREAMS_PER_TOKEN: '2',
+      PUSH_STREAMS_TOTAL: '50',
+      ALLOWED_ORIGINS: 'https://order.example.co.uk, http://localhost:5173',
+      WRITE_LIMIT_PER_ADDRESS: '100',
+      WRITE_LIMIT_PER_DEVICE: '10',
     });
     expect(settings).toEqual({
       port: 9000,
@@ -54,6 +72,15 @@ describe('loadSettings', () => {
       cartCookieSecret: 'a-cart-cookie-key-of-32-characters',
       cartIdleDays: 7,
       cartSweepMinutes: 1,
+      bodyLimit: 65536,
+      requestTimeoutMs: 20000,
+      headersTimeoutMs: 5000,
+      idleTimeoutMs: 90000,
+      pushStreamsPerToken: 2,
+      pushStreamsTotal: 50,
+      allowedOrigins: ['https://order.example.co.uk', 'http://localhost:5173'],
+      writeLimitPerAddress: 100,
+      writeLimitPerDevice: 10,
     });
   });
 
@@ -89,6 +116,16 @@ describe('loadSettings', () => {
       { CART_COOKIE_SECRET: 'short-key' },
       /^(?!.*short-key).*CART_COOKIE_SECRET must be a random text of at least 32/,
     ],
+    [{ BODY_LIMIT: '100' }, /BODY_LIMIT must be a whole number from 1024/],
+    [{ REQUEST_TIMEOUT_MS: '0' }, /REQUEST_TIMEOUT_MS/],
+    [{ REQUEST_TIMEOUT_MS: '5000' }, /HEADERS_TIMEOUT_MS must not be longer than REQUEST_TIMEOUT_MS/],
+    // Shorter than the push stream's keep-alive, open streams would be cut.
+    [{ IDLE_TIMEOUT_MS: '20000' }, /IDLE_TIMEOUT_MS/],
+    [{ PUSH_STREAMS_PER_TOKEN: '0' }, /PUSH_STREAMS_PER_TOKEN/],
+    [{ WRITE_LIMIT_PER_DEVICE: 'lots' }, /WRITE_LIMIT_PER_DEVICE/],
+    [{ ALLOWED_ORIGINS: '*' }, /ALLOWED_ORIGINS must list origins/],
+    [{ ALLOWED_ORIGINS: 'https://order.example.co.uk/' }, /ALLOWED_ORIGINS/],
+    [{ ALLOWED_ORIGINS: 'order.example.co.uk' }, /ALLOWED_ORIGINS/],
   ])('refuses %o', (env, message) => {
     expect(() => loadSettings(env)).toThrow(message);
   });

@@ -34,6 +34,24 @@ export interface Settings {
   cartIdleDays: number;
   /** How often old carts and ended sessions are removed. */
   cartSweepMinutes: number;
+  /** Largest request body in bytes. */
+  bodyLimit: number;
+  /** Time to receive a whole request, headers and body; a slow sender is cut off after it. */
+  requestTimeoutMs: number;
+  /** Time to receive a request's headers. */
+  headersTimeoutMs: number;
+  /** A connection with nothing sent either way for this long is closed. */
+  idleTimeoutMs: number;
+  /** Open push streams one device token may hold. */
+  pushStreamsPerToken: number;
+  /** Open push streams in all. */
+  pushStreamsTotal: number;
+  /** Origins besides the server's own whose pages may call it with the customer's cookies. */
+  allowedOrigins: readonly string[];
+  /** Writing requests one address may send per minute. */
+  writeLimitPerAddress: number;
+  /** Writing requests one device may send per minute. */
+  writeLimitPerDevice: number;
 }
 
 export const MAX_LARGE_STORE_PRODUCTS = 50_000;
@@ -63,7 +81,61 @@ export function loadSettings(env: Env = process.env): Settings {
     storeModes: readStoreModes(env),
     largeStoreProducts: readLargeStoreProducts(env),
     ...readCartUpkeep(env),
+    ...readGuards(env),
   };
+}
+
+type Guards = Pick<
+  Settings,
+  | 'bodyLimit'
+  | 'requestTimeoutMs'
+  | 'headersTimeoutMs'
+  | 'idleTimeoutMs'
+  | 'pushStreamsPerToken'
+  | 'pushStreamsTotal'
+  | 'allowedOrigins'
+  | 'writeLimitPerAddress'
+  | 'writeLimitPerDevice'
+>;
+
+/** The limits a server on the internet needs, with defaults fit for a busy store. */
+function readGuards(env: Env): Guards {
+  const requestTimeoutMs = readCount(env, 'REQUEST_TIMEOUT_MS', 30_000, 100, 600_000);
+  const headersTimeoutMs = readCount(env, 'HEADERS_TIMEOUT_MS', 10_000, 100, 600_000);
+  if (headersTimeoutMs > requestTimeoutMs)
+    throw new SettingsError('HEADERS_TIMEOUT_MS must not be longer than REQUEST_TIMEOUT_MS');
+  return {
+    bodyLimit: readCount(env, 'BODY_LIMIT', 1024 * 1024, 1024, 64 * 1024 * 1024),
+    requestTimeoutMs,
+    headersTimeoutMs,
+    // Longer than the push stream's keep-alive, so an open stream is not taken for idle.
+    idleTimeoutMs: readCount(env, 'IDLE_TIMEOUT_MS', 60_000, 30_000, 3_600_000),
+    pushStreamsPerToken: readCount(env, 'PUSH_STREAMS_PER_TOKEN', 4, 1, 100),
+    pushStreamsTotal: readCount(env, 'PUSH_STREAMS_TOTAL', 1000, 1, 100_000),
+    allowedOrigins: readAllowedOrigins(env),
+    writeLimitPerAddress: readCount(env, 'WRITE_LIMIT_PER_ADDRESS', 600, 1, 1_000_000),
+    writeLimitPerDevice: readCount(env, 'WRITE_LIMIT_PER_DEVICE', 120, 1, 1_000_000),
+  };
+}
+
+function readAllowedOrigins(env: Env): string[] {
+  const raw = text(env, 'ALLOWED_ORIGINS');
+  if (raw === undefined) return [];
+  return raw.split(',').map((entry) => {
+    const origin = entry.trim();
+    let url: URL | undefined;
+    try {
+      url = new URL(origin);
+    } catch {
+      url = undefined;
+    }
+    // Browsers send an origin as scheme, host and port only; anything else could never match.
+    if ((url?.protocol !== 'http:' && url?.protocol !== 'https:') || url.origin !== origin)
+      throw new SettingsError(
+        `ALLOWED_ORIGINS must list origins such as https://order.example.com, comma separated; got "${origin}"`,
+      );
+    return origin;
+  });
 }
 
 function readCartUpkeep(env: Env): Pick<Settings, 'cartCookieSecret' | 'cartIdleDays' | 'cartSweepMinutes'> {

@@ -34,6 +34,9 @@ export async function buildTestServer(
     logLevel: 'silent',
     host: '127.0.0.1',
     port: 0,
+    // Tests, benchmarks and fuzzing send far more than a customer; the limits' own test sets them.
+    writeLimitPerAddress: 1_000_000,
+    writeLimitPerDevice: 1_000_000,
     ...overrides,
     dataDir,
   };

@@ -3,6 +3,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { API_SEGMENT } from './api-routes';
+import { ENCODINGS, precompressAppFiles } from './compression';
 import { splitUrl } from './fields';
 
 const NOT_BUILT_PAGE =
@@ -14,7 +15,11 @@ const NOT_BUILT_PAGE =
 const HASHED_FILE = /^(assets\/[^/]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+|workbox-[0-9a-f]{8}\.js)$/;
 
 export function cacheControlFor(relativePath: string): string {
-  return HASHED_FILE.test(relativePath.split(path.sep).join('/'))
+  const plain = ENCODINGS.reduce(
+    (name, { suffix }) => (name.endsWith(suffix) ? name.slice(0, -suffix.length) : name),
+    relativePath,
+  );
+  return HASHED_FILE.test(plain.split(path.sep).join('/'))
     ? 'public, max-age=31536000, immutable'
     : 'no-cache';
 }
@@ -26,9 +31,11 @@ export function cacheControlFor(relativePath: string): string {
 export async function installAppFiles(app: FastifyInstance, appDir: string): Promise<void> {
   const built = fs.existsSync(path.join(appDir, 'index.html'));
   if (built) {
+    await precompressAppFiles(appDir, (message) => app.log.warn(message));
     await app.register(fastifyStatic, {
       root: appDir,
       prefix: '/',
+      preCompressed: true,
       cacheControl: false,
       setHeaders: (reply, filePath) => {
         reply.header('cache-control', cacheControlFor(path.relative(appDir, filePath)));
