@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { pushContract } from '../contracts/push.contract';
 import type { PushMessage } from '../push';
-import { BrowserPush, PUSH_TOKEN_KEY } from './push';
-import type { NotificationApi, PushEnvironment, PushStream } from './push';
+import { BrowserPush, PUSH_SECRET_KEY, PUSH_TOKEN_KEY } from './push';
+import type { NotificationApi, PushEnvironment, PushPost, PushStream } from './push';
 
 class FakeStream extends EventTarget implements PushStream {
   readyState: number = 0;
@@ -45,16 +45,33 @@ function fakeEnvironment(overrides: Partial<PushEnvironment> = {}) {
   const notifications = new FakeNotifications();
   const state = { foreground: true };
   let tokens = 0;
+  let tickets = 0;
+  const posts: [string, Record<string, string>][] = [];
+  // The store server's side: devices it registered, and what it answers a ticket request.
+  const server = { ticketStatus: 200 };
+  const post: PushPost = async (url, fields) => {
+    posts.push([url, fields]);
+    if (url.endsWith('push/register')) {
+      tokens++;
+      return { status: 200, body: { token: `token-${tokens}`, secret: `secret-${tokens}` } };
+    }
+    if (server.ticketStatus !== 200) return { status: server.ticketStatus, body: { error: 'refused' } };
+    return { status: 200, body: { ticket: `ticket-${++tickets}` } };
+  };
   const environment: PushEnvironment = {
     openStream: (url) => {
       const stream = new FakeStream(url);
       streams.push(stream);
       return stream;
     },
-    storage: { getItem: (k) => stored.get(k) ?? null, setItem: (k, v) => void stored.set(k, v) },
+    storage: {
+      getItem: (k) => stored.get(k) ?? null,
+      setItem: (k, v) => void stored.set(k, v),
+      removeItem: (k) => void stored.delete(k),
+    },
+    post,
     isForeground: () => state.foreground,
     notifications,
-    newToken: () => `token-${++tokens}`,
     schedule: (run, ms) => void scheduled.push({ run, ms }),
     ...overrides,
   };
@@ -63,7 +80,7 @@ function fakeEnvironment(overrides: Partial<PushEnvironment> = {}) {
     if (!stream) throw new Error('no stream was opened');
     return stream;
   };
-  return { environment, streams, scheduled, stored, notifications, state, latest };
+  return { environment, streams, scheduled, stored, notifications, state, latest, posts, server };
 }
 
 const opened: BrowserPush[] = [];
@@ -94,16 +111,45 @@ pushContract('browser', ({ available }) => {
 describe('BrowserPush', () => {
   const order: PushMessage = { title: 'Order #12', body: 'Ready', data: { order_id: '12', status: 'Ready' } };
 
-  it('opens the stream of its token, made once and kept on the device', async () => {
+  it('registers once, keeps the token and secret, and opens each stream with a fresh ticket', async () => {
     const fake = fakeEnvironment();
     const token = await browserPush('https://shop.example/', fake.environment).getToken();
     const again = await browserPush('https://shop.example/', fake.environment).getToken();
-    expect(again).toBe(token);
-    expect(fake.stored.get(PUSH_TOKEN_KEY)).toBe(token);
-    expect(fake.streams.map((s) => s.url)).toEqual([
-      `https://shop.example/push/stream?token=${token}`,
-      `https://shop.example/push/stream?token=${token}`,
+    expect([token, again]).toEqual(['token-1', 'token-1']);
+    expect(fake.stored.get(PUSH_SECRET_KEY)).toBe('secret-1');
+    expect(fake.posts).toEqual([
+      ['https://shop.example/push/register', {}],
+      ['https://shop.example/push/ticket', { token: 'token-1', secret: 'secret-1' }],
+      ['https://shop.example/push/ticket', { token: 'token-1', secret: 'secret-1' }],
     ]);
+    // The secret never goes into an address.
+    expect(fake.streams.map((s) => s.url)).toEqual([
+      'https://shop.example/push/stream?ticket=ticket-1',
+      'https://shop.example/push/stream?ticket=ticket-2',
+    ]);
+  });
+
+  it('registers anew when the server no longer knows the device', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const fake = fakeEnvironment();
+    fake.stored.set(PUSH_TOKEN_KEY, 'forgotten-token');
+    fake.stored.set(PUSH_SECRET_KEY, 'forgotten-secret');
+    fake.server.ticketStatus = 403;
+    const push = browserPush('', fake.environment);
+    expect(await push.getToken()).toBe('forgotten-token');
+    expect(fake.streams).toEqual([]);
+    expect(fake.scheduled.map((s) => s.ms)).toEqual([1000]);
+
+    fake.server.ticketStatus = 200;
+    fake.scheduled[0]?.run();
+    await expect.poll(() => fake.streams.length).toBe(1);
+    expect(await push.getToken()).toBe('token-1');
+  });
+
+  it('registers a device that kept a token of its own making, from before the server issued them', async () => {
+    const fake = fakeEnvironment();
+    fake.stored.set(PUSH_TOKEN_KEY, '1b4e28ba-2fa1-11d2-883f-0016d3cca427');
+    expect(await browserPush('', fake.environment).getToken()).toBe('token-1');
   });
 
   it('opens a real EventSource at the push stream of the server root', async () => {
@@ -115,12 +161,16 @@ describe('BrowserPush', () => {
       }
     }
     vi.stubGlobal('EventSource', RecordingEventSource);
-    localStorage.removeItem(PUSH_TOKEN_KEY);
-    const push = browserPush('/shop/');
+    localStorage.setItem(PUSH_TOKEN_KEY, 'device-token');
+    localStorage.setItem(PUSH_SECRET_KEY, 'device-secret');
+    const post: PushPost = async () => ({ status: 200, body: { ticket: 'one-use-ticket' } });
+    const push = browserPush('/shop/', { post });
     push.onForegroundMessage(() => {});
-    const token = localStorage.getItem(PUSH_TOKEN_KEY) ?? '';
-    expect(token).toMatch(/^[0-9a-f-]{36}$/);
-    expect(urls).toEqual([new URL(`/shop/push/stream?token=${token}`, location.href).href]);
+    await expect
+      .poll(() => urls)
+      .toEqual([new URL('/shop/push/stream?ticket=one-use-ticket', location.href).href]);
+    localStorage.removeItem(PUSH_TOKEN_KEY);
+    localStorage.removeItem(PUSH_SECRET_KEY);
   });
 
   it('reopens a real stream the server closed', async () => {
@@ -128,6 +178,7 @@ describe('BrowserPush', () => {
     let retry: { run: () => void; ms: number } | undefined;
     const scheduledRetry = new Promise<void>((resolve) => {
       const push = browserPush(`${location.origin}/no-such-stream/`, {
+        post: fakeEnvironment().environment.post,
         openStream: (url) => {
           const stream = new EventSource(url);
           streams.push(stream);
@@ -145,7 +196,7 @@ describe('BrowserPush', () => {
     expect(streams[0]?.readyState).toBe(EventSource.CLOSED);
     expect(retry?.ms).toBe(1000);
     retry?.run();
-    expect(streams).toHaveLength(2);
+    await expect.poll(() => streams.length).toBe(2);
   });
 
   it('backs off while the stream keeps closing, and starts again once it opens', async () => {
@@ -159,6 +210,7 @@ describe('BrowserPush', () => {
     for (let i = 0; i < 8; i++) {
       fake.latest().fail(2);
       fake.scheduled.at(-1)?.run();
+      await expect.poll(() => fake.streams.length).toBe(i + 2);
     }
     fake.latest().opened();
     fake.latest().fail(2);
@@ -167,7 +219,7 @@ describe('BrowserPush', () => {
       1000, 2000, 4000, 8000, 16000, 32000, 60000, 60000, 1000,
     ]);
     expect(fake.streams).toHaveLength(9);
-    expect(fake.streams[0]?.url).toBe(`push/stream?token=token-1`);
+    expect(fake.streams[0]?.url).toBe(`push/stream?ticket=ticket-1`);
   });
 
   it('does not reopen a stream it closed itself', async () => {
@@ -189,15 +241,17 @@ describe('BrowserPush', () => {
     const fake = fakeEnvironment();
     const got: PushMessage[] = [];
     browserPush('', fake.environment).onForegroundMessage((m) => got.push(m));
+    await expect.poll(() => fake.streams.length).toBe(1);
     fake.latest().answer(data);
     expect(got).toEqual([]);
     expect(warn).toHaveBeenCalledOnce();
   });
 
-  it('keeps data as texts: numbers and flags as text, nested values dropped', () => {
+  it('keeps data as texts: numbers and flags as text, nested values dropped', async () => {
     const fake = fakeEnvironment();
     const got: PushMessage[] = [];
     browserPush('', fake.environment).onForegroundMessage((m) => got.push(m));
+    await expect.poll(() => fake.streams.length).toBe(1);
     fake
       .latest()
       .answer(JSON.stringify({ title: 7, data: { order_id: 12, paid: true, status: 'Ready', x: {} } }));
@@ -208,11 +262,12 @@ describe('BrowserPush', () => {
     ['in the background with permission', false, 'granted', [['Order #12', 'Ready']]],
     ['in the background without permission', false, 'default', []],
     ['in the foreground', true, 'granted', []],
-  ] as const)('shows a notification %s', (_case, foreground, permission, shown) => {
+  ] as const)('shows a notification %s', async (_case, foreground, permission, shown) => {
     const fake = fakeEnvironment();
     fake.notifications.permission = permission;
     fake.state.foreground = foreground;
     browserPush('', fake.environment).onBackgroundMessage(() => {});
+    await expect.poll(() => fake.streams.length).toBe(1);
     fake.latest().answer(JSON.stringify(order));
     expect(fake.notifications.shown).toEqual(shown);
   });

@@ -1,18 +1,28 @@
 /*
  * Push messages come from the store server as Server-Sent Events:
  *
- *   GET <serverRoot>push/stream?token=<token>      (text/event-stream)
+ *   POST <serverRoot>push/register                 -> {"token": "...", "secret": "..."}, once per device
+ *   POST <serverRoot>push/ticket  token, secret    -> {"ticket": "..."}, one use, for each connection
+ *   GET  <serverRoot>push/stream?ticket=<ticket>   (text/event-stream)
  *
  *   event: message
  *   data: {"title": "Order 12", "body": "Your order is ready", "data": {"order_id": "12", "status": "Ready"}}
  *
  * `title` and `body` are optional texts; `data` is a record of texts (numbers and flags are turned into
- * text, anything else is dropped). The token is made once on the device and kept under "platform.push_token".
+ * text, anything else is dropped). The token and secret are kept under "platform.push_token" and
+ * "platform.push_secret"; the secret never goes into an address, as EventSource cannot send headers.
  */
 import type { PushMessage, PushMessaging } from '../push';
 import type { Unsubscribe } from '../types';
 
 export const PUSH_TOKEN_KEY = 'platform.push_token';
+export const PUSH_SECRET_KEY = 'platform.push_secret';
+
+/** A form POST to the push server: the answer's status and JSON body. */
+export type PushPost = (
+  url: string,
+  fields: Record<string, string>,
+) => Promise<{ status: number; body: unknown }>;
 
 /** The part of EventSource this uses. */
 export type PushStream = EventTarget & Pick<EventSource, 'readyState' | 'close'>;
@@ -26,11 +36,11 @@ export interface NotificationApi {
 export interface PushEnvironment {
   /** Undefined where the browser has no EventSource. */
   openStream: ((url: string) => PushStream) | undefined;
-  storage: Pick<Storage, 'getItem' | 'setItem'>;
+  storage: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
+  post: PushPost;
   /** Whether the app is on screen now. */
   isForeground(): boolean;
   notifications: NotificationApi | undefined;
-  newToken(): string;
   schedule(run: () => void, ms: number): void;
 }
 
@@ -45,6 +55,8 @@ export class BrowserPush implements PushMessaging {
   private readonly foreground = new Set<Handler>();
   private readonly background = new Set<Handler>();
   private stream: PushStream | undefined;
+  private connecting: Promise<void> | undefined;
+  private registering: Promise<Device> | undefined;
   private retryMs = FIRST_RETRY_MS;
   private stopped = false;
 
@@ -64,8 +76,9 @@ export class BrowserPush implements PushMessaging {
 
   async getToken(): Promise<string> {
     if (!this.isAvailable()) throw new Error('Push messaging is not available in this browser');
-    this.connect();
-    return this.token();
+    const { token } = await this.device();
+    await this.connect();
+    return token;
   }
 
   onForegroundMessage(handler: Handler): Unsubscribe {
@@ -90,42 +103,84 @@ export class BrowserPush implements PushMessaging {
     this.stream = undefined;
   }
 
-  private token(): string {
-    let token = this.env.storage.getItem(PUSH_TOKEN_KEY);
-    if (!token) {
-      token = this.env.newToken();
-      this.env.storage.setItem(PUSH_TOKEN_KEY, token);
-    }
-    return token;
+  /** The device's registration, asked of the server once and kept. */
+  private device(): Promise<Device> {
+    const { storage } = this.env;
+    const token = storage.getItem(PUSH_TOKEN_KEY);
+    const secret = storage.getItem(PUSH_SECRET_KEY);
+    if (token && secret) return Promise.resolve({ token, secret });
+    this.registering ??= this.env
+      .post(`${this.serverRoot}push/register`, {})
+      .then(({ status, body }) => {
+        if (status !== 200 || !isDevice(body)) throw new Error(`Push registration answered ${status}`);
+        storage.setItem(PUSH_TOKEN_KEY, body.token);
+        storage.setItem(PUSH_SECRET_KEY, body.secret);
+        return { token: body.token, secret: body.secret };
+      })
+      .finally(() => {
+        this.registering = undefined;
+      });
+    return this.registering;
   }
 
   private subscribe(handlers: Set<Handler>, handler: Handler): Unsubscribe {
     const entry: Handler = (message) => handler(message);
     handlers.add(entry);
-    this.connect();
+    void this.connect();
     return () => handlers.delete(entry);
   }
 
-  /** Opens the stream once the token is asked for or someone listens, and keeps it open from then on. */
-  private connect(): void {
+  /**
+   * Opens the stream once the token is asked for or someone listens, and keeps it open from then on.
+   * Never fails: a failure is logged and tried again later.
+   */
+  private connect(): Promise<void> {
+    if (!this.env.openStream || this.stream || this.stopped) return Promise.resolve();
+    this.connecting ??= this.openWithTicket()
+      .catch((error: unknown) => {
+        console.warn('Push stream could not be opened:', error);
+        this.retryLater();
+      })
+      .finally(() => {
+        this.connecting = undefined;
+      });
+    return this.connecting;
+  }
+
+  private async openWithTicket(): Promise<void> {
+    const device = await this.device();
+    const { status, body } = await this.env.post(`${this.serverRoot}push/ticket`, { ...device });
+    if (status === 403) {
+      // The server no longer knows this device: register again on the next try.
+      this.env.storage.removeItem(PUSH_TOKEN_KEY);
+      this.env.storage.removeItem(PUSH_SECRET_KEY);
+    }
+    const ticket = isRecord(body) && typeof body.ticket === 'string' ? body.ticket : undefined;
+    if (status !== 200 || !ticket) throw new Error(`Push ticket answered ${status}`);
     const open = this.env.openStream;
-    if (!open || this.stream || this.stopped) return;
-    const url = `${this.serverRoot}push/stream?token=${encodeURIComponent(this.token())}`;
-    const stream = open(url);
+    if (!open || this.stopped) return;
+    const stream = open(`${this.serverRoot}push/stream?ticket=${encodeURIComponent(ticket)}`);
     this.stream = stream;
     stream.addEventListener('open', () => {
       this.retryMs = FIRST_RETRY_MS;
     });
     stream.addEventListener('message', (event) => this.receive((event as MessageEvent<unknown>).data));
     stream.addEventListener('error', () => {
-      // EventSource retries a dropped connection itself, but gives up on an error answer: then reopen it.
+      // EventSource retries a dropped connection with the same, now used, ticket; that one is refused
+      // and the stream closes for good: then open a new one with a new ticket.
       if (stream.readyState !== CLOSED || this.stream !== stream) return;
       this.stream = undefined;
-      const wait = this.retryMs;
-      this.retryMs = Math.min(this.retryMs * 2, LAST_RETRY_MS);
-      console.warn(`Push stream closed; reopening in ${wait} ms`);
-      this.env.schedule(() => this.connect(), wait);
+      console.warn('Push stream closed');
+      this.retryLater();
     });
+  }
+
+  private retryLater(): void {
+    if (this.stopped) return;
+    const wait = this.retryMs;
+    this.retryMs = Math.min(this.retryMs * 2, LAST_RETRY_MS);
+    console.warn(`Push stream: trying again in ${wait} ms`);
+    this.env.schedule(() => void this.connect(), wait);
   }
 
   private receive(data: unknown): void {
@@ -163,6 +218,20 @@ function parseMessage(data: unknown): PushMessage | undefined {
   return message;
 }
 
+interface Device {
+  token: string;
+  secret: string;
+}
+
+function isDevice(value: unknown): value is Device {
+  return (
+    isRecord(value) &&
+    typeof value.token === 'string' &&
+    value.token !== '' &&
+    typeof value.secret === 'string'
+  );
+}
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -184,7 +253,16 @@ function browserEnvironment(): PushEnvironment {
         notification.onclick = () => window.focus();
       },
     },
-    newToken: () => crypto.randomUUID(),
+    post: async (url, fields) => {
+      const answer = await fetch(url, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams(fields).toString(),
+        credentials: 'omit',
+        cache: 'no-store',
+      });
+      return { status: answer.status, body: await answer.json().catch(() => undefined) };
+    },
     schedule: (run, ms) => {
       window.setTimeout(run, ms);
     },

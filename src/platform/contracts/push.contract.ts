@@ -56,6 +56,7 @@ export function pushContract(name: string, make: (setup: { available: boolean })
       const removed: PushMessage[] = [];
       const unsubscribe = driver.push.onForegroundMessage((m) => removed.push(m));
       driver.push.onForegroundMessage((m) => kept.push(m));
+      await driver.push.getToken();
       unsubscribe();
       driver.deliver(served, { foreground: true });
       expect(removed).toEqual([]);
