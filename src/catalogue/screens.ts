@@ -1,23 +1,45 @@
 import type { Logger } from '../base/logger';
 import type { MessageService } from '../app/message-service';
 import type { Navigator } from '../app/navigation/navigator';
+import type { RouteService } from '../app/route-service';
 import { screenMaker } from '../app/navigation/rooms';
 import type { Platform } from '../platform';
 import type { WebService } from '../protocol/web-service';
+import type { DatabaseService } from '../storage/database-service';
 import type { StoreService } from '../storage/store-service';
 import type { CatalogueCart } from './catalogue-cart';
 import { HomePage } from './home-page';
 import { HomePageView } from './home-page.view';
+import type { CatalogueListDeps } from './catalogue-list-screen';
+import { MenuPage } from './menu-page';
+import { MenuPageView } from './menu-page.view';
+import { ProductsPage } from './products-page';
+import { ProductsPageView } from './products-page.view';
 
 /** What the catalogue room's screens are made from. */
 export interface CatalogueServices {
   readonly platform: Platform;
   readonly web: WebService;
   readonly store: StoreService;
+  readonly database: DatabaseService;
+  readonly routeService: RouteService;
   readonly cart: CatalogueCart;
   readonly messages: MessageService;
   readonly navigator: Navigator;
   readonly log: Logger;
+}
+
+function listDeps(s: CatalogueServices): CatalogueListDeps {
+  return {
+    database: s.database,
+    store: s.store,
+    cart: s.cart,
+    messages: s.messages,
+    navigator: s.navigator,
+    routeService: s.routeService,
+    keyValue: s.platform.keyValue,
+    log: s.log,
+  };
 }
 
 export const catalogueScreens = {
@@ -39,4 +61,9 @@ export const catalogueScreens = {
       }),
     HomePageView,
   ),
+  'page-menu': screenMaker(
+    (s: CatalogueServices) => new MenuPage({ ...listDeps(s), web: s.web }),
+    MenuPageView,
+  ),
+  'page-products': screenMaker((s: CatalogueServices) => new ProductsPage(listDeps(s)), ProductsPageView),
 };

@@ -12,6 +12,8 @@ export const Keys = {
   addressId: 'address_id',
   lastOrderTime: 'last_order_time',
   lastOrderId: 'last_order_id',
+  /** The customer's diet filter on the menu and product lists, as JSON text. */
+  dietFilter: 'diet_filter',
 } as const;
 
 /** The app-information keys of one store's last completed catalogue sync. */

@@ -6,6 +6,8 @@ export interface CategoryRecord {
   name?: string;
   /** Markup. */
   description?: string;
+  /** A picture of the category for the menu rows; none when absent or empty. */
+  image?: string;
   /** The category's product ids, in display order. */
   products?: ListOrMap<Id>;
   categories?: CategoryRecord[];
@@ -69,20 +71,28 @@ export interface OptionValue {
 
 export interface ToppingGroup {
   topping_id?: Id;
+  name?: string;
+  /** The toppings of the group, in the order offered. */
+  topping_values?: ListOrMap<ToppingValue>;
 }
 
 export interface ToppingValue {
   topping_value_id?: Id;
+  name?: string;
   /** Decimal text; 0 for a free topping. */
   price?: string | number;
 }
 
 export interface DressingGroup {
   dressing_id?: Id;
+  name?: string;
+  /** The dressings of the group, in the order offered. */
+  dressing_values?: ListOrMap<DressingValue>;
 }
 
 export interface DressingValue {
   dressing_value_id?: Id;
+  name?: string;
 }
 
 /** One group of interchangeable slots of a deal. */

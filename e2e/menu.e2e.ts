@@ -1,0 +1,78 @@
+import type { Page } from '@playwright/test';
+import { expect, test, watchPageErrors } from './fixtures';
+
+/** From the store list to the first store's home screen, then its menu tile. */
+async function openMenu(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Order Now' }).first().click();
+  // The menu tile is named as the store names it.
+  await page.locator('.page-home__tile[aria-label="Home"]').click();
+  await expect(page.getByRole('heading', { name: 'Menu', exact: true })).toBeVisible();
+  await expect(page.locator('.page-menu .list--categories .list-row').first()).toBeVisible();
+}
+
+const configurator = (page: Page) => page.getByRole('heading', { name: 'Product', exact: true });
+
+test('menu → category → sub-category → a product opens the configurator', async ({ page, shot }) => {
+  const errors = watchPageErrors(page);
+  await openMenu(page);
+  await shot('menu');
+
+  await page.getByRole('button', { name: /^Pizzas/ }).click();
+  await expect(page.getByRole('heading', { name: 'Products', exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Pizzas', exact: true })).toBeVisible();
+  await shot('products');
+
+  await page.getByRole('button', { name: /^Classic Pizzas/ }).click();
+  await expect(page.getByRole('heading', { name: 'Classic Pizzas', exact: true })).toBeVisible();
+  await expect(page).toHaveURL(/category_id=31/);
+  await shot('sub-category');
+
+  await page.getByRole('button', { name: /^Margherita/ }).click();
+  await expect(configurator(page)).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('searching the menu finds a product and opens it', async ({ page, shot }) => {
+  const errors = watchPageErrors(page);
+  await openMenu(page);
+  await page.getByRole('searchbox', { name: 'Search the menu' }).fill('piz');
+  await expect(page.locator('.page-menu .list--results .list-row').first()).toBeVisible();
+  await shot('search');
+  await page.getByRole('searchbox', { name: 'Search the menu' }).fill('qqqq');
+  await expect(page.getByText('No Results Found!')).toBeVisible();
+  await page.getByRole('searchbox', { name: 'Search the menu' }).fill('pepperoni');
+  await page
+    .getByRole('button', { name: /^Pepperoni/ })
+    .first()
+    .click();
+  await expect(configurator(page)).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('the diet filter hides products and stays chosen', async ({ page, shot }) => {
+  await openMenu(page);
+  await page.getByRole('button', { name: /Dietary filter/ }).click();
+  await page.getByRole('checkbox', { name: 'Vegetarian only' }).check();
+  await expect(page.getByRole('button', { name: /products hidden/ })).toBeVisible();
+  await shot('diet-filter');
+  await page.getByRole('button', { name: /^Pizzas/ }).click();
+  await expect(page.getByRole('button', { name: /^Margherita/ })).toHaveCount(0);
+  await page.getByRole('button', { name: /^Vegetarian & Vegan Pizzas/ }).click();
+  await expect(page.getByRole('button', { name: /^Margherita|Vegan/ }).first()).toBeVisible();
+  // Kept on the device: the app started again opens its menu with the filter on.
+  await openMenu(page);
+  await expect(page.getByRole('button', { name: /products hidden/ })).toBeVisible();
+});
+
+test('menu and product list on a narrow phone and in dark mode', async ({ page, shot }) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await openMenu(page);
+  await shot('menu-320');
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await shot('menu-320-dark');
+  await page.getByRole('button', { name: /^Pizzas/ }).click();
+  await page.getByRole('button', { name: /^Classic Pizzas/ }).click();
+  await expect(page.getByRole('heading', { name: 'Classic Pizzas', exact: true })).toBeVisible();
+  await shot('sub-category-320-dark');
+});

@@ -1,0 +1,241 @@
+import type { ComponentChildren } from 'preact';
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { keepHtml, stripHtmlTags } from '../app/text-filters';
+import { asText } from '../base/json';
+import type { CategoryRecord, ProductRecord } from '../base/records/catalogue';
+import { isZeroPrice, productMarkers } from './catalogue-records';
+import type { DietLetter } from './diet-filter';
+import { Icon } from './icons';
+import './product-row.css';
+
+const MARKER_PICTURES = 'assets/imgs/markers/';
+
+/** What each marker picture shows, said to a screen reader. */
+const PICTURE_NAMES: Record<string, string> = { v: 'Vegetarian', c: 'Hot', new: 'New', n: 'Nuts' };
+
+function pictureName(code: string): string {
+  const numbered = /^no(\d+)$/.exec(code);
+  return numbered ? `Number ${numbered[1] ?? ''}` : (PICTURE_NAMES[code] ?? code);
+}
+
+export function ProductMarkers({
+  product,
+  labels,
+}: {
+  product: ProductRecord;
+  labels: Readonly<Record<DietLetter, string>>;
+}) {
+  const markers = productMarkers(product);
+  if (markers.length === 0) return null;
+  return (
+    <span class="product-markers">
+      {markers.map((marker, index) =>
+        marker.kind === 'badge' ? (
+          <abbr
+            key={index}
+            class="marker-badge"
+            title={labels[marker.letter as DietLetter] || undefined}
+            aria-label={labels[marker.letter as DietLetter] || marker.letter}
+          >
+            {marker.letter}
+          </abbr>
+        ) : (
+          <img
+            key={index}
+            class={marker.picture === 'new' ? 'marker-picture marker-picture--wide' : 'marker-picture'}
+            src={`${MARKER_PICTURES}${marker.picture}.svg`}
+            alt={pictureName(marker.picture)}
+          />
+        ),
+      )}
+    </span>
+  );
+}
+
+/** A list picture; one that cannot be loaded leaves no broken frame. */
+function Thumbnail({ src }: { src: string }) {
+  const [failed, setFailed] = useState(false);
+  useEffect(() => setFailed(false), [src]);
+  if (src === '' || failed) return null;
+  return (
+    <img
+      class="list-row__picture"
+      src={src}
+      alt=""
+      width={64}
+      height={64}
+      loading="lazy"
+      decoding="async"
+      onError={() => setFailed(true)}
+    />
+  );
+}
+
+function PriceButton({ price }: { price: unknown }) {
+  return (
+    <span class="price-button" aria-hidden="true">
+      {asText(price)}
+      <Icon name="cart" />
+    </span>
+  );
+}
+
+export function ProductRow({
+  product,
+  labels,
+  withShortcode,
+  onOpen,
+}: {
+  product: ProductRecord;
+  labels: Readonly<Record<DietLetter, string>>;
+  withShortcode: boolean;
+  onOpen: () => void;
+}) {
+  const shortcode = withShortcode ? stripHtmlTags(product.shortcode) : '';
+  const description = stripHtmlTags(product.description);
+  const price = isZeroPrice(product.price) ? '' : asText(product.price);
+  return (
+    <li class="list-row-item">
+      <button
+        type="button"
+        class="list-row"
+        onClick={onOpen}
+        aria-label={price === '' ? undefined : `${asText(product.name)}, ${price}`}
+      >
+        <Thumbnail src={asText(product.image)} />
+        <span class="list-row__body">
+          <span class="list-row__name">
+            {asText(product.name)} <ProductMarkers product={product} labels={labels} />
+          </span>
+          {shortcode !== '' && <span class="list-row__shortcode">{shortcode}</span>}
+          {description !== '' && <span class="list-row__description">{description}</span>}
+        </span>
+        {price !== '' && <PriceButton price={price} />}
+      </button>
+    </li>
+  );
+}
+
+/**
+ * A category row. On the menu its description is plain text and it shows the category's picture; a
+ * sub-category on a product list shows its description formatted.
+ */
+export function CategoryRow({
+  category,
+  formatted,
+  withPicture,
+  onOpen,
+}: {
+  category: CategoryRecord;
+  formatted: boolean;
+  withPicture: boolean;
+  onOpen: () => void;
+}) {
+  const description = asText(category.description);
+  return (
+    <li class="list-row-item">
+      <button type="button" class="list-row list-row--category" onClick={onOpen}>
+        {withPicture && <Thumbnail src={asText(category.image)} />}
+        <span class="list-row__body">
+          <span class="list-row__name">{asText(category.name)}</span>
+          {formatted
+            ? description !== '' && (
+                <span
+                  class="list-row__description"
+                  dangerouslySetInnerHTML={{ __html: keepHtml(description) }}
+                />
+              )
+            : stripHtmlTags(description) !== '' && (
+                <span class="list-row__description">{stripHtmlTags(description)}</span>
+              )}
+        </span>
+        <svg class="list-row__chevron" viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
+          <path d="m9 5 7 7-7 7" fill="none" stroke="currentColor" stroke-width="2.2" />
+        </svg>
+      </button>
+    </li>
+  );
+}
+
+/** Rows drawn at first; more follow as the customer scrolls towards the end. */
+const FIRST_ROWS = 30;
+
+/**
+ * A list that draws only its first rows and adds more as its end comes into view, so a search over
+ * thousands of products paints its answer at once.
+ */
+export function GrowingList<T>({
+  items,
+  row,
+  class: className,
+}: {
+  items: readonly T[];
+  row: (item: T, index: number) => ComponentChildren;
+  class?: string;
+}) {
+  const [count, setCount] = useState(FIRST_ROWS);
+  const end = useRef<HTMLLIElement>(null);
+  useEffect(() => setCount(FIRST_ROWS), [items]);
+  useEffect(() => {
+    const target = end.current;
+    if (!target || count >= items.length || typeof IntersectionObserver === 'undefined') return;
+    const watch = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((entry) => entry.isIntersecting)) setCount((n) => n + FIRST_ROWS);
+      },
+      { rootMargin: '600px 0px' },
+    );
+    watch.observe(target);
+    return () => watch.disconnect();
+  }, [count, items]);
+  const drawn = typeof IntersectionObserver === 'undefined' ? items : items.slice(0, count);
+  return (
+    <ul class={className ? `list ${className}` : 'list'}>
+      {drawn.map(row)}
+      {drawn.length < items.length && <li ref={end} class="list__more" aria-hidden="true" />}
+    </ul>
+  );
+}
+
+export function SearchField({
+  value,
+  label,
+  onInput,
+}: {
+  value: string;
+  label: string;
+  onInput: (text: string) => void;
+}) {
+  return (
+    <div class="search-field">
+      <svg class="search-field__icon" viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
+        <path
+          d="M10.5 17a6.5 6.5 0 1 0 0-13 6.5 6.5 0 0 0 0 13zm4.8-1.7L20 20"
+          fill="none"
+          stroke="currentColor"
+          stroke-width="2"
+          stroke-linecap="round"
+        />
+      </svg>
+      <input
+        type="search"
+        class="search-field__input"
+        placeholder={label}
+        aria-label={label}
+        value={value}
+        enterKeyHint="search"
+        autoComplete="off"
+        onInput={(event) => onInput(event.currentTarget.value)}
+      />
+    </div>
+  );
+}
+
+/** The single row shown when a search finds nothing. */
+export function NoResults({ text }: { text: string }) {
+  return (
+    <ul class="list">
+      <li class="list-row-item list-row--empty">{text}</li>
+    </ul>
+  );
+}

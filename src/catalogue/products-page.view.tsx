@@ -1,0 +1,66 @@
+import { Header } from '../app/ui/header';
+import { useScreen } from '../app/ui/use-screen';
+import type { CategoryRecord, ProductRecord } from '../base/records/catalogue';
+import { CartButtonView } from './cart-button.view';
+import { isCategory } from './catalogue-records';
+import type { ListedRecord } from './catalogue-search';
+import { DietFilterView } from './diet-filter.view';
+import { FooterMenuView } from './footer-menu.view';
+import { CategoryRow, GrowingList, NoResults, ProductRow, SearchField } from './product-row.view';
+import type { ProductsPage } from './products-page';
+import './products-page.css';
+
+export function ProductsPageView({ screen }: { screen: ProductsPage }) {
+  const state = useScreen(screen);
+  const labels = screen.letterLabels;
+  const productRow = (product: ProductRecord, index: number, onOpen: () => void) => (
+    <ProductRow key={`p${index}`} product={product} labels={labels} withShortcode onOpen={onOpen} />
+  );
+  const subCategoryRow = (category: CategoryRecord, index: number, onOpen: () => void) => (
+    <CategoryRow key={`c${index}`} category={category} formatted withPicture={false} onOpen={onOpen} />
+  );
+  const resultRow = (record: ListedRecord, index: number) =>
+    isCategory(record)
+      ? subCategoryRow(record, index, () => screen.openRecord(record))
+      : productRow(record, index, () => screen.openRecord(record));
+  const caption = screen.caption;
+  const title = screen.title;
+  return (
+    <div class="page page-products catalogue-list">
+      <Header
+        title="Products"
+        onBack={() => screen.back()}
+        end={<CartButtonView button={screen.cartButton} />}
+      />
+      <div class="catalogue-list__search">
+        <SearchField value={state.search} label="Search products" onInput={(text) => screen.onSearch(text)} />
+      </div>
+      <main class="page__content catalogue-list__content">
+        {(title !== '' || caption !== '') && (
+          <h2 class="page-products__heading">{caption !== '' ? caption : title}</h2>
+        )}
+        <DietFilterView screen={screen} />
+        {state.items.length > 0 ? (
+          <GrowingList items={state.items} row={resultRow} class="list--results" />
+        ) : state.searchresult === 1 ? (
+          <>
+            {(state.categories ?? []).length > 0 && (
+              <ul class="list list--categories">
+                {(state.categories ?? []).map((category, index) =>
+                  subCategoryRow(category, index, () => screen.openSubCategory(category)),
+                )}
+              </ul>
+            )}
+            <GrowingList
+              items={state.shown_products}
+              row={(product, index) => productRow(product, index, () => screen.openProductRow(product))}
+            />
+          </>
+        ) : (
+          <NoResults text={state.search_error} />
+        )}
+      </main>
+      <FooterMenuView menu={screen.footer} current="" />
+    </div>
+  );
+}
