@@ -5,6 +5,7 @@ import { catalogueView } from '../server/src/cart/catalogue-lookup';
 import { addLines, openCart } from '../server/src/cart/cart-store';
 import { readUploadLines } from '../server/src/cart/selections';
 import type { Db } from '../server/src/db-types';
+import { loadSettings } from '../server/src/settings';
 import { startTestServer } from '../server/src/testing';
 import type { TestServer } from '../server/src/testing';
 import { compare } from './harness';
@@ -197,7 +198,9 @@ async function addCost(server: TestServer, db: Db, small: string, big: string): 
 
 /** cartdetails against a trivial route of the same server, before and after many carts exist; and the cost of one add. */
 export async function cartBench(): Promise<void> {
-  const server = await startTestServer({}, { now: () => TUESDAY_EVENING });
+  // The load comes from one address and one device: write limits raised far past it.
+  const settings = loadSettings({ WRITE_LIMIT_PER_ADDRESS: '1000000', WRITE_LIMIT_PER_DEVICE: '1000000' });
+  const server = await startTestServer({ ...settings, logLevel: 'silent' }, { now: () => TUESDAY_EVENING });
   const db = new Database(path.join(server.dataDir, 'store.db'));
   db.pragma('busy_timeout = 5000');
   try {
