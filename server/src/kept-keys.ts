@@ -2,22 +2,37 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+const KEY_BYTES = 32;
+
 /** A random key kept in the data folder, made on first start; only the server's user can read it. */
 export function keptKey(dataDir: string, fileName: string): Buffer {
   const file = path.join(dataDir, fileName);
-  try {
-    const kept = Buffer.from(fs.readFileSync(file, 'utf8').trim(), 'base64url');
-    if (kept.length >= 32) return kept;
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
-  }
-  const key = randomBytes(32);
+  const kept = readKey(file);
+  if (kept) return kept;
+  fs.mkdirSync(dataDir, { recursive: true });
+  const key = randomBytes(KEY_BYTES);
   try {
     fs.writeFileSync(file, key.toString('base64url'), { mode: 0o600, flag: 'wx' });
   } catch (error) {
-    // Another process of the same data folder made it first.
-    if ((error as NodeJS.ErrnoException).code === 'EEXIST') return keptKey(dataDir, fileName);
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    // Another process of the same data folder made it first: that one is the key.
+    const made = readKey(file);
+    if (made) return made;
     throw error;
   }
+  return key;
+}
+
+function readKey(file: string): Buffer | undefined {
+  let text: string;
+  try {
+    text = fs.readFileSync(file, 'utf8');
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
+    throw error;
+  }
+  const key = Buffer.from(text.trim(), 'base64url');
+  // A key replaced silently would undo everything signed with it: a damaged one is said.
+  if (key.length < KEY_BYTES) throw new Error(`The key file ${file} is damaged; remove it to make a new key`);
   return key;
 }

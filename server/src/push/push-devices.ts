@@ -1,6 +1,5 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import fs from 'node:fs';
-import path from 'node:path';
+import { keptKey } from '../kept-keys';
 
 export interface PushDevice {
   token: string;
@@ -36,20 +35,5 @@ export class PushDevices {
 
 /** The server's push key in the data folder, made on first start; only the server's user can read it. */
 export function loadPushKey(dataDir: string): Buffer {
-  const file = path.join(dataDir, KEY_FILE);
-  try {
-    return Buffer.from(fs.readFileSync(file, 'utf8').trim(), 'base64url');
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
-  }
-  fs.mkdirSync(dataDir, { recursive: true });
-  const key = randomBytes(32);
-  try {
-    fs.writeFileSync(file, key.toString('base64url'), { mode: 0o600, flag: 'wx' });
-  } catch (error) {
-    // Another process of the same data folder made it first.
-    if ((error as NodeJS.ErrnoException).code === 'EEXIST') return loadPushKey(dataDir);
-    throw error;
-  }
-  return key;
+  return keptKey(dataDir, KEY_FILE);
 }
