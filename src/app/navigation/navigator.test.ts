@@ -21,7 +21,7 @@ describe('hardware back button policy', () => {
     { on: ['home'], after: ['splash', 'home'], exits: true },
     { on: ['home', 'orderconfirm'], after: ['splash', 'home'], exits: false },
     { on: ['storelisting'], after: ['splash'], exits: false },
-    { on: ['home', 'menu', 'products'], after: ['splash', 'home', 'menu'], exits: false },
+    { on: ['home', 'cartitems', 'checkout'], after: ['splash', 'home', 'cartitems'], exits: false },
   ] as const)('on $on the stack becomes $after', async ({ on, after, exits }) => {
     const { platform, paths } = await appOn([...on]);
     platform.backButton.press();
