@@ -1,54 +1,9 @@
 import type { JsonRecord } from '../base/json';
 import type { AddressRecord } from '../base/records/account';
-import type { OptionValue } from '../base/records/catalogue';
 import type { PaymentMethod, ShippingMethod } from '../base/records/cart';
 
 export type { CartDetails, CartProductLine, TotalLine } from '../base/records/cart';
-
-/** An option of a line: either the chosen values, or the text a customer wrote. */
-export interface ValueOptionEntry {
-  option_id?: unknown;
-  product_option_id?: unknown;
-  required?: unknown;
-  /** Product option value id → the catalogue's option value record. */
-  values: Record<string, OptionValue>;
-  /** Product option value id → true, for values ticked or preselected. */
-  checkbox?: Record<string, boolean>;
-  type?: undefined;
-}
-
-export interface TextOptionEntry extends JsonRecord {
-  type: 'textarea' | 'textbox';
-  product_option_id: unknown;
-  /** The customer's text. */
-  name: string;
-}
-
-export type CartOptionEntry = ValueOptionEntry | TextOptionEntry;
-
-/** One line configured on the phone, not yet sent to the server. */
-export interface CartLine {
-  product_id: unknown;
-  product_name?: string;
-  product_price?: number;
-  count: number;
-  options: Record<string, CartOptionEntry>;
-  /** Topping id → topping value id → quantity. */
-  toppings?: Record<string, Record<string, number>>;
-  toppings_count?: number;
-  /** Dressing id → dressing value id → quantity. */
-  dressings?: Record<string, Record<string, number>>;
-  dressings_count?: number;
-  extra_price?: number;
-  total_price: number;
-  instructions?: string;
-  instructions_textbox?: string;
-  bundle_id?: unknown;
-  main_product_id?: unknown;
-  dealcomplete?: boolean;
-  /** Given when the line enters the cart; the server applies each key once. */
-  line_key?: string;
-}
+export type { CartLine, CartOptionEntry, TextOptionEntry, ValueOptionEntry } from '../catalogue/cart-line';
 
 /** One element of the `products` list of an upload, members in the order sent. */
 export interface CartUploadLine {

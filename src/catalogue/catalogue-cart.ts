@@ -1,4 +1,5 @@
 import type { ValueStream } from '../base/streams';
+import type { CartLine } from './cart-line';
 
 /**
  * What the catalogue's screens and components need of the cart. The cart room's provider serves it;
@@ -10,6 +11,8 @@ export interface CatalogueCart {
   readonly local_cart: readonly unknown[];
   readonly cart: { readonly products?: unknown };
   getPrice(): ValueStream<number>;
+  /** Appends a line configured on the phone; the server prices it when the cart is next uploaded. */
+  addToCart(line: CartLine): void;
   clearCart(): void;
   removeCartProduct(key: unknown): Promise<unknown>;
   enterEatIn(): void;

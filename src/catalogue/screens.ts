@@ -15,6 +15,8 @@ import { MenuPage } from './menu-page';
 import { MenuPageView } from './menu-page.view';
 import { ProductsPage } from './products-page';
 import { ProductsPageView } from './products-page.view';
+import { ProductViewPage } from './product-view-page';
+import { ProductViewPageView } from './product-view-page.view';
 
 /** What the catalogue room's screens are made from. */
 export interface CatalogueServices {
@@ -66,4 +68,20 @@ export const catalogueScreens = {
     MenuPageView,
   ),
   'page-products': screenMaker((s: CatalogueServices) => new ProductsPage(listDeps(s)), ProductsPageView),
+  'page-product-view': screenMaker(
+    (s: CatalogueServices, route) =>
+      new ProductViewPage(
+        {
+          routeService: s.routeService,
+          database: s.database,
+          store: s.store,
+          cart: s.cart,
+          messages: s.messages,
+          navigator: s.navigator,
+          log: s.log,
+        },
+        route,
+      ),
+    ProductViewPageView,
+  ),
 };

@@ -76,6 +76,25 @@ describe('NavStack', () => {
     expect(paths()).toEqual(['menu', 'products']);
   });
 
+  it('back to a path returns to its nearest screen below, whatever its parameters, or changes nothing', () => {
+    const { s, paths, screen } = stack();
+    s.navigate('product-deals');
+    s.navigate('product-deals', { return_cart_page: true });
+    const deals = screen(1);
+    s.navigate('products/9');
+    s.navigate('product-view');
+    expect(s.backToPath('product-deals')).toBe(true);
+    expect(paths()).toEqual(['product-deals', 'product-deals']);
+    expect(screen(1)).toBe(deals);
+    expect(deals.events).toEqual(['created', 'shown', 'left', 'shown']);
+    // The screen on display is not one to go back to.
+    expect(s.backToPath('product-deals')).toBe(true);
+    expect(paths()).toEqual(['product-deals']);
+    expect(s.backToPath('product-deals')).toBe(false);
+    expect(s.backToPath('cartitems')).toBe(false);
+    expect(paths()).toEqual(['product-deals']);
+  });
+
   it('a screen that navigates away while being created is not shown afterwards', () => {
     const shownAfterClose: string[] = [];
     const holder: { stack?: NavStack } = {};

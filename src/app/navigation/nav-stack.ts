@@ -76,6 +76,18 @@ export class NavStack {
     return true;
   }
 
+  /**
+   * Returns to the topmost screen below the top showing the path, whatever its parameters, as it was
+   * left; false when there is none.
+   */
+  backToPath(path: string): boolean {
+    const list = this.entries.value;
+    const index = list.findLastIndex((e, i) => i < list.length - 1 && e.route.path === path);
+    if (index < 0) return false;
+    this.closeAbove(index);
+    return true;
+  }
+
   /** Closes the top screen; the one below is shown as it was left. False when nothing is below. */
   back(): boolean {
     const list = this.entries.value;

@@ -39,6 +39,11 @@ export interface Navigator {
   reset(path: RoutePath, params?: RawParams): void;
   /** Closes the screen on display; false when nothing lies below it. */
   back(): boolean;
+  /**
+   * Returns to the nearest screen below showing the path, with whatever parameters it was opened with;
+   * false when none is on the stack.
+   */
+  backTo(path: RoutePath): boolean;
   /** The route on display; undefined before the first screen. */
   readonly current: Route | undefined;
   /** The route on display as the app compares it: "/" + path, with its parameters as a query. */
@@ -135,6 +140,10 @@ export class AppNavigator<Services> implements Navigator {
 
   back(): boolean {
     return this.stack.back();
+  }
+
+  backTo(path: RoutePath): boolean {
+    return this.stack.backToPath(path);
   }
 
   /** The view that draws a screen on the stack or in a modal window. */

@@ -1,0 +1,172 @@
+import { Header } from '../app/ui/header';
+import { useScreen } from '../app/ui/use-screen';
+import { CartButtonView } from './cart-button.view';
+import { FooterMenuView } from './footer-menu.view';
+import { ProductExtrasView } from './product-extras.view';
+import { ProductMarkers } from './product-row.view';
+import type { OptionSection, ProductViewPage } from './product-view-page';
+import './product-view-page.css';
+
+function OptionControl({ screen, section }: { screen: ProductViewPage; section: OptionSection }) {
+  const { option, rows, key } = section;
+  const inputId = `option-${key}`;
+  switch (section.control) {
+    case 'select':
+      return (
+        <select
+          id={inputId}
+          class="configurator__select"
+          value={section.chosen}
+          onChange={(event) => screen.selectBoxChange(event.currentTarget.value, option, 'select')}
+        >
+          <option value="" disabled hidden>
+            {section.name}
+          </option>
+          {rows
+            .filter((row) => row.offered)
+            .map((row) => (
+              <option key={row.key} value={row.key}>
+                {row.label}
+              </option>
+            ))}
+        </select>
+      );
+    case 'radio':
+      return (
+        <div class="configurator__choices" role="radiogroup" aria-labelledby={`${inputId}-name`}>
+          {rows
+            .filter((row) => row.offered)
+            .map((row) => (
+              <label key={row.key} class={`choice${row.held ? ' choice--held' : ''}`}>
+                <input
+                  type="radio"
+                  name={inputId}
+                  checked={row.held}
+                  onChange={() => screen.selectBoxChange(row.key, option, 'radio')}
+                />
+                <span class="choice__label">{row.label}</span>
+              </label>
+            ))}
+        </div>
+      );
+    case 'checkbox':
+      return (
+        <div class="configurator__choices">
+          {rows
+            .filter((row) => row.offered || row.held)
+            .map((row) => (
+              <label
+                key={row.key}
+                class={`choice choice--tick${row.held ? ' choice--held' : ''}${row.disabled ? ' choice--disabled' : ''}`}
+              >
+                <input
+                  type="checkbox"
+                  checked={row.held}
+                  disabled={row.disabled}
+                  onChange={(event) =>
+                    section.defaultList
+                      ? screen.checkBoxDeselect(option, row.value, event.currentTarget.checked)
+                      : screen.checkBoxChange(option, row.value, event.currentTarget.checked)
+                  }
+                />
+                <span class="choice__label">{row.label}</span>
+              </label>
+            ))}
+        </div>
+      );
+    case 'textarea':
+    case 'textbox':
+      return (
+        <textarea
+          id={inputId}
+          class="configurator__text"
+          rows={section.control === 'textarea' ? 3 : 2}
+          value={section.text}
+          onInput={(event) => screen.typeText(option, event.currentTarget.value)}
+        />
+      );
+    case 'none':
+      return null;
+  }
+}
+
+export function ProductViewPageView({ screen }: { screen: ProductViewPage }) {
+  const state = useScreen(screen);
+  const { product, cart_product } = state;
+  const price = screen.priceTag;
+  const shortcode = screen.shortcode;
+  const description = screen.description;
+  return (
+    <div class="page page-product-view">
+      <Header
+        title="Options"
+        onBack={() => screen.back()}
+        end={<CartButtonView button={screen.cartButton} />}
+      />
+      <main class="page__content configurator">
+        {state.msg !== '' && <p class="configurator__caption">{state.msg}</p>}
+        <section class="configurator__card configurator__intro">
+          <div class="configurator__heading">
+            <h2 class="configurator__name">
+              {product.name ?? ''} <ProductMarkers product={product} labels={screen.letterLabels} />
+            </h2>
+            {price !== '' && <span class="configurator__price">{price}</span>}
+          </div>
+          {shortcode !== '' && <p class="configurator__shortcode">{shortcode}</p>}
+          {description !== '' && <p class="configurator__description">{description}</p>}
+          {!state.isOnDeal && (
+            <div class="quantity" role="group" aria-label="Quantity">
+              <button
+                type="button"
+                class="quantity__button"
+                aria-label="One fewer"
+                onClick={() => screen.decreaseCount()}
+              >
+                -
+              </button>
+              <span class="quantity__count" aria-live="polite">
+                {cart_product.count}
+              </span>
+              <button
+                type="button"
+                class="quantity__button"
+                aria-label="One more"
+                onClick={() => screen.increaseCount()}
+              >
+                +
+              </button>
+            </div>
+          )}
+        </section>
+        {screen.sections.map((section) => (
+          <section key={section.key} class="configurator__card configurator__option">
+            <h3 class="configurator__option-name" id={`option-${section.key}-name`}>
+              <label for={`option-${section.key}`}>
+                {section.required && (
+                  <span class="configurator__required" aria-label="required">
+                    *
+                  </span>
+                )}
+                {section.name}
+              </label>
+              {section.hint !== '' && <span class="configurator__hint">{section.hint}</span>}
+            </h3>
+            <OptionControl screen={screen} section={section} />
+          </section>
+        ))}
+        <ProductExtrasView screen={screen} />
+      </main>
+      <div class="configurator__footer">
+        <button
+          type="button"
+          class="btn btn--block configurator__add"
+          disabled={!state.form_active}
+          onClick={() => screen.add()}
+        >
+          {screen.buttonText}
+        </button>
+      </div>
+      <FooterMenuView menu={screen.footer} current="" />
+    </div>
+  );
+}
