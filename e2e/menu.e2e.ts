@@ -11,7 +11,7 @@ async function openMenu(page: Page): Promise<void> {
   await expect(page.locator('.page-menu .list--categories .list-row').first()).toBeVisible();
 }
 
-const configurator = (page: Page) => page.getByRole('heading', { name: 'Product', exact: true });
+const configurator = (page: Page) => page.getByRole('heading', { name: 'Options', exact: true });
 
 test('menu → category → sub-category → a product opens the configurator', async ({ page, shot }) => {
   const errors = watchPageErrors(page);

@@ -6,7 +6,7 @@ import type { RouteService } from '../app/route-service';
 import { Screen } from '../app/screen';
 import { stripHtmlTags } from '../app/text-filters';
 import { asText, isRecord } from '../base/json';
-import { formatAmount } from '../base/money';
+import { formatAmount, readPriceValue } from '../base/money';
 import type {
   DealSlotRef,
   DressingGroup,
@@ -23,12 +23,14 @@ import type { StoreService } from '../storage/store-service';
 import { CartButton } from './cart-button';
 import type { CatalogueCart } from './catalogue-cart';
 import {
+  freeToppings,
   isZeroPrice,
   markerCodes,
   optionValueLabel,
   optionValues,
   productDressingGroups,
   productToppingGroups,
+  tickLimit,
 } from './catalogue-records';
 import { letterLabels, type DietLetter } from './diet-filter';
 import { FooterMenu } from './footer-menu';
@@ -87,7 +89,7 @@ export interface OptionSection {
   /** Tick lists: ticks run the default list's handler. */
   defaultList: boolean;
   text: string;
-  /** Tick lists with a cap: "Choose up to 2". */
+  /** Tick lists with a cap: "1 of 2 chosen". */
   hint: string;
 }
 
@@ -220,7 +222,7 @@ export class ProductViewPage extends Screen<ProductViewState> {
         const control = (['select', 'radio', 'checkbox', 'textarea', 'textbox'] as const).find(
           (t) => t === type,
         );
-        const maximum = Number(option.maximum ?? 0);
+        const maximum = tickLimit(option);
         return {
           key: keyOf(option.product_option_id),
           option,
@@ -231,7 +233,10 @@ export class ProductViewPage extends Screen<ProductViewState> {
           chosen: entry ? keyOf(Object.values(entry.values)[0]?.product_option_value_id) : '',
           defaultList: isFlagOn(option.default),
           text: model.textOf(option),
-          hint: control === 'checkbox' && maximum > 0 ? `Choose up to ${maximum}` : '',
+          hint:
+            control === 'checkbox' && maximum !== undefined
+              ? `${Object.keys(entry?.values ?? {}).length} of ${maximum} chosen`
+              : '',
         };
       });
   }
@@ -247,7 +252,7 @@ export class ProductViewPage extends Screen<ProductViewState> {
           key: keyOf(value.topping_value_id),
           value,
           name: asText(value.name),
-          price: isZeroPrice(value.price) ? 'Free' : '+£' + formatAmount(Number(value.price)),
+          price: isZeroPrice(value.price) ? 'Free' : '+£' + formatAmount(readPriceValue(value.price)),
           count,
           canAdd: count < TOPPING_QUANTITY_LIMIT,
         };
@@ -271,8 +276,8 @@ export class ProductViewPage extends Screen<ProductViewState> {
 
   /** "3 free, 1 left", while the product gives toppings free. */
   get freeToppingsNote(): string {
-    const free = Number(this.state.product.free_toppings ?? 0);
-    if (!(free > 0)) return '';
+    const free = freeToppings(this.state.product);
+    if (free === 0) return '';
     const left = this.model.freeToppingsLeft() ?? 0;
     return `${free} free${left > 0 ? `, ${left} left` : ', all used'}`;
   }
