@@ -50,6 +50,24 @@ export const TOPPING_QUANTITY_LIMIT = 10;
 
 const key = (id: unknown): string => idText(id) ?? '';
 
+type Counts = Record<string, Record<string, number>>;
+
+function countUp(counts: Counts, groupId: unknown, valueId: unknown): void {
+  const group = (counts[key(groupId)] ??= {});
+  group[key(valueId)] = (group[key(valueId)] ?? 0) + 1;
+}
+
+/** Takes one off, dropping a value and then a group that reach nothing; false when none was held. */
+function countDown(counts: Counts, groupId: unknown, valueId: unknown): boolean {
+  const group = counts[key(groupId)];
+  const held = group?.[key(valueId)] ?? 0;
+  if (!group || held === 0) return false;
+  if (held > 1) group[key(valueId)] = held - 1;
+  else delete group[key(valueId)];
+  if (Object.keys(group).length === 0) delete counts[key(groupId)];
+  return true;
+}
+
 /**
  * One product turned into one cart line: the values its options hold, the master register through
  * which a choice brings dependent options and values into play (and dropping it releases them), the
@@ -359,23 +377,14 @@ export class OptionModel {
     const read = readPriceValue(value.price);
     const price = Number.isFinite(read) ? read : 0;
     if (price > 0) this.priced_toppings.push(value);
-    const counts = (this.cart_product.toppings[key(group.topping_id)] ??= {});
-    const valueKey = key(value.topping_value_id);
-    counts[valueKey] = (counts[valueKey] ?? 0) + 1;
-    this.toppingPrices.set(`${key(group.topping_id)}/${valueKey}`, price);
+    countUp(this.cart_product.toppings, group.topping_id, value.topping_value_id);
+    this.toppingPrices.set(`${key(group.topping_id)}/${key(value.topping_value_id)}`, price);
     this.cart_product.toppings_count += 1;
     this.calculatePrice();
   }
 
   removeTopping(group: ToppingGroup, value: ToppingValue): void {
-    const groupKey = key(group.topping_id);
-    const counts = this.cart_product.toppings[groupKey];
-    const valueKey = key(value.topping_value_id);
-    const held = counts?.[valueKey] ?? 0;
-    if (!counts || held === 0) return;
-    if (held > 1) counts[valueKey] = held - 1;
-    else delete counts[valueKey];
-    if (Object.keys(counts).length === 0) delete this.cart_product.toppings[groupKey];
+    if (!countDown(this.cart_product.toppings, group.topping_id, value.topping_value_id)) return;
     const at = this.priced_toppings.lastIndexOf(value);
     if (at >= 0) this.priced_toppings.splice(at, 1);
     this.cart_product.toppings_count -= 1;
@@ -403,22 +412,13 @@ export class OptionModel {
       this.removeDressing(group, value);
       return;
     }
-    const counts = (this.cart_product.dressings[key(group.dressing_id)] ??= {});
-    const valueKey = key(value.dressing_value_id);
-    counts[valueKey] = (counts[valueKey] ?? 0) + 1;
+    countUp(this.cart_product.dressings, group.dressing_id, value.dressing_value_id);
     this.cart_product.dressings_count += 1;
   }
 
   removeDressing(group: DressingGroup, value: DressingValue): void {
-    const groupKey = key(group.dressing_id);
-    const counts = this.cart_product.dressings[groupKey];
-    const valueKey = key(value.dressing_value_id);
-    const held = counts?.[valueKey] ?? 0;
-    if (!counts || held === 0) return;
-    if (held > 1) counts[valueKey] = held - 1;
-    else delete counts[valueKey];
-    if (Object.keys(counts).length === 0) delete this.cart_product.dressings[groupKey];
-    this.cart_product.dressings_count -= 1;
+    if (countDown(this.cart_product.dressings, group.dressing_id, value.dressing_value_id))
+      this.cart_product.dressings_count -= 1;
   }
 
   // ---- Leaving ----

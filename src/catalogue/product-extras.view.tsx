@@ -1,5 +1,47 @@
 import type { ProductViewPage } from './product-view-page';
 
+interface StepperProps {
+  label: string;
+  count: number;
+  lessLabel: string;
+  moreLabel: string;
+  canLess?: boolean;
+  canMore?: boolean;
+  onLess: () => void;
+  onMore: () => void;
+  class?: string;
+}
+
+/** A count between a "-" and a "+" button: the quantity, and each topping. */
+export function Stepper(props: StepperProps) {
+  const base = props.class ?? 'stepper';
+  return (
+    <span class={base} role="group" aria-label={props.label}>
+      <button
+        type="button"
+        class={`${base}__button`}
+        aria-label={props.lessLabel}
+        disabled={props.canLess === false}
+        onClick={props.onLess}
+      >
+        -
+      </button>
+      <span class={`${base}__count`} aria-live="polite">
+        {props.count}
+      </span>
+      <button
+        type="button"
+        class={`${base}__button`}
+        aria-label={props.moreLabel}
+        disabled={props.canMore === false}
+        onClick={props.onMore}
+      >
+        +
+      </button>
+    </span>
+  );
+}
+
 /** The product's topping groups, a stepper per topping, and its dressing groups, a tick box per dressing. */
 export function ProductExtrasView({ screen }: { screen: ProductViewPage }) {
   const toppings = screen.toppingGroups;
@@ -18,29 +60,16 @@ export function ProductExtrasView({ screen }: { screen: ProductViewPage }) {
               <li key={row.key} class={`extras__row${row.count > 0 ? ' extras__row--held' : ''}`}>
                 <span class="extras__name">{row.name}</span>
                 <span class="extras__price">{row.price}</span>
-                <span class="stepper" role="group" aria-label={row.name}>
-                  <button
-                    type="button"
-                    class="stepper__button"
-                    aria-label={`Remove ${row.name}`}
-                    disabled={row.count === 0}
-                    onClick={() => screen.removeTopping(group, row.value)}
-                  >
-                    -
-                  </button>
-                  <span class="stepper__count" aria-live="polite">
-                    {row.count}
-                  </span>
-                  <button
-                    type="button"
-                    class="stepper__button"
-                    aria-label={`Add ${row.name}`}
-                    disabled={!row.canAdd}
-                    onClick={() => screen.addTopping(group, row.value)}
-                  >
-                    +
-                  </button>
-                </span>
+                <Stepper
+                  label={row.name}
+                  count={row.count}
+                  lessLabel={`Remove ${row.name}`}
+                  moreLabel={`Add ${row.name}`}
+                  canLess={row.count > 0}
+                  canMore={row.canAdd}
+                  onLess={() => screen.removeTopping(group, row.value)}
+                  onMore={() => screen.addTopping(group, row.value)}
+                />
               </li>
             ))}
           </ul>

@@ -2,7 +2,7 @@ import { Header } from '../app/ui/header';
 import { useScreen } from '../app/ui/use-screen';
 import { CartButtonView } from './cart-button.view';
 import { FooterMenuView } from './footer-menu.view';
-import { ProductExtrasView } from './product-extras.view';
+import { ProductExtrasView, Stepper } from './product-extras.view';
 import { ProductMarkers } from './product-row.view';
 import type { OptionSection, ProductViewPage } from './product-view-page';
 import './product-view-page.css';
@@ -115,27 +115,15 @@ export function ProductViewPageView({ screen }: { screen: ProductViewPage }) {
           {shortcode !== '' && <p class="configurator__shortcode">{shortcode}</p>}
           {description !== '' && <p class="configurator__description">{description}</p>}
           {!state.isOnDeal && (
-            <div class="quantity" role="group" aria-label="Quantity">
-              <button
-                type="button"
-                class="quantity__button"
-                aria-label="One fewer"
-                onClick={() => screen.decreaseCount()}
-              >
-                -
-              </button>
-              <span class="quantity__count" aria-live="polite">
-                {cart_product.count}
-              </span>
-              <button
-                type="button"
-                class="quantity__button"
-                aria-label="One more"
-                onClick={() => screen.increaseCount()}
-              >
-                +
-              </button>
-            </div>
+            <Stepper
+              class="quantity"
+              label="Quantity"
+              count={cart_product.count}
+              lessLabel="One fewer"
+              moreLabel="One more"
+              onLess={() => screen.decreaseCount()}
+              onMore={() => screen.increaseCount()}
+            />
           )}
         </section>
         {screen.sections.map((section) => (
