@@ -93,6 +93,34 @@ export function keepHtml(markup: string | null | undefined): string {
 /** Elements whose content is code, not text. */
 const CODE_ELEMENTS = new Set(['script', 'style', 'template', 'noscript']);
 
+const BLOCK_ELEMENTS = new Set([
+  'address',
+  'article',
+  'blockquote',
+  'br',
+  'dd',
+  'div',
+  'dl',
+  'dt',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'hr',
+  'li',
+  'ol',
+  'p',
+  'pre',
+  'section',
+  'table',
+  'td',
+  'th',
+  'tr',
+  'ul',
+]);
+
 /**
  * The plain text of markup: tags removed, character references decoded, white space at both ends
  * trimmed. The markup is only parsed, so nothing in it is loaded or run.
@@ -101,13 +129,19 @@ export function stripHtmlTags(text: string | null | undefined): string {
   if (!text) return '';
   let plain = '';
   let insideCode = 0;
+  // Text on either side of a block (two paragraphs, a line break) stays two words, not one.
+  const breakBlock = () => {
+    if (plain !== '' && !/\s$/.test(plain)) plain += ' ';
+  };
   const parser = new Parser(
     {
       onopentagname(name) {
         if (CODE_ELEMENTS.has(name)) insideCode++;
+        if (BLOCK_ELEMENTS.has(name)) breakBlock();
       },
       onclosetag(name) {
         if (CODE_ELEMENTS.has(name) && insideCode > 0) insideCode--;
+        if (BLOCK_ELEMENTS.has(name)) breakBlock();
       },
       ontext(chunk) {
         if (insideCode === 0) plain += chunk;
