@@ -5,6 +5,7 @@ import { catalogueView } from '../server/src/cart/catalogue-lookup';
 import { addLines, openCart } from '../server/src/cart/cart-store';
 import { readUploadLines } from '../server/src/cart/selections';
 import type { Db } from '../server/src/db-types';
+import { Memo } from '../server/src/memo';
 import { loadSettings } from '../server/src/settings';
 import { startTestServer } from '../server/src/testing';
 import type { TestServer } from '../server/src/testing';
@@ -134,9 +135,10 @@ function addCarts(db: Db, copyOf: number, count: number): void {
     )
     .all(copyOf);
   const insert = db.prepare('INSERT INTO cart_lines (cart_id, selection, quantity) VALUES (?, ?, ?)');
+  const memo = new Memo(db);
   db.transaction(() => {
     for (let n = 0; n < count; n++) {
-      const cart = openCart(db, '1', `device:bench-filler-${n}`, TUESDAY_EVENING);
+      const cart = openCart(memo, '1', `device:bench-filler-${n}`, TUESDAY_EVENING);
       for (const l of lines) insert.run(cart.id, l.selection, l.quantity);
     }
   })();
@@ -171,7 +173,8 @@ async function addCost(server: TestServer, db: Db, small: string, big: string): 
       ` the time of to a cart of 10 lines (median of ${rounds} rounds; the answer lists every line)`,
   );
 
-  const view = catalogueView(db, '1');
+  const memo = new Memo(db);
+  const view = catalogueView(memo, '1');
   const fresh = readUploadLines(JSON.stringify([noted(0)]), view);
   const smallId = cartOfSize(db, 10);
   const bigId = cartOfSize(db, BIG_CART);
@@ -180,7 +183,7 @@ async function addCost(server: TestServer, db: Db, small: string, big: string): 
     for (let k = 0; k < 50; k++) {
       try {
         db.transaction(() => {
-          addLines(db, cartId, fresh);
+          addLines(memo, cartId, fresh);
           throw undone;
         })();
       } catch (error) {

@@ -2,6 +2,7 @@ import formbody from '@fastify/formbody';
 import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
 import { openDatabase } from './db';
+import { Memo } from './memo';
 import { endpointRegistrations } from './endpoints';
 import { installApiRoutes } from './http/api-routes';
 import { installAppFiles } from './http/app-files';
@@ -73,7 +74,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
       now,
     });
     installHealth(app, db);
-    const server = { db, now, push, settings: withCartCookieSecret(settings) };
+    const server = { db, memo: new Memo(db), now, push, settings: withCartCookieSecret(settings) };
     startCartUpkeep(app, server);
     installApiRoutes(app, {
       registry,

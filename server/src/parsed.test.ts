@@ -1,13 +1,26 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
 import { expect, it } from 'vitest';
-import { parsedJson } from './parsed';
+import { Memo } from './memo';
 
 it('parses a text once and shares the value frozen; another text is parsed afresh', () => {
-  const text = JSON.stringify({ kind: 'product', item: { options: [{ values: ['1'] }] } });
-  const value = parsedJson<{ item: { options: { values: string[] }[] } }>(text);
-  expect(parsedJson(`${text}`)).toBe(value);
-  expect(() => value.item.options[0]?.values.push('2')).toThrow(TypeError);
-  expect(Object.isFrozen(value.item)).toBe(true);
-  const changed = parsedJson<{ item: unknown }>(text.replace('"1"', '"2"'));
-  expect(changed).not.toBe(value);
-  expect(changed.item).toEqual({ options: [{ values: ['2'] }] });
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'memo-'));
+  const db = new Database(path.join(dir, 'memo.db'));
+  try {
+    const memo = new Memo(db);
+    const text = JSON.stringify({ kind: 'product', item: { options: [{ values: ['1'] }] } });
+    const value = memo.parsedJson<{ item: { options: { values: string[] }[] } }>(text);
+    expect(memo.parsedJson(`${text}`)).toBe(value);
+    expect(() => value.item.options[0]?.values.push('2')).toThrow(TypeError);
+    expect(Object.isFrozen(value.item)).toBe(true);
+    const changed = memo.parsedJson<{ item: unknown }>(text.replace('"1"', '"2"'));
+    expect(changed).not.toBe(value);
+    expect(changed.item).toEqual({ options: [{ values: ['2'] }] });
+    expect(new Memo(db).parsedJson(text)).not.toBe(value);
+  } finally {
+    db.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
 });

@@ -1,12 +1,14 @@
 import type { FastifyBaseLogger } from 'fastify';
-import type { Db } from '../db-types';
-import { openedState, storeInfoRecord, weekOf } from '../store-info/records';
+import type { Memo } from '../memo';
+import { storeMoment } from '../store-info/records';
+import type { OpenedState } from '../store-info/records';
 import { DAY_NAMES, secondsOfDay, storeClock } from '../store-info/opening-hours';
+import type { StoreClock, Week } from '../store-info/opening-hours';
 import type { StoreRow } from '../store/stores';
 import type { CatalogueView } from './catalogue-lookup';
 import { dealProducts } from './catalogue-lookup';
 import { addressPostcode, cartLines, removeLine, rewardBalance } from './cart-store';
-import type { CartRow } from './cart-store';
+import type { CartRow, StoredLine } from './cart-store';
 import { shippingMethods } from './delivery';
 import { applyDiscounts, pointsEarned } from './discounts';
 import { poundsText, poundsValue } from './money';
@@ -15,7 +17,7 @@ import type { CartOwner } from './owner';
 import type { CartRequest } from './request';
 import { businessRules } from './rules';
 import type { StoreRules } from './rules';
-import { priceSelection } from './selections';
+import { keptPrice } from './kept-prices';
 import type { PricedSelection } from './selections';
 import { smartDeals } from './smart-deals';
 import { requestedTimes, storeDate } from './times';
@@ -28,7 +30,7 @@ export interface TotalLine {
 }
 
 export interface AnswerInput {
-  db: Db;
+  memo: Memo;
   store: StoreRow;
   /** Undefined while the owner has no cart: it answers as an empty one. */
   cart: CartRow | undefined;
@@ -37,7 +39,6 @@ export interface AnswerInput {
   view: CatalogueView;
   rules: StoreRules;
   now: number;
-  publicUrl: string;
   log: Pick<FastifyBaseLogger, 'warn'>;
 }
 
@@ -47,28 +48,33 @@ function total(code: string, title: string, amount: Pence): TotalLine {
 
 /** The cart as the app reads it, priced from the catalogue as it is now. */
 export function cartAnswer(input: AnswerInput): Record<string, unknown> {
-  const { db, store, cart, owner, request, view, rules, now } = input;
-  const business = businessRules(db);
+  const { memo, store, cart, owner, request, view, rules, now } = input;
+  const business = businessRules(memo);
   const priced: { key: string; quantity: number; price: PricedSelection; productId: string }[] = [];
-  const lines = cart ? cartLines(db, cart.id) : [];
-  for (const line of lines) {
+  // The lines that still sell, read once: the deals are fitted from them too.
+  const lines: StoredLine[] = [];
+  for (const line of cart ? cartLines(memo, cart.id) : []) {
     try {
       const productId =
         line.selection.kind === 'product' ? line.selection.item.product_id : line.selection.product_id;
       priced.push({
         key: line.key,
         quantity: line.quantity,
-        price: priceSelection(line.selection, view),
+        price: keptPrice(line.selection, view),
         productId,
       });
+      lines.push(line);
     } catch (error) {
       // The menu changed under a kept line: it can no longer be sold as chosen.
       input.log.warn(`Cart line ${line.key} dropped: ${(error as Error).message}`);
-      if (cart) removeLine(db, cart.id, line.key);
+      if (cart) removeLine(memo, cart.id, line.key);
     }
   }
   const subtotal = priced.reduce((sum, line) => sum + line.price.unit * line.quantity, 0);
-  const balance = owner.customerId === undefined ? 0 : rewardBalance(db, owner.customerId);
+  const balance = owner.customerId === undefined ? 0 : rewardBalance(memo, owner.customerId);
+  // The clock and the store's state are read once for the whole answer.
+  const clock = storeClock(now);
+  const today = storeDate(now);
   const discounts = applyDiscounts(
     {
       subtotal,
@@ -78,20 +84,19 @@ export function cartAnswer(input: AnswerInput): Record<string, unknown> {
       redeemProducts: request.redeemProducts,
       customerId: owner.customerId,
       balance,
-      today: storeDate(now),
+      today,
     },
     rules,
     business,
   );
 
-  const opened = openedState(db, store.id, now);
+  const { opened, week, details } = storeMoment(memo, store.id, clock);
   const ordering = opened.mobile_orders_closed === 0 && (opened.storeopened === 1 || opened.preorder === 1);
-  const week = weekOf(db, store.id);
-  const clock = storeClock(now);
   const tomorrowOpen = (week[(clock.day + 1) % 7] ?? []).some((p) => p.start !== '');
-  const info = storeInfoRecord(db, store, now, input.publicUrl);
   const postcode =
-    owner.customerId && cart?.address_id ? addressPostcode(db, owner.customerId, cart.address_id) : undefined;
+    owner.customerId && cart?.address_id
+      ? addressPostcode(memo, owner.customerId, cart.address_id)
+      : undefined;
   const shipping = shippingMethods(
     {
       goods: subtotal,
@@ -101,7 +106,7 @@ export function cartAnswer(input: AnswerInput): Record<string, unknown> {
       postcode,
       chosen: cart?.shipping_method ?? undefined,
     },
-    info,
+    details,
     rules,
     business,
   );
@@ -137,7 +142,7 @@ export function cartAnswer(input: AnswerInput): Record<string, unknown> {
         ];
   const known = owner.customerId !== undefined;
   const earned = known ? pointsEarned(goods, business) : 0;
-  const closed = closedMessage(opened, week, now);
+  const closed = closedMessage(opened, week, clock);
 
   return {
     products:
@@ -175,7 +180,7 @@ export function cartAnswer(input: AnswerInput): Record<string, unknown> {
         })),
     },
     smart_deals: rules.smart_deals
-      ? smartDeals(dealProducts(db, store.id), cart ? cartLines(db, cart.id) : [], view)
+      ? smartDeals(dealProducts(memo, store.id), lines, view)
       : { available_deals: [], deal_suggestions: [] },
     reward_status: known && business.points_per_pound > 0 ? 'yes' : 'no',
     reward_pointstatus: known && business.point_value_pence > 0 ? 'yes' : 'no',
@@ -205,7 +210,14 @@ export function cartAnswer(input: AnswerInput): Record<string, unknown> {
       Object.entries(rules.payment_methods).map(([code, title]) => [code, { code, title }]),
     ),
     requested_times: requestedTimes(
-      { now, week, openNow: opened.storeopened === 1, ordering, method: cart?.shipping_method ?? 'collect' },
+      {
+        clock,
+        today,
+        week,
+        openNow: opened.storeopened === 1,
+        ordering,
+        method: cart?.shipping_method ?? 'collect',
+      },
       rules.requested_times,
     ),
     tips: rules.tips ? 'yes' : 'no',
@@ -214,14 +226,14 @@ export function cartAnswer(input: AnswerInput): Record<string, unknown> {
 }
 
 /** Shown only while no order can be taken: pre-ordering stores take orders while closed. */
-function closedMessage(opened: ReturnType<typeof openedState>, week: ReturnType<typeof weekOf>, now: number) {
+function closedMessage(opened: OpenedState, week: Week, clock: StoreClock) {
   if (opened.mobile_orders_closed === 1)
     return {
       closed_message_head: opened.mobileclosed_message_head,
       closed_message_content: opened.mobileclosed_message_content,
     };
   if (opened.online_orders_closed !== 1) return {};
-  const { day, seconds } = storeClock(now);
+  const { day, seconds } = clock;
   for (let k = 0; k <= 7; k++) {
     const weekday = (day + k) % 7;
     const start = (week[weekday] ?? [])

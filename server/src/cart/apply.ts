@@ -1,4 +1,4 @@
-import type { Db } from '../db-types';
+import type { Memo } from '../memo';
 import { CartRefusal, refuse } from './items';
 import type { CatalogueView } from './catalogue-lookup';
 import {
@@ -21,12 +21,13 @@ import { poundsText } from './money';
 import type { CartOwner } from './owner';
 import type { CartRequest } from './request';
 import type { StoreRules } from './rules';
-import { MAX_QUANTITY, priceSelection, readUpload, refusedLine } from './selections';
+import { keptPrice } from './kept-prices';
+import { MAX_QUANTITY, readUpload, refusedLine } from './selections';
 import type { NewLine } from './selections';
 import { dealFromLines } from './smart-deals';
 
 export interface ApplyInput {
-  db: Db;
+  memo: Memo;
   storeId: string;
   owner: CartOwner;
   request: CartRequest;
@@ -51,9 +52,10 @@ const CAP_REASONS: Record<Exclude<AddOutcome, 'added'>, string> = {
  * named, and the others still go in. A cart is made only when a first line goes in.
  */
 export function applyRequest(input: ApplyInput): Applied {
-  const { db, storeId, owner, request, view, rules, now } = input;
+  const { memo, storeId, owner, request, view, rules, now } = input;
+  const { db } = memo;
   const refusals: string[] = [];
-  let cart = findCart(db, storeId, owner.key, now);
+  let cart = findCart(memo, storeId, owner.key, now);
   const made = cart === undefined;
   // A savepoint each: a refused part leaves the cart as it was before that part.
   const attempt = (part: () => void) => {
@@ -67,7 +69,7 @@ export function applyRequest(input: ApplyInput): Applied {
 
   if (request.products !== undefined) {
     const reading = readUpload(request.products, view, (key) =>
-      cart === undefined ? false : lineKeyApplied(db, cart.id, key),
+      cart === undefined ? false : lineKeyApplied(memo, cart.id, key),
     );
     refusals.push(...reading.refusals);
     // Free items last, so that their minimum spend counts the whole upload.
@@ -82,25 +84,25 @@ export function applyRequest(input: ApplyInput): Applied {
         refusals.push(refusedLine(name, CAP_REASONS['quantity-cap']));
         continue;
       }
-      const target = (cart ??= createCart(db, storeId, owner.key, now));
+      const target = (cart ??= createCart(memo, storeId, owner.key, now));
       attempt(() => {
-        const [outcome = 'added'] = addLines(db, target.id, [line]);
+        const [outcome = 'added'] = addLines(memo, target.id, [line]);
         if (outcome !== 'added') refuse(refusedLine(name, CAP_REASONS[outcome]));
-        noteLineKeys(db, target.id, line.keys ?? []);
-        const refusal = freeOfferRefusal(db, target.id, view, rules, productOf(line));
+        noteLineKeys(memo, target.id, line.keys ?? []);
+        const refusal = freeOfferRefusal(memo, target.id, view, rules, productOf(line));
         if (refusal !== undefined) refuse(refusedLine(name, refusal));
       });
     }
   }
 
   const find = (key: string) =>
-    (cart && cartLines(db, cart.id).find((line) => line.key === key)) ??
+    (cart && cartLines(memo, cart.id).find((line) => line.key === key)) ??
     refuse('That item is no longer in your cart.');
   if (request.remove !== undefined) {
     const key = request.remove;
     attempt(() => {
       const line = find(key);
-      if (cart) removeLine(db, cart.id, line.key);
+      if (cart) removeLine(memo, cart.id, line.key);
     });
   }
   if (request.update !== undefined) {
@@ -108,9 +110,9 @@ export function applyRequest(input: ApplyInput): Applied {
     attempt(() => {
       const line = find(key);
       if (quantity > MAX_QUANTITY) refuse(`You can have at most ${MAX_QUANTITY} of one item.`);
-      if (cart) setQuantity(db, cart.id, line.key, quantity);
+      if (cart) setQuantity(memo, cart.id, line.key, quantity);
       const product = line.selection.kind === 'product' ? line.selection.item.product_id : '';
-      const refusal = cart && freeOfferRefusal(db, cart.id, view, rules, product);
+      const refusal = cart && freeOfferRefusal(memo, cart.id, view, rules, product);
       if (refusal !== undefined) refuse(`${refusal}.`);
     });
   }
@@ -118,19 +120,19 @@ export function applyRequest(input: ApplyInput): Applied {
     const dealId = request.smartDeal;
     attempt(() => {
       const deal =
-        dealProducts(db, storeId).find((p) => String(p.product_id) === dealId) ??
+        dealProducts(memo, storeId).find((p) => String(p.product_id) === dealId) ??
         refuse('That deal is not on the menu.');
       const notMadeUp = `Your cart does not make up ${deal.name}.`;
       const target = cart ?? refuse(notMadeUp);
-      const lines = cartLines(db, target.id);
+      const lines = cartLines(memo, target.id);
       const madeUp = dealFromLines(deal, lines, view) ?? refuse(notMadeUp);
       for (const line of lines) {
         const used = madeUp.taken.get(line.key) ?? 0;
-        if (used === line.quantity) removeLine(db, target.id, line.key);
-        else if (used > 0) setQuantity(db, target.id, line.key, line.quantity - used);
+        if (used === line.quantity) removeLine(memo, target.id, line.key);
+        else if (used > 0) setQuantity(memo, target.id, line.key, line.quantity - used);
       }
       const selection = { kind: 'deal', product_id: String(deal.product_id), items: madeUp.items } as const;
-      const [outcome = 'added'] = addLines(db, target.id, [{ selection, quantity: 1 }]);
+      const [outcome = 'added'] = addLines(memo, target.id, [{ selection, quantity: 1 }]);
       if (outcome !== 'added') refuse(refusedLine(deal.name, CAP_REASONS[outcome]));
     });
   }
@@ -147,20 +149,22 @@ export function applyRequest(input: ApplyInput): Applied {
     const { shippingMethod, addressId } = request;
     if (shippingMethod === undefined && addressId === undefined) return;
     if (addressId !== undefined) {
-      if (owner.customerId === undefined || !addressPostcode(db, owner.customerId, addressId))
+      if (owner.customerId === undefined || !addressPostcode(memo, owner.customerId, addressId))
         refuse('That address is not in your address book.');
     }
     // A customer's checkout choice is kept even before a first line; a device's only with one.
-    if (cart === undefined && owner.customerId !== undefined) cart = createCart(db, storeId, owner.key, now);
+    if (cart === undefined && owner.customerId !== undefined)
+      cart = createCart(memo, storeId, owner.key, now);
     if (cart === undefined) return;
-    if (shippingMethod !== undefined) setShipping(db, cart.id, shippingMethod, addressId ?? cart.address_id);
-    else if (addressId !== undefined) setAddress(db, cart.id, addressId);
-    cart = findCart(db, storeId, owner.key, now);
+    if (shippingMethod !== undefined)
+      setShipping(memo, cart.id, shippingMethod, addressId ?? cart.address_id);
+    else if (addressId !== undefined) setAddress(memo, cart.id, addressId);
+    cart = findCart(memo, storeId, owner.key, now);
   });
 
   // Nothing went in: a cart made for this request is not kept.
-  if (made && cart !== undefined && cartLines(db, cart.id).length === 0 && !cart.shipping_method) {
-    deleteCart(db, cart.id);
+  if (made && cart !== undefined && cartLines(memo, cart.id).length === 0 && !cart.shipping_method) {
+    deleteCart(memo, cart.id);
     cart = undefined;
   }
   return { cart, refusals };
@@ -172,7 +176,7 @@ function productOf(line: NewLine): string {
 
 /** A free product comes once per order, and only with the offer's minimum spend on other goods. */
 function freeOfferRefusal(
-  db: Db,
+  memo: Memo,
   cartId: number,
   view: CatalogueView,
   rules: StoreRules,
@@ -180,7 +184,7 @@ function freeOfferRefusal(
 ): string | undefined {
   const offers = rules.free_offers.filter((offer) => offer.products.includes(productId));
   if (offers.length === 0) return undefined;
-  const lines = cartLines(db, cartId);
+  const lines = cartLines(memo, cartId);
   for (const offer of offers) {
     const free = lines.filter(
       (l) => l.selection.kind === 'product' && offer.products.includes(l.selection.item.product_id),
@@ -189,7 +193,7 @@ function freeOfferRefusal(
     if (free.reduce((n, l) => n + l.quantity, 0) > 1) return `Only one ${name} per order`;
     const others = lines
       .filter((l) => !free.includes(l))
-      .reduce((sum, l) => sum + priceSelection(l.selection, view).unit * l.quantity, 0);
+      .reduce((sum, l) => sum + keptPrice(l.selection, view).unit * l.quantity, 0);
     if (others < offer.minimum) return `Spend ${poundsText(offer.minimum)} to get ${name}`;
   }
   return undefined;

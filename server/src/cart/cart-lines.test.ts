@@ -4,14 +4,17 @@ import path from 'node:path';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { openDatabase } from '../db';
 import type { Db } from '../db-types';
+import { Memo } from '../memo';
 import { addLines, cartLines, createCart } from './cart-store';
 import type { Selection } from './selections';
 
 let dataDir: string;
 let db: Db;
+let memo: Memo;
 beforeEach(() => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'cart-lines-'));
   db = openDatabase(dataDir);
+  memo = new Memo(db);
 });
 afterEach(() => {
   db.close();
@@ -29,23 +32,23 @@ const pizza = (size: string): Selection => ({
 });
 
 it('merges a line into the same choices of its own cart only, whatever else the carts hold', () => {
-  const [mine, theirs] = [createCart(db, '1', 'device:a', 0).id, createCart(db, '1', 'device:b', 0).id];
-  addLines(db, theirs, [{ selection: pizza('10001'), quantity: 5 }]);
-  addLines(db, mine, [
+  const [mine, theirs] = [createCart(memo, '1', 'device:a', 0).id, createCart(memo, '1', 'device:b', 0).id];
+  addLines(memo, theirs, [{ selection: pizza('10001'), quantity: 5 }]);
+  addLines(memo, mine, [
     { selection: pizza('10002'), quantity: 1 },
     { selection: pizza('10001'), quantity: 1 },
   ]);
-  addLines(db, mine, [
+  addLines(memo, mine, [
     { selection: pizza('10001'), quantity: 2 },
     { selection: pizza('10003'), quantity: 1 },
     { selection: pizza('10003'), quantity: 1 },
   ]);
-  expect(cartLines(db, mine).map((l) => [l.selection, l.quantity])).toEqual([
+  expect(cartLines(memo, mine).map((l) => [l.selection, l.quantity])).toEqual([
     [pizza('10002'), 1],
     [pizza('10001'), 3],
     [pizza('10003'), 2],
   ]);
-  expect(cartLines(db, theirs).map((l) => l.quantity)).toEqual([5]);
+  expect(cartLines(memo, theirs).map((l) => l.quantity)).toEqual([5]);
 });
 
 it('finds a cart’s lines, and a line of the same choices, through the index', () => {

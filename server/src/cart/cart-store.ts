@@ -1,6 +1,4 @@
-import type { Db } from '../db-types';
-import { parsedJson } from '../parsed';
-import { statement } from '../statements';
+import type { Memo } from '../memo';
 import type { ShippingKey } from './rules';
 import type { NewLine, Selection } from './selections';
 import { MAX_QUANTITY } from './selections';
@@ -17,48 +15,52 @@ export interface StoredLine {
   quantity: number;
 }
 
-export function openCart(db: Db, storeId: string, owner: string, now: number): CartRow {
-  statement(
-    db,
-    `INSERT INTO carts (store_id, owner, updated_at) VALUES (?, ?, ?)
+export function openCart(memo: Memo, storeId: string, owner: string, now: number): CartRow {
+  memo
+    .statement(
+      `INSERT INTO carts (store_id, owner, updated_at) VALUES (?, ?, ?)
      ON CONFLICT (store_id, owner) DO UPDATE SET updated_at = excluded.updated_at`,
-  ).run(storeId, owner, now);
-  return statement<[string, string], CartRow>(
-    db,
-    'SELECT id, shipping_method, address_id FROM carts WHERE store_id = ? AND owner = ?',
-  ).get(storeId, owner) as CartRow;
+    )
+    .run(storeId, owner, now);
+  return memo
+    .statement<[string, string], CartRow>(
+      'SELECT id, shipping_method, address_id FROM carts WHERE store_id = ? AND owner = ?',
+    )
+    .get(storeId, owner) as CartRow;
 }
 
 /** The owner's cart, its idle clock restarted; undefined until a first line made one. */
-export function findCart(db: Db, storeId: string, owner: string, now: number): CartRow | undefined {
-  return statement<[number, string, string], CartRow>(
-    db,
-    `UPDATE carts SET updated_at = ? WHERE store_id = ? AND owner = ?
+export function findCart(memo: Memo, storeId: string, owner: string, now: number): CartRow | undefined {
+  return memo
+    .statement<[number, string, string], CartRow>(
+      `UPDATE carts SET updated_at = ? WHERE store_id = ? AND owner = ?
        RETURNING id, shipping_method, address_id`,
-  ).get(now, storeId, owner);
+    )
+    .get(now, storeId, owner);
 }
 
-export function createCart(db: Db, storeId: string, owner: string, now: number): CartRow {
-  return statement<[string, string, number], CartRow>(
-    db,
-    `INSERT INTO carts (store_id, owner, updated_at) VALUES (?, ?, ?)
+export function createCart(memo: Memo, storeId: string, owner: string, now: number): CartRow {
+  return memo
+    .statement<[string, string, number], CartRow>(
+      `INSERT INTO carts (store_id, owner, updated_at) VALUES (?, ?, ?)
        RETURNING id, shipping_method, address_id`,
-  ).get(storeId, owner, now) as CartRow;
+    )
+    .get(storeId, owner, now) as CartRow;
 }
 
-export function deleteCart(db: Db, cartId: number): void {
-  statement(db, 'DELETE FROM carts WHERE id = ?').run(cartId);
+export function deleteCart(memo: Memo, cartId: number): void {
+  memo.statement('DELETE FROM carts WHERE id = ?').run(cartId);
 }
 
-export function cartLines(db: Db, cartId: number): StoredLine[] {
-  return statement<[number], { line_key: number; selection: string; quantity: number }>(
-    db,
-    'SELECT line_key, selection, quantity FROM cart_lines WHERE cart_id = ? ORDER BY line_key',
-  )
+export function cartLines(memo: Memo, cartId: number): StoredLine[] {
+  return memo
+    .statement<[number], { line_key: number; selection: string; quantity: number }>(
+      'SELECT line_key, selection, quantity FROM cart_lines WHERE cart_id = ? ORDER BY line_key',
+    )
     .all(cartId)
     .map((row) => ({
       key: String(row.line_key),
-      selection: parsedJson<Selection>(row.selection),
+      selection: memo.parsedJson<Selection>(row.selection),
       quantity: row.quantity,
     }));
 }
@@ -73,17 +75,15 @@ export type AddOutcome = 'added' | 'quantity-cap' | 'cart-full';
  * Adds lines, merging each into a line with the same choices; a line that would take a quantity past
  * its cap, or the cart past its line cap, is left out.
  */
-export function addLines(db: Db, cartId: number, lines: readonly NewLine[]): AddOutcome[] {
-  const insert = statement(db, 'INSERT INTO cart_lines (cart_id, selection, quantity) VALUES (?, ?, ?)');
-  const update = statement(db, 'UPDATE cart_lines SET quantity = ? WHERE line_key = ? AND cart_id = ?');
-  const count = statement<[number], { n: number }>(
-    db,
+export function addLines(memo: Memo, cartId: number, lines: readonly NewLine[]): AddOutcome[] {
+  const insert = memo.statement('INSERT INTO cart_lines (cart_id, selection, quantity) VALUES (?, ?, ?)');
+  const update = memo.statement('UPDATE cart_lines SET quantity = ? WHERE line_key = ? AND cart_id = ?');
+  const count = memo.statement<[number], { n: number }>(
     'SELECT count(*) AS n FROM cart_lines WHERE cart_id = ?',
   );
   // A line is stored as its selection's JSON text, so the same text is what sameSelection calls the
   // same choices: the index finds the line without reading or parsing the cart's other lines.
-  const find = statement<[number, string], { line_key: number; quantity: number }>(
-    db,
+  const find = memo.statement<[number, string], { line_key: number; quantity: number }>(
     'SELECT line_key, quantity FROM cart_lines WHERE cart_id = ? AND selection = ? ORDER BY line_key LIMIT 1',
   );
   return lines.map((line): AddOutcome => {
@@ -101,43 +101,39 @@ export function addLines(db: Db, cartId: number, lines: readonly NewLine[]): Add
   });
 }
 
-export function setQuantity(db: Db, cartId: number, key: string, quantity: number): void {
-  statement(db, 'UPDATE cart_lines SET quantity = ? WHERE line_key = ? AND cart_id = ?').run(
-    quantity,
-    Number(key),
-    cartId,
-  );
+export function setQuantity(memo: Memo, cartId: number, key: string, quantity: number): void {
+  memo
+    .statement('UPDATE cart_lines SET quantity = ? WHERE line_key = ? AND cart_id = ?')
+    .run(quantity, Number(key), cartId);
 }
 
-export function removeLine(db: Db, cartId: number, key: string): void {
-  statement(db, 'DELETE FROM cart_lines WHERE line_key = ? AND cart_id = ?').run(Number(key), cartId);
+export function removeLine(memo: Memo, cartId: number, key: string): void {
+  memo.statement('DELETE FROM cart_lines WHERE line_key = ? AND cart_id = ?').run(Number(key), cartId);
 }
 
-export function setShipping(db: Db, cartId: number, method: ShippingKey, addressId: string | null): void {
-  statement(db, 'UPDATE carts SET shipping_method = ?, address_id = ? WHERE id = ?').run(
-    method,
-    addressId,
-    cartId,
-  );
+export function setShipping(memo: Memo, cartId: number, method: ShippingKey, addressId: string | null): void {
+  memo
+    .statement('UPDATE carts SET shipping_method = ?, address_id = ? WHERE id = ?')
+    .run(method, addressId, cartId);
 }
 
-export function setAddress(db: Db, cartId: number, addressId: string): void {
-  statement(db, 'UPDATE carts SET address_id = ? WHERE id = ?').run(addressId, cartId);
+export function setAddress(memo: Memo, cartId: number, addressId: string): void {
+  memo.statement('UPDATE carts SET address_id = ? WHERE id = ?').run(addressId, cartId);
 }
 
-export function rewardBalance(db: Db, customerId: string): number {
+export function rewardBalance(memo: Memo, customerId: string): number {
   return (
-    statement<[string], { points: number }>(
-      db,
-      'SELECT points FROM reward_balances WHERE customer_id = ?',
-    ).get(customerId)?.points ?? 0
+    memo
+      .statement<[string], { points: number }>('SELECT points FROM reward_balances WHERE customer_id = ?')
+      .get(customerId)?.points ?? 0
   );
 }
 
 /** The postcode of one of the customer's addresses; undefined for anyone else's or an unknown one. */
-export function addressPostcode(db: Db, customerId: string, addressId: string): string | undefined {
-  return statement<[string, string], { postcode: string }>(
-    db,
-    'SELECT postcode FROM cart_demo_addresses WHERE address_id = ? AND customer_id = ?',
-  ).get(addressId, customerId)?.postcode;
+export function addressPostcode(memo: Memo, customerId: string, addressId: string): string | undefined {
+  return memo
+    .statement<[string, string], { postcode: string }>(
+      'SELECT postcode FROM cart_demo_addresses WHERE address_id = ? AND customer_id = ?',
+    )
+    .get(addressId, customerId)?.postcode;
 }

@@ -19,11 +19,11 @@ export function registerCartEndpoints(registry: EndpointRegistry): void {
       const owner = resolveCartOwner(ctx, now);
       // Nothing of the customer's cart without their session, not even that it exists.
       if (owner === undefined) return { error: LOG_IN_AGAIN };
-      const view = catalogueView(ctx.db, store.id);
-      const rules = storeRules(ctx.db, store.id);
+      const view = catalogueView(ctx.memo, store.id);
+      const rules = storeRules(ctx.memo, store.id);
       return ctx.db.transaction(() => {
         const { cart, refusals } = applyRequest({
-          db: ctx.db,
+          memo: ctx.memo,
           storeId: store.id,
           owner,
           request,
@@ -32,7 +32,7 @@ export function registerCartEndpoints(registry: EndpointRegistry): void {
           now,
         });
         const answer = cartAnswer({
-          db: ctx.db,
+          memo: ctx.memo,
           store,
           cart,
           owner,
@@ -40,7 +40,6 @@ export function registerCartEndpoints(registry: EndpointRegistry): void {
           view,
           rules,
           now,
-          publicUrl: ctx.publicUrl,
           log: ctx.log,
         });
         // The whole cart comes with the refusals, so the app can show what the server holds.

@@ -1,5 +1,6 @@
 import type { AreaFixture } from '../db-types';
 import { FixtureError, listAt, recordAt, textAt } from '../fixture-checks';
+import { Memo } from '../memo';
 import { findStore } from '../store/stores';
 import { findCatalogueProduct } from './catalogue-lookup';
 import { readBusinessRules, readStoreRules } from './rules';
@@ -37,10 +38,12 @@ export const cartRulesFixture: AreaFixture = {
       insertAddress.run(textAt(address, 'address_id', at), textAt(address, 'customer_id', at), postcode);
     });
 
+    // Read in this load only: the server makes its own memo once the database is ready.
+    const memo = new Memo(db);
     const insertRules = db.prepare('INSERT INTO cart_store_rules (store_id, record) VALUES (?, ?)');
     for (const [storeId, value] of Object.entries(recordAt(doc.stores, `${FILE}.stores`))) {
       const where = `${FILE}.stores.${storeId}`;
-      if (!findStore(db, storeId)) throw new FixtureError(`${where}: no such store`);
+      if (!findStore(memo, storeId)) throw new FixtureError(`${where}: no such store`);
       const rules = readStoreRules(value, where);
       if (!(rules.location in business.postcode_points))
         throw new FixtureError(`${where}.location: no entry in postcode_points`);
@@ -50,7 +53,7 @@ export const cartRulesFixture: AreaFixture = {
         ...rules.upsell.default,
         ...Object.entries(rules.upsell.by_product).flat(2),
       ];
-      const missing = named.filter((id) => !findCatalogueProduct(db, storeId, id));
+      const missing = named.filter((id) => !findCatalogueProduct(memo, storeId, id));
       if (missing.length > 0)
         throw new FixtureError(`${where} names products not in its catalogue: ${missing.join(', ')}`);
       insertRules.run(storeId, JSON.stringify(rules));

@@ -1,23 +1,25 @@
-import type { Db } from '../db-types';
+import type { Memo } from '../memo';
 import { MAX_CART_LINES } from './cart-store';
 
 /** The newest keys kept per cart: enough for any repeat of a last upload, never more than a full cart. */
 export const KEPT_LINE_KEYS = MAX_CART_LINES;
 
-export function lineKeyApplied(db: Db, cartId: number, key: string): boolean {
+export function lineKeyApplied(memo: Memo, cartId: number, key: string): boolean {
   return (
-    db.prepare('SELECT 1 FROM cart_line_keys WHERE cart_id = ? AND line_key = ?').get(cartId, key) !==
+    memo.statement('SELECT 1 FROM cart_line_keys WHERE cart_id = ? AND line_key = ?').get(cartId, key) !==
     undefined
   );
 }
 
 /** Notes keys as applied to the cart, dropping its oldest beyond the kept number. */
-export function noteLineKeys(db: Db, cartId: number, keys: readonly string[]): void {
+export function noteLineKeys(memo: Memo, cartId: number, keys: readonly string[]): void {
   if (keys.length === 0) return;
-  const insert = db.prepare('INSERT OR IGNORE INTO cart_line_keys (cart_id, line_key) VALUES (?, ?)');
+  const insert = memo.statement('INSERT OR IGNORE INTO cart_line_keys (cart_id, line_key) VALUES (?, ?)');
   for (const key of keys) insert.run(cartId, key);
-  db.prepare(
-    `DELETE FROM cart_line_keys WHERE cart_id = ? AND id NOT IN
+  memo
+    .statement(
+      `DELETE FROM cart_line_keys WHERE cart_id = ? AND id NOT IN
        (SELECT id FROM cart_line_keys WHERE cart_id = ? ORDER BY id DESC LIMIT ?)`,
-  ).run(cartId, cartId, KEPT_LINE_KEYS);
+    )
+    .run(cartId, cartId, KEPT_LINE_KEYS);
 }

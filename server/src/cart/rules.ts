@@ -1,6 +1,4 @@
-import type { Db } from '../db-types';
-import { parsedJson } from '../parsed';
-import { statement } from '../statements';
+import type { Memo } from '../memo';
 import { FixtureError, listAt, recordAt, textAt } from '../fixture-checks';
 import type { JsonRecord } from '../fixture-checks';
 import { penceOf } from './money';
@@ -65,18 +63,17 @@ export const PLAIN_STORE_RULES: StoreRules = {
   payment_methods: { cod: 'Pay on collection' },
 };
 
-export function storeRules(db: Db, storeId: string): StoreRules {
-  const row = statement<[string], { record: string }>(
-    db,
-    'SELECT record FROM cart_store_rules WHERE store_id = ?',
-  ).get(storeId);
-  return row ? parsedJson<StoreRules>(row.record) : PLAIN_STORE_RULES;
+export function storeRules(memo: Memo, storeId: string): StoreRules {
+  const row = memo
+    .statement<[string], { record: string }>('SELECT record FROM cart_store_rules WHERE store_id = ?')
+    .get(storeId);
+  return row ? memo.parsedJson<StoreRules>(row.record) : PLAIN_STORE_RULES;
 }
 
-export function businessRules(db: Db): BusinessRules {
-  const row = statement<[], { record: string }>(db, 'SELECT record FROM cart_business_rules').get();
+export function businessRules(memo: Memo): BusinessRules {
+  const row = memo.statement<[], { record: string }>('SELECT record FROM cart_business_rules').get();
   return row
-    ? parsedJson<BusinessRules>(row.record)
+    ? memo.parsedJson<BusinessRules>(row.record)
     : { points_per_pound: 0, point_value_pence: 0, postcode_points: {} };
 }
 

@@ -1,4 +1,5 @@
 import type { ProductRecord } from '../catalogue/records';
+import { deepFreeze } from '../parsed';
 import type { CatalogueView } from './catalogue-lookup';
 import type { StoredLine } from './cart-store';
 import type { ItemSelection } from './items';
@@ -16,7 +17,7 @@ interface Fit {
   deal: ProductRecord;
   taken: (Unit & { bundle_id: string })[];
   /** Slots no line of the cart fills, by group. */
-  missing: { group: NonNullable<ProductRecord['bundled_items']>[number]; count: number }[];
+  missing: { group: Group; count: number }[];
   saved: Pence;
 }
 
@@ -34,32 +35,63 @@ function product(view: CatalogueView, id: string) {
     : undefined;
 }
 
-/** Fills each slot of the deal with the dearest fitting product of the cart's plain lines. */
-function fit(deal: ProductRecord, lines: readonly StoredLine[], view: CatalogueView): Fit {
+type Group = NonNullable<ProductRecord['bundled_items']>[number];
+
+/** What a deal slot needs, worked out once per catalogue revision. */
+function slotOf(group: Group, view: CatalogueView) {
+  return view.kept('deal-slot', group, () => ({
+    ids: new Set(group.products.map((p) => String(p.product_id))),
+    wanted: Number(group.bundled_qty),
+    cheapest: Math.min(...group.products.map((p) => penceOf(p.price_value) ?? 0)),
+    bundleId: String(group.bundled_id),
+  }));
+}
+
+/** The units of the cart's plain lines, dearest first: what deal slots are filled from. */
+function unitsOf(lines: readonly StoredLine[], view: CatalogueView): Unit[] {
   const pool: Unit[] = [];
   for (const line of lines) {
     if (line.selection.kind !== 'product') continue;
     const base = penceOf(view.product(line.selection.item.product_id)?.price_value) ?? 0;
     for (let i = 0; i < line.quantity; i++) pool.push({ key: line.key, item: line.selection.item, base });
   }
-  pool.sort((a, b) => b.base - a.base);
+  return pool.sort((a, b) => b.base - a.base);
+}
+
+/** Fills each slot of the deal with the dearest fitting units of the cart's plain lines. */
+function fit(deal: ProductRecord, pool: readonly Unit[], view: CatalogueView): Fit {
   const used = new Set<Unit>();
   const taken: Fit['taken'] = [];
   const missing: Fit['missing'] = [];
   let price = penceOf(deal.price_value) ?? 0;
   for (const group of deal.bundled_items ?? []) {
-    const ids = new Set(group.products.map((p) => String(p.product_id)));
-    const wanted = Number(group.bundled_qty);
-    const chosen = pool.filter((u) => !used.has(u) && ids.has(u.item.product_id)).slice(0, wanted);
-    chosen.forEach((u) => used.add(u));
-    taken.push(...chosen.map((u) => ({ ...u, bundle_id: String(group.bundled_id) })));
-    if (chosen.length < wanted) {
-      missing.push({ group, count: wanted - chosen.length });
-      const cheapest = Math.min(...group.products.map((p) => penceOf(p.price_value) ?? 0));
-      price -= cheapest * (wanted - chosen.length);
+    const slot = slotOf(group, view);
+    let count = 0;
+    for (const unit of pool) {
+      if (count >= slot.wanted) break;
+      if (used.has(unit) || !slot.ids.has(unit.item.product_id)) continue;
+      used.add(unit);
+      taken.push({ ...unit, bundle_id: slot.bundleId });
+      count += 1;
+    }
+    if (count < slot.wanted) {
+      missing.push({ group, count: slot.wanted - count });
+      price -= slot.cheapest * (slot.wanted - count);
     }
   }
   return { deal, taken, missing, saved: taken.reduce((sum, u) => sum + u.base, 0) - price };
+}
+
+/** The cheapest products that fill a slot; shared by every answer until the catalogue changes. */
+function neededItems(group: Group, view: CatalogueView) {
+  return view.kept('deal-needed', group, () =>
+    deepFreeze(
+      [...group.products]
+        .sort((a, b) => (penceOf(a.price_value) ?? 0) - (penceOf(b.price_value) ?? 0))
+        .slice(0, SHOWN)
+        .map((p) => ({ ...product(view, String(p.product_id)), price: p.price })),
+    ),
+  );
 }
 
 /** Deals the cart's lines make up at a saving, and deals that half the slots or more already fill. */
@@ -72,8 +104,9 @@ export function smartDeals(
   const suggestions: unknown[] = [];
   const total = (deal: ProductRecord) =>
     (deal.bundled_items ?? []).reduce((n, g) => n + Number(g.bundled_qty), 0);
+  const pool = unitsOf(lines, view);
   for (const deal of deals) {
-    const found = fit(deal, lines, view);
+    const found = fit(deal, pool, view);
     if (found.saved <= 0 || found.taken.length === 0) continue;
     if (found.missing.length === 0 && available.length < SHOWN) {
       const byKey = new Map<string, { key: string; bundle_id: string; quantity: number }>();
@@ -98,12 +131,7 @@ export function smartDeals(
     ) {
       suggestions.push({
         saved_price: poundsText(found.saved),
-        needed_items: found.missing.flatMap(({ group }) =>
-          [...group.products]
-            .sort((a, b) => (penceOf(a.price_value) ?? 0) - (penceOf(b.price_value) ?? 0))
-            .slice(0, SHOWN)
-            .map((p) => ({ ...product(view, String(p.product_id)), price: p.price })),
-        ),
+        needed_items: found.missing.flatMap(({ group }) => neededItems(group, view)),
         dealitem: { product_id: deal.product_id, name: deal.name },
       });
     }
@@ -113,7 +141,7 @@ export function smartDeals(
 
 /** The cart lines a deal takes in, unit by unit, or undefined when the cart does not make it up. */
 export function dealFromLines(deal: ProductRecord, lines: readonly StoredLine[], view: CatalogueView) {
-  const found = fit(deal, lines, view);
+  const found = fit(deal, unitsOf(lines, view), view);
   if (found.missing.length > 0 || found.saved <= 0) return undefined;
   const items: DealItem[] = found.taken.map((u) => ({ ...u.item, bundle_id: u.bundle_id }));
   const taken = new Map<string, number>();

@@ -1,5 +1,5 @@
-import { STORE_TIME_ZONE, secondsOfDay, storeClock } from '../store-info/opening-hours';
-import type { Week } from '../store-info/opening-hours';
+import { STORE_TIME_ZONE, secondsOfDay } from '../store-info/opening-hours';
+import type { StoreClock, Week } from '../store-info/opening-hours';
 import type { StoreRules, ShippingKey } from './rules';
 
 const londonDate = new Intl.DateTimeFormat('en-CA', {
@@ -34,7 +34,9 @@ interface Slot {
 }
 
 export interface TimeInput {
-  now: number;
+  /** The stores' wall clock now, and today's date as `storeDate` gives it. */
+  clock: StoreClock;
+  today: string;
   week: Week;
   openNow: boolean;
   ordering: boolean;
@@ -50,11 +52,10 @@ function pad(n: number): string {
  * that ends after midnight gives slots on the next date. Only the days from the first one with a slot.
  */
 function slots(input: TimeInput, rules: StoreRules['requested_times']): Slot[] {
-  const today = storeDate(input.now);
-  const [y, m, d] = today.split('-').map(Number) as [number, number, number];
+  const [y, m, d] = input.today.split('-').map(Number) as [number, number, number];
   const midnight = Date.UTC(y, m - 1, d);
   const lead = rules.lead_minutes[input.method];
-  const earliest = Math.floor(storeClock(input.now).seconds / 60) + lead;
+  const earliest = Math.floor(input.clock.seconds / 60) + lead;
   const step = rules.slot_minutes;
   const found: Slot[] = [];
   let firstDay = Infinity;
@@ -99,10 +100,10 @@ function slots(input: TimeInput, rules: StoreRules['requested_times']): Slot[] {
   });
 }
 
-function dayLabel(day: number, now: number): string {
+function dayLabel(day: number, today: string): string {
   if (day === 0) return 'Today';
   if (day === 1) return 'Tomorrow';
-  const [y, m, d] = storeDate(now).split('-').map(Number) as [number, number, number];
+  const [y, m, d] = today.split('-').map(Number) as [number, number, number];
   return DAY_LABEL.format(new Date(Date.UTC(y, m - 1, d + day)));
 }
 
@@ -128,7 +129,7 @@ export function requestedTimes(
   const days: { day: string }[] = [];
   const byDay: Record<string, Record<string, string>> = {};
   for (const slot of list) {
-    const label = dayLabel(slot.day, input.now);
+    const label = dayLabel(slot.day, input.today);
     if (days.at(-1)?.day !== label) {
       days.push({ day: label });
       byDay[String(days.length - 1)] = slot.day === 0 && input.openNow ? { '0': 'As soon as possible' } : {};

@@ -1,5 +1,6 @@
 import type { AreaFixture } from '../db-types';
 import { FixtureError, recordAt, textAt } from '../fixture-checks';
+import { Memo } from '../memo';
 import { findStore, insertStore, listStores, STORE_ID_PATTERN } from '../store/stores';
 import { readMenus, replaceCatalogue, replaceStoreMenus } from './catalogue-db';
 import { checkCatalogue } from './check';
@@ -34,7 +35,7 @@ export const storeMenusFixture: AreaFixture = {
   load(db, json) {
     for (const [storeId, menus] of Object.entries(recordAt(json, 'menus-meta.json'))) {
       const where = `menus-meta.json: store ${storeId}`;
-      if (!STORE_ID_PATTERN.test(storeId) || !findStore(db, storeId))
+      if (!STORE_ID_PATTERN.test(storeId) || !findStore(new Memo(db), storeId))
         throw new FixtureError(`${where}: no such store`);
       refuseProblems(where, checkStoreMenus(menus, { menus: readMenus(db, storeId) }));
       replaceStoreMenus(db, storeId, menus as StoreMenus);

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Db } from '../db-types';
+import type { Memo } from '../memo';
 import { STORE_ID_PATTERN, findStore } from '../store/stores';
 import type { StoreRow } from '../store/stores';
 import { ClientError } from './client-error';
@@ -25,7 +25,7 @@ export function installApiRoutes(app: FastifyInstance, deps: ApiDeps): void {
 
 async function answer(request: FastifyRequest, reply: FastifyReply, deps: ApiDeps): Promise<unknown> {
   const { path, query } = splitUrl(request.url);
-  const store = storeOf(request, deps.server.db);
+  const store = storeOf(request, deps.server.memo);
   const { name, fields: segmentFields } = splitEndpointSegment(path.slice(path.lastIndexOf('/') + 1));
 
   const endpoint = deps.registry.find(name);
@@ -42,6 +42,7 @@ async function answer(request: FastifyRequest, reply: FastifyReply, deps: ApiDep
   const fields = new Fields([...segmentFields, ...parseForm(query), ...bodyFields(request.body)]);
   const result: unknown = await endpoint.handler({
     db: deps.server.db,
+    memo: deps.server.memo,
     now: deps.server.now,
     push: deps.server.push,
     settings: deps.server.settings,
@@ -57,10 +58,10 @@ async function answer(request: FastifyRequest, reply: FastifyReply, deps: ApiDep
   return result;
 }
 
-function storeOf(request: FastifyRequest, db: Db): StoreRow | undefined {
+function storeOf(request: FastifyRequest, memo: Memo): StoreRow | undefined {
   const id = (request.params as { store?: string }).store;
   if (id === undefined) return undefined;
-  const store = STORE_ID_PATTERN.test(id) ? findStore(db, id) : undefined;
+  const store = STORE_ID_PATTERN.test(id) ? findStore(memo, id) : undefined;
   if (!store)
     throw new ClientError(404, STORE_ID_PATTERN.test(id) ? `Unknown store: ${id}` : 'Unknown store');
   return store;

@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db-types';
+import type { Memo } from '../memo';
 import type { PushHub } from '../push/push-hub';
 import type { Settings } from '../settings';
 import type { StoreRow } from '../store/stores';
@@ -13,6 +14,8 @@ export type EndpointScope = 'default' | 'store' | 'both';
 /** What the server's endpoints share; passed in, so a test can set the clock and listen to the hub. */
 export interface ServerContext {
   db: Db;
+  /** What is kept between requests for `db`: compiled statements, parsed records, area memos. */
+  memo: Memo;
   /** The server's clock in milliseconds since 1970; every rule about time reads it. */
   now: () => number;
   /** The push-message stream, for the areas that send order news. */

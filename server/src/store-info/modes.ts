@@ -1,6 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../db-types';
-import { statement } from '../statements';
+import type { Memo } from '../memo';
 
 /**
  * How a store trades, set by staff (or at start) so that each of the app's branches can be seen:
@@ -16,11 +16,10 @@ export function isStoreMode(value: string): value is StoreMode {
   return (STORE_MODES as readonly string[]).includes(value);
 }
 
-export function storeModeOf(db: Db, storeId: string): StoreMode {
-  const row = statement<[string], { mode: string }>(
-    db,
-    'SELECT mode FROM store_settings WHERE store_id = ?',
-  ).get(storeId);
+export function storeModeOf(memo: Memo, storeId: string): StoreMode {
+  const row = memo
+    .statement<[string], { mode: string }>('SELECT mode FROM store_settings WHERE store_id = ?')
+    .get(storeId);
   if (!row) throw new Error(`Store ${storeId} has no store settings`);
   if (!isStoreMode(row.mode)) throw new Error(`Store ${storeId} has an unknown mode: ${row.mode}`);
   return row.mode;

@@ -39,8 +39,14 @@ const londonParts = new Intl.DateTimeFormat('en-GB', {
   hourCycle: 'h23',
 });
 
-/** The stores' wall clock at an instant: weekday and seconds since local midnight. */
-export function storeClock(instant: number): { day: number; seconds: number } {
+/** The stores' wall clock: weekday and seconds since local midnight. */
+export interface StoreClock {
+  day: number;
+  seconds: number;
+}
+
+/** The stores' wall clock at an instant. */
+export function storeClock(instant: number): StoreClock {
   const parts = Object.fromEntries(
     londonParts.formatToParts(new Date(instant)).map((part) => [part.type, part.value]),
   );
@@ -57,7 +63,12 @@ export function storeClock(instant: number): { day: number; seconds: number } {
  * Opening time counts as open, closing time as closed.
  */
 export function isOpenAt(week: Week, instant: number): boolean {
-  const { day, seconds } = storeClock(instant);
+  return isOpenOn(week, storeClock(instant));
+}
+
+/** `isOpenAt` on a clock already read. */
+export function isOpenOn(week: Week, clock: StoreClock): boolean {
+  const { day, seconds } = clock;
   const today = week[day] ?? [];
   const yesterday = week[(day + 6) % 7] ?? [];
   return (

@@ -1,12 +1,11 @@
 import type { Db } from '../db-types';
-import { parsedJson } from '../parsed';
-import { statement } from '../statements';
+import type { Memo } from '../memo';
 import type { StoreRow } from '../store/stores';
 import type { StoreDetails, StoreMessages } from './details';
-import { storeModeOf } from './modes';
+import { isStoreMode } from './modes';
 import type { StoreMode } from './modes';
-import { DAY_NAMES, isOpenAt } from './opening-hours';
-import type { Period } from './opening-hours';
+import { DAY_NAMES, isOpenOn, storeClock } from './opening-hours';
+import type { Period, StoreClock } from './opening-hours';
 
 export const OFFER_PICTURES = 'assets/imgs/offers/';
 export const ALLERGY_PICTURES = 'assets/imgs/allergy/';
@@ -19,21 +18,27 @@ interface SettingsRow {
   details: string;
 }
 
-function settingsOf(db: Db, storeId: string): SettingsRow {
-  const row = statement<[string], SettingsRow>(db, 'SELECT * FROM store_settings WHERE store_id = ?').get(
-    storeId,
-  );
+function settingsOf(memo: Memo, storeId: string): SettingsRow {
+  const row = memo
+    .statement<[string], SettingsRow>('SELECT * FROM store_settings WHERE store_id = ?')
+    .get(storeId);
   if (!row) throw new Error(`Store ${storeId} has no store settings`);
   return row;
 }
 
+function modeOf(storeId: string, settings: SettingsRow): StoreMode {
+  if (!isStoreMode(settings.mode)) throw new Error(`Store ${storeId} has an unknown mode: ${settings.mode}`);
+  return settings.mode;
+}
+
 /** Periods per day, in DAY_NAMES order. */
-export function weekOf(db: Db, storeId: string): Period[][] {
+export function weekOf(memo: Memo, storeId: string): Period[][] {
   const week: Period[][] = DAY_NAMES.map(() => []);
-  const rows = statement<[string], { day: number; start: string; end: string }>(
-    db,
-    'SELECT day, start, end FROM store_opening_periods WHERE store_id = ? ORDER BY day, position',
-  ).all(storeId);
+  const rows = memo
+    .statement<[string], { day: number; start: string; end: string }>(
+      'SELECT day, start, end FROM store_opening_periods WHERE store_id = ? ORDER BY day, position',
+    )
+    .all(storeId);
   for (const row of rows) week[row.day]?.push({ start: row.start, end: row.end });
   return week;
 }
@@ -50,12 +55,10 @@ export interface OpenedState {
 }
 
 /** The store's state at an instant, from its mode and, unless forced closed, its opening hours. */
-export function openedState(db: Db, storeId: string, instant: number): OpenedState {
-  const settings = settingsOf(db, storeId);
-  const messages = parsedJson<StoreMessages>(settings.messages);
-  const mode: StoreMode = storeModeOf(db, storeId);
-  const byHours = () => (isOpenAt(weekOf(db, storeId), instant) ? 1 : 0);
-  const storeopened = mode === 'closed' || mode === 'closed-preorder' ? 0 : byHours();
+function stateOf(memo: Memo, storeId: string, settings: SettingsRow, byHours: () => boolean): OpenedState {
+  const messages = memo.parsedJson<StoreMessages>(settings.messages);
+  const mode = modeOf(storeId, settings);
+  const storeopened = mode === 'closed' || mode === 'closed-preorder' ? 0 : byHours() ? 1 : 0;
   const preorder = mode === 'closed' ? 0 : mode === 'closed-preorder' ? 1 : settings.preorder;
   const closed = storeopened === 0;
   return {
@@ -74,15 +77,38 @@ export function openedState(db: Db, storeId: string, instant: number): OpenedSta
   };
 }
 
-export function storeInfoRecord(db: Db, store: StoreRow, instant: number, publicUrl: string) {
-  const settings = settingsOf(db, store.id);
-  const details = parsedJson<StoreDetails>(settings.details);
-  const state = openedState(db, store.id, instant);
-  const week = weekOf(db, store.id);
-  const tables = statement<[string], { table_id: string; name: string; table_status: 0 | 1 }>(
-    db,
-    `SELECT table_id, name, status AS table_status FROM store_tables WHERE store_id = ? ORDER BY position`,
-  ).all(store.id);
+export function openedState(memo: Memo, storeId: string, instant: number): OpenedState {
+  const settings = settingsOf(memo, storeId);
+  return stateOf(memo, storeId, settings, () => isOpenOn(weekOf(memo, storeId), storeClock(instant)));
+}
+
+/** What the cart reads of a store at one moment, each part read once. */
+export interface StoreMoment {
+  opened: OpenedState;
+  week: Period[][];
+  details: StoreDetails;
+}
+
+export function storeMoment(memo: Memo, storeId: string, clock: StoreClock): StoreMoment {
+  const settings = settingsOf(memo, storeId);
+  const week = weekOf(memo, storeId);
+  return {
+    opened: stateOf(memo, storeId, settings, () => isOpenOn(week, clock)),
+    week,
+    details: memo.parsedJson<StoreDetails>(settings.details),
+  };
+}
+
+export function storeInfoRecord(memo: Memo, store: StoreRow, instant: number, publicUrl: string) {
+  const settings = settingsOf(memo, store.id);
+  const details = memo.parsedJson<StoreDetails>(settings.details);
+  const week = weekOf(memo, store.id);
+  const state = stateOf(memo, store.id, settings, () => isOpenOn(week, storeClock(instant)));
+  const tables = memo
+    .statement<[string], { table_id: string; name: string; table_status: 0 | 1 }>(
+      `SELECT table_id, name, status AS table_status FROM store_tables WHERE store_id = ? ORDER BY position`,
+    )
+    .all(store.id);
   return {
     ...details,
     storeopened: state.storeopened,
@@ -116,6 +142,6 @@ export function offersAnswer(db: Db, storeId: string, publicUrl: string) {
 }
 
 /** The banner answer: the markup as one JSON text, which the app decodes itself. */
-export function bannerBody(db: Db, storeId: string): string {
-  return JSON.stringify(settingsOf(db, storeId).banner);
+export function bannerBody(memo: Memo, storeId: string): string {
+  return JSON.stringify(settingsOf(memo, storeId).banner);
 }

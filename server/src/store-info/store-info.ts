@@ -13,14 +13,14 @@ export function registerStoreInfoEndpoints(registry: EndpointRegistry): void {
     name: 'getstoreinfo',
     methods: ['GET'],
     scope: 'store',
-    handler: (ctx) => storeInfoRecord(ctx.db, forStore(ctx), ctx.now(), ctx.publicUrl),
+    handler: (ctx) => storeInfoRecord(ctx.memo, forStore(ctx), ctx.now(), ctx.publicUrl),
   });
   registry.registerEndpoint({
     name: 'getstoreopened',
     methods: ['GET'],
     scope: 'store',
     handler: (ctx) => {
-      const { preorder: _preorder, ...answer } = openedState(ctx.db, forStore(ctx).id, ctx.now());
+      const { preorder: _preorder, ...answer } = openedState(ctx.memo, forStore(ctx).id, ctx.now());
       return answer;
     },
   });
@@ -35,7 +35,7 @@ export function registerStoreInfoEndpoints(registry: EndpointRegistry): void {
     methods: ['GET'],
     scope: 'store',
     handler: (ctx) => {
-      const body = bannerBody(ctx.db, forStore(ctx).id);
+      const body = bannerBody(ctx.memo, forStore(ctx).id);
       // Already JSON: sent as it is, not encoded again.
       ctx.reply.type('application/json; charset=utf-8');
       return body;

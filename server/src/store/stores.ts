@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { statement } from '../statements';
+import type { Memo } from '../memo';
 
 export interface StoreRow {
   id: string;
@@ -19,8 +19,8 @@ export function listStores(db: Database): StoreRow[] {
   return db.prepare<[], StoreRow>('SELECT * FROM stores ORDER BY position, id').all();
 }
 
-export function findStore(db: Database, id: string): StoreRow | undefined {
-  return statement<[string], StoreRow>(db, 'SELECT * FROM stores WHERE id = ?').get(id);
+export function findStore(memo: Memo, id: string): StoreRow | undefined {
+  return memo.statement<[string], StoreRow>('SELECT * FROM stores WHERE id = ?').get(id);
 }
 
 export function insertStore(db: Database, store: Omit<StoreRow, 'logo'>): void {
