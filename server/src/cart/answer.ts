@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Memo } from '../memo';
+import { deepFreeze } from '../parsed';
 import { storeMoment } from '../store-info/records';
 import type { OpenedState } from '../store-info/records';
 import { DAY_NAMES, secondsOfDay, storeClock } from '../store-info/opening-hours';
@@ -21,6 +22,7 @@ import { keptPrice } from './kept-prices';
 import type { PricedSelection } from './selections';
 import { smartDeals } from './smart-deals';
 import { requestedTimes, storeDate } from './times';
+import type { TimeInput } from './times';
 
 export interface TotalLine {
   code: string;
@@ -209,7 +211,8 @@ export function cartAnswer(input: AnswerInput): Record<string, unknown> {
     payment_methodes: Object.fromEntries(
       Object.entries(rules.payment_methods).map(([code, title]) => [code, { code, title }]),
     ),
-    requested_times: requestedTimes(
+    requested_times: keptTimes(
+      memo,
       {
         clock,
         today,
@@ -223,6 +226,30 @@ export function cartAnswer(input: AnswerInput): Record<string, unknown> {
     tips: rules.tips ? 'yes' : 'no',
     ...(earned > 0 ? { msg: `You will earn ${earned} reward points with this order.` } : {}),
   };
+}
+
+/**
+ * The wanted times change only by the minute: the last ones worked out for a store's week (shared
+ * while its hours stay) are given again while the minute, the rules and the rest are the same.
+ */
+function keptTimes(memo: Memo, input: TimeInput, rules: StoreRules['requested_times']) {
+  const kept = memo.slot(
+    'requested-times',
+    () => new WeakMap<object, { rules: object; key: string; times: Record<string, unknown> }>(),
+  );
+  const key = [
+    input.today,
+    Math.floor(input.clock.seconds / 60),
+    input.clock.day,
+    input.method,
+    input.openNow,
+    input.ordering,
+  ].join(' ');
+  const last = kept.get(input.week);
+  if (last?.rules === rules && last.key === key) return last.times;
+  const times = deepFreeze(requestedTimes(input, rules));
+  if (Object.isFrozen(input.week) && Object.isFrozen(rules)) kept.set(input.week, { rules, key, times });
+  return times;
 }
 
 /** Shown only while no order can be taken: pre-ordering stores take orders while closed. */

@@ -1,11 +1,12 @@
 import type { Db } from '../db-types';
 import type { Memo } from '../memo';
+import { deepFreeze } from '../parsed';
 import type { StoreRow } from '../store/stores';
 import type { StoreDetails, StoreMessages } from './details';
 import { isStoreMode } from './modes';
 import type { StoreMode } from './modes';
 import { DAY_NAMES, isOpenOn, storeClock } from './opening-hours';
-import type { Period, StoreClock } from './opening-hours';
+import type { Period, StoreClock, Week } from './opening-hours';
 
 export const OFFER_PICTURES = 'assets/imgs/offers/';
 export const ALLERGY_PICTURES = 'assets/imgs/allergy/';
@@ -26,7 +27,7 @@ function settingsOf(memo: Memo, storeId: string): SettingsRow {
   return row;
 }
 
-function modeOf(storeId: string, settings: SettingsRow): StoreMode {
+function modeOf(storeId: string, settings: Pick<SettingsRow, 'mode'>): StoreMode {
   if (!isStoreMode(settings.mode)) throw new Error(`Store ${storeId} has an unknown mode: ${settings.mode}`);
   return settings.mode;
 }
@@ -55,7 +56,12 @@ export interface OpenedState {
 }
 
 /** The store's state at an instant, from its mode and, unless forced closed, its opening hours. */
-function stateOf(memo: Memo, storeId: string, settings: SettingsRow, byHours: () => boolean): OpenedState {
+function stateOf(
+  memo: Memo,
+  storeId: string,
+  settings: Omit<SettingsRow, 'banner'>,
+  byHours: () => boolean,
+): OpenedState {
   const messages = memo.parsedJson<StoreMessages>(settings.messages);
   const mode = modeOf(storeId, settings);
   const storeopened = mode === 'closed' || mode === 'closed-preorder' ? 0 : byHours() ? 1 : 0;
@@ -85,17 +91,35 @@ export function openedState(memo: Memo, storeId: string, instant: number): Opene
 /** What the cart reads of a store at one moment, each part read once. */
 export interface StoreMoment {
   opened: OpenedState;
-  week: Period[][];
+  week: Week;
   details: StoreDetails;
 }
 
 export function storeMoment(memo: Memo, storeId: string, clock: StoreClock): StoreMoment {
-  const settings = settingsOf(memo, storeId);
-  const week = weekOf(memo, storeId);
+  // One read: the week comes as one JSON text, so its parse is shared while the hours stay the same.
+  const row = memo
+    .statement<[string], Omit<SettingsRow, 'banner'> & { week: string }>(
+      `SELECT mode, preorder, messages, details,
+         (SELECT json_group_array(json_array(day, start, end) ORDER BY day, position)
+           FROM store_opening_periods WHERE store_id = s.store_id) AS week
+       FROM store_settings AS s WHERE store_id = ?`,
+    )
+    .get(storeId);
+  if (!row) throw new Error(`Store ${storeId} has no store settings`);
+  const weeks = memo.slot('weeks', () => new WeakMap<object, Period[][]>());
+  const periods = memo.parsedJson<[number, string, string][]>(row.week);
+  let week = weeks.get(periods);
+  if (!week) {
+    const made: Period[][] = DAY_NAMES.map(() => []);
+    for (const [day, start, end] of periods) made[day]?.push({ start, end });
+    week = deepFreeze(made);
+    weeks.set(periods, week);
+  }
+  const open = week;
   return {
-    opened: stateOf(memo, storeId, settings, () => isOpenOn(week, clock)),
+    opened: stateOf(memo, storeId, row, () => isOpenOn(open, clock)),
     week,
-    details: memo.parsedJson<StoreDetails>(settings.details),
+    details: memo.parsedJson<StoreDetails>(row.details),
   };
 }
 
