@@ -117,6 +117,7 @@ function checkCategories(
     else seen.add(id);
     requireText(category, 'name', at, problems, true);
     requireText(category, 'description', at, problems);
+    if (category.image !== undefined) requireText(category, 'image', at, problems);
     const listed = category.products;
     if (!Array.isArray(listed)) problems.push(`${at}.products: must be a list of product ids as texts`);
     else {

@@ -14,6 +14,8 @@ export interface CategoryRecord {
   category_id: string;
   name: string;
   description: string;
+  /** A picture for the menu rows. */
+  image?: string;
   products: string[];
   categories?: CategoryRecord[];
 }

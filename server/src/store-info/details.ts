@@ -22,6 +22,8 @@ interface KindTypes {
   texts: string[];
   deliveries: DeliveryDetail[];
   charge: { charge: string };
+  /** Optional: a map of short codes to what they stand for. */
+  labels: Record<string, string> | undefined;
 }
 type Kind = keyof KindTypes;
 
@@ -53,6 +55,7 @@ const DETAIL_KINDS = {
   email: 'text',
   store_url: 'address',
   map_url: 'address',
+  marker_labels: 'labels',
 } as const satisfies Record<string, Kind>;
 
 export type StoreDetails = {
@@ -124,6 +127,13 @@ function readKind(record: JsonRecord, key: string, kind: Kind, where: string): u
       return listAt(value, where).map((entry, index) => readDelivery(entry, `${where}[${index}]`));
     case 'charge':
       return { charge: textAt(recordAt(value, where), 'charge', where) };
+    case 'labels': {
+      if (value === undefined) return undefined;
+      const labels = recordAt(value, where);
+      for (const [code, label] of Object.entries(labels))
+        if (typeof label !== 'string') throw new FixtureError(`${where}.${code} must be a text`);
+      return labels;
+    }
   }
 }
 

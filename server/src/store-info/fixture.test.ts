@@ -86,6 +86,11 @@ describe('store-info.json checks', () => {
       (entry) => ({ '1': { ...entry, info: { ...entry.info, store_url: 'www.example.co.uk' } } }),
       /info\.store_url must be an absolute http\(s\) address/,
     ],
+    [
+      'a marker label that is not a text',
+      (entry) => ({ '1': { ...entry, info: { ...entry.info, marker_labels: { G: 'Gluten', N: 1 } } } }),
+      /info\.marker_labels\.N must be a text/,
+    ],
   ])('refuses %s', (_case, change, message) => {
     expect(() => load(change(demoEntry()))).toThrow(FixtureError);
     expect(() => load(change(demoEntry()))).toThrow(message);
