@@ -3,6 +3,7 @@ import { register } from 'node:module';
 import { cartBench } from './cart.bench';
 import { catalogueStoreBench } from './catalogue-store.bench';
 import { entrySizeBench } from './entry-size.bench';
+import { menuSearchBench } from './menu-search.bench';
 import { startUpSyncBench } from './start-up-sync.bench';
 
 register('./css-stub.js', import.meta.url);
@@ -11,3 +12,4 @@ await entrySizeBench();
 await catalogueStoreBench();
 await startUpSyncBench();
 await cartBench();
+await menuSearchBench();

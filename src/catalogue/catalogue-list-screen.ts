@@ -64,7 +64,10 @@ const DEAL_UNREADABLE = 'This deal cannot be opened at the moment. Please ask th
 export abstract class CatalogueListScreen<S extends CatalogueListState> extends Screen<S> {
   readonly footer: FooterMenu;
   readonly cartButton: CartButton;
+  /** Opens a tapped row; one function for the screen's life, so rows that stay need no redraw. */
+  readonly open = (record: ListedRecord): void => this.openRecord(record);
   protected readonly log: Logger;
+  private labels: { info: unknown; labels: Record<DietLetter, string> } | undefined;
 
   protected constructor(
     protected readonly deps: CatalogueListDeps,
@@ -112,7 +115,13 @@ export abstract class CatalogueListScreen<S extends CatalogueListState> extends 
 
   /** What the store says each letter badge stands for. */
   get letterLabels(): Record<DietLetter, string> {
-    return letterLabels(this.storeInfo());
+    const info = this.storeInfo();
+    let known = this.labels;
+    if (!known || known.info !== info) {
+      known = { info, labels: letterLabels(info) };
+      this.labels = known;
+    }
+    return known.labels;
   }
 
   protected storeInfo(): unknown {

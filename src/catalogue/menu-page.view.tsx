@@ -1,3 +1,4 @@
+import { useState } from 'preact/hooks';
 import { Header } from '../app/ui/header';
 import { useScreen } from '../app/ui/use-screen';
 import { CartButtonView } from './cart-button.view';
@@ -6,30 +7,49 @@ import type { ListedRecord } from './catalogue-search';
 import { DietFilterView } from './diet-filter.view';
 import { FooterMenuView } from './footer-menu.view';
 import type { MenuPage } from './menu-page';
-import { CategoryRow, GrowingList, NoResults, ProductRow, SearchField } from './product-row.view';
+import {
+  CategoryRow,
+  GrowingList,
+  NoResults,
+  ProductRow,
+  SearchField,
+  useWarmPictures,
+} from './product-row.view';
 import './menu-page.css';
+
+/** The store's allergy advice: three lines at first, the whole text on a tap, so the menu stays in view. */
+function AllergyCard({ image, content }: { image: string; content: string }) {
+  const [open, setOpen] = useState(false);
+  return (
+    <aside class={open ? 'allergy-card allergy-card--open' : 'allergy-card'} aria-label="Allergy advice">
+      {image !== '' && <img class="allergy-card__picture" src={image} alt="" />}
+      {content !== '' && (
+        <div class="allergy-card__body">
+          <p class="allergy-card__text">{content}</p>
+          <button
+            type="button"
+            class="allergy-card__more"
+            aria-expanded={open}
+            onClick={() => setOpen(!open)}
+          >
+            {open ? 'Show less' : 'Read more'}
+          </button>
+        </div>
+      )}
+    </aside>
+  );
+}
 
 export function MenuPageView({ screen }: { screen: MenuPage }) {
   const state = useScreen(screen);
   const allergy = screen.allergy;
   const labels = screen.letterLabels;
+  useWarmPictures(state.products);
   const row = (record: ListedRecord, index: number) =>
     isCategory(record) ? (
-      <CategoryRow
-        key={index}
-        category={record}
-        formatted={false}
-        withPicture
-        onOpen={() => screen.openRecord(record)}
-      />
+      <CategoryRow key={index} category={record} formatted={false} withPicture onOpen={screen.open} />
     ) : (
-      <ProductRow
-        key={index}
-        product={record}
-        labels={labels}
-        withShortcode={false}
-        onOpen={() => screen.openRecord(record)}
-      />
+      <ProductRow key={index} product={record} labels={labels} withShortcode={false} onOpen={screen.open} />
     );
   return (
     <div class="page page-menu catalogue-list">
@@ -38,12 +58,7 @@ export function MenuPageView({ screen }: { screen: MenuPage }) {
         <SearchField value={state.search} label="Search the menu" onInput={(text) => screen.onSearch(text)} />
       </div>
       <main class="page__content catalogue-list__content">
-        {allergy && (
-          <aside class="allergy-card" aria-label="Allergy advice">
-            {allergy.image !== '' && <img class="allergy-card__picture" src={allergy.image} alt="" />}
-            {allergy.content !== '' && <p class="allergy-card__text">{allergy.content}</p>}
-          </aside>
-        )}
+        {allergy && <AllergyCard image={allergy.image} content={allergy.content} />}
         <DietFilterView screen={screen} />
         {state.items.length > 0 ? (
           <GrowingList items={state.items} row={row} class="list--results" />

@@ -1,4 +1,4 @@
-import type { ComponentChildren } from 'preact';
+import { Component, type ComponentChildren, type FunctionComponent } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { keepHtml, stripHtmlTags } from '../app/text-filters';
 import { asText } from '../base/json';
@@ -9,6 +9,36 @@ import { Icon } from './icons';
 import './product-row.css';
 
 const MARKER_PICTURES = 'assets/imgs/markers/';
+
+/** A component drawn again only when one of its properties is another value than before. */
+function memo<P extends object>(render: FunctionComponent<P>) {
+  return class Memo extends Component<P> {
+    override shouldComponentUpdate(next: P): boolean {
+      const before = this.props as Record<string, unknown>;
+      const after = next as Record<string, unknown>;
+      const keys = Object.keys(after);
+      return keys.length !== Object.keys(before).length || keys.some((key) => before[key] !== after[key]);
+    }
+
+    override render() {
+      return render(this.props);
+    }
+  };
+}
+
+const plainTexts = new Map<string, string>();
+
+/** Markup as one line of plain text, kept once made: rows are drawn again on every keystroke of a search. */
+function rowText(markup: string | undefined): string {
+  if (!markup) return '';
+  let text = plainTexts.get(markup);
+  if (text === undefined) {
+    text = stripHtmlTags(markup).replace(/\s+/g, ' ');
+    if (plainTexts.size > 20_000) plainTexts.clear();
+    plainTexts.set(markup, text);
+  }
+  return text;
+}
 
 /** What each marker picture shows, said to a screen reader. */
 const PICTURE_NAMES: Record<string, string> = { v: 'Vegetarian', c: 'Hot', new: 'New', n: 'Nuts' };
@@ -80,7 +110,8 @@ function PriceButton({ price }: { price: unknown }) {
   );
 }
 
-export function ProductRow({
+/** Rows are drawn again only when what they show changes, so a keystroke redraws only new rows. */
+export const ProductRow = memo(function ProductRow({
   product,
   labels,
   withShortcode,
@@ -89,17 +120,17 @@ export function ProductRow({
   product: ProductRecord;
   labels: Readonly<Record<DietLetter, string>>;
   withShortcode: boolean;
-  onOpen: () => void;
+  onOpen: (product: ProductRecord) => void;
 }) {
-  const shortcode = withShortcode ? stripHtmlTags(product.shortcode) : '';
-  const description = stripHtmlTags(product.description);
+  const shortcode = withShortcode ? rowText(product.shortcode) : '';
+  const description = rowText(product.description);
   const price = isZeroPrice(product.price) ? '' : asText(product.price);
   return (
     <li class="list-row-item">
       <button
         type="button"
         class="list-row"
-        onClick={onOpen}
+        onClick={() => onOpen(product)}
         aria-label={price === '' ? undefined : `${asText(product.name)}, ${price}`}
       >
         <Thumbnail src={asText(product.image)} />
@@ -114,13 +145,13 @@ export function ProductRow({
       </button>
     </li>
   );
-}
+});
 
 /**
  * A category row. On the menu its description is plain text and it shows the category's picture; a
  * sub-category on a product list shows its description formatted.
  */
-export function CategoryRow({
+export const CategoryRow = memo(function CategoryRow({
   category,
   formatted,
   withPicture,
@@ -129,12 +160,12 @@ export function CategoryRow({
   category: CategoryRecord;
   formatted: boolean;
   withPicture: boolean;
-  onOpen: () => void;
+  onOpen: (category: CategoryRecord) => void;
 }) {
   const description = asText(category.description);
   return (
     <li class="list-row-item">
-      <button type="button" class="list-row list-row--category" onClick={onOpen}>
+      <button type="button" class="list-row list-row--category" onClick={() => onOpen(category)}>
         {withPicture && <Thumbnail src={asText(category.image)} />}
         <span class="list-row__body">
           <span class="list-row__name">{asText(category.name)}</span>
@@ -145,8 +176,8 @@ export function CategoryRow({
                   dangerouslySetInnerHTML={{ __html: keepHtml(description) }}
                 />
               )
-            : stripHtmlTags(description) !== '' && (
-                <span class="list-row__description">{stripHtmlTags(description)}</span>
+            : rowText(description) !== '' && (
+                <span class="list-row__description">{rowText(description)}</span>
               )}
         </span>
         <svg class="list-row__chevron" viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
@@ -155,10 +186,10 @@ export function CategoryRow({
       </button>
     </li>
   );
-}
+});
 
 /** Rows drawn at first; more follow as the customer scrolls towards the end. */
-const FIRST_ROWS = 30;
+const FIRST_ROWS = 12;
 
 /**
  * A list that draws only its first rows and adds more as its end comes into view, so a search over
@@ -183,7 +214,7 @@ export function GrowingList<T>({
       (entries) => {
         if (entries.some((entry) => entry.isIntersecting)) setCount((n) => n + FIRST_ROWS);
       },
-      { rootMargin: '600px 0px' },
+      { rootMargin: '400px 0px' },
     );
     watch.observe(target);
     return () => watch.disconnect();
@@ -238,4 +269,36 @@ export function NoResults({ text }: { text: string }) {
       <li class="list-row-item list-row--empty">{text}</li>
     </ul>
   );
+}
+
+const warmed = new Set<string>();
+
+/**
+ * Draws the lists' pictures once while the phone is idle, so the first search that shows one does not
+ * pay for drawing it.
+ */
+export function useWarmPictures(products: readonly ProductRecord[] | undefined): void {
+  useEffect(() => {
+    if (!products || typeof requestIdleCallback === 'undefined') return;
+    const pictures = new Set<string>(
+      Object.keys(PICTURE_NAMES)
+        .concat(Array.from({ length: 13 }, (_, i) => `no${i + 1}`))
+        .map((code) => `${MARKER_PICTURES}${code}.svg`),
+    );
+    for (const product of products) if (product.image) pictures.add(product.image);
+    const waiting = [...pictures].filter((src) => !warmed.has(src));
+    let handle = 0;
+    const next = (deadline: IdleDeadline) => {
+      while (waiting.length > 0 && deadline.timeRemaining() > 4) {
+        const src = waiting.pop() ?? '';
+        warmed.add(src);
+        const picture = new Image(64, 64);
+        picture.src = src;
+        picture.decode().catch(() => undefined);
+      }
+      if (waiting.length > 0) handle = requestIdleCallback(next);
+    };
+    handle = requestIdleCallback(next);
+    return () => cancelIdleCallback(handle);
+  }, [products]);
 }

@@ -13,16 +13,14 @@ import './products-page.css';
 export function ProductsPageView({ screen }: { screen: ProductsPage }) {
   const state = useScreen(screen);
   const labels = screen.letterLabels;
-  const productRow = (product: ProductRecord, index: number, onOpen: () => void) => (
-    <ProductRow key={`p${index}`} product={product} labels={labels} withShortcode onOpen={onOpen} />
+  const productRow = (product: ProductRecord, index: number) => (
+    <ProductRow key={`p${index}`} product={product} labels={labels} withShortcode onOpen={screen.open} />
   );
-  const subCategoryRow = (category: CategoryRecord, index: number, onOpen: () => void) => (
-    <CategoryRow key={`c${index}`} category={category} formatted withPicture={false} onOpen={onOpen} />
+  const subCategoryRow = (category: CategoryRecord, index: number) => (
+    <CategoryRow key={`c${index}`} category={category} formatted withPicture={false} onOpen={screen.open} />
   );
   const resultRow = (record: ListedRecord, index: number) =>
-    isCategory(record)
-      ? subCategoryRow(record, index, () => screen.openRecord(record))
-      : productRow(record, index, () => screen.openRecord(record));
+    isCategory(record) ? subCategoryRow(record, index) : productRow(record, index);
   const caption = screen.caption;
   const title = screen.title;
   return (
@@ -45,16 +43,9 @@ export function ProductsPageView({ screen }: { screen: ProductsPage }) {
         ) : state.searchresult === 1 ? (
           <>
             {(state.categories ?? []).length > 0 && (
-              <ul class="list list--categories">
-                {(state.categories ?? []).map((category, index) =>
-                  subCategoryRow(category, index, () => screen.openSubCategory(category)),
-                )}
-              </ul>
+              <ul class="list list--categories">{(state.categories ?? []).map(subCategoryRow)}</ul>
             )}
-            <GrowingList
-              items={state.shown_products}
-              row={(product, index) => productRow(product, index, () => screen.openProductRow(product))}
-            />
+            <GrowingList items={state.shown_products} row={productRow} />
           </>
         ) : (
           <NoResults text={state.search_error} />
