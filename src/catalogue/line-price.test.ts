@@ -14,6 +14,7 @@ const view: CatalogueView = {
   product: (id) => (catalogue.products as ServerProduct[]).find((p) => p.product_id === id),
   toppings: catalogue.toppings,
   dressings: catalogue.dressings,
+  kept: (_name, _of, make) => make(),
 };
 const product = (id: string) => view.product(id) as ProductRecord;
 const group = catalogue.toppings.find((g) => g.topping_id === '1') as ToppingGroup;
