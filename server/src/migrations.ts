@@ -5,6 +5,7 @@ import { cartLinesIndex, cartSchema } from './cart/schema';
 import { sessionsSchema } from './accounts/schema';
 import { storeLogoSchema } from './store/logo-schema';
 import { cartUpkeepSchema } from './cart/upkeep-schema';
+import { cartRevisionSchema } from './cart/revision-schema';
 import type { Migration } from './db-types';
 
 /**
@@ -20,4 +21,5 @@ export const migrations: readonly Migration[] = [
   storeLogoSchema,
   cartLinesIndex,
   cartUpkeepSchema,
+  cartRevisionSchema,
 ];

@@ -8,8 +8,8 @@ import type { StoreClock, Week } from '../store-info/opening-hours';
 import type { StoreRow } from '../store/stores';
 import type { CatalogueView } from './catalogue-lookup';
 import { dealProducts } from './catalogue-lookup';
-import { addressPostcode, cartLines, removeLine, rewardBalance } from './cart-store';
-import type { CartRow, StoredLine } from './cart-store';
+import { addressPostcode, rewardBalance } from './cart-store';
+import type { CartRow } from './cart-store';
 import { shippingMethods } from './delivery';
 import { applyDiscounts, pointsEarned } from './discounts';
 import { poundsText, poundsValue } from './money';
@@ -18,9 +18,7 @@ import type { CartOwner } from './owner';
 import type { CartRequest } from './request';
 import { businessRules } from './rules';
 import type { StoreRules } from './rules';
-import { keptPrice } from './kept-prices';
-import type { PricedSelection } from './selections';
-import { smartDeals } from './smart-deals';
+import { pricedLines } from './priced-lines';
 import { requestedTimes, storeDate } from './times';
 import type { TimeInput } from './times';
 
@@ -52,26 +50,8 @@ function total(code: string, title: string, amount: Pence): TotalLine {
 export function cartAnswer(input: AnswerInput): Record<string, unknown> {
   const { memo, store, cart, owner, request, view, rules, now } = input;
   const business = businessRules(memo);
-  const priced: { key: string; quantity: number; price: PricedSelection; productId: string }[] = [];
-  // The lines that still sell, read once: the deals are fitted from them too.
-  const lines: StoredLine[] = [];
-  for (const line of cart ? cartLines(memo, cart.id) : []) {
-    try {
-      const productId =
-        line.selection.kind === 'product' ? line.selection.item.product_id : line.selection.product_id;
-      priced.push({
-        key: line.key,
-        quantity: line.quantity,
-        price: keptPrice(line.selection, view),
-        productId,
-      });
-      lines.push(line);
-    } catch (error) {
-      // The menu changed under a kept line: it can no longer be sold as chosen.
-      input.log.warn(`Cart line ${line.key} dropped: ${(error as Error).message}`);
-      if (cart) removeLine(memo, cart.id, line.key);
-    }
-  }
+  const fromLines = pricedLines(memo, cart, view, input.log);
+  const { priced } = fromLines;
   const subtotal = priced.reduce((sum, line) => sum + line.price.unit * line.quantity, 0);
   const balance = owner.customerId === undefined ? 0 : rewardBalance(memo, owner.customerId);
   // The clock and the store's state are read once for the whole answer.
@@ -147,23 +127,7 @@ export function cartAnswer(input: AnswerInput): Record<string, unknown> {
   const closed = closedMessage(opened, week, clock);
 
   return {
-    products:
-      priced.length === 0
-        ? []
-        : Object.fromEntries(
-            priced.map((line) => [
-              line.key,
-              {
-                name: line.price.name,
-                quantity: line.quantity,
-                price: poundsText(line.price.unit),
-                option: line.price.option,
-                toppings: line.price.toppings,
-                dressings: line.price.dressings,
-                bundle: line.price.bundle,
-              },
-            ]),
-          ),
+    products: fromLines.products,
     totals,
     ...closed,
     also_bought: upsell
@@ -182,7 +146,7 @@ export function cartAnswer(input: AnswerInput): Record<string, unknown> {
         })),
     },
     smart_deals: rules.smart_deals
-      ? smartDeals(dealProducts(memo, store.id), lines, view)
+      ? fromLines.smartDeals(dealProducts(memo, store.id))
       : { available_deals: [], deal_suggestions: [] },
     reward_status: known && business.points_per_pound > 0 ? 'yes' : 'no',
     reward_pointstatus: known && business.point_value_pence > 0 ? 'yes' : 'no',

@@ -8,6 +8,7 @@ import {
   createCart,
   deleteCart,
   findCart,
+  linesRevision,
   MAX_CART_LINES,
   removeLine,
   setAddress,
@@ -145,23 +146,30 @@ export function applyRequest(input: ApplyInput): Applied {
       if (!table) refuse(`There is no table ${tableId} here.`);
     });
   }
-  attempt(() => {
-    const { shippingMethod, addressId } = request;
-    if (shippingMethod === undefined && addressId === undefined) return;
-    if (addressId !== undefined) {
-      if (owner.customerId === undefined || !addressPostcode(memo, owner.customerId, addressId))
-        refuse('That address is not in your address book.');
-    }
-    // A customer's checkout choice is kept even before a first line; a device's only with one.
-    if (cart === undefined && owner.customerId !== undefined)
-      cart = createCart(memo, storeId, owner.key, now);
-    if (cart === undefined) return;
-    if (shippingMethod !== undefined)
-      setShipping(memo, cart.id, shippingMethod, addressId ?? cart.address_id);
-    else if (addressId !== undefined) setAddress(memo, cart.id, addressId);
-    cart = findCart(memo, storeId, owner.key, now);
-  });
+  const { shippingMethod, addressId } = request;
+  if (shippingMethod !== undefined || addressId !== undefined)
+    attempt(() => {
+      if (addressId !== undefined) {
+        if (owner.customerId === undefined || !addressPostcode(memo, owner.customerId, addressId))
+          refuse('That address is not in your address book.');
+      }
+      // A customer's checkout choice is kept even before a first line; a device's only with one.
+      if (cart === undefined && owner.customerId !== undefined)
+        cart = createCart(memo, storeId, owner.key, now);
+      if (cart === undefined) return;
+      if (shippingMethod !== undefined)
+        setShipping(memo, cart.id, shippingMethod, addressId ?? cart.address_id);
+      else if (addressId !== undefined) setAddress(memo, cart.id, addressId);
+      cart = findCart(memo, storeId, owner.key, now);
+    });
 
+  const linesAsked =
+    request.products !== undefined ||
+    request.remove !== undefined ||
+    request.update !== undefined ||
+    request.smartDeal !== undefined;
+  // The revision read with the cart is the one before this request's changes to its lines.
+  if (cart && linesAsked) cart = { ...cart, lines_revision: linesRevision(memo, cart.id) };
   // Nothing went in: a cart made for this request is not kept.
   if (made && cart !== undefined && cartLines(memo, cart.id).length === 0 && !cart.shipping_method) {
     deleteCart(memo, cart.id);

@@ -7,7 +7,13 @@ export interface CartRow {
   id: number;
   shipping_method: ShippingKey | null;
   address_id: string | null;
+  /** Moved by every change to the cart's lines, never to a value another cart has had. */
+  lines_revision: number;
 }
+
+const CART_COLUMNS = 'id, shipping_method, address_id, lines_revision';
+/** The idle sweep counts in days: a request restarts a cart's clock only once it is a minute old. */
+const TOUCH_AFTER_MS = 60_000;
 
 export interface StoredLine {
   key: string;
@@ -24,26 +30,38 @@ export function openCart(memo: Memo, storeId: string, owner: string, now: number
     .run(storeId, owner, now);
   return memo
     .statement<[string, string], CartRow>(
-      'SELECT id, shipping_method, address_id FROM carts WHERE store_id = ? AND owner = ?',
+      `SELECT ${CART_COLUMNS} FROM carts WHERE store_id = ? AND owner = ?`,
     )
     .get(storeId, owner) as CartRow;
 }
 
 /** The owner's cart, its idle clock restarted; undefined until a first line made one. */
 export function findCart(memo: Memo, storeId: string, owner: string, now: number): CartRow | undefined {
-  return memo
-    .statement<[number, string, string], CartRow>(
-      `UPDATE carts SET updated_at = ? WHERE store_id = ? AND owner = ?
-       RETURNING id, shipping_method, address_id`,
+  const row = memo
+    .statement<[string, string], CartRow & { updated_at: number }>(
+      `SELECT ${CART_COLUMNS}, updated_at FROM carts WHERE store_id = ? AND owner = ?`,
     )
-    .get(now, storeId, owner);
+    .get(storeId, owner);
+  if (!row) return undefined;
+  // A clock set back restarts it too, as writing the time on every request did.
+  if (now - row.updated_at >= TOUCH_AFTER_MS || now < row.updated_at)
+    memo.statement('UPDATE carts SET updated_at = ? WHERE id = ?').run(now, row.id);
+  const { updated_at: _touched, ...cart } = row;
+  return cart;
+}
+
+export function linesRevision(memo: Memo, cartId: number): number {
+  return (
+    memo
+      .statement<[number], { lines_revision: number }>('SELECT lines_revision FROM carts WHERE id = ?')
+      .get(cartId)?.lines_revision ?? 0
+  );
 }
 
 export function createCart(memo: Memo, storeId: string, owner: string, now: number): CartRow {
   return memo
     .statement<[string, string, number], CartRow>(
-      `INSERT INTO carts (store_id, owner, updated_at) VALUES (?, ?, ?)
-       RETURNING id, shipping_method, address_id`,
+      `INSERT INTO carts (store_id, owner, updated_at) VALUES (?, ?, ?) RETURNING ${CART_COLUMNS}`,
     )
     .get(storeId, owner, now) as CartRow;
 }
