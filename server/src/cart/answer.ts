@@ -55,8 +55,7 @@ export function cartAnswer(input: AnswerInput): Record<string, unknown> {
   const subtotal = priced.reduce((sum, line) => sum + line.price.unit * line.quantity, 0);
   const balance = owner.customerId === undefined ? 0 : rewardBalance(memo, owner.customerId);
   // The clock and the store's state are read once for the whole answer.
-  const clock = storeClock(now);
-  const today = storeDate(now);
+  const { clock, today } = storeTime(memo, now);
   const discounts = applyDiscounts(
     {
       subtotal,
@@ -190,6 +189,23 @@ export function cartAnswer(input: AnswerInput): Record<string, unknown> {
     tips: rules.tips ? 'yes' : 'no',
     ...(earned > 0 ? { msg: `You will earn ${earned} reward points with this order.` } : {}),
   };
+}
+
+const MINUTE_MS = 60_000;
+
+/**
+ * The stores' clock and date, read from the time zone once per minute: its offsets are whole minutes
+ * and change only on a minute, so inside one the clock moves with the instant.
+ */
+function storeTime(memo: Memo, now: number): { clock: StoreClock; today: string } {
+  const kept = memo.slot('store-time', () => ({ minute: NaN, day: 0, seconds: 0, today: '' }));
+  const minute = Math.floor(now / MINUTE_MS) * MINUTE_MS;
+  if (kept.minute !== minute) {
+    const clock = storeClock(minute);
+    Object.assign(kept, { minute, day: clock.day, seconds: clock.seconds, today: storeDate(minute) });
+  }
+  const seconds = kept.seconds + Math.floor((now - minute) / 1000);
+  return { clock: { day: kept.day, seconds }, today: kept.today };
 }
 
 /**

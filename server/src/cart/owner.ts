@@ -36,7 +36,7 @@ function deviceOwner(ctx: EndpointContext): CartOwner {
   const secret = ctx.settings.cartCookieSecret;
   if (secret === undefined) throw new Error('The server was started without a cart cookie secret');
   let token = readCookie(ctx.request.headers.cookie, DEVICE_COOKIE);
-  if (token === undefined || !isDeviceToken(token, secret)) {
+  if (token === undefined || !knownDeviceToken(ctx, token, secret)) {
     token = deviceToken(randomBytes(12).toString('base64url'), secret);
     ctx.reply.header(
       'set-cookie',
@@ -44,6 +44,19 @@ function deviceOwner(ctx: EndpointContext): CartOwner {
     );
   }
   return { key: `device:${token}`, customerId: undefined };
+}
+
+// Tokens are of fixed length, so a bounded set of them is bounded in memory.
+const MAX_KNOWN_TOKENS = 10_000;
+
+/** `isDeviceToken`, its signature checked once per token while the set holds it. */
+function knownDeviceToken(ctx: EndpointContext, token: string, secret: string): boolean {
+  const known = ctx.memo.slot('device-tokens', () => new Set<string>());
+  if (known.has(token)) return true;
+  if (!isDeviceToken(token, secret)) return false;
+  if (known.size >= MAX_KNOWN_TOKENS) known.clear();
+  known.add(token);
+  return true;
 }
 
 function signature(id: string, secret: string): string {

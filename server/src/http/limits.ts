@@ -54,12 +54,18 @@ export function writes(request: FastifyRequest): boolean {
   }
 }
 
-/** The device a request comes from: its session, or else its cart cookie; digested, as they are secrets. */
-export function deviceKey(request: FastifyRequest): string | undefined {
+/** The device a request comes from: its session, or else its cart cookie. */
+function deviceToken(request: FastifyRequest): string | undefined {
   const cookies = request.headers.cookie;
-  const token = readCookie(cookies, SESSION_COOKIE) ?? readCookie(cookies, DEVICE_COOKIE);
-  return token ? createHash('sha256').update(token).digest('base64url') : undefined;
+  return readCookie(cookies, SESSION_COOKIE) ?? readCookie(cookies, DEVICE_COOKIE);
 }
+
+// The tokens are secrets: a device is counted under a digest of its token.
+
+const digestOf = (token: string) => createHash('sha256').update(token).digest('base64url');
+// Tokens the server issues are short; a longer cookie is digested each time, never kept.
+const MAX_KEPT_TOKEN = 64;
+const MAX_KEPT_DIGESTS = 10_000;
 
 /** Writing requests per minute by address and by device; over either, a 429 with the app's error member. */
 export async function installWriteLimits(
@@ -69,14 +75,32 @@ export async function installWriteLimits(
   await app.register(rateLimit, { global: false });
   const window = { timeWindow: 60_000 };
   const byAddress = app.createRateLimit({ ...window, max: settings.writeLimitPerAddress });
+  // Each request's key is digested once, and a device's while it keeps sending.
+  const keys = new WeakMap<FastifyRequest, string>();
+  const digests = new Map<string, string>();
+  const keyOf = (request: FastifyRequest): string | undefined => {
+    const token = deviceToken(request);
+    if (!token) return undefined;
+    let digest = token.length <= MAX_KEPT_TOKEN ? digests.get(token) : undefined;
+    if (digest === undefined) {
+      digest = digestOf(token);
+      if (token.length <= MAX_KEPT_TOKEN) {
+        if (digests.size >= MAX_KEPT_DIGESTS) digests.clear();
+        digests.set(token, digest);
+      }
+    }
+    return digest;
+  };
   const byDevice = app.createRateLimit({
     ...window,
     max: settings.writeLimitPerDevice,
-    keyGenerator: (request) => deviceKey(request) ?? '',
+    keyGenerator: (request) => keys.get(request) ?? '',
   });
   app.addHook('onRequest', async (request, reply) => {
     if (!writes(request)) return;
-    const checks = [byAddress(request), ...(deviceKey(request) ? [byDevice(request)] : [])];
+    const device = keyOf(request);
+    if (device !== undefined) keys.set(request, device);
+    const checks = [byAddress(request), ...(device ? [byDevice(request)] : [])];
     for (const check of await Promise.all(checks)) {
       if (check.isAllowed || !check.isExceeded) continue;
       reply.header('retry-after', String(check.ttlInSeconds));
