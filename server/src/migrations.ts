@@ -6,6 +6,7 @@ import { sessionsSchema } from './accounts/schema';
 import { storeLogoSchema } from './store/logo-schema';
 import { cartUpkeepSchema } from './cart/upkeep-schema';
 import { cartRevisionSchema } from './cart/revision-schema';
+import { storeSettingsRevisionSchema } from './store-info/revision-schema';
 import type { Migration } from './db-types';
 
 /**
@@ -22,4 +23,5 @@ export const migrations: readonly Migration[] = [
   cartLinesIndex,
   cartUpkeepSchema,
   cartRevisionSchema,
+  storeSettingsRevisionSchema,
 ];

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, expect, it } from 'vitest';
 import { openDatabase } from '../db';
 import type { Db } from '../db-types';
 import { Memo } from '../memo';
-import { addLines, cartLines, createCart } from './cart-store';
+import { addLines, cartLines, createCart, deleteCart, linesRevision, removeLine } from './cart-store';
 import type { Selection } from './selections';
 
 let dataDir: string;
@@ -66,4 +66,24 @@ it('finds a cart’s lines, and a line of the same choices, through the index', 
       .join('; '),
   );
   for (const plan of plans) expect(plan).toMatch(/USING (COVERING )?INDEX cart_lines_by_cart/);
+});
+
+it('moves a cart’s revision with every change to its lines, never back to one another cart had', () => {
+  const first = createCart(memo, '1', 'device:a', 0).id;
+  const seen = [linesRevision(memo, first)];
+  addLines(memo, first, [{ selection: pizza('10001'), quantity: 1 }]);
+  seen.push(linesRevision(memo, first));
+  addLines(memo, first, [{ selection: pizza('10001'), quantity: 1 }]);
+  seen.push(linesRevision(memo, first));
+  removeLine(memo, first, cartLines(memo, first)[0]?.key ?? '');
+  seen.push(linesRevision(memo, first));
+  deleteCart(memo, first);
+  // The freed id is given again: its revisions must still be new ones.
+  const again = createCart(memo, '1', 'device:a', 0).id;
+  expect(again).toBe(first);
+  for (let n = 0; n < 3; n++) {
+    addLines(memo, again, [{ selection: pizza(`1000${n + 1}`), quantity: 1 }]);
+    seen.push(linesRevision(memo, again));
+  }
+  expect(new Set(seen).size).toBe(seen.length);
 });

@@ -95,7 +95,44 @@ export interface StoreMoment {
   details: StoreDetails;
 }
 
+interface KeptSettings {
+  settings: Omit<SettingsRow, 'banner'>;
+  week: Week;
+  details: StoreDetails;
+}
+
 export function storeMoment(memo: Memo, storeId: string, clock: StoreClock): StoreMoment {
+  const kept = keptSettings(memo, storeId);
+  return {
+    opened: stateOf(memo, storeId, kept.settings, () => isOpenOn(kept.week, clock)),
+    week: kept.week,
+    details: kept.details,
+  };
+}
+
+/** A store's settings and week as read at the current revision of every store's settings. */
+function keptSettings(memo: Memo, storeId: string): KeptSettings {
+  const revision = memo
+    .statement<[], { revision: number }>('SELECT revision FROM store_settings_revision')
+    .get()?.revision;
+  const kept = memo.slot('store-settings', () => ({
+    revision: NaN,
+    stores: new Map<string, KeptSettings>(),
+  }));
+  if (kept.revision !== revision) {
+    kept.revision = revision ?? NaN;
+    kept.stores.clear();
+  }
+  let store = kept.stores.get(storeId);
+  if (!store) {
+    store = readSettings(memo, storeId);
+    // Unknown revision (never in a migrated database): read every time.
+    if (revision !== undefined) kept.stores.set(storeId, store);
+  }
+  return store;
+}
+
+function readSettings(memo: Memo, storeId: string): KeptSettings {
   // One read: the week comes as one JSON text, so its parse is shared while the hours stay the same.
   const row = memo
     .statement<[string], Omit<SettingsRow, 'banner'> & { week: string }>(
@@ -115,12 +152,8 @@ export function storeMoment(memo: Memo, storeId: string, clock: StoreClock): Sto
     week = deepFreeze(made);
     weeks.set(periods, week);
   }
-  const open = week;
-  return {
-    opened: stateOf(memo, storeId, row, () => isOpenOn(open, clock)),
-    week,
-    details: memo.parsedJson<StoreDetails>(row.details),
-  };
+  const { week: _week, ...settings } = row;
+  return { settings, week, details: memo.parsedJson<StoreDetails>(row.details) };
 }
 
 export function storeInfoRecord(memo: Memo, store: StoreRow, instant: number, publicUrl: string) {
