@@ -1,3 +1,4 @@
+import { getEventListeners } from 'node:events';
 import { describe, expect, it, vi } from 'vitest';
 import { AbandonedError, Pending } from './pending';
 
@@ -45,6 +46,15 @@ describe('Pending', () => {
     expect(seenSignal?.aborted).toBe(true);
     finish('late');
     await expect(p).rejects.toBeInstanceOf(AbandonedError);
+  });
+
+  it('a signal given to many pendings keeps no listener once they have settled', async () => {
+    const screen = new AbortController();
+    for (let i = 0; i < 20; i++) await Pending.resolve(i).start(screen.signal);
+    await Pending.reject(new Error('no'))
+      .start(screen.signal)
+      .catch(() => undefined);
+    expect(getEventListeners(screen.signal, 'abort')).toHaveLength(0);
   });
 
   it('an outside signal abandons it too, also one already aborted', async () => {

@@ -43,12 +43,16 @@ export class Pending<T> implements PromiseLike<T> {
 
   /** Starts the work (once) and gives its outcome. A signal, when given, abandons it on abort. */
   start(signal?: AbortSignal): Promise<T> {
-    if (signal) {
-      if (signal.aborted) this.controller.abort(signal.reason);
-      else signal.addEventListener('abort', () => this.controller.abort(signal.reason), { once: true });
+    if (signal?.aborted) this.controller.abort(signal.reason);
+    const started = (this.started ??= this.run());
+    if (signal && !signal.aborted) {
+      const forward = () => this.controller.abort(signal.reason);
+      signal.addEventListener('abort', forward, { once: true });
+      // A signal that outlives the work (a screen's, given to each of its requests) keeps no listener.
+      const drop = () => signal.removeEventListener('abort', forward);
+      started.then(drop, drop);
     }
-    this.started ??= this.run();
-    return this.started;
+    return started;
   }
 
   /** Abandons the work; a started pending fails unless it has already settled. */

@@ -165,6 +165,7 @@ export class WebService {
     const forward = () => ending.abort(request.signal.reason);
     if (request.signal.aborted) forward();
     else request.signal.addEventListener('abort', forward, { once: true });
+    const drop = () => request.signal.removeEventListener('abort', forward);
     const signal = ending.signal;
     return new Promise<HttpResponse>((resolve, reject) => {
       const timer = clock.setTimeout(() => {
@@ -174,10 +175,12 @@ export class WebService {
       this.http.send({ ...request, signal }).then(
         (response) => {
           clock.clearTimeout(timer);
+          drop();
           resolve(response);
         },
         (error: unknown) => {
           clock.clearTimeout(timer);
+          drop();
           reject(error instanceof Error ? error : new Error(String(error)));
         },
       );
