@@ -7,6 +7,7 @@ import { storeLogoSchema } from './store/logo-schema';
 import { cartUpkeepSchema } from './cart/upkeep-schema';
 import { cartRevisionSchema } from './cart/revision-schema';
 import { storeSettingsRevisionSchema } from './store-info/revision-schema';
+import { storeRulesRevisionSchema } from './cart/rules-revision-schema';
 import type { Migration } from './db-types';
 
 /**
@@ -24,4 +25,5 @@ export const migrations: readonly Migration[] = [
   cartUpkeepSchema,
   cartRevisionSchema,
   storeSettingsRevisionSchema,
+  storeRulesRevisionSchema,
 ];

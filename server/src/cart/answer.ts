@@ -5,6 +5,7 @@ import { storeMoment } from '../store-info/records';
 import type { OpenedState } from '../store-info/records';
 import { DAY_NAMES, secondsOfDay, storeClock } from '../store-info/opening-hours';
 import type { StoreClock, Week } from '../store-info/opening-hours';
+import type { Revisions } from '../store/revisions';
 import type { StoreRow } from '../store/stores';
 import type { CatalogueView } from './catalogue-lookup';
 import { dealProducts } from './catalogue-lookup';
@@ -38,6 +39,8 @@ export interface AnswerInput {
   request: CartRequest;
   view: CatalogueView;
   rules: StoreRules;
+  /** Read with the store for this request; undefined reads them afresh. */
+  revisions: Revisions | undefined;
   now: number;
   log: Pick<FastifyBaseLogger, 'warn'>;
 }
@@ -48,8 +51,8 @@ function total(code: string, title: string, amount: Pence): TotalLine {
 
 /** The cart as the app reads it, priced from the catalogue as it is now. */
 export function cartAnswer(input: AnswerInput): Record<string, unknown> {
-  const { memo, store, cart, owner, request, view, rules, now } = input;
-  const business = businessRules(memo);
+  const { memo, store, cart, owner, request, view, rules, revisions, now } = input;
+  const business = businessRules(memo, revisions?.settings);
   const fromLines = pricedLines(memo, cart, view, input.log);
   const { priced } = fromLines;
   const subtotal = priced.reduce((sum, line) => sum + line.price.unit * line.quantity, 0);
@@ -71,7 +74,7 @@ export function cartAnswer(input: AnswerInput): Record<string, unknown> {
     business,
   );
 
-  const { opened, week, details } = storeMoment(memo, store.id, clock);
+  const { opened, week, details } = storeMoment(memo, store.id, clock, revisions?.settings);
   const ordering = opened.mobile_orders_closed === 0 && (opened.storeopened === 1 || opened.preorder === 1);
   const tomorrowOpen = (week[(clock.day + 1) % 7] ?? []).some((p) => p.start !== '');
   const postcode =
@@ -145,7 +148,7 @@ export function cartAnswer(input: AnswerInput): Record<string, unknown> {
         })),
     },
     smart_deals: rules.smart_deals
-      ? fromLines.smartDeals(dealProducts(memo, store.id))
+      ? fromLines.smartDeals(dealProducts(memo, store.id, revisions?.catalogue))
       : { available_deals: [], deal_suggestions: [] },
     reward_status: known && business.points_per_pound > 0 ? 'yes' : 'no',
     reward_pointstatus: known && business.point_value_pence > 0 ? 'yes' : 'no',

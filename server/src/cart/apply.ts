@@ -1,4 +1,5 @@
 import type { Memo } from '../memo';
+import type { Revisions } from '../store/revisions';
 import { CartRefusal, refuse } from './items';
 import type { CatalogueView } from './catalogue-lookup';
 import {
@@ -34,6 +35,8 @@ export interface ApplyInput {
   request: CartRequest;
   view: CatalogueView;
   rules: StoreRules;
+  /** Read with the store for this request; undefined reads them afresh. */
+  revisions: Revisions | undefined;
   now: number;
 }
 
@@ -53,7 +56,7 @@ const CAP_REASONS: Record<Exclude<AddOutcome, 'added'>, string> = {
  * named, and the others still go in. A cart is made only when a first line goes in.
  */
 export function applyRequest(input: ApplyInput): Applied {
-  const { memo, storeId, owner, request, view, rules, now } = input;
+  const { memo, storeId, owner, request, view, rules, revisions, now } = input;
   const { db } = memo;
   const refusals: string[] = [];
   let cart = findCart(memo, storeId, owner.key, now);
@@ -121,7 +124,7 @@ export function applyRequest(input: ApplyInput): Applied {
     const dealId = request.smartDeal;
     attempt(() => {
       const deal =
-        dealProducts(memo, storeId).find((p) => String(p.product_id) === dealId) ??
+        dealProducts(memo, storeId, revisions?.catalogue).find((p) => String(p.product_id) === dealId) ??
         refuse('That deal is not on the menu.');
       const notMadeUp = `Your cart does not make up ${deal.name}.`;
       const target = cart ?? refuse(notMadeUp);

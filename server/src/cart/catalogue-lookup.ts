@@ -29,14 +29,21 @@ interface CatalogueMemo {
 
 const byStore = (memo: Memo) => memo.slot('catalogue', () => new Map<string, CatalogueMemo>());
 
-/** The store's catalogue memo, begun afresh when the catalogue changed since it was made. */
-function catalogueMemo(memo: Memo, storeId: string): CatalogueMemo {
+/** The store's stamp as `changed_at#revision`, "" before any catalogue row. */
+function readStamp(memo: Memo, storeId: string): string {
   const row = memo
     .statement<[string], { revision: number; changed_at: number }>(
       'SELECT revision, changed_at FROM catalogue_stamps WHERE store_id = ?',
     )
     .get(storeId);
-  const stamp = row ? `${row.changed_at}#${row.revision}` : '';
+  return row ? `${row.changed_at}#${row.revision}` : '';
+}
+
+/**
+ * The store's catalogue memo, begun afresh when the catalogue changed since it was made. `stamp`, when
+ * the request has read it already, saves reading it again.
+ */
+function catalogueMemo(memo: Memo, storeId: string, stamp = readStamp(memo, storeId)): CatalogueMemo {
   const stores = byStore(memo);
   let kept = stores.get(storeId);
   if (kept?.stamp !== stamp) {
@@ -70,8 +77,8 @@ export function findCatalogueProduct(
 }
 
 /** The store's deal products, in catalogue order. */
-export function dealProducts(memo: Memo, storeId: string): readonly ProductRecord[] {
-  const kept = catalogueMemo(memo, storeId);
+export function dealProducts(memo: Memo, storeId: string, stamp?: string): readonly ProductRecord[] {
+  const kept = catalogueMemo(memo, storeId, stamp);
   kept.deals ??= deepFreeze(
     memo
       .statement<[string], { record: string }>(
@@ -85,8 +92,8 @@ export function dealProducts(memo: Memo, storeId: string): readonly ProductRecor
 }
 
 /** The view of the store's catalogue as it is now; the same view until the catalogue changes. */
-export function catalogueView(memo: Memo, storeId: string): CatalogueView {
-  const kept = catalogueMemo(memo, storeId);
+export function catalogueView(memo: Memo, storeId: string, stamp?: string): CatalogueView {
+  const kept = catalogueMemo(memo, storeId, stamp);
   kept.view ??= {
     product: (id) => productOf(memo, storeId, kept, id),
     toppings: deepFreeze(readToppings(memo.db, storeId)),

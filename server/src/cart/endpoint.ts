@@ -19,8 +19,9 @@ export function registerCartEndpoints(registry: EndpointRegistry): void {
       const owner = resolveCartOwner(ctx, now);
       // Nothing of the customer's cart without their session, not even that it exists.
       if (owner === undefined) return { error: LOG_IN_AGAIN };
-      const view = catalogueView(ctx.memo, store.id);
-      const rules = storeRules(ctx.memo, store.id);
+      const { revisions } = ctx;
+      const view = catalogueView(ctx.memo, store.id, revisions?.catalogue);
+      const rules = storeRules(ctx.memo, store.id, revisions?.settings);
       return ctx.db.transaction(() => {
         const { cart, refusals } = applyRequest({
           memo: ctx.memo,
@@ -29,6 +30,7 @@ export function registerCartEndpoints(registry: EndpointRegistry): void {
           request,
           view,
           rules,
+          revisions,
           now,
         });
         const answer = cartAnswer({
@@ -39,6 +41,7 @@ export function registerCartEndpoints(registry: EndpointRegistry): void {
           request,
           view,
           rules,
+          revisions,
           now,
           log: ctx.log,
         });

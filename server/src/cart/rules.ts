@@ -63,18 +63,46 @@ export const PLAIN_STORE_RULES: StoreRules = {
   payment_methods: { cod: 'Pay on collection' },
 };
 
-export function storeRules(memo: Memo, storeId: string): StoreRules {
-  const row = memo
-    .statement<[string], { record: string }>('SELECT record FROM cart_store_rules WHERE store_id = ?')
-    .get(storeId);
-  return row ? memo.parsedJson<StoreRules>(row.record) : PLAIN_STORE_RULES;
+interface KeptRules {
+  revision: number | undefined;
+  stores: Map<string, StoreRules>;
+  business?: BusinessRules;
 }
 
-export function businessRules(memo: Memo): BusinessRules {
+/** The rules read at `revision` of the store settings (their tables' triggers move it); none kept without one. */
+function keptRules(memo: Memo, revision: number | undefined): KeptRules | undefined {
+  if (revision === undefined) return undefined;
+  const kept = memo.slot<KeptRules>('rules', () => ({ revision, stores: new Map() }));
+  if (kept.revision !== revision) {
+    kept.revision = revision;
+    kept.stores.clear();
+    kept.business = undefined;
+  }
+  return kept;
+}
+
+export function storeRules(memo: Memo, storeId: string, revision?: number): StoreRules {
+  const kept = keptRules(memo, revision);
+  let rules = kept?.stores.get(storeId);
+  if (!rules) {
+    const row = memo
+      .statement<[string], { record: string }>('SELECT record FROM cart_store_rules WHERE store_id = ?')
+      .get(storeId);
+    rules = row ? memo.parsedJson<StoreRules>(row.record) : PLAIN_STORE_RULES;
+    kept?.stores.set(storeId, rules);
+  }
+  return rules;
+}
+
+export function businessRules(memo: Memo, revision?: number): BusinessRules {
+  const kept = keptRules(memo, revision);
+  if (kept?.business) return kept.business;
   const row = memo.statement<[], { record: string }>('SELECT record FROM cart_business_rules').get();
-  return row
+  const business = row
     ? memo.parsedJson<BusinessRules>(row.record)
     : { points_per_pound: 0, point_value_pence: 0, postcode_points: {} };
+  if (kept) kept.business = business;
+  return business;
 }
 
 // Fixture reading: every value checked, so a typo fails at start rather than at an order.

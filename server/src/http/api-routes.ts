@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Memo } from '../memo';
-import { STORE_ID_PATTERN, findStore } from '../store/stores';
-import type { StoreRow } from '../store/stores';
+import { storeAt } from '../store/revisions';
+import type { StoreAt } from '../store/revisions';
+import { STORE_ID_PATTERN } from '../store/stores';
 import { ClientError } from './client-error';
 import { answersOn } from './endpoints';
 import type { EndpointMethod, EndpointRegistry, ServerContext } from './endpoints';
@@ -25,7 +26,8 @@ export function installApiRoutes(app: FastifyInstance, deps: ApiDeps): void {
 
 async function answer(request: FastifyRequest, reply: FastifyReply, deps: ApiDeps): Promise<unknown> {
   const { path, query } = splitUrl(request.url);
-  const store = storeOf(request, deps.server.memo);
+  const at = storeOf(request, deps.server.memo);
+  const store = at?.store;
   const { name, fields: segmentFields } = splitEndpointSegment(path.slice(path.lastIndexOf('/') + 1));
 
   const endpoint = deps.registry.find(name);
@@ -48,6 +50,7 @@ async function answer(request: FastifyRequest, reply: FastifyReply, deps: ApiDep
     settings: deps.server.settings,
     fields,
     store,
+    revisions: at?.revisions,
     publicUrl: deps.publicUrl(),
     log: request.log,
     request,
@@ -58,10 +61,10 @@ async function answer(request: FastifyRequest, reply: FastifyReply, deps: ApiDep
   return result;
 }
 
-function storeOf(request: FastifyRequest, memo: Memo): StoreRow | undefined {
+function storeOf(request: FastifyRequest, memo: Memo): StoreAt | undefined {
   const id = (request.params as { store?: string }).store;
   if (id === undefined) return undefined;
-  const store = STORE_ID_PATTERN.test(id) ? findStore(memo, id) : undefined;
+  const store = STORE_ID_PATTERN.test(id) ? storeAt(memo, id) : undefined;
   if (!store)
     throw new ClientError(404, STORE_ID_PATTERN.test(id) ? `Unknown store: ${id}` : 'Unknown store');
   return store;

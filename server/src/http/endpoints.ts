@@ -3,6 +3,7 @@ import type { Db } from '../db-types';
 import type { Memo } from '../memo';
 import type { PushHub } from '../push/push-hub';
 import type { Settings } from '../settings';
+import type { Revisions } from '../store/revisions';
 import type { StoreRow } from '../store/stores';
 import type { Fields } from './fields';
 
@@ -27,6 +28,8 @@ export interface EndpointContext extends ServerContext {
   fields: Fields;
   /** The store whose server was addressed; undefined on the default server. */
   store: StoreRow | undefined;
+  /** The revisions read with the store, so kept reads of it are checked without reading again. */
+  revisions: Revisions | undefined;
   /** Site root the clients use, ending in "/". */
   publicUrl: string;
   log: FastifyBaseLogger;

@@ -99,22 +99,36 @@ interface KeptSettings {
   settings: Omit<SettingsRow, 'banner'>;
   week: Week;
   details: StoreDetails;
+  /** The state while closed and while open by the hours, each worked out once. */
+  states: [OpenedState?, OpenedState?];
 }
 
-export function storeMoment(memo: Memo, storeId: string, clock: StoreClock): StoreMoment {
-  const kept = keptSettings(memo, storeId);
-  return {
-    opened: stateOf(memo, storeId, kept.settings, () => isOpenOn(kept.week, clock)),
-    week: kept.week,
-    details: kept.details,
-  };
+/**
+ * The store at a moment. `revision` is the store settings revision when the request has read it
+ * already, so it is not read again.
+ */
+export function storeMoment(
+  memo: Memo,
+  storeId: string,
+  clock: StoreClock,
+  revision = settingsRevision(memo),
+): StoreMoment {
+  const kept = keptSettings(memo, storeId, revision);
+  const mode = modeOf(storeId, kept.settings);
+  // Forced modes never read the hours.
+  const open = mode !== 'closed' && mode !== 'closed-preorder' && isOpenOn(kept.week, clock);
+  const at = open ? 1 : 0;
+  const opened = (kept.states[at] ??= deepFreeze(stateOf(memo, storeId, kept.settings, () => open)));
+  return { opened, week: kept.week, details: kept.details };
+}
+
+function settingsRevision(memo: Memo): number | undefined {
+  return memo.statement<[], { revision: number }>('SELECT revision FROM store_settings_revision').get()
+    ?.revision;
 }
 
 /** A store's settings and week as read at the current revision of every store's settings. */
-function keptSettings(memo: Memo, storeId: string): KeptSettings {
-  const revision = memo
-    .statement<[], { revision: number }>('SELECT revision FROM store_settings_revision')
-    .get()?.revision;
+function keptSettings(memo: Memo, storeId: string, revision: number | undefined): KeptSettings {
   const kept = memo.slot('store-settings', () => ({
     revision: NaN,
     stores: new Map<string, KeptSettings>(),
@@ -153,7 +167,7 @@ function readSettings(memo: Memo, storeId: string): KeptSettings {
     weeks.set(periods, week);
   }
   const { week: _week, ...settings } = row;
-  return { settings, week, details: memo.parsedJson<StoreDetails>(row.details) };
+  return { settings, week, details: memo.parsedJson<StoreDetails>(row.details), states: [] };
 }
 
 export function storeInfoRecord(memo: Memo, store: StoreRow, instant: number, publicUrl: string) {
