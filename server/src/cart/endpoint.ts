@@ -1,4 +1,5 @@
 import type { EndpointRegistry } from '../http/endpoints';
+import type { Memo } from '../memo';
 import { cartAnswer } from './answer';
 import { applyRequest } from './apply';
 import { catalogueView } from './catalogue-lookup';
@@ -22,7 +23,7 @@ export function registerCartEndpoints(registry: EndpointRegistry): void {
       const { revisions } = ctx;
       const view = catalogueView(ctx.memo, store.id, revisions?.catalogue);
       const rules = storeRules(ctx.memo, store.id, revisions?.settings);
-      return ctx.db.transaction(() => {
+      const answered = ctx.db.transaction(() => {
         const { cart, refusals } = applyRequest({
           memo: ctx.memo,
           storeId: store.id,
@@ -48,6 +49,31 @@ export function registerCartEndpoints(registry: EndpointRegistry): void {
         // The whole cart comes with the refusals, so the app can show what the server holds.
         return refusals.length > 0 ? { ...answer, error: refusals.join(' ') } : answer;
       })();
+      // Already JSON: sent as it is, not encoded again.
+      ctx.reply.type('application/json; charset=utf-8');
+      return jsonText(ctx.memo, answered);
     },
   });
+}
+
+/**
+ * `JSON.stringify(answer)`, but a frozen member (the lines, deals and times kept between requests)
+ * is written out once and its text reused while it is kept.
+ */
+function jsonText(memo: Memo, answer: Record<string, unknown>): string {
+  const texts = memo.slot('cart-json', () => new WeakMap<object, string>());
+  const parts: string[] = [];
+  for (const [name, value] of Object.entries(answer)) {
+    if (value === undefined) continue;
+    let text: string | undefined;
+    if (typeof value === 'object' && value !== null && Object.isFrozen(value)) {
+      text = texts.get(value);
+      if (text === undefined) {
+        text = JSON.stringify(value);
+        texts.set(value, text);
+      }
+    } else text = JSON.stringify(value);
+    parts.push(`${JSON.stringify(name)}:${text}`);
+  }
+  return `{${parts.join(',')}}`;
 }
