@@ -31,6 +31,45 @@ export function hiddenByDiet(codes: ReadonlySet<string>, diet: DietChoice): bool
   return diet.without.some((letter) => codes.has(letter));
 }
 
+/*
+ * The codes a diet looks at, one bit each, so a list reads its products' codes once and a change of
+ * diet only tests bits.
+ */
+const VEGETARIAN_BIT = 1;
+const CHILLIES_BIT = 2;
+const letterBit = (index: number) => 4 << index;
+
+/** The bits of a product's marker codes that any diet looks at. */
+export function dietMask(codes: Iterable<string>): number {
+  let mask = 0;
+  for (const code of codes) {
+    if (code === 'v') mask |= VEGETARIAN_BIT;
+    else if (code === 'c') mask |= CHILLIES_BIT;
+    else {
+      const letter = (DIET_LETTERS as readonly string[]).indexOf(code);
+      if (letter >= 0) mask |= letterBit(letter);
+    }
+  }
+  return mask;
+}
+
+/** A diet as bits: a product is shown when it has every `needed` bit and no `ruledOut` one. */
+export interface DietBits {
+  needed: number;
+  ruledOut: number;
+}
+
+export function dietBits(diet: DietChoice): DietBits {
+  let ruledOut = diet.noChillies ? CHILLIES_BIT : 0;
+  for (const letter of diet.without) ruledOut |= letterBit(DIET_LETTERS.indexOf(letter));
+  return { needed: diet.vegetarian ? VEGETARIAN_BIT : 0, ruledOut };
+}
+
+/** Whether a product of this mask is left out: the same answer as `hiddenByDiet` on its codes. */
+export function hiddenByBits(mask: number, bits: DietBits): boolean {
+  return (mask & bits.needed) !== bits.needed || (mask & bits.ruledOut) !== 0;
+}
+
 function isDietLetter(value: unknown): value is DietLetter {
   return (DIET_LETTERS as readonly unknown[]).includes(value);
 }
