@@ -45,11 +45,11 @@ export function MenuPageView({ screen }: { screen: MenuPage }) {
   const allergy = screen.allergy;
   const labels = screen.letterLabels;
   useWarmPictures(state.products);
-  const row = (record: ListedRecord, index: number) =>
+  const row = (record: ListedRecord, key: string | number) =>
     isCategory(record) ? (
-      <CategoryRow key={index} category={record} formatted={false} withPicture onOpen={screen.open} />
+      <CategoryRow key={key} category={record} formatted={false} withPicture onOpen={screen.open} />
     ) : (
-      <ProductRow key={index} product={record} labels={labels} withShortcode={false} onOpen={screen.open} />
+      <ProductRow key={key} product={record} labels={labels} withShortcode={false} onOpen={screen.open} />
     );
   return (
     <div class="page page-menu catalogue-list">

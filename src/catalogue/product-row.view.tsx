@@ -191,17 +191,38 @@ export const CategoryRow = memo(function CategoryRow({
 /** Rows drawn at first; more follow as the customer scrolls towards the end. */
 const FIRST_ROWS = 12;
 
+const recordKeys = new WeakMap<object, number>();
+let nextRecordKey = 0;
+
+/**
+ * Keys that follow the record rather than its place, so a row that stays in a narrowed search keeps its
+ * drawing; a record listed twice gets a second key.
+ */
+function rowKeys(items: readonly object[]): string[] {
+  const seen = new Map<number, number>();
+  return items.map((item) => {
+    let id = recordKeys.get(item);
+    if (id === undefined) {
+      id = nextRecordKey++;
+      recordKeys.set(item, id);
+    }
+    const times = seen.get(id) ?? 0;
+    seen.set(id, times + 1);
+    return `${id}:${times}`;
+  });
+}
+
 /**
  * A list that draws only its first rows and adds more as its end comes into view, so a search over
  * thousands of products paints its answer at once.
  */
-export function GrowingList<T>({
+export function GrowingList<T extends object>({
   items,
   row,
   class: className,
 }: {
   items: readonly T[];
-  row: (item: T, index: number) => ComponentChildren;
+  row: (item: T, key: string) => ComponentChildren;
   class?: string;
 }) {
   const [count, setCount] = useState(FIRST_ROWS);
@@ -222,7 +243,7 @@ export function GrowingList<T>({
   const drawn = typeof IntersectionObserver === 'undefined' ? items : items.slice(0, count);
   return (
     <ul class={className ? `list ${className}` : 'list'}>
-      {drawn.map(row)}
+      {rowKeys(drawn).map((key, index) => row(drawn[index] as T, key))}
       {drawn.length < items.length && <li ref={end} class="list__more" aria-hidden="true" />}
     </ul>
   );

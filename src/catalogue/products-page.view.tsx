@@ -13,14 +13,14 @@ import './products-page.css';
 export function ProductsPageView({ screen }: { screen: ProductsPage }) {
   const state = useScreen(screen);
   const labels = screen.letterLabels;
-  const productRow = (product: ProductRecord, index: number) => (
-    <ProductRow key={`p${index}`} product={product} labels={labels} withShortcode onOpen={screen.open} />
+  const productRow = (product: ProductRecord, key: string | number) => (
+    <ProductRow key={`p${key}`} product={product} labels={labels} withShortcode onOpen={screen.open} />
   );
-  const subCategoryRow = (category: CategoryRecord, index: number) => (
-    <CategoryRow key={`c${index}`} category={category} formatted withPicture={false} onOpen={screen.open} />
+  const subCategoryRow = (category: CategoryRecord, key: string | number) => (
+    <CategoryRow key={`c${key}`} category={category} formatted withPicture={false} onOpen={screen.open} />
   );
-  const resultRow = (record: ListedRecord, index: number) =>
-    isCategory(record) ? subCategoryRow(record, index) : productRow(record, index);
+  const resultRow = (record: ListedRecord, key: string) =>
+    isCategory(record) ? subCategoryRow(record, key) : productRow(record, key);
   const caption = screen.caption;
   const title = screen.title;
   return (
