@@ -9,6 +9,7 @@ import { chromiumArgs, findChromium } from '../scripts/chromium';
 const PRODUCTS = 5000;
 const CPU_SLOWDOWN = 4;
 const FRAME_MS = 16;
+const TOGGLES = 41;
 const root = new URL('..', import.meta.url).pathname;
 const STORE_ANSWERS = /\/9\/mobileapi5v4\/(getstoreinfo|getstoreopened|getOffers|getHomeBanner)/;
 
@@ -115,8 +116,9 @@ export async function menuSearchBench(): Promise<void> {
     const toggles: number[] = [];
     const vegetarian = '.diet-filter__choice:nth-of-type(1) input';
     const noChillies = '.diet-filter__choice:nth-of-type(2) input';
-    for (const box of [vegetarian, noChillies, vegetarian, noChillies, vegetarian])
-      toggles.push(await timeToPaint(page, { click: box }));
+    // Each box in turn, enough times for a steady 95th percentile; an odd count leaves vegetarian on.
+    for (let n = 0; n < TOGGLES; n++)
+      toggles.push(await timeToPaint(page, { click: n % 2 ? noChillies : vegetarian }));
     report('menu search with the vegetarian filter on', await typeAll(page, field), baseline);
     report('switching a diet filter', toggles, baseline);
   } finally {
