@@ -1,24 +1,51 @@
-import { useScreen } from '../app/ui/use-screen';
+import { memo } from '../app/ui/memo';
 import type { CatalogueListScreen, CatalogueListState } from './catalogue-list-screen';
-import { DIET_ADVICE, DIET_LETTERS } from './diet-filter';
+import { DIET_ADVICE, DIET_LETTERS, type DietChoice, type DietLetter } from './diet-filter';
 
 function hiddenText(count: number): string {
   if (count === 0) return 'No products hidden';
   return count === 1 ? '1 product hidden' : `${count} products hidden`;
 }
 
-/** The diet filter of a list: a summary that opens the choices, with the allergy advice beside it. */
+/**
+ * The diet filter of a list: a summary that opens the choices, with the allergy advice beside it. Its
+ * list draws it on every change; it is drawn again only when the diet, the panel or the count changes.
+ */
 export function DietFilterView({ screen }: { screen: CatalogueListScreen<CatalogueListState> }) {
-  const state = useScreen(screen);
-  const { diet } = state;
-  const labels = screen.letterLabels;
-  const active = screen.dietActive;
+  const { diet, diet_open, diet_hidden } = screen.state;
+  return (
+    <DietFilter
+      screen={screen}
+      diet={diet}
+      open={diet_open}
+      hidden={diet_hidden}
+      labels={screen.letterLabels}
+      active={screen.dietActive}
+    />
+  );
+}
+
+const DietFilter = memo(function DietFilter({
+  screen,
+  diet,
+  open,
+  hidden,
+  labels,
+  active,
+}: {
+  screen: CatalogueListScreen<CatalogueListState>;
+  diet: DietChoice;
+  open: boolean;
+  hidden: number;
+  labels: Readonly<Record<DietLetter, string>>;
+  active: boolean;
+}) {
   return (
     <section class={active ? 'diet-filter diet-filter--active' : 'diet-filter'} aria-label="Dietary filter">
       <button
         type="button"
         class="diet-filter__toggle"
-        aria-expanded={state.diet_open}
+        aria-expanded={open}
         onClick={() => screen.toggleDietPanel()}
       >
         <svg class="diet-filter__icon" viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
@@ -31,9 +58,9 @@ export function DietFilterView({ screen }: { screen: CatalogueListScreen<Catalog
           />
         </svg>
         <span class="diet-filter__title">Dietary filter</span>
-        <span class="diet-filter__count">{active ? hiddenText(state.diet_hidden) : 'Off'}</span>
+        <span class="diet-filter__count">{active ? hiddenText(hidden) : 'Off'}</span>
       </button>
-      {state.diet_open && (
+      {open && (
         <div class="diet-filter__panel">
           <label class="diet-filter__choice">
             <input
@@ -79,4 +106,4 @@ export function DietFilterView({ screen }: { screen: CatalogueListScreen<Catalog
       <p class="diet-filter__advice">{DIET_ADVICE}</p>
     </section>
   );
-}
+});

@@ -1,4 +1,4 @@
-import { useState } from 'preact/hooks';
+import { useMemo, useState } from 'preact/hooks';
 import { Header } from '../app/ui/header';
 import { useScreen } from '../app/ui/use-screen';
 import { CartButtonView } from './cart-button.view';
@@ -43,6 +43,18 @@ function AllergyCard({ image, content }: { image: string; content: string }) {
 export function MenuPageView({ screen }: { screen: MenuPage }) {
   const state = useScreen(screen);
   const allergy = screen.allergy;
+  // What a keystroke does not change is the same element each time, which Preact passes over.
+  const header = useMemo(
+    () => (
+      <Header title="Menu" onBack={() => screen.back()} end={<CartButtonView button={screen.cartButton} />} />
+    ),
+    [screen],
+  );
+  const footer = useMemo(() => <FooterMenuView menu={screen.footer} current="menu" />, [screen]);
+  const allergyCard = useMemo(
+    () => allergy && <AllergyCard image={allergy.image} content={allergy.content} />,
+    [allergy?.image, allergy?.content],
+  );
   const labels = screen.letterLabels;
   useWarmPictures(state.products);
   const row = (record: ListedRecord, key: string | number) =>
@@ -53,12 +65,12 @@ export function MenuPageView({ screen }: { screen: MenuPage }) {
     );
   return (
     <div class="page page-menu catalogue-list">
-      <Header title="Menu" onBack={() => screen.back()} end={<CartButtonView button={screen.cartButton} />} />
+      {header}
       <div class="catalogue-list__search">
         <SearchField value={state.search} label="Search the menu" onInput={(text) => screen.onSearch(text)} />
       </div>
       <main class="page__content catalogue-list__content">
-        {allergy && <AllergyCard image={allergy.image} content={allergy.content} />}
+        {allergyCard}
         <DietFilterView screen={screen} />
         {state.items.length > 0 ? (
           <GrowingList items={state.items} row={row} class="list--results" />
@@ -70,7 +82,7 @@ export function MenuPageView({ screen }: { screen: MenuPage }) {
           <NoResults text={state.search_error} />
         )}
       </main>
-      <FooterMenuView menu={screen.footer} current="menu" />
+      {footer}
     </div>
   );
 }

@@ -1,6 +1,7 @@
-import { Component, type ComponentChildren, type FunctionComponent } from 'preact';
+import type { ComponentChildren } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { keepHtml, stripHtmlTags } from '../app/text-filters';
+import { memo } from '../app/ui/memo';
 import { asText } from '../base/json';
 import type { CategoryRecord, ProductRecord } from '../base/records/catalogue';
 import { isZeroPrice, productMarkers } from './catalogue-records';
@@ -9,22 +10,6 @@ import { Icon } from './icons';
 import './product-row.css';
 
 const MARKER_PICTURES = 'assets/imgs/markers/';
-
-/** A component drawn again only when one of its properties is another value than before. */
-function memo<P extends object>(render: FunctionComponent<P>) {
-  return class Memo extends Component<P> {
-    override shouldComponentUpdate(next: P): boolean {
-      const before = this.props as Record<string, unknown>;
-      const after = next as Record<string, unknown>;
-      const keys = Object.keys(after);
-      return keys.length !== Object.keys(before).length || keys.some((key) => before[key] !== after[key]);
-    }
-
-    override render() {
-      return render(this.props);
-    }
-  };
-}
 
 const plainTexts = new Map<string, string>();
 

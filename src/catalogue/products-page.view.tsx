@@ -1,3 +1,4 @@
+import { useMemo } from 'preact/hooks';
 import { Header } from '../app/ui/header';
 import { useScreen } from '../app/ui/use-screen';
 import type { CategoryRecord, ProductRecord } from '../base/records/catalogue';
@@ -21,15 +22,23 @@ export function ProductsPageView({ screen }: { screen: ProductsPage }) {
   );
   const resultRow = (record: ListedRecord, key: string) =>
     isCategory(record) ? subCategoryRow(record, key) : productRow(record, key);
-  const caption = screen.caption;
-  const title = screen.title;
-  return (
-    <div class="page page-products catalogue-list">
+  // What a keystroke does not change is the same element each time, which Preact passes over.
+  const header = useMemo(
+    () => (
       <Header
         title="Products"
         onBack={() => screen.back()}
         end={<CartButtonView button={screen.cartButton} />}
       />
+    ),
+    [screen],
+  );
+  const footer = useMemo(() => <FooterMenuView menu={screen.footer} current="" />, [screen]);
+  const caption = screen.caption;
+  const title = screen.title;
+  return (
+    <div class="page page-products catalogue-list">
+      {header}
       <div class="catalogue-list__search">
         <SearchField value={state.search} label="Search products" onInput={(text) => screen.onSearch(text)} />
       </div>
@@ -51,7 +60,7 @@ export function ProductsPageView({ screen }: { screen: ProductsPage }) {
           <NoResults text={state.search_error} />
         )}
       </main>
-      <FooterMenuView menu={screen.footer} current="" />
+      {footer}
     </div>
   );
 }
