@@ -99,8 +99,8 @@ export function addLines(memo: Memo, cartId: number, lines: readonly NewLine[]):
   const count = memo.statement<[number], { n: number }>(
     'SELECT count(*) AS n FROM cart_lines WHERE cart_id = ?',
   );
-  // A line is stored as its selection's JSON text, so the same text is what sameSelection calls the
-  // same choices: the index finds the line without reading or parsing the cart's other lines.
+  // A line is stored as its selection's JSON text: the same choices in the same order are the same
+  // text, merged by adding quantities, and the index finds that line without reading the others.
   const find = memo.statement<[number, string], { line_key: number; quantity: number }>(
     'SELECT line_key, quantity FROM cart_lines WHERE cart_id = ? AND selection = ? ORDER BY line_key LIMIT 1',
   );

@@ -225,8 +225,3 @@ export function priceSelection(selection: Selection, view: CatalogueView): Price
 function describe(priced: PricedItem) {
   return { option: priced.option, toppings: priced.toppings, dressings: priced.dressings };
 }
-
-/** Same choices in the same order: such lines are merged by adding their quantities. */
-export function sameSelection(a: Selection, b: Selection): boolean {
-  return JSON.stringify(a) === JSON.stringify(b);
-}
