@@ -9,7 +9,7 @@ interface Props {
 
 export function Header({ title, onBack, end }: Props) {
   return (
-    <header class="app-header">
+    <header class={end ? 'app-header app-header--wide-end' : 'app-header'}>
       <div class="app-header__start">
         {onBack && (
           <button type="button" class="app-header__back" aria-label="Back" onClick={onBack}>
