@@ -5,9 +5,8 @@ import { storeMoment } from '../store-info/records';
 import type { OpenedState } from '../store-info/records';
 import { DAY_NAMES, secondsOfDay, storeClock } from '../store-info/opening-hours';
 import type { StoreClock, Week } from '../store-info/opening-hours';
-import type { Revisions } from '../store/revisions';
 import type { StoreRow } from '../store/stores';
-import type { CatalogueView } from './catalogue-lookup';
+import type { CartTurn } from './apply';
 import { dealProducts } from './catalogue-lookup';
 import { addressPostcode, rewardBalance } from './cart-store';
 import type { CartRow } from './cart-store';
@@ -15,8 +14,6 @@ import { shippingMethods } from './delivery';
 import { applyDiscounts, pointsEarned } from './discounts';
 import { poundsText, poundsValue } from './money';
 import type { Pence } from './money';
-import type { CartOwner } from './owner';
-import type { CartRequest } from './request';
 import { businessRules } from './rules';
 import type { StoreRules } from './rules';
 import { pricedLines } from './priced-lines';
@@ -30,18 +27,10 @@ export interface TotalLine {
   value: number;
 }
 
-export interface AnswerInput {
-  memo: Memo;
+export interface AnswerInput extends CartTurn {
   store: StoreRow;
   /** Undefined while the owner has no cart: it answers as an empty one. */
   cart: CartRow | undefined;
-  owner: CartOwner;
-  request: CartRequest;
-  view: CatalogueView;
-  rules: StoreRules;
-  /** Read with the store for this request; undefined reads them afresh. */
-  revisions: Revisions | undefined;
-  now: number;
   log: Pick<FastifyBaseLogger, 'warn'>;
 }
 

@@ -28,9 +28,9 @@ import { MAX_QUANTITY, readUpload, refusedLine } from './selections';
 import type { NewLine } from './selections';
 import { dealFromLines } from './smart-deals';
 
-export interface ApplyInput {
+/** What one cart request works with, read once for it: applying it and answering it share this. */
+export interface CartTurn {
   memo: Memo;
-  storeId: string;
   owner: CartOwner;
   request: CartRequest;
   view: CatalogueView;
@@ -38,6 +38,10 @@ export interface ApplyInput {
   /** Read with the store for this request; undefined reads them afresh. */
   revisions: Revisions | undefined;
   now: number;
+}
+
+export interface ApplyInput extends CartTurn {
+  storeId: string;
 }
 
 /** The cart after the request, if there is one, and a sentence for each part of it that was refused. */

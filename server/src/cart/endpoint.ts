@@ -1,7 +1,7 @@
 import type { EndpointRegistry } from '../http/endpoints';
 import type { Memo } from '../memo';
 import { cartAnswer } from './answer';
-import { applyRequest } from './apply';
+import { applyRequest, type CartTurn } from './apply';
 import { catalogueView } from './catalogue-lookup';
 import { LOG_IN_AGAIN, resolveCartOwner } from './owner';
 import { readCartRequest } from './request';
@@ -24,28 +24,9 @@ export function registerCartEndpoints(registry: EndpointRegistry): void {
       const view = catalogueView(ctx.memo, store.id, revisions?.catalogue);
       const rules = storeRules(ctx.memo, store.id, revisions?.settings);
       const answered = ctx.db.transaction(() => {
-        const { cart, refusals } = applyRequest({
-          memo: ctx.memo,
-          storeId: store.id,
-          owner,
-          request,
-          view,
-          rules,
-          revisions,
-          now,
-        });
-        const answer = cartAnswer({
-          memo: ctx.memo,
-          store,
-          cart,
-          owner,
-          request,
-          view,
-          rules,
-          revisions,
-          now,
-          log: ctx.log,
-        });
+        const turn: CartTurn = { memo: ctx.memo, owner, request, view, rules, revisions, now };
+        const { cart, refusals } = applyRequest({ ...turn, storeId: store.id });
+        const answer = cartAnswer({ ...turn, store, cart, log: ctx.log });
         // The whole cart comes with the refusals, so the app can show what the server holds.
         return refusals.length > 0 ? { ...answer, error: refusals.join(' ') } : answer;
       })();
