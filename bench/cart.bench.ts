@@ -4,6 +4,8 @@ import Database from 'better-sqlite3';
 import { catalogueView } from '../server/src/cart/catalogue-lookup';
 import { addLines, openCart } from '../server/src/cart/cart-store';
 import { readUploadLines } from '../server/src/cart/selections';
+// Open on a Tuesday evening, so the answer is a full one.
+import { line, TUESDAY_EVENING, type Json } from '../server/src/cart/upload-fixtures';
 import type { Db } from '../server/src/db-types';
 import { Memo } from '../server/src/memo';
 import { loadSettings } from '../server/src/settings';
@@ -11,8 +13,6 @@ import { startTestServer } from '../server/src/testing';
 import type { TestServer } from '../server/src/testing';
 import { compare } from './harness';
 
-/** Tuesday 10 June 2025, 18:00 in London: the demo store is open, so the answer is a full one. */
-const TUESDAY_EVENING = Date.UTC(2025, 5, 10, 17, 0);
 const CONNECTIONS = 50;
 const SECONDS = 3;
 const CARTS = 10_000;
@@ -21,17 +21,6 @@ const VOUCHER = 'WELCOME10';
 const CART_URL = '1/mobileapi5v4/cartdetails';
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
 
-type Json = Record<string, unknown>;
-
-const line = (productId: string, option: Json = {}, extra: Json = {}): Json => ({
-  product_id: productId,
-  option,
-  topping: {},
-  dressing: {},
-  topping_qtys: {},
-  quantity: 1,
-  ...extra,
-});
 const pizza = (option: Json = {}) =>
   line('101', { '1001': '10001', '1002': '10004', '1005': ['10020', '10021', '10022'], ...option });
 /** A distinct line each time: the special instructions tell it apart. */

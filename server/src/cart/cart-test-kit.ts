@@ -6,10 +6,9 @@ import type { Db } from '../db-types';
 import { buildTestServer } from '../testing';
 import type { TestApp } from '../testing';
 
-export type Json = Record<string, unknown>;
+import { line, TUESDAY_EVENING, type Json } from './upload-fixtures';
 
-/** Tuesday 10 June 2025, 18:00 in London: both demo stores are open. */
-export const TUESDAY_EVENING = Date.UTC(2025, 5, 10, 17, 0);
+export { line, TUESDAY_EVENING, type Json } from './upload-fixtures';
 
 export interface Reply {
   status: number;
@@ -81,19 +80,6 @@ export function cartServer() {
     },
   };
   return kit;
-}
-
-/** An upload line as the app builds it. */
-export function line(productId: string, option: Json = {}, extra: Json = {}): Json {
-  return {
-    product_id: productId,
-    option,
-    topping: {},
-    dressing: {},
-    topping_qtys: {},
-    quantity: 1,
-    ...extra,
-  };
 }
 
 export function totalsOf(body: Json): Record<string, number> {
