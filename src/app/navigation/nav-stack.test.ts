@@ -1,29 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Screen } from '../screen';
+import { ProbeScreen as Probe } from '../../test/probe-screen';
 import { NavStack } from './nav-stack';
-import type { Route } from './route';
-
-class Probe extends Screen<{ typed: string }> {
-  readonly events: string[] = [];
-  constructor(readonly route: Route) {
-    super({ typed: '' });
-  }
-  type(text: string) {
-    this.setState({ typed: text });
-  }
-  override created() {
-    this.events.push('created');
-  }
-  override shown() {
-    this.events.push('shown');
-  }
-  override left() {
-    this.events.push('left');
-  }
-  override destroyed() {
-    this.events.push('destroyed');
-  }
-}
 
 function stack() {
   const s = new NavStack((route) => (route.path === 'nowhere' ? undefined : new Probe(route)));

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform } from '../../platform/memory';
-import { Screen } from '../screen';
+import { ProbeScreen as Probe } from '../../test/probe-screen';
 import { testApp } from '../../test/kit';
 import { AppNavigator, MODAL_BACK_PRIORITY } from './navigator';
-import { screenMaker, type ModalWindow, type Room, type ScreenMaker } from './rooms';
+import { screenMaker, type Room, type ScreenMaker } from './rooms';
 import { quietLog } from '../../test/log';
 
 async function appOn(paths: Parameters<AppNavigator<unknown>['navigate']>[0][]) {
@@ -55,30 +55,8 @@ describe('hardware back button policy', () => {
   });
 });
 
-class Probe extends Screen<{ route: string }> {
-  readonly events: string[] = [];
-  constructor(
-    route: string,
-    readonly window?: ModalWindow,
-  ) {
-    super({ route });
-  }
-  override created() {
-    this.events.push('created');
-  }
-  override shown() {
-    this.events.push('shown');
-  }
-  override left() {
-    this.events.push('left');
-  }
-  override destroyed() {
-    this.events.push('destroyed');
-  }
-}
-
 const probe: ScreenMaker<unknown> = screenMaker(
-  (_s, route, window) => new Probe(route.path, window),
+  (_s, route, window) => new Probe(route, window),
   () => null,
 );
 
