@@ -218,7 +218,8 @@ export class AppNavigator<Services> implements Navigator {
   }
 
   private request(request: Request): void {
-    this.queue.push(request);
+    // The empty path opens start-up.
+    this.queue.push(request.path === '' ? { ...request, path: 'splash' } : request);
     this.drain();
   }
 
@@ -226,14 +227,13 @@ export class AppNavigator<Services> implements Navigator {
   private drain(): void {
     while (this.queue.length > 0 && !this.waiting) {
       const request = this.queue[0] as Request;
-      const path = request.path === '' ? 'splash' : request.path;
-      const match = matchRoute(path, this.table);
+      const match = matchRoute(request.path, this.table);
       if (match && !this.loaded.has(match.entry.room)) {
         this.waitFor(match.entry.room);
         return;
       }
       this.queue.shift();
-      this.stack.navigate(path, request.params, {
+      this.stack.navigate(request.path, request.params, {
         replace: request.mode === 'replace',
         reset: request.mode === 'reset',
       });
@@ -260,7 +260,7 @@ export class AppNavigator<Services> implements Navigator {
   }
 
   private roomOf(path: string): Room<Services> | undefined {
-    return matchRoute(path === '' ? 'splash' : path, this.table)?.entry.room;
+    return matchRoute(path, this.table)?.entry.room;
   }
 
   private load(room: Room<Services>): Promise<void> {
