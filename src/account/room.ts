@@ -1,4 +1,5 @@
 import { declareScreens, type PatternsOf, type Room } from '../app/navigation/rooms';
+import type { AccountServices } from './screens';
 
 /** The customer's account: login, sign-up, password reset, profile, address book and orders. */
 const accountRoutes = declareScreens({
@@ -26,7 +27,7 @@ const accountRoutes = declareScreens({
   'page-order-view': { routes: [{ path: 'order-view', title: 'Order Details' }] },
 });
 
-export const accountRoom: Room<unknown> = {
+export const accountRoom: Room<AccountServices> = {
   name: 'account',
   screens: accountRoutes,
   load: () => import('./screens').then((m) => m.accountScreens),

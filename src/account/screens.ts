@@ -1,4 +1,64 @@
-import type { ScreenMaker } from '../app/navigation/rooms';
+import type { Logger } from '../base/logger';
+import type { EmailService } from '../app/email-service';
+import type { MessageService } from '../app/message-service';
+import type { Navigator } from '../app/navigation/navigator';
+import { screenMaker, type ScreenMaker } from '../app/navigation/rooms';
+import type { CartProvider } from '../cart/cart-provider';
+import type { Platform } from '../platform';
+import type { WebService } from '../protocol/web-service';
+import type { DatabaseService } from '../storage/database-service';
+import type { StoreService } from '../storage/store-service';
+import { ForgotPasswordPage } from './forgot-password-page';
+import { ForgotPasswordPageView } from './forgot-password-page.view';
+import { LoginPage } from './login-page';
+import { LoginPageView } from './login-page.view';
+import { SignupPage } from './signup-page';
+import { SignupPageView } from './signup-page.view';
+
+/** What the account room's screens are made from. */
+export interface AccountServices {
+  readonly platform: Platform;
+  readonly web: WebService;
+  readonly store: StoreService;
+  readonly database: DatabaseService;
+  readonly cart: CartProvider;
+  readonly email: EmailService;
+  readonly messages: MessageService;
+  readonly navigator: Navigator;
+  readonly log: Logger;
+}
+
+function entryDeps(s: AccountServices) {
+  return {
+    web: s.web,
+    database: s.database,
+    store: s.store,
+    messages: s.messages,
+    navigator: s.navigator,
+    keyValue: s.platform.keyValue,
+    log: s.log,
+  };
+}
 
 /** How the room's screens are made and drawn; a declared screen not made here shows the stand-in. */
-export const accountScreens: Partial<Record<string, ScreenMaker<unknown>>> = {};
+export const accountScreens: Partial<Record<string, ScreenMaker<AccountServices>>> = {
+  'page-login': screenMaker(
+    (s: AccountServices, route) => new LoginPage({ ...entryDeps(s), cart: s.cart }, route),
+    LoginPageView,
+  ),
+  'page-signup': screenMaker(
+    (s: AccountServices, route) => new SignupPage(entryDeps(s), route),
+    SignupPageView,
+  ),
+  'page-forgot-password': screenMaker(
+    (s: AccountServices) =>
+      new ForgotPasswordPage({
+        email: s.email,
+        web: s.web,
+        messages: s.messages,
+        navigator: s.navigator,
+        log: s.log,
+      }),
+    ForgotPasswordPageView,
+  ),
+};

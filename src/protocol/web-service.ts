@@ -11,6 +11,8 @@ import { checkStatus, decodeJson, decodeProduct } from './answers';
 import { RequestError } from './errors';
 import { encodeForm, type FormRecord } from './form';
 import { isRecord } from '../base/json';
+import { EventStream } from '../base/streams';
+import { isFlagOn } from '../base/value-rules';
 import { mapValues } from '../base/map-order';
 import type {
   AccountChangeAnswer,
@@ -88,6 +90,12 @@ export class WebService {
    */
   request_timeout = 30_000;
 
+  /**
+   * Told when the server answers that the customer a request named has no live session any more
+   * (it expired, or ended on another device); the caller still gets the answer.
+   */
+  readonly sessionEnded = new EventStream<void>();
+
   /** How long the cached store answers are kept, in ms. */
   readonly store_cache_duration = {
     banner: 1_800_000,
@@ -147,13 +155,19 @@ export class WebService {
   /** A GET whose decoded answer is taken as `T`: readers still test that it is a record. */
   get<T = unknown>(url: string): Pending<T> {
     return new Pending((signal) =>
-      this.send({ method: 'GET', url, signal }).then((r) => decodeJson(url, r) as T),
+      this.send({ method: 'GET', url, signal }).then((r) => this.decode<T>(url, r)),
     );
   }
 
   /** A form POST whose decoded answer is taken as `T`: readers still test that it is a record. */
   post<T = unknown>(url: string, record: object): Pending<T> {
-    return new Pending((signal) => this.sendForm(url, record, signal).then((r) => decodeJson(url, r) as T));
+    return new Pending((signal) => this.sendForm(url, record, signal).then((r) => this.decode<T>(url, r)));
+  }
+
+  private decode<T>(url: string, response: HttpResponse): T {
+    const answer = decodeJson(url, response);
+    if (isRecord(answer) && isFlagOn(answer.session_expired)) this.sessionEnded.emit();
+    return answer as T;
   }
 
   /** Sends a request; without an answer within the time-out it is abandoned and fails. */

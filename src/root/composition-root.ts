@@ -12,6 +12,7 @@ import { CartProvider } from '../cart/cart-provider';
 import { cartRoom } from '../cart/room';
 import { catalogueRoom } from '../catalogue/room';
 import { accountRoom } from '../account/room';
+import { SessionLapse } from '../account/session-lapse';
 import { eatinRoom } from '../eatin/room';
 import { storeRoom } from '../store/room';
 import type { Platform } from '../platform';
@@ -77,8 +78,23 @@ export class AppServices {
   get web(): WebService {
     return this.once('web', () => {
       const { http, keyValue, clock } = this.platform;
-      return new WebService(http, keyValue, this.defaultServerUrl, this.log, this.cache, clock);
+      const web = new WebService(http, keyValue, this.defaultServerUrl, this.log, this.cache, clock);
+      web.sessionEnded.subscribe(() => this.sessionLapse.lapsed());
+      return web;
     });
+  }
+
+  get sessionLapse(): SessionLapse {
+    return this.once(
+      'sessionLapse',
+      () =>
+        new SessionLapse({
+          database: this.database,
+          store: this.store,
+          navigator: this.navigator,
+          log: this.log,
+        }),
+    );
   }
 
   get cache(): CacheService {

@@ -71,5 +71,10 @@ export function recordNavigations(app: TestApp): AskedNavigation[] {
       go(path, params);
     });
   }
+  const run = navigator.replaceRun.bind(navigator);
+  vi.spyOn(navigator, 'replaceRun').mockImplementation((path, params, replaced) => {
+    asked.push({ path, ...(params ? { params } : {}), how: 'replace' });
+    run(path, params, replaced);
+  });
   return asked;
 }

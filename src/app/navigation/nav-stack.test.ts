@@ -53,6 +53,21 @@ describe('NavStack', () => {
     expect(paths()).toEqual(['menu', 'products']);
   });
 
+  it('a replacing run also replaces the screens right below that it picks, never further down', () => {
+    const { s, paths, screen } = stack();
+    s.navigate('login');
+    s.navigate('home');
+    s.navigate('login', { next: 'myaccount' });
+    s.navigate('signup');
+    const [login, signup] = [screen(2), screen(3)];
+    const entry = (route: { path: string }) => ['login', 'signup'].includes(route.path);
+    s.navigate('myaccount', {}, { replace: true, replaceBelow: entry });
+    expect(paths()).toEqual(['login', 'home', 'myaccount']);
+    expect(signup.events).toEqual(['created', 'shown', 'left', 'destroyed']);
+    expect(login.events).toEqual(['created', 'shown', 'left', 'destroyed']);
+    expect(screen(1).events).toEqual(['created', 'shown', 'left']);
+  });
+
   it('back to a path returns to its nearest screen below, whatever its parameters, or changes nothing', () => {
     const { s, paths, screen } = stack();
     s.navigate('product-deals');

@@ -16,6 +16,8 @@ export interface NavigateOptions {
   replace?: boolean;
   /** Close every screen and show this one alone. */
   reset?: boolean;
+  /** When replacing: the screens right below the one on display that are replaced with it. */
+  replaceBelow?: (route: Route) => boolean;
 }
 
 /**
@@ -48,12 +50,15 @@ export class NavStack {
       console.warn('navigation to an unknown route ignored', route.path);
       return false;
     }
-    const previousTop = this.top;
-    const kept = options.replace ? list.slice(0, -1) : list;
-    previousTop?.screen.left();
-    if (options.replace && previousTop) previousTop.screen.markDestroyed();
+    let kept = options.replace ? list.slice(0, -1) : list;
+    const below = options.replace ? options.replaceBelow : undefined;
+    while (below && kept.length > 0 && below((kept[kept.length - 1] as StackEntry).route))
+      kept = kept.slice(0, -1);
+    const replaced = list.slice(kept.length);
+    this.top?.screen.left();
     const entry: StackEntry = { id: this.nextId++, route, screen };
     this.entries.next([...kept, entry]);
+    for (const old of replaced.reverse()) old.screen.markDestroyed();
     screen.created();
     // A screen that moved on while being created (back home for want of a hand-over) is not shown.
     if (this.top === entry && !screen.isDestroyed) screen.shown();

@@ -35,6 +35,11 @@ export interface Navigator {
   navigate(path: RoutePath, params?: RawParams): void;
   /** Shows the route in place of the screen on display. */
   replace(path: RoutePath, params?: RawParams): void;
+  /**
+   * Shows the route in place of the screen on display and of the run of screens right below it
+   * whose routes `replaced` picks, so that back from it skips them all.
+   */
+  replaceRun(path: RoutePath, params: RawParams | undefined, replaced: (route: Route) => boolean): void;
   /** Closes every screen and shows the route alone, so that back from it leaves the app. */
   reset(path: RoutePath, params?: RawParams): void;
   /** Closes the screen on display; false when nothing lies below it. */
@@ -46,6 +51,8 @@ export interface Navigator {
   backTo(path: RoutePath): boolean;
   /** The route on display; undefined before the first screen. */
   readonly current: Route | undefined;
+  /** Whether a path (":name" segments filled in) is one of the app's routes. */
+  knows(path: string): path is RoutePath;
   /** The route on display as the app compares it: "/" + path, with its parameters as a query. */
   currentUrl(): string;
   /** Opens a modal screen over everything; the handle resolves with its result when it closes. */
@@ -78,6 +85,7 @@ interface Request {
   path: string;
   params: RawParams | undefined;
   mode: 'cover' | 'replace' | 'reset';
+  replaceBelow?: (route: Route) => boolean;
 }
 
 interface OpenModal {
@@ -132,6 +140,14 @@ export class AppNavigator<Services> implements Navigator {
 
   replace(path: RoutePath, params?: RawParams): void {
     this.request({ path, params, mode: 'replace' });
+  }
+
+  replaceRun(path: RoutePath, params: RawParams | undefined, replaced: (route: Route) => boolean): void {
+    this.request({ path, params, mode: 'replace', replaceBelow: replaced });
+  }
+
+  knows(path: string): path is RoutePath {
+    return path === '' || matchRoute(path, this.table) !== undefined;
   }
 
   reset(path: RoutePath, params?: RawParams): void {
@@ -236,6 +252,7 @@ export class AppNavigator<Services> implements Navigator {
       this.stack.navigate(request.path, request.params, {
         replace: request.mode === 'replace',
         reset: request.mode === 'reset',
+        ...(request.replaceBelow ? { replaceBelow: request.replaceBelow } : {}),
       });
     }
   }

@@ -1,0 +1,41 @@
+import { describe, expect, it, vi } from 'vitest';
+import { recordNavigations } from '../test/kit';
+import { accountApp, STORE_API } from './account.fixture';
+
+const ENDED = { error: 'Your session has ended. Please log in again.', session_expired: 1 };
+
+async function loggedInOn(path: 'store-info' | 'signup') {
+  const app = await accountApp();
+  await app.services.database.setUserID('7');
+  await app.services.store.readStoredCustomer();
+  app.services.navigator.navigate(path);
+  return { app, navigations: recordNavigations(app) };
+}
+
+describe('a session the server no longer knows', () => {
+  it('logs the customer out and opens login, returning to the screen they were on', async () => {
+    const { app, navigations } = await loggedInOn('store-info');
+    app.http.reply('POST', STORE_API + 'cartdetails', { json: ENDED });
+    await Promise.all([app.services.cart.syncCart(), app.services.cart.syncCart()]);
+
+    expect(navigations).toEqual([{ path: 'login', params: { next: 'store-info' } }]);
+    expect(app.services.store.getUserID()).toBe('');
+    await vi.waitFor(async () => expect(await app.services.store.storedCustomer()).toBeUndefined());
+    const carried = app.http
+      .requestsTo(STORE_API + 'cartdetails')
+      .map((r) => new URLSearchParams(r.body).get('customer_id'));
+    // The resync after the refusal names nobody.
+    expect(carried.slice(0, 2)).toEqual(['7', '7']);
+    expect(carried.slice(2).every((id) => id === '')).toBe(true);
+  });
+
+  it.each([
+    ['a flag that is off', { error: 'Store closed', session_expired: 0 }, 'store-info' as const, []],
+    ['already on the way in', ENDED, 'signup' as const, []],
+  ])('with %s opens nothing', async (_, answer, path, expected) => {
+    const { app, navigations } = await loggedInOn(path);
+    app.http.reply('POST', STORE_API + 'cartdetails', { json: answer });
+    await app.services.cart.syncCart();
+    expect(navigations).toEqual(expected);
+  });
+});
