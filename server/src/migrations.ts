@@ -2,7 +2,7 @@ import { storesSchema } from './store/schema';
 import { storeInfoSchema } from './store-info/schema';
 import { catalogueSchema } from './catalogue/schema';
 import { cartLinesIndex, cartSchema } from './cart/schema';
-import { sessionsSchema } from './accounts/schema';
+import { customersSchema, sessionsSchema } from './accounts/schema';
 import { storeLogoSchema } from './store/logo-schema';
 import { cartUpkeepSchema } from './cart/upkeep-schema';
 import { cartRevisionSchema } from './cart/revision-schema';
@@ -26,4 +26,5 @@ export const migrations: readonly Migration[] = [
   cartRevisionSchema,
   storeSettingsRevisionSchema,
   storeRulesRevisionSchema,
+  customersSchema,
 ];

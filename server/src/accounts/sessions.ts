@@ -6,8 +6,8 @@ export const SESSION_COOKIE = 'session';
 const LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
 const TOKEN = /^[A-Za-z0-9_-]{43}$/;
 
-/** Only a digest of the token is kept, so the table alone cannot be used to log in. */
-function digest(token: string): string {
+/** Only a digest of a token is kept, so the table alone cannot be used to log in. */
+export function tokenDigest(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
@@ -15,7 +15,7 @@ function digest(token: string): string {
 export function createSession(db: Db, customerId: string, now: number): string {
   const token = randomBytes(32).toString('base64url');
   db.prepare('INSERT INTO sessions (token, customer_id, expires_at) VALUES (?, ?, ?)').run(
-    digest(token),
+    tokenDigest(token),
     customerId,
     now + LIFETIME_MS,
   );
@@ -32,13 +32,18 @@ export function sessionCustomer(db: Db, cookieHeader: string | undefined, now: n
   if (token === undefined || !TOKEN.test(token)) return undefined;
   const row = db
     .prepare('SELECT customer_id FROM sessions WHERE token = ? AND expires_at > ?')
-    .get(digest(token), now) as { customer_id: string } | undefined;
+    .get(tokenDigest(token), now) as { customer_id: string } | undefined;
   return row?.customer_id;
 }
 
 export function endSession(db: Db, cookieHeader: string | undefined): void {
   const token = readCookie(cookieHeader, SESSION_COOKIE);
-  if (token !== undefined) db.prepare('DELETE FROM sessions WHERE token = ?').run(digest(token));
+  if (token !== undefined) db.prepare('DELETE FROM sessions WHERE token = ?').run(tokenDigest(token));
+}
+
+/** Ends every session of the customer, as a new password must. */
+export function endCustomerSessions(db: Db, customerId: string): void {
+  db.prepare('DELETE FROM sessions WHERE customer_id = ?').run(customerId);
 }
 
 /** Deletes the sessions that have ended; returns how many. */

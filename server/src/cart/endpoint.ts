@@ -1,4 +1,5 @@
 import type { EndpointRegistry } from '../http/endpoints';
+import { sessionEnded } from '../accounts/customer-session';
 import type { Memo } from '../memo';
 import { cartAnswer } from './answer';
 import { applyRequest, type CartTurn } from './apply';
@@ -19,7 +20,7 @@ export function registerCartEndpoints(registry: EndpointRegistry): void {
       const request = readCartRequest(ctx.fields);
       const owner = resolveCartOwner(ctx, now);
       // Nothing of the customer's cart without their session, not even that it exists.
-      if (owner === undefined) return { error: LOG_IN_AGAIN };
+      if (owner === undefined) return sessionEnded(LOG_IN_AGAIN);
       const { revisions } = ctx;
       const view = catalogueView(ctx.memo, store.id, revisions?.catalogue);
       const rules = storeRules(ctx.memo, store.id, revisions?.settings);

@@ -48,7 +48,7 @@ describe('whose cart a request reaches', () => {
     // A refusal the app shows: 200 with `error`, and nothing of that customer's cart.
     expect(reply.statusCode).toBe(200);
     if (reaches) expect(reply.json()).toHaveProperty('products');
-    else expect(reply.json()).toEqual({ error: LOG_IN_AGAIN });
+    else expect(reply.json()).toEqual({ error: LOG_IN_AGAIN, session_expired: 1 });
     expect(reply.headers['set-cookie']).toBeUndefined();
   });
 

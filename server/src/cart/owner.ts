@@ -1,7 +1,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import { ClientError } from '../http/client-error';
 import type { EndpointContext } from '../http/endpoints';
 import { readCookie } from '../http/cookies';
+import { namedCustomerId } from '../accounts/customer-session';
 import { sessionCustomer } from '../accounts/sessions';
 
 export const DEVICE_COOKIE = 'cart_device';
@@ -16,25 +16,40 @@ export interface CartOwner {
   customerId: string | undefined;
 }
 
+export function customerOwnerKey(customerId: string): string {
+  return `customer:${customerId}`;
+}
+
 /**
  * Whose cart a request reaches. A named customer gets their own cart, but only from the session
  * of that customer (undefined otherwise); anyone else the cart of their device, kept under an
  * HttpOnly cookie that this server signed.
  */
 export function resolveCartOwner(ctx: EndpointContext, now: number): CartOwner | undefined {
-  const customerId = ctx.fields.get('customer_id')?.trim();
-  if (customerId && customerId !== 'undefined' && customerId !== 'null') {
-    if (!/^[A-Za-z0-9_-]{1,64}$/.test(customerId))
-      throw new ClientError(400, 'customer_id is not a customer id');
+  const customerId = namedCustomerId(ctx.fields);
+  if (customerId !== undefined) {
     if (sessionCustomer(ctx.db, ctx.request.headers.cookie, now) !== customerId) return undefined;
-    return { key: `customer:${customerId}`, customerId };
+    return { key: customerOwnerKey(customerId), customerId };
   }
   return deviceOwner(ctx);
 }
 
-function deviceOwner(ctx: EndpointContext): CartOwner {
+function cookieSecret(ctx: EndpointContext): string {
   const secret = ctx.settings.cartCookieSecret;
   if (secret === undefined) throw new Error('The server was started without a cart cookie secret');
+  return secret;
+}
+
+/** The owner key of the device cart the request's cookie names, if it carries one this server signed. */
+export function presentDeviceOwnerKey(ctx: EndpointContext): string | undefined {
+  const token = readCookie(ctx.request.headers.cookie, DEVICE_COOKIE);
+  return token !== undefined && knownDeviceToken(ctx, token, cookieSecret(ctx))
+    ? `device:${token}`
+    : undefined;
+}
+
+function deviceOwner(ctx: EndpointContext): CartOwner {
+  const secret = cookieSecret(ctx);
   let token = readCookie(ctx.request.headers.cookie, DEVICE_COOKIE);
   if (token === undefined || !knownDeviceToken(ctx, token, secret)) {
     token = deviceToken(randomBytes(12).toString('base64url'), secret);
