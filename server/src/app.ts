@@ -17,6 +17,7 @@ import { EndpointRegistry } from './http/endpoints';
 import type { Endpoint } from './http/endpoints';
 import { answerFrameworkError, installErrorAnswers } from './http/error-answers';
 import { startCartUpkeep, withCartCookieSecret } from './cart/upkeep';
+import { installResetPasswordPage } from './accounts/reset-page';
 import { parseForm } from './http/fields';
 import { loggerOptions } from './http/logging';
 import type { LogStream } from './http/logging';
@@ -84,6 +85,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
         return resolvePublicUrl(settings, typeof address === 'object' && address ? address : undefined);
       },
     });
+    installResetPasswordPage(app, server);
     await installAppFiles(app, settings.appDir);
     await app.ready();
   } catch (error) {

@@ -5,6 +5,7 @@ import { registerAppVersionEndpoints } from './version/app-version';
 import { registerCatalogueEndpoints } from './catalogue/endpoints';
 import { registerLocationEndpoints } from './location/check-location';
 import { registerCartEndpoints } from './cart/endpoint';
+import { registerAccountEndpoints } from './accounts/endpoints';
 
 /** Every area's endpoints; a new area adds its registration here. */
 export const endpointRegistrations: readonly EndpointRegistration[] = [
@@ -14,4 +15,5 @@ export const endpointRegistrations: readonly EndpointRegistration[] = [
   registerCatalogueEndpoints,
   registerLocationEndpoints,
   registerCartEndpoints,
+  registerAccountEndpoints,
 ];

@@ -6,6 +6,7 @@ import { FixtureError } from './fixture-checks';
 import { storeInfoFixture } from './store-info/fixture';
 import { catalogueFixtures } from './catalogue/fixtures';
 import { cartRulesFixture } from './cart/fixture';
+import { postcodesFixture } from './accounts/postcodes';
 import type { AreaFixture, Db } from './db-types';
 
 export interface FixtureOptions {
@@ -22,6 +23,7 @@ export function areaFixtures(options: FixtureOptions = {}): AreaFixture[] {
     storeInfoFixture,
     ...catalogueFixtures(options.largeStoreProducts),
     cartRulesFixture,
+    postcodesFixture,
   ];
 }
 

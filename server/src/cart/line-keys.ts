@@ -23,3 +23,13 @@ export function noteLineKeys(memo: Memo, cartId: number, keys: readonly string[]
     )
     .run(cartId, cartId, KEPT_LINE_KEYS);
 }
+
+/** The cart's applied keys, oldest first. */
+export function appliedLineKeys(memo: Memo, cartId: number): string[] {
+  return memo
+    .statement<[number], { line_key: string }>(
+      'SELECT line_key FROM cart_line_keys WHERE cart_id = ? ORDER BY id',
+    )
+    .all(cartId)
+    .map((row) => row.line_key);
+}

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { endedSessionsRemoved } from '../accounts/sessions';
+import { sweepAccounts } from '../accounts/endpoints';
 import type { ServerContext } from '../http/endpoints';
 import { keptKey } from '../kept-keys';
 import type { Settings } from '../settings';
@@ -20,8 +20,8 @@ export function withCartCookieSecret(settings: Settings): Settings {
 
 type Upkeep = Pick<ServerContext, 'db' | 'now' | 'settings'>;
 
-/** Removes carts idle past the setting (emptied ones after an hour) and sessions that have ended. */
-export function sweepStale(server: Upkeep): { carts: number; sessions: number } {
+/** Removes carts idle past the setting (emptied ones after an hour), and what the accounts no longer need. */
+export function sweepStale(server: Upkeep): { carts: number } & ReturnType<typeof sweepAccounts> {
   const now = server.now();
   const carts = server.db
     .prepare(
@@ -29,7 +29,7 @@ export function sweepStale(server: Upkeep): { carts: number; sessions: number } 
          OR (updated_at < ? AND NOT EXISTS (SELECT 1 FROM cart_lines WHERE cart_id = carts.id))`,
     )
     .run(now - server.settings.cartIdleDays * DAY, now - EMPTY_CART_KEPT).changes;
-  return { carts, sessions: endedSessionsRemoved(server.db, now) };
+  return { carts, ...sweepAccounts(server.db, now) };
 }
 
 /** Sweeps on the setting's schedule, on the server's own clock, until the server closes. */
@@ -37,10 +37,9 @@ export function startCartUpkeep(app: FastifyInstance, server: Upkeep): void {
   const timer = setInterval(() => {
     try {
       const removed = sweepStale(server);
-      if (removed.carts > 0 || removed.sessions > 0)
-        app.log.info(removed, 'old carts and ended sessions removed');
+      if (Object.values(removed).some((count) => count > 0)) app.log.info(removed, 'old records removed');
     } catch (error) {
-      app.log.error({ err: error }, 'removing old carts failed');
+      app.log.error({ err: error }, 'removing old records failed');
     }
   }, server.settings.cartSweepMinutes * MINUTE);
   timer.unref();

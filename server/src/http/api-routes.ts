@@ -70,7 +70,8 @@ function storeOf(request: FastifyRequest, memo: Memo): StoreAt | undefined {
   return store;
 }
 
-function bodyFields(body: unknown): readonly FieldPair[] {
+/** The form fields of a request body, as the form parser gives them. */
+export function bodyFields(body: unknown): readonly FieldPair[] {
   if (body === undefined || body === null) return [];
   if (Array.isArray(body)) return body as FieldPair[];
   throw new ClientError(415, 'Send fields as application/x-www-form-urlencoded');

@@ -8,13 +8,9 @@ type EndpointText = (typeof Endpoints)[keyof typeof Endpoints];
 
 /** The app's endpoints the server does not answer yet; an endpoint leaves the list when it is built. */
 const NOT_BUILT_YET: ReadonlySet<EndpointText> = new Set<EndpointText>([
-  'register',
-  'login',
-  'getcustomerdetails',
   'getorder',
   'getcustomerorders',
   'reorder',
-  'forgottenPassword',
   'changepassword',
   'getcustomeraddresses',
   'addadress',
@@ -24,7 +20,6 @@ const NOT_BUILT_YET: ReadonlySet<EndpointText> = new Set<EndpointText>([
   'confirmorder',
   'submitFeedback',
   'changeaddress',
-  'searchpostcode',
   'getorderstatuses',
   'getTRtimes',
   'tablereservation',

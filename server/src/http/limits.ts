@@ -41,6 +41,8 @@ const READING_ENDPOINTS: ReadonlySet<string> = new Set([
   'getProducts',
   'checklocation',
   'getappVersion',
+  'getcustomerdetails',
+  'searchpostcode',
 ]);
 
 /** Every POST writes, except to an endpoint known to only read: a new endpoint is limited until listed. */

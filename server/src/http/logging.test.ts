@@ -54,7 +54,8 @@ describe('request logs', () => {
         logStream,
         extraEndpoints: [
           {
-            name: 'login',
+            // Logs what it is given, as a careless endpoint might.
+            name: 'signin',
             methods: ['POST'],
             scope: 'both',
             handler: ({ fields, log, request }) => {
@@ -68,7 +69,7 @@ describe('request logs', () => {
     try {
       const response = await server.app.inject({
         method: 'POST',
-        url: '/1/mobileapi5v4/login?token=query-secret',
+        url: '/1/mobileapi5v4/signin?token=query-secret',
         headers: {
           'content-type': 'application/x-www-form-urlencoded',
           cookie: 'session=cookie-secret',
@@ -81,7 +82,7 @@ describe('request logs', () => {
       await server.close();
     }
     const log = lines.join('');
-    expect(log).toContain('"url":"/1/mobileapi5v4/login?token=[Redacted]"');
+    expect(log).toContain('"url":"/1/mobileapi5v4/signin?token=[Redacted]"');
     for (const secret of [
       'ann@example.co.uk',
       'query-secret',

@@ -1,0 +1,107 @@
+import { Writable } from 'node:stream';
+import { afterAll, beforeAll } from 'vitest';
+import type { BuildOptions } from '../app';
+import { TUESDAY_EVENING, type Json } from '../cart/upload-fixtures';
+import { buildTestServer } from '../testing';
+import type { TestApp } from '../testing';
+
+export type { Json } from '../cart/upload-fixtures';
+
+export interface Reply {
+  status: number;
+  body: Json;
+  /** The cookies the answer set, as "name=value" for a Cookie header, by name. */
+  cookies: Record<string, string>;
+  setCookie: string[];
+}
+
+export interface Send {
+  cookie?: string | undefined;
+  /** Store id, or "" for the default server. */
+  store?: string;
+  remoteAddress?: string;
+}
+
+let emails = 0;
+/** An e-mail address no other case has used. */
+export const newEmail = () => `customer${++emails}@example.co.uk`;
+
+/** A sign-up as the app sends it. */
+export const signUp = (fields: Record<string, string> = {}): Record<string, string> => ({
+  firstname: 'Ann',
+  lastname: 'Lee',
+  telephone: '07700 900123',
+  email: newEmail(),
+  password: 'secret1',
+  postcode: 'N1 1RL',
+  city: 'London',
+  street: '3 Milner Mews',
+  fcm_token: '',
+  ...fields,
+});
+
+/** One server per test file, on a clock the test sets, its log lines kept. */
+export function accountServer(options: BuildOptions = {}) {
+  let server: TestApp;
+  let now = TUESDAY_EVENING;
+  const logLines: string[] = [];
+  const logStream = new Writable({
+    write(chunk: Buffer, _encoding, done) {
+      logLines.push(chunk.toString());
+      done();
+    },
+  });
+  beforeAll(async () => {
+    server = await buildTestServer({ logLevel: 'info' }, { now: () => now, logStream, ...options });
+  });
+  afterAll(() => server.close());
+
+  const kit = {
+    get app() {
+      return server.app;
+    },
+    get dataDir() {
+      return server.dataDir;
+    },
+    log: () => logLines.join(''),
+    now: () => now,
+    at(instant: number): void {
+      now = instant;
+    },
+    async post(endpoint: string, fields: Record<string, unknown>, send: Send = {}): Promise<Reply> {
+      const form = new URLSearchParams(
+        Object.entries(fields).map(([k, v]) => [k, typeof v === 'string' ? v : JSON.stringify(v)]),
+      );
+      const store = send.store ?? '1';
+      const res = await server.app.inject({
+        method: 'POST',
+        url: `/${store ? `${store}/` : ''}mobileapi5v4/${endpoint}`,
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded',
+          ...(send.cookie ? { cookie: send.cookie } : {}),
+        },
+        payload: form.toString(),
+        ...(send.remoteAddress ? { remoteAddress: send.remoteAddress } : {}),
+      });
+      const set = res.headers['set-cookie'];
+      const setCookie = set === undefined ? [] : Array.isArray(set) ? set : [set];
+      const cookies = Object.fromEntries(
+        setCookie.map((value) => {
+          const pair = value.split(';')[0] ?? '';
+          return [pair.slice(0, pair.indexOf('=')), pair];
+        }),
+      );
+      return { status: res.statusCode, body: res.json<Json>(), cookies, setCookie };
+    },
+    /** Signs a new customer up; their id and session cookie. */
+    async register(fields: Record<string, string> = {}, send: Send = {}) {
+      const form = signUp(fields);
+      const reply = await kit.post('register', form, send);
+      const success = reply.body.success as { customer_id: string } | undefined;
+      if (!success || !reply.cookies.session)
+        throw new Error(`sign-up refused: ${JSON.stringify(reply.body)}`);
+      return { customerId: success.customer_id, cookie: reply.cookies.session, email: form.email as string };
+    },
+  };
+  return kit;
+}

@@ -1,0 +1,56 @@
+/** The checks of what a customer types into the account forms. */
+
+/** The e-mail as accounts are compared: one account per mailbox whatever the case or blanks typed. */
+export function emailKey(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+// One at sign, no blanks or control characters, a dot in the domain: a shape any mail server takes.
+const EMAIL = /^[^\s@\p{Cc}]+@[^\s@\p{Cc}]+\.[^\s@\p{Cc}]{2,}$/u;
+const EMAIL_MAX_LENGTH = 96;
+
+export function isEmailAddress(email: string): boolean {
+  const trimmed = email.trim();
+  return trimmed.length <= EMAIL_MAX_LENGTH && EMAIL.test(trimmed);
+}
+
+const UK_PREFIX = /^(?:01|02|03|05|070|071|072|073|074|075|07624|077|078|079)/;
+
+/**
+ * A UK number as the app's forms accept it: 10 or 11 digits from "0", blanks and hyphens between them
+ * allowed, with one of the UK's geographic, non-geographic or mobile prefixes; no "+44" form.
+ */
+export function isUkTelephone(telephone: string): boolean {
+  if (telephone.startsWith('+')) return false;
+  const digits = telephone.replace(/[ -]/g, '');
+  return /^0\d{9,10}$/.test(digits) && UK_PREFIX.test(digits);
+}
+
+/** The postcode as looked up and compared: capitals, no blanks. */
+export function postcodeKey(postcode: string): string {
+  return postcode.toUpperCase().replace(/\s+/g, '');
+}
+
+// Outward code (area letters, district digit, an optional digit or letter), inward code (digit, two letters).
+const UK_POSTCODE = /^[A-Z]{1,2}\d[A-Z\d]?\d[A-Z]{2}$/;
+
+export function isUkPostcode(postcode: string): boolean {
+  return UK_POSTCODE.test(postcodeKey(postcode));
+}
+
+/** Whether the text, blanks at its ends aside, has from `min` to `max` characters. */
+export function lengthWithin(text: string, min: number, max: number): boolean {
+  const length = [...text.trim()].length;
+  return length >= min && [...text].length <= max;
+}
+
+export const PASSWORD_MIN = 6;
+export const PASSWORD_MAX = 40;
+
+/** The password rule of sign-up and reset: a message when it is broken. */
+export function passwordProblem(password: string): string | undefined {
+  const length = [...password].length;
+  if (length < PASSWORD_MIN) return `Password must have at least ${PASSWORD_MIN} characters!`;
+  if (length > PASSWORD_MAX) return `Password must have at most ${PASSWORD_MAX} characters!`;
+  return undefined;
+}

@@ -1,0 +1,114 @@
+import type { Memo } from '../memo';
+import { emailKey } from './checks';
+
+/** How the server describes a customer to the account screens. */
+export interface CustomerRecord {
+  customer_id: string;
+  firstname: string;
+  lastname: string;
+  email: string;
+  telephone: string;
+  /** The default address; "0" when the customer has none. */
+  address_id: string;
+}
+
+interface CustomerRow {
+  customer_id: number;
+  firstname: string;
+  lastname: string;
+  email: string;
+  telephone: string;
+  address_id: number | null;
+  password_hash: string;
+}
+
+export interface Customer {
+  record: CustomerRecord;
+  passwordHash: string;
+}
+
+const COLUMNS = 'customer_id, firstname, lastname, email, telephone, address_id, password_hash';
+
+function customerOf(row: CustomerRow | undefined): Customer | undefined {
+  if (!row) return undefined;
+  return {
+    record: {
+      customer_id: String(row.customer_id),
+      firstname: row.firstname,
+      lastname: row.lastname,
+      email: row.email,
+      telephone: row.telephone,
+      address_id: String(row.address_id ?? 0),
+    },
+    passwordHash: row.password_hash,
+  };
+}
+
+export function customerByEmail(memo: Memo, email: string): Customer | undefined {
+  return customerOf(
+    memo
+      .statement<[string], CustomerRow>(`SELECT ${COLUMNS} FROM customers WHERE email_key = ?`)
+      .get(emailKey(email)),
+  );
+}
+
+/** Ids are texts on the wire; one that is no account's id is no customer. */
+export function customerById(memo: Memo, customerId: string): Customer | undefined {
+  if (!/^\d{1,15}$/.test(customerId)) return undefined;
+  return customerOf(
+    memo
+      .statement<[number], CustomerRow>(`SELECT ${COLUMNS} FROM customers WHERE customer_id = ?`)
+      .get(Number(customerId)),
+  );
+}
+
+export interface NewCustomer {
+  firstname: string;
+  lastname: string;
+  email: string;
+  telephone: string;
+  passwordHash: string;
+  fcmToken: string;
+  /** The first address, which becomes the default one. */
+  address: { address_1: string; city: string; postcode: string };
+}
+
+/** Stores the customer with their first address as the default; returns the new id. */
+export function insertCustomer(memo: Memo, customer: NewCustomer, now: number): string {
+  const { id } = memo
+    .statement<unknown[], { id: number }>(
+      `INSERT INTO customers (firstname, lastname, email, email_key, telephone, password_hash, fcm_token, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING customer_id AS id`,
+    )
+    .get(
+      customer.firstname,
+      customer.lastname,
+      customer.email,
+      emailKey(customer.email),
+      customer.telephone,
+      customer.passwordHash,
+      customer.fcmToken,
+      now,
+    ) as { id: number };
+  const { address } = customer;
+  const { address_id } = memo
+    .statement<unknown[], { address_id: number }>(
+      `INSERT INTO addresses (customer_id, firstname, lastname, address_1, city, postcode)
+       VALUES (?, ?, ?, ?, ?, ?) RETURNING address_id`,
+    )
+    .get(id, customer.firstname, customer.lastname, address.address_1, address.city, address.postcode) as {
+    address_id: number;
+  };
+  memo.statement('UPDATE customers SET address_id = ? WHERE customer_id = ?').run(address_id, id);
+  return String(id);
+}
+
+export function setFcmToken(memo: Memo, customerId: string, token: string): void {
+  memo.statement('UPDATE customers SET fcm_token = ? WHERE customer_id = ?').run(token, Number(customerId));
+}
+
+export function setPasswordHash(memo: Memo, customerId: string, hash: string): void {
+  memo
+    .statement('UPDATE customers SET password_hash = ? WHERE customer_id = ?')
+    .run(hash, Number(customerId));
+}

@@ -1,0 +1,115 @@
+import { randomBytes } from 'node:crypto';
+import type { Db } from '../db-types';
+import type { EndpointRegistry } from '../http/endpoints';
+import type { Memo } from '../memo';
+import { customerByEmail, customerById, setPasswordHash } from './customers';
+import { writeToOutbox } from './outbox';
+import { endCustomerSessions, tokenDigest } from './sessions';
+
+export const EMAIL_NOT_FOUND_MESSAGE =
+  'Warning: The E-Mail Address was not found in our records, please try again!';
+export const RESET_LINK_SENT_MESSAGE =
+  'A link to reset your password has been sent to your e-mail address. It works for one hour.';
+
+/**
+ * The reset page, under the server's site root: `<site root>reset-password?token=<token>`. The link
+ * goes to the server itself, not to a store's address, as customers are the business's.
+ */
+export const RESET_PAGE_PATH = 'reset-password';
+export const RESET_LINK_LIFETIME_MS = 60 * 60 * 1000;
+/** A spent or expired link is kept a day, so that its page can say which it is. */
+const KEPT_AFTER_END_MS = 24 * 60 * 60 * 1000;
+const TOKEN = /^[A-Za-z0-9_-]{43}$/;
+
+export function createResetToken(memo: Memo, customerId: string, now: number): string {
+  const token = randomBytes(32).toString('base64url');
+  memo
+    .statement('INSERT INTO password_resets (token_digest, customer_id, expires_at) VALUES (?, ?, ?)')
+    .run(tokenDigest(token), Number(customerId), now + RESET_LINK_LIFETIME_MS);
+  return token;
+}
+
+export type ResetLink =
+  { state: 'open'; customerId: string; email: string } | { state: 'unknown' | 'used' | 'expired' };
+
+export function readResetLink(memo: Memo, token: string, now: number): ResetLink {
+  if (!TOKEN.test(token)) return { state: 'unknown' };
+  const row = memo
+    .statement<[string], { customer_id: number; expires_at: number; used_at: number | null }>(
+      'SELECT customer_id, expires_at, used_at FROM password_resets WHERE token_digest = ?',
+    )
+    .get(tokenDigest(token));
+  if (!row) return { state: 'unknown' };
+  if (row.used_at !== null) return { state: 'used' };
+  if (row.expires_at <= now) return { state: 'expired' };
+  const customer = customerById(memo, String(row.customer_id));
+  if (!customer) return { state: 'unknown' };
+  return { state: 'open', customerId: customer.record.customer_id, email: customer.record.email };
+}
+
+/**
+ * Sets the new password through an open link, in one transaction: the link and every other open
+ * link of the customer are spent, and all of the customer's sessions end. Returns the link's state
+ * as found, so a link spent meanwhile is refused.
+ */
+export function resetPassword(memo: Memo, token: string, passwordHash: string, now: number): ResetLink {
+  return memo.db.transaction(() => {
+    const link = readResetLink(memo, token, now);
+    if (link.state !== 'open') return link;
+    setPasswordHash(memo, link.customerId, passwordHash);
+    memo
+      .statement('UPDATE password_resets SET used_at = ? WHERE customer_id = ? AND used_at IS NULL')
+      .run(now, Number(link.customerId));
+    endCustomerSessions(memo.db, link.customerId);
+    return link;
+  })();
+}
+
+/** Deletes the links a day past their end; returns how many. */
+export function oldResetLinksRemoved(db: Db, now: number): number {
+  return db.prepare('DELETE FROM password_resets WHERE expires_at <= ?').run(now - KEPT_AFTER_END_MS).changes;
+}
+
+function resetMessage(firstname: string, email: string, link: string): string {
+  return [
+    `Hello ${firstname},`,
+    '',
+    `We were asked to reset the password of the account for ${email.trim()}.`,
+    'To choose a new password, open this link within one hour:',
+    '',
+    link,
+    '',
+    'The link works once. If you did not ask for a new password, ignore this message: your password',
+    'stays as it is.',
+  ].join('\n');
+}
+
+export function registerForgottenPasswordEndpoint(registry: EndpointRegistry): void {
+  registry.registerEndpoint({
+    name: 'forgottenPassword',
+    methods: ['POST'],
+    // The app posts it to the default address, which is a store's once a store with its own server is chosen.
+    scope: 'both',
+    async handler(ctx) {
+      const customer = customerByEmail(ctx.memo, ctx.fields.get('email') ?? '');
+      if (!customer) return { error_warning: EMAIL_NOT_FOUND_MESSAGE };
+      const now = ctx.now();
+      const { customer_id, firstname, email } = customer.record;
+      const token = createResetToken(ctx.memo, customer_id, now);
+      const link = `${ctx.publicUrl}${RESET_PAGE_PATH}?token=${token}`;
+      await writeToOutbox(
+        ctx.settings.dataDir,
+        {
+          to: email,
+          from: `no-reply@${new URL(ctx.publicUrl).hostname}`,
+          subject: 'Reset your password',
+          body: resetMessage(firstname, email, link),
+        },
+        now,
+      );
+      // The link is a credential: the log says that a message went out, never what it holds.
+      ctx.log.info({ customer_id }, 'password reset message written to the outbox');
+      return { text_message: RESET_LINK_SENT_MESSAGE };
+    },
+  });
+}

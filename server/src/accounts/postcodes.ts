@@ -1,0 +1,68 @@
+import type { AreaFixture } from '../db-types';
+import { FixtureError, listAt, recordAt, textAt } from '../fixture-checks';
+import type { EndpointRegistry } from '../http/endpoints';
+import type { Memo } from '../memo';
+import { isUkPostcode, postcodeKey } from './checks';
+
+const FILE = 'postcodes.json';
+const MIN_ADDRESSES = 3;
+const MAX_ADDRESSES = 6;
+
+/** One line of the sign-up form's pick list. */
+export interface PostcodeAddress {
+  address: string;
+  city: string;
+}
+
+/** The addresses offered per postcode: `{ "postcodes": { "N1 1RL": [{ "address", "city" }] } }`. */
+export const postcodesFixture: AreaFixture = {
+  file: FILE,
+  load(db, json) {
+    const postcodes = recordAt(recordAt(json, FILE).postcodes, `${FILE}: postcodes`);
+    const insert = db.prepare(
+      'INSERT INTO postcode_addresses (postcode, position, address, city) VALUES (?, ?, ?, ?)',
+    );
+    const seen = new Set<string>();
+    for (const [postcode, value] of Object.entries(postcodes)) {
+      const where = `${FILE}: postcodes.${postcode}`;
+      const key = postcodeKey(postcode);
+      if (!isUkPostcode(postcode)) throw new FixtureError(`${where} is not a UK postcode`);
+      if (seen.has(key)) throw new FixtureError(`${where} is listed twice`);
+      seen.add(key);
+      const addresses = listAt(value, where);
+      if (addresses.length < MIN_ADDRESSES || addresses.length > MAX_ADDRESSES)
+        throw new FixtureError(`${where} must list ${MIN_ADDRESSES} to ${MAX_ADDRESSES} addresses`);
+      addresses.forEach((entry, position) => {
+        const at = `${where}[${position}]`;
+        const address = recordAt(entry, at);
+        const line = textAt(address, 'address', at);
+        const city = textAt(address, 'city', at);
+        if (!line.trim() || !city.trim()) throw new FixtureError(`${at} needs an address and a city`);
+        insert.run(key, position, line, city);
+      });
+    }
+  },
+};
+
+/** The addresses known for a postcode however it is typed; empty when none are. */
+export function addressesAt(memo: Memo, postcode: string): PostcodeAddress[] {
+  return memo
+    .statement<[string], PostcodeAddress>(
+      'SELECT address, city FROM postcode_addresses WHERE postcode = ? ORDER BY position',
+    )
+    .all(postcodeKey(postcode));
+}
+
+export function registerPostcodeEndpoint(registry: EndpointRegistry): void {
+  registry.registerEndpoint({
+    name: 'searchpostcode',
+    methods: ['POST'],
+    scope: 'both',
+    handler({ fields, memo }) {
+      const addresses = addressesAt(memo, fields.get('postcode') ?? '');
+      // No `postcode` member tells the app that the postcode is not known.
+      if (addresses.length === 0) return {};
+      return { postcode: { address: JSON.stringify(addresses) } };
+    },
+  });
+}

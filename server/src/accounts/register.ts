@@ -1,0 +1,101 @@
+import type { EndpointRegistry } from '../http/endpoints';
+import type { Fields } from '../http/fields';
+import type { Memo } from '../memo';
+import { isEmailAddress, isUkPostcode, isUkTelephone, lengthWithin, passwordProblem } from './checks';
+import { customerByEmail, insertCustomer } from './customers';
+import { readFcmToken, startCustomerSession } from './login';
+import { hashPassword } from './passwords';
+
+export const EMAIL_TAKEN_MESSAGE = 'Warning: E-Mail Address is already registered!';
+
+/** A refused sign-up: the app shows `email` and `telephone` beside their fields, `warning` or else `postcode` as a toast. */
+export interface RegistrationRefusal {
+  email?: string;
+  telephone?: string;
+  warning?: string;
+  postcode?: string;
+}
+
+interface Registration {
+  firstname: string;
+  lastname: string;
+  telephone: string;
+  email: string;
+  password: string;
+  postcode: string;
+  city: string;
+  street: string;
+}
+
+/** The sign-up form as sent: values are kept as the customer typed them. */
+function readRegistration(fields: Fields): Registration {
+  const get = (name: string) => fields.get(name) ?? '';
+  return {
+    firstname: get('firstname'),
+    lastname: get('lastname'),
+    telephone: get('telephone'),
+    email: get('email'),
+    password: get('password'),
+    postcode: get('postcode'),
+    city: get('city'),
+    street: get('street'),
+  };
+}
+
+// The rules of the fields that `warning` speaks for: field, shortest and longest, what it is called.
+const LENGTHS: readonly [keyof Registration, number, number, string][] = [
+  ['firstname', 1, 32, 'First name'],
+  ['lastname', 1, 32, 'Last name'],
+  ['street', 3, 128, 'Address'],
+  ['city', 2, 128, 'City'],
+];
+
+function refusalOf(form: Registration, memo: Memo): RegistrationRefusal | undefined {
+  const refusal: RegistrationRefusal = {};
+  if (!isEmailAddress(form.email)) refusal.email = 'E-Mail Address does not appear to be valid!';
+  else if (customerByEmail(memo, form.email)) refusal.email = EMAIL_TAKEN_MESSAGE;
+  if (!isUkTelephone(form.telephone)) refusal.telephone = 'Telephone must be a valid UK number!';
+  if (!isUkPostcode(form.postcode)) refusal.postcode = 'Postcode must be a valid UK postcode!';
+  const warnings = LENGTHS.filter(([field, min, max]) => !lengthWithin(form[field], min, max)).map(
+    ([, min, max, label]) => `${label} must be between ${min} and ${max} characters!`,
+  );
+  const password = passwordProblem(form.password);
+  if (password !== undefined) warnings.push(password);
+  if (warnings.length > 0) refusal.warning = warnings.join(' ');
+  return Object.keys(refusal).length > 0 ? refusal : undefined;
+}
+
+export function registerRegisterEndpoint(registry: EndpointRegistry): void {
+  registry.registerEndpoint({
+    name: 'register',
+    methods: ['POST'],
+    scope: 'both',
+    async handler(ctx) {
+      const form = readRegistration(ctx.fields);
+      const fcmToken = readFcmToken(ctx.fields);
+      const refused = refusalOf(form, ctx.memo);
+      if (refused) return { error: refused };
+      const passwordHash = await hashPassword(form.password);
+      return ctx.db.transaction(() => {
+        // Asked again: another sign-up with this e-mail may have gone in while the hash was made.
+        if (customerByEmail(ctx.memo, form.email)) return { error: { email: EMAIL_TAKEN_MESSAGE } };
+        const now = ctx.now();
+        const customerId = insertCustomer(
+          ctx.memo,
+          {
+            firstname: form.firstname,
+            lastname: form.lastname,
+            email: form.email,
+            telephone: form.telephone,
+            passwordHash,
+            fcmToken,
+            address: { address_1: form.street, city: form.city, postcode: form.postcode },
+          },
+          now,
+        );
+        startCustomerSession(ctx, customerId, now);
+        return { success: { customer_id: customerId } };
+      })();
+    },
+  });
+}
