@@ -1,15 +1,30 @@
-// Prints measured times as ratios to a baseline measured in the same run, and the entry's size.
+// Prints measured figures as ratios to a baseline measured in the same run; `npm run bench -- NAME`
+// runs the benches whose name holds NAME.
 import { register } from 'node:module';
 import { cartBench } from './cart.bench';
 import { catalogueStoreBench } from './catalogue-store.bench';
 import { entrySizeBench } from './entry-size.bench';
 import { menuSearchBench } from './menu-search.bench';
 import { startUpSyncBench } from './start-up-sync.bench';
+import { startUpBench } from './start-up.bench';
 
 register('./css-stub.js', import.meta.url);
 
-await entrySizeBench();
-await catalogueStoreBench();
-await startUpSyncBench();
-await cartBench();
-await menuSearchBench();
+const BENCHES: Record<string, () => Promise<void>> = {
+  'entry-size': entrySizeBench,
+  'catalogue-store': catalogueStoreBench,
+  'start-up-sync': startUpSyncBench,
+  'start-up': startUpBench,
+  cart: cartBench,
+  'menu-search': menuSearchBench,
+};
+
+const wanted = process.argv.slice(2);
+const chosen = Object.entries(BENCHES).filter(
+  ([name]) => wanted.length === 0 || wanted.some((w) => name === w),
+);
+if (chosen.length === 0) {
+  console.error(`No bench named ${wanted.join(', ')}; there are: ${Object.keys(BENCHES).join(', ')}`);
+  process.exit(1);
+}
+for (const [, bench] of chosen) await bench();
