@@ -32,7 +32,7 @@ export interface Settings {
   cartCookieSecret?: string | undefined;
   /** A cart nobody has used for this many days is removed. */
   cartIdleDays: number;
-  /** How often old carts and ended sessions are removed. */
+  /** How often old carts, ended sessions, old failed logins and spent reset links are removed. */
   cartSweepMinutes: number;
   /** Largest request body in bytes. */
   bodyLimit: number;

@@ -1,0 +1,35 @@
+import Database from 'better-sqlite3';
+import { describe, expect, it } from 'vitest';
+import { sweepAccounts } from './endpoints';
+import { beginLoginAttempt, LOGIN_FAILURE_WINDOW_MS } from './login-throttle';
+import { createResetToken, readResetLink, RESET_LINK_LIFETIME_MS } from './password-reset';
+import { customersSchema, sessionsSchema } from './schema';
+import { Memo } from '../memo';
+
+const NOW = Date.UTC(2025, 5, 10, 17, 0);
+const DAY = 24 * 60 * 60 * 1000;
+
+describe('the sweep of account records', () => {
+  it('removes failures out of the window and links a day past their end, keeping the rest', () => {
+    const db = new Database(':memory:');
+    try {
+      sessionsSchema.up(db);
+      customersSchema.up(db);
+      const memo = new Memo(db);
+      const attempt = (at: number) => beginLoginAttempt(memo, { email: 'a@b.co.uk', client: '10.0.0.1' }, at);
+      attempt(NOW - LOGIN_FAILURE_WINDOW_MS);
+      attempt(NOW - LOGIN_FAILURE_WINDOW_MS + 1);
+      db.prepare(
+        "INSERT INTO customers (firstname, lastname, email, email_key, telephone, password_hash, created_at) VALUES ('A', 'B', 'a@b.co.uk', 'a@b.co.uk', '', '', 0)",
+      ).run();
+      const spent = createResetToken(memo, '1001', NOW - RESET_LINK_LIFETIME_MS - DAY);
+      const expired = createResetToken(memo, '1001', NOW - RESET_LINK_LIFETIME_MS - DAY + 1);
+
+      expect(sweepAccounts(db, NOW)).toEqual({ sessions: 0, loginFailures: 1, resetLinks: 1 });
+      expect(readResetLink(memo, spent, NOW).state).toBe('unknown');
+      expect(readResetLink(memo, expired, NOW).state).toBe('expired');
+    } finally {
+      db.close();
+    }
+  });
+});
