@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import { sweepAccounts } from './endpoints';
+import { sweepAccounts } from './upkeep';
 import { beginLoginAttempt, LOGIN_FAILURE_WINDOW_MS } from './login-throttle';
 import { createResetToken, readResetLink, RESET_LINK_LIFETIME_MS } from './password-reset';
 import { customersSchema, sessionsSchema } from './schema';

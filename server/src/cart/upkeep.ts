@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { sweepAccounts } from '../accounts/endpoints';
+import { sweepAccounts } from '../accounts/upkeep';
 import type { ServerContext } from '../http/endpoints';
 import { keptKey } from '../kept-keys';
 import type { Settings } from '../settings';
