@@ -225,11 +225,11 @@ async function secondStartFigure(executablePath: string, server: TestServer, rou
     };
     await app();
     // Once, so the floor page's files are cached as the app's are.
-    await runFloor(page, server, inGroups(startUp), 0);
+    await runFloor(page, server, inGroups(startUp), HOME_PAUSE_MS);
     const paired = await alternate(rounds, app, async () => {
       const groups = inGroups(startUp);
       await page.goto('about:blank');
-      return (await runFloor(page, server, groups, 0)).end;
+      return (await runFloor(page, server, groups, HOME_PAUSE_MS)).end;
     });
     reportPaired('second start to the home tiles, demo store', paired, ['the app', 'a bare page'], 1.3);
     const names = startUp.map((r) => new URL(r.url).pathname.replace(/^.*\//, '')).join(', ');

@@ -16,6 +16,8 @@ const platform = createBrowserPlatform({
   serverRoot: defaultServerUrl,
   brandColour: BRAND_COLOUR,
 });
+// The database's worker and SQLite module take longest to be ready: they start before anything else.
+platform.sql.warmUp();
 platform.overlays.registerModalView(SCREEN_MODAL_VIEW, ScreenModalView);
 const services = new AppServices(platform, defaultServerUrl);
 const navigator = services.navigator;

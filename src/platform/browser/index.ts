@@ -27,6 +27,7 @@ export interface BrowserPlatformOptions {
 
 export interface BrowserPlatform extends Platform {
   overlays: BrowserOverlays;
+  sql: BrowserSqlEngine;
 }
 
 /** Every facility from the browser's own features. */

@@ -53,6 +53,16 @@ export class BrowserSqlEngine implements SqlEngine {
     return this.start().init;
   }
 
+  /**
+   * Starts the worker and the download and compiling of its SQLite module now, beside the first
+   * requests, instead of at the first statement.
+   */
+  warmUp(): void {
+    this.start().init.catch(() => {
+      // A worker that cannot start fails the first statement, which reports it.
+    });
+  }
+
   open(name: string): Promise<SqlDatabase> {
     let database = this.databases.get(name);
     if (!database) {
