@@ -281,9 +281,22 @@ describe('SplashPage store discovery and version check', () => {
 });
 
 describe('SplashPage failures', () => {
-  it('a failed product page offers to try again and then finishes', async () => {
+  it.each([
+    {
+      name: 'that did not arrive',
+      breakSecondPage: (s: Setup) => s.http.failWith('POST', /getProducts/, 'connection reset', { times: 1 }),
+      pages: [0, 1, 1, 2],
+    },
+    {
+      // Found once the page is stored, while the next page has already been asked for.
+      name: 'whose members are not product texts',
+      breakSecondPage: (s: Setup) =>
+        s.http.reply('POST', /getProducts/, { text: '{"1":"{oops"}' }, { times: 1 }),
+      pages: [0, 1, 2, 1, 2],
+    },
+  ])('a product page $name offers to try again and then finishes', async ({ breakSecondPage, pages }) => {
     const s = await setup({ totalProducts: 120 });
-    s.http.failWith('POST', /getProducts/, 'connection reset', { times: 1 });
+    breakSecondPage(s);
     // The first page succeeds, the second fails once.
     s.http.reply('POST', /getProducts/, { text: '{}' }, { times: 1 });
     s.start();
@@ -291,12 +304,9 @@ describe('SplashPage failures', () => {
     expect(s.page.steps$.value).toBe(4);
     s.page.tryAgain();
     await untilDone(s);
-    expect(s.http.requestsTo(/getProducts/).map((r) => r.body)).toEqual([
-      'page=0&limit=50',
-      'page=1&limit=50',
-      'page=1&limit=50',
-      'page=2&limit=50',
-    ]);
+    expect(s.http.requestsTo(/getProducts/).map((r) => r.body)).toEqual(
+      pages.map((page) => `page=${page}&limit=50`),
+    );
     expect(s.page.state.steps_required).toBe(8);
   });
 

@@ -16,7 +16,7 @@ import { asText, isRecord, type JsonRecord } from '../base/json';
 import { mapEntries } from '../base/map-order';
 import { isFlagOn } from '../base/value-rules';
 import type { CatalogueSettings, WebService } from '../protocol/web-service';
-import { storableId, type DatabaseService, type StoredSettings } from '../storage/database-service';
+import { ProductPageError, type DatabaseService, type StoredSettings } from '../storage/database-service';
 import { readJsonKey } from '../storage/json-key';
 import { storeLogo, type StoreLogo } from './store-logo';
 import { Keys } from '../storage/keys';
@@ -294,28 +294,52 @@ export class SplashPage extends Screen<SplashState> {
     return this.syncProducts();
   }
 
+  /**
+   * Asks for the pages one at a time and in order; each page is handed to the database as the
+   * server's text and stored there while the next one is asked for. A stored page counts its step;
+   * the download ends once every page handed over is stored.
+   */
   async syncProducts(): Promise<void> {
     const { web, database } = this.deps;
-    let products: unknown[];
-    try {
-      products = await this.ask(web.getProducts(this.state.page_number, this.state.page_limit));
-    } catch (error) {
-      return this.fail('syncProducts', error);
+    const storing: Promise<void>[] = [];
+    let failed: { page: number; error: unknown } | undefined;
+    const limit = this.state.page_limit;
+    for (;;) {
+      const page = this.state.page_number;
+      let text: string;
+      try {
+        text = await this.ask(web.getProductPage(page, limit));
+      } catch (error) {
+        await Promise.all(storing);
+        if (!failed) return this.fail('syncProducts', error);
+        break;
+      }
+      if (failed) break;
+      const last = page >= (this.state.pages_required ?? 0);
+      storing.push(
+        database
+          .insertProductPage(text)
+          .start(this.stopped.signal)
+          .then(
+            (ids) => {
+              // Pages after a failed one are asked for again, and counted then.
+              if (failed || this.isDestroyed) return;
+              for (const id of ids) this.downloaded.add(id);
+              if (!last) this.addSteps(1);
+            },
+            (error: unknown) => void (failed ??= { page, error }),
+          ),
+      );
+      if (last) break;
+      this.setState({ page_number: page + 1 });
     }
-    try {
-      await this.ask(database.insertProducts(products));
-    } catch (error) {
-      if (!this.isDestroyed) this.log.error('Sync Error', error);
+    await Promise.all(storing);
+    if (this.isDestroyed) return;
+    if (failed) {
+      this.setState({ page_number: failed.page });
+      if (failed.error instanceof ProductPageError) return this.fail('syncProducts', failed.error);
+      this.log.error('Sync Error', failed.error);
       return;
-    }
-    for (const product of products) {
-      const id = storableId(product);
-      if (id !== undefined) this.downloaded.add(id);
-    }
-    if (this.state.page_number < (this.state.pages_required ?? 0)) {
-      this.setState({ page_number: this.state.page_number + 1 });
-      this.addSteps(1);
-      return this.syncProducts();
     }
     await this.dropWithdrawnProducts();
     return this.syncStore();

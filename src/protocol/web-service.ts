@@ -271,6 +271,20 @@ export class WebService {
     });
   }
 
+  /**
+   * One page of products as the server's text, undecoded: the catalogue database reads it itself,
+   * off the page's thread, and fails a page that is not a map of product texts.
+   */
+  getProductPage(page: number, limit: number): Pending<string> {
+    const url = this.store(Endpoints.getProducts);
+    return new Pending((signal) =>
+      this.sendForm(url, { page, limit }, signal).then((response) => {
+        checkStatus(url, response);
+        return response.text;
+      }),
+    );
+  }
+
   // Store
 
   getStoreOpened(): Pending<OpenedStateAnswer> {

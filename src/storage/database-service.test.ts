@@ -3,7 +3,7 @@ import { MemoryDevice } from '../platform/memory/device';
 import { MemoryKeyValueStore } from '../platform/memory/key-value';
 import { MemorySqlEngine } from '../platform/memory/sql';
 import type { SqlDatabase, SqlEngine, SqlStatement } from '../platform/sql';
-import { DatabaseService, NO_CUSTOMER } from './database-service';
+import { DatabaseService, NO_CUSTOMER, ProductPageError } from './database-service';
 import { Keys } from './keys';
 import { StoreService } from './store-service';
 import { quietLog } from '../test/log';
@@ -210,6 +210,53 @@ describe('DatabaseService products', () => {
     const db = new DatabaseService(engine, new MemoryDevice(), new MemoryKeyValueStore());
     db.dbInit();
     await expect(db.clearProducts()).rejects.toThrow('disk I/O error');
+  });
+});
+
+describe('DatabaseService product pages from the server text', () => {
+  const text = (id: unknown, name = 'P' + String(id)) => JSON.stringify({ product_id: id, name });
+
+  it.each([
+    ['a number', 7, 7],
+    ['a text', '12', 12],
+    ['a text with blanks', ' 5 ', 5],
+    ['a negative text', '-3', -3],
+    ['a whole real', 12.0, 12],
+    ['a word', 'abc', undefined],
+    ['a fraction', '1.5', undefined],
+    ['null', null, undefined],
+    ['past the safe integers', '9007199254740993', undefined],
+    ['two signs', '--4', undefined],
+  ])('a product_id given as %s is stored under %s', async (_name, id, stored) => {
+    const { db, log } = setup();
+    expect(await db.insertProductPage(JSON.stringify({ 0: text(id) }))).toEqual(
+      stored === undefined ? [] : [stored],
+    );
+    expect(log.error).toHaveBeenCalledTimes(stored === undefined ? 1 : 0);
+  });
+
+  it('keeps each text as sent; a repeated id keeps the text that comes last in map order', async () => {
+    const { db } = setup();
+    const sent = '{"product_id":"4", "name":"As sent",  "unused":{"a":[1]}}';
+    const page = JSON.stringify({ late: text(4, 'Named key'), 10: text(4, 'Ten'), 2: sent, 1: '[1]' });
+    expect(await db.insertProductPage(page)).toEqual([4, 4, 4]);
+    const row = await db.query('SELECT product FROM product WHERE product_id = 4').start();
+    expect(row.rows).toEqual([{ product: text(4, 'Named key') }]);
+    await db.insertProductPage(JSON.stringify([sent]));
+    expect((await db.query('SELECT product FROM product').start()).rows).toEqual([{ product: sent }]);
+  });
+
+  it.each([
+    'nope',
+    '5',
+    '"{}"',
+    '{"1":{"product_id":1}}',
+    '{"1":"{oops"}',
+    `{"1":${JSON.stringify(text(1))},"2":5}`,
+  ])('a page %s that is not a map of product texts stores nothing and fails', async (page) => {
+    const { db } = setup();
+    await expect(db.insertProductPage(page).start()).rejects.toBeInstanceOf(ProductPageError);
+    expect((await db.getFullProducts()).products).toEqual([]);
   });
 });
 

@@ -13,7 +13,44 @@ const SELECT_SETTING = 'SELECT * FROM settings where key = ?';
 const UPSERT_SETTING = 'INSERT OR REPLACE INTO settings (key,value) VALUES (?,?)';
 const UPSERT_PRODUCT = 'INSERT OR REPLACE INTO product(product_id,product) VALUES (?,?)';
 
+/** Members of a page that are not JSON texts; ?1 is the page's text, a map (or list) of product texts. */
+const UNREADABLE_MEMBERS = `SELECT count(*) FROM json_each(?1) WHERE type <> 'text' OR NOT json_valid(value)`;
+
+/** How a page stands: readable as a whole, its members, and how many of them are not JSON texts. */
+const CHECK_PAGE = `SELECT CASE WHEN json_valid(?1) THEN json_type(?1) IN ('object', 'array') ELSE 0 END AS readable,
+  CASE WHEN json_valid(?1) THEN (SELECT count(*) FROM json_each(?1)) END AS members,
+  CASE WHEN json_valid(?1) THEN (${UNREADABLE_MEMBERS}) END AS unreadable`;
+
+/**
+ * Stores a valid page's products as the server sent their texts, under their whole-number ids, in
+ * the app's map order (whole-number keys ascending, then the others as received), so that a product
+ * sent twice keeps the later text. Answers the ids stored.
+ */
+const INSERT_PAGE = `WITH
+  page AS (SELECT CASE WHEN json_valid(?1) AND json_type(?1) IN ('object', 'array')
+    THEN (${UNREADABLE_MEMBERS}) = 0 ELSE 0 END AS valid),
+  member AS (SELECT key, id AS seq, value AS product,
+    json_type(value, '$.product_id') AS id_type,
+    trim(json_extract(value, '$.product_id'), ' ' || char(9, 10, 13)) AS id_text
+    FROM json_each(CASE WHEN (SELECT valid FROM page) THEN ?1 ELSE '[]' END)),
+  storable AS (SELECT key, seq, product, CAST(id_text AS INTEGER) AS product_id FROM member
+    WHERE (id_type = 'integer'
+      OR (id_type = 'real' AND CAST(id_text AS REAL) = CAST(id_text AS INTEGER))
+      OR (id_type = 'text' AND id_text GLOB '*[0-9]' AND ltrim(id_text, '-') NOT GLOB '*[^0-9]*'
+        AND length(id_text) - length(ltrim(id_text, '-')) <= 1))
+      AND abs(CAST(id_text AS REAL)) <= 9007199254740991)
+INSERT OR REPLACE INTO product(product_id, product)
+  SELECT product_id, product FROM storable
+  ORDER BY (key GLOB '0' OR (key GLOB '[1-9]*' AND key NOT GLOB '*[^0-9]*')) DESC,
+    CASE WHEN key NOT GLOB '*[^0-9]*' THEN length(key) END, CASE WHEN key NOT GLOB '*[^0-9]*' THEN key END, seq
+  RETURNING product_id`;
+
 export const USER_ID = 'user_id';
+
+/** A product page that is not a map of product JSON texts; nothing of it was stored. */
+export class ProductPageError extends Error {
+  override readonly name = 'ProductPageError';
+}
 
 /** What `getUserID` gives when no customer id is stored. */
 export const NO_CUSTOMER = false;
@@ -217,6 +254,29 @@ export class DatabaseService {
         }
       }
       return 1;
+    });
+  }
+
+  /**
+   * Stores a product page from the text the server sent, decoded and inserted by the database
+   * itself, in one transaction: the page's text is not decoded on this thread. Members that are not
+   * records with a whole-number `product_id` are skipped and counted in the log; a page that is not
+   * a map of JSON texts stores nothing and fails with a ProductPageError. Delivers the ids stored.
+   */
+  insertProductPage(pageText: string): Pending<number[]> {
+    return new Pending(async () => {
+      const [check, inserted] = await this.run([
+        { sql: CHECK_PAGE, params: [pageText] },
+        { sql: INSERT_PAGE, params: [pageText] },
+      ]);
+      const row = check?.rows[0];
+      if (row?.readable !== 1 || row.unreadable !== 0)
+        throw new ProductPageError('A product page is not a map of product JSON texts');
+      const ids = (inserted?.rows ?? []).map((r) => Number(r.product_id));
+      const skipped = Number(row.members) - ids.length;
+      if (skipped > 0)
+        this.log.error(`Storage: ${skipped} products without a whole-number product_id were not stored`);
+      return ids;
     });
   }
 
