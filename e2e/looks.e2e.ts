@@ -1,63 +1,9 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { findings, looks, SERIOUS, SIZES } from './looks-kit';
 
 // Thursday 18 January 2024, 1 pm in London: store 1 is open by its hours, with two periods today.
 const THURSDAY_LUNCH = Date.UTC(2024, 0, 18, 13);
-
-const SIZES = [
-  { width: 390, height: 844 },
-  { width: 320, height: 640 },
-] as const;
-const SCHEMES = ['light', 'dark'] as const;
-
-type Impact = 'minor' | 'moderate' | 'serious' | 'critical';
-const SERIOUS: readonly Impact[] = ['serious', 'critical'];
-
-/** What axe finds at these impacts; by default what keeps a customer from reading or using the screen. */
-async function findings(page: Page, impacts: readonly Impact[] = SERIOUS): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((violation) => impacts.includes(violation.impact as Impact))
-    .map(
-      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
-    );
-}
-
-/** How light the screen's background is, from 0 (black) to 1 (white). */
-async function backgroundLightness(page: Page): Promise<number> {
-  return page.locator('.stack-outlet').evaluate((el) => {
-    const [r = 0, g = 0, b = 0] = getComputedStyle(el).backgroundColor.match(/\d+/g)?.map(Number) ?? [];
-    return (0.2126 * r + 0.7152 * g + 0.0722 * b) / 255;
-  });
-}
-
-/**
- * The screen on display at each phone size, with the phone set to light and to dark: a screenshot
- * of each, the palette the phone asks for, and no axe finding at these impacts. `more` checks and
- * takes more of the same look.
- */
-async function looks(
-  page: Page,
-  shot: (name: string) => Promise<void>,
-  name: string,
-  { more, impacts = SERIOUS }: { more?: (where: string) => Promise<void>; impacts?: readonly Impact[] } = {},
-): Promise<void> {
-  for (const size of SIZES) {
-    for (const colorScheme of SCHEMES) {
-      await page.setViewportSize(size);
-      await page.emulateMedia({ colorScheme, reducedMotion: 'reduce' });
-      await page.evaluate(() => document.fonts.ready);
-      const where = `${size.width}-${colorScheme}`;
-      await shot(`${name}-${where}`);
-      const lightness = await backgroundLightness(page);
-      if (colorScheme === 'dark') expect(lightness, `${name} at ${where}`).toBeLessThan(0.2);
-      else expect(lightness, `${name} at ${where}`).toBeGreaterThan(0.9);
-      expect(await findings(page, impacts), `${name} at ${where}`).toEqual([]);
-      await more?.(where);
-    }
-  }
-}
 
 interface Box {
   x: number;

@@ -1,8 +1,10 @@
+import { useId } from 'preact/hooks';
 import type { ComponentChildren } from 'preact';
 import type { KeyFilter } from './input-checks';
 
 interface FieldProps {
-  id: string;
+  /** The form control's name. */
+  name: string;
   label: string;
   /** The label is read out but not shown, where a placeholder says the same. */
   hideLabel?: boolean;
@@ -37,7 +39,9 @@ function filterTyped(filter: KeyFilter, event: InputEvent): void {
 
 /** One labelled field of an account form, with its marker and error line. */
 export function AccountField(props: FieldProps) {
-  const { id, error, notice, marked, keyFilter } = props;
+  const { name, error, notice, marked, keyFilter } = props;
+  // Unique in the page: the screens below the one on display keep their fields.
+  const id = useId();
   // One literal: the element's typings tie each type to a role, and a union of types matches no branch.
   const inputType = (props.type ?? 'text') as 'text';
   const errorId = id + '-error';
@@ -56,7 +60,7 @@ export function AccountField(props: FieldProps) {
       <div class="account-field__control">
         <input
           id={id}
-          name={id}
+          name={name}
           class="account-field__input"
           type={inputType}
           value={props.value}

@@ -25,7 +25,7 @@ export function ForgotPasswordPageView({ screen }: { screen: ForgotPasswordPage 
         e-mailed to you.
       </p>
       <AccountField
-        id="email"
+        name="email"
         label="E-Mail"
         hideLabel
         type="email"

@@ -29,7 +29,7 @@ export function LoginPageView({ screen }: { screen: LoginPage }) {
       {FIELDS.map(({ field, label, type, autocomplete }) => (
         <AccountField
           key={field}
-          id={field}
+          name={field}
           label={label}
           type={type}
           inputMode={type === 'email' ? 'email' : undefined}

@@ -1,3 +1,4 @@
+import { useId } from 'preact/hooks';
 import { useScreen } from '../app/ui/use-screen';
 import { AccountField } from './account-field.view';
 import { AccountPage, SubmitButton, SwitchLine } from './account-page.view';
@@ -35,10 +36,11 @@ const PASSWORDS: readonly Spec[] = [
 
 export function SignupPageView({ screen }: { screen: SignupPage }) {
   const state = useScreen(screen);
+  const picksId = useId();
   const { values } = state.form;
   const field = (spec: Spec, extra: Partial<Parameters<typeof AccountField>[0]> = {}) => (
     <AccountField
-      id={spec.field}
+      name={spec.field}
       label={spec.label}
       type={spec.type}
       autocomplete={spec.autocomplete}
@@ -93,10 +95,10 @@ export function SignupPageView({ screen }: { screen: SignupPage }) {
       {field({ field: 'address', label: 'Your Address', error: ' *Required', autocomplete: 'address-line1' })}
       {state.addresses.length > 0 && (
         <div class="address-picks">
-          <p class="address-picks__divider" id="address-picks">
+          <p class="address-picks__divider" id={picksId}>
             Please Choose Your Address
           </p>
-          <ul class="address-picks__list" aria-labelledby="address-picks">
+          <ul class="address-picks__list" aria-labelledby={picksId}>
             {state.addresses.map((entry, i) => (
               <li key={i}>
                 <button type="button" class="address-picks__line" onClick={() => screen.pickAddress(entry)}>

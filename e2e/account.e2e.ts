@@ -1,0 +1,138 @@
+import type { Page } from '@playwright/test';
+import { expect, test, watchPageErrors } from './fixtures';
+import { looks } from './looks-kit';
+
+const PASSWORD = 'crust-and-basil';
+
+/** From the store list to the first store's home. */
+async function openHome(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Order Now' }).first().click();
+  await expect(page.getByRole('button', { name: 'Account' })).toBeVisible();
+}
+
+/** The screen on display; the screens below keep their fields in the page. */
+const top = (page: Page) => page.locator('.screen--top');
+const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
+
+test('sign up with a postcode search, then log in from a fresh phone and land where the customer was going', async ({
+  page,
+  browser,
+  baseURL,
+  shot,
+}) => {
+  const errors = watchPageErrors(page);
+  const email = `jo.${Date.now()}@example.co.uk`;
+  await openHome(page);
+  await page.getByRole('button', { name: 'Account' }).click();
+  await expect(heading(page, 'Login')).toBeVisible();
+  await page.getByRole('button', { name: 'Sign up.' }).click();
+  await expect(heading(page, 'Signup')).toBeVisible();
+
+  // Refused keys never reach the field, typed or inserted.
+  await field(page, 'First Name').pressSequentially('J7o');
+  await field(page, 'First Name').focus();
+  await page.keyboard.insertText('9');
+  await expect(field(page, 'First Name')).toHaveValue('Jo');
+  await page.getByRole('textbox', { name: 'Phone Number' }).pressSequentially('0770a0900123');
+  await expect(page.getByRole('textbox', { name: 'Phone Number' })).toHaveValue('07700900123');
+  await field(page, 'Last Name').fill('Bloggs');
+  await field(page, 'Email').fill(email);
+  await top(page).getByLabel('Password', { exact: true }).fill(PASSWORD);
+  await top(page)
+    .getByLabel('Confirm Password')
+    .fill(PASSWORD + '!');
+
+  await field(page, 'Your Postcode').fill('n1 1rl');
+  await page.getByRole('button', { name: 'Search' }).click();
+  const picks = page.locator('.address-picks__line');
+  await expect(picks).toHaveCount(6);
+  await expect(picks.last()).toHaveText("Can't find the address");
+  await picks.last().scrollIntoViewIfNeeded();
+  await shot('signup-address-list');
+  await picks.nth(2).click();
+  await expect(picks).toHaveCount(0);
+  await expect(field(page, 'Your Address')).toHaveValue('3 Milner Mews');
+  await expect(field(page, 'Your City')).toHaveValue('London');
+
+  await page.getByRole('button', { name: 'Sign up' }).click();
+  await expect(page.getByText('Passwords are not Matching')).toBeVisible();
+  await looks(page, shot, 'signup-passwords-differ');
+
+  await top(page).getByLabel('Confirm Password').fill(PASSWORD);
+  await page.getByRole('button', { name: 'Sign up' }).click();
+  await expect(heading(page, 'My Account')).toBeVisible();
+
+  // A second phone: nobody is logged in there, and the login opens where the customer was headed.
+  const phone = await browser.newContext({
+    baseURL,
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'block',
+    reducedMotion: 'reduce',
+  });
+  const second = await phone.newPage();
+  const secondErrors = watchPageErrors(second);
+  await openHome(second);
+  await second.getByRole('button', { name: 'Table Bokking' }).click();
+  await expect(heading(second, 'Login')).toBeVisible();
+  await field(second, 'Email').fill(email);
+  await top(second).getByLabel('Password').fill('not-the-password');
+  await second.getByRole('button', { name: 'Sign in' }).click();
+  await expect(second.getByText('Warning: No match for E-Mail Address and/or Password.')).toBeVisible();
+  await expect(field(second, 'Email')).toHaveValue('');
+
+  await field(second, 'Email').fill(email);
+  await top(second).getByLabel('Password').fill(PASSWORD);
+  await second.getByRole('button', { name: 'Sign in' }).click();
+  await expect(heading(second, 'Table Booking')).toBeVisible();
+  // Back from there skips the login form and returns home.
+  await second.goBack();
+  await expect(second.getByRole('button', { name: 'Account' })).toBeVisible();
+  await phone.close();
+  expect([...errors, ...secondErrors]).toEqual([]);
+});
+
+test('the entry screens with their errors, light and dark, wide and narrow', async ({ page, shot }) => {
+  const errors = watchPageErrors(page);
+  await openHome(page);
+  await page.getByRole('button', { name: 'Account' }).click();
+  // Both fields left empty: both marked, and "Sign in" stays off.
+  await field(page, 'Email').focus();
+  await top(page).getByLabel('Password').focus();
+  await field(page, 'Email').focus();
+  await expect(page.locator('.page-login .account-field__marker')).toHaveCount(2);
+  await expect(page.getByRole('button', { name: 'Sign in' })).toBeDisabled();
+  await top(page).getByLabel('Password').fill('wrong-one');
+  await field(page, 'Email').fill('nobody@example.com');
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.getByText('Warning: No match for E-Mail Address and/or Password.')).toBeVisible();
+  await looks(page, shot, 'login-refused');
+
+  await page.getByRole('button', { name: 'Forgot Password?' }).click();
+  await expect(heading(page, 'Forgot Password')).toBeVisible();
+  await page.getByPlaceholder('Your E-Mail Address').fill('jo@example');
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByText('Invalid E-Mail')).toBeVisible();
+  await looks(page, shot, 'forgot-password-invalid');
+
+  await page.getByPlaceholder('Your E-Mail Address').fill('nobody@example.com');
+  await page.getByRole('button', { name: 'Submit' }).click();
+  const alert = page.getByRole('alertdialog', { name: 'Forgot Password' });
+  await expect(alert).toBeVisible();
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(heading(page, 'Login')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Sign up.' }).click();
+  for (const name of ['First Name', 'Your Address', 'Your City']) {
+    await field(page, name).focus();
+    await field(page, name).blur();
+  }
+  await top(page).getByLabel('Password', { exact: true }).fill('abc');
+  await top(page).getByLabel('Password', { exact: true }).blur();
+  await expect(page.getByText('*Min Length 6')).toBeVisible();
+  await looks(page, shot, 'signup-field-errors');
+  expect(errors).toEqual([]);
+});
