@@ -29,6 +29,9 @@ export default defineConfig({
       workbox: {
         // Everything the app needs to start without a network, its artwork in public/ included.
         globPatterns: ['**/*.{js,css,html,svg,png,wasm}'],
+        // Not for the phone: the tiles' drawing sources, and the helper of an SQLite storage that
+        // needs a cross-origin isolated page, which the app never asks for.
+        globIgnores: ['**/home_menu/source/**', '**/sqlite3-opfs-async-proxy-*.js'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         navigateFallbackDenylist: [/mobileapi5v4/, /^\/push\//],
       },

@@ -274,12 +274,14 @@ async function firstLoadBytesFigure(executablePath: string, server: TestServer):
   server.app.server.on('connection', track);
   const browser = await freshBrowser(executablePath, { serviceWorkers: 'allow' });
   const files = new Map<string, number>();
+  let bodies = 0;
   try {
     const page = await slowedPage(browser.context);
     browser.context.on('requestfinished', (request) => {
       void request.sizes().then((sizes) => {
         const name = new URL(request.url()).pathname;
         files.set(name, (files.get(name) ?? 0) + sizes.responseBodySize + sizes.responseHeadersSize);
+        bodies += sizes.responseBodySize;
       });
     });
     await openApp(page, server, undefined, HOME_TILE);
@@ -294,11 +296,12 @@ async function firstLoadBytesFigure(executablePath: string, server: TestServer):
     const total = sent();
     const biggest = [...files.entries()]
       .sort((a, b) => b[1] - a[1])
-      .slice(0, 5)
+      .slice(0, Number(process.env.BENCH_FILES ?? 5))
       .map(([name, size]) => `${name.replace(/^.*\//, '')} ${(size / 1000).toFixed(0)} KB`)
       .join(', ');
     console.log(
-      `first load, demo store, as served: ${(total / 1e6).toFixed(2)} MB in ${files.size} files ` +
+      `first load, demo store, as served: ${(total / 1e6).toFixed(2)} MB in ${files.size} files, ` +
+        `${(bodies / 1e6).toFixed(2)} MB of it bodies, the rest HTTP/1.1 headers ` +
         `(goal at most ${FIRST_LOAD_BUDGET / 1e6} MB: ${total <= FIRST_LOAD_BUDGET ? 'met' : 'NOT met'}); ` +
         `biggest: ${biggest}`,
     );
