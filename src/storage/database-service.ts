@@ -24,12 +24,12 @@ const CHECK_PAGE = `SELECT CASE WHEN json_valid(?1) THEN json_type(?1) IN ('obje
 /**
  * Stores a valid page's products as the server sent their texts, under their whole-number ids, in
  * the app's map order (whole-number keys ascending, then the others as received), so that a product
- * sent twice keeps the later text. Answers the ids stored.
+ * sent twice keeps the later text. Answers the ids stored, each with the page's count of members.
  */
 const INSERT_PAGE = `WITH
   page AS (SELECT CASE WHEN json_valid(?1) AND json_type(?1) IN ('object', 'array')
     THEN (${UNREADABLE_MEMBERS}) = 0 ELSE 0 END AS valid),
-  member AS (SELECT key, id AS seq, value AS product,
+  member AS MATERIALIZED (SELECT key, id AS seq, value AS product,
     json_type(value, '$.product_id') AS id_type,
     trim(json_extract(value, '$.product_id'), ' ' || char(9, 10, 13)) AS id_text
     FROM json_each(CASE WHEN (SELECT valid FROM page) THEN ?1 ELSE '[]' END)),
@@ -43,7 +43,7 @@ INSERT OR REPLACE INTO product(product_id, product)
   SELECT product_id, product FROM storable
   ORDER BY (key GLOB '0' OR (key GLOB '[1-9]*' AND key NOT GLOB '*[^0-9]*')) DESC,
     CASE WHEN key NOT GLOB '*[^0-9]*' THEN length(key) END, CASE WHEN key NOT GLOB '*[^0-9]*' THEN key END, seq
-  RETURNING product_id`;
+  RETURNING product_id, (SELECT count(*) FROM json_each(?1)) AS members`;
 
 export const USER_ID = 'user_id';
 
@@ -265,17 +265,22 @@ export class DatabaseService {
    */
   insertProductPage(pageText: string): Pending<number[]> {
     return new Pending(async () => {
-      const [check, inserted] = await this.run([
-        { sql: CHECK_PAGE, params: [pageText] },
-        { sql: INSERT_PAGE, params: [pageText] },
-      ]);
-      const row = check?.rows[0];
-      if (row?.readable !== 1 || row.unreadable !== 0)
-        throw new ProductPageError('A product page is not a map of product JSON texts');
-      const ids = (inserted?.rows ?? []).map((r) => Number(r.product_id));
-      const skipped = Number(row.members) - ids.length;
-      if (skipped > 0)
-        this.log.error(`Storage: ${skipped} products without a whole-number product_id were not stored`);
+      const [inserted] = await this.run([{ sql: INSERT_PAGE, params: [pageText] }]);
+      const rows = inserted?.rows ?? [];
+      let members = Number(rows[0]?.members ?? 0);
+      // Nothing stored: an empty page, one of products without ids, or one that is not a page at all.
+      if (rows.length === 0) {
+        const [check] = await this.run([{ sql: CHECK_PAGE, params: [pageText] }]);
+        const row = check?.rows[0];
+        if (row?.readable !== 1 || row.unreadable !== 0)
+          throw new ProductPageError('A product page is not a map of product JSON texts');
+        members = Number(row.members);
+      }
+      const ids = rows.map((r) => Number(r.product_id));
+      if (members > ids.length)
+        this.log.error(
+          `Storage: ${members - ids.length} products without a whole-number product_id were not stored`,
+        );
       return ids;
     });
   }
