@@ -2,18 +2,14 @@
 // runs the benches whose name holds NAME.
 import { register } from 'node:module';
 import { cartBench } from './cart.bench';
-import { catalogueStoreBench } from './catalogue-store.bench';
 import { entrySizeBench } from './entry-size.bench';
 import { menuSearchBench } from './menu-search.bench';
-import { startUpSyncBench } from './start-up-sync.bench';
 import { startUpBench } from './start-up.bench';
 
 register('./css-stub.js', import.meta.url);
 
 const BENCHES: Record<string, () => Promise<void>> = {
   'entry-size': entrySizeBench,
-  'catalogue-store': catalogueStoreBench,
-  'start-up-sync': startUpSyncBench,
   'start-up': startUpBench,
   cart: cartBench,
   'menu-search': menuSearchBench,

@@ -6,6 +6,7 @@ import { startTestServer, type TestServer } from '../server/src/testing';
 import {
   alternate,
   buildApp,
+  CPU_SLOWDOWN,
   chromiumPath,
   formatMs,
   freshBrowser,
@@ -255,6 +256,11 @@ async function longestTaskFigure(
     console.log(
       `longest main-thread task, navigation to home, ${name}: ${formatMs(tasks.longest)} ` +
         `(goal none over 50 ms: ${tasks.overBudget === 0 ? 'met' : 'NOT met'}); ${tasks.detail}`,
+    );
+    // Chromium cannot slow a worker: at the phone's pace its work would take about four times as long.
+    console.log(
+      `database worker, navigation to home, ${name}: busy ${formatMs(tasks.workerBusy)} at the machine's own pace ` +
+        `(about ${formatMs(tasks.workerBusy * CPU_SLOWDOWN)} slowed ${CPU_SLOWDOWN}×)`,
     );
   } finally {
     await browser.close();

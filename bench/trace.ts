@@ -40,6 +40,8 @@ export interface TaskReport {
   overBudget: number;
   /** What the longest tasks spent their time on. */
   detail: string;
+  /** Milliseconds the page's workers were busy: Chromium slows only the page's own thread. */
+  workerBusy: number;
 }
 
 /** Traces the page while `drive` runs and reports its main thread's tasks. */
@@ -79,7 +81,16 @@ function report(events: readonly TraceEvent[]): TaskReport {
     .slice(0, 3)
     .map((task) => `${((task.dur ?? 0) / 1000).toFixed(0)} ms task: ${partsOf(task, events)}`)
     .join('; ');
-  return { longest, overBudget, detail: `${overBudget} over 50 ms; longest ${detail}` };
+  const workers = new Set(
+    events
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'DedicatedWorker thread')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  const workerBusy =
+    events
+      .filter((e) => e.name === 'RunTask' && e.ph === 'X' && workers.has(`${e.pid}:${e.tid}`))
+      .reduce((sum, e) => sum + (e.dur ?? 0), 0) / 1000;
+  return { longest, overBudget, detail: `${overBudget} over 50 ms; longest ${detail}`, workerBusy };
 }
 
 /** The largest named parts inside a task, with the script they ran. */
