@@ -12,7 +12,14 @@ import { readPriceValue } from '../base/money';
 import type { WebService } from '../protocol/web-service';
 import { Keys } from '../storage/keys';
 import type { StoreService } from '../storage/store-service';
-import type { CartDetails, CartLine, CheckoutSelection, KeyedRecord, RewardChoice } from './cart-records';
+import type {
+  CartDetails,
+  CartLine,
+  CartProductLine,
+  CheckoutSelection,
+  KeyedRecord,
+  RewardChoice,
+} from './cart-records';
 import { toUploadLine } from './upload-lines';
 
 /** Said when the server refused a whole cart request: nothing of it was applied. */
@@ -47,8 +54,8 @@ export class CartProvider {
   readonly eatIn = new ValueStream(false);
   dinein_table: string | undefined;
   dinein_table_id: unknown;
-  dine_cart: JsonRecord[] = [];
-  dine_cart_all: JsonRecord[][] = [];
+  dine_cart: CartProductLine[] = [];
+  dine_cart_all: CartProductLine[][] = [];
 
   constructor(
     private readonly web: WebService,
@@ -148,16 +155,28 @@ export class CartProvider {
     return this.syncCart({ reward: points, redeem_products: JSON.stringify(redeemProducts) });
   }
 
+  /** Takes the points and free items off: forgotten here and in storage, then the cart is asked for again. */
   removeReward(): Promise<CartOutcome> {
+    this.rewardpoints = {};
+    this.keyValue.removeItem(Keys.rewardApplied);
     return this.syncCart();
   }
 
   removeVoucher(): Promise<CartOutcome> {
+    this.voucher_code = '';
+    this.keyValue.removeItem(Keys.voucherApplied);
     return this.syncCart();
   }
 
   removeCoupen(): Promise<CartOutcome> {
+    this.coupon_code = '';
+    this.keyValue.removeItem(Keys.couponApplied);
     return this.syncCart();
+  }
+
+  /** The lines the dine-in order screen shows after an eat-in order: the cart screen's last list. */
+  setDineCart(lines: CartProductLine[]): void {
+    this.dine_cart = lines;
   }
 
   getShippingMethods(): KeyedRecord[] {

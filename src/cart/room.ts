@@ -1,4 +1,5 @@
 import { declareScreens, type PatternsOf, type Room } from '../app/navigation/rooms';
+import type { CartServices } from './screens';
 
 /** The order: the cart screen, checkout, payment and its confirmation. */
 const cartRoutes = declareScreens({
@@ -18,7 +19,7 @@ const cartRoutes = declareScreens({
   },
 });
 
-export const cartRoom: Room<unknown> = {
+export const cartRoom: Room<CartServices> = {
   name: 'cart',
   screens: cartRoutes,
   load: () => import('./screens').then((m) => m.cartScreens),

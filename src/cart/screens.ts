@@ -1,4 +1,38 @@
-import type { ScreenMaker } from '../app/navigation/rooms';
+import type { Logger } from '../base/logger';
+import type { MessageService } from '../app/message-service';
+import type { Navigator } from '../app/navigation/navigator';
+import { screenMaker, type ScreenMaker } from '../app/navigation/rooms';
+import type { RouteService } from '../app/route-service';
+import type { Platform } from '../platform';
+import type { StoreService } from '../storage/store-service';
+import type { CartProvider } from './cart-provider';
+import { CartItemsPage } from './cart-items-page';
+import { CartItemsPageView } from './cart-items-page.view';
+
+/** What the cart room's screens are made from. */
+export interface CartServices {
+  readonly platform: Platform;
+  readonly cart: CartProvider;
+  readonly store: StoreService;
+  readonly messages: MessageService;
+  readonly navigator: Navigator;
+  readonly routeService: RouteService;
+  readonly log: Logger;
+}
 
 /** How the room's screens are made and drawn; a declared screen not made here shows the stand-in. */
-export const cartScreens: Partial<Record<string, ScreenMaker<unknown>>> = {};
+export const cartScreens: Partial<Record<string, ScreenMaker<CartServices>>> = {
+  'page-cart-items': screenMaker(
+    (s: CartServices) =>
+      new CartItemsPage({
+        cart: s.cart,
+        store: s.store,
+        messages: s.messages,
+        navigator: s.navigator,
+        routeService: s.routeService,
+        clock: s.platform.clock,
+        log: s.log,
+      }),
+    CartItemsPageView,
+  ),
+};

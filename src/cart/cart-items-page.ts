@@ -1,0 +1,360 @@
+import { asText, isRecord } from '../base/json';
+import type { Logger } from '../base/logger';
+import { mapEntries } from '../base/map-order';
+import type { RedeemProduct } from '../base/records/cart';
+import { isSet } from '../base/value-rules';
+import type { MessageService } from '../app/message-service';
+import type { Navigator } from '../app/navigation/navigator';
+import type { RouteService } from '../app/route-service';
+import { Screen } from '../app/screen';
+import { FooterMenu } from '../catalogue/footer-menu';
+import { SMART_DEAL_MODAL, type SmartDealWindowInput } from '../catalogue/smart-deal-window';
+import type { Clock } from '../platform/clock';
+import type { OverlayHandle } from '../platform/overlays';
+import type { Unsubscribe } from '../platform/types';
+import type { StoreService } from '../storage/store-service';
+import type { CartProvider } from './cart-provider';
+import type { CartDetails, CartProductLine } from './cart-records';
+
+export interface CartItemsDeps {
+  cart: CartProvider;
+  store: StoreService;
+  messages: MessageService;
+  navigator: Navigator;
+  routeService: RouteService;
+  clock: Pick<Clock, 'setTimeout' | 'clearTimeout'>;
+  log: Logger;
+}
+
+/** A line of the server cart with its key in `products`. */
+export type ShownLine = CartProductLine & { productKey: string };
+
+export interface CartItemsState {
+  cart: CartDetails;
+  cart_products: ShownLine[];
+  /** Set by the first answer without lines; nothing sets it back. */
+  empty: boolean;
+  modalQ: SmartDealWindowInput[];
+  /** The chosen free products, by their position in the answer's list. */
+  redeem_freeproducts: Record<string, RedeemProduct>;
+  redeem_freeproducts_selected: number;
+  /** The points entry, as typed. */
+  reward: string;
+  voucher: string;
+  coupon: string;
+  /** The applied codes as the cart holds them. */
+  voucher_code: string;
+  coupon_code: string;
+}
+
+/** However the answer to a quantity change goes, the indicator goes after this long. */
+const QUANTITY_LOADING_MS = 3000;
+
+/** The cart as the server prices it, with its codes, points, prompts and the way to checkout. */
+export class CartItemsPage extends Screen<CartItemsState> {
+  readonly footer: FooterMenu;
+  private listening: Unsubscribe | undefined;
+  private visible = false;
+  /** Each answer starts its own run of smart-deal windows; an older run stops. */
+  private windowRun = 0;
+  private openWindow: Promise<unknown> | undefined;
+  /** The prompts of the last answer still on screen; the next answer's take their place. */
+  private prompts: OverlayHandle[] = [];
+  private readonly timers = new Set<ReturnType<CartItemsDeps['clock']['setTimeout']>>();
+
+  constructor(private readonly deps: CartItemsDeps) {
+    super({
+      cart: {},
+      cart_products: [],
+      empty: false,
+      modalQ: [],
+      redeem_freeproducts: {},
+      redeem_freeproducts_selected: 0,
+      reward: '',
+      voucher: '',
+      coupon: '',
+      voucher_code: deps.cart.voucher_code,
+      coupon_code: deps.cart.coupon_code,
+    });
+    this.footer = new FooterMenu(deps.store, deps.navigator, deps.log);
+  }
+
+  override created(): void {
+    this.deps.messages.hideLoading();
+  }
+
+  override shown(): void {
+    this.visible = true;
+    const { cart, messages } = this.deps;
+    messages.showLoading();
+    this.listening?.();
+    this.listening = cart.getCart().subscribe((answer) => this.received(answer));
+    void cart.uploadCart();
+  }
+
+  override left(): void {
+    this.visible = false;
+    this.listening?.();
+    this.listening = undefined;
+    this.windowRun++;
+  }
+
+  override destroyed(): void {
+    for (const timer of this.timers) this.deps.clock.clearTimeout(timer);
+    this.timers.clear();
+    this.dismissPrompts();
+  }
+
+  /** The table of an eat-in order, and how many sit at it. */
+  get table(): { name: string; people: string } | undefined {
+    const name = this.deps.cart.dinein_table;
+    if (!isSet(name)) return undefined;
+    const people = this.deps.store.num_people;
+    return { name: asText(name), people: isSet(people) ? asText(people) : '' };
+  }
+
+  get checkoutText(): string {
+    // Before any priced answer the provider's price text is its starting "0", which means none.
+    const price = asText(this.state.cart.price_text);
+    return ' Checkout | ' + (price === '' || price === '0' ? '£0' : price);
+  }
+
+  get canCheckout(): boolean {
+    return this.state.cart_products.length > 0 && !isSet(this.state.cart.closed_message_head);
+  }
+
+  get canApplyReward(): boolean {
+    const points = Number(this.state.reward);
+    return (this.state.reward !== '' && points !== 0) || this.state.redeem_freeproducts_selected !== 0;
+  }
+
+  private received(answer: CartDetails): void {
+    const { cart, messages } = this.deps;
+    messages.hideLoading();
+    const lines: ShownLine[] = [];
+    for (const [key, line] of mapEntries(answer.products)) {
+      if (isRecord(line)) lines.push({ ...line, productKey: key });
+    }
+    this.setState({
+      cart: answer,
+      cart_products: lines,
+      modalQ: [],
+      empty: this.state.empty || lines.length === 0,
+      voucher_code: cart.voucher_code,
+      coupon_code: cart.coupon_code,
+    });
+    cart.setDineCart(lines);
+    void this.prompt(answer, lines);
+  }
+
+  /** The upsell and free-offer alerts (the offer on top), then the queue of smart-deal windows. */
+  private async prompt(answer: CartDetails, lines: ShownLine[]): Promise<void> {
+    this.dismissPrompts();
+    const run = ++this.windowRun;
+    const sells = !isSet(answer.closed_message_head) && lines.length > 0;
+    const upsell = Array.isArray(answer.also_bought) ? answer.also_bought.at(-1) : undefined;
+    if (sells && isRecord(upsell)) {
+      this.offerAlert('Do You Want These Items', asText(upsell.name) + '?', () =>
+        this.deps.routeService.setSharedData({ upsell }),
+      );
+    }
+    const offers = answer.freeproducts?.offer_products;
+    const offer = Array.isArray(offers) ? offers.at(-1) : undefined;
+    if (sells && isRecord(offer)) {
+      this.offerAlert('Offers', asText(offer.offername), () =>
+        this.deps.routeService.setSharedData({
+          products: Array.isArray(offer.products) ? offer.products : [],
+        }),
+      );
+    }
+    const deals = answer.smart_deals?.available_deals;
+    const suggestions = answer.smart_deals?.deal_suggestions;
+    const queue: SmartDealWindowInput[] = [];
+    if (Array.isArray(deals) && deals.length > 0) queue.push({ type: 'deals', payload: deals });
+    if (Array.isArray(suggestions) && suggestions.length > 0)
+      queue.push({ type: 'suggessions', payload: suggestions });
+    this.setState({ modalQ: queue });
+    await this.showWindows(run);
+  }
+
+  private offerAlert(title: string, message: string, handOver: () => void): void {
+    const { messages, navigator, log } = this.deps;
+    messages
+      .showAlert({
+        header: title,
+        message,
+        buttons: [
+          { text: 'No Thanks', role: 'cancel' },
+          {
+            text: 'Add Item',
+            handler: () => {
+              handOver();
+              navigator.navigate('offer');
+            },
+          },
+        ],
+      })
+      .then((alert) => {
+        if (this.isDestroyed) void alert.dismiss();
+        else this.prompts.push(alert);
+      })
+      .catch((error: unknown) => log.error('A cart prompt could not be shown', error));
+  }
+
+  private dismissPrompts(): void {
+    for (const alert of this.prompts) void alert.dismiss();
+    this.prompts = [];
+  }
+
+  private async showWindows(run: number): Promise<void> {
+    const { navigator, cart, messages, log } = this.deps;
+    try {
+      while (run === this.windowRun) {
+        // A window of an earlier answer still open is closed by the customer first.
+        await this.openWindow;
+        const next = this.state.modalQ[0];
+        if (run !== this.windowRun || !this.visible || next === undefined) return;
+        const handle = await navigator.openModal(SMART_DEAL_MODAL, next);
+        this.openWindow = handle.closed;
+        const result = await handle.closed;
+        this.openWindow = undefined;
+        if (result?.action && result.payload) {
+          messages.showLoading();
+          void cart.uploadCart({ ...result.payload });
+        }
+        if (run !== this.windowRun) return;
+        this.setState({ modalQ: this.state.modalQ.slice(1) });
+      }
+    } catch (error) {
+      this.openWindow = undefined;
+      log.error('A smart-deal window could not be shown', error);
+    }
+  }
+
+  setEntry(entry: 'reward' | 'voucher' | 'coupon', text: string): void {
+    this.setState({ [entry]: text });
+  }
+
+  increaseCount(line: ShownLine): void {
+    this.changeCount(line, quantityOf(line) + 1);
+  }
+
+  decreaseCount(line: ShownLine): void {
+    const quantity = quantityOf(line);
+    if (quantity > 1) this.changeCount(line, quantity - 1);
+  }
+
+  private changeCount(line: ShownLine, quantity: number): void {
+    const { messages, clock, cart, log } = this.deps;
+    messages.showLoading();
+    const timer = clock.setTimeout(() => {
+      this.timers.delete(timer);
+      messages.hideLoading();
+    }, QUANTITY_LOADING_MS);
+    this.timers.add(timer);
+    this.setState({
+      cart_products: this.state.cart_products.map((l) => (l === line ? { ...l, quantity } : l)),
+    });
+    cart.updateProductCount(line.productKey, quantity).catch((error: unknown) => {
+      log.error('Changing a quantity failed', error);
+    });
+  }
+
+  removeProduct(line: ShownLine): void {
+    const { messages, cart, log } = this.deps;
+    messages
+      .showAlert({
+        header: 'Confirm Remove',
+        message: 'Are you sure you want to remove this item from cart ?',
+        buttons: [
+          { text: 'Cancel', role: 'cancel' },
+          {
+            text: 'Delete',
+            handler: () => {
+              cart.removeCartProduct(line.productKey).catch((error: unknown) => {
+                log.error('Removing a line failed', error);
+              });
+            },
+          },
+        ],
+      })
+      .catch((error: unknown) => log.error('The remove question could not be shown', error));
+  }
+
+  applyVoucher(): void {
+    if (this.state.voucher === '') return;
+    this.send(() => this.deps.cart.applyVoucher(this.state.voucher));
+  }
+
+  applyCoupen(): void {
+    if (this.state.coupon === '') return;
+    this.send(() => this.deps.cart.applyCoupen(this.state.coupon));
+  }
+
+  applyReward(): void {
+    if (!this.canApplyReward) return;
+    const points = Math.trunc(Number(this.state.reward)) || 0;
+    this.send(() => this.deps.cart.applyReward(points, this.state.redeem_freeproducts));
+  }
+
+  seletetRwitem(position: number, entry: RedeemProduct, ticked: boolean): void {
+    const selection = { ...this.state.redeem_freeproducts };
+    let count = this.state.redeem_freeproducts_selected;
+    if (ticked) {
+      selection[String(position)] = entry;
+      count++;
+    } else {
+      delete selection[String(position)];
+      count--;
+    }
+    this.setState({ redeem_freeproducts: selection, redeem_freeproducts_selected: count });
+  }
+
+  removeReward(): void {
+    this.setState({ redeem_freeproducts: {} });
+    this.send(() => this.deps.cart.removeReward());
+  }
+
+  removeVoucher(): void {
+    this.send(() => this.deps.cart.removeVoucher());
+    this.setState({ voucher_code: this.deps.cart.voucher_code });
+  }
+
+  removeCoupen(): void {
+    this.send(() => this.deps.cart.removeCoupen());
+    this.setState({ coupon_code: this.deps.cart.coupon_code });
+  }
+
+  private send(request: () => Promise<unknown>): void {
+    this.deps.messages.showLoading();
+    request().catch((error: unknown) => this.deps.log.error('The cart request failed', error));
+  }
+
+  checkout(): void {
+    if (this.canCheckout) this.deps.navigator.navigate('checkout');
+  }
+
+  navigateTo(path: 'eat-in'): void {
+    this.deps.navigator.navigate(path);
+  }
+
+  back(): void {
+    this.deps.navigator.back();
+  }
+}
+
+function quantityOf(line: CartProductLine): number {
+  const n = Number(line.quantity);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** What a line lists under its name: options, toppings and dressings, each as a "name:value" row. */
+export function lineDetails(line: CartProductLine): string[] {
+  const rows: string[] = [];
+  for (const o of line.option ?? []) if (isRecord(o)) rows.push(asText(o.name) + ':' + asText(o.value));
+  for (const t of line.toppings ?? [])
+    if (isRecord(t)) rows.push(asText(t.name) + ':' + asText(t.quantity) + ' x ' + asText(t.topping_value));
+  for (const d of line.dressings ?? [])
+    if (isRecord(d)) rows.push(asText(d.name) + ':' + asText(d.dressing_value));
+  return rows;
+}

@@ -1,0 +1,349 @@
+import type { ComponentChildren } from 'preact';
+import { useId } from 'preact/hooks';
+import { asText } from '../base/json';
+import { isFlagOn, isSet } from '../base/value-rules';
+import { keepHtml, stripHtmlTags } from '../app/text-filters';
+import { Header } from '../app/ui/header';
+import { useScreen } from '../app/ui/use-screen';
+import { FooterMenuView } from '../catalogue/footer-menu.view';
+import { Icon } from '../catalogue/icons';
+import { lineDetails, type CartItemsPage, type ShownLine } from './cart-items-page';
+import './cart-items-page.css';
+
+function Rich({ html, class: className }: { html: unknown; class: string }) {
+  return <span class={className} dangerouslySetInnerHTML={{ __html: keepHtml(asText(html)) }} />;
+}
+
+function Warning({ children }: { children: ComponentChildren }) {
+  return (
+    <p class="cart-warning" role="alert">
+      <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
+        <path d="M12 3 2 20h20L12 3Z" fill="currentColor" />
+        <path d="M12 9v5m0 3v.5" stroke="var(--surface)" stroke-width="2" stroke-linecap="round" />
+      </svg>
+      <span>{children}</span>
+    </p>
+  );
+}
+
+/** A code entry with its button: the voucher and the coupon. */
+function CodeEntry(props: {
+  placeholder: string;
+  button: string;
+  value: string;
+  onInput: (text: string) => void;
+  onApply: () => void;
+}) {
+  const id = useId();
+  return (
+    <form
+      class="cart-code"
+      onSubmit={(event) => {
+        event.preventDefault();
+        props.onApply();
+      }}
+    >
+      <label class="visually-hidden" for={id}>
+        {props.placeholder}
+      </label>
+      <input
+        id={id}
+        class="cart-code__input"
+        type="text"
+        autocapitalize="characters"
+        autocomplete="off"
+        placeholder={props.placeholder}
+        value={props.value}
+        onInput={(event) => props.onInput(event.currentTarget.value)}
+      />
+      <button type="submit" class="cart-code__apply" disabled={props.value === ''}>
+        {props.button}
+      </button>
+    </form>
+  );
+}
+
+function AppliedCode({ label, code, onRemove }: { label: string; code: string; onRemove: () => void }) {
+  return (
+    <p class="cart-applied">
+      <span>
+        {label}
+        <strong>{code.toUpperCase()}</strong>
+      </span>
+      <button type="button" class="cart-applied__remove" onClick={onRemove}>
+        {' Remove '}
+      </button>
+    </p>
+  );
+}
+
+function Line({ screen, line }: { screen: CartItemsPage; line: ShownLine }) {
+  const details = lineDetails(line);
+  const quantity = asText(line.quantity);
+  const name = stripHtmlTags(asText(line.name));
+  return (
+    <li class="cart-line">
+      <div class="cart-line__head">
+        <button
+          type="button"
+          class="cart-line__remove"
+          aria-label={'Remove ' + name}
+          onClick={() => screen.removeProduct(line)}
+        >
+          <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
+            <path
+              d="M5 7h14M10 7V5h4v2m-7 0 1 12h8l1-12"
+              fill="none"
+              stroke="currentColor"
+              stroke-width="1.8"
+            />
+          </svg>
+        </button>
+        <div class="cart-line__text">
+          <Rich html={line.name} class="cart-line__name" />
+          <span class="cart-line__price">{' ' + quantity + ' x ' + asText(line.price)}</span>
+        </div>
+        <div class="cart-line__stepper" role="group" aria-label={'Quantity of ' + name}>
+          <button
+            type="button"
+            class="cart-line__step"
+            aria-label="One less"
+            disabled={Number(line.quantity) <= 1}
+            onClick={() => screen.decreaseCount(line)}
+          >
+            −
+          </button>
+          <span class="cart-line__count" aria-live="polite">
+            {quantity}
+          </span>
+          <button
+            type="button"
+            class="cart-line__step"
+            aria-label="One more"
+            onClick={() => screen.increaseCount(line)}
+          >
+            +
+          </button>
+        </div>
+      </div>
+      {details.length > 0 && (
+        <ul class="cart-line__details">
+          {details.map((row, i) => (
+            <li key={i}>{row}</li>
+          ))}
+        </ul>
+      )}
+      {(line.bundle ?? []).map((item, i) => (
+        <div key={i} class="cart-line__bundle">
+          <Rich html={item.name} class="cart-line__bundle-name" />
+          {(item.option ?? []).map((o, j) => (
+            <span key={j} class="cart-chip">
+              {asText(o.name) + ':' + asText(o.value)}
+            </span>
+          ))}
+        </div>
+      ))}
+    </li>
+  );
+}
+
+function RewardSection({ screen }: { screen: CartItemsPage }) {
+  const { cart, reward, redeem_freeproducts } = screen.state;
+  const pointsId = useId();
+  const free = cart.redeem_freeproducts ?? [];
+  return (
+    <section class="cart-card cart-reward" aria-labelledby={pointsId + '-title'}>
+      <h2 class="cart-card__divider" id={pointsId + '-title'}>
+        Reward Points
+      </h2>
+      {free.length > 0 && (
+        <>
+          <p class="cart-reward__intro">Would you like to add any of these free Items</p>
+          <ul class="cart-reward__free">
+            {free.map((entry, i) => (
+              <li key={i}>
+                <label class="cart-reward__item">
+                  <span class="cart-reward__item-name">{asText(entry.name)}</span>
+                  <span class="cart-reward__item-points">{asText(entry.amount) + ' points'}</span>
+                  <input
+                    type="checkbox"
+                    checked={isFlagOn(entry.selected) || String(i) in redeem_freeproducts}
+                    onChange={(event) => screen.seletetRwitem(i, entry, event.currentTarget.checked)}
+                  />
+                </label>
+              </li>
+            ))}
+          </ul>
+        </>
+      )}
+      <form
+        class="cart-code"
+        onSubmit={(event) => {
+          event.preventDefault();
+          screen.applyReward();
+        }}
+      >
+        {cart.reward_pointstatus === 'yes' && (
+          <>
+            <label class="visually-hidden" for={pointsId}>
+              Redeem Points
+            </label>
+            <input
+              id={pointsId}
+              class="cart-code__input"
+              type="number"
+              inputMode="numeric"
+              min="0"
+              placeholder="Redeem Points"
+              value={reward}
+              onInput={(event) => screen.setEntry('reward', event.currentTarget.value)}
+            />
+          </>
+        )}
+        <button type="submit" class="cart-code__apply" disabled={!screen.canApplyReward}>
+          Apply Reward{' '}
+        </button>
+      </form>
+      <p class="cart-reward__available">
+        {'Reward Points (Available ' + asText(cart.reward_total_points) + ')'}
+      </p>
+      {isSet(cart.reward) && (
+        <p class="cart-applied">
+          <span>{'Redeem Points : ' + asText(cart.reward)}</span>
+          <button type="button" class="cart-applied__remove" onClick={() => screen.removeReward()}>
+            Remove{' '}
+          </button>
+        </p>
+      )}
+      {isSet(cart.error_reward) && <Warning>{asText(cart.error_reward)}</Warning>}
+    </section>
+  );
+}
+
+export function CartItemsPageView({ screen }: { screen: CartItemsPage }) {
+  const state = useScreen(screen);
+  const { cart } = state;
+  const table = screen.table;
+  const head = asText(cart.closed_message_head);
+  const content = asText(cart.closed_message_content);
+  const hasLines = state.cart_products.length > 0;
+  return (
+    <div class="page page-cart-items">
+      <Header
+        title="Your Cart"
+        onBack={() => screen.back()}
+        end={
+          table && (
+            <button type="button" class="cart-table" onClick={() => screen.navigateTo('eat-in')}>
+              <Icon name="dinein" />
+              <span>{table.name}</span>
+              {table.people !== '' && (
+                <>
+                  <svg viewBox="0 0 24 24" width="16" height="16" aria-label="people">
+                    <path d="M12 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8zm-7 9a7 7 0 0 1 14 0" fill="currentColor" />
+                  </svg>
+                  <span>{table.people}</span>
+                </>
+              )}
+            </button>
+          )
+        }
+      />
+      <main class="page__content cart-content">
+        {(head !== '' || content !== '') && (
+          <section class="cart-closed" role="status">
+            {head !== '' && <Rich html={head} class="cart-closed__head" />}
+            {content !== '' && <Rich html={content} class="cart-closed__content" />}
+          </section>
+        )}
+        {!hasLines && state.empty && head === '' && (
+          <div class="cart-empty">
+            <svg viewBox="0 0 24 24" width="64" height="64" aria-hidden="true">
+              <path
+                d="M3 4h2l2.4 11.2a1 1 0 0 0 1 .8h8.9a1 1 0 0 0 1-.8L20 8H6.2"
+                fill="none"
+                stroke="currentColor"
+                stroke-width="1.4"
+              />
+              <circle cx="9" cy="20" r="1.3" fill="currentColor" />
+              <circle cx="17" cy="20" r="1.3" fill="currentColor" />
+            </svg>
+            <p>{' Cart Empty '}</p>
+          </div>
+        )}
+        {hasLines && (
+          <>
+            {cart.reward_status === 'yes' && <RewardSection screen={screen} />}
+            {(cart.voucher === 'yes' || cart.coupon === 'yes') && (
+              <section class="cart-card cart-codes">
+                {cart.voucher === 'yes' && (
+                  <CodeEntry
+                    placeholder="Voucher Code"
+                    button="Apply Voucher "
+                    value={state.voucher}
+                    onInput={(text) => screen.setEntry('voucher', text)}
+                    onApply={() => screen.applyVoucher()}
+                  />
+                )}
+                {cart.coupon === 'yes' && (
+                  <CodeEntry
+                    placeholder="Coupon Code"
+                    button=" Apply Coupon "
+                    value={state.coupon}
+                    onInput={(text) => screen.setEntry('coupon', text)}
+                    onApply={() => screen.applyCoupen()}
+                  />
+                )}
+              </section>
+            )}
+            {isSet(cart.error_voucher) && <Warning>{asText(cart.error_voucher)}</Warning>}
+            {isSet(cart.error_coupon) && <Warning>{asText(cart.error_coupon)}</Warning>}
+            {state.voucher_code !== '' && (
+              <AppliedCode
+                label=" Voucher : "
+                code={state.voucher_code}
+                onRemove={() => screen.removeVoucher()}
+              />
+            )}
+            {state.coupon_code !== '' && (
+              <AppliedCode
+                label=" Coupon : "
+                code={state.coupon_code}
+                onRemove={() => screen.removeCoupen()}
+              />
+            )}
+            <ul class="cart-lines">
+              {state.cart_products.map((line) => (
+                <Line key={line.productKey} screen={screen} line={line} />
+              ))}
+            </ul>
+            <dl class="cart-card cart-totals">
+              {(cart.totals ?? []).map((total, i) => (
+                <div
+                  key={i}
+                  class={
+                    total.code === 'total' ? 'cart-totals__row cart-totals__row--grand' : 'cart-totals__row'
+                  }
+                >
+                  <dt>{stripHtmlTags(asText(total.title)) + ':'}</dt>
+                  <dd>{'\u00a0' + asText(total.text)}</dd>
+                </div>
+              ))}
+            </dl>
+          </>
+        )}
+      </main>
+      <div class="cart-footer">
+        <button
+          type="button"
+          class="btn btn--block cart-footer__checkout"
+          disabled={!screen.canCheckout}
+          onClick={() => screen.checkout()}
+        >
+          {screen.checkoutText}
+        </button>
+      </div>
+      <FooterMenuView menu={screen.footer} current="cartitems" />
+    </div>
+  );
+}
