@@ -1,23 +1,23 @@
 import type { Memo } from '../memo';
 import type { Revisions } from '../store/revisions';
+import { applyDeal } from './apply-deal';
 import { CartRefusal, refuse } from './items';
 import type { CatalogueView } from './catalogue-lookup';
 import {
   addLines,
   addressPostcode,
+  CAP_REASONS,
   cartLines,
   createCart,
   deleteCart,
   findCart,
   linesRevision,
-  MAX_CART_LINES,
   removeLine,
   setAddress,
   setQuantity,
   setShipping,
 } from './cart-store';
-import type { AddOutcome, CartRow } from './cart-store';
-import { dealProducts } from './catalogue-lookup';
+import type { CartRow } from './cart-store';
 import { lineKeyApplied, noteLineKeys } from './line-keys';
 import { poundsText } from './money';
 import type { CartOwner } from './owner';
@@ -26,7 +26,6 @@ import type { StoreRules } from './rules';
 import { keptPrice } from './kept-prices';
 import { MAX_QUANTITY, readUpload, refusedLine } from './selections';
 import type { NewLine } from './selections';
-import { dealFromLines } from './smart-deals';
 
 /** What one cart request works with, read once for it: applying it and answering it share this. */
 export interface CartTurn {
@@ -50,17 +49,12 @@ export interface Applied {
   refusals: string[];
 }
 
-const CAP_REASONS: Record<Exclude<AddOutcome, 'added'>, string> = {
-  'quantity-cap': `at most ${MAX_QUANTITY} of one item`,
-  'cart-full': `a cart holds at most ${MAX_CART_LINES} lines`,
-};
-
 /**
  * Carries out what the request asks of the cart, each part on its own: a refused part is undone and
  * named, and the others still go in. A cart is made only when a first line goes in.
  */
 export function applyRequest(input: ApplyInput): Applied {
-  const { memo, storeId, owner, request, view, rules, revisions, now } = input;
+  const { memo, storeId, owner, request, view, rules, now } = input;
   const { db } = memo;
   const refusals: string[] = [];
   let cart = findCart(memo, storeId, owner.key, now);
@@ -124,25 +118,9 @@ export function applyRequest(input: ApplyInput): Applied {
       if (refusal !== undefined) refuse(`${refusal}.`);
     });
   }
-  if (request.smartDeal !== undefined) {
-    const dealId = request.smartDeal;
-    attempt(() => {
-      const deal =
-        dealProducts(memo, storeId, revisions?.catalogue).find((p) => String(p.product_id) === dealId) ??
-        refuse('That deal is not on the menu.');
-      const notMadeUp = `Your cart does not make up ${deal.name}.`;
-      const target = cart ?? refuse(notMadeUp);
-      const lines = cartLines(memo, target.id);
-      const madeUp = dealFromLines(deal, lines, view) ?? refuse(notMadeUp);
-      for (const line of lines) {
-        const used = madeUp.taken.get(line.key) ?? 0;
-        if (used === line.quantity) removeLine(memo, target.id, line.key);
-        else if (used > 0) setQuantity(memo, target.id, line.key, line.quantity - used);
-      }
-      const selection = { kind: 'deal', product_id: String(deal.product_id), items: madeUp.items } as const;
-      const [outcome = 'added'] = addLines(memo, target.id, [{ selection, quantity: 1 }]);
-      if (outcome !== 'added') refuse(refusedLine(deal.name, CAP_REASONS[outcome]));
-    });
+  if (request.applyDeal !== undefined) {
+    const { applyDeal: dealId, dealItems } = request;
+    attempt(() => applyDeal(memo, cart?.id, dealId, dealItems, view));
   }
   if (request.tableId !== undefined) {
     const tableId = request.tableId;
@@ -174,7 +152,7 @@ export function applyRequest(input: ApplyInput): Applied {
     request.products !== undefined ||
     request.remove !== undefined ||
     request.update !== undefined ||
-    request.smartDeal !== undefined;
+    request.applyDeal !== undefined;
   // The revision read with the cart is the one before this request's changes to its lines.
   if (cart && linesAsked) cart = { ...cart, lines_revision: linesRevision(memo, cart.id) };
   // Nothing went in: a cart made for this request is not kept.

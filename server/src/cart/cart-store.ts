@@ -89,6 +89,12 @@ export const MAX_CART_LINES = 100;
 /** What became of a line to add: taken, or left out for a cap. */
 export type AddOutcome = 'added' | 'quantity-cap' | 'cart-full';
 
+/** Why a line was left out, as a refusal says it. */
+export const CAP_REASONS: Record<Exclude<AddOutcome, 'added'>, string> = {
+  'quantity-cap': `at most ${MAX_QUANTITY} of one item`,
+  'cart-full': `a cart holds at most ${MAX_CART_LINES} lines`,
+};
+
 /**
  * Adds lines, merging each into a line with the same choices; a line that would take a quantity past
  * its cap, or the cart past its line cap, is left out.

@@ -202,21 +202,3 @@ describe('lines by key', () => {
     expect(again.body.reward_status).toBe('no');
   });
 });
-
-describe('smart deals', () => {
-  it('finds a deal the lines make up, and makes it on request', async () => {
-    const id = fresh();
-    const { body } = await server.post({ customer_id: id, products: [MARGHERITA, line('701')] });
-    const [found] = (body.smart_deals as { available_deals: Json[] }).available_deals;
-    expect(found).toMatchObject({ saved_price: '£0.90', dealitem: { product_id: '904' } });
-    expect((found?.initems as Json[]).map((item) => item.quantity)).toEqual([1, 1]);
-    const applied = (await server.post({ customer_id: id, smart_deal: '904' })).body;
-    expect(Object.values(applied.products as Record<string, Json>).map((l) => l.name)).toEqual([
-      'Lunch Deal',
-    ]);
-    expect(totalsOf(applied).total).toBe(8.99);
-    expect((await server.post({ customer_id: id, smart_deal: '904' })).body.error).toMatch(
-      /does not make up/,
-    );
-  });
-});

@@ -20,8 +20,15 @@ export interface CartRequest {
   tableId: string | undefined;
   shippingMethod: ShippingKey | undefined;
   addressId: string | undefined;
-  /** A deal the cart qualifies for, to be made of the cart's own lines. */
-  smartDeal: string | undefined;
+  /**
+   * `apply_deal`: the `product_id` of a deal offered in `smart_deals.available_deals`, to be made of
+   * units of the cart's own lines. Goes with `deal_items`, the JSON text of a list of
+   * `{ "key": cart line key, "bundle_id": the deal part's bundled_id, "quantity": units taken }`,
+   * as the offer's `initems` name them. Both are checked against the cart when applied, not here:
+   * a deal that cannot be applied is refused in the answer's `error`, changing nothing.
+   */
+  applyDeal: string | undefined;
+  dealItems: string | undefined;
 }
 
 export const MAX_TIP: Pence = 50_000;
@@ -73,7 +80,8 @@ export function readCartRequest(fields: Fields): CartRequest {
     tableId: key(given(fields, 'dinein_table_id'), 'dinein_table_id'),
     shippingMethod: shippingKey as ShippingKey | undefined,
     addressId: key(given(fields, 'address_id'), 'address_id'),
-    smartDeal: key(given(fields, 'smart_deal'), 'smart_deal'),
+    applyDeal: given(fields, 'apply_deal'),
+    dealItems: fields.get('deal_items'),
   };
 }
 

@@ -5,7 +5,6 @@ import type { StoredLine } from './cart-store';
 import type { ItemSelection } from './items';
 import { penceOf, poundsText } from './money';
 import type { Pence } from './money';
-import type { DealItem } from './selections';
 
 interface Unit {
   key: string;
@@ -137,14 +136,4 @@ export function smartDeals(
     }
   }
   return { available_deals: available, deal_suggestions: suggestions };
-}
-
-/** The cart lines a deal takes in, unit by unit, or undefined when the cart does not make it up. */
-export function dealFromLines(deal: ProductRecord, lines: readonly StoredLine[], view: CatalogueView) {
-  const found = fit(deal, unitsOf(lines, view), view);
-  if (found.missing.length > 0 || found.saved <= 0) return undefined;
-  const items: DealItem[] = found.taken.map((u) => ({ ...u.item, bundle_id: u.bundle_id }));
-  const taken = new Map<string, number>();
-  for (const u of found.taken) taken.set(u.key, (taken.get(u.key) ?? 0) + 1);
-  return { items, taken };
 }
