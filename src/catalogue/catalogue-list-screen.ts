@@ -9,7 +9,6 @@ import type { DatabaseService } from '../storage/database-service';
 import type { StoreService } from '../storage/store-service';
 import { CartButton } from './cart-button';
 import type { CatalogueCart } from './catalogue-cart';
-import { isDeal } from './catalogue-records';
 import { NO_SEARCH, type ListedRecord, type SearchOutcome } from './catalogue-search';
 import {
   isDietActive,
@@ -22,6 +21,7 @@ import {
   type DietLetter,
 } from './diet-filter';
 import { FooterMenu } from './footer-menu';
+import { openCatalogueProduct } from './product-opening';
 
 export interface CatalogueListDeps {
   database: DatabaseService;
@@ -52,9 +52,6 @@ export const LIST_START: CatalogueListState = {
   diet_open: false,
   diet_hidden: 0,
 };
-
-/** A deal's quantities that cannot be read; the customer is told rather than left without an answer. */
-const DEAL_UNREADABLE = 'This deal cannot be opened at the moment. Please ask the restaurant.';
 
 /**
  * A screen that lists categories and products from the local catalogue: it searches as the customer
@@ -166,19 +163,6 @@ export abstract class CatalogueListScreen<S extends CatalogueListState> extends 
    * handed `payload` with the product added.
    */
   protected openProduct(product: ProductRecord, payload: { deal?: DealSlotRef; msg?: string } = {}): void {
-    const { store, navigator, routeService, messages } = this.deps;
-    if (isDeal(product)) {
-      try {
-        store.prepareDeal(product);
-      } catch (error) {
-        this.log.error('Opening a deal failed', error);
-        void messages.showToast({ message: DEAL_UNREADABLE, duration: 3000, position: 'bottom' });
-        return;
-      }
-      navigator.navigate('product-deals');
-      return;
-    }
-    routeService.setSharedData({ ...payload, product });
-    navigator.navigate('product-view');
+    openCatalogueProduct({ ...this.deps, log: this.log }, product, payload);
   }
 }

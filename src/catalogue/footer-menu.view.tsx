@@ -23,3 +23,14 @@ export function FooterMenuView({ menu, current }: { menu: FooterMenu; current?: 
     </nav>
   );
 }
+
+/** The bar above the footer menu with a screen's one Add button. */
+export function AddBar({ text, enabled, onAdd }: { text: string; enabled: boolean; onAdd: () => void }) {
+  return (
+    <div class="add-bar">
+      <button type="button" class="btn btn--block add-bar__button" disabled={!enabled} onClick={onAdd}>
+        {text}
+      </button>
+    </div>
+  );
+}

@@ -1,7 +1,7 @@
 import { Header } from '../app/ui/header';
 import { useScreen } from '../app/ui/use-screen';
 import { CartButtonView } from './cart-button.view';
-import { FooterMenuView } from './footer-menu.view';
+import { AddBar, FooterMenuView } from './footer-menu.view';
 import { ProductExtrasView, Stepper } from './product-extras.view';
 import { ProductMarkers } from './product-row.view';
 import type { OptionSection, ProductViewPage } from './product-view-page';
@@ -144,16 +144,7 @@ export function ProductViewPageView({ screen }: { screen: ProductViewPage }) {
         ))}
         <ProductExtrasView screen={screen} />
       </main>
-      <div class="configurator__footer">
-        <button
-          type="button"
-          class="btn btn--block configurator__add"
-          disabled={!state.form_active}
-          onClick={() => screen.add()}
-        >
-          {screen.buttonText}
-        </button>
-      </div>
+      <AddBar text={screen.buttonText} enabled={state.form_active} onAdd={() => screen.add()} />
       <FooterMenuView menu={screen.footer} current="" />
     </div>
   );
