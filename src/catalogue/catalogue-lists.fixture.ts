@@ -22,9 +22,16 @@ export const PRODUCTS: ProductRecord[] = [
   product('3', 'Chilli Wings', { hot: 'c' }),
   product('4', 'Garlic Bread', { hot: 'v G', price: '0.00' }),
   product('5', 'Pizza Night Deal', {
+    product_name: 'Pizza Night Deal',
+    price_value: '12.5',
     bundled_items: [
-      { bundled_id: 50, bundle_name: 'Pizza', bundled_qty: '2', products: [] },
-      { bundled_id: 51, bundle_name: 'Side', bundled_qty: 1, products: [] },
+      {
+        bundled_id: 50,
+        bundle_name: 'Pizza',
+        bundled_qty: '2',
+        products: [product('1', 'Margherita'), product('2', 'Pepperoni Pizza')],
+      },
+      { bundled_id: 51, bundle_name: 'Side', bundled_qty: 1, products: [product('3', 'Chilli Wings')] },
     ],
   }),
   product('6', 'Calzone Pizza', { hot: 'G D E' }),

@@ -7,6 +7,7 @@ const paths: Record<string, string> = {
   about: 'M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18zm0-11v6m0-9.5v.01',
   bag: 'M5 8h14l-1 12H6zM9 8V6a3 3 0 0 1 6 0v2',
   dinein: 'M7 3v8m-2-8v4a2 2 0 0 0 4 0V3M7 11v10M16 3c-2 2-2 6 0 8v10M16 3c2 2 2 6 0 8',
+  tick: 'm5 12.5 4.5 4.5L19 7.5',
 };
 
 export function Icon({ name, label }: { name: string; label?: string }) {

@@ -319,12 +319,12 @@ describe('ProductViewPage in deal mode', () => {
     },
   );
 
-  it('a slot that is no longer there is said, and the deals screen shown', async () => {
+  it('a slot that is no longer there is said, and the deals screen, finding no deal, opens the menu', async () => {
     const { page, app, overlays, choose } = await dealSlot(false);
     app.services.store.deal = undefined;
     choose(SIZE, '611');
     page.add();
     await vi.waitFor(() => expect(overlays.toasts).toHaveLength(1));
-    expect(app.paths()).toEqual(['home', 'product-deals']);
+    expect(app.paths()).toEqual(['home', 'menu']);
   });
 });

@@ -1,5 +1,6 @@
 import { declareScreens, type PatternsOf, type Room } from '../app/navigation/rooms';
 import type { CatalogueServices } from './screens';
+import type { Id } from '../base/json';
 import type { CategoryRecord, DealSlotRef, ProductRecord } from '../base/records/catalogue';
 
 /** Browsing the menu and building the order: home, menu, product lists, the configurator, deals and offers. */
@@ -22,6 +23,8 @@ const catalogueRoutes = declareScreens({
       { path: 'product-view/:product', title: 'Product' },
     ],
   },
+  // Opened as a modal window over the cart; its route is only how the window finds its room.
+  'page-smart-deal-modal': { routes: [{ path: 'smart-deals', title: 'Smart Deals' }] },
 });
 
 export const catalogueRoom: Room<CatalogueServices> = {
@@ -43,5 +46,7 @@ declare module '../app/route-service' {
     'products/:deal': { products: ProductRecord[]; msg: string; deal: DealSlotRef };
     /** In deal mode the configurator also gets the slot and its caption. */
     'product-view': { product: ProductRecord; deal?: DealSlotRef; msg?: string };
+    /** What the cart suggests: the products of a free-product offer, or one also-bought product. */
+    offer: { products?: { product_id?: Id }[]; upsell?: { product_id?: Id } };
   }
 }

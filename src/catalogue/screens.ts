@@ -17,6 +17,12 @@ import { ProductsPage } from './products-page';
 import { ProductsPageView } from './products-page.view';
 import { ProductViewPage } from './product-view-page';
 import { ProductViewPageView } from './product-view-page.view';
+import { ProductDealsPage } from './product-deals-page';
+import { ProductDealsPageView } from './product-deals-page.view';
+import { OfferPage } from './offer-page';
+import { OfferPageView } from './offer-page.view';
+import { SmartDealModal } from './smart-deal-modal';
+import { SmartDealModalView } from './smart-deal-modal.view';
 
 /** What the catalogue room's screens are made from. */
 export interface CatalogueServices {
@@ -31,17 +37,21 @@ export interface CatalogueServices {
   readonly log: Logger;
 }
 
-function listDeps(s: CatalogueServices): CatalogueListDeps {
+/** What the screens that open products and fill the cart are made from. */
+function pageDeps(s: CatalogueServices) {
   return {
+    routeService: s.routeService,
     database: s.database,
     store: s.store,
     cart: s.cart,
     messages: s.messages,
     navigator: s.navigator,
-    routeService: s.routeService,
-    keyValue: s.platform.keyValue,
     log: s.log,
   };
+}
+
+function listDeps(s: CatalogueServices): CatalogueListDeps {
+  return { ...pageDeps(s), keyValue: s.platform.keyValue };
 }
 
 export const catalogueScreens = {
@@ -69,19 +79,17 @@ export const catalogueScreens = {
   ),
   'page-products': screenMaker((s: CatalogueServices) => new ProductsPage(listDeps(s)), ProductsPageView),
   'page-product-view': screenMaker(
-    (s: CatalogueServices, route) =>
-      new ProductViewPage(
-        {
-          routeService: s.routeService,
-          database: s.database,
-          store: s.store,
-          cart: s.cart,
-          messages: s.messages,
-          navigator: s.navigator,
-          log: s.log,
-        },
-        route,
-      ),
+    (s: CatalogueServices, route) => new ProductViewPage(pageDeps(s), route),
     ProductViewPageView,
+  ),
+  'page-product-deals': screenMaker(
+    (s: CatalogueServices, route) => new ProductDealsPage(pageDeps(s), route),
+    ProductDealsPageView,
+  ),
+  'page-offer': screenMaker((s: CatalogueServices) => new OfferPage(pageDeps(s)), OfferPageView),
+  'page-smart-deal-modal': screenMaker(
+    (s: CatalogueServices, _route, window) =>
+      new SmartDealModal({ navigator: s.navigator, messages: s.messages, log: s.log }, window),
+    SmartDealModalView,
   ),
 };

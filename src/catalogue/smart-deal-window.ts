@@ -2,8 +2,7 @@ import type { DealSuggestion, SmartDeal } from '../base/records/cart';
 
 /** What the cart screen opens the smart-deal window with. */
 export type SmartDealWindowInput =
-  | { type: 'deals'; payload: SmartDeal[] }
-  | { type: 'suggessions'; payload: DealSuggestion[] };
+  { type: 'deals'; payload: SmartDeal[] } | { type: 'suggessions'; payload: DealSuggestion[] };
 
 /** The cart fields that apply a deal: the deal product, and the cart lines it takes in. */
 export interface ApplyDealFields {
