@@ -6,6 +6,7 @@ import { readMenus, replaceCatalogue, replaceStoreMenus } from './catalogue-db';
 import { checkCatalogue } from './check';
 import { checkStoreMenus } from './check-menus';
 import { generateLargeCatalogue } from '../../fixtures/generate-large-store';
+import { loadStoreInfo } from '../store-info/fixture';
 import type { Catalogue, StoreMenus } from './records';
 
 /** The demo stores that come with a catalogue file, `catalogue-<id>.json`. */
@@ -44,8 +45,8 @@ export const storeMenusFixture: AreaFixture = {
 };
 
 /**
- * The store of `large-store.json` with a generated catalogue of `productCount` products, for
- * benchmarks. Like all fixtures it is stored on a database's first start only.
+ * The store of `large-store.json`, with its store information, and a generated catalogue of
+ * `productCount` products, for benchmarks. Like all fixtures it is stored on a database's first start only.
  */
 export function largeStoreFixture(productCount: number): AreaFixture {
   return {
@@ -68,6 +69,7 @@ export function largeStoreFixture(productCount: number): AreaFixture {
         postcode: textAt(store, 'postcode', where),
         telephone: textAt(store, 'telephone', where),
       });
+      loadStoreInfo(db, id, file.store_info, 'large-store.json: store_info');
       const catalogue = generateLargeCatalogue(productCount, seed as number);
       replaceCatalogue(db, id, catalogue);
       const everything = catalogue.menus.map((category) => category.category_id);
