@@ -2,6 +2,7 @@
 // runs the benches whose name holds NAME.
 import { register } from 'node:module';
 import { cartBench } from './cart.bench';
+import { configuratorBench } from './configurator.bench';
 import { entrySizeBench } from './entry-size.bench';
 import { menuSearchBench } from './menu-search.bench';
 import { startUpBench } from './start-up.bench';
@@ -13,6 +14,7 @@ const BENCHES: Record<string, () => Promise<void>> = {
   'start-up': startUpBench,
   cart: cartBench,
   'menu-search': menuSearchBench,
+  configurator: configuratorBench,
 };
 
 const wanted = process.argv.slice(2);
