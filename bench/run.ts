@@ -4,6 +4,7 @@ import { register } from 'node:module';
 import { cartBench } from './cart.bench';
 import { configuratorBench } from './configurator.bench';
 import { entrySizeBench } from './entry-size.bench';
+import { menuHeapBench } from './menu-heap.bench';
 import { menuSearchBench } from './menu-search.bench';
 import { startUpBench } from './start-up.bench';
 
@@ -15,6 +16,7 @@ const BENCHES: Record<string, () => Promise<void>> = {
   cart: cartBench,
   'menu-search': menuSearchBench,
   configurator: configuratorBench,
+  'menu-heap': menuHeapBench,
 };
 
 const wanted = process.argv.slice(2);
