@@ -1,0 +1,108 @@
+import type { Page } from '@playwright/test';
+import { awardPoints, newEmail, signUp } from './account-kit';
+import { expect, test, watchPageErrors } from './fixtures';
+import { looks } from './looks-kit';
+
+const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+const top = (page: Page) => page.locator('.screen--top');
+const total = (page: Page) => page.locator('.cart-totals__row--grand dd');
+
+/** The cart raises its offers again with every answer (the free offer on top); each is turned down. */
+async function declinePrompts(page: Page): Promise<void> {
+  const prompt = page.getByRole('alertdialog');
+  await expect(prompt.first()).toBeVisible();
+  while ((await prompt.count()) > 0) {
+    const text = (await prompt.last().textContent()) ?? '';
+    await prompt.last().getByRole('button', { name: 'No Thanks' }).click();
+    await expect(prompt.filter({ hasText: text })).toHaveCount(0);
+    // The prompts of one answer are drawn one after the other.
+    await page.waitForTimeout(150);
+  }
+}
+
+/** Fills one slot of the deal on display from the slot's product list. */
+async function fillSlot(
+  page: Page,
+  slot: string,
+  product: string,
+  configure: () => Promise<void> = async () => undefined,
+): Promise<void> {
+  await top(page)
+    .getByRole('button', { name: new RegExp('^' + slot) })
+    .click();
+  await top(page)
+    .getByRole('button', { name: new RegExp('^' + product) })
+    .first()
+    .click();
+  await configure();
+  await top(page).getByRole('button', { name: 'Add to Deal' }).click();
+  await expect(heading(page, 'Deals')).toBeVisible();
+}
+
+test('a deal built slot by slot goes into the cart, where quantities, a voucher, points and a removal each change the totals', async ({
+  page,
+  server,
+  shot,
+}) => {
+  const errors = watchPageErrors(page);
+  const email = newEmail('cart');
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Order Now' }).first().click();
+  await signUp(page, email);
+  awardPoints(server.dataDir, email, 500);
+  await page.goBack();
+  await page.getByRole('button', { name: 'Home' }).first().click();
+
+  await top(page).getByRole('searchbox').fill('Lunch Deal');
+  await top(page)
+    .getByRole('button', { name: /^Lunch Deal/ })
+    .click();
+  await expect(heading(page, 'Deals')).toBeVisible();
+  await expect(top(page).getByRole('button', { name: /^Add to Cart/ })).toBeDisabled();
+  await fillSlot(page, 'Pizza 1', 'Pepperoni', async () => {
+    await top(page)
+      .getByRole('combobox', { name: /Choose your size/ })
+      .selectOption({ label: '12" Large (+2.50)' });
+    await top(page).getByRole('radio', { name: 'Classic hand-stretched' }).check();
+  });
+  await fillSlot(page, 'Drink 1', 'Cola \\(330ml can\\)');
+  await looks(page, shot, 'deal-filled');
+  await top(page).getByRole('button', { name: 'Add to Cart | £ 8.99' }).click();
+  await expect(page.getByText('You have added Lunch Deal to your shopping cart!')).toBeVisible();
+
+  await top(page).getByRole('button', { name: 'Cart, £8.99' }).click();
+  await expect(heading(page, 'Your Cart')).toBeVisible();
+  await expect(top(page).locator('.cart-line')).toHaveCount(1);
+  await expect(total(page)).toHaveText('\u00a0£11.49');
+  await expect(page.getByRole('alertdialog', { name: 'Do You Want These Items' })).toBeVisible();
+  await shot('cart-upsell');
+  await declinePrompts(page);
+  await looks(page, shot, 'cart-deal');
+
+  await top(page).getByRole('button', { name: 'One more' }).click();
+  await expect(total(page)).toHaveText('\u00a0£22.98');
+  await declinePrompts(page);
+
+  await top(page).getByPlaceholder('Voucher Code').fill('welcome10');
+  await top(page).getByRole('button', { name: 'Apply Voucher' }).click();
+  await expect(top(page).locator('.cart-applied').first()).toHaveText(/^ Voucher : WELCOME10/);
+  await expect(total(page)).toHaveText('\u00a0£20.68');
+  await declinePrompts(page);
+
+  await top(page).getByPlaceholder('Redeem Points').fill('100');
+  await top(page).getByRole('button', { name: 'Apply Reward' }).click();
+  await expect(top(page).getByText('Redeem Points : 100')).toBeVisible();
+  await expect(total(page)).toHaveText('\u00a0£19.68');
+  await declinePrompts(page);
+  await looks(page, shot, 'cart-codes-and-points');
+
+  await top(page).getByRole('button', { name: 'Remove Lunch Deal' }).click();
+  await page
+    .getByRole('alertdialog', { name: 'Confirm Remove' })
+    .getByRole('button', { name: 'Delete' })
+    .click();
+  await expect(top(page).getByText('Cart Empty')).toBeVisible();
+  await expect(top(page).getByRole('button', { name: /Checkout/ })).toBeDisabled();
+  await looks(page, shot, 'cart-empty');
+  expect(errors).toEqual([]);
+});
