@@ -4,7 +4,7 @@ import type { Navigator } from '../app/navigation/navigator';
 import type { ScreenRoute } from '../app/navigation/rooms';
 import type { RouteService } from '../app/route-service';
 import { Screen } from '../app/screen';
-import { keepHtml } from '../app/text-filters';
+import { keepHtml, stripHtmlTags } from '../app/text-filters';
 import { asText, isRecord } from '../base/json';
 import { formatAmount, readPriceValue } from '../base/money';
 import type { DealGroup, ProductRecord } from '../base/records/catalogue';
@@ -98,6 +98,10 @@ export class ProductDealsPage extends Screen<ProductDealsState> {
 
   get name(): string {
     return asText(this.state.deal.name);
+  }
+
+  get description(): string {
+    return stripHtmlTags(asText(this.state.deal.description));
   }
 
   get groups(): DealGroupRows[] {

@@ -25,11 +25,13 @@ function SlotRow({ screen, row }: { screen: ProductDealsPage; row: DealSlotRow }
       >
         <span class="list-row__body">
           <span class="deal-slot__label">{row.label}</span>
-          {row.chosen !== '' && (
+          {row.chosen !== '' ? (
             <span class="deal-slot__chosen" dangerouslySetInnerHTML={{ __html: row.chosen }} />
+          ) : (
+            <span class="deal-slot__hint">Tap to choose</span>
           )}
         </span>
-        <span class="visually-hidden">{row.filled ? ', chosen' : ', to choose'}</span>
+        {row.filled && <span class="visually-hidden">, chosen</span>}
         <TickMark on={row.filled} />
       </button>
     </li>
@@ -40,6 +42,7 @@ export function ProductDealsPageView({ screen }: { screen: ProductDealsPage }) {
   useScreen(screen);
   const name = screen.name;
   const progress = screen.progress;
+  const description = screen.description;
   return (
     <div class="page page-product-deals">
       <Header
@@ -52,6 +55,7 @@ export function ProductDealsPageView({ screen }: { screen: ProductDealsPage }) {
           <div class="deals__heading">
             {name !== '' && <h2 class="deals__name">{name}</h2>}
             {progress !== '' && <p class="deals__progress">{progress}</p>}
+            {description !== '' && <p class="deals__description">{description}</p>}
           </div>
         )}
         {screen.groups.map((group) => (

@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'preact/hooks';
 import { Header } from '../app/ui/header';
 import { useScreen } from '../app/ui/use-screen';
 import { DEFAULT_LOGO } from '../app/store-logo';
@@ -6,20 +7,20 @@ import type { SmartDealItem, SmartDealModal } from './smart-deal-modal';
 import './product-row.css';
 import './smart-deal-modal.css';
 
-/** A round picture; one that does not load gives way to the store's logo. */
+/** A round picture; one missing or not loading gives way to the store's emblem, the round half of its logo. */
 function ItemPicture({ src }: { src: string }) {
+  const [failed, setFailed] = useState(false);
+  useEffect(() => setFailed(false), [src]);
+  const logo = failed || src === DEFAULT_LOGO;
   return (
     <img
-      class="smart-deal__picture"
-      src={src}
+      class={logo ? 'smart-deal__picture smart-deal__picture--logo' : 'smart-deal__picture'}
+      src={logo ? DEFAULT_LOGO : src}
       alt=""
       width={56}
       height={56}
       loading="lazy"
-      onError={(event) => {
-        const img = event.currentTarget;
-        if (!img.src.endsWith(DEFAULT_LOGO)) img.src = DEFAULT_LOGO;
-      }}
+      onError={() => setFailed(true)}
     />
   );
 }
