@@ -18,6 +18,7 @@ describe('the route table the rooms declare', () => {
     ['orderconfirm/991', 'page-order-confirm', { order: '991' }],
     ['account-edit/7/password', 'page-edit-account', { user: '7', edit: 'password' }],
     ['orderconfirm-dine', 'page-order-confirm-dine', {}],
+    ['smart-deals', 'page-smart-deal-modal', {}],
   ])('%s shows %s', (path, screen, segments) => {
     const match = matchRoute(path, ROUTES);
     expect(match?.entry.selector).toBe(screen);
@@ -31,10 +32,10 @@ describe('the route table the rooms declare', () => {
     },
   );
 
-  it('holds every path the app navigates to, each once', () => {
+  it('holds every path the app navigates to, and the one the smart-deal window is found by, each once', () => {
     const paths = ROUTES.map((r) => r.path);
     expect(new Set(paths).size).toBe(paths.length);
-    expect(paths).toHaveLength(35);
+    expect(paths).toHaveLength(36);
   });
 
   it('refuses a path or a screen that two rooms declare', () => {
