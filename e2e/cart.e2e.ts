@@ -106,3 +106,57 @@ test('a deal built slot by slot goes into the cart, where quantities, a voucher,
   await looks(page, shot, 'cart-empty');
   expect(errors).toEqual([]);
 });
+
+/** From home, through a category of the menu: a product configured and added to the cart, back on home. */
+async function addFromMenu(
+  page: Page,
+  categories: string[],
+  name: string,
+  configure: () => Promise<void> = async () => undefined,
+) {
+  await page.locator('.page-home__tile[aria-label="Home"]').click();
+  for (const category of categories)
+    await top(page)
+      .getByRole('button', { name: new RegExp('^' + category) })
+      .click();
+  await top(page)
+    .getByRole('button', { name: new RegExp('^' + name.replace(/[()]/g, '\\$&')) })
+    .first()
+    .click();
+  await configure();
+  await top(page)
+    .getByRole('button', { name: /^Add to Cart/ })
+    .click();
+  await top(page).getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Home' }).click();
+  await expect(page.locator('.page-home__tile[aria-label="Home"]')).toBeVisible();
+}
+
+test('the cart offers the deal its lines make up, and "Apply Deal" turns them into it', async ({
+  page,
+  shot,
+}) => {
+  const errors = watchPageErrors(page);
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Order Now' }).first().click();
+  await signUp(page, newEmail('smart'));
+  await page.goBack();
+  await addFromMenu(page, ['Pizzas', 'Classic Pizzas'], 'Margherita', async () => {
+    await top(page)
+      .getByRole('combobox', { name: /Choose your size/ })
+      .selectOption({ label: '10" Medium' });
+    await top(page).getByRole('radio', { name: 'Classic hand-stretched' }).check();
+  });
+  await addFromMenu(page, ['Drinks', 'Soft Drinks'], 'Cola (330ml can)');
+  await page.locator('.page-home__tile[aria-label="Home"]').click();
+  await top(page)
+    .getByRole('button', { name: /^Cart, £/ })
+    .click();
+
+  const window = page.getByRole('dialog', { name: 'Available Deals' });
+  await expect(window).toBeVisible();
+  await looks(page, shot, 'smart-deal-window');
+  await window.getByRole('button', { name: 'Apply Deal' }).first().click();
+  await expect(top(page).locator('.cart-line')).toHaveCount(1);
+  await expect(top(page).locator('.cart-line__name')).toHaveText('Lunch Deal');
+  expect(errors).toEqual([]);
+});

@@ -19,19 +19,24 @@ const totals = [
 ];
 
 /** The cart screen over a scripted server whose answers the test sets as it goes. */
-async function setup(first: CartDetails | ScriptedAnswer = { products: lines, totals }, heard = true) {
+async function setup(
+  first: CartDetails | ScriptedAnswer = { products: lines, totals },
+  heard = true,
+  realWindows = false,
+) {
   const app = await testApp({ stored: { [Keys.store]: JSON.stringify({ info: { config_url: ROOT } }) } });
   let answer: ScriptedAnswer = 'status' in first || 'json' in first ? first : { json: first };
   const answerWith = (next: CartDetails) => (answer = { json: next });
   app.http.reply('POST', CART, () => answer);
   app.services.navigator.navigate('home');
   const windows: { input: SmartDealWindowInput; close: (r?: SmartDealWindowResult) => void }[] = [];
-  vi.spyOn(app.services.navigator, 'openModal').mockImplementation((_, input) => {
-    let close!: (r?: SmartDealWindowResult) => void;
-    const closed = new Promise<SmartDealWindowResult | undefined>((resolve) => (close = resolve));
-    windows.push({ input, close });
-    return Promise.resolve({ willClose: closed, closed, close } as ModalHandle<SmartDealWindowResult>);
-  });
+  if (!realWindows)
+    vi.spyOn(app.services.navigator, 'openModal').mockImplementation((_, input) => {
+      let close!: (r?: SmartDealWindowResult) => void;
+      const closed = new Promise<SmartDealWindowResult | undefined>((resolve) => (close = resolve));
+      windows.push({ input, close });
+      return Promise.resolve({ willClose: closed, closed, close } as ModalHandle<SmartDealWindowResult>);
+    });
   let answers = 0;
   let waited = 0;
   app.services.cart.getCart().subscribe(() => answers++);
@@ -153,6 +158,25 @@ describe('CartItemsPage prompts', () => {
     windows[2]!.close({ from: 'deals', action: true, payload });
     await vi.waitFor(() => expect(sent()).toHaveLength(3));
     expect(sent()[2]).toMatchObject(payload);
+  });
+});
+
+describe('CartItemsPage with its real smart-deal windows', () => {
+  it('closing a window is not a new entry: nothing is uploaded and the next window follows', async () => {
+    const deal = { saved_price: '£2.00', dealitem: { product_id: 904 }, initems: [] };
+    const suggestion = { saved_price: '£1.00', needed_items: [] };
+    const { overlays, sent } = await setup(
+      { products: lines, totals, smart_deals: { available_deals: [deal], deal_suggestions: [suggestion] } },
+      true,
+      true,
+    );
+    await vi.waitFor(() => expect(overlays.visibleModals()).toHaveLength(1));
+    overlays.dismissModal(overlays.visibleModals()[0]!, { from: 'deals', action: false });
+    await vi.waitFor(() => expect(overlays.modals).toHaveLength(2));
+    overlays.dismissModal(overlays.visibleModals()[0]!, { from: 'suggessions', action: false });
+    await vi.waitFor(() => expect(overlays.visibleModals()).toHaveLength(0));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect([sent().length, overlays.modals.length]).toEqual([1, 2]);
   });
 });
 

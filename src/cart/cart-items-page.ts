@@ -8,7 +8,11 @@ import type { Navigator } from '../app/navigation/navigator';
 import type { RouteService } from '../app/route-service';
 import { Screen } from '../app/screen';
 import { FooterMenu } from '../catalogue/footer-menu';
-import { SMART_DEAL_MODAL, type SmartDealWindowInput } from '../catalogue/smart-deal-window';
+import {
+  SMART_DEAL_MODAL,
+  type SmartDealWindowInput,
+  type SmartDealWindowResult,
+} from '../catalogue/smart-deal-window';
 import type { Clock } from '../platform/clock';
 import type { OverlayHandle } from '../platform/overlays';
 import type { Unsubscribe } from '../platform/types';
@@ -58,6 +62,8 @@ export class CartItemsPage extends Screen<CartItemsState> {
   /** Each answer starts its own run of smart-deal windows; an older run stops. */
   private windowRun = 0;
   private openWindow: Promise<unknown> | undefined;
+  /** While its own smart-deal window covers it, the screen is still the one the customer is on. */
+  private underWindow = false;
   /** The prompts of the last answer still on screen; the next answer's take their place. */
   private prompts: OverlayHandle[] = [];
   private readonly timers = new Set<ReturnType<CartItemsDeps['clock']['setTimeout']>>();
@@ -85,6 +91,8 @@ export class CartItemsPage extends Screen<CartItemsState> {
 
   override shown(): void {
     this.visible = true;
+    // Back from its own window is not a new entry: uploading again would raise the windows again.
+    if (this.underWindow) return;
     const { cart, messages } = this.deps;
     messages.showLoading();
     this.listening?.();
@@ -93,6 +101,7 @@ export class CartItemsPage extends Screen<CartItemsState> {
   }
 
   override left(): void {
+    if (this.underWindow) return;
     this.visible = false;
     this.listening?.();
     this.listening = undefined;
@@ -214,10 +223,16 @@ export class CartItemsPage extends Screen<CartItemsState> {
         await this.openWindow;
         const next = this.state.modalQ[0];
         if (run !== this.windowRun || !this.visible || next === undefined) return;
-        const handle = await navigator.openModal(SMART_DEAL_MODAL, next);
-        this.openWindow = handle.closed;
-        const result = await handle.closed;
-        this.openWindow = undefined;
+        this.underWindow = true;
+        let result: SmartDealWindowResult | undefined;
+        try {
+          const handle = await navigator.openModal(SMART_DEAL_MODAL, next);
+          this.openWindow = handle.closed;
+          result = await handle.closed;
+        } finally {
+          this.underWindow = false;
+          this.openWindow = undefined;
+        }
         if (result?.action && result.payload) {
           messages.showLoading();
           void cart.uploadCart({ ...result.payload });
@@ -226,7 +241,6 @@ export class CartItemsPage extends Screen<CartItemsState> {
         this.setState({ modalQ: this.state.modalQ.slice(1) });
       }
     } catch (error) {
-      this.openWindow = undefined;
       log.error('A smart-deal window could not be shown', error);
     }
   }

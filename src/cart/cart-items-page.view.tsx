@@ -5,7 +5,7 @@ import { isFlagOn, isSet } from '../base/value-rules';
 import { keepHtml, stripHtmlTags } from '../app/text-filters';
 import { Header } from '../app/ui/header';
 import { useScreen } from '../app/ui/use-screen';
-import { FooterMenuView } from '../catalogue/footer-menu.view';
+import { AddBar, FooterMenuView } from '../catalogue/footer-menu.view';
 import { Icon } from '../catalogue/icons';
 import { lineDetails, type CartItemsPage, type ShownLine } from './cart-items-page';
 import './cart-items-page.css';
@@ -333,16 +333,7 @@ export function CartItemsPageView({ screen }: { screen: CartItemsPage }) {
           </>
         )}
       </main>
-      <div class="cart-footer">
-        <button
-          type="button"
-          class="btn btn--block cart-footer__checkout"
-          disabled={!screen.canCheckout}
-          onClick={() => screen.checkout()}
-        >
-          {screen.checkoutText}
-        </button>
-      </div>
+      <AddBar text={screen.checkoutText} enabled={screen.canCheckout} onAdd={() => screen.checkout()} />
       <FooterMenuView menu={screen.footer} current="cartitems" />
     </div>
   );

@@ -248,9 +248,21 @@ function AlertTextInput({ alert, index, scene }: { alert: SceneAlert; index: num
   );
 }
 
+/** A window is named by the first heading its screen draws, as a screen reader announces it. */
+function useNamedByHeading(ref: { current: HTMLDivElement | null }, key: string): void {
+  useEffect(() => {
+    const dialog = ref.current;
+    const heading = dialog?.querySelector('h1, h2, h3');
+    if (!dialog || !heading) return;
+    if (!heading.id) heading.id = `${key}-heading`;
+    dialog.setAttribute('aria-labelledby', heading.id);
+  });
+}
+
 function Modal({ modal, scene }: { modal: SceneModal; scene: OverlayScene }) {
   const ref = useRef<HTMLDivElement>(null);
   useDialogFocus(ref);
+  useNamedByHeading(ref, `overlay-modal-${modal.id}`);
   const View = scene.modalView(modal.component);
   const close = (result?: unknown, role?: string) => scene.closeModal(modal, result, role);
   return (
