@@ -11,7 +11,6 @@ const CPU_SLOWDOWN = 4;
 const FRAME_MS = 16;
 const TOGGLES = 41;
 const root = new URL('..', import.meta.url).pathname;
-const STORE_ANSWERS = /\/9\/mobileapi5v4\/(getstoreinfo|getstoreopened|getOffers|getHomeBanner)/;
 
 /** What a customer types, a letter at a time, and clears again. */
 const TYPED = ['pizza', 'chicken', 'a', 'fries', 'garlic', 'zzz', 'e'];
@@ -89,10 +88,6 @@ export async function menuSearchBench(): Promise<void> {
   const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
-    // The generated store has a catalogue and no store information: it borrows the first demo store's.
-    await page.route(STORE_ANSWERS, async (route) =>
-      route.fulfill({ response: await route.fetch({ url: route.request().url().replace('/9/', '/1/') }) }),
-    );
     await page.goto(server.url);
     const store = page.locator('.store-card', { hasText: 'Test Kitchen' });
     await store.getByRole('button', { name: 'Order Now' }).click();
