@@ -24,7 +24,7 @@ export function isAccountEntry(route: Pick<Route, 'path'>): boolean {
 export function entryTarget(params: RouteParams, navigator: Navigator, log: Logger): RoutePath {
   const next = params.next;
   if (next === undefined || next === '') return DEFAULT_TARGET;
-  if (navigator.knows(next) && next !== '' && !isAccountEntry({ path: next })) return next;
+  if (navigator.knows(next) && !isAccountEntry({ path: next })) return next;
   log.warn('Ignoring the route to open after login', next);
   return DEFAULT_TARGET;
 }

@@ -86,7 +86,11 @@ export function SignupPageView({ screen }: { screen: SignupPage }) {
         { field: 'postcode', label: 'Your Postcode', autocomplete: 'postal-code' },
         {
           end: (
-            <button type="button" class="account-field__action" onClick={() => void screen.searchPostcode()}>
+            <button
+              type="button"
+              class="btn account-field__action"
+              onClick={() => void screen.searchPostcode()}
+            >
               {' Search '}
             </button>
           ),

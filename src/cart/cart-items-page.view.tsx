@@ -56,7 +56,7 @@ function CodeEntry(props: {
         value={props.value}
         onInput={(event) => props.onInput(event.currentTarget.value)}
       />
-      <button type="submit" class="cart-code__apply" disabled={props.value === ''}>
+      <button type="submit" class="btn cart-code__apply" disabled={props.value === ''}>
         {props.button}
       </button>
     </form>
@@ -200,7 +200,7 @@ function RewardSection({ screen }: { screen: CartItemsPage }) {
             />
           </>
         )}
-        <button type="submit" class="cart-code__apply" disabled={!screen.canApplyReward}>
+        <button type="submit" class="btn cart-code__apply" disabled={!screen.canApplyReward}>
           Apply Reward{' '}
         </button>
       </form>
