@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expect, test, watchPageErrors } from './fixtures';
+import { expect, heading, topScreen as top, test, watchPageErrors } from './fixtures';
+import { PASSWORD } from './account-kit';
 import { looks } from './looks-kit';
-
-const PASSWORD = 'crust-and-basil';
 
 /** From the store list to the first store's home. */
 async function openHome(page: Page): Promise<void> {
@@ -11,9 +10,6 @@ async function openHome(page: Page): Promise<void> {
   await expect(page.getByRole('button', { name: 'Account' })).toBeVisible();
 }
 
-/** The screen on display; the screens below keep their fields in the page. */
-const top = (page: Page) => page.locator('.screen--top');
-const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
 
 test('sign up with a postcode search, then log in from a fresh phone and land where the customer was going', async ({

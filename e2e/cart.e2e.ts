@@ -1,10 +1,8 @@
 import type { Page } from '@playwright/test';
 import { awardPoints, newEmail, signUp } from './account-kit';
-import { expect, test, watchPageErrors } from './fixtures';
+import { expect, heading, topScreen as top, test, watchPageErrors } from './fixtures';
 import { looks } from './looks-kit';
 
-const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
-const top = (page: Page) => page.locator('.screen--top');
 const total = (page: Page) => page.locator('.cart-totals__row--grand dd');
 
 /** The cart raises its offers again with every answer (the free offer on top); each is turned down. */

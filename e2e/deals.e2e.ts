@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expect, test, watchPageErrors } from './fixtures';
+import { expect, heading, test, watchPageErrors } from './fixtures';
 import { looks } from './looks-kit';
 
-const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 const slot = (page: Page, label: string) => page.getByRole('button', { name: new RegExp(`^${label}\\b`) });
 const addDeal = (page: Page) => page.getByRole('button', { name: /^Add to Cart \| £/ });
 

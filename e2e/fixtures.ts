@@ -55,6 +55,12 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 
 export { expect } from '@playwright/test';
 
+/** The screen on display; the screens below it keep their fields and buttons in the page. */
+export const topScreen = (page: Page) => page.locator('.screen--top');
+
+/** A heading with exactly this text. */
+export const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+
 /** The browser's back button, as a person presses it. */
 export async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => history.back());
