@@ -34,7 +34,7 @@ async function setup(
     vi.spyOn(app.services.navigator, 'openModal').mockImplementation((_, input) => {
       let close!: (r?: SmartDealWindowResult) => void;
       const closed = new Promise<SmartDealWindowResult | undefined>((resolve) => (close = resolve));
-      windows.push({ input, close });
+      windows.push({ input: input as SmartDealWindowInput, close });
       return Promise.resolve({ willClose: closed, closed, close } as ModalHandle<SmartDealWindowResult>);
     });
   let answers = 0;
