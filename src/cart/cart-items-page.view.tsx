@@ -7,7 +7,9 @@ import { Header } from '../app/ui/header';
 import { useScreen } from '../app/ui/use-screen';
 import { AddBar, FooterMenuView } from '../catalogue/footer-menu.view';
 import { Icon } from '../catalogue/icons';
+import { TotalsList } from './totals.view';
 import { lineDetails, type CartItemsPage, type ShownLine } from './cart-items-page';
+import './cart-cards.css';
 import './cart-items-page.css';
 
 function Rich({ html, class: className }: { html: unknown; class: string }) {
@@ -317,19 +319,7 @@ export function CartItemsPageView({ screen }: { screen: CartItemsPage }) {
                 <Line key={line.productKey} screen={screen} line={line} />
               ))}
             </ul>
-            <dl class="cart-card cart-totals">
-              {(cart.totals ?? []).map((total, i) => (
-                <div
-                  key={i}
-                  class={
-                    total.code === 'total' ? 'cart-totals__row cart-totals__row--grand' : 'cart-totals__row'
-                  }
-                >
-                  <dt>{stripHtmlTags(asText(total.title)) + ':'}</dt>
-                  <dd>{'\u00a0' + asText(total.text)}</dd>
-                </div>
-              ))}
-            </dl>
+            <TotalsList totals={cart.totals} />
           </>
         )}
       </main>

@@ -108,8 +108,9 @@ export class CartProvider {
   }
 
   /** The cart request, with the order state added to what the caller asks for. */
-  syncCart(fields: FormRecord = {}): Promise<CartOutcome> {
-    return this.send({ ...fields }, []);
+  /** Sends `fields` with the order's state written into that same record, so a caller can send it on. */
+  syncCart(fields: Record<string, unknown> = {}): Promise<CartOutcome> {
+    return this.send(fields, []);
   }
 
   getCart(): EventStream<CartDetails> {
@@ -211,15 +212,21 @@ export class CartProvider {
   private withOrderState(record: Record<string, unknown>): Record<string, unknown> {
     record.customer_id = this.store.getUserID();
     if (this.dinein) record.dinein_table_id = this.dinein_table_id;
+    return this.withCodes(record);
+  }
+
+  /** Points, free products, codes and the tip, each only while it holds something to send. */
+  withCodes<R extends Record<string, unknown>>(record: R): R {
+    const fields = record as Record<string, unknown>;
     const reward = this.rewardpoints;
     if ('code' in reward) {
-      if (reward.code !== 0) record.reward = reward.code;
+      if (reward.code !== 0) fields.reward = reward.code;
       if (reward.redeem_products !== undefined)
-        record.redeem_products = JSON.stringify(reward.redeem_products);
+        fields.redeem_products = JSON.stringify(reward.redeem_products);
     }
-    if (this.voucher_code !== '') record.voucher = this.voucher_code;
-    if (this.coupon_code !== '') record.coupon = this.coupon_code;
-    if (Number(this.tips) > 0) record.tips = this.tips;
+    if (this.voucher_code !== '') fields.voucher = this.voucher_code;
+    if (this.coupon_code !== '') fields.coupon = this.coupon_code;
+    if (Number(this.tips) > 0) fields.tips = this.tips;
     return record;
   }
 

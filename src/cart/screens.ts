@@ -4,15 +4,19 @@ import type { Navigator } from '../app/navigation/navigator';
 import { screenMaker, type ScreenMaker } from '../app/navigation/rooms';
 import type { RouteService } from '../app/route-service';
 import type { Platform } from '../platform';
+import type { WebService } from '../protocol/web-service';
 import type { StoreService } from '../storage/store-service';
 import type { CartProvider } from './cart-provider';
 import { CartItemsPage } from './cart-items-page';
 import { CartItemsPageView } from './cart-items-page.view';
+import { CheckoutPage } from './checkout-page';
+import { CheckoutPageView } from './checkout-page.view';
 
 /** What the cart room's screens are made from. */
 export interface CartServices {
   readonly platform: Platform;
   readonly cart: CartProvider;
+  readonly web: WebService;
   readonly store: StoreService;
   readonly messages: MessageService;
   readonly navigator: Navigator;
@@ -34,5 +38,23 @@ export const cartScreens: Partial<Record<string, ScreenMaker<CartServices>>> = {
         log: s.log,
       }),
     CartItemsPageView,
+  ),
+  'page-checkout': screenMaker(
+    (s: CartServices, route) =>
+      new CheckoutPage(
+        {
+          cart: s.cart,
+          web: s.web,
+          store: s.store,
+          messages: s.messages,
+          navigator: s.navigator,
+          applePay: s.platform.applePay,
+          linkScheme: s.platform.linkScheme,
+          clock: s.platform.clock,
+          log: s.log,
+        },
+        route.params,
+      ),
+    CheckoutPageView,
   ),
 };

@@ -1,0 +1,325 @@
+import { useId, useState } from 'preact/hooks';
+import { asText } from '../base/json';
+import type { AddressRecord } from '../base/records/account';
+import type { ShippingMethod } from '../base/records/cart';
+import { keepHtml } from '../app/text-filters';
+import { Header } from '../app/ui/header';
+import { useScreen } from '../app/ui/use-screen';
+import { AddBar } from '../catalogue/footer-menu.view';
+import type { CheckoutPage } from './checkout-page';
+import { TotalsList } from './totals.view';
+import './cart-cards.css';
+import './checkout-page.css';
+
+const METHOD_ICONS: Record<string, string> = {
+  home: 'M3 7h11v9H3zM14 10h4l3 3v3h-7M7 19a2 2 0 1 0 0-.01M17 19a2 2 0 1 0 0-.01',
+  collect: 'M5 8h14l-1 12H6zM9 8V6a3 3 0 0 1 6 0v2',
+  nextday: 'M4 6h16v14H4zM4 10h16M8 3v5m8-5v5',
+};
+
+function MethodButton({
+  screen,
+  method,
+  offered,
+}: {
+  screen: CheckoutPage;
+  method: ShippingMethod;
+  offered?: boolean;
+}) {
+  const title = asText(method.title);
+  return (
+    <li>
+      <button
+        type="button"
+        class={offered ? 'checkout-method checkout-method--offered' : 'checkout-method'}
+        onClick={() => void screen.deliverySelect(method)}
+      >
+        <svg class="checkout-method__icon" viewBox="0 0 24 24" width="28" height="28" aria-hidden="true">
+          <path
+            d={METHOD_ICONS[asText(method.key)] ?? METHOD_ICONS.home}
+            fill="none"
+            stroke="currentColor"
+            stroke-width="1.7"
+            stroke-linejoin="round"
+          />
+        </svg>
+        {title !== '' && <span class="checkout-method__title">{title}</span>}
+        <svg class="checkout-method__go" viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
+          <path d="m9 5 7 7-7 7" fill="none" stroke="currentColor" stroke-width="2" />
+        </svg>
+      </button>
+    </li>
+  );
+}
+
+function DeliveryType({ screen }: { screen: CheckoutPage }) {
+  const { shipping_methods, shipping_methodes_available } = screen.state;
+  return (
+    <ul class="checkout-methods">
+      {shipping_methods.map((method, i) => (
+        <MethodButton key={'v' + i} screen={screen} method={method} />
+      ))}
+      {shipping_methodes_available.map((method, i) => (
+        <MethodButton key={'o' + i} screen={screen} method={method} offered />
+      ))}
+    </ul>
+  );
+}
+
+function Rich({ html }: { html: unknown }) {
+  return <span dangerouslySetInnerHTML={{ __html: keepHtml(asText(html)) }} />;
+}
+
+function AddressCard({ screen, address }: { screen: CheckoutPage; address: AddressRecord }) {
+  return (
+    <li>
+      <button type="button" class="checkout-address" onClick={() => void screen.addressSelect(address)}>
+        <span class="checkout-address__name">
+          {asText(address.firstname) + ' ' + asText(address.lastname)}
+        </span>
+        <span class="checkout-address__line">
+          {'Address:'} <Rich html={address.address_1} /> <Rich html={address.city} />
+        </span>
+        <span class="checkout-address__line">
+          {'Postcode:'} {asText(address.postcode)}
+        </span>
+      </button>
+    </li>
+  );
+}
+
+function ChooseAddress({ screen }: { screen: CheckoutPage }) {
+  return (
+    <>
+      <p class="checkout-hint">Tap on the address to choose or add a new address</p>
+      <ul class="checkout-addresses">
+        {screen.state.address_list.map((address, i) => (
+          <AddressCard key={asText(address.address_id, String(i))} screen={screen} address={address} />
+        ))}
+      </ul>
+    </>
+  );
+}
+
+function WantedTime({ screen }: { screen: CheckoutPage }) {
+  const state = screen.state;
+  const dayId = useId();
+  const timeId = useId();
+  if (state.req_days !== undefined) {
+    return (
+      <div class="cart-card checkout-time">
+        <p class="cart-card__divider">Requested Time*</p>
+        {state.requested_times.length > 0 && (
+          <div class="checkout-time__pair">
+            <label class="checkout-select">
+              <span id={dayId}>Select Day</span>
+              <select
+                aria-labelledby={dayId}
+                onChange={(e) => screen.daySelect(Number(e.currentTarget.value))}
+              >
+                {screen.days.map((day, i) => (
+                  <option key={i} value={i}>
+                    {day}
+                  </option>
+                ))}
+              </select>
+            </label>
+            <label class="checkout-select">
+              <span id={timeId}>Select Time</span>
+              <select
+                aria-labelledby={timeId}
+                value={state.default_time?.key ?? ''}
+                onChange={(e) => {
+                  const choice = state.corres_time.find((t) => t.key === e.currentTarget.value);
+                  if (choice) screen.timeSelect(choice, 'days');
+                }}
+              >
+                {state.corres_time.map((time) => (
+                  <option key={time.key} value={time.key}>
+                    {asText(time.text)}
+                  </option>
+                ))}
+              </select>
+            </label>
+          </div>
+        )}
+      </div>
+    );
+  }
+  const picked = typeof state.selected_time === 'object' ? state.selected_time.key : '';
+  return (
+    <div class="cart-card checkout-time">
+      {state.requested_times.length > 0 ? (
+        <label class="checkout-select">
+          <span id={timeId} class="cart-card__divider">
+            Requested Time*
+            {state.time_select_error && <span class="checkout-required">{' *Required'}</span>}
+          </span>
+          <select
+            aria-labelledby={timeId}
+            aria-invalid={state.time_select_error}
+            value={picked}
+            onChange={(e) => {
+              const choice = state.requested_times.find((t) => t.key === e.currentTarget.value);
+              if (choice) screen.timeSelect(choice, 'plain');
+            }}
+          >
+            <option value="" disabled hidden>
+              Choose a time
+            </option>
+            {state.requested_times.map((time) => (
+              <option key={time.key} value={time.key}>
+                {asText(time.text)}
+              </option>
+            ))}
+          </select>
+        </label>
+      ) : (
+        <p class="checkout-none">No TIme Slots Available</p>
+      )}
+    </div>
+  );
+}
+
+function Tips({ screen }: { screen: CheckoutPage }) {
+  const [entry, setEntry] = useState('');
+  const id = useId();
+  const tip = screen.tip;
+  return (
+    <section class="cart-card checkout-tips" aria-labelledby={id + '-title'}>
+      <form
+        class="checkout-tips__entry"
+        onSubmit={(event) => {
+          event.preventDefault();
+          void screen.addTips(entry);
+        }}
+      >
+        <label id={id + '-title'} for={id} class="cart-card__divider">
+          {'Enter a fixed tip amount '}
+        </label>
+        <div class="checkout-tips__row">
+          <input
+            id={id}
+            class="checkout-input"
+            type="text"
+            inputMode="decimal"
+            autocomplete="off"
+            value={entry}
+            onInput={(event) => setEntry(event.currentTarget.value)}
+          />
+          <button type="submit" class="btn checkout-tips__add" disabled={entry === ''}>
+            {' Add '}
+          </button>
+        </div>
+      </form>
+      <div class="checkout-tips__fixed" role="group" aria-label="Tip">
+        {[1, 2, 5, 10].map((amount) => (
+          <button
+            key={amount}
+            type="button"
+            class={Number(tip) === amount ? 'checkout-chip checkout-chip--on' : 'checkout-chip'}
+            onClick={() => void screen.addTips(amount)}
+          >
+            {'£ ' + String(amount)}
+          </button>
+        ))}
+      </div>
+      <p class="checkout-tips__note">{' 100% of the tips received are passed on to our staff'}</p>
+      {Number(tip) > 0 && (
+        <p class="checkout-tips__added" role="status">
+          {'£'}
+          {String(tip)}
+          {' tip added'}
+        </p>
+      )}
+    </section>
+  );
+}
+
+function ChoosePayment({ screen }: { screen: CheckoutPage }) {
+  const state = screen.state;
+  const commentsId = useId();
+  const paymentsId = useId();
+  const heading = screen.optionHeading;
+  return (
+    <>
+      {!state.dinein && (
+        <>
+          <div class="cart-card">
+            <label for={commentsId} class="cart-card__divider">
+              Comments
+            </label>
+            <textarea
+              id={commentsId}
+              class="checkout-input checkout-comments"
+              rows={5}
+              placeholder="Comment here if you have food allergy or instruction for the driver"
+              value={state.comments}
+              onInput={(event) => screen.setComments(event.currentTarget.value)}
+            />
+          </div>
+          <WantedTime screen={screen} />
+        </>
+      )}
+      {heading !== undefined && (
+        <div class="cart-card checkout-option">
+          <h2 class="cart-card__divider">{heading}</h2>
+          <p>{state.delivery_option}</p>
+        </div>
+      )}
+      <fieldset class="cart-card checkout-payments">
+        <legend id={paymentsId} class="cart-card__divider">
+          Choose Payment Method
+        </legend>
+        {state.payment_methods.map((method, i) => (
+          <label key={asText(method.code, String(i))} class="checkout-payment">
+            <span>{asText(method.title)}</span>
+            <input
+              type="radio"
+              name={paymentsId}
+              checked={state.selected_payment === asText(method.code)}
+              onClick={() => void screen.paymentSelect(method)}
+            />
+          </label>
+        ))}
+        {state.apple_pay_stripe && state.apple_pay && (
+          <button type="button" class="checkout-apple-pay" onClick={() => screen.confirmOrderApplePay()}>
+            <img src="assets/imgs/apple_pay.svg" alt="Apple Pay" />
+          </button>
+        )}
+      </fieldset>
+      {state.CART.tips === 'yes' && <Tips screen={screen} />}
+      {asText(state.CART.msg) !== '' && <p class="checkout-msg">{asText(state.CART.msg)}</p>}
+      {state.review_error !== '' && (
+        <p class="checkout-error" role="alert">
+          {state.review_error}
+        </p>
+      )}
+      {state.totals.length > 0 && <TotalsList totals={state.totals} bold />}
+    </>
+  );
+}
+
+export function CheckoutPageView({ screen }: { screen: CheckoutPage }) {
+  const state = useScreen(screen);
+  return (
+    <div class="page page-checkout">
+      <Header title={state.title} onBack={() => screen.back()} />
+      <main class={'page__content checkout-content checkout-content--step' + state.step}>
+        {state.step === '1' && <DeliveryType screen={screen} />}
+        {state.step === '2' && <ChooseAddress screen={screen} />}
+        {state.step === '3' && <ChoosePayment screen={screen} />}
+      </main>
+      {state.step === '2' && (
+        <AddBar text=" Add New Address " enabled onAdd={() => void screen.addNewAddress()} />
+      )}
+      {state.step === '3' && (
+        <AddBar
+          text={screen.placeOrderText}
+          enabled={screen.canPlaceOrder}
+          onAdd={() => screen.confirmOrder()}
+        />
+      )}
+    </div>
+  );
+}
