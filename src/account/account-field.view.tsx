@@ -26,6 +26,8 @@ interface FieldProps {
   notice?: string | undefined;
   /** Something at the field's end, such as a button. */
   end?: ComponentChildren;
+  /** A field of several lines, this many tall to start with. */
+  rows?: number;
 }
 
 /** Keeps refused characters of typed text out, also from keyboards that send no key presses. */
@@ -47,6 +49,18 @@ export function AccountField(props: FieldProps) {
   const errorId = id + '-error';
   const noticeId = id + '-notice';
   const described = [notice ? noticeId : '', error ? errorId : ''].filter(Boolean).join(' ');
+  const shared = {
+    id,
+    name,
+    class: 'account-field__input',
+    value: props.value,
+    placeholder: props.placeholder,
+    autocomplete: props.autocomplete,
+    'aria-invalid': error || marked ? ('true' as const) : undefined,
+    'aria-describedby': described || undefined,
+    onInput: (event: { currentTarget: { value: string } }) => props.onInput(event.currentTarget.value),
+    onBlur: props.onBlur,
+  };
   return (
     <div class={'account-field' + (error || marked ? ' account-field--invalid' : '')}>
       {notice && (
@@ -58,22 +72,17 @@ export function AccountField(props: FieldProps) {
         {props.label}
       </label>
       <div class="account-field__control">
-        <input
-          id={id}
-          name={name}
-          class="account-field__input"
-          type={inputType}
-          value={props.value}
-          placeholder={props.placeholder}
-          autocomplete={props.autocomplete}
-          inputMode={props.inputMode}
-          aria-invalid={error || marked ? 'true' : undefined}
-          aria-describedby={described || undefined}
-          onInput={(event) => props.onInput(event.currentTarget.value)}
-          onBlur={props.onBlur}
-          onKeyPress={keyFilter ? (event) => keyFilter(event) : undefined}
-          onBeforeInput={keyFilter ? (event) => filterTyped(keyFilter, event) : undefined}
-        />
+        {props.rows === undefined ? (
+          <input
+            {...shared}
+            type={inputType}
+            inputMode={props.inputMode}
+            onKeyPress={keyFilter ? (event) => keyFilter(event) : undefined}
+            onBeforeInput={keyFilter ? (event) => filterTyped(keyFilter, event) : undefined}
+          />
+        ) : (
+          <textarea {...shared} rows={props.rows} />
+        )}
         {marked && (
           <span class="account-field__marker" aria-hidden="true">
             <svg viewBox="0 0 24 24" width="20" height="20">

@@ -8,7 +8,10 @@ interface PageProps {
   /** The screen's selector, also its class. */
   selector: string;
   title: string;
-  onBack: () => void;
+  /** The header's back control; a window has none. */
+  onBack?: () => void;
+  /** What stands at the header's end, such as a window's way out. */
+  headerEnd?: ComponentChildren;
   logo?: StoreLogo;
   /** The form's submit: the keyboard's go key sends it as the button does. */
   onSubmit: () => void;
@@ -19,11 +22,11 @@ interface PageProps {
   children: ComponentChildren;
 }
 
-/** The frame of the entry screens: header, the store's logo and one card holding the form. */
+/** The frame of the account forms: header, the store's logo and one card holding the form. */
 export function AccountPage(props: PageProps) {
   return (
     <div class={`page ${props.selector} account-page`}>
-      <Header title={props.title} onBack={props.onBack} />
+      <Header title={props.title} onBack={props.onBack} end={props.headerEnd} />
       <main class="page__content account-page__content" onClick={props.onContentClick}>
         {props.logo && <BrandLogo logo={props.logo} class="account-page__logo" />}
         <form

@@ -23,3 +23,10 @@ export async function accountApp(): Promise<TestApp> {
 export function sentFields(app: TestApp, url: string): Record<string, string>[] {
   return app.http.requestsTo(url).map((r) => Object.fromEntries(new URLSearchParams(r.body)));
 }
+
+/** The screen drawn in the modal window on top. */
+export function topWindow<T>(app: TestApp): T {
+  const entry = app.platform.overlays.visibleModals().at(-1);
+  if (!entry) throw new Error('no window is open');
+  return (entry.props as { screen: T }).screen;
+}

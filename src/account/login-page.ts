@@ -6,7 +6,6 @@ import type { RoutePath } from '../app/navigation/paths';
 import type { ScreenRoute } from '../app/navigation/rooms';
 import { Screen } from '../app/screen';
 import { storeLogo, type StoreLogo } from '../app/store-logo';
-import type { CartProvider } from '../cart/cart-provider';
 import type { KeyValueStore } from '../platform/key-value';
 import type { WebService } from '../protocol/web-service';
 import type { DatabaseService } from '../storage/database-service';
@@ -15,11 +14,19 @@ import type { StoreService } from '../storage/store-service';
 import { entryTarget, openTarget, sentId, storedPushToken } from './account-entry';
 import { clearedForm, emptyForm, withTouched, withValues, type FormState } from './form';
 
+/**
+ * The server cart's refresh after a login. Named here rather than taken from the cart room, whose
+ * checkout opens this room's address editor: the rooms would otherwise import each other.
+ */
+export interface CartSync {
+  syncCart(): Promise<unknown>;
+}
+
 export interface LoginDeps {
   web: Pick<WebService, 'login'>;
   database: Pick<DatabaseService, 'setUserID'>;
   store: Pick<StoreService, 'setUserID' | 'storedCustomer'>;
-  cart: Pick<CartProvider, 'syncCart'>;
+  cart: CartSync;
   messages: MessageService;
   navigator: Navigator;
   keyValue: KeyValueStore;

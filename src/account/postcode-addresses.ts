@@ -1,6 +1,9 @@
 import { asText, isRecord } from '../base/json';
 import type { Logger } from '../base/logger';
 import type { PostcodeAddress } from '../base/records/account';
+import type { MessageService } from '../app/message-service';
+import type { WebService } from '../protocol/web-service';
+import { withValues, type FormState } from './form';
 
 /** The pick list's last line, which closes the list so the customer types the address. */
 export const CANT_FIND_ADDRESS = "Can't find the address";
@@ -28,4 +31,52 @@ export function readPostcodeAddresses(postcode: unknown, log: Logger): PostcodeA
     addresses.push({ address: asText(entry.address), city: asText(entry.city) });
   }
   return addresses;
+}
+
+/** How a postcode search ended: a pick list (the way out last), a postcode not known, a list not readable, or no answer. */
+export type PostcodeSearchOutcome =
+  | { kind: 'found'; addresses: PostcodeAddress[] }
+  | { kind: 'unknown' }
+  | { kind: 'unreadable' }
+  | { kind: 'failed' };
+
+export interface PostcodeSearchDeps {
+  web: Pick<WebService, 'searchPostCode'>;
+  messages: Pick<MessageService, 'showLoading' | 'hideLoading'>;
+  log: Logger;
+}
+
+/** Asks the server for the addresses of a postcode as typed, behind the loading indicator. */
+export async function searchPostcode(
+  deps: PostcodeSearchDeps,
+  postcode: string,
+): Promise<PostcodeSearchOutcome> {
+  deps.messages.showLoading();
+  try {
+    const answer = await deps.web.searchPostCode(postcode).start();
+    if (!isRecord(answer) || !('postcode' in answer)) return { kind: 'unknown' };
+    const addresses = readPostcodeAddresses(answer.postcode, deps.log);
+    if (addresses === undefined) return { kind: 'unreadable' };
+    return { kind: 'found', addresses: [...addresses, { address: CANT_FIND_ADDRESS }] };
+  } catch (error) {
+    deps.log.warn('The postcode search failed', error);
+    return { kind: 'failed' };
+  } finally {
+    deps.messages.hideLoading();
+  }
+}
+
+/**
+ * The screen's state after a line is picked: the list closed and, unless it was the way out (which
+ * leaves the customer to type it), the line's address and city in the form.
+ */
+export function afterPick<Field extends string>(
+  form: FormState<Field | 'address' | 'city'>,
+  entry: PostcodeAddress,
+): { addresses: PostcodeAddress[]; form: FormState<Field | 'address' | 'city'> } {
+  if (entry.address === CANT_FIND_ADDRESS) return { addresses: [], form };
+  const picked: Partial<Record<Field | 'address' | 'city', string>> = {};
+  picked.address = asText(entry.address);
+  picked.city = asText(entry.city);
+  return { addresses: [], form: withValues(form, picked) };
 }

@@ -2,15 +2,19 @@ import type { Logger } from '../base/logger';
 import type { EmailService } from '../app/email-service';
 import type { MessageService } from '../app/message-service';
 import type { Navigator } from '../app/navigation/navigator';
+import type { RouteService } from '../app/route-service';
 import { screenMaker, type ScreenMaker } from '../app/navigation/rooms';
-import type { CartProvider } from '../cart/cart-provider';
 import type { Platform } from '../platform';
 import type { WebService } from '../protocol/web-service';
 import type { DatabaseService } from '../storage/database-service';
 import type { StoreService } from '../storage/store-service';
+import { AddressBookPage } from './address-book-page';
+import { AddressBookPageView } from './address-book-page.view';
+import { AddressEditPage } from './address-edit-page';
+import { AddressEditPageView } from './address-edit-page.view';
 import { ForgotPasswordPage } from './forgot-password-page';
 import { ForgotPasswordPageView } from './forgot-password-page.view';
-import { LoginPage } from './login-page';
+import { LoginPage, type CartSync } from './login-page';
 import { LoginPageView } from './login-page.view';
 import { SignupPage } from './signup-page';
 import { SignupPageView } from './signup-page.view';
@@ -21,10 +25,11 @@ export interface AccountServices {
   readonly web: WebService;
   readonly store: StoreService;
   readonly database: DatabaseService;
-  readonly cart: CartProvider;
+  readonly cart: CartSync;
   readonly email: EmailService;
   readonly messages: MessageService;
   readonly navigator: Navigator;
+  readonly routeService: RouteService;
   readonly log: Logger;
 }
 
@@ -60,5 +65,22 @@ export const accountScreens: Partial<Record<string, ScreenMaker<AccountServices>
         log: s.log,
       }),
     ForgotPasswordPageView,
+  ),
+  'page-address-book': screenMaker(
+    (s: AccountServices) =>
+      new AddressBookPage({
+        web: s.web,
+        routeService: s.routeService,
+        store: s.store,
+        messages: s.messages,
+        navigator: s.navigator,
+        log: s.log,
+      }),
+    AddressBookPageView,
+  ),
+  'page-address-edit': screenMaker(
+    (s: AccountServices, _route, window) =>
+      new AddressEditPage({ web: s.web, messages: s.messages, navigator: s.navigator, log: s.log }, window),
+    AddressEditPageView,
   ),
 };

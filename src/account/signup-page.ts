@@ -14,7 +14,7 @@ import { Keys } from '../storage/keys';
 import type { StoreService } from '../storage/store-service';
 import { entryTarget, openTarget, sentId, storedPushToken } from './account-entry';
 import { emptyForm, withTouched, withValues, type FormState } from './form';
-import { readPostcodeAddresses, CANT_FIND_ADDRESS } from './postcode-addresses';
+import { afterPick, searchPostcode } from './postcode-addresses';
 
 export interface SignupDeps {
   web: Pick<WebService, 'registration' | 'searchPostCode'>;
@@ -181,38 +181,23 @@ export class SignupPage extends Screen<SignupState> {
   async searchPostcode(): Promise<void> {
     const { deps } = this;
     this.setState({ addresses: [] });
-    const postcode = this.state.form.values.postcode;
-    deps.messages.showLoading();
-    try {
-      const answer = await deps.web.searchPostCode(postcode).start();
-      if (!isRecord(answer) || !('postcode' in answer)) {
-        this.setState({ form: withValues(this.state.form, { address: '', city: '' }) });
-        void deps.messages.showToast({ message: 'Invalid Postal Code', duration: 4000, cssClass: 'error' });
-        return;
-      }
-      const addresses = readPostcodeAddresses(answer.postcode, deps.log);
-      if (addresses === undefined) {
-        void deps.messages.showToast({
-          message: 'The addresses of this postcode could not be read. Please type your address.',
-          duration: 4000,
-          cssClass: 'error',
-        });
-        return;
-      }
-      this.setState({ addresses: [...addresses, { address: CANT_FIND_ADDRESS }] });
-    } catch (error) {
-      deps.log.warn('The postcode search failed', error);
-    } finally {
-      deps.messages.hideLoading();
+    const found = await searchPostcode(deps, this.state.form.values.postcode);
+    if (found.kind === 'found') {
+      this.setState({ addresses: found.addresses });
+    } else if (found.kind === 'unknown') {
+      this.setState({ form: withValues(this.state.form, { address: '', city: '' }) });
+      void deps.messages.showToast({ message: 'Invalid Postal Code', duration: 4000, cssClass: 'error' });
+    } else if (found.kind === 'unreadable') {
+      void deps.messages.showToast({
+        message: 'The addresses of this postcode could not be read. Please type your address.',
+        duration: 4000,
+        cssClass: 'error',
+      });
     }
   }
 
   pickAddress(entry: PostcodeAddress): void {
-    this.closeAddressList();
-    if (entry.address === CANT_FIND_ADDRESS) return;
-    this.setState({
-      form: withValues(this.state.form, { address: asText(entry.address), city: asText(entry.city) }),
-    });
+    this.setState(afterPick(this.state.form, entry));
   }
 
   closeAddressList(): void {

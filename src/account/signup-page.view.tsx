@@ -1,7 +1,7 @@
-import { useId } from 'preact/hooks';
 import { useScreen } from '../app/ui/use-screen';
 import { AccountField } from './account-field.view';
 import { AccountPage, SubmitButton, SwitchLine } from './account-page.view';
+import { AddressPicks, PostcodeSearchButton } from './postcode-search.view';
 import { aplphabetsOnly, numericOnly } from './input-checks';
 import type { SignupField, SignupPage } from './signup-page';
 
@@ -36,7 +36,6 @@ const PASSWORDS: readonly Spec[] = [
 
 export function SignupPageView({ screen }: { screen: SignupPage }) {
   const state = useScreen(screen);
-  const picksId = useId();
   const { values } = state.form;
   const field = (spec: Spec, extra: Partial<Parameters<typeof AccountField>[0]> = {}) => (
     <AccountField
@@ -85,34 +84,11 @@ export function SignupPageView({ screen }: { screen: SignupPage }) {
       {field(
         { field: 'postcode', label: 'Your Postcode', autocomplete: 'postal-code' },
         {
-          end: (
-            <button
-              type="button"
-              class="btn account-field__action"
-              onClick={() => void screen.searchPostcode()}
-            >
-              {' Search '}
-            </button>
-          ),
+          end: <PostcodeSearchButton onSearch={() => void screen.searchPostcode()} />,
         },
       )}
       {field({ field: 'address', label: 'Your Address', error: ' *Required', autocomplete: 'address-line1' })}
-      {state.addresses.length > 0 && (
-        <div class="address-picks">
-          <p class="address-picks__divider" id={picksId}>
-            Please Choose Your Address
-          </p>
-          <ul class="address-picks__list" aria-labelledby={picksId}>
-            {state.addresses.map((entry, i) => (
-              <li key={i}>
-                <button type="button" class="address-picks__line" onClick={() => screen.pickAddress(entry)}>
-                  {entry.address}
-                </button>
-              </li>
-            ))}
-          </ul>
-        </div>
-      )}
+      <AddressPicks addresses={state.addresses} onPick={(entry) => screen.pickAddress(entry)} />
       {field({ field: 'city', label: 'Your City', error: ' *Required', autocomplete: 'address-level2' })}
       <SubmitButton enabled={screen.canSignUp} sending={state.sending}>
         {' Sign up '}
