@@ -19,7 +19,7 @@ function AddressCardView({ card, onEdit }: { card: AddressCard; onEdit: () => vo
         {' : '}
         <span class="address-card__value" dangerouslySetInnerHTML={{ __html: card.address }} />
       </p>
-      <p class="address-card__line">
+      <p class="address-card__line address-card__line--postcode">
         <span class="address-card__label">{'Postcode '}</span>
         {' : '}
         <span class="address-card__value">{card.postcode}</span>

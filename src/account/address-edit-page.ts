@@ -103,6 +103,7 @@ export class AddressEditPage extends Screen<AddressEditState> {
   }
 
   async searchPostcode(): Promise<void> {
+    this.closeAddressList();
     const found = await searchPostcode(this.deps, this.state.form.values.postcode);
     if (found.kind === 'found') {
       this.setState({ postcode_error: false, addresses: found.addresses });

@@ -26,10 +26,20 @@ export function AddressPicks(props: {
   );
 }
 
-/** The button at the postcode field's end that looks its addresses up. */
+/**
+ * The button at the postcode field's end that looks its addresses up. The search closes the list
+ * itself: a tap left to reach the form's own would land after an answer that came at once.
+ */
 export function PostcodeSearchButton({ onSearch }: { onSearch: () => void }) {
   return (
-    <button type="button" class="btn account-field__action" onClick={onSearch}>
+    <button
+      type="button"
+      class="btn account-field__action"
+      onClick={(event) => {
+        event.stopPropagation();
+        onSearch();
+      }}
+    >
       {' Search '}
     </button>
   );
