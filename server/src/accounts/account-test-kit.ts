@@ -40,6 +40,22 @@ export const signUp = (fields: Record<string, string> = {}): Record<string, stri
   ...fields,
 });
 
+/** The address editor's form as the app sends it: the whole address text, and the town again on its own. */
+export const addressForm = (fields: Record<string, string> = {}): Record<string, string> => ({
+  postcode: 'N7 8QP',
+  address: '12 Holloway Road London',
+  firstname: 'Ann',
+  lastname: 'Lee',
+  city: 'London',
+  ...fields,
+});
+
+/** A customer as signed up: their id and session cookie. */
+export interface SignedUp {
+  customerId: string;
+  cookie: string;
+}
+
 /** One server per test file, on a clock the test sets, its log lines kept. */
 export function accountServer(options: BuildOptions = {}) {
   let server: TestApp;
@@ -101,6 +117,17 @@ export function accountServer(options: BuildOptions = {}) {
       if (!success || !reply.cookies.session)
         throw new Error(`sign-up refused: ${JSON.stringify(reply.body)}`);
       return { customerId: success.customer_id, cookie: reply.cookies.session, email: form.email as string };
+    },
+    /** Posts as the customer, from their session. */
+    as(customer: SignedUp, endpoint: string, fields: Record<string, unknown> = {}): Promise<Reply> {
+      return kit.post(endpoint, { customer_id: customer.customerId, ...fields }, { cookie: customer.cookie });
+    },
+    /** Adds an address to the customer's book; its id. */
+    async addAddress(customer: SignedUp, fields: Record<string, string> = {}): Promise<string> {
+      const reply = await kit.as(customer, 'addadress', addressForm(fields));
+      if (typeof reply.body.address_id !== 'string')
+        throw new Error(`address refused: ${JSON.stringify(reply.body)}`);
+      return reply.body.address_id;
     },
   };
   return kit;

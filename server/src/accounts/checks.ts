@@ -44,6 +44,21 @@ export function lengthWithin(text: string, min: number, max: number): boolean {
   return length >= min && [...text].length <= max;
 }
 
+/** A field's bounds and what the form calls it. */
+export type LengthRule = readonly [min: number, max: number, label: string];
+
+export const FIRST_NAME: LengthRule = [1, 32, 'First name'];
+export const LAST_NAME: LengthRule = [1, 32, 'Last name'];
+export const ADDRESS_LINE: LengthRule = [3, 128, 'Address'];
+export const CITY: LengthRule = [2, 128, 'City'];
+
+/** The message of a field outside its bounds. */
+export function lengthProblem(text: string, [min, max, label]: LengthRule): string | undefined {
+  return lengthWithin(text, min, max) ? undefined : `${label} must be between ${min} and ${max} characters!`;
+}
+
+export const POSTCODE_PROBLEM = 'Postcode must be a valid UK postcode!';
+
 export const PASSWORD_MIN = 6;
 export const PASSWORD_MAX = 40;
 

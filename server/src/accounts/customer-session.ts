@@ -1,5 +1,5 @@
 import { ClientError } from '../http/client-error';
-import type { EndpointContext } from '../http/endpoints';
+import type { EndpointContext, EndpointRegistry } from '../http/endpoints';
 import type { Fields } from '../http/fields';
 import { sessionCustomer } from './sessions';
 
@@ -43,4 +43,21 @@ export function requireCustomerSession(ctx: EndpointContext): CustomerSession {
   if (named === undefined || sessionCustomer(ctx.db, ctx.request.headers.cookie, ctx.now()) !== named)
     return { refusal: sessionEnded() };
   return { customerId: named };
+}
+
+/** Registers an endpoint, on every server, that answers only the session of the customer it names. */
+export function registerCustomerEndpoint(
+  registry: EndpointRegistry,
+  name: string,
+  answer: (ctx: EndpointContext, customerId: string) => unknown,
+): void {
+  registry.registerEndpoint({
+    name,
+    methods: ['POST'],
+    scope: 'both',
+    handler(ctx) {
+      const session = requireCustomerSession(ctx);
+      return session.refusal ?? answer(ctx, session.customerId);
+    },
+  });
 }

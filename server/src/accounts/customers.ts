@@ -1,4 +1,5 @@
 import type { Memo } from '../memo';
+import { addAddress } from './addresses';
 import { emailKey } from './checks';
 
 /** How the server describes a customer to the account screens. */
@@ -73,7 +74,7 @@ export interface NewCustomer {
   address: { address_1: string; city: string; postcode: string };
 }
 
-/** Stores the customer with their first address as the default; returns the new id. */
+/** Stores the customer with their first address, which becomes the default; returns the new id. */
 export function insertCustomer(memo: Memo, customer: NewCustomer, now: number): string {
   const { id } = memo
     .statement<unknown[], { id: number }>(
@@ -90,16 +91,11 @@ export function insertCustomer(memo: Memo, customer: NewCustomer, now: number): 
       customer.fcmToken,
       now,
     ) as { id: number };
-  const { address } = customer;
-  const { address_id } = memo
-    .statement<unknown[], { address_id: number }>(
-      `INSERT INTO addresses (customer_id, firstname, lastname, address_1, city, postcode)
-       VALUES (?, ?, ?, ?, ?, ?) RETURNING address_id`,
-    )
-    .get(id, customer.firstname, customer.lastname, address.address_1, address.city, address.postcode) as {
-    address_id: number;
-  };
-  memo.statement('UPDATE customers SET address_id = ? WHERE customer_id = ?').run(address_id, id);
+  addAddress(memo, String(id), {
+    firstname: customer.firstname,
+    lastname: customer.lastname,
+    ...customer.address,
+  });
   return String(id);
 }
 

@@ -1,5 +1,6 @@
 import type { EndpointRegistry } from '../http/endpoints';
-import { requireCustomerSession, sessionEnded } from './customer-session';
+import { registerAddressBookEndpoints } from './address-book';
+import { registerCustomerEndpoint, sessionEnded } from './customer-session';
 import { customerById } from './customers';
 import { registerLoginEndpoint } from './login';
 import { registerForgottenPasswordEndpoint } from './password-reset';
@@ -11,15 +12,11 @@ export function registerAccountEndpoints(registry: EndpointRegistry): void {
   registerLoginEndpoint(registry);
   registerPostcodeEndpoint(registry);
   registerForgottenPasswordEndpoint(registry);
-  registry.registerEndpoint({
-    name: 'getcustomerdetails',
-    methods: ['POST'],
-    scope: 'both',
-    handler(ctx) {
-      const session = requireCustomerSession(ctx);
-      if (session.refusal) return session.refusal;
-      // A session may outlive its account.
-      return customerById(ctx.memo, session.customerId)?.record ?? sessionEnded();
-    },
-  });
+  registerAddressBookEndpoints(registry);
+  // A session may outlive its account.
+  registerCustomerEndpoint(
+    registry,
+    'getcustomerdetails',
+    (ctx, customerId) => customerById(ctx.memo, customerId)?.record ?? sessionEnded(),
+  );
 }

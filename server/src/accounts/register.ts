@@ -1,7 +1,20 @@
 import type { EndpointRegistry } from '../http/endpoints';
 import type { Fields } from '../http/fields';
 import type { Memo } from '../memo';
-import { isEmailAddress, isUkPostcode, isUkTelephone, lengthWithin, passwordProblem } from './checks';
+import { storedAddress } from './addresses';
+import {
+  ADDRESS_LINE,
+  CITY,
+  FIRST_NAME,
+  isEmailAddress,
+  isUkPostcode,
+  isUkTelephone,
+  LAST_NAME,
+  lengthProblem,
+  passwordProblem,
+  POSTCODE_PROBLEM,
+} from './checks';
+import type { LengthRule } from './checks';
 import { customerByEmail, insertCustomer } from './customers';
 import { readFcmToken, startCustomerSession } from './login';
 import { hashPassword } from './passwords';
@@ -27,27 +40,28 @@ interface Registration {
   street: string;
 }
 
-/** The sign-up form as sent: values are kept as the customer typed them. */
+/** The sign-up form as sent: kept as the customer typed it, the address as the address book keeps one. */
 function readRegistration(fields: Fields): Registration {
   const get = (name: string) => fields.get(name) ?? '';
+  const address = storedAddress({ address: get('street'), city: get('city'), postcode: get('postcode') });
   return {
     firstname: get('firstname'),
     lastname: get('lastname'),
     telephone: get('telephone'),
     email: get('email'),
     password: get('password'),
-    postcode: get('postcode'),
-    city: get('city'),
-    street: get('street'),
+    postcode: address.postcode,
+    city: address.city,
+    street: address.address_1,
   };
 }
 
-// The rules of the fields that `warning` speaks for: field, shortest and longest, what it is called.
-const LENGTHS: readonly [keyof Registration, number, number, string][] = [
-  ['firstname', 1, 32, 'First name'],
-  ['lastname', 1, 32, 'Last name'],
-  ['street', 3, 128, 'Address'],
-  ['city', 2, 128, 'City'],
+// The fields that `warning` speaks for.
+const LENGTHS: readonly [keyof Registration, LengthRule][] = [
+  ['firstname', FIRST_NAME],
+  ['lastname', LAST_NAME],
+  ['street', ADDRESS_LINE],
+  ['city', CITY],
 ];
 
 function refusalOf(form: Registration, memo: Memo): RegistrationRefusal | undefined {
@@ -55,10 +69,8 @@ function refusalOf(form: Registration, memo: Memo): RegistrationRefusal | undefi
   if (!isEmailAddress(form.email)) refusal.email = 'E-Mail Address does not appear to be valid!';
   else if (customerByEmail(memo, form.email)) refusal.email = EMAIL_TAKEN_MESSAGE;
   if (!isUkTelephone(form.telephone)) refusal.telephone = 'Telephone must be a valid UK number!';
-  if (!isUkPostcode(form.postcode)) refusal.postcode = 'Postcode must be a valid UK postcode!';
-  const warnings = LENGTHS.filter(([field, min, max]) => !lengthWithin(form[field], min, max)).map(
-    ([, min, max, label]) => `${label} must be between ${min} and ${max} characters!`,
-  );
+  if (!isUkPostcode(form.postcode)) refusal.postcode = POSTCODE_PROBLEM;
+  const warnings = LENGTHS.flatMap(([field, rule]) => lengthProblem(form[field], rule) ?? []);
   const password = passwordProblem(form.password);
   if (password !== undefined) warnings.push(password);
   if (warnings.length > 0) refusal.warning = warnings.join(' ');

@@ -42,6 +42,7 @@ const READING_ENDPOINTS: ReadonlySet<string> = new Set([
   'checklocation',
   'getappVersion',
   'getcustomerdetails',
+  'getcustomeraddresses',
   'searchpostcode',
 ]);
 
