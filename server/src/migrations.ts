@@ -1,7 +1,7 @@
 import { storesSchema } from './store/schema';
 import { storeInfoSchema } from './store-info/schema';
 import { catalogueSchema } from './catalogue/schema';
-import { cartLinesIndex, cartSchema } from './cart/schema';
+import { cartLinesIndex, cartSchema, demoAddressesDropped } from './cart/schema';
 import { customersSchema, sessionsSchema } from './accounts/schema';
 import { storeLogoSchema } from './store/logo-schema';
 import { cartUpkeepSchema } from './cart/upkeep-schema';
@@ -27,4 +27,5 @@ export const migrations: readonly Migration[] = [
   storeSettingsRevisionSchema,
   storeRulesRevisionSchema,
   customersSchema,
+  demoAddressesDropped,
 ];

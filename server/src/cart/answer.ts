@@ -1,4 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
+import { customerAddress } from '../accounts/addresses';
 import type { Memo } from '../memo';
 import { deepFreeze } from '../parsed';
 import { storeMoment } from '../store-info/records';
@@ -8,17 +9,19 @@ import type { StoreClock, Week } from '../store-info/opening-hours';
 import type { StoreRow } from '../store/stores';
 import type { CartTurn } from './apply';
 import { dealProducts } from './catalogue-lookup';
-import { addressPostcode, rewardBalance } from './cart-store';
+import { rewardBalance } from './cart-store';
 import type { CartRow } from './cart-store';
 import { shippingMethods } from './delivery';
+import type { ShippingOutcome } from './delivery';
 import { applyDiscounts, pointsEarned } from './discounts';
 import { poundsText, poundsValue } from './money';
 import type { Pence } from './money';
 import { businessRules } from './rules';
 import type { StoreRules } from './rules';
 import { pricedLines } from './priced-lines';
+import type { PricedLines } from './priced-lines';
 import { requestedTimes, storeDate } from './times';
-import type { TimeInput } from './times';
+import type { RequestedTimes, TimeInput } from './times';
 
 export interface TotalLine {
   code: string;
@@ -38,8 +41,18 @@ function total(code: string, title: string, amount: Pence): TotalLine {
   return { code, title, text: poundsText(amount), value: poundsValue(amount) };
 }
 
+/** The `cartdetails` answer; the members named are those the order review reads as well. */
+export interface CartAnswer extends Record<string, unknown> {
+  products: PricedLines['products'];
+  totals: TotalLine[];
+  shipping_methodes: ShippingOutcome['valid'];
+  shipping_warnings: ShippingOutcome['warnings'];
+  payment_methodes: Record<string, { code: string; title: string }>;
+  requested_times: RequestedTimes;
+}
+
 /** The cart as the app reads it, priced from the catalogue as it is now. */
-export function cartAnswer(input: AnswerInput): Record<string, unknown> {
+export function cartAnswer(input: AnswerInput): CartAnswer {
   const { memo, store, cart, owner, request, view, rules, revisions, now } = input;
   const business = businessRules(memo, revisions?.settings);
   const fromLines = pricedLines(memo, cart, view, input.log);
@@ -68,7 +81,7 @@ export function cartAnswer(input: AnswerInput): Record<string, unknown> {
   const tomorrowOpen = (week[(clock.day + 1) % 7] ?? []).some((p) => p.start !== '');
   const postcode =
     owner.customerId && cart?.address_id
-      ? addressPostcode(memo, owner.customerId, cart.address_id)
+      ? customerAddress(memo, owner.customerId, cart.address_id)?.postcode
       : undefined;
   const shipping = shippingMethods(
     {
@@ -207,7 +220,7 @@ function storeTime(memo: Memo, now: number): { clock: StoreClock; today: string 
 function keptTimes(memo: Memo, input: TimeInput, rules: StoreRules['requested_times']) {
   const kept = memo.slot(
     'requested-times',
-    () => new WeakMap<object, { rules: object; key: string; times: Record<string, unknown> }>(),
+    () => new WeakMap<object, { rules: object; key: string; times: RequestedTimes }>(),
   );
   const key = [
     input.today,

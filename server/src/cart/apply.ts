@@ -1,3 +1,4 @@
+import { customerAddress, NOT_IN_ADDRESS_BOOK } from '../accounts/addresses';
 import type { Memo } from '../memo';
 import type { Revisions } from '../store/revisions';
 import { applyDeal } from './apply-deal';
@@ -5,12 +6,12 @@ import { CartRefusal, refuse } from './items';
 import type { CatalogueView } from './catalogue-lookup';
 import {
   addLines,
-  addressPostcode,
   CAP_REASONS,
   cartLines,
   createCart,
   deleteCart,
   findCart,
+  isStoreTable,
   linesRevision,
   removeLine,
   setAddress,
@@ -125,18 +126,15 @@ export function applyRequest(input: ApplyInput): Applied {
   if (request.tableId !== undefined) {
     const tableId = request.tableId;
     attempt(() => {
-      const table = db
-        .prepare('SELECT 1 FROM store_tables WHERE store_id = ? AND table_id = ?')
-        .get(storeId, tableId);
-      if (!table) refuse(`There is no table ${tableId} here.`);
+      if (!isStoreTable(memo, storeId, tableId)) refuse(`There is no table ${tableId} here.`);
     });
   }
   const { shippingMethod, addressId } = request;
   if (shippingMethod !== undefined || addressId !== undefined)
     attempt(() => {
       if (addressId !== undefined) {
-        if (owner.customerId === undefined || !addressPostcode(memo, owner.customerId, addressId))
-          refuse('That address is not in your address book.');
+        if (owner.customerId === undefined || !customerAddress(memo, owner.customerId, addressId))
+          refuse(NOT_IN_ADDRESS_BOOK);
       }
       // A customer's checkout choice is kept even before a first line; a device's only with one.
       if (cart === undefined && owner.customerId !== undefined)

@@ -153,11 +153,11 @@ export function rewardBalance(memo: Memo, customerId: string): number {
   );
 }
 
-/** The postcode of one of the customer's addresses; undefined for anyone else's or an unknown one. */
-export function addressPostcode(memo: Memo, customerId: string, addressId: string): string | undefined {
-  return memo
-    .statement<[string, string], { postcode: string }>(
-      'SELECT postcode FROM cart_demo_addresses WHERE address_id = ? AND customer_id = ?',
-    )
-    .get(addressId, customerId)?.postcode;
+/** Whether the store has the table: an eat-in cart names one. */
+export function isStoreTable(memo: Memo, storeId: string, tableId: string): boolean {
+  return (
+    memo
+      .statement<[string, string]>('SELECT 1 FROM store_tables WHERE store_id = ? AND table_id = ?')
+      .get(storeId, tableId) !== undefined
+  );
 }

@@ -1,8 +1,12 @@
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll } from 'vitest';
+import { newEmail } from '../accounts/account-test-kit';
+import { addAddress, customerAddresses } from '../accounts/addresses';
+import { insertCustomer } from '../accounts/customers';
 import { createSession, SESSION_COOKIE } from '../accounts/sessions';
 import type { Db } from '../db-types';
+import { Memo } from '../memo';
 import { buildTestServer } from '../testing';
 import type { TestApp } from '../testing';
 
@@ -25,15 +29,15 @@ export function cartServer() {
   });
   afterAll(() => server.close());
   let db: Db | undefined;
+  const database = () => (db ??= new Database(path.join(server.dataDir, 'store.db')));
   const sessions = new Map<string, string>();
   /** A named customer's requests carry that customer's session, as after a login. */
   function cookieFor(customerId: unknown, cookie: string | undefined): { cookie?: string } {
     const cookies = cookie ? [cookie] : [];
     if (typeof customerId === 'string' && customerId !== 'undefined' && customerId !== '') {
-      db ??= new Database(path.join(server.dataDir, 'store.db'));
       let token = sessions.get(customerId);
       if (!token) {
-        token = createSession(db, customerId, now);
+        token = createSession(database(), customerId, now);
         sessions.set(customerId, token);
       }
       cookies.push(`${SESSION_COOKIE}=${token}`);
@@ -71,6 +75,28 @@ export function cartServer() {
         body: res.json<Json>(),
         cookie: (Array.isArray(set) ? set[0] : set)?.split(';')[0],
       };
+    },
+    /**
+     * A new customer (an account of their own, as after a sign-up) whose address book holds an
+     * address at each postcode, the first one the default.
+     */
+    customer(...postcodes: [string, ...string[]]): { customerId: string; addressIds: string[] } {
+      const memo = new Memo(database());
+      const address = (postcode: string) => ({ address_1: '3 Milner Mews', city: 'London', postcode });
+      const [first, ...more] = postcodes;
+      return memo.db.transaction(() => {
+        const customer = {
+          firstname: 'Ann',
+          lastname: 'Lee',
+          email: newEmail(),
+          telephone: '07700 900123',
+          passwordHash: '',
+          fcmToken: '',
+        };
+        const customerId = insertCustomer(memo, { ...customer, address: address(first) }, now);
+        for (const postcode of more) addAddress(memo, customerId, { ...customer, ...address(postcode) });
+        return { customerId, addressIds: customerAddresses(memo, customerId).map((a) => a.address_id) };
+      })();
     },
     /** Empties a demo customer's cart, which several cases share. */
     async empty(customerId: string, store = '1'): Promise<void> {

@@ -105,47 +105,58 @@ describe('tips, eat-in and delivery', () => {
   });
 
   it.each([
-    ['in a free postcode area', '1', [TWO], { shipping: 0, total: 16.98 }],
-    ['in a charged postcode area', '2', [FOUR], { shipping: 2.5, total: 36.46 }],
-  ])('charges delivery %s', async (_, address, products, totals) => {
-    const id = '1';
-    const body = await priced(products, { shipping_method: 'home.home', address_id: address }, id);
+    ['in a free postcode area', 'N1 2AB', [TWO], { shipping: 0, total: 16.98 }],
+    ['in a charged postcode area', 'N7 8QP', [FOUR], { shipping: 2.5, total: 36.46 }],
+  ])("charges delivery %s to a new customer's address", async (_, postcode, products, totals) => {
+    const { customerId, addressIds } = server.customer(postcode);
+    const body = await priced(
+      products,
+      { shipping_method: 'home.home', address_id: addressIds[0] },
+      customerId,
+    );
     expect(body.shipping_methodes).toHaveProperty('home');
     expect(totalsOf(body)).toMatchObject(totals);
   });
 
   it('refuses home delivery below the area minimum or outside the area, but keeps collection', async () => {
-    const below = await priced([MARGHERITA], { shipping_method: 'home.home', address_id: '2' }, '1');
+    const { customerId, addressIds } = server.customer('N7 8QP', 'N10 1AA');
+    const [n7, n10] = addressIds;
+    const below = await priced([MARGHERITA], { shipping_method: 'home.home', address_id: n7 }, customerId);
     expect(below.shipping_warnings).toMatchObject({ home: 'Minimum order for delivery to N7 is £20.00.' });
     expect(below.shipping_methodes_available).toHaveProperty('home');
     expect(below.shipping_methodes).toHaveProperty('collect');
-    const outside = await priced([TWO], { address_id: '3' }, '1');
+    const outside = await priced([TWO], { address_id: n10 }, customerId);
     expect(outside.shipping_warnings).toMatchObject({ home: 'We do not deliver to N10.' });
   });
 
+  it("refuses another customer's address and keeps the cart's own", async () => {
+    const mine = server.customer('N1 2AB');
+    const theirs = server.customer('N7 8QP').addressIds[0];
+    await priced([FOUR], { shipping_method: 'home.home', address_id: mine.addressIds[0] }, mine.customerId);
+    const body = (await server.post({ customer_id: mine.customerId, address_id: theirs })).body;
+    expect(body.error).toBe('That address is not in your address book.');
+    expect(totalsOf(body)).toMatchObject({ shipping: 0 });
+  });
+
   it('charges by radius, per extra mile beyond the widest one', async () => {
-    await server.empty('2', '2');
-    const near = (
-      await server.post(
-        {
-          customer_id: '2',
-          products: [{ ...line('61'), quantity: 7 }],
-          shipping_method: 'home.home',
-          address_id: '4',
-        },
-        { store: '2' },
-      )
-    ).body;
-    expect(totalsOf(near)).toMatchObject({ shipping: 0, total: 22.75 });
-    const far = (await server.post({ customer_id: '2', address_id: '6' }, { store: '2' })).body;
-    expect(totalsOf(far)).toMatchObject({ shipping: 4.5 });
+    const { customerId, addressIds } = server.customer('TW10 6AA', 'SW19 1AA');
+    const [near, far] = addressIds;
+    const fields = { customer_id: customerId, products: [{ ...line('61'), quantity: 7 }] };
+    const nearBy = await server.post(
+      { ...fields, shipping_method: 'home.home', address_id: near },
+      { store: '2' },
+    );
+    expect(totalsOf(nearBy.body)).toMatchObject({ shipping: 0, total: 22.75 });
+    const farOff = await server.post({ customer_id: customerId, address_id: far }, { store: '2' });
+    expect(totalsOf(farOff.body)).toMatchObject({ shipping: 4.5 });
   });
 
   it('charges no delivery on an eat-in cart', async () => {
+    const { customerId, addressIds } = server.customer('N7 8QP');
     const body = await priced(
       [FOUR],
-      { shipping_method: 'home.home', address_id: '2', dinein_table_id: '1' },
-      '1',
+      { shipping_method: 'home.home', address_id: addressIds[0], dinein_table_id: '1' },
+      customerId,
     );
     expect(totalsOf(body)).not.toHaveProperty('shipping');
   });

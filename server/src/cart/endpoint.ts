@@ -1,12 +1,9 @@
 import type { EndpointRegistry } from '../http/endpoints';
 import { sessionEnded } from '../accounts/customer-session';
 import type { Memo } from '../memo';
-import { cartAnswer } from './answer';
-import { applyRequest, type CartTurn } from './apply';
-import { catalogueView } from './catalogue-lookup';
 import { LOG_IN_AGAIN, resolveCartOwner } from './owner';
+import { priceCart } from './priced-cart';
 import { readCartRequest } from './request';
-import { storeRules } from './rules';
 
 export function registerCartEndpoints(registry: EndpointRegistry): void {
   registry.registerEndpoint({
@@ -21,16 +18,9 @@ export function registerCartEndpoints(registry: EndpointRegistry): void {
       const owner = resolveCartOwner(ctx, now);
       // Nothing of the customer's cart without their session, not even that it exists.
       if (owner === undefined) return sessionEnded(LOG_IN_AGAIN);
-      const { revisions } = ctx;
-      const view = catalogueView(ctx.memo, store.id, revisions?.catalogue);
-      const rules = storeRules(ctx.memo, store.id, revisions?.settings);
-      const answered = ctx.db.transaction(() => {
-        const turn: CartTurn = { memo: ctx.memo, owner, request, view, rules, revisions, now };
-        const { cart, refusals } = applyRequest({ ...turn, storeId: store.id });
-        const answer = cartAnswer({ ...turn, store, cart, log: ctx.log });
-        // The whole cart comes with the refusals, so the app can show what the server holds.
-        return refusals.length > 0 ? { ...answer, error: refusals.join(' ') } : answer;
-      })();
+      const { answer, refusals } = priceCart(ctx, store, owner, request, now);
+      // The whole cart comes with the refusals, so the app can show what the server holds.
+      const answered = refusals.length > 0 ? { ...answer, error: refusals.join(' ') } : answer;
       // Already JSON: sent as it is, not encoded again.
       ctx.reply.type('application/json; charset=utf-8');
       return jsonText(ctx.memo, answered);

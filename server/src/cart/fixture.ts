@@ -1,5 +1,5 @@
 import type { AreaFixture } from '../db-types';
-import { FixtureError, listAt, recordAt, textAt } from '../fixture-checks';
+import { FixtureError, recordAt } from '../fixture-checks';
 import { Memo } from '../memo';
 import { findStore } from '../store/stores';
 import { findCatalogueProduct } from './catalogue-lookup';
@@ -25,18 +25,6 @@ export const cartRulesFixture: AreaFixture = {
         throw new FixtureError(`${FILE}.reward.demo_balances.${customer}: a whole number of points`);
       insertBalance.run(customer, points);
     }
-
-    const insertAddress = db.prepare(
-      'INSERT INTO cart_demo_addresses (address_id, customer_id, postcode) VALUES (?, ?, ?)',
-    );
-    listAt(doc.demo_addresses, `${FILE}.demo_addresses`).forEach((value, i) => {
-      const at = `${FILE}.demo_addresses[${i}]`;
-      const address = recordAt(value, at);
-      const postcode = textAt(address, 'postcode', at);
-      if (!(postcodeDistrict(postcode) in business.postcode_points))
-        throw new FixtureError(`${at}.postcode: its district has no entry in postcode_points`);
-      insertAddress.run(textAt(address, 'address_id', at), textAt(address, 'customer_id', at), postcode);
-    });
 
     // Read in this load only: the server makes its own memo once the database is ready.
     const memo = new Memo(db);

@@ -22,8 +22,8 @@ export interface PricedLines {
   /** The lines that still sell: the deals are fitted from them too. */
   lines: readonly StoredLine[];
   priced: readonly PricedLine[];
-  /** The answer's `products` member. */
-  products: unknown;
+  /** The answer's `products` member: an empty list, or a map by line key. */
+  products: object;
   smartDeals(deals: readonly ProductRecord[]): unknown;
 }
 

@@ -6,20 +6,11 @@ import { SHIPPING_KEYS } from './rules';
 import type { ShippingKey } from './rules';
 import { readQuantity } from './selections';
 
-/** The fields of a cart request, checked for form; what they name is checked against the store later. */
-export interface CartRequest {
+/** What a cart request asks of the cart's lines. */
+export interface LineChanges {
   products: string | undefined;
   remove: string | undefined;
   update: { key: string; quantity: number } | undefined;
-  voucher: string | undefined;
-  coupon: string | undefined;
-  reward: number | undefined;
-  /** Positions in the offered reward products. */
-  redeemProducts: number[];
-  tip: Pence;
-  tableId: string | undefined;
-  shippingMethod: ShippingKey | undefined;
-  addressId: string | undefined;
   /**
    * `apply_deal`: the `product_id` of a deal offered in `smart_deals.available_deals`, to be made of
    * units of the cart's own lines. Goes with `deal_items`, the JSON text of a list of
@@ -31,14 +22,39 @@ export interface CartRequest {
   dealItems: string | undefined;
 }
 
+/** The order's choices that every cart request carries, and that an order review sends too. */
+export interface OrderChoices {
+  voucher: string | undefined;
+  coupon: string | undefined;
+  reward: number | undefined;
+  /** Positions in the offered reward products. */
+  redeemProducts: number[];
+  tip: Pence;
+  tableId: string | undefined;
+  addressId: string | undefined;
+}
+
+/** The fields of a cart request, checked for form; what they name is checked against the store later. */
+export interface CartRequest extends LineChanges, OrderChoices {
+  shippingMethod: ShippingKey | undefined;
+}
+
+export const NO_LINE_CHANGES: LineChanges = {
+  products: undefined,
+  remove: undefined,
+  update: undefined,
+  applyDeal: undefined,
+  dealItems: undefined,
+};
+
 export const MAX_TIP: Pence = 50_000;
 
-function bad(message: string): never {
+export function bad(message: string): never {
   throw new ClientError(400, message);
 }
 
 /** Absent, empty or the texts the app sends for an unset value. */
-function given(fields: Fields, name: string): string | undefined {
+export function given(fields: Fields, name: string): string | undefined {
   const value = fields.get(name)?.trim();
   return value === undefined || value === '' || value === 'undefined' || value === 'null' ? undefined : value;
 }
@@ -54,17 +70,15 @@ function code(value: string | undefined, name: string): string | undefined {
 }
 
 export function readCartRequest(fields: Fields): CartRequest {
+  return {
+    ...readLineChanges(fields),
+    ...readOrderChoices(fields),
+    shippingMethod: readShippingMethod(fields, SHIPPING_KEYS),
+  };
+}
+
+function readLineChanges(fields: Fields): LineChanges {
   const update = key(given(fields, 'update'), 'update');
-  const reward = given(fields, 'reward');
-  if (reward !== undefined && !/^\d{1,7}$/.test(reward)) bad('reward must be a whole number of points');
-  const tip = given(fields, 'tips');
-  const tipPence = tip === undefined ? 0 : penceOf(tip);
-  if (tipPence === undefined || tipPence > MAX_TIP)
-    bad('tips must be an amount such as 2.50, at most 500.00');
-  const method = given(fields, 'shipping_method');
-  const shippingKey = method?.split('.')[0];
-  if (method !== undefined && !(SHIPPING_KEYS as readonly (string | undefined)[]).includes(shippingKey))
-    bad('shipping_method must be home.home, collect.collect or nextday.nextday');
   return {
     products: fields.get('products'),
     remove: key(given(fields, 'remove'), 'remove'),
@@ -72,17 +86,39 @@ export function readCartRequest(fields: Fields): CartRequest {
       update === undefined
         ? undefined
         : { key: update, quantity: readQuantity(fields.get('quantity'), 'quantity') },
+    applyDeal: given(fields, 'apply_deal'),
+    dealItems: fields.get('deal_items'),
+  };
+}
+
+export function readOrderChoices(fields: Fields): OrderChoices {
+  const reward = given(fields, 'reward');
+  if (reward !== undefined && !/^\d{1,7}$/.test(reward)) bad('reward must be a whole number of points');
+  const tip = given(fields, 'tips');
+  const tipPence = tip === undefined ? 0 : penceOf(tip);
+  if (tipPence === undefined || tipPence > MAX_TIP)
+    bad('tips must be an amount such as 2.50, at most 500.00');
+  return {
     voucher: code(given(fields, 'voucher'), 'voucher'),
     coupon: code(given(fields, 'coupon'), 'coupon'),
     reward: reward === undefined ? undefined : Number(reward),
     redeemProducts: readRedeemProducts(given(fields, 'redeem_products')),
     tip: tipPence,
     tableId: key(given(fields, 'dinein_table_id'), 'dinein_table_id'),
-    shippingMethod: shippingKey as ShippingKey | undefined,
     addressId: key(given(fields, 'address_id'), 'address_id'),
-    applyDeal: given(fields, 'apply_deal'),
-    dealItems: fields.get('deal_items'),
   };
+}
+
+/** `shipping_method` as the app sends it, the method's key twice: "home.home". */
+export function readShippingMethod<K extends string>(fields: Fields, keys: readonly K[]): K | undefined {
+  const method = given(fields, 'shipping_method');
+  if (method === undefined) return undefined;
+  const methodKey = keys.find((k) => method.split('.')[0] === k);
+  if (methodKey === undefined) {
+    const named = keys.map((k) => `${k}.${k}`);
+    bad(`shipping_method must be ${named.slice(0, -1).join(', ')} or ${named.at(-1) ?? ''}`);
+  }
+  return methodKey;
 }
 
 /** The map's keys are the chosen positions; what the app put under them is not read. */

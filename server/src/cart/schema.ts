@@ -60,3 +60,11 @@ export const cartLinesIndex: Migration = {
     db.exec('CREATE INDEX cart_lines_by_cart ON cart_lines (cart_id, selection)');
   },
 };
+
+/** The cart checks delivery addresses in the customers' own address books, which the demo ones stood in for. */
+export const demoAddressesDropped: Migration = {
+  name: 'no demo addresses',
+  up(db) {
+    db.exec('DROP TABLE cart_demo_addresses');
+  },
+};

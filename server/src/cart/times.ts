@@ -107,14 +107,23 @@ function dayLabel(day: number, today: string): string {
   return DAY_LABEL.format(new Date(Date.UTC(y, m - 1, d + day)));
 }
 
+/** Time key to the text shown; by day, one such map per day, under the day's position in `days`. */
+export type RequestedTimes =
+  | Readonly<Record<string, string>>
+  | { days: readonly { day: string }[]; times: Readonly<Record<string, Readonly<Record<string, string>>>> };
+
+/** Every time key the choices offer, whatever their form. */
+export function timeKeys(times: RequestedTimes): string[] {
+  const { days, times: byDay } = times;
+  if (Array.isArray(days) && typeof byDay === 'object') return Object.values(byDay).flatMap(Object.keys);
+  return Object.keys(times);
+}
+
 /**
  * The wanted-time choices: "0" is as soon as possible while the store is open; other keys are
  * "YYYY-MM-DD HH:MM" in the stores' time zone. Plain form or, by the store's setting, by day.
  */
-export function requestedTimes(
-  input: TimeInput,
-  rules: StoreRules['requested_times'],
-): Record<string, unknown> {
+export function requestedTimes(input: TimeInput, rules: StoreRules['requested_times']): RequestedTimes {
   if (!input.ordering) return {};
   const list = slots(input, rules);
   if (rules.form === 'plain') {

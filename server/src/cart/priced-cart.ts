@@ -1,0 +1,37 @@
+import type { EndpointContext } from '../http/endpoints';
+import type { StoreRow } from '../store/stores';
+import { cartAnswer } from './answer';
+import type { CartAnswer } from './answer';
+import { applyRequest } from './apply';
+import type { CartTurn } from './apply';
+import { catalogueView } from './catalogue-lookup';
+import type { CartOwner } from './owner';
+import type { CartRequest } from './request';
+import { storeRules } from './rules';
+
+export interface PricedCart {
+  answer: CartAnswer;
+  /** A sentence for each part of the request that was refused. */
+  refusals: string[];
+}
+
+/**
+ * Carries out the request on the owner's cart at the store and prices the cart that results, in one
+ * transaction: the cart answer, and what the order review checks.
+ */
+export function priceCart(
+  ctx: EndpointContext,
+  store: StoreRow,
+  owner: CartOwner,
+  request: CartRequest,
+  now: number,
+): PricedCart {
+  const { revisions } = ctx;
+  const view = catalogueView(ctx.memo, store.id, revisions?.catalogue);
+  const rules = storeRules(ctx.memo, store.id, revisions?.settings);
+  return ctx.db.transaction(() => {
+    const turn: CartTurn = { memo: ctx.memo, owner, request, view, rules, revisions, now };
+    const { cart, refusals } = applyRequest({ ...turn, storeId: store.id });
+    return { answer: cartAnswer({ ...turn, store, cart, log: ctx.log }), refusals };
+  })();
+}
