@@ -6,6 +6,7 @@ import { registerCatalogueEndpoints } from './catalogue/endpoints';
 import { registerLocationEndpoints } from './location/check-location';
 import { registerCartEndpoints } from './cart/endpoint';
 import { registerAccountEndpoints } from './accounts/endpoints';
+import { registerReviewEndpoint } from './checkout/review';
 
 /** Every area's endpoints; a new area adds its registration here. */
 export const endpointRegistrations: readonly EndpointRegistration[] = [
@@ -16,4 +17,5 @@ export const endpointRegistrations: readonly EndpointRegistration[] = [
   registerLocationEndpoints,
   registerCartEndpoints,
   registerAccountEndpoints,
+  registerReviewEndpoint,
 ];

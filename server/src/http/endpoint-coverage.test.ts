@@ -13,7 +13,6 @@ const NOT_BUILT_YET: ReadonlySet<EndpointText> = new Set<EndpointText>([
   'reorder',
   'changepassword',
   'changecustomerdetails',
-  'revieworder',
   'orderpaymenturl&order_id=',
   'confirmorder',
   'submitFeedback',

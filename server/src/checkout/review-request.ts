@@ -1,0 +1,59 @@
+import type { Fields } from '../http/fields';
+import { bad, given, NO_LINE_CHANGES, readOrderChoices, readShippingMethod } from '../cart/request';
+import type { CartRequest, OrderChoices } from '../cart/request';
+import { SHIPPING_KEYS } from '../cart/rules';
+import type { ShippingKey } from '../cart/rules';
+
+export type OrderMethod = ShippingKey | 'dine';
+const ORDER_METHODS: readonly OrderMethod[] = [...SHIPPING_KEYS, 'dine'];
+
+export const ONLY_REVIEW = 'action must be review: orders cannot be placed on this server yet';
+
+/** An order review's fields, checked for form; what they name is checked against the cart. */
+export interface ReviewRequest {
+  method: OrderMethod | undefined;
+  choices: OrderChoices;
+  paymentMethod: string | undefined;
+  /** "0" for as soon as possible, or a time key of the cart's choices. */
+  wantedTime: string | undefined;
+  comment: string;
+  deliveryNote: string;
+}
+
+export function readReviewRequest(fields: Fields): ReviewRequest {
+  if (given(fields, 'action') !== 'review') bad(ONLY_REVIEW);
+  const paymentMethod = given(fields, 'payment_method');
+  if (paymentMethod !== undefined && !/^[A-Za-z0-9_-]{1,64}$/.test(paymentMethod))
+    bad('payment_method must be a payment method code');
+  const wantedTime = given(fields, 'order_requested_time');
+  if (wantedTime !== undefined && !/^(?:0|\d{4}-\d{2}-\d{2} \d{2}:\d{2})$/.test(wantedTime))
+    bad('order_requested_time must be 0 or a time such as 2025-06-10 18:30');
+  const people = given(fields, 'dinein_no_of_people');
+  if (people !== undefined && !/^[1-9]\d?$/.test(people))
+    bad('dinein_no_of_people must be a number of people from 1 to 99');
+  return {
+    method: readShippingMethod(fields, ORDER_METHODS),
+    choices: readOrderChoices(fields),
+    paymentMethod,
+    wantedTime,
+    comment: fields.get('comment') ?? '',
+    deliveryNote: given(fields, 'delivery_note') ?? '',
+  };
+}
+
+/**
+ * The cart request that prices the order as chosen: the delivery address only for a delivery (the
+ * app sends the default address whatever the method, and "0" while there is none), the table only
+ * for eat-in, and no change to the lines.
+ */
+export function pricingRequest(review: ReviewRequest): CartRequest {
+  const { method, choices } = review;
+  const delivers = method === 'home' || method === 'nextday';
+  return {
+    ...NO_LINE_CHANGES,
+    ...choices,
+    shippingMethod: method === 'dine' ? undefined : method,
+    addressId: delivers && choices.addressId !== '0' ? choices.addressId : undefined,
+    tableId: method === 'dine' ? choices.tableId : undefined,
+  };
+}
