@@ -1,92 +1,20 @@
 import { describe, expect, it, vi } from 'vitest';
-import { accountApp, sentFields, STORE_API } from '../account/account.fixture';
-import type { CartDetails, OrderReviewAnswer } from '../base/records/cart';
-import type { ScriptedAnswer } from '../platform/memory/http';
+import { accountApp, sentFields } from '../account/account.fixture';
 import { openScreen, recordNavigations } from '../test/kit';
 import { REVIEW_FAILED, type CheckoutPage } from './checkout-page';
-
-const CART = STORE_API + 'cartdetails';
-const REVIEW = STORE_API + 'revieworder';
-const ADDRESSES = STORE_API + 'getcustomeraddresses';
-
-const cod = { code: 'cod', title: 'Cash' };
-const card = { code: 'stripe_payments', title: 'Card' };
-const plainTimes = { '0': 'As soon as possible', '2026-12-24 18:30': '18:30', '2026-12-24 18:45': '18:45' };
-const dayTimes = {
-  days: [{ day: 'Today' }, { day: 'Tomorrow' }, { day: 'Saturday 26 December' }],
-  times: {
-    '0': { '0': 'As soon as possible', '2026-12-24 18:30': '18:30' },
-    '1': { '2026-12-25 12:00': '12:00' },
-    '2': { '2026-12-26 11:30': '11:30', '2026-12-26 11:45': '11:45' },
-  },
-};
-const cartAnswer: CartDetails = {
-  products: { '7': { name: 'Margherita', quantity: 1, price: '£8.99' } },
-  totals: [{ code: 'total', title: 'Total', text: '£8.99', value: 8.99 }],
-  shipping_methodes: { home: { title: 'Home Delivery' }, collect: { title: 'Collection' } },
-  shipping_methodes_available: { nextday: { title: 'Next Day' } },
-  shipping_warnings: { nextday: 'We are closed tomorrow.' },
-  payment_methodes: { cod, stripe_payments: card },
-  requested_times: plainTimes,
-  tips: 'yes',
-};
-const reviewed: OrderReviewAnswer = {
-  error: '',
-  totals: [
-    { code: 'sub_total', title: '<b>Sub-Total</b>', text: '£8.99', value: 8.99 },
-    { code: 'total', title: 'Total', text: '£10.99', value: 10.99 },
-  ],
-};
-const flat = {
-  address_id: '1002',
-  firstname: 'Ann',
-  lastname: 'Lee',
-  address_1: '1 High St',
-  city: 'London',
-  postcode: 'N1 1RL',
-};
-
-interface Setup {
-  cart?: CartDetails;
-  info?: Record<string, unknown>;
-  params?: Record<string, string>;
-  review?: ScriptedAnswer;
-  eatIn?: boolean;
-}
-
-/** The checkout over a scripted store; the provider holds `cart` as if it had answered already. */
-async function setup({
-  cart = cartAnswer,
-  info = {},
-  params,
-  review = { json: reviewed },
-  eatIn,
-}: Setup = {}) {
-  const app = await accountApp();
-  const { services, http, platform } = app;
-  services.store.setUserID('1001');
-  http.reply('GET', STORE_API + 'getstoreinfo', { json: info });
-  http.reply('POST', STORE_API + 'getcustomerdetails', { json: { customer_id: '1001', address_id: '1001' } });
-  http.reply('POST', ADDRESSES, { json: { '1002': flat } });
-  http.reply('POST', CART, { json: cart });
-  http.reply('POST', REVIEW, review);
-  services.cart.cart = cart;
-  if (eatIn) {
-    services.cart.enterEatIn();
-    services.cart.dinein_table_id = '12';
-    services.store.num_people = '4';
-  }
-  const page = openScreen<CheckoutPage>(app, 'checkout', params);
-  const navigations = recordNavigations(app);
-  await vi.waitFor(() => expect(page.state.default_address_id).toBe('1001'));
-  const overlays = platform.overlays;
-  const reviews = () => sentFields(app, REVIEW);
-  const settle = () => vi.waitFor(() => expect(overlays.loadingVisible()).toBe(false));
-  return { app, page, navigations, overlays, reviews, settle, clock: platform.clock };
-}
-
-const method = (page: CheckoutPage, key: string) =>
-  [...page.state.shipping_methods, ...page.state.shipping_methodes_available].find((m) => m.key === key)!;
+import {
+  ADDRESSES,
+  CART,
+  cartAnswer,
+  card,
+  cod,
+  dayTimes,
+  flat,
+  method,
+  REVIEW,
+  reviewed,
+  setup,
+} from './checkout-test-kit';
 
 describe('CheckoutPage step 1', () => {
   it('lists the valid methods then the offered ones, with the times and payments taken from the cart', async () => {

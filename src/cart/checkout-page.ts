@@ -1,40 +1,27 @@
 import { asText, isRecord } from '../base/json';
 import type { Id, JsonRecord } from '../base/json';
-import type { Logger } from '../base/logger';
 import { mapValues } from '../base/map-order';
 import type { AddressRecord } from '../base/records/account';
 import type { OrderReviewAnswer, PaymentMethod, ShippingMethod } from '../base/records/cart';
 import { isSet } from '../base/value-rules';
 import { ADDRESS_EDIT_MODAL } from '../account/address-edit-window';
-import type { MessageService } from '../app/message-service';
-import type { Navigator } from '../app/navigation/navigator';
 import type { RouteParams } from '../app/navigation/route';
 import { Screen } from '../app/screen';
-import type { ApplePay } from '../platform/apple-pay';
 import type { Clock } from '../platform/clock';
 import type { LinkScheme } from '../platform/link-scheme';
 import type { AlertValues } from '../platform/overlays';
 import type { WebService } from '../protocol/web-service';
 import { shippingOptions } from '../protocol/store-records';
-import type { StoreService } from '../storage/store-service';
-import type { CartProvider } from './cart-provider';
 import type { CartDetails, TotalLine } from './cart-records';
 import { timesOfDay, wantedTimes, type TimeChoice } from './checkout-times';
+import { CheckoutPayment, type PaymentDeps } from './checkout-payment';
 import { orderReviewRequest } from './order-review';
 
-export interface CheckoutDeps {
-  cart: CartProvider;
-  web: Pick<
-    WebService,
-    'getStoreInfo' | 'getCustomerDetails' | 'getCustomerAddresses' | 'cartDetails' | 'reviewOrder'
-  >;
-  store: Pick<StoreService, 'getUserID' | 'num_people'>;
-  messages: MessageService;
-  navigator: Navigator;
-  applePay: ApplePay;
+export interface CheckoutDeps extends Omit<PaymentDeps, 'web' | 'clock'> {
+  web: PaymentDeps['web'] &
+    Pick<WebService, 'getStoreInfo' | 'getCustomerDetails' | 'getCustomerAddresses' | 'cartDetails'>;
   linkScheme: LinkScheme;
-  clock: Pick<Clock, 'setTimeout' | 'clearTimeout'>;
-  log: Logger;
+  clock: Pick<Clock, 'setTimeout' | 'clearTimeout' | 'now'>;
 }
 
 /** Set in place of a picked time when one is chosen already: the day form and eat-in orders. */
@@ -96,6 +83,7 @@ function hasMember(map: unknown, name: string): boolean {
 /** From the cart to a reviewed order: one screen per step, each with the earlier choices as parameters. */
 export class CheckoutPage extends Screen<CheckoutState> {
   private readonly storeInfo: Promise<unknown>;
+  private readonly payment: CheckoutPayment;
   private pause: ReturnType<CheckoutDeps['clock']['setTimeout']> | undefined;
 
   constructor(
@@ -134,6 +122,7 @@ export class CheckoutPage extends Screen<CheckoutState> {
       apple_pay_stripe: false,
       storeinfo: undefined,
     });
+    this.payment = new CheckoutPayment(deps, this);
     // Cached: a method tapped before it has arrived waits for it.
     this.storeInfo = deps.web
       .getStoreInfo()
@@ -158,7 +147,7 @@ export class CheckoutPage extends Screen<CheckoutState> {
         (can) => can && this.setState({ apple_pay: true }),
         () => undefined,
       );
-    linkScheme.setHandler((url) => void clock.setTimeout(() => this.paymentcallback(url), 0));
+    linkScheme.setHandler((url) => void clock.setTimeout(() => void this.paymentcallback(url), 0));
     log.info('Checkout opened', this.params.step ?? '1');
     this.open();
   }
@@ -415,7 +404,7 @@ export class CheckoutPage extends Screen<CheckoutState> {
     checkout.comments = this.state.comments;
     this.setState({ selected_payment: asText(method.code) });
     if (this.state.selected_time === undefined) {
-      this.setState({ time_select_error: true });
+      this.timeMissing();
       return;
     }
     this.setState({ time_select_error: false });
@@ -488,17 +477,21 @@ export class CheckoutPage extends Screen<CheckoutState> {
     return undefined;
   }
 
-  /** Where the customer is sent back after paying on the store's page; handled with the payment. */
-  paymentcallback(url: string): void {
-    this.deps.log.info('A payment link arrived', url.split('?')[0]);
+  /** A link back into the app from the store's payment page. */
+  paymentcallback(url: string): Promise<void> {
+    return this.payment.paymentcallback(url);
   }
 
-  confirmOrder(): void {
-    this.deps.log.info('Placing the order');
+  confirmOrder(): Promise<void> {
+    return this.payment.confirmOrder();
   }
 
-  confirmOrderApplePay(): void {
-    this.deps.log.info('Paying with Apple Pay');
+  confirmOrderApplePay(): Promise<void> {
+    return this.payment.confirmOrderApplePay();
+  }
+
+  timeMissing(): void {
+    this.setState({ time_select_error: true });
   }
 
   back(): void {

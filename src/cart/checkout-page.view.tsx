@@ -283,7 +283,7 @@ function ChoosePayment({ screen }: { screen: CheckoutPage }) {
           </label>
         ))}
         {state.apple_pay_stripe && state.apple_pay && (
-          <button type="button" class="checkout-apple-pay" onClick={() => screen.confirmOrderApplePay()}>
+          <button type="button" class="checkout-apple-pay" onClick={() => void screen.confirmOrderApplePay()}>
             <img src="assets/imgs/apple_pay.svg" alt="Apple Pay" />
           </button>
         )}
@@ -317,7 +317,7 @@ export function CheckoutPageView({ screen }: { screen: CheckoutPage }) {
         <AddBar
           text={screen.placeOrderText}
           enabled={screen.canPlaceOrder}
-          onAdd={() => screen.confirmOrder()}
+          onAdd={() => void screen.confirmOrder()}
         />
       )}
     </div>

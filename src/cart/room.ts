@@ -1,4 +1,5 @@
 import { declareScreens, type PatternsOf, type Room } from '../app/navigation/rooms';
+import type { ConfirmedOrder } from '../base/records/cart';
 import type { CartServices } from './screens';
 
 /** The order: the cart screen, checkout, payment and its confirmation. */
@@ -28,5 +29,12 @@ export const cartRoom: Room<CartServices> = {
 declare module '../app/navigation/paths' {
   interface RoomPaths {
     cart: PatternsOf<typeof cartRoutes>;
+  }
+}
+
+declare module '../app/route-service' {
+  interface HandOvers {
+    /** The order the server confirmed, for the confirmation screen. */
+    orderconfirm: { order: ConfirmedOrder };
   }
 }

@@ -11,6 +11,8 @@ import { CartItemsPage } from './cart-items-page';
 import { CartItemsPageView } from './cart-items-page.view';
 import { CheckoutPage } from './checkout-page';
 import { CheckoutPageView } from './checkout-page.view';
+import { OrderConfirmPage } from './order-confirm-page';
+import { OrderConfirmPageView } from './order-confirm-page.view';
 
 /** What the cart room's screens are made from. */
 export interface CartServices {
@@ -48,7 +50,12 @@ export const cartScreens: Partial<Record<string, ScreenMaker<CartServices>>> = {
           store: s.store,
           messages: s.messages,
           navigator: s.navigator,
+          routeService: s.routeService,
+          inAppBrowser: s.platform.inAppBrowser,
+          systemBrowserView: s.platform.systemBrowserView,
           applePay: s.platform.applePay,
+          overlays: s.platform.overlays,
+          keyValue: s.platform.keyValue,
           linkScheme: s.platform.linkScheme,
           clock: s.platform.clock,
           log: s.log,
@@ -56,5 +63,17 @@ export const cartScreens: Partial<Record<string, ScreenMaker<CartServices>>> = {
         route.params,
       ),
     CheckoutPageView,
+  ),
+  'page-order-confirm': screenMaker(
+    (s: CartServices) =>
+      new OrderConfirmPage({
+        cart: s.cart,
+        routeService: s.routeService,
+        navigator: s.navigator,
+        keyValue: s.platform.keyValue,
+        dialer: s.platform.dialer,
+        log: s.log,
+      }),
+    OrderConfirmPageView,
   ),
 };

@@ -21,7 +21,7 @@ describe('hardware back button policy', () => {
     { on: ['home'], after: ['splash', 'home'], exits: true },
     { on: ['home', 'orderconfirm'], after: ['splash', 'home'], exits: false },
     { on: ['storelisting'], after: ['splash'], exits: false },
-    { on: ['home', 'cartitems', 'checkout'], after: ['splash', 'home', 'cartitems'], exits: false },
+    { on: ['home', 'cartitems', 'menu'], after: ['splash', 'home', 'cartitems'], exits: false },
   ] as const)('on $on the stack becomes $after', async ({ on, after, exits }) => {
     const { platform, paths } = await appOn([...on]);
     platform.backButton.press();
@@ -46,10 +46,10 @@ describe('hardware back button policy', () => {
 
   it('hands a path its ":name" segments and shows a declared screen not built yet as the stand-in', async () => {
     const { navigator } = await appOn(['home']);
-    navigator.navigate('checkout/2/home');
+    navigator.navigate('account-edit/7/1');
     const top = navigator.stack.top;
-    expect(top?.route).toEqual({ path: 'checkout/2/home', params: {} });
-    expect(top?.screen.state).toEqual({ title: 'Checkout' });
+    expect(top?.route).toEqual({ path: 'account-edit/7/1', params: {} });
+    expect(top?.screen.state).toEqual({ title: 'Edit Account' });
     navigator.navigate('nowhere' as 'home');
     expect(navigator.stack.top).toBe(top);
   });

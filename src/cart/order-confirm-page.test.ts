@@ -1,0 +1,64 @@
+import { describe, expect, it } from 'vitest';
+import { accountApp } from '../account/account.fixture';
+import type { ConfirmedOrder } from '../base/records/cart';
+import { Keys } from '../storage/keys';
+import { openScreen, recordNavigations } from '../test/kit';
+import { AS_SOON_AS_POSSIBLE, type OrderConfirmPage } from './order-confirm-page';
+
+const order: ConfirmedOrder = {
+  order_id: 55,
+  shipping_code: 'home.home',
+  store_name: 'Bella Forno',
+  requested_time: '2026-12-24 18:30',
+  date_added: '2026-12-24 18:02',
+};
+
+async function confirmation(handed: ConfirmedOrder, stored: Record<string, string> = {}) {
+  const app = await accountApp();
+  const { keyValue } = app.platform;
+  keyValue.setItem(
+    Keys.store,
+    JSON.stringify({ info: { config_url: 'x', config_telephone: '020 7946 0321' } }),
+  );
+  for (const [key, value] of Object.entries(stored)) keyValue.setItem(key, value);
+  app.services.routeService.setSharedData({ order: handed });
+  return { app, page: openScreen<OrderConfirmPage>(app, 'orderconfirm') };
+}
+
+describe('OrderConfirmPage', () => {
+  it.each([
+    ['a later time', order.requested_time, '2026-12-24 18:30'],
+    ['the time it was placed', order.date_added, AS_SOON_AS_POSSIBLE],
+    ['an earlier time', '2026-12-24 17:00', AS_SOON_AS_POSSIBLE],
+    ['no time', '', AS_SOON_AS_POSSIBLE],
+  ])('an order wanted at %s shows %s', async (_, requested_time, wanted) => {
+    const { page } = await confirmation({ ...order, requested_time });
+    expect([page.state.wanted, page.state.telephone, page.telLink]).toEqual([
+      wanted,
+      '020 7946 0321',
+      'tel:02079460321',
+    ]);
+  });
+
+  it('spends the applied codes: the stored ones are removed with their cart fields, the others left as they are', async () => {
+    const { app } = await confirmation(order, { [Keys.rewardApplied]: '{"code":100}' });
+    const { cart } = app.services;
+    const { keyValue } = app.platform;
+    expect([keyValue.getItem(Keys.rewardApplied), cart.rewardpoints]).toEqual([null, {}]);
+
+    cart.voucher_code = 'KEPT';
+    openScreen<OrderConfirmPage>(app, 'home');
+    openScreen<OrderConfirmPage>(app, 'orderconfirm');
+    expect(cart.voucher_code).toBe('KEPT');
+  });
+
+  it('" Back To Home " and the back button open home', async () => {
+    const { app, page } = await confirmation(order);
+    const navigations = recordNavigations(app);
+    page.backToHome();
+    expect(navigations).toEqual([{ path: 'home' }]);
+    openScreen(app, 'orderconfirm');
+    app.platform.backButton.press();
+    expect(app.paths().at(-1)).toBe('home');
+  });
+});

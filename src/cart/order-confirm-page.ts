@@ -1,0 +1,77 @@
+import { asText, isRecord } from '../base/json';
+import type { Logger } from '../base/logger';
+import type { ConfirmedOrder } from '../base/records/cart';
+import type { Navigator } from '../app/navigation/navigator';
+import type { RouteService } from '../app/route-service';
+import { Screen } from '../app/screen';
+import type { Dialer } from '../platform/dialer';
+import type { KeyValueStore } from '../platform/key-value';
+import { readJsonKey } from '../storage/json-key';
+import { Keys } from '../storage/keys';
+import type { CartProvider } from './cart-provider';
+
+export interface OrderConfirmDeps {
+  cart: CartProvider;
+  routeService: RouteService;
+  navigator: Navigator;
+  keyValue: KeyValueStore;
+  dialer: Dialer;
+  log: Logger;
+}
+
+export interface OrderConfirmState {
+  order: ConfirmedOrder | undefined;
+  /** "as soon as possible", or the requested time's own text. */
+  wanted: string;
+  telephone: string;
+}
+
+export const AS_SOON_AS_POSSIBLE = 'as soon as possible';
+
+/** A time wanted no later than the order was placed (compared as texts of one form) is "now". */
+export function wantedText(order: ConfirmedOrder): string {
+  const requested = asText(order.requested_time);
+  return requested <= asText(order.date_added) ? AS_SOON_AS_POSSIBLE : requested;
+}
+
+/** The order the server confirmed, with the store's number to call about it. */
+export class OrderConfirmPage extends Screen<OrderConfirmState> {
+  constructor(private readonly deps: OrderConfirmDeps) {
+    super({ order: undefined, wanted: '', telephone: '' });
+  }
+
+  override created(): void {
+    const { keyValue, routeService, cart, log } = this.deps;
+    const stored = readJsonKey(keyValue, Keys.store, log);
+    const info = isRecord(stored) ? stored.info : undefined;
+    const telephone = isRecord(info) ? asText(info.config_telephone) : '';
+    const order = routeService.getSharedData<'orderconfirm'>()?.order;
+    if (!isRecord(order)) {
+      log.warn('The confirmation screen opened without an order');
+      this.setState({ telephone });
+      return;
+    }
+    // The codes were spent on this order: the next one starts without them.
+    if (keyValue.getItem(Keys.rewardApplied) !== null) {
+      keyValue.removeItem(Keys.rewardApplied);
+      cart.rewardpoints = {};
+    }
+    if (keyValue.getItem(Keys.voucherApplied) !== null) {
+      keyValue.removeItem(Keys.voucherApplied);
+      cart.voucher_code = '';
+    }
+    if (keyValue.getItem(Keys.couponApplied) !== null) {
+      keyValue.removeItem(Keys.couponApplied);
+      cart.coupon_code = '';
+    }
+    this.setState({ order, wanted: wantedText(order), telephone });
+  }
+
+  get telLink(): string {
+    return this.deps.dialer.telLink(this.state.telephone);
+  }
+
+  backToHome(): void {
+    this.deps.navigator.navigate('home');
+  }
+}

@@ -1,0 +1,95 @@
+import type { ComponentChildren } from 'preact';
+import { asText } from '../base/json';
+import { keepHtml } from '../app/text-filters';
+import { Header } from '../app/ui/header';
+import { useScreen } from '../app/ui/use-screen';
+import { AddBar } from '../catalogue/footer-menu.view';
+import type { OrderConfirmPage } from './order-confirm-page';
+import './cart-cards.css';
+import './order-confirm-page.css';
+
+function Rich({ html, class: className }: { html: unknown; class?: string }) {
+  return <span class={className} dangerouslySetInnerHTML={{ __html: keepHtml(asText(html)) }} />;
+}
+
+function Row({ label, children }: { label: string; children: ComponentChildren }) {
+  return (
+    <div class="order-confirm__row">
+      <dt>{label}</dt>
+      <dd>{children}</dd>
+    </div>
+  );
+}
+
+export function OrderConfirmPageView({ screen }: { screen: OrderConfirmPage }) {
+  const { order, wanted, telephone } = useScreen(screen);
+  return (
+    <div class="page page-order-confirm">
+      <Header title={<Rich html={order?.store_name} />} />
+      <main class="page__content order-confirm">
+        <section class="cart-card order-confirm__thanks">
+          <svg class="order-confirm__tick" viewBox="0 0 48 48" width="72" height="72" aria-hidden="true">
+            <circle cx="24" cy="24" r="22" fill="currentColor" />
+            <path
+              d="m14 24.5 7 7L34.5 17"
+              fill="none"
+              stroke="#fff"
+              stroke-width="4"
+              stroke-linecap="round"
+            />
+          </svg>
+          <h2 class="order-confirm__title">{' Thank You For Your Order'}</h2>
+          {order && (
+            <p class="order-confirm__when">
+              <Rich html={order.shipping_method} />
+              {' @ ' + wanted}
+            </p>
+          )}
+        </section>
+        {order && (
+          <section class="cart-card">
+            <dl class="order-confirm__rows">
+              <Row label="Name : ">
+                <Rich html={order.firstname} /> <Rich html={order.lastname} />
+              </Row>
+              <Row label="Email : ">
+                <Rich html={order.email} />
+              </Row>
+              <Row label="Contact No : ">
+                <Rich html={order.telephone} />
+              </Row>
+              <Row label="Payment : ">
+                <Rich html={order.payment_method} />
+              </Row>
+            </dl>
+            <hr class="order-confirm__rule" />
+            <dl class="order-confirm__rows">
+              <Row label="Total : ">
+                <Rich html={order.total_text} class="order-confirm__total" />
+              </Row>
+            </dl>
+          </section>
+        )}
+        <section class="cart-card order-confirm__help">
+          <p>
+            {' If you need to change anything about your order please call us and quote your order number: '}
+            <strong>{'#' + asText(order?.order_id)}</strong>
+          </p>
+          {telephone !== '' && (
+            <a class="btn btn--block order-confirm__call" href={screen.telLink}>
+              <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
+                <path
+                  d="M6.6 10.8a15 15 0 0 0 6.6 6.6l2.2-2.2a1 1 0 0 1 1-.25 11.4 11.4 0 0 0 3.6.57 1 1 0 0 1 1 1V20a1 1 0 0 1-1 1A17 17 0 0 1 3 4a1 1 0 0 1 1-1h3.5a1 1 0 0 1 1 1c0 1.25.2 2.45.57 3.57a1 1 0 0 1-.25 1z"
+                  fill="currentColor"
+                />
+              </svg>
+              {' Call '}
+              {telephone}
+            </a>
+          )}
+        </section>
+      </main>
+      <AddBar text=" Back To Home " enabled onAdd={() => screen.backToHome()} />
+    </div>
+  );
+}
