@@ -2,21 +2,9 @@ import type { Page } from '@playwright/test';
 import { awardPoints, newEmail, signUp } from './account-kit';
 import { expect, heading, topScreen as top, test, watchPageErrors } from './fixtures';
 import { looks } from './looks-kit';
+import { addFromMenu, declinePrompts } from './order-kit';
 
 const total = (page: Page) => page.locator('.cart-totals__row--grand dd');
-
-/** The cart raises its offers again with every answer (the free offer on top); each is turned down. */
-async function declinePrompts(page: Page): Promise<void> {
-  const prompt = page.getByRole('alertdialog');
-  await expect(prompt.first()).toBeVisible();
-  while ((await prompt.count()) > 0) {
-    const text = (await prompt.last().textContent()) ?? '';
-    await prompt.last().getByRole('button', { name: 'No Thanks' }).click();
-    await expect(prompt.filter({ hasText: text })).toHaveCount(0);
-    // The prompts of one answer are drawn one after the other.
-    await page.waitForTimeout(150);
-  }
-}
 
 /** Fills one slot of the deal on display from the slot's product list. */
 async function fillSlot(
@@ -104,30 +92,6 @@ test('a deal built slot by slot goes into the cart, where quantities, a voucher,
   await looks(page, shot, 'cart-empty');
   expect(errors).toEqual([]);
 });
-
-/** From home, through a category of the menu: a product configured and added to the cart, back on home. */
-async function addFromMenu(
-  page: Page,
-  categories: string[],
-  name: string,
-  configure: () => Promise<void> = async () => undefined,
-) {
-  await page.locator('.page-home__tile[aria-label="Home"]').click();
-  for (const category of categories)
-    await top(page)
-      .getByRole('button', { name: new RegExp('^' + category) })
-      .click();
-  await top(page)
-    .getByRole('button', { name: new RegExp('^' + name.replace(/[()]/g, '\\$&')) })
-    .first()
-    .click();
-  await configure();
-  await top(page)
-    .getByRole('button', { name: /^Add to Cart/ })
-    .click();
-  await top(page).getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Home' }).click();
-  await expect(page.locator('.page-home__tile[aria-label="Home"]')).toBeVisible();
-}
 
 test('the cart offers the deal its lines make up, and "Apply Deal" turns them into it', async ({
   page,

@@ -267,10 +267,10 @@ function ChoosePayment({ screen }: { screen: CheckoutPage }) {
           <p>{state.delivery_option}</p>
         </div>
       )}
-      <fieldset class="cart-card checkout-payments">
-        <legend id={paymentsId} class="cart-card__divider">
+      <div class="cart-card checkout-payments" role="radiogroup" aria-labelledby={paymentsId}>
+        <h2 id={paymentsId} class="cart-card__divider">
           Choose Payment Method
-        </legend>
+        </h2>
         {state.payment_methods.map((method, i) => (
           <label key={asText(method.code, String(i))} class="checkout-payment">
             <span>{asText(method.title)}</span>
@@ -287,7 +287,7 @@ function ChoosePayment({ screen }: { screen: CheckoutPage }) {
             <img src="assets/imgs/apple_pay.svg" alt="Apple Pay" />
           </button>
         )}
-      </fieldset>
+      </div>
       {state.CART.tips === 'yes' && <Tips screen={screen} />}
       {asText(state.CART.msg) !== '' && <p class="checkout-msg">{asText(state.CART.msg)}</p>}
       {state.review_error !== '' && (

@@ -1,0 +1,58 @@
+import type { Page } from '@playwright/test';
+import { expect, topScreen as top } from './fixtures';
+
+/**
+ * Turns down whatever the cart's answers raise, until nothing has come for a while: an answer may come
+ * after the lines are on view, each raises its own prompts, and a suggested deal opens its window over them.
+ */
+export async function declineAnyPrompts(page: Page): Promise<void> {
+  await expect(top(page).locator('.cart-totals__row--grand')).toBeVisible();
+  const skip = page.getByRole('dialog').getByRole('button', { name: 'Skip' });
+  for (let quiet = 0; quiet < 2;) {
+    await page.waitForTimeout(800);
+    if ((await skip.count()) > 0) {
+      quiet = 0;
+      await skip.last().click();
+    } else if ((await page.getByRole('alertdialog').count()) > 0) {
+      quiet = 0;
+      await declinePrompts(page);
+    } else quiet++;
+  }
+}
+
+/** The cart raises its offers again with every answer (the free offer on top); each is turned down. */
+export async function declinePrompts(page: Page): Promise<void> {
+  const prompt = page.getByRole('alertdialog');
+  await expect(prompt.first()).toBeVisible();
+  while ((await prompt.count()) > 0) {
+    const text = (await prompt.last().textContent()) ?? '';
+    await prompt.last().getByRole('button', { name: 'No Thanks' }).click();
+    await expect(prompt.filter({ hasText: text })).toHaveCount(0);
+    // The prompts of one answer are drawn one after the other.
+    await page.waitForTimeout(150);
+  }
+}
+
+/** From home, through a category of the menu: a product configured and added to the cart, back on home. */
+export async function addFromMenu(
+  page: Page,
+  categories: string[],
+  name: string,
+  configure: () => Promise<void> = async () => undefined,
+) {
+  await page.locator('.page-home__tile[aria-label="Home"]').click();
+  for (const category of categories)
+    await top(page)
+      .getByRole('button', { name: new RegExp('^' + category) })
+      .click();
+  await top(page)
+    .getByRole('button', { name: new RegExp('^' + name.replace(/[()]/g, '\\$&')) })
+    .first()
+    .click();
+  await configure();
+  await top(page)
+    .getByRole('button', { name: /^Add to Cart/ })
+    .click();
+  await top(page).getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Home' }).click();
+  await expect(page.locator('.page-home__tile[aria-label="Home"]')).toBeVisible();
+}
