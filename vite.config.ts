@@ -8,6 +8,14 @@ if (defaultServerUrl && !/^https?:\/\/[^/]+(\/.*)?\/$/.test(defaultServerUrl)) {
   throw new Error(`DEFAULT_SERVER_URL must be a site root ending in "/", got "${defaultServerUrl}"`);
 }
 
+// The merchant identifier registered for Apple Pay; without it the app does not offer Apple Pay.
+const applePayMerchantId = process.env.APPLE_PAY_MERCHANT_ID ?? '';
+if (!/^[\w.-]*$/.test(applePayMerchantId)) {
+  throw new Error(
+    `APPLE_PAY_MERCHANT_ID must be a merchant identifier such as merchant.com.example, got "${applePayMerchantId}"`,
+  );
+}
+
 export default defineConfig({
   plugins: [
     preact(),
@@ -40,6 +48,7 @@ export default defineConfig({
   define: {
     __DEFAULT_SERVER_URL__: JSON.stringify(defaultServerUrl),
     __APP_VERSION__: JSON.stringify(packageJson.version),
+    __APPLE_PAY_MERCHANT_ID__: JSON.stringify(applePayMerchantId),
   },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },

@@ -14,7 +14,11 @@ const unit: TestProjectInlineConfiguration = {
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     exclude: ['**/*.browser.test.{ts,tsx}', 'node_modules/**'],
   },
-  define: { __DEFAULT_SERVER_URL__: JSON.stringify(''), __APP_VERSION__: JSON.stringify('0.0.0-test') },
+  define: {
+    __DEFAULT_SERVER_URL__: JSON.stringify(''),
+    __APP_VERSION__: JSON.stringify('0.0.0-test'),
+    __APPLE_PAY_MERCHANT_ID__: JSON.stringify(''),
+  },
 };
 
 const browser: TestProjectInlineConfiguration = {
@@ -25,7 +29,11 @@ const browser: TestProjectInlineConfiguration = {
     include: ['preact', 'preact/hooks', 'preact/jsx-runtime', 'dompurify'],
   },
   worker: { format: 'es' },
-  define: { __DEFAULT_SERVER_URL__: JSON.stringify(''), __APP_VERSION__: JSON.stringify('0.0.0-test') },
+  define: {
+    __DEFAULT_SERVER_URL__: JSON.stringify(''),
+    __APP_VERSION__: JSON.stringify('0.0.0-test'),
+    __APPLE_PAY_MERCHANT_ID__: JSON.stringify(''),
+  },
   test: {
     name: 'browser',
     include: ['src/**/*.browser.test.{ts,tsx}'],

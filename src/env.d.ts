@@ -3,3 +3,6 @@ declare const __DEFAULT_SERVER_URL__: string;
 
 /** The version of this build, from package.json. */
 declare const __APP_VERSION__: string;
+
+/** Set at build time from APPLE_PAY_MERCHANT_ID; empty means Apple Pay is not offered. */
+declare const __APPLE_PAY_MERCHANT_ID__: string;

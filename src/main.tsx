@@ -15,6 +15,7 @@ const platform = createBrowserPlatform({
   appVersion: __APP_VERSION__,
   serverRoot: defaultServerUrl,
   brandColour: BRAND_COLOUR,
+  applePayMerchantId: __APPLE_PAY_MERCHANT_ID__,
 });
 // The database's worker and SQLite module take longest to be ready: they start before anything else.
 platform.sql.warmUp();

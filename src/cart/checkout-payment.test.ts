@@ -36,11 +36,11 @@ async function reviewedCheckout(payment = card, answer: object = created) {
 }
 
 describe('the payment page', () => {
-  it.each([
+  it.each<[string, string | undefined]>([
     [STORE_ROOT + 'payment/55/success', 'paid'],
     ['https://elsewhere.example/1/payment/55/success', undefined],
     [STORE_ROOT + 'payment/55/success?again=1', undefined],
-    ...['checkoutoku', 'cart', 'menu', 'menu/', 'menu/#', 'failure'].map((end) => [
+    ...['checkoutoku', 'cart', 'menu', 'menu/', 'menu/#', 'failure'].map((end): [string, string] => [
       STORE_ROOT + 'shop/' + end,
       'closing',
     ]),

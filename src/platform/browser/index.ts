@@ -23,6 +23,8 @@ export interface BrowserPlatformOptions {
   /** The default server's site root; the push stream comes from it. */
   serverRoot: string;
   brandColour: string;
+  /** Apple Pay's merchant identifier; empty leaves Apple Pay unavailable. */
+  applePayMerchantId?: string;
 }
 
 export interface BrowserPlatform extends Platform {
@@ -53,7 +55,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): BrowserP
     systemBrowser: new BrowserSystemBrowser(),
     linkScheme: new BrowserLinkScheme(),
     geolocation: new BrowserGeolocation(),
-    applePay: new PaymentRequestApplePay(),
+    applePay: new PaymentRequestApplePay({ merchantIdentifier: options.applePayMerchantId ?? '' }),
     dialer: new BrowserDialer(),
     clock: new BrowserClock(),
   };
