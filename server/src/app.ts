@@ -18,6 +18,7 @@ import type { Endpoint } from './http/endpoints';
 import { answerFrameworkError, installErrorAnswers } from './http/error-answers';
 import { startCartUpkeep, withCartCookieSecret } from './cart/upkeep';
 import { installResetPasswordPage } from './accounts/reset-page';
+import { installPaymentEndPages } from './payment/end-pages';
 import { parseForm } from './http/fields';
 import { loggerOptions } from './http/logging';
 import type { LogStream } from './http/logging';
@@ -77,15 +78,13 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     installHealth(app, db);
     const server = { db, memo: new Memo(db), now, push, settings: withCartCookieSecret(settings) };
     startCartUpkeep(app, server);
-    installApiRoutes(app, {
-      registry,
-      server,
-      publicUrl: () => {
-        const address = app.server.address();
-        return resolvePublicUrl(settings, typeof address === 'object' && address ? address : undefined);
-      },
-    });
+    const publicUrl = () => {
+      const address = app.server.address();
+      return resolvePublicUrl(settings, typeof address === 'object' && address ? address : undefined);
+    };
+    installApiRoutes(app, { registry, server, publicUrl });
     installResetPasswordPage(app, server);
+    installPaymentEndPages(app, { server, publicUrl });
     await installAppFiles(app, settings.appDir);
     await app.ready();
   } catch (error) {

@@ -7,6 +7,8 @@ import { registerLocationEndpoints } from './location/check-location';
 import { registerCartEndpoints } from './cart/endpoint';
 import { registerAccountEndpoints } from './accounts/endpoints';
 import { registerReviewEndpoint } from './checkout/review';
+import { registerConfirmEndpoint } from './orders/confirm';
+import { registerPaymentEndpoints } from './payment/endpoints';
 
 /** Every area's endpoints; a new area adds its registration here. */
 export const endpointRegistrations: readonly EndpointRegistration[] = [
@@ -18,4 +20,6 @@ export const endpointRegistrations: readonly EndpointRegistration[] = [
   registerCartEndpoints,
   registerAccountEndpoints,
   registerReviewEndpoint,
+  registerPaymentEndpoints,
+  registerConfirmEndpoint,
 ];

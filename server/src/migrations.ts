@@ -8,6 +8,7 @@ import { cartUpkeepSchema } from './cart/upkeep-schema';
 import { cartRevisionSchema } from './cart/revision-schema';
 import { storeSettingsRevisionSchema } from './store-info/revision-schema';
 import { storeRulesRevisionSchema } from './cart/rules-revision-schema';
+import { ordersSchema } from './orders/schema';
 import type { Migration } from './db-types';
 
 /**
@@ -28,4 +29,5 @@ export const migrations: readonly Migration[] = [
   storeRulesRevisionSchema,
   customersSchema,
   demoAddressesDropped,
+  ordersSchema,
 ];

@@ -28,6 +28,8 @@ describe('loadSettings', () => {
       allowedOrigins: [],
       writeLimitPerAddress: 600,
       writeLimitPerDevice: 120,
+      appLinkScheme: 'shopapp',
+      applePayTestTokens: false,
     });
   });
 
@@ -56,6 +58,8 @@ describe('loadSettings', () => {
       ALLOWED_ORIGINS: 'https://order.example.co.uk, http://localhost:5173',
       WRITE_LIMIT_PER_ADDRESS: '100',
       WRITE_LIMIT_PER_DEVICE: '10',
+      APP_LINK_SCHEME: 'bellaforno',
+      APPLE_PAY_TEST_TOKENS: '1',
     });
     expect(settings).toEqual({
       port: 9000,
@@ -81,6 +85,8 @@ describe('loadSettings', () => {
       allowedOrigins: ['https://order.example.co.uk', 'http://localhost:5173'],
       writeLimitPerAddress: 100,
       writeLimitPerDevice: 10,
+      appLinkScheme: 'bellaforno',
+      applePayTestTokens: true,
     });
   });
 
@@ -126,6 +132,10 @@ describe('loadSettings', () => {
     [{ ALLOWED_ORIGINS: '*' }, /ALLOWED_ORIGINS must list origins/],
     [{ ALLOWED_ORIGINS: 'https://order.example.co.uk/' }, /ALLOWED_ORIGINS/],
     [{ ALLOWED_ORIGINS: 'order.example.co.uk' }, /ALLOWED_ORIGINS/],
+    [{ APP_LINK_SCHEME: 'https' }, /APP_LINK_SCHEME must be a link scheme/],
+    [{ APP_LINK_SCHEME: 'shop app' }, /APP_LINK_SCHEME/],
+    [{ APP_LINK_SCHEME: 'Shopapp' }, /APP_LINK_SCHEME/],
+    [{ APPLE_PAY_TEST_TOKENS: 'on' }, /APPLE_PAY_TEST_TOKENS must be 1, true, 0 or false/],
   ])('refuses %o', (env, message) => {
     expect(() => loadSettings(env)).toThrow(message);
   });

@@ -52,7 +52,14 @@ export interface Settings {
   writeLimitPerAddress: number;
   /** Writing requests one device may send per minute. */
   writeLimitPerDevice: number;
+  /** The scheme of the app's links, by which the payment page hands the outcome back ("shopapp://..."). */
+  appLinkScheme: string;
+  /** Apple Pay accepts test tokens (those starting with APPLE_PAY_TEST_PREFIX); never in production. */
+  applePayTestTokens: boolean;
 }
+
+/** An Apple Pay token that test mode accepts starts with this. */
+export const APPLE_PAY_TEST_PREFIX = 'tok_test_';
 
 export const MAX_LARGE_STORE_PRODUCTS = 50_000;
 
@@ -82,7 +89,19 @@ export function loadSettings(env: Env = process.env): Settings {
     largeStoreProducts: readLargeStoreProducts(env),
     ...readCartUpkeep(env),
     ...readGuards(env),
+    appLinkScheme: readAppLinkScheme(env),
+    applePayTestTokens: readFlag(env, 'APPLE_PAY_TEST_TOKENS'),
   };
+}
+
+function readAppLinkScheme(env: Env): string {
+  const raw = text(env, 'APP_LINK_SCHEME') ?? 'shopapp';
+  // Web schemes would make the link an ordinary address rather than one the app takes.
+  if (!/^[a-z][a-z0-9+.-]{1,31}$/.test(raw) || ['http', 'https', 'javascript', 'data'].includes(raw))
+    throw new SettingsError(
+      `APP_LINK_SCHEME must be a link scheme of lower-case letters, digits, "+", "." or "-", such as shopapp; got "${raw}"`,
+    );
+  return raw;
 }
 
 type Guards = Pick<

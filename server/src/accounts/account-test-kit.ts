@@ -1,6 +1,7 @@
 import { Writable } from 'node:stream';
 import { afterAll, beforeAll } from 'vitest';
 import type { BuildOptions } from '../app';
+import type { Settings } from '../settings';
 import { TUESDAY_EVENING, type Json } from '../cart/upload-fixtures';
 import { buildTestServer } from '../testing';
 import type { TestApp } from '../testing';
@@ -57,7 +58,7 @@ export interface SignedUp {
 }
 
 /** One server per test file, on a clock the test sets, its log lines kept. */
-export function accountServer(options: BuildOptions = {}) {
+export function accountServer(options: BuildOptions = {}, settings: Partial<Settings> = {}) {
   let server: TestApp;
   let now = TUESDAY_EVENING;
   const logLines: string[] = [];
@@ -68,7 +69,10 @@ export function accountServer(options: BuildOptions = {}) {
     },
   });
   beforeAll(async () => {
-    server = await buildTestServer({ logLevel: 'info' }, { now: () => now, logStream, ...options });
+    server = await buildTestServer(
+      { logLevel: 'info', ...settings },
+      { now: () => now, logStream, ...options },
+    );
   });
   afterAll(() => server.close());
 

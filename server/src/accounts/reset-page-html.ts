@@ -1,41 +1,18 @@
 /** The markup of the password reset page: plain HTML and a stylesheet, no script. */
+import { CARD_STYLES, cardDocument, escapeHtml } from '../http/html';
 import { PASSWORD_MAX, PASSWORD_MIN } from './checks';
 
 const PASSWORD_INPUT = `type="password" autocomplete="new-password" minlength="${PASSWORD_MIN}" maxlength="${PASSWORD_MAX}" required`;
-
-const ESCAPES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (char) => ESCAPES[char] ?? char);
-}
 
 /** The stylesheet's address beside the page. */
 export const STYLESHEET_FILE = 'reset-password.css';
 
 function page(content: string): string {
-  return `<!doctype html>
-<html lang="en">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<meta name="robots" content="noindex">
-<title>Reset your password</title>
-<link rel="stylesheet" href="${STYLESHEET_FILE}">
-</head>
-<body>
-<main class="card">
-<h1>Reset your password</h1>
-${content}
-</main>
-</body>
-</html>
-`;
+  return cardDocument({
+    title: 'Reset your password',
+    head: `<link rel="stylesheet" href="${STYLESHEET_FILE}">`,
+    card: content,
+  });
 }
 
 export interface FormView {
@@ -64,14 +41,7 @@ export function messagePage(text: string, kind: 'error' | 'success'): string {
   );
 }
 
-export const STYLESHEET = `*, *::before, *::after { box-sizing: border-box; }
-html { font-family: system-ui, -apple-system, "Segoe UI", Roboto, sans-serif; font-size: 16px; }
-body { margin: 0; min-height: 100vh; background: #f3f4f6; color: #1f2937; padding: 24px 16px; }
-.card { max-width: 420px; margin: 0 auto; background: #fff; border-radius: 12px; padding: 24px 20px;
-  box-shadow: 0 1px 3px rgba(0, 0, 0, 0.12); }
-h1 { font-size: 1.375rem; margin: 0 0 16px; }
-p { line-height: 1.45; margin: 0 0 16px; }
-label { display: block; font-weight: 600; margin: 16px 0 6px; }
+export const STYLESHEET = `${CARD_STYLES}label { display: block; font-weight: 600; margin: 16px 0 6px; }
 input[type="password"] { display: block; width: 100%; font-size: 1rem; padding: 12px; border: 1px solid #9ca3af;
   border-radius: 8px; }
 input[type="password"]:focus { outline: 2px solid #2563eb; outline-offset: 1px; border-color: #2563eb; }

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { bodyFields } from '../http/api-routes';
 import type { ServerContext } from '../http/endpoints';
 import { Fields, parseForm, splitUrl } from '../http/fields';
+import { sendHtml } from '../http/html';
 import { passwordProblem } from './checks';
 import { hashPassword } from './passwords';
 import { readResetLink, resetPassword, RESET_PAGE_PATH } from './password-reset';
@@ -20,13 +21,9 @@ export const PASSWORDS_DIFFER = 'The two passwords do not match.';
 export const PASSWORD_CHANGED =
   'Your password has been changed. Log in with it in the app; you have been logged out everywhere else.';
 
-function html(reply: FastifyReply, status: number, text: string): FastifyReply {
-  return reply.code(status).header('cache-control', 'no-store').type('text/html; charset=utf-8').send(text);
-}
-
 function refuseLink(reply: FastifyReply, state: keyof typeof LINK_REFUSALS): FastifyReply {
   const [status, text] = LINK_REFUSALS[state];
-  return html(reply, status, messagePage(text, 'error'));
+  return sendHtml(reply, status, messagePage(text, 'error'));
 }
 
 /**
@@ -43,7 +40,7 @@ export function installResetPasswordPage(
     const token = new Fields(parseForm(splitUrl(request.url).query)).get('token') ?? '';
     const link = readResetLink(memo, token, server.now());
     if (link.state !== 'open') return refuseLink(reply, link.state);
-    return html(reply, 200, formPage({ token, email: link.email }));
+    return sendHtml(reply, 200, formPage({ token, email: link.email }));
   });
 
   app.post(`/${RESET_PAGE_PATH}`, async (request, reply) => {
@@ -55,10 +52,10 @@ export function installResetPasswordPage(
     const problem =
       password !== (fields.get('confirm_password') ?? '') ? PASSWORDS_DIFFER : passwordProblem(password);
     if (problem !== undefined)
-      return html(reply, 422, formPage({ token, email: link.email, error: problem }));
+      return sendHtml(reply, 422, formPage({ token, email: link.email, error: problem }));
     const done = resetPassword(memo, token, await hashPassword(password), server.now());
     if (done.state !== 'open') return refuseLink(reply, done.state);
-    return html(reply, 200, messagePage(PASSWORD_CHANGED, 'success'));
+    return sendHtml(reply, 200, messagePage(PASSWORD_CHANGED, 'success'));
   });
 
   app.get(`/${STYLESHEET_FILE}`, (_request, reply) =>

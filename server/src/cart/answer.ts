@@ -21,6 +21,7 @@ import type { StoreRules } from './rules';
 import { pricedLines } from './priced-lines';
 import type { PricedLines } from './priced-lines';
 import { requestedTimes, storeDate } from './times';
+import { voucherSpent } from './voucher-uses';
 import type { RequestedTimes, TimeInput } from './times';
 
 export interface TotalLine {
@@ -69,6 +70,10 @@ export function cartAnswer(input: AnswerInput): CartAnswer {
       rewardPoints: request.reward,
       redeemProducts: request.redeemProducts,
       customerId: owner.customerId,
+      voucherSpent:
+        owner.customerId !== undefined &&
+        request.voucher !== undefined &&
+        voucherSpent(memo, store.id, owner.customerId, request.voucher),
       balance,
       today,
     },

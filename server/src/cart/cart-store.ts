@@ -153,6 +153,27 @@ export function rewardBalance(memo: Memo, customerId: string): number {
   );
 }
 
+/**
+ * Moves the customer's points by `change`, never below none: points redeemed on an order were
+ * checked against the balance when it was priced, and another order may have spent some since.
+ */
+export function changeRewardBalance(memo: Memo, customerId: string, change: number): void {
+  if (change === 0) return;
+  memo.statement('INSERT OR IGNORE INTO reward_balances (customer_id, points) VALUES (?, 0)').run(customerId);
+  memo
+    .statement('UPDATE reward_balances SET points = max(points + ?, 0) WHERE customer_id = ?')
+    .run(change, customerId);
+}
+
+/** Takes every line out of the owner's cart at the store; the cart and its choices stay. */
+export function emptyCart(memo: Memo, storeId: string, owner: string): void {
+  memo
+    .statement(
+      'DELETE FROM cart_lines WHERE cart_id = (SELECT id FROM carts WHERE store_id = ? AND owner = ?)',
+    )
+    .run(storeId, owner);
+}
+
 /** Whether the store has the table: an eat-in cart names one. */
 export function isStoreTable(memo: Memo, storeId: string, tableId: string): boolean {
   return (

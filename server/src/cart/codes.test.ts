@@ -44,6 +44,12 @@ describe('vouchers and coupons', () => {
     expect(totalsOf(body)).toEqual({ sub_total: 16.98, total: 16.98 });
   });
 
+  it('takes a voucher of one use per customer only from a logged-in customer', async () => {
+    const device = await server.post({ products: [TWO], voucher: 'THANKYOU3' });
+    expect(device.body.error_voucher).toBe('Log in to use the voucher code THANKYOU3.');
+    expect(totalsOf(await priced([TWO], { voucher: 'THANKYOU3' })).voucher).toBe(-3);
+  });
+
   it('takes a voucher until the day it expires', async () => {
     server.at(Date.UTC(2024, 4, 31, 20, 0));
     expect(totalsOf(await priced([TWO], { voucher: 'SPRING24' })).voucher).toBe(-2.55);

@@ -27,14 +27,20 @@ export interface DiscountInput {
   rewardPoints: number | undefined;
   redeemProducts: readonly number[];
   customerId: string | undefined;
+  /** The customer has used the voucher on a confirmed order before. */
+  voucherSpent: boolean;
   balance: number;
   /** "YYYY-MM-DD" in the stores' time zone. */
   today: string;
 }
 
-function checkCode(rules: readonly CodeRule[], code: string, subtotal: Pence, today: string, kind: string) {
+function checkCode(rules: readonly CodeRule[], code: string, input: DiscountInput, kind: string) {
+  const { subtotal, today } = input;
   const rule = rules.find((r) => r.code === code);
   if (!rule) return { error: `The ${kind} code ${code} is not valid.` };
+  if (rule.once && input.customerId === undefined)
+    return { error: `Log in to use the ${kind} code ${code}.` };
+  if (rule.once && input.voucherSpent) return { error: `You have already used the ${kind} code ${code}.` };
   if (today > rule.expires)
     return { error: `The ${kind} code ${code} expired on ${rule.expires.split('-').reverse().join('/')}.` };
   if (subtotal < rule.minimum)
@@ -55,7 +61,7 @@ export function applyDiscounts(input: DiscountInput, store: StoreRules, business
     ['coupon', input.coupon, store.coupons],
   ] as const) {
     if (code === undefined) continue;
-    const checked = checkCode(rules, code, input.subtotal, input.today, kind);
+    const checked = checkCode(rules, code, input, kind);
     if (!checked.rule) {
       errors[kind === 'voucher' ? 'error_voucher' : 'error_coupon'] = checked.error;
       continue;

@@ -12,10 +12,19 @@ export function penceOf(decimal: unknown): Pence | undefined {
 
 /** "£1,234.50", with a leading "-" below zero. */
 export function poundsText(amount: Pence): string {
-  const sign = amount < 0 ? '-' : '';
+  const [sign, whole, pence] = parts(amount);
+  return `${sign}£${whole.replace(/\B(?=(\d{3})+$)/g, ',')}.${pence}`;
+}
+
+/** "1234.50": the decimal text of payment requests. */
+export function decimalText(amount: Pence): string {
+  const [sign, whole, pence] = parts(amount);
+  return `${sign}${whole}.${pence}`;
+}
+
+function parts(amount: Pence): [sign: string, whole: string, pence: string] {
   const abs = Math.abs(amount);
-  const whole = String(Math.floor(abs / 100)).replace(/\B(?=(\d{3})+$)/g, ',');
-  return `${sign}£${whole}.${String(abs % 100).padStart(2, '0')}`;
+  return [amount < 0 ? '-' : '', String(Math.floor(abs / 100)), String(abs % 100).padStart(2, '0')];
 }
 
 /** The amount as the number the app reads from a total line. */

@@ -15,6 +15,8 @@ export interface CodeRule {
   minimum: Pence;
   /** Last day it can be used, "YYYY-MM-DD" in the stores' time zone. */
   expires: string;
+  /** Vouchers: each customer can use it on one confirmed order only. */
+  once?: boolean;
 }
 
 export interface StoreRules {
@@ -35,6 +37,35 @@ export interface StoreRules {
   };
   shipping: Partial<Record<ShippingKey, { title: string; minimum?: Pence }>>;
   payment_methods: Record<string, string>;
+  // Rules stored before orders were taken lack the members below: read them through the functions
+  // that give their defaults (checkoutHold, statusSteps, pageColours).
+  /** While not empty, no order is placed, and the customer is told this. */
+  checkout_hold_msg?: string;
+  /** The status steps an order goes through, by method key ("home", "collect", "nextday", "dine"). */
+  status_steps?: Record<string, string[]>;
+  /** The colours of the store's own pages (payment), as "#rrggbb". */
+  page_colours?: PageColours;
+}
+
+export interface PageColours {
+  brand: string;
+  brand_dark: string;
+}
+
+export const DEFAULT_STATUS_STEPS: readonly string[] = ['Order Received', 'Preparing', 'Ready', 'Completed'];
+const DEFAULT_PAGE_COLOURS: PageColours = { brand: '#c8102e', brand_dark: '#9e0b23' };
+
+export function checkoutHold(rules: StoreRules): string {
+  return rules.checkout_hold_msg ?? '';
+}
+
+export function statusSteps(rules: StoreRules, method: string): readonly string[] {
+  const steps = rules.status_steps?.[method];
+  return steps && steps.length > 0 ? steps : DEFAULT_STATUS_STEPS;
+}
+
+export function pageColours(rules: StoreRules): PageColours {
+  return rules.page_colours ?? DEFAULT_PAGE_COLOURS;
 }
 
 export interface BusinessRules {
@@ -118,9 +149,11 @@ export function readStoreRules(value: unknown, where: string): StoreRules {
   const upsell = recordAt(rules.upsell, `${where}.upsell`);
   return {
     location: textAt(rules, 'location', where),
-    vouchers: listAt(rules.vouchers, `${where}.vouchers`).map((v, i) =>
-      readCode(v, `${where}.vouchers[${i}]`),
-    ),
+    vouchers: listAt(rules.vouchers, `${where}.vouchers`).map((v, i) => {
+      const at = `${where}.vouchers[${i}]`;
+      const once = recordAt(v, at).once;
+      return { ...readCode(v, at), ...(once === undefined ? {} : { once: flag(once, `${at}.once`) }) };
+    }),
     coupons: listAt(rules.coupons, `${where}.coupons`).map((v, i) => readCode(v, `${where}.coupons[${i}]`)),
     reward_products: listAt(rules.reward_products, `${where}.reward_products`).map((v, i) => {
       const at = `${where}.reward_products[${i}]`;
@@ -179,7 +212,38 @@ export function readStoreRules(value: unknown, where: string): StoreRules {
         return [code, title];
       }),
     ),
+    ...readOrderRules(rules, where),
   };
+}
+
+function readOrderRules(rules: JsonRecord, where: string): Partial<StoreRules> {
+  const read: Partial<StoreRules> = {};
+  if (rules.checkout_hold_msg !== undefined)
+    read.checkout_hold_msg = textAt(rules, 'checkout_hold_msg', where);
+  if (rules.status_steps !== undefined) {
+    const at = `${where}.status_steps`;
+    read.status_steps = Object.fromEntries(
+      Object.entries(recordAt(rules.status_steps, at)).map(([method, list]) => {
+        if (![...SHIPPING_KEYS, 'dine'].includes(method))
+          throw new FixtureError(`${at}.${method}: unknown method`);
+        const steps = listAt(list, `${at}.${method}`);
+        if (steps.length === 0 || !steps.every((step) => typeof step === 'string' && step.trim() !== ''))
+          throw new FixtureError(`${at}.${method}: a list of step names`);
+        return [method, steps as string[]];
+      }),
+    );
+  }
+  if (rules.page_colours !== undefined) {
+    const at = `${where}.page_colours`;
+    const colours = recordAt(rules.page_colours, at);
+    const colour = (key: keyof PageColours) => {
+      const value = textAt(colours, key, at);
+      if (!/^#[0-9a-f]{6}$/i.test(value)) throw new FixtureError(`${at}.${key}: a colour such as #c8102e`);
+      return value;
+    };
+    read.page_colours = { brand: colour('brand'), brand_dark: colour('brand_dark') };
+  }
+  return read;
 }
 
 function readCode(value: unknown, where: string): CodeRule {

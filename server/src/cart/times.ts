@@ -14,6 +14,18 @@ export function storeDate(instant: number): string {
   return londonDate.format(new Date(instant));
 }
 
+const londonTime = new Intl.DateTimeFormat('en-GB', {
+  timeZone: STORE_TIME_ZONE,
+  hour: '2-digit',
+  minute: '2-digit',
+  hourCycle: 'h23',
+});
+
+/** "YYYY-MM-DD HH:MM" in the stores' time zone: the form of the wanted-time keys. */
+export function storeDateTime(instant: number): string {
+  return `${storeDate(instant)} ${londonTime.format(new Date(instant))}`;
+}
+
 const DAY_LABEL = new Intl.DateTimeFormat('en-GB', {
   timeZone: 'UTC',
   weekday: 'long',
@@ -112,11 +124,21 @@ export type RequestedTimes =
   | Readonly<Record<string, string>>
   | { days: readonly { day: string }[]; times: Readonly<Record<string, Readonly<Record<string, string>>>> };
 
+/** The maps of time key to text, one per day in the day form. */
+function timeMaps(times: RequestedTimes): Readonly<Record<string, unknown>>[] {
+  const { days, times: byDay } = times;
+  return Array.isArray(days) && typeof byDay === 'object' ? Object.values(byDay) : [times];
+}
+
 /** Every time key the choices offer, whatever their form. */
 export function timeKeys(times: RequestedTimes): string[] {
-  const { days, times: byDay } = times;
-  if (Array.isArray(days) && typeof byDay === 'object') return Object.values(byDay).flatMap(Object.keys);
-  return Object.keys(times);
+  return timeMaps(times).flatMap(Object.keys);
+}
+
+/** The text the choices show for a time key, if they offer it. */
+export function timeText(times: RequestedTimes, key: string): string | undefined {
+  const text = timeMaps(times).find((map) => Object.hasOwn(map, key))?.[key];
+  return typeof text === 'string' ? text : undefined;
 }
 
 /**

@@ -7,10 +7,13 @@ import type { ShippingKey } from '../cart/rules';
 export type OrderMethod = ShippingKey | 'dine';
 const ORDER_METHODS: readonly OrderMethod[] = [...SHIPPING_KEYS, 'dine'];
 
-export const ONLY_REVIEW = 'action must be review: orders cannot be placed on this server yet';
+export const ACTIONS = ['review', 'confirm'] as const;
+export type ReviewAction = (typeof ACTIONS)[number];
 
 /** An order review's fields, checked for form; what they name is checked against the cart. */
 export interface ReviewRequest {
+  /** "review" prices the order; "confirm" places it. */
+  action: ReviewAction;
   method: OrderMethod | undefined;
   choices: OrderChoices;
   paymentMethod: string | undefined;
@@ -18,10 +21,13 @@ export interface ReviewRequest {
   wantedTime: string | undefined;
   comment: string;
   deliveryNote: string;
+  /** Eat-in: how many sit at the table, when the store asks. */
+  people: number | undefined;
 }
 
 export function readReviewRequest(fields: Fields): ReviewRequest {
-  if (given(fields, 'action') !== 'review') bad(ONLY_REVIEW);
+  const action = ACTIONS.find((name) => name === given(fields, 'action'));
+  if (action === undefined) bad('action must be review or confirm');
   const paymentMethod = given(fields, 'payment_method');
   if (paymentMethod !== undefined && !/^[A-Za-z0-9_-]{1,64}$/.test(paymentMethod))
     bad('payment_method must be a payment method code');
@@ -32,12 +38,14 @@ export function readReviewRequest(fields: Fields): ReviewRequest {
   if (people !== undefined && !/^[1-9]\d?$/.test(people))
     bad('dinein_no_of_people must be a number of people from 1 to 99');
   return {
+    action,
     method: readShippingMethod(fields, ORDER_METHODS),
     choices: readOrderChoices(fields),
     paymentMethod,
     wantedTime,
     comment: fields.get('comment') ?? '',
     deliveryNote: given(fields, 'delivery_note') ?? '',
+    people: people === undefined ? undefined : Number(people),
   };
 }
 

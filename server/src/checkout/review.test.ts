@@ -106,7 +106,7 @@ describe('revieworder "review"', () => {
   });
 
   it.each<[Json, RegExp]>([
-    [{ action: 'confirm' }, /^action must be review: orders cannot be placed on this server yet$/],
+    [{ action: 'pay' }, /^action must be review or confirm$/],
     [{ shipping_method: 'drone.drone' }, /^shipping_method must be/],
     [{ tips: 'lots' }, /^tips must be/],
     [{ order_requested_time: 'soon' }, /^order_requested_time must be/],

@@ -44,6 +44,7 @@ const READING_ENDPOINTS: ReadonlySet<string> = new Set([
   'getcustomerdetails',
   'getcustomeraddresses',
   'searchpostcode',
+  'getorderstatuses',
 ]);
 
 /** Every POST writes, except to an endpoint known to only read: a new endpoint is limited until listed. */

@@ -1,0 +1,22 @@
+import type { Memo } from '../memo';
+
+/** Whether the customer has used the voucher at the store on a confirmed order. */
+export function voucherSpent(memo: Memo, storeId: string, customerId: string, code: string): boolean {
+  return (
+    memo
+      .statement('SELECT 1 FROM voucher_uses WHERE store_id = ? AND customer_id = ? AND code = ?')
+      .get(storeId, customerId, code) !== undefined
+  );
+}
+
+/** Notes the voucher as used by the order; an order's use is noted once however often it is confirmed. */
+export function noteVoucherUse(
+  memo: Memo,
+  use: { orderId: number; storeId: string; customerId: string; code: string },
+): void {
+  memo
+    .statement(
+      'INSERT OR IGNORE INTO voucher_uses (order_id, store_id, customer_id, code) VALUES (?, ?, ?, ?)',
+    )
+    .run(use.orderId, use.storeId, use.customerId, use.code);
+}

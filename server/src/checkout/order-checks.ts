@@ -1,0 +1,95 @@
+import { customerAddress, NOT_IN_ADDRESS_BOOK } from '../accounts/addresses';
+import type { CartAnswer, TotalLine } from '../cart/answer';
+import { isStoreTable } from '../cart/cart-store';
+import { customerOwnerKey } from '../cart/owner';
+import { priceCart } from '../cart/priced-cart';
+import type { PricedCart } from '../cart/priced-cart';
+import { timeKeys } from '../cart/times';
+import type { EndpointContext } from '../http/endpoints';
+import { storeClock } from '../store-info/opening-hours';
+import { storeMoment } from '../store-info/records';
+import type { StoreRow } from '../store/stores';
+import { pricingRequest } from './review-request';
+import type { ReviewRequest } from './review-request';
+
+export const MAX_COMMENT = 500;
+export const MAX_DELIVERY_NOTE = 200;
+export const TIME_GONE = 'That time is no longer available. Please choose another time.';
+
+export interface ReviewAnswer {
+  /** Empty when the order can be placed as chosen. */
+  error: string;
+  totals: TotalLine[];
+}
+
+export const refused = (error: string): ReviewAnswer => ({ error, totals: [] });
+
+interface Checked {
+  ctx: EndpointContext;
+  now: number;
+  store: StoreRow;
+  customerId: string;
+  review: ReviewRequest;
+  answer: CartAnswer;
+  refusals: string[];
+}
+
+/** Why the order cannot be placed as chosen, the first reason in the order a customer fixes them. */
+function refusalOf({ ctx, now, store, customerId, review, answer, refusals }: Checked): string | undefined {
+  const { method, choices } = review;
+  if (Object.keys(answer.products).length === 0) return 'Your cart is empty.';
+  if (method === undefined) return 'Please choose a delivery type.';
+  if (method === 'home' || method === 'nextday') {
+    // Before the method's own check: whether it delivers depends on the address.
+    const addressId = pricingRequest(review).addressId;
+    if (addressId === undefined) return 'Please choose a delivery address.';
+    if (!customerAddress(ctx.memo, customerId, addressId)) return NOT_IN_ADDRESS_BOOK;
+  }
+  if (method === 'dine') {
+    const { details } = storeMoment(ctx.memo, store.id, storeClock(now), ctx.revisions?.settings);
+    if (details.app_dine_status !== 1) return 'This store does not take eat-in orders.';
+    if (choices.tableId === undefined) return 'Please choose your table.';
+    if (!isStoreTable(ctx.memo, store.id, choices.tableId))
+      return `There is no table ${choices.tableId} here.`;
+  } else if (!answer.shipping_methodes[method])
+    return answer.shipping_warnings[method] ?? 'That delivery type is not offered here.';
+
+  // An eat-in order is for now: as soon as possible is its only time.
+  const offered = timeKeys(answer.requested_times).filter((key) => method !== 'dine' || key === '0');
+  const { wantedTime } = review;
+  if (offered.length === 0)
+    return method === 'dine'
+      ? 'We are not taking eat-in orders now.'
+      : 'No times are available for this order now.';
+  if (wantedTime === undefined) return 'Please choose a time.';
+  if (!offered.includes(wantedTime))
+    return wantedTime === '0'
+      ? 'As soon as possible is no longer available. Please choose a time.'
+      : TIME_GONE;
+
+  if (review.paymentMethod === undefined) return 'Please choose a payment method.';
+  if (!answer.payment_methodes[review.paymentMethod]) return 'That payment method is not available here.';
+  if ([...review.comment].length > MAX_COMMENT) return `Comments must be at most ${MAX_COMMENT} characters.`;
+  if ([...review.deliveryNote].length > MAX_DELIVERY_NOTE)
+    return `The delivery option must be at most ${MAX_DELIVERY_NOTE} characters.`;
+  return refusals.length > 0 ? refusals.join(' ') : undefined;
+}
+
+export interface CheckedOrder extends PricedCart {
+  /** Why the order cannot be placed as chosen; undefined when it can. */
+  refusal: string | undefined;
+}
+
+/** The customer's cart priced with the checkout's choices, and whether the order can be placed so. */
+export function checkedOrder(
+  ctx: EndpointContext,
+  store: StoreRow,
+  customerId: string,
+  review: ReviewRequest,
+  now: number,
+): CheckedOrder {
+  const owner = { key: customerOwnerKey(customerId), customerId };
+  const priced = priceCart(ctx, store, owner, pricingRequest(review), now);
+  const refusal = refusalOf({ ctx, now, store, customerId, review, ...priced });
+  return { ...priced, refusal };
+}

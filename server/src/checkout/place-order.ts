@@ -1,0 +1,68 @@
+import { decimalText } from '../cart/money';
+import { checkoutHold, storeRules } from '../cart/rules';
+import type { EndpointContext } from '../http/endpoints';
+import { cancelOpenOrders, insertOrder, paidUnconfirmedOrder } from '../orders/orders';
+import type { StoreRow } from '../store/stores';
+import { checkedOrder, refused } from './order-checks';
+import type { ReviewAnswer } from './order-checks';
+import { orderRecord } from './order-record';
+import type { ReviewRequest } from './review-request';
+
+/**
+ * A paid order not yet confirmed holds new orders back this long: the app is most likely still
+ * confirming it, and a second order would be a second payment.
+ */
+export const UNDER_PROCESS_MS = 30 * 60_000;
+
+export const underProcessMessage = (orderId: number) =>
+  `The payment for your order #${orderId} has been received and the order is being confirmed. ` +
+  'Please check your orders before ordering again.';
+
+export interface PlacedOrder {
+  error: '';
+  order_id: string;
+  store_name: string;
+  /** Decimal text, such as "12.50". */
+  total: string;
+  currency_code: 'GBP';
+}
+
+export type PlaceAnswer =
+  | PlacedOrder
+  | ReviewAnswer
+  | { error: ''; checkout_hold_msg: string }
+  | { error: ''; payment_under_process_msg: string };
+
+/**
+ * `revieworder` with action "confirm": the review's checks, then the order as priced now, in one
+ * transaction. The customer's earlier orders here that were neither paid nor confirmed are
+ * cancelled, so only the newest can be paid.
+ */
+export function placeOrder(
+  ctx: EndpointContext,
+  store: StoreRow,
+  customerId: string,
+  review: ReviewRequest,
+): PlaceAnswer {
+  const { memo } = ctx;
+  const hold = checkoutHold(storeRules(memo, store.id, ctx.revisions?.settings));
+  if (hold !== '') return { error: '', checkout_hold_msg: hold };
+  const now = ctx.now();
+  return ctx.db.transaction((): PlaceAnswer => {
+    const paid = paidUnconfirmedOrder(memo, store.id, customerId, now - UNDER_PROCESS_MS);
+    if (paid) return { error: '', payment_under_process_msg: underProcessMessage(paid.order_id) };
+    const { answer, refusal } = checkedOrder(ctx, store, customerId, review, now);
+    if (refusal !== undefined) return refused(refusal);
+    const order = orderRecord(ctx, store, customerId, review, answer, now);
+    cancelOpenOrders(memo, store.id, customerId);
+    const orderId = insertOrder(memo, order);
+    ctx.log.info({ orderId, store: store.id, payment: order.payment_code }, 'order placed');
+    return {
+      error: '',
+      order_id: String(orderId),
+      store_name: store.name,
+      total: decimalText(order.total_pence),
+      currency_code: 'GBP',
+    };
+  })();
+}

@@ -1,0 +1,102 @@
+import { requireCustomerSession } from '../accounts/customer-session';
+import { changeRewardBalance, emptyCart } from '../cart/cart-store';
+import { poundsText } from '../cart/money';
+import { customerOwnerKey } from '../cart/owner';
+import { given } from '../cart/request';
+import { statusSteps, storeRules } from '../cart/rules';
+import { storeDateTime } from '../cart/times';
+import { noteVoucherUse } from '../cart/voucher-uses';
+import type { EndpointContext, EndpointRegistry } from '../http/endpoints';
+import type { StoreRow } from '../store/stores';
+import { customerOrder, markConfirmed } from './orders';
+import type { OrderRow } from './orders';
+
+export const ORDER_NOT_FOUND = 'That order was not found.';
+export const ORDER_NOT_PAID =
+  'This order has not been paid, so it cannot be confirmed. Please pay for it first.';
+export const ORDER_CANCELLED = 'The payment for this order was cancelled. Please place your order again.';
+
+/** The confirmation screens' record of an order. */
+export interface ConfirmedOrder {
+  order_id: string;
+  /** The method key twice, as the app sends it: "home.home", "dine.dine". */
+  shipping_code: string;
+  store_name: string;
+  shipping_method: string;
+  /** "YYYY-MM-DD HH:MM" in the stores' time zone; empty for as soon as possible. */
+  requested_time: string;
+  date_added: string;
+  firstname: string;
+  lastname: string;
+  email: string;
+  telephone: string;
+  payment_method: string;
+  total_text: string;
+  order_status: string;
+}
+
+export function confirmedOrder(store: StoreRow, order: OrderRow): ConfirmedOrder {
+  return {
+    order_id: String(order.order_id),
+    shipping_code: `${order.shipping_method}.${order.shipping_method}`,
+    store_name: store.name,
+    shipping_method: order.shipping_title,
+    requested_time: order.wanted_time === '0' ? '' : order.wanted_time,
+    date_added: storeDateTime(order.created_at),
+    firstname: order.firstname,
+    lastname: order.lastname,
+    email: order.email,
+    telephone: order.telephone,
+    payment_method: order.payment_title,
+    total_text: poundsText(order.total_pence),
+    order_status: order.status,
+  };
+}
+
+/**
+ * The first confirmation of a paid or cash order: its first status step and history, the points it
+ * spends and earns, its voucher's use, and the customer's cart emptied. A later one changes nothing.
+ */
+function confirm(ctx: EndpointContext, store: StoreRow, order: OrderRow): OrderRow {
+  const { memo } = ctx;
+  const now = ctx.now();
+  const [first = 'Order Received'] = statusSteps(
+    storeRules(memo, store.id, ctx.revisions?.settings),
+    order.shipping_method,
+  );
+  return ctx.db.transaction(() => {
+    if (markConfirmed(memo, order.order_id, first, now)) {
+      const { customer_id: customerId } = order;
+      changeRewardBalance(memo, customerId, -order.points_spent);
+      changeRewardBalance(memo, customerId, order.points_earned);
+      if (order.voucher !== null)
+        noteVoucherUse(memo, { orderId: order.order_id, storeId: store.id, customerId, code: order.voucher });
+      emptyCart(memo, store.id, customerOwnerKey(customerId));
+      ctx.log.info({ orderId: order.order_id, store: store.id }, 'order confirmed');
+    }
+    return customerOrder(memo, store.id, order.customer_id, String(order.order_id)) ?? order;
+  })();
+}
+
+/**
+ * `confirmorder`: the session's own order, once it is paid or is a cash order, so that a success
+ * page address or app link typed by hand cannot confirm an unpaid one.
+ */
+export function registerConfirmEndpoint(registry: EndpointRegistry): void {
+  registry.registerEndpoint({
+    name: 'confirmorder',
+    methods: ['POST'],
+    scope: 'store',
+    handler(ctx) {
+      const store = ctx.store;
+      if (!store) throw new Error('confirmorder was reached on the default server');
+      const session = requireCustomerSession(ctx);
+      if (session.refusal) return session.refusal;
+      const order = customerOrder(ctx.memo, store.id, session.customerId, given(ctx.fields, 'order_id'));
+      if (!order) return { error: ORDER_NOT_FOUND };
+      if (order.payment === 'due') return { error: ORDER_NOT_PAID };
+      if (order.payment === 'cancelled') return { error: ORDER_CANCELLED };
+      return confirmedOrder(store, confirm(ctx, store, order));
+    },
+  });
+}

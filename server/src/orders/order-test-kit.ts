@@ -1,0 +1,101 @@
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { afterAll } from 'vitest';
+import { accountServer } from '../accounts/account-test-kit';
+import type { Json, SignedUp } from '../accounts/account-test-kit';
+import type { BuildOptions } from '../app';
+import { MARGHERITA } from '../cart/cart-test-kit';
+import type { Db } from '../db-types';
+import type { Settings } from '../settings';
+
+/** Four Margheritas: £33.96, with £2.50 for delivery to N7. */
+export const FOUR = { ...MARGHERITA, quantity: 4 };
+
+export interface Shopper {
+  customer: SignedUp & { email: string };
+  addressId: string;
+}
+
+export interface Page {
+  status: number;
+  body: string;
+  headers: Record<string, string | string[] | number | undefined>;
+}
+
+/** The account server with a customer's way to an order: a cart, a placed order, its pages. */
+export function orderServer(options: BuildOptions = {}, settings: Partial<Settings> = {}) {
+  const server = accountServer(options, settings);
+  let db: Db | undefined;
+  afterAll(() => db?.close());
+
+  const extras = {
+    /** The store database, as a staff tool reaches it. */
+    db: () => (db ??= new Database(path.join(server.dataDir, 'store.db'))),
+    /** A new customer whose cart at store 1 holds the products, with an address in N7. */
+    async shopper(products: Json[] = [FOUR]): Promise<Shopper> {
+      const customer = await server.register();
+      const addressId = await server.addAddress(customer, { postcode: 'N7 8QP' });
+      if (products.length > 0) await server.as(customer, 'cartdetails', { products });
+      return { customer, addressId };
+    },
+    /** Places the order as checkout step 3 does: home delivery, as soon as possible, by card. */
+    place({ customer, addressId }: Shopper, fields: Json = {}) {
+      return server.as(customer, 'revieworder', {
+        address_id: addressId,
+        shipping_method: 'home.home',
+        payment_method: 'stripe_payments',
+        order_requested_time: '0',
+        comment: '',
+        action: 'confirm',
+        ...fields,
+      });
+    },
+    /** A new customer's order, placed; its id. */
+    async placed(fields: Json = {}, products: Json[] = [FOUR]) {
+      const shopper = await extras.shopper(products);
+      const reply = await extras.place(shopper, fields);
+      if (typeof reply.body.order_id !== 'string')
+        throw new Error(`not placed: ${JSON.stringify(reply.body)}`);
+      return { ...shopper, orderId: reply.body.order_id };
+    },
+    order(orderId: string): Json | undefined {
+      return extras.db().prepare('SELECT * FROM orders WHERE order_id = ?').get(Number(orderId)) as
+        Json | undefined;
+    },
+    /** A page as the customer's browser asks for it: the address is the store's, after "/1/". */
+    async page(
+      customer: SignedUp | undefined,
+      address: string,
+      form?: Record<string, string>,
+    ): Promise<Page> {
+      const res = await server.app.inject({
+        method: form ? 'POST' : 'GET',
+        url: `/1/${address}`,
+        headers: {
+          ...(customer ? { cookie: customer.cookie } : {}),
+          ...(form ? { 'content-type': 'application/x-www-form-urlencoded' } : {}),
+        },
+        ...(form ? { payload: new URLSearchParams(form).toString() } : {}),
+      });
+      return { status: res.statusCode, body: res.body, headers: res.headers };
+    },
+    /** The payment form's token, as the page shows it. */
+    async formToken(customer: SignedUp, orderId: string): Promise<string> {
+      const page = await extras.page(customer, `mobileapi5v4/orderpaymenturl&order_id=${orderId}`);
+      const token = /name="token" value="([^"]+)"/.exec(page.body)?.[1];
+      if (!token) throw new Error(`no form on the page: ${page.status} ${page.body}`);
+      return token;
+    },
+    /** "Pay" or "Cancel" on the order's payment page; `inbr` as the app adds it for a window of its own. */
+    async choose(customer: SignedUp, orderId: string, choice: 'pay' | 'cancel', inbr = '') {
+      const token = await extras.formToken(customer, orderId);
+      return extras.page(customer, `mobileapi5v4/orderpaymenturl&order_id=${orderId}${inbr}`, {
+        token,
+        choice,
+      });
+    },
+  };
+  // The account kit's getters read its server once started, so it is the prototype, not a copy.
+  const kit = Object.assign(Object.create(server) as typeof server, extras);
+  return kit;
+}
