@@ -4,7 +4,7 @@ import { sessionCustomer } from '../accounts/sessions';
 import { pageColours, storeRules } from '../cart/rules';
 import type { ServerContext } from '../http/endpoints';
 import { sendHtml } from '../http/html';
-import { customerOrder } from '../orders/orders';
+import { customerOrder, isSettled } from '../orders/orders';
 import type { OrderRow } from '../orders/orders';
 import type { Revisions } from '../store/revisions';
 import { storeSiteRoot } from '../store/store-list';
@@ -61,7 +61,7 @@ export function notFoundPage(turn: PageTurn): FastifyReply {
 /** Where an order whose payment has ended is sent: its success or failure page, or back to the app. */
 export function endOf(order: Pick<OrderRow, 'payment'>, toApp: boolean): Ending {
   if (toApp) return 'return';
-  return order.payment === 'paid' || order.payment === 'cash' ? 'success' : 'failure';
+  return isSettled(order) ? 'success' : 'failure';
 }
 
 export function redirectToEnd(turn: PageTurn, order: OrderRow, toApp: boolean): FastifyReply {
