@@ -2,17 +2,7 @@ import type { Page } from '@playwright/test';
 import { newEmail, signUp } from './account-kit';
 import { expect, heading, topScreen as top, test, watchPageErrors } from './fixtures';
 import { looks } from './looks-kit';
-import { addFromMenu, declineAnyPrompts } from './order-kit';
-
-/** Both stores take orders for now and for later on a Thursday at lunchtime; the server's clock runs from there. */
-async function openAtLunchtime(
-  page: Page,
-  ownServer: (s: object, o: { now: () => number }) => Promise<string>,
-) {
-  const start = Date.UTC(2026, 11, 17, 13, 0);
-  const started = Date.now();
-  await page.goto(await ownServer({}, { now: () => start + Date.now() - started }));
-}
+import { addFromMenu, declineAnyPrompts, openAtLunchtime } from './order-kit';
 
 const grandTotal = (page: Page) => top(page).locator('.cart-totals__row--grand dd');
 

@@ -1,6 +1,18 @@
 import type { Page } from '@playwright/test';
 import { expect, topScreen as top } from './fixtures';
 
+type OwnServer = (settings: object, options: { now: () => number }) => Promise<string>;
+
+/**
+ * Both stores take orders for now and for later on a Thursday at lunchtime: the page opens on a server
+ * of its own whose clock runs on from there, whenever the journey runs.
+ */
+export async function openAtLunchtime(page: Page, ownServer: OwnServer): Promise<void> {
+  const start = Date.UTC(2026, 11, 17, 13, 0);
+  const started = Date.now();
+  await page.goto(await ownServer({}, { now: () => start + Date.now() - started }));
+}
+
 /**
  * Turns down whatever the cart's answers raise, until nothing has come for a while: an answer may come
  * after the lines are on view, each raises its own prompts, and a suggested deal opens its window over them.
