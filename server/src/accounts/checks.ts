@@ -58,6 +58,34 @@ export function lengthProblem(text: string, [min, max, label]: LengthRule): stri
 }
 
 export const POSTCODE_PROBLEM = 'Postcode must be a valid UK postcode!';
+export const EMAIL_PROBLEM = 'E-Mail Address does not appear to be valid!';
+export const TELEPHONE_PROBLEM = 'Telephone must be a valid UK number!';
+
+/** The customer's own details, as sign-up and the profile form send them. */
+export interface CustomerDetails {
+  firstname: string;
+  lastname: string;
+  email: string;
+  telephone: string;
+}
+
+/** What is wrong with the details: the e-mail and telephone each on their own, the names' bounds in a list. */
+export interface DetailsFaults {
+  email?: string;
+  telephone?: string;
+  names: string[];
+}
+
+export function detailsFaults(details: CustomerDetails): DetailsFaults {
+  const faults: DetailsFaults = {
+    names: [lengthProblem(details.firstname, FIRST_NAME), lengthProblem(details.lastname, LAST_NAME)].filter(
+      (problem) => problem !== undefined,
+    ),
+  };
+  if (!isEmailAddress(details.email)) faults.email = EMAIL_PROBLEM;
+  if (!isUkTelephone(details.telephone)) faults.telephone = TELEPHONE_PROBLEM;
+  return faults;
+}
 
 export const PASSWORD_MIN = 6;
 export const PASSWORD_MAX = 40;

@@ -1,6 +1,6 @@
 import type { Memo } from '../memo';
 import { addAddress } from './addresses';
-import { emailKey } from './checks';
+import { emailKey, type CustomerDetails } from './checks';
 
 /** How the server describes a customer to the account screens. */
 export interface CustomerRecord {
@@ -103,8 +103,42 @@ export function setFcmToken(memo: Memo, customerId: string, token: string): void
   memo.statement('UPDATE customers SET fcm_token = ? WHERE customer_id = ?').run(token, Number(customerId));
 }
 
+/** Changes the customer's own details, the e-mail's compared form with them; false when there is no such customer. */
+export function updateCustomerDetails(
+  memo: Memo,
+  customerId: string,
+  details: CustomerDetails & { fcmToken: string },
+): boolean {
+  const { changes } = memo
+    .statement(
+      `UPDATE customers SET firstname = ?, lastname = ?, email = ?, email_key = ?, telephone = ?, fcm_token = ?
+       WHERE customer_id = ?`,
+    )
+    .run(
+      details.firstname,
+      details.lastname,
+      details.email,
+      emailKey(details.email),
+      details.telephone,
+      details.fcmToken,
+      Number(customerId),
+    );
+  return changes > 0;
+}
+
 export function setPasswordHash(memo: Memo, customerId: string, hash: string): void {
   memo
     .statement('UPDATE customers SET password_hash = ? WHERE customer_id = ?')
     .run(hash, Number(customerId));
+}
+
+/**
+ * Replaces the password hash only while it is still the one the current password was checked
+ * against: a reset or another change in the meantime wins. False when it was not replaced.
+ */
+export function replacePasswordHash(memo: Memo, customerId: string, checked: string, hash: string): boolean {
+  const { changes } = memo
+    .statement('UPDATE customers SET password_hash = ? WHERE customer_id = ? AND password_hash = ?')
+    .run(hash, Number(customerId), checked);
+  return changes > 0;
 }

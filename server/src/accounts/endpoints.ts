@@ -2,9 +2,11 @@ import type { EndpointRegistry } from '../http/endpoints';
 import { registerAddressBookEndpoints } from './address-book';
 import { registerCustomerEndpoint, sessionEnded } from './customer-session';
 import { customerById } from './customers';
+import { registerLeavingEndpoints } from './leaving';
 import { registerLoginEndpoint } from './login';
 import { registerForgottenPasswordEndpoint } from './password-reset';
 import { registerPostcodeEndpoint } from './postcodes';
+import { registerProfileEndpoints } from './profile';
 import { registerRegisterEndpoint } from './register';
 
 export function registerAccountEndpoints(registry: EndpointRegistry): void {
@@ -13,6 +15,8 @@ export function registerAccountEndpoints(registry: EndpointRegistry): void {
   registerPostcodeEndpoint(registry);
   registerForgottenPasswordEndpoint(registry);
   registerAddressBookEndpoints(registry);
+  registerProfileEndpoints(registry);
+  registerLeavingEndpoints(registry);
   // A session may outlive its account.
   registerCustomerEndpoint(
     registry,

@@ -57,12 +57,17 @@ export function resetPassword(memo: Memo, token: string, passwordHash: string, n
     const link = readResetLink(memo, token, now);
     if (link.state !== 'open') return link;
     setPasswordHash(memo, link.customerId, passwordHash);
-    memo
-      .statement('UPDATE password_resets SET used_at = ? WHERE customer_id = ? AND used_at IS NULL')
-      .run(now, Number(link.customerId));
+    spendResetLinks(memo, link.customerId, now);
     endCustomerSessions(memo.db, link.customerId);
     return link;
   })();
+}
+
+/** Spends the customer's open links: a new password makes those mailed for the old one useless. */
+export function spendResetLinks(memo: Memo, customerId: string, now: number): void {
+  memo
+    .statement('UPDATE password_resets SET used_at = ? WHERE customer_id = ? AND used_at IS NULL')
+    .run(now, Number(customerId));
 }
 
 /** Deletes the links a day past their end; returns how many. */

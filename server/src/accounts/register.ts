@@ -5,11 +5,8 @@ import { storedAddress } from './addresses';
 import {
   ADDRESS_LINE,
   CITY,
-  FIRST_NAME,
-  isEmailAddress,
+  detailsFaults,
   isUkPostcode,
-  isUkTelephone,
-  LAST_NAME,
   lengthProblem,
   passwordProblem,
   POSTCODE_PROBLEM,
@@ -56,21 +53,23 @@ function readRegistration(fields: Fields): Registration {
   };
 }
 
-// The fields that `warning` speaks for.
-const LENGTHS: readonly [keyof Registration, LengthRule][] = [
-  ['firstname', FIRST_NAME],
-  ['lastname', LAST_NAME],
+// With the names' bounds and the password rule, the fields that `warning` speaks for.
+const ADDRESS_LENGTHS: readonly [keyof Registration, LengthRule][] = [
   ['street', ADDRESS_LINE],
   ['city', CITY],
 ];
 
 function refusalOf(form: Registration, memo: Memo): RegistrationRefusal | undefined {
   const refusal: RegistrationRefusal = {};
-  if (!isEmailAddress(form.email)) refusal.email = 'E-Mail Address does not appear to be valid!';
+  const faults = detailsFaults(form);
+  if (faults.email !== undefined) refusal.email = faults.email;
   else if (customerByEmail(memo, form.email)) refusal.email = EMAIL_TAKEN_MESSAGE;
-  if (!isUkTelephone(form.telephone)) refusal.telephone = 'Telephone must be a valid UK number!';
+  if (faults.telephone !== undefined) refusal.telephone = faults.telephone;
   if (!isUkPostcode(form.postcode)) refusal.postcode = POSTCODE_PROBLEM;
-  const warnings = LENGTHS.flatMap(([field, rule]) => lengthProblem(form[field], rule) ?? []);
+  const warnings = [
+    ...faults.names,
+    ...ADDRESS_LENGTHS.flatMap(([field, rule]) => lengthProblem(form[field], rule) ?? []),
+  ];
   const password = passwordProblem(form.password);
   if (password !== undefined) warnings.push(password);
   if (warnings.length > 0) refusal.warning = warnings.join(' ');

@@ -41,6 +41,17 @@ export function endSession(db: Db, cookieHeader: string | undefined): void {
   if (token !== undefined) db.prepare('DELETE FROM sessions WHERE token = ?').run(tokenDigest(token));
 }
 
+/** Tells the client to forget its session cookie. */
+export function endedSessionCookie(): string {
+  return `${SESSION_COOKIE}=; Path=/; HttpOnly; SameSite=Lax; Max-Age=0`;
+}
+
+/** Ends every session of the customer but the one the request carries, as a changed password must. */
+export function endOtherSessions(db: Db, customerId: string, cookieHeader: string | undefined): void {
+  const token = readCookie(cookieHeader, SESSION_COOKIE) ?? '';
+  db.prepare('DELETE FROM sessions WHERE customer_id = ? AND token <> ?').run(customerId, tokenDigest(token));
+}
+
 /** Ends every session of the customer, as a new password must. */
 export function endCustomerSessions(db: Db, customerId: string): void {
   db.prepare('DELETE FROM sessions WHERE customer_id = ?').run(customerId);

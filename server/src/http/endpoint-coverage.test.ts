@@ -11,13 +11,9 @@ const NOT_BUILT_YET: ReadonlySet<EndpointText> = new Set<EndpointText>([
   'getorder',
   'getcustomerorders',
   'reorder',
-  'changepassword',
-  'changecustomerdetails',
   'submitFeedback',
   'getTRtimes',
   'tablereservation',
-  'logout',
-  'deleteaccount',
   'sendnotification',
   'changetable',
 ]);

@@ -1,0 +1,78 @@
+import type { EndpointContext, EndpointRegistry } from '../http/endpoints';
+import { detailsFaults, passwordProblem, type CustomerDetails } from './checks';
+import { registerCustomerEndpoint, sessionEnded } from './customer-session';
+import { customerByEmail, customerById, replacePasswordHash, updateCustomerDetails } from './customers';
+import { readFcmToken } from './login';
+import { spendResetLinks } from './password-reset';
+import { hashPassword, passwordMatches } from './passwords';
+import { endOtherSessions } from './sessions';
+
+export const DETAILS_CHANGED = 'Your account has been successfully updated.';
+export const EMAIL_IN_USE_MESSAGE = 'E-Mail Address is already registered to another account!';
+export const WRONG_PASSWORD_MESSAGE = 'Your current password is not correct.';
+export const PASSWORD_CHANGED = 'Your password has been changed; you have been logged out everywhere else.';
+
+/** The profile form as sent: kept as typed, as sign-up keeps it. */
+function readDetails(ctx: EndpointContext): CustomerDetails {
+  const get = (name: string) => ctx.fields.get(name) ?? '';
+  return {
+    firstname: get('firstname'),
+    lastname: get('lastname'),
+    email: get('email'),
+    telephone: get('telephone'),
+  };
+}
+
+/** Every fault of the form in one text, which the app shows after "Error : "; undefined when it can be kept. */
+function detailsProblem(
+  ctx: EndpointContext,
+  customerId: string,
+  details: CustomerDetails,
+): string | undefined {
+  const faults = detailsFaults(details);
+  const owner = faults.email === undefined ? customerByEmail(ctx.memo, details.email) : undefined;
+  const email = owner && owner.record.customer_id !== customerId ? EMAIL_IN_USE_MESSAGE : faults.email;
+  const problems = [...faults.names, email, faults.telephone].filter((problem) => problem !== undefined);
+  return problems.length > 0 ? problems.join(' ') : undefined;
+}
+
+function changeDetails(ctx: EndpointContext, customerId: string): unknown {
+  const details = readDetails(ctx);
+  const fcmToken = readFcmToken(ctx.fields);
+  // One transaction: no other account can take the e-mail between the check and the change.
+  return ctx.db.transaction(() => {
+    const problem = detailsProblem(ctx, customerId, details);
+    if (problem !== undefined) return { error: problem };
+    return updateCustomerDetails(ctx.memo, customerId, { ...details, fcmToken })
+      ? { success: DETAILS_CHANGED }
+      : sessionEnded();
+  })();
+}
+
+/**
+ * The customer is known by the session; the `email` the app sends beside it may be the one shown
+ * before a profile change, so it is not read.
+ */
+async function changePassword(ctx: EndpointContext, customerId: string): Promise<unknown> {
+  const current = ctx.fields.get('password') ?? '';
+  const next = ctx.fields.get('new_password') ?? '';
+  const problem = passwordProblem(next);
+  if (problem !== undefined) return { error: problem };
+  const customer = customerById(ctx.memo, customerId);
+  if (!customer) return sessionEnded();
+  if (!(await passwordMatches(current, customer.passwordHash))) return { error: WRONG_PASSWORD_MESSAGE };
+  const hash = await hashPassword(next);
+  return ctx.db.transaction(() => {
+    if (!replacePasswordHash(ctx.memo, customerId, customer.passwordHash, hash))
+      return customerById(ctx.memo, customerId) ? { error: WRONG_PASSWORD_MESSAGE } : sessionEnded();
+    spendResetLinks(ctx.memo, customerId, ctx.now());
+    endOtherSessions(ctx.db, customerId, ctx.request.headers.cookie);
+    return { success: PASSWORD_CHANGED };
+  })();
+}
+
+/** The profile and password forms of the customer's own account. */
+export function registerProfileEndpoints(registry: EndpointRegistry): void {
+  registerCustomerEndpoint(registry, 'changecustomerdetails', changeDetails);
+  registerCustomerEndpoint(registry, 'changepassword', changePassword);
+}
