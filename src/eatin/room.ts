@@ -1,4 +1,6 @@
 import { declareScreens, type PatternsOf, type Room } from '../app/navigation/rooms';
+import type { ConfirmedOrder } from '../base/records/cart';
+import type { EatinServices } from './screens';
 
 /** Ordering at a table in the store: the table choice and the dine-in order screen. */
 const eatinRoutes = declareScreens({
@@ -6,7 +8,7 @@ const eatinRoutes = declareScreens({
   'page-order-confirm-dine': { routes: [{ path: 'orderconfirm-dine', title: 'Your Order' }] },
 });
 
-export const eatinRoom: Room<unknown> = {
+export const eatinRoom: Room<EatinServices> = {
   name: 'eatin',
   screens: eatinRoutes,
   load: () => import('./screens').then((m) => m.eatinScreens),
@@ -15,5 +17,12 @@ export const eatinRoom: Room<unknown> = {
 declare module '../app/navigation/paths' {
   interface RoomPaths {
     eatin: PatternsOf<typeof eatinRoutes>;
+  }
+}
+
+declare module '../app/route-service' {
+  interface HandOvers {
+    /** The eat-in order the server confirmed. */
+    'orderconfirm-dine': { order: ConfirmedOrder };
   }
 }

@@ -1,4 +1,59 @@
-import type { ScreenMaker } from '../app/navigation/rooms';
+import type { Logger } from '../base/logger';
+import type { MessageService } from '../app/message-service';
+import type { Navigator } from '../app/navigation/navigator';
+import { screenMaker, type ScreenMaker } from '../app/navigation/rooms';
+import type { RouteService } from '../app/route-service';
+import type { CartProvider } from '../cart/cart-provider';
+import type { Platform } from '../platform';
+import type { WebService } from '../protocol/web-service';
+import type { StoreService } from '../storage/store-service';
+import { EatInPage } from './eat-in-page';
+import { EatInPageView } from './eat-in-page.view';
+import { OrderConfirmDinePage } from './order-confirm-dine-page';
+import { OrderConfirmDinePageView } from './order-confirm-dine-page.view';
+
+/** What the eat-in room's screens are made from. */
+export interface EatinServices {
+  readonly platform: Platform;
+  readonly web: WebService;
+  readonly cart: CartProvider;
+  readonly store: StoreService;
+  readonly messages: MessageService;
+  readonly navigator: Navigator;
+  readonly routeService: RouteService;
+  readonly log: Logger;
+}
 
 /** How the room's screens are made and drawn; a declared screen not made here shows the stand-in. */
-export const eatinScreens: Partial<Record<string, ScreenMaker<unknown>>> = {};
+export const eatinScreens: Partial<Record<string, ScreenMaker<EatinServices>>> = {
+  'page-eat-in': screenMaker(
+    (s: EatinServices) =>
+      new EatInPage({
+        web: s.web,
+        store: s.store,
+        cart: s.cart,
+        messages: s.messages,
+        navigator: s.navigator,
+        log: s.log,
+      }),
+    EatInPageView,
+  ),
+  'page-order-confirm-dine': screenMaker(
+    (s: EatinServices) =>
+      new OrderConfirmDinePage({
+        web: s.web,
+        cart: s.cart,
+        store: s.store,
+        routeService: s.routeService,
+        messages: s.messages,
+        navigator: s.navigator,
+        keyValue: s.platform.keyValue,
+        push: s.platform.push,
+        backButton: s.platform.backButton,
+        device: s.platform.device,
+        clock: s.platform.clock,
+        log: s.log,
+      }),
+    OrderConfirmDinePageView,
+  ),
+};

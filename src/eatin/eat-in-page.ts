@@ -1,0 +1,109 @@
+import { asText, isRecord } from '../base/json';
+import type { Logger } from '../base/logger';
+import type { StoreInformation, StoreTable } from '../base/records/store';
+import type { MessageService } from '../app/message-service';
+import type { Navigator } from '../app/navigation/navigator';
+import { Screen } from '../app/screen';
+import type { CartProvider } from '../cart/cart-provider';
+import { FooterMenu } from '../catalogue/footer-menu';
+import type { AlertValues } from '../platform/overlays';
+import type { WebService } from '../protocol/web-service';
+import type { StoreService } from '../storage/store-service';
+
+export interface EatInDeps {
+  web: Pick<WebService, 'getStoreInfo'>;
+  store: StoreService;
+  cart: CartProvider;
+  messages: MessageService;
+  navigator: Navigator;
+  log: Logger;
+}
+
+export interface EatInState {
+  /** Unset until the store information arrives. */
+  store_tables: StoreTable[] | undefined;
+  info: StoreInformation | undefined;
+}
+
+/** A table's status as a number: the text "1" is 1 and an empty text 0; anything else is no status. */
+export function tableStatus(status: unknown): number {
+  if (typeof status === 'number') return status;
+  if (typeof status !== 'string') return NaN;
+  return status.trim() === '' ? 0 : Number(status);
+}
+
+/** The table choice of an eat-in visit, and how many sit at it when the store asks. */
+export class EatInPage extends Screen<EatInState> {
+  readonly footer: FooterMenu;
+
+  constructor(private readonly deps: EatInDeps) {
+    super({ store_tables: undefined, info: undefined });
+    this.footer = new FooterMenu(deps.store, deps.navigator, deps.log);
+  }
+
+  override created(): void {
+    const { web, store, log } = this.deps;
+    web
+      .getStoreInfo()
+      .start()
+      .then(
+        (info) => {
+          if (!isRecord(info)) throw new Error('The store information is not a record');
+          store.store_eatin_info = info;
+          const tables = Array.isArray(info.store_tables) ? info.store_tables.filter(isRecord) : [];
+          this.setState({ info, store_tables: tables });
+        },
+        (error: unknown) => log.error('The store information did not arrive; no tables to choose', error),
+      )
+      .catch((error: unknown) => log.error('The store information cannot be read', error));
+  }
+
+  /** The tables free to sit at, shown large. */
+  get openTables(): StoreTable[] {
+    return (this.state.store_tables ?? []).filter((t) => tableStatus(t.table_status) === 1);
+  }
+
+  get otherTables(): StoreTable[] {
+    return (this.state.store_tables ?? []).filter((t) => tableStatus(t.table_status) === 0);
+  }
+
+  tableSelect(table: StoreTable): void {
+    const { store, cart } = this.deps;
+    store.num_people = undefined;
+    cart.dinein_table_id = undefined;
+    cart.dinein_table = undefined;
+    if (tableStatus(this.state.info?.dine_in_people_status) === 1) {
+      void this.showNumPeople(table);
+      return;
+    }
+    this.sitAt(table);
+  }
+
+  private async showNumPeople(table: StoreTable): Promise<void> {
+    await this.deps.messages.showAlert({
+      header: ' Enter No.of People',
+      inputs: [{ name: 'people', type: 'number', placeholder: 'No.of People', max: '20' }],
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        {
+          text: 'OK',
+          handler: (values: AlertValues) => {
+            this.deps.store.num_people = isRecord(values) ? asText(values.people) : '';
+            this.sitAt(table);
+          },
+        },
+      ],
+    });
+  }
+
+  private sitAt(table: StoreTable): void {
+    const { cart, navigator } = this.deps;
+    cart.dinein_table_id = table.table_id;
+    cart.dinein_table = asText(table.name);
+    navigator.navigate('menu');
+  }
+
+  back(): void {
+    this.deps.navigator.back();
+  }
+}

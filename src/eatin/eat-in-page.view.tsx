@@ -1,0 +1,52 @@
+import { asText } from '../base/json';
+import { Header } from '../app/ui/header';
+import { useScreen } from '../app/ui/use-screen';
+import { FooterMenuView } from '../catalogue/footer-menu.view';
+import type { EatInPage } from './eat-in-page';
+import './eat-in.css';
+
+export function EatInPageView({ screen }: { screen: EatInPage }) {
+  useScreen(screen);
+  const open = screen.openTables;
+  const other = screen.otherTables;
+  return (
+    <div class="page page-eat-in">
+      <Header title="Eat In" onBack={() => screen.back()} />
+      <main class="page__content eat-in">
+        <h2 class="eat-in__title">Choose Your Table</h2>
+        {open.length > 0 && (
+          <ul class="eat-in__tables">
+            {open.map((table, i) => (
+              <li key={asText(table.table_id, String(i))}>
+                <button type="button" class="eat-in__table" onClick={() => screen.tableSelect(table)}>
+                  <svg viewBox="0 0 24 24" width="28" height="28" aria-hidden="true">
+                    <path
+                      d="M4 9h16M6 9v10m12-10v10M8 9l1-3h6l1 3"
+                      fill="none"
+                      stroke="currentColor"
+                      stroke-width="1.7"
+                      stroke-linejoin="round"
+                    />
+                  </svg>
+                  <span>{asText(table.name)}</span>
+                </button>
+              </li>
+            ))}
+          </ul>
+        )}
+        {other.length > 0 && (
+          <ul class="eat-in__others">
+            {other.map((table, i) => (
+              <li key={asText(table.table_id, String(i))}>
+                <button type="button" class="eat-in__other" onClick={() => screen.tableSelect(table)}>
+                  {asText(table.name)}
+                </button>
+              </li>
+            ))}
+          </ul>
+        )}
+      </main>
+      <FooterMenuView menu={screen.footer} />
+    </div>
+  );
+}
