@@ -21,6 +21,8 @@ async function setup(
   handOver: object | 'none' = { user: { customer_id: 31, firstname: 'Jo' } },
 ) {
   const app = await accountApp();
+  // Logged in, as the address book is reached: my account, where it may return, stays open.
+  await app.services.database.setUserID('31');
   app.http.reply('POST', ADDRESSES, { json: answer });
   if (handOver !== 'none') app.services.routeService.setSharedData(handOver);
   const page = openScreen<AddressBookPage>(app, 'address-book');

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cdp, page, userEvent } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { render } from 'preact';
 import type { MessageService } from '../app/message-service';
 import type { Navigator } from '../app/navigation/navigator';
@@ -11,6 +11,7 @@ import { AddressBookPage } from './address-book-page';
 import { AddressBookPageView } from './address-book-page.view';
 import { AddressEditPage } from './address-edit-page';
 import { AddressEditPageView } from './address-edit-page.view';
+import { phonePictures } from '../test/phone-pictures';
 import '../app/ui/theme.css';
 import '../app/ui/overlays/overlays.css';
 
@@ -101,25 +102,7 @@ function editor(
   return screen;
 }
 
-/** Each phone size, light and dark: a picture of each under test-results/ to look at. */
-async function pictures(name: string): Promise<void> {
-  for (const [width, height] of [
-    [390, 844],
-    [320, 640],
-  ] as const) {
-    for (const scheme of ['light', 'dark']) {
-      await page.viewport(width, height);
-      await cdp().send('Emulation.setEmulatedMedia', {
-        features: [
-          { name: 'prefers-color-scheme', value: scheme },
-          { name: 'prefers-reduced-motion', value: 'reduce' },
-        ],
-      });
-      await page.screenshot({ path: `../../test-results/account/${name}-${width}-${scheme}.png` });
-    }
-  }
-  await cdp().send('Emulation.setEmulatedMedia', { features: [] });
-}
+const pictures = (name: string) => phonePictures('account', name);
 
 describe('the address book in a browser', () => {
   it('shows the address line formatted, with nothing in it run', async () => {

@@ -12,10 +12,14 @@ import { AddressBookPage } from './address-book-page';
 import { AddressBookPageView } from './address-book-page.view';
 import { AddressEditPage } from './address-edit-page';
 import { AddressEditPageView } from './address-edit-page.view';
+import { EditAccountPage } from './edit-account-page';
+import { EditAccountPageView } from './edit-account-page.view';
 import { ForgotPasswordPage } from './forgot-password-page';
 import { ForgotPasswordPageView } from './forgot-password-page.view';
 import { LoginPage, type CartSync } from './login-page';
 import { LoginPageView } from './login-page.view';
+import { MyAccountPage, type CartClearing } from './my-account-page';
+import { MyAccountPageView } from './my-account-page.view';
 import { SignupPage } from './signup-page';
 import { SignupPageView } from './signup-page.view';
 
@@ -25,7 +29,7 @@ export interface AccountServices {
   readonly web: WebService;
   readonly store: StoreService;
   readonly database: DatabaseService;
-  readonly cart: CartSync;
+  readonly cart: CartSync & CartClearing;
   readonly email: EmailService;
   readonly messages: MessageService;
   readonly navigator: Navigator;
@@ -65,6 +69,28 @@ export const accountScreens: Partial<Record<string, ScreenMaker<AccountServices>
         log: s.log,
       }),
     ForgotPasswordPageView,
+  ),
+  'page-my-account': screenMaker(
+    (s: AccountServices) =>
+      new MyAccountPage({
+        ...entryDeps(s),
+        cart: s.cart,
+        routeService: s.routeService,
+        clock: s.platform.clock,
+      }),
+    MyAccountPageView,
+  ),
+  'page-edit-account': screenMaker(
+    (s: AccountServices) =>
+      new EditAccountPage({
+        web: s.web,
+        routeService: s.routeService,
+        messages: s.messages,
+        navigator: s.navigator,
+        keyValue: s.platform.keyValue,
+        log: s.log,
+      }),
+    EditAccountPageView,
   ),
   'page-address-book': screenMaker(
     (s: AccountServices) =>

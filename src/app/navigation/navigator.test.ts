@@ -46,10 +46,11 @@ describe('hardware back button policy', () => {
 
   it('hands a path its ":name" segments and shows a declared screen not built yet as the stand-in', async () => {
     const { navigator } = await appOn(['home']);
-    navigator.navigate('account-edit/7/1');
+    navigator.navigate('login/7');
+    expect(navigator.stack.top?.route).toEqual({ path: 'login/7', params: {} });
+    navigator.navigate('order-list');
     const top = navigator.stack.top;
-    expect(top?.route).toEqual({ path: 'account-edit/7/1', params: {} });
-    expect(top?.screen.state).toEqual({ title: 'Edit Account' });
+    expect(top?.screen.state).toEqual({ title: 'My Orders' });
     navigator.navigate('nowhere' as 'home');
     expect(navigator.stack.top).toBe(top);
   });
