@@ -9,6 +9,7 @@ import { registerAccountEndpoints } from './accounts/endpoints';
 import { registerReviewEndpoint } from './checkout/review';
 import { registerConfirmEndpoint } from './orders/confirm';
 import { registerPaymentEndpoints } from './payment/endpoints';
+import { registerEatInEndpoints } from './eatin/endpoints';
 
 /** Every area's endpoints; a new area adds its registration here. */
 export const endpointRegistrations: readonly EndpointRegistration[] = [
@@ -22,4 +23,5 @@ export const endpointRegistrations: readonly EndpointRegistration[] = [
   registerReviewEndpoint,
   registerPaymentEndpoints,
   registerConfirmEndpoint,
+  registerEatInEndpoints,
 ];

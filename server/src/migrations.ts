@@ -8,7 +8,7 @@ import { cartUpkeepSchema } from './cart/upkeep-schema';
 import { cartRevisionSchema } from './cart/revision-schema';
 import { storeSettingsRevisionSchema } from './store-info/revision-schema';
 import { storeRulesRevisionSchema } from './cart/rules-revision-schema';
-import { ordersSchema } from './orders/schema';
+import { orderCommentsSchema, ordersSchema } from './orders/schema';
 import type { Migration } from './db-types';
 
 /**
@@ -30,4 +30,5 @@ export const migrations: readonly Migration[] = [
   customersSchema,
   demoAddressesDropped,
   ordersSchema,
+  orderCommentsSchema,
 ];

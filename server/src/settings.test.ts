@@ -30,6 +30,7 @@ describe('loadSettings', () => {
       writeLimitPerDevice: 120,
       appLinkScheme: 'shopapp',
       applePayTestTokens: false,
+      staffPassword: undefined,
     });
   });
 
@@ -60,6 +61,7 @@ describe('loadSettings', () => {
       WRITE_LIMIT_PER_DEVICE: '10',
       APP_LINK_SCHEME: 'bellaforno',
       APPLE_PAY_TEST_TOKENS: '1',
+      STAFF_PASSWORD: 'kitchen door 42',
     });
     expect(settings).toEqual({
       port: 9000,
@@ -87,6 +89,7 @@ describe('loadSettings', () => {
       writeLimitPerDevice: 10,
       appLinkScheme: 'bellaforno',
       applePayTestTokens: true,
+      staffPassword: 'kitchen door 42',
     });
   });
 
@@ -136,6 +139,7 @@ describe('loadSettings', () => {
     [{ APP_LINK_SCHEME: 'shop app' }, /APP_LINK_SCHEME/],
     [{ APP_LINK_SCHEME: 'Shopapp' }, /APP_LINK_SCHEME/],
     [{ APPLE_PAY_TEST_TOKENS: 'on' }, /APPLE_PAY_TEST_TOKENS must be 1, true, 0 or false/],
+    [{ STAFF_PASSWORD: 'staff1' }, /^(?!.*staff1).*STAFF_PASSWORD must be at least 10 characters/],
   ])('refuses %o', (env, message) => {
     expect(() => loadSettings(env)).toThrow(message);
   });

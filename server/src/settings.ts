@@ -56,6 +56,8 @@ export interface Settings {
   appLinkScheme: string;
   /** Apple Pay accepts test tokens (those starting with APPLE_PAY_TEST_PREFIX); never in production. */
   applePayTestTokens: boolean;
+  /** The staff page's password; undefined leaves the page off. */
+  staffPassword: string | undefined;
 }
 
 /** An Apple Pay token that test mode accepts starts with this. */
@@ -91,7 +93,18 @@ export function loadSettings(env: Env = process.env): Settings {
     ...readGuards(env),
     appLinkScheme: readAppLinkScheme(env),
     applePayTestTokens: readFlag(env, 'APPLE_PAY_TEST_TOKENS'),
+    staffPassword: readStaffPassword(env),
   };
+}
+
+export const MIN_STAFF_PASSWORD = 10;
+
+function readStaffPassword(env: Env): string | undefined {
+  const password = text(env, 'STAFF_PASSWORD');
+  // Never echoed: it is a password.
+  if (password !== undefined && [...password].length < MIN_STAFF_PASSWORD)
+    throw new SettingsError(`STAFF_PASSWORD must be at least ${MIN_STAFF_PASSWORD} characters long`);
+  return password;
 }
 
 function readAppLinkScheme(env: Env): string {

@@ -14,8 +14,6 @@ const NOT_BUILT_YET: ReadonlySet<EndpointText> = new Set<EndpointText>([
   'submitFeedback',
   'getTRtimes',
   'tablereservation',
-  'sendnotification',
-  'changetable',
 ]);
 
 let server: TestApp;

@@ -58,6 +58,27 @@ export function orderServer(options: BuildOptions = {}, settings: Partial<Settin
         throw new Error(`not placed: ${JSON.stringify(reply.body)}`);
       return { ...shopper, orderId: reply.body.order_id };
     },
+    /** An eat-in order at table 3 of store 1 (or the fields' table), paid in cash and confirmed. */
+    async eatIn(fields: Record<string, string> = {}, customer?: SignedUp) {
+      const diner = customer ?? (await server.register());
+      const table = fields.dinein_table_id ?? '3';
+      await server.as(diner, 'cartdetails', { products: [FOUR], dinein_table_id: table });
+      const placed = await server.as(diner, 'revieworder', {
+        shipping_method: 'dine.dine',
+        dinein: 'true',
+        dinein_table_id: table,
+        dinein_no_of_people: '4',
+        payment_method: 'cod',
+        order_requested_time: '0',
+        comment: '',
+        action: 'confirm',
+        ...fields,
+      });
+      const orderId = placed.body.order_id;
+      if (typeof orderId !== 'string') throw new Error(`not placed: ${JSON.stringify(placed.body)}`);
+      const confirmed = await server.as(diner, 'confirmorder', { order_id: orderId });
+      return { customer: diner, orderId, confirmed: confirmed.body };
+    },
     order(orderId: string): Json | undefined {
       return extras.db().prepare('SELECT * FROM orders WHERE order_id = ?').get(Number(orderId)) as
         Json | undefined;

@@ -196,3 +196,8 @@ export function markConfirmed(memo: Memo, orderId: number, status: string, now: 
     .run(orderId, status, now, '');
   return true;
 }
+
+/** Any customer's order by its id: for the staff, never for a customer's request. */
+export function orderById(memo: Memo, orderId: number): OrderRow | undefined {
+  return memo.statement<[number], OrderRow>('SELECT * FROM orders WHERE order_id = ?').get(orderId);
+}

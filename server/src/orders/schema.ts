@@ -74,3 +74,21 @@ export const ordersSchema: Migration = {
     `);
   },
 };
+
+/** The customers' messages to the staff about their orders, and today's orders found by time. */
+export const orderCommentsSchema: Migration = {
+  name: 'order comments',
+  up(db) {
+    db.exec(`
+      CREATE TABLE order_comments (
+        id        INTEGER PRIMARY KEY,
+        order_id  INTEGER NOT NULL REFERENCES orders (order_id) ON DELETE CASCADE,
+        -- As the customer typed it, trimmed; escaped wherever it is shown.
+        comment   TEXT NOT NULL,
+        at        INTEGER NOT NULL
+      ) STRICT;
+      CREATE INDEX order_comments_by_order ON order_comments (order_id, id);
+      CREATE INDEX orders_by_time ON orders (created_at);
+    `);
+  },
+};

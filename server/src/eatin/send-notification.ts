@@ -1,0 +1,26 @@
+import type { EndpointContext } from '../http/endpoints';
+import { addOrderComment } from '../orders/comments';
+import type { StoreRow } from '../store/stores';
+import { sessionOrder } from './session-order';
+
+export const MAX_STAFF_MESSAGE = 500;
+
+export const MESSAGE_SENT = 'Your message has been sent to our staff.';
+export const EMPTY_MESSAGE = 'Please type your message.';
+export const MESSAGE_TOO_LONG = `Your message must be at most ${MAX_STAFF_MESSAGE} characters.`;
+export const NOT_WITH_STAFF =
+  'Your order has not reached our staff yet. Please send your message once it is confirmed.';
+
+/** `sendnotification`: the customer's message about their own confirmed order, for the staff page. */
+export function sendNotification(ctx: EndpointContext, store: StoreRow, customerId: string): unknown {
+  const found = sessionOrder(ctx, store, customerId);
+  if ('error' in found) return found;
+  const { order } = found;
+  if (order.confirmed_at === null) return { error: NOT_WITH_STAFF };
+  const comment = (ctx.fields.get('comment') ?? '').trim();
+  if (comment === '') return { error: EMPTY_MESSAGE };
+  if ([...comment].length > MAX_STAFF_MESSAGE) return { error: MESSAGE_TOO_LONG };
+  addOrderComment(ctx.memo, order.order_id, comment, ctx.now());
+  ctx.log.info({ orderId: order.order_id }, 'message to the staff');
+  return { success: MESSAGE_SENT };
+}

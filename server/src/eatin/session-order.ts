@@ -1,0 +1,16 @@
+import { given } from '../cart/request';
+import type { EndpointContext } from '../http/endpoints';
+import { ORDER_NOT_FOUND } from '../orders/confirm';
+import { customerOrder } from '../orders/orders';
+import type { OrderRow } from '../orders/orders';
+import type { StoreRow } from '../store/stores';
+
+/** The session's own order at the store named by `order_id`; anyone else's is no order. */
+export function sessionOrder(
+  ctx: EndpointContext,
+  store: StoreRow,
+  customerId: string,
+): { order: OrderRow } | { error: string } {
+  const order = customerOrder(ctx.memo, store.id, customerId, given(ctx.fields, 'order_id'));
+  return order ? { order } : { error: ORDER_NOT_FOUND };
+}
