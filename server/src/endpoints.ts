@@ -8,6 +8,7 @@ import { registerCartEndpoints } from './cart/endpoint';
 import { registerAccountEndpoints } from './accounts/endpoints';
 import { registerReviewEndpoint } from './checkout/review';
 import { registerConfirmEndpoint } from './orders/confirm';
+import { registerOrderHistoryEndpoints } from './orders/history-endpoints';
 import { registerPaymentEndpoints } from './payment/endpoints';
 import { registerEatInEndpoints } from './eatin/endpoints';
 
@@ -23,5 +24,6 @@ export const endpointRegistrations: readonly EndpointRegistration[] = [
   registerReviewEndpoint,
   registerPaymentEndpoints,
   registerConfirmEndpoint,
+  registerOrderHistoryEndpoints,
   registerEatInEndpoints,
 ];

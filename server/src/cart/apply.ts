@@ -166,7 +166,7 @@ function productOf(line: NewLine): string {
 }
 
 /** A free product comes once per order, and only with the offer's minimum spend on other goods. */
-function freeOfferRefusal(
+export function freeOfferRefusal(
   memo: Memo,
   cartId: number,
   view: CatalogueView,

@@ -8,9 +8,6 @@ type EndpointText = (typeof Endpoints)[keyof typeof Endpoints];
 
 /** The app's endpoints the server does not answer yet; an endpoint leaves the list when it is built. */
 const NOT_BUILT_YET: ReadonlySet<EndpointText> = new Set<EndpointText>([
-  'getorder',
-  'getcustomerorders',
-  'reorder',
   'submitFeedback',
   'getTRtimes',
   'tablereservation',

@@ -45,6 +45,8 @@ const READING_ENDPOINTS: ReadonlySet<string> = new Set([
   'getcustomeraddresses',
   'searchpostcode',
   'getorderstatuses',
+  'getcustomerorders',
+  'getorder',
 ]);
 
 /** Every POST writes, except to an endpoint known to only read: a new endpoint is limited until listed. */

@@ -1,0 +1,52 @@
+import { requireCustomerSession } from '../accounts/customer-session';
+import { given } from '../cart/request';
+import type { EndpointContext, EndpointRegistry } from '../http/endpoints';
+import type { StoreRow } from '../store/stores';
+import { ORDER_NOT_FOUND } from './confirm';
+import { customerOrders, isShown, orderDetail } from './history';
+import { customerOrder } from './orders';
+import type { OrderRow } from './orders';
+import { reorder } from './reorder';
+import { registerTrackingPage, trackingPageAddress } from './tracking-page';
+
+/** What an endpoint answers the session's own customer at the addressed store. */
+type Answer = (ctx: EndpointContext, store: StoreRow, customerId: string) => unknown;
+
+function registerStoreCustomerEndpoint(registry: EndpointRegistry, name: string, answer: Answer): void {
+  registry.registerEndpoint({
+    name,
+    methods: ['POST'],
+    scope: 'store',
+    handler(ctx) {
+      const store = ctx.store;
+      if (!store) throw new Error(`${name} was reached on the default server`);
+      const session = requireCustomerSession(ctx);
+      return session.refusal ?? answer(ctx, store, session.customerId);
+    },
+  });
+}
+
+/** The customer's confirmed order named by `order_id`; anyone else's is no order. */
+function shownOrder(ctx: EndpointContext, store: StoreRow, customerId: string): OrderRow | undefined {
+  const order = customerOrder(ctx.memo, store.id, customerId, given(ctx.fields, 'order_id'));
+  return order && isShown(order) ? order : undefined;
+}
+
+/** The order history: the list, one order with its progress, ordering one again, and its tracking page. */
+export function registerOrderHistoryEndpoints(registry: EndpointRegistry): void {
+  registerStoreCustomerEndpoint(registry, 'getcustomerorders', (ctx, store, customerId) =>
+    customerOrders(ctx.memo, store.id, customerId),
+  );
+  registerStoreCustomerEndpoint(registry, 'getorder', (ctx, store, customerId) => {
+    const order = shownOrder(ctx, store, customerId);
+    // The app reads the steps of every answer.
+    if (!order) return { error: ORDER_NOT_FOUND, track_status: [] };
+    const page = trackingPageAddress(ctx.publicUrl, store, order.order_id);
+    return orderDetail(ctx.memo, store.id, order, page, ctx.revisions?.settings);
+  });
+  registerStoreCustomerEndpoint(registry, 'reorder', (ctx, store, customerId) => {
+    const order = shownOrder(ctx, store, customerId);
+    return order ? reorder(ctx, store, customerId, order) : { error: ORDER_NOT_FOUND };
+  });
+  registerTrackingPage(registry);
+}

@@ -1,0 +1,69 @@
+import { freeOfferRefusal } from '../cart/apply';
+import { addLines, CAP_REASONS, createCart, findCart } from '../cart/cart-store';
+import type { CartRow } from '../cart/cart-store';
+import { catalogueView } from '../cart/catalogue-lookup';
+import { refuse } from '../cart/items';
+import { customerOwnerKey } from '../cart/owner';
+import { storeRules } from '../cart/rules';
+import { priceSelection, refusalOf, refusedLine } from '../cart/selections';
+import type { Selection } from '../cart/selections';
+import type { EndpointContext } from '../http/endpoints';
+import type { StoreRow } from '../store/stores';
+import type { OrderRow } from './orders';
+
+export const REORDERED = 'Your order is in your cart again.';
+export const NOTHING_TO_REORDER = 'Nothing of this order can be ordered again.';
+
+export interface ReorderAnswer {
+  success?: string;
+  /** A sentence for each line left out. */
+  error?: string;
+}
+
+interface ChosenLine {
+  selection: Selection;
+  quantity: number;
+}
+
+/**
+ * Puts the order's chosen lines back into the customer's cart at the store, each as the menu sells
+ * it now (the cart prices them afresh); a line the menu can no longer sell, or that a cap or offer
+ * rule refuses, is left out and said. One transaction, a savepoint per line.
+ */
+export function reorder(
+  ctx: EndpointContext,
+  store: StoreRow,
+  customerId: string,
+  order: OrderRow,
+): ReorderAnswer {
+  const { memo, revisions } = ctx;
+  const view = catalogueView(memo, store.id, revisions?.catalogue);
+  const rules = storeRules(memo, store.id, revisions?.settings);
+  const chosen = memo.parsedJson<ChosenLine[]>(order.selections);
+  const owner = customerOwnerKey(customerId);
+  const now = ctx.now();
+  return ctx.db.transaction((): ReorderAnswer => {
+    let cart: CartRow | undefined = findCart(memo, store.id, owner, now);
+    const refusals: string[] = [];
+    let added = 0;
+    for (const { selection, quantity } of chosen) {
+      const productId = selection.kind === 'product' ? selection.item.product_id : selection.product_id;
+      const name = view.product(productId)?.name ?? 'An item of this order';
+      const refusal = refusalOf(() => {
+        priceSelection(selection, view);
+        const target = (cart ??= createCart(memo, store.id, owner, now));
+        ctx.db.transaction(() => {
+          const [outcome = 'added'] = addLines(memo, target.id, [{ selection, quantity }]);
+          if (outcome !== 'added') refuse(CAP_REASONS[outcome]);
+          const offer = freeOfferRefusal(memo, target.id, view, rules, productId);
+          if (offer !== undefined) refuse(offer);
+        })();
+      });
+      if (refusal === undefined) added++;
+      else refusals.push(refusedLine(name, refusal));
+    }
+    ctx.log.info({ orderId: order.order_id, store: store.id, added }, 'order reordered');
+    const error = refusals.length > 0 ? { error: refusals.join(' ') } : {};
+    return added > 0 ? { success: REORDERED, ...error } : { error: refusals.join(' ') || NOTHING_TO_REORDER };
+  })();
+}
