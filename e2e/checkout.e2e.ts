@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test';
-import { newEmail, signUp } from './account-kit';
 import { expect, heading, topScreen as top, test, watchPageErrors } from './fixtures';
 import { looks } from './looks-kit';
-import { addFromMenu, declineAnyPrompts, openAtLunchtime } from './order-kit';
+import { addFromMenu, declineAnyPrompts, newCustomerAt } from './order-kit';
 
 const grandTotal = (page: Page) => top(page).locator('.cart-totals__row--grand dd');
 
@@ -44,10 +43,7 @@ test('home delivery: an option, a new address added through the editor, a time, 
   ownServer,
 }) => {
   const errors = watchPageErrors(page);
-  await openAtLunchtime(page, ownServer);
-  await page.getByRole('button', { name: 'Order Now' }).first().click();
-  await signUp(page, newEmail('checkout'));
-  await page.goBack();
+  await newCustomerAt(page, ownServer, 'checkout');
   await addMargherita(page);
   await openCart(page);
   await top(page).getByRole('button', { name: 'One more' }).click();
@@ -110,10 +106,7 @@ test('collection in the day form: the option skipped, the third day chosen, and 
   ownServer,
 }) => {
   const errors = watchPageErrors(page);
-  await openAtLunchtime(page, ownServer);
-  await page.getByRole('button', { name: 'Order Now' }).nth(1).click();
-  await signUp(page, newEmail('collect'));
-  await page.goBack();
+  await newCustomerAt(page, ownServer, 'collect', 1);
   await addFromMenu(page, ['Rice & Breads', 'Breads'], 'Plain Naan');
   await openCart(page);
   await chooseDelivery(page, 'Collection', 'Collection Options', 'Collect from the counter', 'SKIP');

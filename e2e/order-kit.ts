@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
+import { newEmail, signUp } from './account-kit';
 import { expect, topScreen as top } from './fixtures';
 
-type OwnServer = (settings: object, options: { now: () => number }) => Promise<string>;
+export type OwnServer = (settings: object, options: { now: () => number }) => Promise<string>;
 
 /**
  * Both stores take orders for now and for later on a Thursday at lunchtime: the page opens on a server
@@ -11,6 +12,19 @@ export async function openAtLunchtime(page: Page, ownServer: OwnServer): Promise
   const start = Date.UTC(2026, 11, 17, 13, 0);
   const started = Date.now();
   await page.goto(await ownServer({}, { now: () => start + Date.now() - started }));
+}
+
+/** At lunchtime, a new customer of the store at `store` (0 the first) signed up and back on its home. */
+export async function newCustomerAt(
+  page: Page,
+  ownServer: OwnServer,
+  journey: string,
+  store = 0,
+): Promise<void> {
+  await openAtLunchtime(page, ownServer);
+  await page.getByRole('button', { name: 'Order Now' }).nth(store).click();
+  await signUp(page, newEmail(journey));
+  await page.goBack();
 }
 
 /**

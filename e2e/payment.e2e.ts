@@ -1,14 +1,11 @@
 import type { Page } from '@playwright/test';
-import { newEmail, signUp } from './account-kit';
 import { expect, heading, topScreen as top, test, watchPageErrors } from './fixtures';
 import { looks } from './looks-kit';
-import { addFromMenu, declineAnyPrompts, openAtLunchtime } from './order-kit';
+import { addFromMenu, declineAnyPrompts, newCustomerAt, type OwnServer } from './order-kit';
 
 /** From home with a new customer: two pizzas in the cart, then collection up to the payment step. */
-async function toPaymentStep(page: Page, payment: string): Promise<void> {
-  await page.getByRole('button', { name: 'Order Now' }).first().click();
-  await signUp(page, newEmail('pay'));
-  await page.goBack();
+async function toPaymentStep(page: Page, ownServer: OwnServer, payment: string): Promise<void> {
+  await newCustomerAt(page, ownServer, 'pay');
   await addFromMenu(page, ['Pizzas', 'Classic Pizzas'], 'Margherita', async () => {
     await top(page)
       .getByRole('combobox', { name: /Choose your size/ })
@@ -44,8 +41,7 @@ test('one order from the menu tile to "Back To Home", paid on the store\'s payme
   ownServer,
 }) => {
   const errors = watchPageErrors(page);
-  await openAtLunchtime(page, ownServer);
-  await toPaymentStep(page, 'Pay online by card');
+  await toPaymentStep(page, ownServer, 'Pay online by card');
   await top(page)
     .getByRole('button', { name: /^Place Order/ })
     .click();
@@ -64,8 +60,7 @@ test('one order from the menu tile to "Back To Home", paid on the store\'s payme
 
 test('a cash order is confirmed through the hidden payment window', async ({ page, ownServer }) => {
   const errors = watchPageErrors(page);
-  await openAtLunchtime(page, ownServer);
-  await toPaymentStep(page, 'Cash on delivery or collection');
+  await toPaymentStep(page, ownServer, 'Cash on delivery or collection');
   await top(page)
     .getByRole('button', { name: /^Place Order/ })
     .click();
@@ -79,8 +74,7 @@ test('cancelling on the payment page leaves the customer on the payment step to 
   ownServer,
 }) => {
   const errors = watchPageErrors(page);
-  await openAtLunchtime(page, ownServer);
-  await toPaymentStep(page, 'Pay online by card');
+  await toPaymentStep(page, ownServer, 'Pay online by card');
   await top(page)
     .getByRole('button', { name: /^Place Order/ })
     .click();
