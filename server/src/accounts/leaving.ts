@@ -19,12 +19,19 @@ export const LOGGED_OUT = 'You have been logged out.';
 /**
  * Deletes what the account holds about the customer, in the caller's transaction: the customer
  * row with its addresses and reset links (they go with it), every session, the reward balance, and
- * the carts kept for the customer and for the device asking.
+ * the carts kept for the customer and for the device asking. The orders stay, for the store's
+ * books, without the name, contact details and delivery address they were placed with.
  */
 export function eraseCustomer(memo: Memo, customerId: string, deviceOwner: string | undefined): void {
   memo.statement('DELETE FROM customers WHERE customer_id = ?').run(Number(customerId));
   endCustomerSessions(memo.db, customerId);
   memo.statement('DELETE FROM reward_balances WHERE customer_id = ?').run(customerId);
+  memo
+    .statement(
+      `UPDATE orders SET firstname = '', lastname = '', email = '', telephone = '', address = NULL
+       WHERE customer_id = ?`,
+    )
+    .run(customerId);
   // A cart's lines and line keys go with it.
   memo
     .statement('DELETE FROM carts WHERE owner IN (?, ?)')
