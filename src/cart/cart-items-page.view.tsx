@@ -8,7 +8,8 @@ import { useScreen } from '../app/ui/use-screen';
 import { AddBar, FooterMenuView } from '../catalogue/footer-menu.view';
 import { Icon } from '../catalogue/icons';
 import { TotalsList } from './totals.view';
-import { lineDetails, type CartItemsPage, type ShownLine } from './cart-items-page';
+import { lineDetails } from '../base/line-details';
+import type { CartItemsPage, ShownLine } from './cart-items-page';
 import './cart-cards.css';
 import './cart-items-page.css';
 

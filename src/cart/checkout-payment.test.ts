@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { sentFields, STORE_API, STORE_ROOT } from '../account/account.fixture';
 import type { ConfirmedOrder } from '../base/records/cart';
 import { Keys } from '../storage/keys';
-import { APPLE_PAY_FAILED, APPLE_PAY_UNSUPPORTED, linkQuery, pageOutcome } from './checkout-payment';
+import { APPLE_PAY_FAILED, APPLE_PAY_UNSUPPORTED, linkQuery } from './checkout-payment';
 import { card, cod, setup } from './checkout-test-kit';
 
 const CONFIRM = STORE_API + 'confirmorder';
@@ -36,19 +36,6 @@ async function reviewedCheckout(payment = card, answer: object = created) {
 }
 
 describe('the payment page', () => {
-  it.each<[string, string | undefined]>([
-    [STORE_ROOT + 'payment/55/success', 'paid'],
-    ['https://elsewhere.example/1/payment/55/success', undefined],
-    [STORE_ROOT + 'payment/55/success?again=1', undefined],
-    ...['checkoutoku', 'cart', 'menu', 'menu/', 'menu/#', 'failure'].map((end): [string, string] => [
-      STORE_ROOT + 'shop/' + end,
-      'closing',
-    ]),
-    [STORE_ROOT + 'payment/55', undefined],
-  ])('%s ends the payment as %s', (url, outcome) => {
-    expect(pageOutcome(url, STORE_ROOT)).toBe(outcome);
-  });
-
   it('a card order opens the page in the system browser view with the return mark', async () => {
     const { page, systemBrowserView, reviews } = await reviewedCheckout();
     await page.confirmOrder();

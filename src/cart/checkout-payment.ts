@@ -10,6 +10,7 @@ import type { InAppBrowser } from '../platform/in-app-browser';
 import type { KeyValueStore } from '../platform/key-value';
 import type { Overlays } from '../platform/overlays';
 import type { SystemBrowserView } from '../platform/system-browser';
+import { pageOutcome } from '../protocol/store-pages';
 import type { WebService } from '../protocol/web-service';
 import { isSet } from '../base/value-rules';
 import { Keys } from '../storage/keys';
@@ -43,9 +44,6 @@ export interface PayingCheckout {
   timeMissing(): void;
 }
 
-/** The pages of the store's site that end a payment without paying: back to step 3. */
-const CLOSING_ENDS = ['checkoutoku', 'cart', 'menu', 'menu/', 'menu/#', 'failure'];
-
 const HOLD_TOAST = { duration: 5000, cssClass: 'error', position: 'top' } as const;
 
 export const ORDER_NOT_PLACED = 'Your order could not be placed. Please try again.';
@@ -59,13 +57,6 @@ export function linkQuery(url: string): URLSearchParams | undefined {
   const rest = url.slice(start + 1);
   const end = rest.indexOf('?');
   return new URLSearchParams(end < 0 ? rest : rest.slice(0, end));
-}
-
-/** How a page the payment window starts loading ends the payment, if it does. */
-export function pageOutcome(url: string, siteRoot: string): 'paid' | 'closing' | undefined {
-  if (!url.startsWith(siteRoot)) return undefined;
-  if (url.endsWith('success')) return 'paid';
-  return CLOSING_ENDS.some((end) => url.endsWith(end)) ? 'closing' : undefined;
 }
 
 /** From a reviewed order to a paid and confirmed one: the payment page, the link back, or Apple Pay. */
