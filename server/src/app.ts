@@ -19,6 +19,7 @@ import { answerFrameworkError, installErrorAnswers } from './http/error-answers'
 import { startCartUpkeep, withCartCookieSecret } from './cart/upkeep';
 import { installResetPasswordPage } from './accounts/reset-page';
 import { installPaymentEndPages } from './payment/end-pages';
+import { installStaffPage } from './staff/staff-page';
 import { parseForm } from './http/fields';
 import { loggerOptions } from './http/logging';
 import type { LogStream } from './http/logging';
@@ -85,6 +86,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     installApiRoutes(app, { registry, server, publicUrl });
     installResetPasswordPage(app, server);
     installPaymentEndPages(app, { server, publicUrl });
+    await installStaffPage(app, server);
     await installAppFiles(app, settings.appDir);
     await app.ready();
   } catch (error) {

@@ -24,10 +24,14 @@ export function cookiePolicy(settings: Pick<Settings, 'publicUrl' | 'allowedOrig
   return { prefix: https ? '__Host-' : '', secure: https || crossSite, sameSite: crossSite ? 'None' : 'Lax' };
 }
 
-/** Gives one Set-Cookie value the policy's name prefix, SameSite and Secure flags. */
+/**
+ * Gives one Set-Cookie value the policy's name prefix, SameSite and Secure flags. A cookie set
+ * Strict (the staff page's) stays Strict: the policy only ever loosens what the app's calls need.
+ */
 export function applyCookiePolicy(setCookie: string, policy: CookiePolicy): string {
   const [pair = '', ...attributes] = setCookie.split(';').map((part) => part.trim());
-  const sameSite = `SameSite=${policy.sameSite}`;
+  const strict = attributes.some((attribute) => /^samesite=strict$/i.test(attribute));
+  const sameSite = strict ? 'SameSite=Strict' : `SameSite=${policy.sameSite}`;
   const kept = attributes
     .filter((attribute) => !/^secure$/i.test(attribute))
     .map((attribute) => (/^samesite(=|$)/i.test(attribute) ? sameSite : attribute));

@@ -48,8 +48,8 @@ export interface CardDocument {
   after?: string;
 }
 
-/** A server page holding one card headed by its title, kept out of search engines. */
-export function cardDocument({ title, head, lead = '', card, after = '' }: CardDocument): string {
+/** A server page kept out of search engines: its title (plain text), head and body (markup). */
+export function htmlDocument(title: string, head: string, body: string): string {
   return `<!doctype html>
 <html lang="en">
 <head>
@@ -60,11 +60,20 @@ export function cardDocument({ title, head, lead = '', card, after = '' }: CardD
 ${head}
 </head>
 <body>
-<main class="card">
+${body}</body>
+</html>
+`;
+}
+
+/** A server page holding one card headed by its title. */
+export function cardDocument({ title, head, lead = '', card, after = '' }: CardDocument): string {
+  return htmlDocument(
+    title,
+    head,
+    `<main class="card">
 ${lead}<h1>${escapeHtml(title)}</h1>
 ${card}
 </main>
-${after}</body>
-</html>
-`;
+${after}`,
+  );
 }

@@ -29,7 +29,10 @@ export function nextStatus(steps: readonly string[], status: string): string | u
   return steps[steps.indexOf(status) + 1];
 }
 
-export function orderSteps(server: Pick<ServerContext, 'memo'>, order: OrderRow): readonly string[] {
+export function orderSteps(
+  server: Pick<ServerContext, 'memo'>,
+  order: Pick<OrderRow, 'store_id' | 'shipping_method'>,
+): readonly string[] {
   return statusSteps(storeRules(server.memo, order.store_id), order.shipping_method);
 }
 
