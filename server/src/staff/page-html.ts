@@ -79,7 +79,9 @@ export function loginPage({ nonce, csrf, error }: LoginView): string {
     LOGIN_PATH,
     csrf,
     {},
-    `<label for="password">Staff password</label>
+    // One shared password: the name only lets a password manager file it.
+    `<input type="text" name="username" value="staff" autocomplete="username" hidden>
+<label for="password">Staff password</label>
 <input type="password" id="password" name="password" autocomplete="current-password" required autofocus>
 <button type="submit">Log in</button>`,
   );
