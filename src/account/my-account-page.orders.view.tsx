@@ -1,5 +1,6 @@
 import { useId, useRef, useState } from 'preact/hooks';
-import type { OrderCard } from './my-account-page';
+import type { OrderCard } from './order-cards';
+import './order-cards.css';
 
 interface CardActions {
   onDetails: (card: OrderCard) => void;
@@ -103,6 +104,11 @@ export function OrderSlides({ cards, ...actions }: { cards: readonly OrderCard[]
       )}
     </section>
   );
+}
+
+/** Once the orders have come and there are none. */
+export function NoOrders() {
+  return <p class="orders-empty">No orders yet. The orders you place will show here.</p>;
 }
 
 export function OrderList({ cards, ...actions }: { cards: readonly OrderCard[] } & CardActions) {

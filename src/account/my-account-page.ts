@@ -1,19 +1,20 @@
 import { asText, isRecord } from '../base/json';
 import type { Logger } from '../base/logger';
-import type { CustomerOrdersAnswer, CustomerRecord, OrderSummary } from '../base/records/account';
-import { isSet, recordsOf } from '../base/value-rules';
+import type { CustomerOrdersAnswer, CustomerRecord } from '../base/records/account';
+import { isSet } from '../base/value-rules';
 import type { MessageService } from '../app/message-service';
 import type { Navigator } from '../app/navigation/navigator';
 import type { RouteService } from '../app/route-service';
 import { Screen } from '../app/screen';
-import { keepHtml } from '../app/text-filters';
 import { FooterMenu } from '../catalogue/footer-menu';
 import type { Clock } from '../platform/clock';
 import type { KeyValueStore } from '../platform/key-value';
 import type { WebService } from '../protocol/web-service';
 import type { DatabaseService } from '../storage/database-service';
 import { Keys } from '../storage/keys';
-import { loggedInCustomer, type StoreService } from '../storage/store-service';
+import type { StoreService } from '../storage/store-service';
+import { customerOrLogin, detailsAndOrders } from './customer-orders';
+import { OrderCards, openOrderDetails, reorderIntoCart, type OrderCard } from './order-cards';
 
 /** Emptying the cart at logout; the cart room's provider, named here as the login names its sync. */
 export interface CartClearing {
@@ -49,24 +50,12 @@ export interface MyAccountState {
   loading: boolean;
 }
 
-/** One order, its formatted texts as markup safe to show. */
-export interface OrderCard {
-  key: string;
-  order_id: string;
-  requested_time: string;
-  productsname: string;
-  total: string;
-  status: string;
-  comment: string;
-  record: OrderSummary;
-}
-
 const DELETE_FAILED = 'Your account could not be deleted. Please try again.';
 
 /** The customer's home inside the app: who they are, their points and orders, and the account actions. */
 export class MyAccountPage extends Screen<MyAccountState> {
   readonly footer: FooterMenu;
-  private cardsOf: { answer: CustomerOrdersAnswer | undefined; cards: OrderCard[] } | undefined;
+  private readonly cards = new OrderCards();
   /** When the orders were asked for, handed to the order view with them. */
   private ordersAskedAt = 0;
   /** While the deletion texts are on their way, a second tap asks nothing more. */
@@ -114,22 +103,7 @@ export class MyAccountPage extends Screen<MyAccountState> {
   }
 
   get orderCards(): OrderCard[] {
-    const answer = this.state.orders;
-    if (!this.cardsOf || this.cardsOf.answer !== answer) {
-      const orders = isRecord(answer) ? recordsOf(answer.orders) : [];
-      const cards = orders.map((record, index) => ({
-        key: `${index}-${asText(record.order_id)}`,
-        order_id: asText(record.order_id),
-        requested_time: keepHtml(asText(record.requested_time)),
-        productsname: keepHtml(asText(record.productsname)),
-        total: keepHtml(asText(record.total)),
-        status: keepHtml(asText(record.status)),
-        comment: keepHtml(asText(record.comment)),
-        record,
-      }));
-      this.cardsOf = { answer, cards };
-    }
-    return this.cardsOf.cards;
+    return this.cards.of(this.state.orders);
   }
 
   toggleOrders(): void {
@@ -150,26 +124,16 @@ export class MyAccountPage extends Screen<MyAccountState> {
   }
 
   orderDetails(card: OrderCard): void {
-    const { routeService, navigator } = this.deps;
-    routeService.setSharedData({
+    openOrderDetails(this.deps, {
       customer_id: this.state.customer_id,
       order_id: card.record.order_id,
       order_history: this.state.orders ?? {},
       req_time: this.ordersAskedAt,
     });
-    navigator.navigate('order-view');
   }
 
-  /** The server puts the order into the customer's cart before it answers; the cart screen then shows it. */
-  async reorder(card: OrderCard): Promise<void> {
-    const { web, navigator, log } = this.deps;
-    try {
-      await web.reorder(this.state.customer_id, card.record.order_id).start();
-    } catch (error) {
-      log.warn('The reorder request failed', error);
-      return;
-    }
-    navigator.navigate('cartitems');
+  reorder(card: OrderCard): Promise<void> {
+    return reorderIntoCart(this.deps, this.state.customer_id, card.record.order_id);
   }
 
   logout(): void {
@@ -212,40 +176,22 @@ export class MyAccountPage extends Screen<MyAccountState> {
   }
 
   private async load(): Promise<void> {
-    const { web, database, messages, navigator, clock, log } = this.deps;
+    const { messages, clock } = this.deps;
     messages.hideLoading();
     messages.showLoading();
-    let customerId: string | undefined;
-    try {
-      customerId = loggedInCustomer(await database.getUserID().start());
-    } catch (error) {
-      log.error('Reading the stored customer id failed', error);
-    }
-    if (customerId === undefined) {
-      messages.hideLoading();
-      // In place of this screen, so that the login's way on here makes a new one that loads.
-      navigator.replace('login');
-      return;
-    }
+    const customerId = await customerOrLogin(this.deps);
+    if (customerId === undefined) return;
     this.setState({ customer_id: customerId, loading: true });
     this.ordersAskedAt = clock.now();
-    try {
-      const [customer, orders] = await Promise.all([
-        web.getCustomerDetails(customerId).start(),
-        web.getRecentOrders(customerId).start(),
-      ]);
-      const answer = isRecord(orders) ? orders : {};
+    const loaded = await detailsAndOrders(this.deps, customerId);
+    if (loaded)
       this.setState({
-        customer: isRecord(customer) ? customer : {},
-        total_reward: answer.total_reward,
-        orders: answer,
+        customer: loaded.customer,
+        total_reward: loaded.orders.total_reward,
+        orders: loaded.orders,
       });
-    } catch (error) {
-      log.warn('Loading the account failed', error);
-    } finally {
-      messages.hideLoading();
-      this.setState({ loading: false });
-    }
+    messages.hideLoading();
+    this.setState({ loading: false });
   }
 
   /** The record handed on; it names the customer even when their details did not come. */
@@ -300,17 +246,5 @@ export class MyAccountPage extends Screen<MyAccountState> {
 
   private toast(message: string, cssClass: 'success' | 'error'): void {
     void this.deps.messages.showToast({ message, duration: 2000, cssClass, position: 'center' });
-  }
-}
-
-declare module '../app/route-service' {
-  interface HandOvers {
-    /** My account and the order list hand the order view the chosen order and the list it came from. */
-    'order-view': {
-      customer_id: string | undefined;
-      order_id: unknown;
-      order_history: CustomerOrdersAnswer;
-      req_time: number;
-    };
   }
 }

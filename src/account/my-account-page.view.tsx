@@ -1,8 +1,9 @@
 import { Header } from '../app/ui/header';
 import { useScreen } from '../app/ui/use-screen';
 import { FooterMenuView } from '../catalogue/footer-menu.view';
-import type { MyAccountPage, OrderCard } from './my-account-page';
-import { OrderList, OrderSlides } from './my-account-page.orders.view';
+import type { MyAccountPage } from './my-account-page';
+import type { OrderCard } from './order-cards';
+import { NoOrders, OrderList, OrderSlides } from './my-account-page.orders.view';
 import './my-account-page.css';
 
 const LINE_ICONS = {
@@ -111,9 +112,7 @@ export function MyAccountPageView({ screen }: { screen: MyAccountPage }) {
             <span />
           </div>
         )}
-        {screen.hasNoOrders && (
-          <p class="my-account__empty">No orders yet. The orders you place will show here.</p>
-        )}
+        {screen.hasNoOrders && <NoOrders />}
         {cards.length > 0 &&
           (state.slides ? (
             <OrderSlides cards={cards} {...actions} />

@@ -20,6 +20,10 @@ import { LoginPage, type CartSync } from './login-page';
 import { LoginPageView } from './login-page.view';
 import { MyAccountPage, type CartClearing } from './my-account-page';
 import { MyAccountPageView } from './my-account-page.view';
+import { OrderListPage } from './order-list-page';
+import { OrderListPageView } from './order-list-page.view';
+import { OrderViewPage } from './order-view-page';
+import { OrderViewPageView } from './order-view-page.view';
 import { SignupPage } from './signup-page';
 import { SignupPageView } from './signup-page.view';
 
@@ -108,5 +112,33 @@ export const accountScreens: Partial<Record<string, ScreenMaker<AccountServices>
     (s: AccountServices, _route, window) =>
       new AddressEditPage({ web: s.web, messages: s.messages, navigator: s.navigator, log: s.log }, window),
     AddressEditPageView,
+  ),
+  'page-order-list': screenMaker(
+    (s: AccountServices) =>
+      new OrderListPage({
+        web: s.web,
+        database: s.database,
+        store: s.store,
+        messages: s.messages,
+        navigator: s.navigator,
+        routeService: s.routeService,
+        clock: s.platform.clock,
+        log: s.log,
+      }),
+    OrderListPageView,
+  ),
+  'page-order-view': screenMaker(
+    (s: AccountServices) =>
+      new OrderViewPage({
+        web: s.web,
+        routeService: s.routeService,
+        store: s.store,
+        messages: s.messages,
+        navigator: s.navigator,
+        inAppBrowser: s.platform.inAppBrowser,
+        clock: s.platform.clock,
+        log: s.log,
+      }),
+    OrderViewPageView,
   ),
 };
