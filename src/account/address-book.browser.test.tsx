@@ -1,6 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { render } from 'preact';
 import type { MessageService } from '../app/message-service';
 import type { Navigator } from '../app/navigation/navigator';
 import { RouteService } from '../app/route-service';
@@ -12,6 +11,7 @@ import { AddressBookPageView } from './address-book-page.view';
 import { AddressEditPage } from './address-edit-page';
 import { AddressEditPageView } from './address-edit-page.view';
 import { phonePictures } from '../test/phone-pictures';
+import { screenHost } from '../test/screen-host';
 import '../app/ui/theme.css';
 import '../app/ui/overlays/overlays.css';
 
@@ -50,29 +50,7 @@ const web = {
   updateAddress: () => Pending.resolve({}),
 };
 
-let host: HTMLElement | undefined;
-afterEach(() => {
-  if (host) render(null, host);
-  host?.remove();
-});
-
-/** Draws a screen as the app does: on the stack, or inside its window. */
-function draw(node: preact.ComponentChild, inWindow: boolean): HTMLElement {
-  host = document.createElement('div');
-  host.style.height = '100vh';
-  document.body.append(host);
-  render(
-    inWindow ? (
-      <div class="overlay-modal">{node}</div>
-    ) : (
-      <div class="stack-outlet">
-        <div class="screen">{node}</div>
-      </div>
-    ),
-    host,
-  );
-  return host;
-}
+const draw = screenHost();
 
 function book(): AddressBookPage {
   const routeService = new RouteService();

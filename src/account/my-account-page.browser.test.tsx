@@ -1,6 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { render } from 'preact';
 import type { MessageService } from '../app/message-service';
 import type { Navigator } from '../app/navigation/navigator';
 import { RouteService } from '../app/route-service';
@@ -13,6 +12,7 @@ import { EditAccountPageView } from './edit-account-page.view';
 import { MyAccountPage } from './my-account-page';
 import { MyAccountPageView } from './my-account-page.view';
 import { phonePictures } from '../test/phone-pictures';
+import { screenHost } from '../test/screen-host';
 import '../app/ui/theme.css';
 
 const CUSTOMER = {
@@ -54,24 +54,7 @@ const messages = {
 const navigator = { back: () => true, replace: () => {}, navigate: () => {} } as unknown as Navigator;
 const keyValue = { getItem: () => null, setItem: () => {}, removeItem: () => {} } as unknown as KeyValueStore;
 
-let host: HTMLElement | undefined;
-afterEach(() => {
-  if (host) render(null, host);
-  host?.remove();
-});
-
-function draw(node: preact.ComponentChild): HTMLElement {
-  host = document.createElement('div');
-  host.style.height = '100vh';
-  document.body.append(host);
-  render(
-    <div class="stack-outlet">
-      <div class="screen">{node}</div>
-    </div>,
-    host,
-  );
-  return host;
-}
+const draw = screenHost();
 
 /** My account with these orders; without any, the answers never come. */
 function account(orders?: CustomerOrdersAnswer): MyAccountPage {

@@ -124,12 +124,7 @@ export class MyAccountPage extends Screen<MyAccountState> {
   }
 
   orderDetails(card: OrderCard): void {
-    openOrderDetails(this.deps, {
-      customer_id: this.state.customer_id,
-      order_id: card.record.order_id,
-      order_history: this.state.orders ?? {},
-      req_time: this.ordersAskedAt,
-    });
+    openOrderDetails(this.deps, this.state.customer_id, this.state.orders, this.ordersAskedAt, card);
   }
 
   reorder(card: OrderCard): Promise<void> {

@@ -48,8 +48,20 @@ export interface OrderActionDeps {
   log: Logger;
 }
 
-/** "Details": the order view gets the chosen order and the list it came from. */
-export function openOrderDetails(deps: OrderActionDeps, handOver: OrderViewHandOver): void {
+/** "Details": the order view gets the chosen order and the list it came from, asked for at `askedAt`. */
+export function openOrderDetails(
+  deps: OrderActionDeps,
+  customerId: string | undefined,
+  orders: CustomerOrdersAnswer | undefined,
+  askedAt: number,
+  card: OrderCard,
+): void {
+  const handOver: OrderViewHandOver = {
+    customer_id: customerId,
+    order_id: card.record.order_id,
+    order_history: orders ?? {},
+    req_time: askedAt,
+  };
   deps.routeService.setSharedData(handOver);
   deps.navigator.navigate('order-view');
 }

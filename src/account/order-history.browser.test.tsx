@@ -1,6 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { render } from 'preact';
 import type { MessageService } from '../app/message-service';
 import type { Navigator } from '../app/navigation/navigator';
 import { RouteService } from '../app/route-service';
@@ -9,6 +8,7 @@ import type { CustomerOrdersAnswer, OrderDetail } from '../base/records/account'
 import type { InAppBrowser } from '../platform/in-app-browser';
 import type { StoreService } from '../storage/store-service';
 import { phonePictures } from '../test/phone-pictures';
+import { screenHost } from '../test/screen-host';
 import { OrderListPage } from './order-list-page';
 import { OrderListPageView } from './order-list-page.view';
 import { OrderViewPage } from './order-view-page';
@@ -89,24 +89,7 @@ const clock = {
   clearTimeout: (id: number) => window.clearTimeout(id),
 };
 
-let host: HTMLElement | undefined;
-afterEach(() => {
-  if (host) render(null, host);
-  host?.remove();
-});
-
-function draw(node: preact.ComponentChild): HTMLElement {
-  host = document.createElement('div');
-  host.style.height = '100vh';
-  document.body.append(host);
-  render(
-    <div class="stack-outlet">
-      <div class="screen">{node}</div>
-    </div>,
-    host,
-  );
-  return host;
-}
+const draw = screenHost();
 
 function orderList(orders: CustomerOrdersAnswer): OrderListPage {
   const screen = new OrderListPage({

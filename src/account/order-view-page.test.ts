@@ -124,7 +124,7 @@ describe('OrderViewPage after loading', () => {
     ['with a comment', 'On its way to you', 'On its way to you'],
     ['without a comment', '', undefined],
   ])("shows the last of the order's three statuses %s", async (_, comment, shown) => {
-    const statuses = [THREE[0], THREE[1], { ...THREE[2], comment }];
+    const statuses = THREE.map((status, i) => (i === 2 ? { ...status, comment } : status));
     const { page } = await setup({
       handOver: {
         order_id: '7',
@@ -138,7 +138,12 @@ describe('OrderViewPage after loading', () => {
 
   it('without an order handed over opens my account and asks for nothing', async () => {
     const app = await accountApp();
-    app.services.routeService.setSharedData({ customer_id: '31', order_history: HISTORY, req_time: 0 });
+    app.services.routeService.setSharedData({
+      customer_id: '31',
+      order_id: undefined,
+      order_history: HISTORY,
+      req_time: 0,
+    });
     const navigations = recordNavigations(app);
     openScreen<OrderViewPage>(app, 'order-view');
     expect([navigations.at(-1), app.paths()]).toEqual([

@@ -1,4 +1,3 @@
-import { requireCustomerSession } from '../accounts/customer-session';
 import { given } from '../cart/request';
 import type { EndpointContext, EndpointRegistry } from '../http/endpoints';
 import type { StoreRow } from '../store/stores';
@@ -7,24 +6,8 @@ import { customerOrders, isShown, orderDetail } from './history';
 import { customerOrder } from './orders';
 import type { OrderRow } from './orders';
 import { reorder } from './reorder';
+import { registerStoreCustomerEndpoint } from './store-customer-endpoint';
 import { registerTrackingPage, trackingPageAddress } from './tracking-page';
-
-/** What an endpoint answers the session's own customer at the addressed store. */
-type Answer = (ctx: EndpointContext, store: StoreRow, customerId: string) => unknown;
-
-function registerStoreCustomerEndpoint(registry: EndpointRegistry, name: string, answer: Answer): void {
-  registry.registerEndpoint({
-    name,
-    methods: ['POST'],
-    scope: 'store',
-    handler(ctx) {
-      const store = ctx.store;
-      if (!store) throw new Error(`${name} was reached on the default server`);
-      const session = requireCustomerSession(ctx);
-      return session.refusal ?? answer(ctx, store, session.customerId);
-    },
-  });
-}
 
 /** The customer's confirmed order named by `order_id`; anyone else's is no order. */
 function shownOrder(ctx: EndpointContext, store: StoreRow, customerId: string): OrderRow | undefined {
