@@ -8,10 +8,14 @@ export type OwnServer = (settings: object, options: { now: () => number }) => Pr
  * Both stores take orders for now and for later on a Thursday at lunchtime: the page opens on a server
  * of its own whose clock runs on from there, whenever the journey runs.
  */
-export async function openAtLunchtime(page: Page, ownServer: OwnServer): Promise<void> {
+export async function openAtLunchtime(
+  page: Page,
+  ownServer: OwnServer,
+  settings: object = {},
+): Promise<void> {
   const start = Date.UTC(2026, 11, 17, 13, 0);
   const started = Date.now();
-  await page.goto(await ownServer({}, { now: () => start + Date.now() - started }));
+  await page.goto(await ownServer(settings, { now: () => start + Date.now() - started }));
 }
 
 /** At lunchtime, a new customer of the store at `store` (0 the first) signed up and back on its home. */
@@ -20,8 +24,9 @@ export async function newCustomerAt(
   ownServer: OwnServer,
   journey: string,
   store = 0,
+  settings: object = {},
 ): Promise<void> {
-  await openAtLunchtime(page, ownServer);
+  await openAtLunchtime(page, ownServer, settings);
   await page.getByRole('button', { name: 'Order Now' }).nth(store).click();
   await signUp(page, newEmail(journey));
   await page.goBack();
