@@ -48,9 +48,9 @@ describe('hardware back button policy', () => {
     const { navigator } = await appOn(['home']);
     navigator.navigate('login/7');
     expect(navigator.stack.top?.route).toEqual({ path: 'login/7', params: {} });
-    navigator.navigate('order-list');
+    navigator.navigate('table-booking');
     const top = navigator.stack.top;
-    expect(top?.screen.state).toEqual({ title: 'My Orders' });
+    expect(top?.screen.state).toEqual({ title: 'Table Booking' });
     navigator.navigate('nowhere' as 'home');
     expect(navigator.stack.top).toBe(top);
   });
