@@ -87,3 +87,29 @@ export async function addFromMenu(
   await top(page).getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Home' }).click();
   await expect(page.locator('.page-home__tile[aria-label="Home"]')).toBeVisible();
 }
+
+/** From home with a new customer: two pizzas in the cart, then collection up to the payment step. */
+export async function toPaymentStep(page: Page, ownServer: OwnServer, payment: string): Promise<void> {
+  await newCustomerAt(page, ownServer, 'pay');
+  await addFromMenu(page, ['Pizzas', 'Classic Pizzas'], 'Margherita', async () => {
+    await top(page)
+      .getByRole('combobox', { name: /Choose your size/ })
+      .selectOption({ label: '12" Large (+2.50)' });
+    await top(page).getByRole('radio', { name: 'Classic hand-stretched' }).check();
+  });
+  await page.locator('.page-home__tile[aria-label="Home"]').click();
+  await top(page)
+    .getByRole('button', { name: /^Cart, £/ })
+    .click();
+  await declineAnyPrompts(page);
+  await top(page)
+    .getByRole('button', { name: /^Checkout/ })
+    .click();
+  await top(page).getByRole('button', { name: 'Collection' }).click();
+  const options = page.getByRole('alertdialog', { name: 'Collection Options' });
+  await options.getByRole('button', { name: 'SKIP' }).click();
+  await expect(page.getByRole('heading', { name: 'Choose Payment', exact: true })).toBeVisible();
+  await top(page).getByRole('combobox', { name: 'Requested Time*' }).selectOption({ index: 1 });
+  await top(page).getByRole('radio', { name: payment }).check();
+  await expect(top(page).getByRole('button', { name: /^Place Order \| £/ })).toBeEnabled();
+}

@@ -1,33 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, heading, topScreen as top, test, watchPageErrors } from './fixtures';
 import { looks } from './looks-kit';
-import { addFromMenu, declineAnyPrompts, newCustomerAt, type OwnServer } from './order-kit';
-
-/** From home with a new customer: two pizzas in the cart, then collection up to the payment step. */
-async function toPaymentStep(page: Page, ownServer: OwnServer, payment: string): Promise<void> {
-  await newCustomerAt(page, ownServer, 'pay');
-  await addFromMenu(page, ['Pizzas', 'Classic Pizzas'], 'Margherita', async () => {
-    await top(page)
-      .getByRole('combobox', { name: /Choose your size/ })
-      .selectOption({ label: '12" Large (+2.50)' });
-    await top(page).getByRole('radio', { name: 'Classic hand-stretched' }).check();
-  });
-  await page.locator('.page-home__tile[aria-label="Home"]').click();
-  await top(page)
-    .getByRole('button', { name: /^Cart, £/ })
-    .click();
-  await declineAnyPrompts(page);
-  await top(page)
-    .getByRole('button', { name: /^Checkout/ })
-    .click();
-  await top(page).getByRole('button', { name: 'Collection' }).click();
-  const options = page.getByRole('alertdialog', { name: 'Collection Options' });
-  await options.getByRole('button', { name: 'SKIP' }).click();
-  await expect(heading(page, 'Choose Payment')).toBeVisible();
-  await top(page).getByRole('combobox', { name: 'Requested Time*' }).selectOption({ index: 1 });
-  await top(page).getByRole('radio', { name: payment }).check();
-  await expect(top(page).getByRole('button', { name: /^Place Order \| £/ })).toBeEnabled();
-}
+import { toPaymentStep } from './order-kit';
 
 async function expectConfirmation(page: Page): Promise<void> {
   await expect(top(page).getByText('Thank You For Your Order')).toBeVisible();
