@@ -1,4 +1,5 @@
 import { declareScreens, type PatternsOf, type Room } from '../app/navigation/rooms';
+import type { StoreServices } from './screens';
 
 /** The store's own services: its information, table booking and feedback. */
 const storeRoutes = declareScreens({
@@ -7,7 +8,7 @@ const storeRoutes = declareScreens({
   'page-feedback': { routes: [{ path: 'feedback', title: 'Feedback' }] },
 });
 
-export const storeRoom: Room<unknown> = {
+export const storeRoom: Room<StoreServices> = {
   name: 'store',
   screens: storeRoutes,
   load: () => import('./screens').then((m) => m.storeScreens),
