@@ -1,18 +1,24 @@
 import type { Logger } from '../base/logger';
 import type { MessageService } from '../app/message-service';
 import type { Navigator } from '../app/navigation/navigator';
-import type { ScreenMaker } from '../app/navigation/rooms';
+import { screenMaker, type ScreenMaker } from '../app/navigation/rooms';
 import type { RouteService } from '../app/route-service';
 import type { CartProvider } from '../cart/cart-provider';
 import type { Platform } from '../platform';
 import type { WebService } from '../protocol/web-service';
+import type { DatabaseService } from '../storage/database-service';
 import type { StoreService } from '../storage/store-service';
+import { FeedbackPage } from './feedback-page';
+import { FeedbackPageView } from './feedback-page.view';
+import { TableBookingPage } from './table-booking-page';
+import { TableBookingPageView } from './table-booking-page.view';
 
 /** What the store room's screens are made from. */
 export interface StoreServices {
   readonly platform: Platform;
   readonly web: WebService;
   readonly store: StoreService;
+  readonly database: DatabaseService;
   readonly cart: CartProvider;
   readonly messages: MessageService;
   readonly navigator: Navigator;
@@ -21,4 +27,30 @@ export interface StoreServices {
 }
 
 /** How the room's screens are made and drawn; a declared screen not made here shows the stand-in. */
-export const storeScreens: Partial<Record<string, ScreenMaker<StoreServices>>> = {};
+export const storeScreens: Partial<Record<string, ScreenMaker<StoreServices>>> = {
+  'page-table-booking': screenMaker(
+    (s: StoreServices) =>
+      new TableBookingPage({
+        database: s.database,
+        web: s.web,
+        messages: s.messages,
+        navigator: s.navigator,
+        clock: s.platform.clock,
+        log: s.log,
+      }),
+    TableBookingPageView,
+  ),
+  'page-feedback': screenMaker(
+    (s: StoreServices) =>
+      new FeedbackPage({
+        web: s.web,
+        store: s.store,
+        messages: s.messages,
+        navigator: s.navigator,
+        backButton: s.platform.backButton,
+        device: s.platform.device,
+        log: s.log,
+      }),
+    FeedbackPageView,
+  ),
+};

@@ -44,15 +44,25 @@ describe('hardware back button policy', () => {
     expect(navigator.currentUrl()).toBe('/menu?dinein_table=4');
   });
 
-  it('hands a path its ":name" segments and shows a declared screen not built yet as the stand-in', async () => {
+  it('hands a path its ":name" segments and stays put for a path no room declares', async () => {
     const { navigator } = await appOn(['home']);
     navigator.navigate('login/7');
-    expect(navigator.stack.top?.route).toEqual({ path: 'login/7', params: {} });
-    navigator.navigate('table-booking');
     const top = navigator.stack.top;
-    expect(top?.screen.state).toEqual({ title: 'Table Booking' });
+    expect(top?.route).toEqual({ path: 'login/7', params: {} });
     navigator.navigate('nowhere' as 'home');
     expect(navigator.stack.top).toBe(top);
+  });
+});
+
+describe('the stand-in', () => {
+  it('shows a screen its room declares but does not make', async () => {
+    const made = lateRoom('r', { 'page-made': 'made' });
+    made.room.screens['page-unmade'] = { routes: [{ path: 'unmade', title: 'Unmade' }] };
+    const { navigator, paths } = navigatorOver(made.room);
+    made.arrive();
+    await navigator.preload('made');
+    navigator.navigate('unmade' as 'home');
+    expect([paths(), (navigator.stack.top?.screen as Probe).route.path]).toEqual([['unmade'], 'unmade']);
   });
 });
 
