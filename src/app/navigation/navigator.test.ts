@@ -57,8 +57,11 @@ describe('hardware back button policy', () => {
 describe('the stand-in', () => {
   it('shows a screen its room declares but does not make', async () => {
     const made = lateRoom('r', { 'page-made': 'made' });
-    made.room.screens['page-unmade'] = { routes: [{ path: 'unmade', title: 'Unmade' }] };
-    const { navigator, paths } = navigatorOver(made.room);
+    const room = {
+      ...made.room,
+      screens: { ...made.room.screens, 'page-unmade': { routes: [{ path: 'unmade', title: 'Unmade' }] } },
+    };
+    const { navigator, paths } = navigatorOver(room);
     made.arrive();
     await navigator.preload('made');
     navigator.navigate('unmade' as 'home');
