@@ -11,7 +11,8 @@ const screen = `^src/${rooms}/${screenFile}`;
 export const appScreen = `^src/app/${screenFile}`;
 const appShell = `^src/app/(?!${screenFile})`;
 // Components that other rooms' screens place: the footer, the cart button, and the form card with its fields.
-const placedParts = '^src/(catalogue/(footer-menu|cart-button)[^/]*|account/account-(field|page)\\.view\\.tsx)$';
+const placedParts =
+  '^src/(catalogue/(footer-menu|cart-button)[^/]*|account/account-(field|page)\\.view\\.tsx)$';
 // Tests and test kits sit on top with the root: they wire implementations and the root together.
 export const tests = ['\\.test\\.tsx?$', '^src/test/', 'test-kit[^/]*\\.tsx?$'];
 
