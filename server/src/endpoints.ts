@@ -11,6 +11,8 @@ import { registerConfirmEndpoint } from './orders/confirm';
 import { registerOrderHistoryEndpoints } from './orders/history-endpoints';
 import { registerPaymentEndpoints } from './payment/endpoints';
 import { registerEatInEndpoints } from './eatin/endpoints';
+import { registerBookingEndpoints } from './booking/endpoints';
+import { registerFeedbackEndpoints } from './feedback/feedback';
 
 /** Every area's endpoints; a new area adds its registration here. */
 export const endpointRegistrations: readonly EndpointRegistration[] = [
@@ -26,4 +28,6 @@ export const endpointRegistrations: readonly EndpointRegistration[] = [
   registerConfirmEndpoint,
   registerOrderHistoryEndpoints,
   registerEatInEndpoints,
+  registerBookingEndpoints,
+  registerFeedbackEndpoints,
 ];

@@ -7,6 +7,7 @@ import { storeInfoFixture } from './store-info/fixture';
 import { catalogueFixtures } from './catalogue/fixtures';
 import { cartRulesFixture } from './cart/fixture';
 import { postcodesFixture } from './accounts/postcodes';
+import { bookingRulesFixture } from './booking/rules';
 import type { AreaFixture, Db } from './db-types';
 
 export interface FixtureOptions {
@@ -24,6 +25,7 @@ export function areaFixtures(options: FixtureOptions = {}): AreaFixture[] {
     ...catalogueFixtures(options.largeStoreProducts),
     cartRulesFixture,
     postcodesFixture,
+    bookingRulesFixture,
   ];
 }
 

@@ -9,6 +9,8 @@ import { cartRevisionSchema } from './cart/revision-schema';
 import { storeSettingsRevisionSchema } from './store-info/revision-schema';
 import { storeRulesRevisionSchema } from './cart/rules-revision-schema';
 import { orderCommentsSchema, ordersSchema } from './orders/schema';
+import { tableBookingsSchema } from './booking/schema';
+import { feedbackSchema } from './feedback/schema';
 import type { Migration } from './db-types';
 
 /**
@@ -31,4 +33,6 @@ export const migrations: readonly Migration[] = [
   demoAddressesDropped,
   ordersSchema,
   orderCommentsSchema,
+  tableBookingsSchema,
+  feedbackSchema,
 ];

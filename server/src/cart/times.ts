@@ -1,4 +1,4 @@
-import { STORE_TIME_ZONE, secondsOfDay } from '../store-info/opening-hours';
+import { STORE_TIME_ZONE, periodMinutes } from '../store-info/opening-hours';
 import type { StoreClock, Week } from '../store-info/opening-hours';
 import type { StoreRules, ShippingKey } from './rules';
 
@@ -59,6 +59,29 @@ function pad(n: number): string {
   return String(n).padStart(2, '0');
 }
 
+/** "HH:MM" of a whole minute of the day. */
+export function clockText(minute: number): string {
+  return `${pad(Math.floor(minute / 60))}:${pad(minute % 60)}`;
+}
+
+const utcDay = (date: string): Date => {
+  const [y, m, d] = date.split('-').map(Number) as [number, number, number];
+  return new Date(Date.UTC(y, m - 1, d));
+};
+
+/** The "YYYY-MM-DD" date `days` after another. */
+export function daysAfter(date: string, days: number): string {
+  const day = utcDay(date);
+  day.setUTCDate(day.getUTCDate() + days);
+  return day.toISOString().slice(0, 10);
+}
+
+/** The weekday of a "YYYY-MM-DD" date, as Date#getDay counts it (0 is Sunday). */
+export const weekdayOf = (date: string): number => utcDay(date).getUTCDay();
+
+/** A "YYYY-MM-DD" date as the customer reads it: "Saturday 14 June". */
+export const dateText = (date: string): string => DAY_LABEL.format(utcDay(date));
+
 /**
  * Slots of `slot_minutes` within the opening periods, from the lead time of the method on; a period
  * that ends after midnight gives slots on the next date. Only the days from the first one with a slot.
@@ -85,16 +108,13 @@ function slots(input: TimeInput, rules: StoreRules['requested_times']): Slot[] {
     if (k >= firstDay + rules.days) break;
     const weekday = new Date(midnight + k * DAY_MS).getUTCDay();
     for (const period of input.week[weekday] ?? []) {
-      const start = secondsOfDay(period.start);
-      const endRaw = secondsOfDay(period.end);
-      if (start === undefined || endRaw === undefined) continue;
-      const end = endRaw <= start ? endRaw + 86_400 : endRaw;
+      const span = periodMinutes(period);
+      if (!span) continue;
       // The kitchen needs the lead time after opening too.
-      const from = Math.max(k * 1440 + start / 60 + lead, earliest);
-      for (let at = Math.ceil(from / step) * step; at < k * 1440 + end / 60; at += step) {
+      const from = Math.max(k * 1440 + span.start + lead, earliest);
+      for (let at = Math.ceil(from / step) * step; at < k * 1440 + span.end; at += step) {
         const day = Math.floor(at / 1440);
-        const minute = at - day * 1440;
-        const time = `${pad(Math.floor(minute / 60))}:${pad(minute % 60)}`;
+        const time = clockText(at - day * 1440);
         found.push({ day, at, key: `${dateOf(day)} ${time}`, time });
         firstDay = Math.min(firstDay, day);
       }
@@ -112,11 +132,11 @@ function slots(input: TimeInput, rules: StoreRules['requested_times']): Slot[] {
   });
 }
 
-function dayLabel(day: number, today: string): string {
+/** "Today", "Tomorrow", or the date of a day from today. */
+export function dayLabel(day: number, today: string): string {
   if (day === 0) return 'Today';
   if (day === 1) return 'Tomorrow';
-  const [y, m, d] = today.split('-').map(Number) as [number, number, number];
-  return DAY_LABEL.format(new Date(Date.UTC(y, m - 1, d + day)));
+  return dateText(daysAfter(today, day));
 }
 
 /** Time key to the text shown; by day, one such map per day, under the day's position in `days`. */

@@ -7,11 +7,7 @@ import { API_SEGMENT } from './api-routes';
 type EndpointText = (typeof Endpoints)[keyof typeof Endpoints];
 
 /** The app's endpoints the server does not answer yet; an endpoint leaves the list when it is built. */
-const NOT_BUILT_YET: ReadonlySet<EndpointText> = new Set<EndpointText>([
-  'submitFeedback',
-  'getTRtimes',
-  'tablereservation',
-]);
+const NOT_BUILT_YET: ReadonlySet<EndpointText> = new Set<EndpointText>([]);
 
 let server: TestApp;
 beforeAll(async () => {

@@ -47,6 +47,7 @@ const READING_ENDPOINTS: ReadonlySet<string> = new Set([
   'getorderstatuses',
   'getcustomerorders',
   'getorder',
+  'getTRtimes',
 ]);
 
 /** Every POST writes, except to an endpoint known to only read: a new endpoint is limited until listed. */

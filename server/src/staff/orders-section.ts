@@ -9,7 +9,7 @@ import { orderById } from '../orders/orders';
 import type { PaymentState } from '../orders/orders';
 import { MAX_STATUS_COMMENT, moveToNextStatus, nextStatus, orderSteps } from '../orders/status-moves';
 import type { StatusMove } from '../orders/status-moves';
-import { actionForm, actionPath } from './sections';
+import { actionForm, actionPath, cardGrid, factList } from './sections';
 import type { SectionTurn, StaffAction, StaffSection, StaffServer } from './sections';
 import { todaySince, todaysOrders } from './todays-orders';
 import type { TodaysOrder } from './todays-orders';
@@ -106,7 +106,7 @@ function orderCard(turn: SectionTurn, order: TodaysOrder, comments: readonly Ord
   const id = order.order_id;
   return `<article class="order" id="order-${id}" data-order-id="${id}" data-status="${escapeHtml(order.status)}">
 <h3>Order #${id}</h3>
-<dl>${facts.map(([name, value]) => `<dt>${name}</dt><dd>${escapeHtml(value)}</dd>`).join('')}</dl>
+${factList(facts)}
 ${messages(comments)}
 ${moveControl(turn, order)}
 </article>`;
@@ -117,11 +117,7 @@ function render(turn: SectionTurn): string {
   const orders = todaysOrders(turn.server.memo, now);
   const comments = commentsOnOrdersSince(turn.server.memo, todaySince(now));
   const cards = orders.map((order) => orderCard(turn, order, comments.get(order.order_id) ?? []));
-  const list =
-    cards.length > 0
-      ? `<div class="orders">\n${cards.join('\n')}\n</div>`
-      : '<p class="empty">No orders yet today.</p>';
-  return `${notice(turn.server, turn.query)}${list}`;
+  return `${notice(turn.server, turn.query)}${cardGrid(cards, 'No orders yet today.')}`;
 }
 
 /** Today's orders of every store, newest first, each with its messages and a move to its next status. */

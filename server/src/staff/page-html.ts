@@ -45,6 +45,7 @@ h2 { font-size: 1.125rem; margin: 8px 0 12px; }
 dl { display: grid; grid-template-columns: auto 1fr; gap: 4px 12px; margin: 0 0 10px; }
 dt { color: var(--muted); }
 dd { margin: 0; font-weight: 600; overflow-wrap: anywhere; }
+dd.text { white-space: pre-wrap; }
 .messages { border-top: 1px solid var(--border); padding-top: 8px; margin: 0 0 10px; }
 .messages h4 { font-size: 0.875rem; color: var(--muted); margin: 0 0 4px; }
 .messages ul { margin: 0; padding-left: 18px; }

@@ -50,3 +50,19 @@ export function actionForm(
   const classes = className ? ` class="${escapeHtml(className)}"` : '';
   return `<form method="post" action="${escapeHtml(path)}"${classes}>${inputs}${content}</form>`;
 }
+
+/** A card's facts, names and values, the values escaped; `valueClass` "text" keeps a value's line breaks. */
+export function factList(
+  facts: readonly (readonly [name: string, value: string])[],
+  valueClass = '',
+): string {
+  const dd = valueClass ? `<dd class="${escapeHtml(valueClass)}">` : '<dd>';
+  return `<dl>${facts.map(([name, value]) => `<dt>${escapeHtml(name)}</dt>${dd}${escapeHtml(value)}</dd>`).join('')}</dl>`;
+}
+
+/** The section's cards in the page's grid, or what it says when there are none. */
+export function cardGrid(cards: readonly string[], empty: string): string {
+  return cards.length > 0
+    ? `<div class="orders">\n${cards.join('\n')}\n</div>`
+    : `<p class="empty">${escapeHtml(empty)}</p>`;
+}

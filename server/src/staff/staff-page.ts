@@ -14,6 +14,8 @@ import {
   staffCookie,
   tokenCookie,
 } from './gate';
+import { bookingsSection } from './bookings-section';
+import { feedbackSection } from './feedback-section';
 import { ordersSection } from './orders-section';
 import { LOGIN_PATH, LOGOUT_PATH, loginPage, staffPage, staffPolicy } from './page-html';
 import { actionPath } from './sections';
@@ -30,7 +32,7 @@ export const tooManyTries = (minutes: number) =>
   `Too many wrong passwords. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`;
 
 /** The page's parts, top to bottom; an area adds its own section here. */
-export const STAFF_SECTIONS: readonly StaffSection[] = [ordersSection];
+export const STAFF_SECTIONS: readonly StaffSection[] = [ordersSection, bookingsSection, feedbackSection];
 
 function sendText(reply: FastifyReply, status: number, text: string): FastifyReply {
   return reply.code(status).header('cache-control', 'no-store').type('text/plain; charset=utf-8').send(text);

@@ -84,6 +84,13 @@ export function isOpenOn(week: Week, clock: StoreClock): boolean {
   );
 }
 
+/** A period in minutes from its day's midnight; one that runs past midnight ends after 1440. */
+export function periodMinutes(period: Period): { start: number; end: number } | undefined {
+  const span = spanOf(period);
+  if (!span) return undefined;
+  return { start: span.start / 60, end: (span.end <= span.start ? span.end + 86_400 : span.end) / 60 };
+}
+
 function spanOf(period: Period): { start: number; end: number } | undefined {
   const start = secondsOfDay(period.start);
   const end = secondsOfDay(period.end);

@@ -1,0 +1,41 @@
+import type { Memo } from '../memo';
+
+export interface TableBooking {
+  store_id: string;
+  customer_id: number;
+  day: string;
+  time: string;
+  people: number;
+  name: string;
+  email: string;
+  telephone: string;
+  comment: string | null;
+  created_at: number;
+}
+
+export function addBooking(memo: Memo, booking: TableBooking): void {
+  memo
+    .statement<[TableBooking]>(
+      `INSERT INTO table_bookings
+         (store_id, customer_id, day, time, people, name, email, telephone, comment, created_at)
+       VALUES (@store_id, @customer_id, @day, @time, @people, @name, @email, @telephone, @comment, @created_at)`,
+    )
+    .run(booking);
+}
+
+export interface UpcomingBooking extends Omit<TableBooking, 'customer_id' | 'created_at'> {
+  booking_id: number;
+  store_name: string;
+}
+
+/** Every store's bookings from the "YYYY-MM-DD" day on, by day and time. */
+export function bookingsFrom(memo: Memo, day: string): UpcomingBooking[] {
+  return memo
+    .statement<[string], UpcomingBooking>(
+      `SELECT b.booking_id, b.store_id, s.name AS store_name, b.day, b.time, b.people, b.name, b.email,
+              b.telephone, b.comment
+       FROM table_bookings b JOIN stores s ON s.id = b.store_id
+       WHERE b.day >= ? ORDER BY b.day, b.time, b.booking_id`,
+    )
+    .all(day);
+}

@@ -1,0 +1,17 @@
+import type { EndpointRegistry } from '../http/endpoints';
+import { registerStoreCustomerEndpoint } from '../orders/store-customer-endpoint';
+import { tableReservation } from './reservation';
+import { bookingTimesAnswer } from './times';
+
+export function registerBookingEndpoints(registry: EndpointRegistry): void {
+  registry.registerEndpoint({
+    name: 'getTRtimes',
+    methods: ['POST'],
+    scope: 'store',
+    handler(ctx) {
+      if (!ctx.store) throw new Error('getTRtimes was reached on the default server');
+      return bookingTimesAnswer(ctx, ctx.store);
+    },
+  });
+  registerStoreCustomerEndpoint(registry, 'tablereservation', tableReservation);
+}

@@ -1,0 +1,79 @@
+import {
+  EMAIL_PROBLEM,
+  isEmailAddress,
+  isUkTelephone,
+  lengthProblem,
+  TELEPHONE_PROBLEM,
+} from '../accounts/checks';
+import type { LengthRule } from '../accounts/checks';
+import { dateText } from '../cart/times';
+import type { EndpointContext } from '../http/endpoints';
+import type { StoreRow } from '../store/stores';
+import { addBooking } from './bookings';
+import { bookableTimes, bookingsAt } from './times';
+
+export const MAX_BOOKING_COMMENT = 500;
+// A first name, a blank and a last name, as the form is filled from the account.
+const NAME: LengthRule = [1, 65, 'Name'];
+
+export const NO_TABLE_BOOKINGS = 'Sorry, this restaurant does not take table bookings in the app.';
+export const TIME_NOT_BOOKABLE = 'That time cannot be booked. Please choose another time.';
+export const COMMENT_TOO_LONG = `Your comment must be at most ${MAX_BOOKING_COMMENT} characters.`;
+export const partyProblem = (max: number, telephone: string) =>
+  `We take table bookings for 1 to ${max} people. For a larger party, please call us on ${telephone}.`;
+export const bookedMessage = (store: string, people: number, day: string, time: string) =>
+  `Thank you! Your table for ${people} at ${store} on ${dateText(day)} at ${time} is booked. We look forward to seeing you.`;
+
+export type BookingAnswer = { success: 1; success_message: string } | { success: 0; error: string };
+
+const PARTY = /^\d{1,2}$/;
+const RESERVATION_TIME = /^(\d{4}-\d{2}-\d{2}) (\d{2}:\d{2})$/;
+
+/** `tablereservation`: the session's customer books a table at a time the store offers now. */
+export function tableReservation(ctx: EndpointContext, store: StoreRow, customerId: string): BookingAnswer {
+  const bookings = bookingsAt(ctx, store);
+  if (!bookings) return { success: 0, error: NO_TABLE_BOOKINGS };
+  const field = (name: string) => ctx.fields.get(name) ?? '';
+  const faults: string[] = [];
+
+  const key = field('reservation_time');
+  const [, day = '', time = ''] = RESERVATION_TIME.exec(key) ?? [];
+  const bookable =
+    day !== '' &&
+    bookableTimes(bookings.week, bookings.rules, day, ctx.now()).some((slot) => slot.key === key);
+  if (!bookable) faults.push(TIME_NOT_BOOKABLE);
+
+  const persons = field('persons');
+  const people = PARTY.test(persons) ? Number(persons) : 0;
+  if (people < 1 || people > bookings.rules.max_people)
+    faults.push(partyProblem(bookings.rules.max_people, store.telephone));
+
+  const name = field('name').trim();
+  const email = field('email').trim();
+  const telephone = field('phone').trim();
+  const nameProblem = lengthProblem(name, NAME);
+  if (nameProblem) faults.push(nameProblem);
+  if (!isEmailAddress(email)) faults.push(EMAIL_PROBLEM);
+  if (!isUkTelephone(telephone)) faults.push(TELEPHONE_PROBLEM);
+
+  // The app sends the four letters null while the comment box was never used.
+  const typed = ctx.fields.get('comments');
+  const comment = typed === undefined || typed === 'null' ? '' : typed.trim();
+  if ([...comment].length > MAX_BOOKING_COMMENT) faults.push(COMMENT_TOO_LONG);
+
+  if (faults.length > 0) return { success: 0, error: faults.join(' ') };
+  addBooking(ctx.memo, {
+    store_id: store.id,
+    customer_id: Number(customerId),
+    day,
+    time,
+    people,
+    name,
+    email,
+    telephone,
+    comment: comment === '' ? null : comment,
+    created_at: ctx.now(),
+  });
+  ctx.log.info({ storeId: store.id, day, time, people }, 'table booked');
+  return { success: 1, success_message: bookedMessage(store.name, people, day, time) };
+}
