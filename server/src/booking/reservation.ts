@@ -21,7 +21,7 @@ export const TIME_NOT_BOOKABLE = 'That time cannot be booked. Please choose anot
 export const COMMENT_TOO_LONG = `Your comment must be at most ${MAX_BOOKING_COMMENT} characters.`;
 export const partyProblem = (max: number, telephone: string) =>
   `We take table bookings for 1 to ${max} people. For a larger party, please call us on ${telephone}.`;
-export const bookedMessage = (store: string, people: number, day: string, time: string) =>
+const bookedMessage = (store: string, people: number, day: string, time: string) =>
   `Thank you! Your table for ${people} at ${store} on ${dateText(day)} at ${time} is booked. We look forward to seeing you.`;
 
 export type BookingAnswer = { success: 1; success_message: string } | { success: 0; error: string };
