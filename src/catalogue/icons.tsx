@@ -1,3 +1,5 @@
+import { LineDrawing } from '../app/ui/line-drawing';
+
 /** Small line icons drawn for the app, sized by the surrounding text. */
 const paths: Record<string, string> = {
   home: 'M3 11 12 4l9 7v9a1 1 0 0 1-1 1h-5v-6H9v6H4a1 1 0 0 1-1-1z',
@@ -11,26 +13,7 @@ const paths: Record<string, string> = {
 };
 
 export function Icon({ name, label }: { name: string; label?: string }) {
-  return (
-    <svg
-      class="icon"
-      viewBox="0 0 24 24"
-      width="1.4em"
-      height="1.4em"
-      role={label ? 'img' : undefined}
-      aria-label={label}
-      aria-hidden={label ? undefined : 'true'}
-    >
-      <path
-        d={paths[name] ?? ''}
-        fill="none"
-        stroke="currentColor"
-        stroke-width="1.8"
-        stroke-linecap="round"
-        stroke-linejoin="round"
-      />
-    </svg>
-  );
+  return <LineDrawing class="icon" path={paths[name] ?? ''} size="1.4em" label={label} />;
 }
 
 /** The store's pages elsewhere, each as a simple drawing of our own in the current text colour. */
@@ -52,16 +35,5 @@ const socialDrawings: Record<SocialService, string> = {
 export type SocialService = 'facebook' | 'instagram' | 'tripadvisor' | 'twitter';
 
 export function SocialIcon({ service }: { service: SocialService }) {
-  return (
-    <svg class="icon" viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-      <path
-        d={socialDrawings[service]}
-        fill="none"
-        stroke="currentColor"
-        stroke-width="1.8"
-        stroke-linecap="round"
-        stroke-linejoin="round"
-      />
-    </svg>
-  );
+  return <LineDrawing class="icon" path={socialDrawings[service]} size={24} />;
 }

@@ -9,3 +9,16 @@ export interface SystemBrowserView {
 export interface SystemBrowser {
   open(url: string): void;
 }
+
+/**
+ * The address as a web (http or https) address, resolved against the base; undefined for every other
+ * scheme, so that an address read from a server answer cannot run script or open a local file.
+ */
+export function webAddress(url: string, base?: string): string | undefined {
+  try {
+    const address = new URL(url, base);
+    return address.protocol === 'https:' || address.protocol === 'http:' ? address.href : undefined;
+  } catch {
+    return undefined;
+  }
+}

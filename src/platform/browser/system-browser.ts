@@ -1,4 +1,4 @@
-import type { SystemBrowser, SystemBrowserView } from '../system-browser';
+import { webAddress, type SystemBrowser, type SystemBrowserView } from '../system-browser';
 
 export type OpenWindow = (url: string, target: string, features?: string) => WindowProxy | null;
 
@@ -9,14 +9,7 @@ function isInstalledApp(): boolean {
   return standalone || window.matchMedia('(display-mode: standalone)').matches;
 }
 
-function webAddress(url: string): string | undefined {
-  try {
-    const address = new URL(url, window.location.href);
-    return address.protocol === 'https:' || address.protocol === 'http:' ? address.href : undefined;
-  } catch {
-    return undefined;
-  }
-}
+const pageAddress = (url: string) => webAddress(url, window.location.href);
 
 /**
  * A page in a window of its own over the app. Offered only when the app runs installed: there the platform
@@ -39,7 +32,7 @@ export class BrowserSystemBrowserView implements SystemBrowserView {
   }
 
   async show(url: string): Promise<void> {
-    const address = webAddress(url);
+    const address = pageAddress(url);
     if (!address) throw new Error(`Only web addresses can be shown, not "${url}"`);
     const opened = this.openWindow(address, '_blank');
     if (!opened) throw new Error('The browser did not open the window (blocked as a pop-up?)');
@@ -57,7 +50,7 @@ export class BrowserSystemBrowser implements SystemBrowser {
   constructor(private readonly openWindow: OpenWindow = openInWindow) {}
 
   open(url: string): void {
-    const address = webAddress(url);
+    const address = pageAddress(url);
     if (!address) {
       console.warn(`Not opening "${url}": only web addresses open in the browser`);
       return;

@@ -49,5 +49,12 @@ export function systemBrowserContract(
       driver.browser.open('https://maps.example/?q=51.5,-0.12');
       expect(driver.opened()).toEqual(['https://shop.example/', 'https://maps.example/?q=51.5,-0.12']);
     });
+
+    it('opens no address of another scheme', () => {
+      const driver = make({ available: false });
+      for (const url of ['javascript:alert(1)', 'data:text/html,<p>1</p>', 'file:///etc/passwd'])
+        driver.browser.open(url);
+      expect(driver.opened()).toEqual([]);
+    });
   });
 }

@@ -1,4 +1,4 @@
-import type { SystemBrowser, SystemBrowserView } from '../system-browser';
+import { webAddress, type SystemBrowser, type SystemBrowserView } from '../system-browser';
 
 /** Records what the browser view was asked to show and hide. */
 export class MemorySystemBrowserView implements SystemBrowserView {
@@ -29,11 +29,11 @@ export class MemorySystemBrowserView implements SystemBrowserView {
   }
 }
 
-/** Records the addresses handed to the phone's browser. */
+/** Records the web addresses handed to the phone's browser; as the phone's does, it opens nothing else. */
 export class MemorySystemBrowser implements SystemBrowser {
   readonly opened: string[] = [];
 
   open(url: string): void {
-    this.opened.push(url);
+    if (webAddress(url) !== undefined) this.opened.push(url);
   }
 }
