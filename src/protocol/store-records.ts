@@ -95,6 +95,11 @@ export function deliveryCharge(detail: unknown): 'free' | 'charged' | 'unreadabl
   return amount > 0 ? 'charged' : 'free';
 }
 
+/** The store's own words on delivery beyond its radius; when given, they stand for every delivery rule. */
+export function extraMileText(info: unknown): string {
+  return asText(member(info, 'extra_mile_text'));
+}
+
 /** The charge per mile beyond the delivery radius, as sent; empty when the store gives none. */
 export function extraMileCharge(info: unknown): string {
   return asText(member(member(info, 'extra_mile_condition'), 'charge'));

@@ -10,6 +10,8 @@ import type { DatabaseService } from '../storage/database-service';
 import type { StoreService } from '../storage/store-service';
 import { FeedbackPage } from './feedback-page';
 import { FeedbackPageView } from './feedback-page.view';
+import { StoreInfoPage } from './store-info-page';
+import { StoreInfoPageView } from './store-info-page.view';
 import { TableBookingPage } from './table-booking-page';
 import { TableBookingPageView } from './table-booking-page.view';
 
@@ -28,6 +30,20 @@ export interface StoreServices {
 
 /** How the room's screens are made and drawn; a declared screen not made here shows the stand-in. */
 export const storeScreens: Partial<Record<string, ScreenMaker<StoreServices>>> = {
+  'page-store-info': screenMaker(
+    (s: StoreServices) =>
+      new StoreInfoPage({
+        web: s.web,
+        messages: s.messages,
+        store: s.store,
+        navigator: s.navigator,
+        systemBrowser: s.platform.systemBrowser,
+        dialer: s.platform.dialer,
+        clock: s.platform.clock,
+        log: s.log,
+      }),
+    StoreInfoPageView,
+  ),
   'page-table-booking': screenMaker(
     (s: StoreServices) =>
       new TableBookingPage({
