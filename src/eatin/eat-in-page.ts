@@ -1,5 +1,6 @@
 import { asText, isRecord } from '../base/json';
 import type { Logger } from '../base/logger';
+import { looseNumber } from '../base/value-rules';
 import type { StoreInformation, StoreTable } from '../base/records/store';
 import type { MessageService } from '../app/message-service';
 import type { Navigator } from '../app/navigation/navigator';
@@ -7,6 +8,7 @@ import { Screen } from '../app/screen';
 import type { CartProvider } from '../cart/cart-provider';
 import { FooterMenu } from '../catalogue/footer-menu';
 import type { AlertValues } from '../platform/overlays';
+import { storeTables, tablesWithStatus } from '../protocol/store-records';
 import type { WebService } from '../protocol/web-service';
 import type { StoreService } from '../storage/store-service';
 
@@ -23,13 +25,6 @@ export interface EatInState {
   /** Unset until the store information arrives. */
   store_tables: StoreTable[] | undefined;
   info: StoreInformation | undefined;
-}
-
-/** A table's status as a number: the text "1" is 1 and an empty text 0; anything else is no status. */
-export function tableStatus(status: unknown): number {
-  if (typeof status === 'number') return status;
-  if (typeof status !== 'string') return NaN;
-  return status.trim() === '' ? 0 : Number(status);
 }
 
 /** The table choice of an eat-in visit, and how many sit at it when the store asks. */
@@ -50,8 +45,7 @@ export class EatInPage extends Screen<EatInState> {
         (info) => {
           if (!isRecord(info)) throw new Error('The store information is not a record');
           store.store_eatin_info = info;
-          const tables = Array.isArray(info.store_tables) ? info.store_tables.filter(isRecord) : [];
-          this.setState({ info, store_tables: tables });
+          this.setState({ info, store_tables: storeTables(info) });
         },
         (error: unknown) => log.error('The store information did not arrive; no tables to choose', error),
       )
@@ -60,11 +54,11 @@ export class EatInPage extends Screen<EatInState> {
 
   /** The tables free to sit at, shown large. */
   get openTables(): StoreTable[] {
-    return (this.state.store_tables ?? []).filter((t) => tableStatus(t.table_status) === 1);
+    return tablesWithStatus(this.state.info, 1);
   }
 
   get otherTables(): StoreTable[] {
-    return (this.state.store_tables ?? []).filter((t) => tableStatus(t.table_status) === 0);
+    return tablesWithStatus(this.state.info, 0);
   }
 
   tableSelect(table: StoreTable): void {
@@ -72,7 +66,7 @@ export class EatInPage extends Screen<EatInState> {
     store.num_people = undefined;
     cart.dinein_table_id = undefined;
     cart.dinein_table = undefined;
-    if (tableStatus(this.state.info?.dine_in_people_status) === 1) {
+    if (looseNumber(this.state.info?.dine_in_people_status) === 1) {
       void this.showNumPeople(table);
       return;
     }

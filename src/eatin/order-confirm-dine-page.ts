@@ -16,6 +16,7 @@ import type { KeyValueStore } from '../platform/key-value';
 import type { AlertValues } from '../platform/overlays';
 import type { PushMessage, PushMessaging } from '../platform/push';
 import type { Unsubscribe } from '../platform/types';
+import { commentHistory, storeTables } from '../protocol/store-records';
 import type { WebService } from '../protocol/web-service';
 import { isSet } from '../base/value-rules';
 import { Keys } from '../storage/keys';
@@ -134,10 +135,8 @@ export class OrderConfirmDinePage extends Screen<OrderConfirmDineState> {
     cart.dine_cart_all.push(cart.dine_cart);
     const info = store.store_eatin_info;
     if (info) {
-      patch.comment_history = Array.isArray(info.comment_history)
-        ? info.comment_history.map((c) => asText(c))
-        : [];
-      patch.tables = Array.isArray(info.store_tables) ? info.store_tables.filter(isRecord) : [];
+      patch.comment_history = commentHistory(info);
+      patch.tables = storeTables(info);
     }
     this.setState(patch);
   }
