@@ -1,0 +1,54 @@
+import { expect, heading, topScreen as top, test, watchPageErrors } from './fixtures';
+import { looks } from './looks-kit';
+import { newCustomerAt } from './order-kit';
+
+test('the store information from "About", a table booked for the next open day, and feedback sent', async ({
+  page,
+  shot,
+  ownServer,
+}) => {
+  const errors = watchPageErrors(page);
+  await newCustomerAt(page, ownServer, 'services');
+
+  await page.locator('.page-home__tile[aria-label="Home"]').click();
+  await top(page).getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'About' }).click();
+  await expect(top(page).getByRole('link', { name: /020 7946 0321/ })).toHaveAttribute(
+    'href',
+    'tel:02079460321',
+  );
+  await looks(page, shot, 'store-info');
+  await page.goBack();
+  await page.goBack();
+
+  await page.getByRole('button', { name: 'Table Bokking' }).click();
+  await expect(heading(page, 'Book a table')).toBeVisible();
+  await expect(top(page).getByRole('textbox', { name: 'Name' })).toHaveValue('Sam Taylor');
+  await expect(top(page).getByRole('combobox', { name: 'Time' })).toBeDisabled();
+  // The server's clock stands on Thursday 17 December: Friday is the next open day.
+  await top(page).getByLabel('Date').fill('2026-12-18');
+  const time = top(page).getByRole('combobox', { name: 'Time' });
+  await expect(time).toBeEnabled();
+  await expect(time.locator('option:not([disabled])').first()).toBeAttached();
+  await time.selectOption({ index: 1 });
+  await top(page).getByRole('combobox', { name: 'No of People' }).selectOption('4');
+  await top(page).getByRole('textbox', { name: 'Comments' }).fill('A high chair, please');
+  await looks(page, shot, 'table-booking');
+  await top(page).getByRole('button', { name: 'Book Table' }).click();
+  const booked = page.getByRole('alertdialog', { name: 'Success' });
+  await expect(booked).toBeVisible();
+  await booked.getByRole('button', { name: 'Done' }).click();
+
+  await page.getByRole('button', { name: 'Feedback' }).click();
+  await expect(heading(page, 'Feedback')).toBeVisible();
+  await expect(top(page).getByRole('button', { name: 'Submit' })).toBeDisabled();
+  for (const name of ['Taste', 'Presentation', 'Employee', 'Speed', 'Price'])
+    await top(page).getByRole('slider', { name }).fill('4');
+  await top(page).getByRole('textbox', { name: 'Message' }).fill('The best Margherita in Islington.');
+  await looks(page, shot, 'feedback');
+  await top(page).getByRole('button', { name: 'Submit' }).click();
+  const thanked = page.getByRole('alertdialog', { name: 'Successful' });
+  await expect(thanked).toBeVisible();
+  await thanked.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('button', { name: 'EAT-IN' })).toBeVisible();
+  expect(errors).toEqual([]);
+});
