@@ -83,7 +83,7 @@ test('sign up with a postcode search, then log in from a fresh phone and land wh
   await field(second, 'Email').fill(email);
   await top(second).getByLabel('Password').fill(PASSWORD);
   await second.getByRole('button', { name: 'Sign in' }).click();
-  await expect(heading(second, 'Table Booking')).toBeVisible();
+  await expect(heading(second, 'Book a table')).toBeVisible();
   // Back from there skips the login form and returns home.
   await second.goBack();
   await expect(second.getByRole('button', { name: 'Account' })).toBeVisible();
