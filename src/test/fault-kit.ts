@@ -1,0 +1,176 @@
+import { expect } from 'vitest';
+import { startTestServer, type TestServer } from '../../server/src/testing';
+import type { Settings } from '../../server/src/settings';
+import type { Screen } from '../app/screen';
+import type { RawParams } from '../app/navigation/route';
+import type { RoutePath } from '../app/navigation/paths';
+import type { HttpClient, HttpRequest, HttpResponse } from '../platform/http';
+import { NodeHttpClient } from '../platform/memory/http';
+import type { MemoryDeviceOptions } from '../platform/memory/device';
+import type { MemorySqlEngine } from '../platform/memory/sql';
+import { Keys } from '../storage/keys';
+import { startFaultProxy, type Fault, type FaultOptions, type FaultProxy } from './fault-proxy';
+import { openScreen, testApp, type TestApp } from './kit';
+
+/** A fault as a test table names it. */
+export interface FaultCase {
+  name: string;
+  fault: Fault;
+  options?: FaultOptions;
+}
+
+/** Every kind of fault, once each; members missing keeps only the answer's first member. */
+export const FAULTS: readonly FaultCase[] = [
+  { name: 'latency', fault: { kind: 'latency', ms: 120 } },
+  { name: 'reset before the server', fault: { kind: 'reset' } },
+  { name: 'reset after the server answered', fault: { kind: 'reset' }, options: { afterServer: true } },
+  { name: 'body cut short', fault: { kind: 'cut-body' } },
+  { name: '500 with an HTML page', fault: { kind: 'html-error', status: 500 } },
+  { name: '502 with an HTML page', fault: { kind: 'html-error', status: 502 } },
+  { name: '200 with malformed JSON', fault: { kind: 'malformed-json' } },
+  { name: '200 with all members but one missing', fault: { kind: 'missing-members' } },
+];
+
+/** The faults of FAULTS plus one dropping the members the endpoint's reader needs. */
+export function faultsFor(reads: readonly string[] = []): FaultCase[] {
+  if (reads.length === 0) return [...FAULTS];
+  return [
+    ...FAULTS,
+    { name: `200 without ${reads.join(', ')}`, fault: { kind: 'missing-members', drop: reads } },
+  ];
+}
+
+/** The reference server behind a fault proxy; the server names the proxy as its address. */
+export interface Rig {
+  server: TestServer;
+  proxy: FaultProxy;
+  /** The proxy's address of store 1's site root. */
+  storeRoot: string;
+  close(): Promise<void>;
+}
+
+export async function startRig(settings: Partial<Settings> = {}): Promise<Rig> {
+  const behind: { url?: string } = {};
+  const proxy = await startFaultProxy(() => {
+    if (!behind.url) throw new Error('the server has not started yet');
+    return behind.url;
+  });
+  const server = await startTestServer({ ...settings, publicUrl: proxy.url });
+  behind.url = server.url;
+  return {
+    server,
+    proxy,
+    storeRoot: proxy.url + '1/',
+    async close() {
+      await proxy.close();
+      await server.close();
+    },
+  };
+}
+
+/** Real requests, counted while they are out, so that a test can wait for every answer. */
+export class CountingHttpClient implements HttpClient {
+  private out = 0;
+  private readonly node = new NodeHttpClient();
+
+  get inFlight(): number {
+    return this.out;
+  }
+
+  async send(request: HttpRequest): Promise<HttpResponse> {
+    this.out++;
+    try {
+      return await this.node.send(request);
+    } finally {
+      this.out--;
+    }
+  }
+}
+
+export interface FaultApp extends TestApp {
+  rig: Rig;
+  client: CountingHttpClient;
+}
+
+export interface RigAppOptions {
+  /** Local-storage keys beside the chosen store. */
+  stored?: Record<string, string>;
+  /** The databases of an earlier run. */
+  sql?: MemorySqlEngine;
+  /** No store chosen yet: the app starts as on a new phone. */
+  fresh?: boolean;
+  device?: MemoryDeviceOptions;
+}
+
+/** The whole app on the memory platform, talking to the reference server through the proxy. */
+export async function rigApp(rig: Rig, options: RigAppOptions = {}): Promise<FaultApp> {
+  const client = new CountingHttpClient();
+  const chosen: Record<string, string> = options.fresh
+    ? {}
+    : {
+        [Keys.storeId]: '1',
+        [Keys.store]: JSON.stringify({ id: '1', info: { config_url: rig.storeRoot } }),
+      };
+  const app = await testApp({
+    http: client,
+    server: rig.proxy.url,
+    stored: { [Keys.token]: JSON.stringify('push-token-faults'), ...chosen, ...options.stored },
+    ...(options.sql ? { sql: options.sql } : {}),
+    ...(options.device ? { device: options.device } : {}),
+  });
+  return { ...app, rig, client };
+}
+
+const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/** Waits until no request is out and the answers have been handled, follow-up requests included. */
+export async function settle(app: FaultApp): Promise<void> {
+  for (let quiet = 0; quiet < 5;) {
+    await turn();
+    quiet = app.client.inFlight === 0 ? quiet + 1 : 0;
+  }
+}
+
+/** Opens a screen and waits for what it asks for on its way in. */
+export async function openSettled<T extends Screen>(
+  app: FaultApp,
+  path: RoutePath,
+  params?: RawParams,
+): Promise<T> {
+  const screen = openScreen<T>(app, path, params);
+  await settle(app);
+  return screen;
+}
+
+/** Errors a programming mistake throws: one of these in the log means the app tripped over an answer. */
+const SLIPS = [TypeError, RangeError, ReferenceError, SyntaxError];
+
+function slipsIn(value: unknown, seen = new Set<unknown>()): Error[] {
+  if (!(value instanceof Error) || seen.has(value)) return [];
+  seen.add(value);
+  // A JSON reader's own error is how an unreadable answer is told, not a slip.
+  const slip = SLIPS.some((kind) => value instanceof kind) && !/JSON/.test(value.message);
+  return [...(slip ? [value] : []), ...slipsIn(value.cause, seen)];
+}
+
+/**
+ * What every fault must leave: no loading indicator once the answers are in, and no programming
+ * error in the log. Vitest itself fails the run on an unhandled rejection.
+ */
+export async function expectSurvived(app: FaultApp): Promise<void> {
+  await settle(app);
+  expect(app.platform.overlays.loadingVisible(), 'loading indicator still up').toBe(false);
+  const logged = [app.log.error, app.log.warn, app.log.info, app.log.log].flatMap(
+    (fn) => fn.mock.calls.flat() as unknown[],
+  );
+  expect(logged.flatMap((value) => slipsIn(value)).map(String)).toEqual([]);
+}
+
+/** The texts of the toasts and alerts shown since the test began. */
+export function said(app: FaultApp): string[] {
+  const { overlays } = app.platform;
+  return [
+    ...overlays.toasts.map((toast) => String(toast.options.message ?? '')),
+    ...overlays.alerts.map((alert) => String(alert.options.message ?? alert.options.header ?? '')),
+  ];
+}
