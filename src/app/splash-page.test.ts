@@ -339,6 +339,17 @@ describe('SplashPage failures', () => {
     expect([s.page.steps$.value, s.page.state.steps_required]).toEqual([6, 6]);
   });
 
+  it('a store list answer without its stores offers to try again', async () => {
+    const s = await setup();
+    s.http.reply('GET', ROOT + 'mobileapi5v4/getstores', { json: { success: 1 } }, { times: 1 });
+    s.start();
+    await vi.waitFor(() => expect(s.page.state.failure).toBeDefined());
+    s.page.tryAgain();
+    await untilDone(s);
+    await s.clock.advanceAsync(100);
+    expect(s.navigations.at(-1)).toEqual({ path: 'home', how: 'reset' });
+  });
+
   it('an empty store list written as a list opens the store list', async () => {
     const s = await setup({ stores: [] as unknown as Record<string, unknown> });
     s.start();

@@ -93,7 +93,7 @@ describe('WebService requests', () => {
 
   it('sends nothing until started', async () => {
     const { http, web } = setup();
-    http.reply('*', /./, { json: {} });
+    http.reply('*', /./, { json: { store_info: {} } });
     const pending = web.getStores();
     await Promise.resolve();
     expect(http.requests).toHaveLength(0);

@@ -227,7 +227,14 @@ export class WebService {
 
   /** The store list; start-up and the store list screen it opens share one answer. */
   getStores(): Pending<StoreListAnswer> {
-    const request = this.get<StoreListAnswer>(this.default(Endpoints.getstores));
+    const url = this.default(Endpoints.getstores);
+    const request = this.get<StoreListAnswer>(url).map((answer) => {
+      // Failed rather than shared, so that trying again asks the server again.
+      const stores = isRecord(answer) ? answer.store_info : undefined;
+      if (!isRecord(stores) && !Array.isArray(stores))
+        throw new RequestError('The store list answer has no store_info', url, 200, JSON.stringify(answer));
+      return answer;
+    });
     return this.cache
       ? this.cache.recent('stores ' + this.urls.defaultURL, request, STORES_SHARED_MS)
       : request;
