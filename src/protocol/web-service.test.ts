@@ -114,6 +114,15 @@ describe('WebService requests', () => {
     await expect(web.getOffers()).rejects.toThrow(/not JSON/);
     expect(await web.getHomeBanner()).toBe('"<p>Hi</p>"');
   });
+
+  it.each([
+    ['the store list', /getstores/, (web: WebService) => web.getStores()],
+    ['the menus', /getMenus/, (web: WebService) => web.getMenu()],
+  ])('fails %s when the answer lacks it', async (_name, url, call) => {
+    const { http, web } = setup();
+    http.reply('GET', url, { json: { success: 1 } });
+    await expect(call(web)).rejects.toMatchObject({ status: 200 });
+  });
 });
 
 describe('WebService getProducts', () => {

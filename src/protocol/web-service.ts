@@ -247,9 +247,14 @@ export class WebService {
   // Catalogue
 
   getMenu(): Pending<CategoryRecord[] | undefined> {
-    return this.get<MenusAnswer>(this.store(Endpoints.menus)).map((answer) =>
-      isRecord(answer) ? answer.menus : undefined,
-    );
+    const url = this.store(Endpoints.menus);
+    return this.get<MenusAnswer>(url).map((answer) => {
+      // Stored without its categories, the catalogue would count as current and show no menu.
+      const menus = isRecord(answer) ? answer.menus : undefined;
+      if (!Array.isArray(menus) && !isRecord(menus))
+        throw new RequestError('The menus answer has no menus', url, 200, JSON.stringify(answer));
+      return menus;
+    });
   }
 
   getToppings(): Pending<ToppingGroup[]> {
