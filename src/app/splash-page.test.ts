@@ -172,7 +172,11 @@ describe('SplashPage start-up paths', () => {
     s.http.reply(
       'POST',
       /getProducts/,
-      { text: JSON.stringify({ 1: product(1), 7: product(7) }) },
+      {
+        text: JSON.stringify(
+          Object.fromEntries(Array.from({ length: 50 }, (_, i) => [i + 1, product(i + 1)])),
+        ),
+      },
       { times: 1 },
     );
     s.start();
@@ -184,8 +188,8 @@ describe('SplashPage start-up paths', () => {
     s.page.tryAgain();
     await untilDone(s);
     const ids = (await s.database.getFullProducts()).products.map((p) => Number(p.product_id));
-    // The first page brought 1 and 7 only; the later pages 51 to 120; 999 was not sent at all.
-    expect(ids.sort((x, y) => x - y)).toEqual([1, 7, ...Array.from({ length: 70 }, (_, i) => i + 51)]);
+    // The pages brought 1 to 120; 999 was not sent at all.
+    expect(ids.sort((x, y) => x - y)).toEqual(Array.from({ length: 120 }, (_, i) => i + 1));
   });
 
   it('progress starts at 2 of 6 and ends at 100 once; home opens 100 ms later', async () => {
@@ -337,6 +341,37 @@ describe('SplashPage failures', () => {
     s.page.tryAgain();
     await untilDone(s);
     expect([s.page.steps$.value, s.page.state.steps_required]).toEqual([6, 6]);
+  });
+
+  it('a catalogue summary without a product count offers to try again, asking for no page', async () => {
+    const s = await setup({ totalProducts: 120 });
+    s.http.reply(
+      'GET',
+      /getlastModifiedTime/,
+      { json: { last_modified: '2024-05-01 10:00:00' } },
+      { times: 1 },
+    );
+    s.start();
+    await vi.waitFor(() => expect(s.page.state.failure).toBeDefined());
+    expect(s.http.requestsTo(/getProducts/)).toEqual([]);
+    s.page.tryAgain();
+    await untilDone(s);
+    expect((await s.database.getFullProducts()).products).toHaveLength(120);
+  });
+
+  it('pages short of the products counted keep the earlier ones and write no stamp', async () => {
+    const s = await setup({
+      totalProducts: 120,
+      stored: { [Keys.storeId]: '1', last_updated_time_1: '2024-01-01 09:00:00' },
+    });
+    await s.database.insertProducts([{ product_id: '999', name: 'Earlier' }]);
+    s.http.reply('POST', /getProducts/, { text: JSON.stringify({ 1: product(1) }) }, { times: 1 });
+    s.start();
+    await untilDone(s);
+    await s.clock.advanceAsync(100);
+    expect(s.navigations.at(-1)).toEqual({ path: 'home', how: 'reset' });
+    expect((await s.database.getProducts([999])).products).toHaveLength(1);
+    expect(s.keyValue.getItem('last_updated_time_1')).toBe('2024-01-01 09:00:00');
   });
 
   it('a store list answer without its stores offers to try again', async () => {

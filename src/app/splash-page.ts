@@ -77,6 +77,8 @@ export class SplashPage extends Screen<SplashState> {
   private totalCategories: unknown;
   private failedStep: Step | undefined;
   private finished = false;
+  /** The download brought fewer products than the server counted. */
+  private incomplete = false;
   private readonly log: Logger;
 
   constructor(
@@ -238,6 +240,12 @@ export class SplashPage extends Screen<SplashState> {
       return this.fail('sync', error);
     }
     const info = isRecord(answer) ? answer : {};
+    // The pages to ask for follow from the count: without one, a download would end after page 0.
+    if (!isCount(info.totalProducts))
+      return this.fail(
+        'sync',
+        new Error('The catalogue summary has no product count: ' + JSON.stringify(answer)),
+      );
     this.addSteps(1);
     this.lastModified = info.last_modified;
     this.totalCategories = info.totalCategories;
@@ -341,7 +349,14 @@ export class SplashPage extends Screen<SplashState> {
       this.log.error('Sync Error', failed.error);
       return;
     }
-    await this.dropWithdrawnProducts();
+    const expected = Number(this.state.total_products);
+    if (this.downloaded.size < expected) {
+      // Pages short of products: the earlier ones stay, and with no stamp the next start downloads again.
+      this.incomplete = true;
+      this.log.error(`The download brought ${this.downloaded.size} of ${expected} products`);
+    } else {
+      await this.dropWithdrawnProducts();
+    }
     return this.syncStore();
   }
 
@@ -390,7 +405,8 @@ export class SplashPage extends Screen<SplashState> {
 
   private finish(): void {
     const { database, clock, navigator, keyValue } = this.deps;
-    database.setAppInfo(this.lastModified, this.state.total_products, this.totalCategories);
+    if (!this.incomplete)
+      database.setAppInfo(this.lastModified, this.state.total_products, this.totalCategories);
     this.homeTimer = clock.setTimeout(() => {
       // Home stands alone: back never shows a start-up screen that has done its work, and a new
       // store's home is built anew.
@@ -412,4 +428,11 @@ function sameStamp(stored: string | undefined, served: unknown): boolean {
   if (stored === undefined) return served === undefined || served === null;
   if (served === undefined || served === null) return false;
   return stored === asText(served, JSON.stringify(served));
+}
+
+/** A number of products: a whole number, zero or more, as a number or a decimal text. */
+function isCount(value: unknown): boolean {
+  if (typeof value !== 'number' && (typeof value !== 'string' || value.trim() === '')) return false;
+  const count = Number(value);
+  return Number.isInteger(count) && count >= 0;
 }
