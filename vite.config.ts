@@ -1,54 +1,75 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import packageJson from './package.json' with { type: 'json' };
+import { fillPagePlaceholders, readBuildSettings, type BuildSettings } from './scripts/build-settings.ts';
 
-const defaultServerUrl = process.env.DEFAULT_SERVER_URL ?? '';
-if (defaultServerUrl && !/^https?:\/\/[^/]+(\/.*)?\/$/.test(defaultServerUrl)) {
-  throw new Error(`DEFAULT_SERVER_URL must be a site root ending in "/", got "${defaultServerUrl}"`);
-}
+const settings = readBuildSettings(process.env);
 
-// The merchant identifier registered for Apple Pay; without it the app does not offer Apple Pay.
-const applePayMerchantId = process.env.APPLE_PAY_MERCHANT_ID ?? '';
-if (!/^[\w.-]*$/.test(applePayMerchantId)) {
-  throw new Error(
-    `APPLE_PAY_MERCHANT_ID must be a merchant identifier such as merchant.com.example, got "${applePayMerchantId}"`,
-  );
+/** The business's name, description and colours in index.html. */
+function businessPage(settings: BuildSettings): Plugin {
+  return {
+    name: 'business-page',
+    transformIndexHtml: { order: 'pre', handler: (html) => fillPagePlaceholders(html, settings) },
+  };
 }
 
 export default defineConfig({
   plugins: [
     preact(),
+    businessPage(settings),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',
-      // The icons are among the files the precache takes; listed twice, the precache would fail.
+      // The SVG icon is among the files the precache takes; listed twice, the precache would fail.
       includeManifestIcons: false,
       manifest: {
-        name: 'Bella Forno',
-        short_name: 'Bella Forno',
-        description: 'Order from Bella Forno for delivery, collection or to eat in.',
+        name: settings.businessName,
+        short_name: settings.businessShortName,
+        description: settings.businessDescription,
+        lang: 'en-GB',
         start_url: '.',
         display: 'standalone',
-        background_color: '#ffffff',
-        theme_color: '#c8102e',
-        icons: [{ src: 'assets/icon/icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' }],
+        background_color: settings.backgroundColour,
+        theme_color: settings.brandColour,
+        icons: [
+          { src: 'assets/icon/icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
+          { src: 'assets/icon/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'assets/icon/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          {
+            src: 'assets/icon/icon-maskable-512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
+        ],
       },
       workbox: {
         // Everything the app needs to start without a network, its artwork in public/ included.
         globPatterns: ['**/*.{js,css,html,svg,png,wasm}'],
-        // Not for the phone: the tiles' drawing sources, and the helper of an SQLite storage that
-        // needs a cross-origin isolated page, which the app never asks for.
-        globIgnores: ['**/home_menu/source/**', '**/sqlite3-opfs-async-proxy-*.js'],
+        // Not for the phone: the tiles' drawing sources, the helper of an SQLite storage that needs a
+        // cross-origin isolated page, which the app never asks for, and the PNG icons, which the
+        // phone fetches itself when the app is installed.
+        globIgnores: ['**/home_menu/source/**', '**/sqlite3-opfs-async-proxy-*.js', '**/icon/*.png'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
-        navigateFallbackDenylist: [/mobileapi5v4/, /^\/push\//],
+        // The app shell answers the app's own address only: every other page of the origin (the
+        // payment, tracking, reset and staff pages) and every answer of the store server comes from
+        // the network.
+        navigateFallbackAllowlist: [/^\/(index\.html)?(\?.*)?$/],
+        // A new build takes over as soon as it is installed, without asking: the open app goes on
+        // with the build it started with (all its rooms are fetched once home shows), and the next
+        // start opens the new one.
+        skipWaiting: true,
+        clientsClaim: true,
       },
     }),
   ],
   define: {
-    __DEFAULT_SERVER_URL__: JSON.stringify(defaultServerUrl),
+    __DEFAULT_SERVER_URL__: JSON.stringify(settings.defaultServerUrl),
     __APP_VERSION__: JSON.stringify(packageJson.version),
-    __APPLE_PAY_MERCHANT_ID__: JSON.stringify(applePayMerchantId),
+    __APPLE_PAY_MERCHANT_ID__: JSON.stringify(settings.applePayMerchantId),
+    __BUSINESS_NAME__: JSON.stringify(settings.businessName),
+    __BRAND_COLOUR__: JSON.stringify(settings.brandColour),
   },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },

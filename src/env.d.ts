@@ -6,3 +6,9 @@ declare const __APP_VERSION__: string;
 
 /** Set at build time from APPLE_PAY_MERCHANT_ID; empty means Apple Pay is not offered. */
 declare const __APPLE_PAY_MERCHANT_ID__: string;
+
+/** Set at build time from BUSINESS_NAME. */
+declare const __BUSINESS_NAME__: string;
+
+/** Set at build time from BRAND_COLOUR: the phone's status bar. */
+declare const __BRAND_COLOUR__: string;

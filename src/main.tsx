@@ -6,15 +6,13 @@ import { AppRootView } from './root/app-root.view';
 import { AppServices, resolveDefaultServerUrl } from './root/composition-root';
 import './app/ui/theme.css';
 
-const BRAND_COLOUR = '#c8102e';
-
 const defaultServerUrl = resolveDefaultServerUrl(__DEFAULT_SERVER_URL__, window.location.origin + '/');
 const platform = createBrowserPlatform({
   // The served build is the app on the phone; the dev server is a desktop preview.
   isDevice: !import.meta.env.DEV,
   appVersion: __APP_VERSION__,
   serverRoot: defaultServerUrl,
-  brandColour: BRAND_COLOUR,
+  brandColour: __BRAND_COLOUR__,
   applePayMerchantId: __APPLE_PAY_MERCHANT_ID__,
 });
 // The database's worker and SQLite module take longest to be ready: they start before anything else.

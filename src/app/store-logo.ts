@@ -14,8 +14,6 @@ export interface StoreLogo {
   name: string;
 }
 
-const BUSINESS_NAME = 'Bella Forno';
-
 /** The chosen store's logo, from the store record kept when it was chosen. */
 export function storeLogo(keyValue: KeyValueStore, log: Logger = console): StoreLogo {
   const stored = readJsonKey(keyValue, Keys.store, log);
@@ -23,6 +21,6 @@ export function storeLogo(keyValue: KeyValueStore, log: Logger = console): Store
   const src = asText(info.config_logo).trim();
   return {
     src: src === '' ? DEFAULT_LOGO : src,
-    name: asText(info.config_name).trim() || BUSINESS_NAME,
+    name: asText(info.config_name).trim() || __BUSINESS_NAME__,
   };
 }

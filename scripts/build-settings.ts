@@ -1,0 +1,94 @@
+// The settings a build of the app is made with, read from the environment by vite.config.ts.
+
+export interface BuildSettings {
+  /** The default server's site root; empty: the origin the app is served from. */
+  defaultServerUrl: string;
+  /** Apple Pay's merchant identifier; empty: Apple Pay is not offered. */
+  applePayMerchantId: string;
+  businessName: string;
+  /** Under the icon on the phone's home screen. */
+  businessShortName: string;
+  businessDescription: string;
+  /** The phone's status bar and the installed app's title bar. */
+  brandColour: string;
+  /** The installed app's splash screen behind its icon. */
+  backgroundColour: string;
+}
+
+export const DEMO_BUSINESS_NAME = 'Bella Forno';
+const DEMO_BRAND_COLOUR = '#c8102e';
+const DEMO_BACKGROUND_COLOUR = '#ffffff';
+// Launchers cut a longer name under the icon.
+const SHORT_NAME_LIMIT = 12;
+const NAME_LIMIT = 60;
+const DESCRIPTION_LIMIT = 300;
+
+const SITE_ROOT = /^https?:\/\/[^/]+(\/.*)?\/$/;
+const MERCHANT_ID = /^[\w.-]*$/;
+const HEX_COLOUR = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i;
+// eslint-disable-next-line no-control-regex
+const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f]/;
+
+type Env = Record<string, string | undefined>;
+
+/** Every build setting, checked; a bad value stops the build with a message naming its variable. */
+export function readBuildSettings(env: Env): BuildSettings {
+  const defaultServerUrl = env.DEFAULT_SERVER_URL ?? '';
+  if (defaultServerUrl && !SITE_ROOT.test(defaultServerUrl)) {
+    throw new Error(`DEFAULT_SERVER_URL must be a site root ending in "/", got "${defaultServerUrl}"`);
+  }
+  const applePayMerchantId = env.APPLE_PAY_MERCHANT_ID ?? '';
+  if (!MERCHANT_ID.test(applePayMerchantId)) {
+    throw new Error(
+      `APPLE_PAY_MERCHANT_ID must be a merchant identifier such as merchant.com.example, got "${applePayMerchantId}"`,
+    );
+  }
+  const businessName = text(env, 'BUSINESS_NAME', DEMO_BUSINESS_NAME, NAME_LIMIT);
+  const businessShortName = text(env, 'BUSINESS_SHORT_NAME', businessName, SHORT_NAME_LIMIT);
+  return {
+    defaultServerUrl,
+    applePayMerchantId,
+    businessName,
+    businessShortName,
+    businessDescription: text(
+      env,
+      'BUSINESS_DESCRIPTION',
+      `Order from ${businessName} for delivery, collection or to eat in.`,
+      DESCRIPTION_LIMIT,
+    ),
+    brandColour: colour(env, 'BRAND_COLOUR', DEMO_BRAND_COLOUR),
+    backgroundColour: colour(env, 'BACKGROUND_COLOUR', DEMO_BACKGROUND_COLOUR),
+  };
+}
+
+function text(env: Env, name: string, fallback: string, limit: number): string {
+  const value = (env[name] ?? fallback).trim();
+  if (value === '' || value.length > limit || CONTROL_CHARACTERS.test(value)) {
+    const why = name === 'BUSINESS_SHORT_NAME' && value.length > limit ? ' (set BUSINESS_SHORT_NAME)' : '';
+    throw new Error(`${name} must be 1 to ${limit} characters on one line, got "${value}"${why}`);
+  }
+  return value;
+}
+
+function colour(env: Env, name: string, fallback: string): string {
+  const value = (env[name] ?? fallback).trim();
+  if (!HEX_COLOUR.test(value)) throw new Error(`${name} must be a colour such as #c8102e, got "${value}"`);
+  return value.toLowerCase();
+}
+
+const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' };
+
+/** The page's placeholders (`%BUSINESS_NAME%`...) filled in, escaped for markup. */
+export function fillPagePlaceholders(html: string, settings: BuildSettings): string {
+  const values: Record<string, string> = {
+    BUSINESS_NAME: settings.businessName,
+    BUSINESS_SHORT_NAME: settings.businessShortName,
+    BUSINESS_DESCRIPTION: settings.businessDescription,
+    BRAND_COLOUR: settings.brandColour,
+    BACKGROUND_COLOUR: settings.backgroundColour,
+  };
+  return html.replace(/%([A-Z_]+)%/g, (whole, name: string) => {
+    const value = values[name];
+    return value === undefined ? whole : value.replace(/[&<>"]/g, (c) => HTML_ESCAPES[c] ?? c);
+  });
+}
