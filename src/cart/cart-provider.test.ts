@@ -252,15 +252,15 @@ describe('CartProvider answers', () => {
   it.each([
     ['a server error', { status: 500, text: 'oops' }, 1, [CART_NOT_UPDATED]],
     ['a refused request', { status: 429, json: { error: 'Too many requests' } }, 1, [CART_NOT_UPDATED]],
-    ['an answer that is not JSON', { text: 'Warning: <b>oops</b>' }, 0, []],
-    ['an answer that is not a record', { text: 'null' }, 0, []],
+    ['an answer that is not JSON', { text: 'Warning: <b>oops</b>' }, 1, []],
+    ['an answer that is not a record', { text: 'null' }, 1, []],
   ])('after %s the loading indicator goes; lines back: %d', async (_name, reply, back, toasts) => {
     const { cart, http, platform } = setup();
     http.reply('POST', /cartdetails/, reply);
     cart.addToCart(line());
     const messages = (cart as unknown as { messages: { showLoading(): void } }).messages;
     messages.showLoading();
-    // An error status says nothing was applied; an unreadable answer may come after the lines were.
+    // An unreadable answer may come after the lines were applied: their keys keep a resend from doubling them.
     expect((await cart.uploadCart()).outcome).toBe('no-answer');
     await platform.clock.advanceAsync(0);
     expect(cart.local_cart).toHaveLength(back);

@@ -1,7 +1,6 @@
 import type { Logger } from '../base/logger';
 import type { MessageService } from '../app/message-service';
 import { EventStream, ValueStream } from '../base/streams';
-import { HttpTransportError } from '../platform/http';
 import { RequestError } from '../protocol/errors';
 import type { KeyValueStore } from '../platform/key-value';
 import type { FormRecord } from '../protocol/form';
@@ -240,18 +239,15 @@ export class CartProvider {
       answer = await this.web.cartDetails(this.withOrderState(record)).start();
     } catch (error) {
       this.messages.hideLoading();
-      // With no answer, or an answer refusing the whole request, nothing was applied: the lines the
-      // upload took go back, ahead of any added since; their keys keep a repeat from doubling them.
-      // An answer that could not be read may come from a server that applied them: not sent again.
+      this.putBack(taken);
       const refusedWhole = error instanceof RequestError && error.status >= 400;
-      if ((error instanceof HttpTransportError || refusedWhole) && taken.length > 0)
-        this.local_cart = [...taken, ...this.local_cart];
       if (refusedWhole) void this.messages.showToast({ message: CART_NOT_UPDATED, ...REFUSAL_TOAST });
       this.log.error('The cart request failed', error);
       return { outcome: 'no-answer', error };
     }
     if (!isRecord(answer)) {
       this.messages.hideLoading();
+      this.putBack(taken);
       this.log.error('The cart answer is not a record', answer);
       return { outcome: 'no-answer', error: new Error('The cart answer is not a record') };
     }
@@ -265,6 +261,15 @@ export class CartProvider {
     // it holds; the refused lines are not sent again.
     await this.send({}, [], true);
     return { outcome: 'refused', message, answer };
+  }
+
+  /**
+   * Without an answer that could be read, the lines the upload took go back, ahead of any added
+   * since. The server may have applied them all the same: their keys keep the next upload from
+   * doubling them.
+   */
+  private putBack(taken: CartLine[]): void {
+    if (taken.length > 0) this.local_cart = [...taken, ...this.local_cart];
   }
 
   private accept(answer: JsonRecord): CartOutcome {
