@@ -7,7 +7,7 @@ import { WebService } from '../protocol/web-service';
 import { DatabaseService } from '../storage/database-service';
 import { Keys } from '../storage/keys';
 import { StoreService } from '../storage/store-service';
-import type { CartLine } from './cart-records';
+import { margherita } from './cart-lines.fixture';
 import { CartProvider } from './cart-provider';
 import { errorsOnly } from '../test/log';
 
@@ -36,31 +36,6 @@ function provider() {
     platform.keyValue,
     errorsOnly,
   );
-}
-
-const picked = (id: string) => ({ values: { [id]: { product_option_value_id: id } } });
-
-/** A Margherita as the configurator makes it: a size, a base and the default toppings kept. */
-function margherita(size: string, count = 1): CartLine {
-  return {
-    product_id: '101',
-    product_name: 'Margherita',
-    product_price: 8.49,
-    count,
-    options: {
-      '1001': picked(size),
-      '1002': picked('10004'),
-      '1005': {
-        values: {
-          '10020': { product_option_value_id: '10020' },
-          '10021': { product_option_value_id: '10021' },
-          '10022': { product_option_value_id: '10022' },
-        },
-        checkbox: { '10020': true, '10021': true, '10022': true },
-      },
-    },
-    total_price: 8.49 * count,
-  };
 }
 
 const totals = (cart: CartProvider) =>

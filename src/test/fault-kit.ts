@@ -1,6 +1,7 @@
 import { expect } from 'vitest';
 import { startTestServer, type TestServer } from '../../server/src/testing';
 import type { Settings } from '../../server/src/settings';
+import type { BuildOptions } from '../../server/src/app';
 import type { Screen } from '../app/screen';
 import type { RawParams } from '../app/navigation/route';
 import type { RoutePath } from '../app/navigation/paths';
@@ -8,6 +9,7 @@ import type { HttpClient, HttpRequest, HttpResponse } from '../platform/http';
 import { NodeHttpClient } from '../platform/memory/http';
 import type { MemoryDeviceOptions } from '../platform/memory/device';
 import type { MemorySqlEngine } from '../platform/memory/sql';
+import { encodeForm } from '../protocol/form';
 import { Keys } from '../storage/keys';
 import { startFaultProxy, type Fault, type FaultOptions, type FaultProxy } from './fault-proxy';
 import { openScreen, testApp, type TestApp } from './kit';
@@ -40,6 +42,20 @@ export function faultsFor(reads: readonly string[] = []): FaultCase[] {
   ];
 }
 
+/** For requests that change something: the faults again, also after the server has applied them. */
+export function writeFaultsFor(reads: readonly string[] = []): FaultCase[] {
+  const applied = { afterServer: true };
+  return [
+    ...faultsFor(reads),
+    { name: '502 after the server applied it', fault: { kind: 'html-error', status: 502 }, options: applied },
+    {
+      name: 'malformed JSON after the server applied it',
+      fault: { kind: 'malformed-json' },
+      options: applied,
+    },
+  ];
+}
+
 /** The reference server behind a fault proxy; the server names the proxy as its address. */
 export interface Rig {
   server: TestServer;
@@ -49,13 +65,13 @@ export interface Rig {
   close(): Promise<void>;
 }
 
-export async function startRig(settings: Partial<Settings> = {}): Promise<Rig> {
+export async function startRig(settings: Partial<Settings> = {}, options: BuildOptions = {}): Promise<Rig> {
   const behind: { url?: string } = {};
   const proxy = await startFaultProxy(() => {
     if (!behind.url) throw new Error('the server has not started yet');
     return behind.url;
   });
-  const server = await startTestServer({ ...settings, publicUrl: proxy.url });
+  const server = await startTestServer({ ...settings, publicUrl: proxy.url }, options);
   behind.url = server.url;
   return {
     server,
@@ -164,6 +180,48 @@ export async function expectSurvived(app: FaultApp): Promise<void> {
     (fn) => fn.mock.calls.flat() as unknown[],
   );
   expect(logged.flatMap((value) => slipsIn(value)).map(String)).toEqual([]);
+}
+
+/** Asks the server itself, past the proxy, with the app's cookies: what the server holds now. */
+export async function askServer(app: FaultApp, endpoint: string, fields: object): Promise<unknown> {
+  const answer = await app.client.send({
+    method: 'POST',
+    url: `${app.rig.server.url}1/mobileapi5v4/${endpoint}`,
+    body: encodeForm(fields),
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+  });
+  return JSON.parse(answer.text) as unknown;
+}
+
+/** A server clock that runs on from a Thursday lunchtime, when both stores take orders. */
+export function lunchtime(): () => number {
+  const start = Date.UTC(2026, 11, 17, 13, 0);
+  const started = Date.now();
+  return () => start + Date.now() - started;
+}
+
+let customers = 0;
+
+/** Signs a new customer up through the app's own request and keeps them logged in, as sign-up does. */
+export async function signedUp(app: FaultApp): Promise<string> {
+  const { web, database, store } = app.services;
+  const answer = await web
+    .registration({
+      firstname: 'Ann',
+      lastname: 'Lee',
+      telephone: '07700 900123',
+      email: `faults-${process.pid}-${++customers}@example.co.uk`,
+      password: 'secret1',
+      postcode: 'N1 1RL',
+      city: 'London',
+      street: '3 Milner Mews',
+      fcm_token: '',
+    })
+    .start();
+  const id = String((answer.success as { customer_id: unknown }).customer_id);
+  await database.setUserID(id).start();
+  store.setUserID(id);
+  return id;
 }
 
 /** The texts of the toasts and alerts shown since the test began. */
