@@ -14,7 +14,8 @@ export const SECRET_FIELDS: ReadonlySet<string> = new Set([
 ]);
 
 const SECRET_NAME = /password|passwd|token|secret|session|e-?mail/;
-const EMAIL = /[^\s@]+@[^\s@]+/;
+// One character either side of the at sign is enough, and keeps the test linear in the text's length.
+const EMAIL = /[^\s@]@[^\s@]/;
 
 /**
  * Whether a field's value stays out of the logs: secret names whatever their case or list form
