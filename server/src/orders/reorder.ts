@@ -1,5 +1,7 @@
 import { freeOfferRefusal } from '../cart/apply';
-import { addLines, CAP_REASONS, createCart, findCart } from '../cart/cart-store';
+import { createHash } from 'node:crypto';
+import { addLines, CAP_REASONS, cartLines, createCart, findCart } from '../cart/cart-store';
+import { lineKeyApplied, noteLineKeys } from '../cart/line-keys';
 import type { CartRow } from '../cart/cart-store';
 import { catalogueView } from '../cart/catalogue-lookup';
 import { refuse } from '../cart/items';
@@ -8,6 +10,7 @@ import { storeRules } from '../cart/rules';
 import { priceSelection, refusalOf, refusedLine } from '../cart/selections';
 import type { Selection } from '../cart/selections';
 import type { EndpointContext } from '../http/endpoints';
+import type { Memo } from '../memo';
 import type { StoreRow } from '../store/stores';
 import type { OrderRow } from './orders';
 
@@ -28,7 +31,9 @@ interface ChosenLine {
 /**
  * Puts the order's chosen lines back into the customer's cart at the store, each as the menu sells
  * it now (the cart prices them afresh); a line the menu can no longer sell, or that a cap or offer
- * rule refuses, is left out and said. One transaction, a savepoint per line.
+ * rule refuses, is left out and said. One transaction, a savepoint per line. Asked again while the
+ * cart is just as the same reorder left it, it is the repeat of a request whose answer was lost: the
+ * order is in the cart once already, and nothing is added.
  */
 export function reorder(
   ctx: EndpointContext,
@@ -44,6 +49,8 @@ export function reorder(
   const now = ctx.now();
   return ctx.db.transaction((): ReorderAnswer => {
     let cart: CartRow | undefined = findCart(memo, store.id, owner, now);
+    if (cart && lineKeyApplied(memo, cart.id, reorderKey(memo, cart.id, order)))
+      return { success: REORDERED };
     const refusals: string[] = [];
     let added = 0;
     for (const { selection, quantity } of chosen) {
@@ -62,8 +69,16 @@ export function reorder(
       if (refusal === undefined) added++;
       else refusals.push(refusedLine(name, refusal));
     }
+    if (cart && added > 0) noteLineKeys(memo, cart.id, [reorderKey(memo, cart.id, order)]);
     ctx.log.info({ orderId: order.order_id, store: store.id, added }, 'order reordered');
     const error = refusals.length > 0 ? { error: refusals.join(' ') } : {};
     return added > 0 ? { success: REORDERED, ...error } : { error: refusals.join(' ') || NOTHING_TO_REORDER };
   })();
+}
+
+/** Names this order's reorder into the cart as its lines stand now: any change to them makes a new name. */
+function reorderKey(memo: Memo, cartId: number, order: OrderRow): string {
+  const lines = cartLines(memo, cartId).map(({ key, selection, quantity }) => [key, selection, quantity]);
+  const digest = createHash('sha256').update(JSON.stringify(lines)).digest('base64url').slice(0, 32);
+  return `reorder-${order.order_id}-${digest}`;
 }
