@@ -1,0 +1,168 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AddressEditPage } from '../account/address-edit-page';
+import { ADDRESS_EDIT_MODAL } from '../account/address-edit-window';
+import type { OrderConfirmDinePage } from '../eatin/order-confirm-dine-page';
+import type { FeedbackPage } from '../store/feedback-page';
+import type { StoreInfoPage } from '../store/store-info-page';
+import type { TableBookingPage } from '../store/table-booking-page';
+import {
+  expectSurvived,
+  faultsFor,
+  lunchtime,
+  openSettled,
+  rigApp,
+  settle,
+  signedUp,
+  startRig,
+  writeFaultsFor,
+  type FaultApp,
+  type FaultCase,
+  type Rig,
+} from './fault-kit';
+
+let rig: Rig;
+beforeAll(async () => {
+  rig = await startRig({}, { now: lunchtime() });
+});
+afterAll(() => rig.close());
+beforeEach(() => rig.proxy.clear());
+
+const noAnswer = (c: FaultCase) => c.fault.kind !== 'latency' && c.fault.kind !== 'missing-members';
+
+/** A day the demo store takes bookings on, as the day picker gives it. */
+const BOOKING_DAY = '2027-01-14';
+
+async function bookingPage(app: FaultApp): Promise<TableBookingPage> {
+  const page = await openSettled<TableBookingPage>(app, 'table-booking');
+  page.setField('people', '4');
+  page.setField('comments', 'By the window');
+  return page;
+}
+
+describe('table booking', () => {
+  it.each(faultsFor(['firstname', 'email', 'telephone']))(
+    'getcustomerdetails failing, $name: the form stays open to fill in',
+    async (c) => {
+      const app = await rigApp(rig);
+      await signedUp(app);
+      rig.proxy.fault('getcustomerdetails', c.fault, c.options);
+      const page = await bookingPage(app);
+      await expectSurvived(app);
+      expect(page.state.form).toMatchObject({ people: '4', comments: 'By the window' });
+    },
+  );
+
+  it.each(faultsFor())('getTRtimes failing, $name: the day stays chosen, what was typed stays', async (c) => {
+    const app = await rigApp(rig);
+    await signedUp(app);
+    const page = await bookingPage(app);
+    rig.proxy.fault('getTRtimes', c.fault, c.options);
+    await page.dateSelect(BOOKING_DAY);
+    await expectSurvived(app);
+    expect(page.state.form).toMatchObject({ date: '2027/01/14', people: '4', comments: 'By the window' });
+  });
+
+  it.each(writeFaultsFor(['success', 'success_message']))(
+    'tablereservation failing, $name: the form is kept for another try',
+    async (c) => {
+      const app = await rigApp(rig);
+      await signedUp(app);
+      const page = await bookingPage(app);
+      await page.dateSelect(BOOKING_DAY);
+      const time = page.state.times[0];
+      if (!time) throw new Error('no booking times on the chosen day');
+      page.setField('time', time.value);
+      const before = structuredClone(page.state.form);
+      rig.proxy.fault('tablereservation', c.fault, c.options);
+      await page.bookTable();
+      await expectSurvived(app);
+      expect(page.state.form).toEqual(before);
+      if (noAnswer(c)) expect(app.services.navigator.currentUrl()).toBe('/table-booking');
+    },
+  );
+});
+
+describe('feedback with submitFeedback failing', () => {
+  it.each(writeFaultsFor(['error']))('$name: the stars and the message stay', async (c) => {
+    const app = await rigApp(rig);
+    await signedUp(app);
+    const page = await openSettled<FeedbackPage>(app, 'feedback');
+    page.rate(0, 4);
+    page.setMessage('Lovely crust');
+    rig.proxy.fault('submitFeedback', c.fault, c.options);
+    await page.submit();
+    await expectSurvived(app);
+    expect([page.state.stars, page.state.message]).toEqual([4, 'Lovely crust']);
+  });
+});
+
+describe('the store information screen with getstoreinfo failing', () => {
+  it.each(faultsFor(['name', 'address']))(
+    '$name: the indicator goes with the answer or the failure',
+    async (c) => {
+      const app = await rigApp(rig);
+      rig.proxy.fault('getstoreinfo', c.fault, c.options);
+      await openSettled<StoreInfoPage>(app, 'store-info');
+      await expectSurvived(app);
+    },
+  );
+});
+
+describe('changing an address with changeaddress failing', () => {
+  it.each(writeFaultsFor(['success']))('$name: the window stays open with what was typed', async (c) => {
+    const app = await rigApp(rig);
+    const customer = await signedUp(app);
+    const book = await app.services.web.getCustomerAddresses(customer).start();
+    const address = Object.values(book as object)[0] as Record<string, unknown>;
+    await app.services.navigator.openModal(ADDRESS_EDIT_MODAL, { user_id: customer, address });
+    await settle(app);
+    const modal = app.platform.overlays.visibleModals().at(-1);
+    const page = (modal?.props as { screen: AddressEditPage }).screen;
+    page.setField('first_name', 'Annabel');
+    const before = structuredClone(page.state.form);
+    rig.proxy.fault('changeaddress', c.fault, c.options);
+    await page.save();
+    await expectSurvived(app);
+    expect(page.state.form).toEqual(before);
+    if (noAnswer(c)) expect(app.platform.overlays.visibleModals()).toContain(modal);
+  });
+});
+
+/** The dine-in order screen of an order handed over as the checkout hands it. */
+async function dineScreen(app: FaultApp): Promise<OrderConfirmDinePage> {
+  await signedUp(app);
+  const { cart, routeService } = app.services;
+  cart.enterEatIn();
+  cart.dinein_table_id = '1';
+  cart.dinein_table = 'Table 1';
+  app.services.store.rememberStoreInfo(await app.services.web.getStoreInfo().start());
+  routeService.setSharedData({ order: { order_id: '1', order_status: 'Order Received' } });
+  return openSettled<OrderConfirmDinePage>(app, 'orderconfirm-dine');
+}
+
+describe('the dine-in order screen', () => {
+  it.each(writeFaultsFor(['success']))('sendnotification failing, $name: nothing breaks', async (c) => {
+    const app = await rigApp(rig);
+    const page = await dineScreen(app);
+    rig.proxy.fault('sendnotification', c.fault, c.options);
+    await page.sendcomments('More water please');
+    await expectSurvived(app);
+    expect(page.state.comments).toBe('More water please');
+  });
+
+  it.each(writeFaultsFor(['success']))(
+    'changetable failing, $name: the table stays unless moved',
+    async (c) => {
+      const app = await rigApp(rig);
+      const page = await dineScreen(app);
+      rig.proxy.fault('changetable', c.fault, c.options);
+      await page.changeTable();
+      const { overlays } = app.platform;
+      await vi.waitFor(() => expect(overlays.visibleAlerts()).not.toEqual([]));
+      const alert = overlays.topAlert();
+      overlays.tapAlertButton(alert, alert.buttons.at(-1)!.text);
+      await expectSurvived(app);
+      if (noAnswer(c)) expect(app.services.cart.dinein_table_id).toBe('1');
+    },
+  );
+});
