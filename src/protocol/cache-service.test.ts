@@ -200,17 +200,22 @@ describe('CacheService loading', () => {
     expect(await cache.grab('k', server('fresh').request(), 600_000)).toBe('fresh');
   });
 
-  it('drops a damaged entry and keeps the sound ones', async () => {
+  it('drops the damaged entries with one line, keeps the sound ones, and writes the map back', async () => {
     const clock = new ManualClock();
     const sound = { data: 'kept', expire: 600_000, time: clock.now() };
     const keyValue = new MemoryKeyValueStore({
-      [Keys.cache]: JSON.stringify({ bad: { data: 'x', expire: 'soon' }, good: sound }),
+      [Keys.cache]: JSON.stringify({ bad: { data: 'x', expire: 'soon' }, worse: 7, good: sound }),
     });
     const log = quietLog();
     const cache = new CacheService(keyValue, clock, log);
-    expect(log.warn).toHaveBeenCalledWith(expect.stringContaining('"bad"'));
+    expect(log.warn.mock.calls).toEqual([[expect.stringMatching(/"oku_cache".*bad, worse/)]]);
+    expect(storedCache(keyValue)).toEqual({ good: sound });
     expect(await cache.grab('good', server('new').request(), 600_000)).toBe('kept');
     expect(await cache.grab('bad', server('new').request(), 600_000)).toBe('new');
+    // The next start finds nothing to report.
+    const again = quietLog();
+    new CacheService(keyValue, clock, again);
+    expect(again.warn).not.toHaveBeenCalled();
   });
 });
 

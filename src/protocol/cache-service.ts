@@ -147,10 +147,15 @@ export class CacheService {
       this.log.warn(`Ignoring the stored value of "${Keys.cache}": it is not a map of entries`);
       return;
     }
+    const damaged: string[] = [];
     for (const [key, entry] of Object.entries(stored)) {
       if (isEntry(entry)) this.entries.set(key, entry);
-      else this.log.warn(`Ignoring the damaged cache entry "${key}"`);
+      else damaged.push(key);
     }
+    if (damaged.length === 0) return;
+    this.log.warn(`Dropped the damaged entries of "${Keys.cache}": ${damaged.join(', ')}`);
+    // Written back without them, so that the next start does not find them again.
+    this.__commitCache();
   }
 }
 
