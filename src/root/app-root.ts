@@ -2,10 +2,14 @@ import type { Logger } from '../base/logger';
 import type { MessageService } from '../app/message-service';
 import type { Platform } from '../platform';
 import { Keys } from '../storage/keys';
+import { checkStoredKeys } from '../storage/stored-keys';
 
 export const OFFLINE_MESSAGE = 'You are offline please check your internet connection';
 
-/** Prepares the platform once it is ready: network toasts, push token, link handler, status bar, launch screen. */
+/**
+ * Prepares the platform once it is ready: stored keys checked, network toasts, push token, link
+ * handler, status bar, launch screen.
+ */
 export class AppRoot {
   constructor(
     private readonly platform: Platform,
@@ -15,6 +19,8 @@ export class AppRoot {
 
   async start(): Promise<void> {
     const { device, network, push, keyValue, linkScheme } = this.platform;
+    // Before any screen or service reads them.
+    checkStoredKeys(keyValue, this.log);
     await device.ready();
     const offline = () => void this.messages.showToast({ message: OFFLINE_MESSAGE, position: 'bottom' });
     network.onOffline(offline);
