@@ -152,6 +152,48 @@ describe('BrowserPush', () => {
     expect(await browserPush('', fake.environment).getToken()).toBe('token-1');
   });
 
+  describe.each([PUSH_TOKEN_KEY, PUSH_SECRET_KEY])('%s damaged in storage', (key) => {
+    it.each([
+      ['invalid JSON', '{"oops', false],
+      ['a number', '42', true],
+      ['a list', '[1,2]', false],
+      ['null', 'null', true],
+      ['a record missing members', '{"unexpected":true}', false],
+      // Past the server's limit on a form: the ticket would be refused at every try.
+      ['a huge text', 'x'.repeat(2_000_000), false],
+      ['an empty text', '', false],
+    ])(
+      'holding %s: used as it is when of the issued form, else registered anew with one line',
+      async (_name, text, usable) => {
+        const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+        const fake = fakeEnvironment();
+        fake.stored.set(PUSH_TOKEN_KEY, 'kept-token');
+        fake.stored.set(PUSH_SECRET_KEY, 'kept-secret');
+        fake.stored.set(key, text);
+        const token = await browserPush('', fake.environment).getToken();
+        if (usable) {
+          expect(token).toBe(fake.stored.get(PUSH_TOKEN_KEY));
+          expect(warn).not.toHaveBeenCalled();
+          return;
+        }
+        expect(token).toBe('token-1');
+        expect([fake.stored.get(PUSH_TOKEN_KEY), fake.stored.get(PUSH_SECRET_KEY)]).toEqual([
+          'token-1',
+          'secret-1',
+        ]);
+        expect(warn.mock.calls).toEqual([[expect.stringContaining('push registration')]]);
+      },
+    );
+  });
+
+  it('keeps no registration answer that is not of the form it issues', async () => {
+    const fake = fakeEnvironment({
+      post: async () => ({ status: 200, body: { token: 'x'.repeat(300), secret: 's' } }),
+    });
+    await expect(browserPush('', fake.environment).getToken()).rejects.toThrow(/registration/);
+    expect(fake.stored.size).toBe(0);
+  });
+
   it('opens a real EventSource at the push stream of the server root', async () => {
     const urls: string[] = [];
     class RecordingEventSource extends EventSource {

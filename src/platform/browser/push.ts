@@ -9,8 +9,9 @@
  *   data: {"title": "Order 12", "body": "Your order is ready", "data": {"order_id": "12", "status": "Ready"}}
  *
  * `title` and `body` are optional texts; `data` is a record of texts (numbers and flags are turned into
- * text, anything else is dropped). The token and secret are kept under "platform.push_token" and
- * "platform.push_secret"; the secret never goes into an address, as EventSource cannot send headers.
+ * text, anything else is dropped). The token and secret are short texts of letters, digits, "-" and
+ * "_", kept under "platform.push_token" and "platform.push_secret"; the secret never goes into an
+ * address, as EventSource cannot send headers.
  */
 import type { PushMessage, PushMessaging } from '../push';
 import type { Unsubscribe } from '../types';
@@ -45,6 +46,8 @@ export interface PushEnvironment {
 }
 
 const CLOSED = 2;
+/** A token or secret of the form the server issues them in. */
+const REGISTRATION_TEXT = /^[A-Za-z0-9_-]{1,256}$/;
 const FIRST_RETRY_MS = 1000;
 const LAST_RETRY_MS = 60000;
 
@@ -108,7 +111,14 @@ export class BrowserPush implements PushMessaging {
     const { storage } = this.env;
     const token = storage.getItem(PUSH_TOKEN_KEY);
     const secret = storage.getItem(PUSH_SECRET_KEY);
-    if (token && secret) return Promise.resolve({ token, secret });
+    if (token !== null && secret !== null) {
+      const device = { token, secret };
+      if (isDevice(device)) return Promise.resolve(device);
+      // Sent as it is, a damaged one would be refused at every try, or be too large to be read at all.
+      console.warn('Dropped the stored push registration: it is not of the form the server issues');
+      storage.removeItem(PUSH_TOKEN_KEY);
+      storage.removeItem(PUSH_SECRET_KEY);
+    }
     this.registering ??= this.env
       .post(`${this.serverRoot}push/register`, {})
       .then(({ status, body }) => {
@@ -227,8 +237,9 @@ function isDevice(value: unknown): value is Device {
   return (
     isRecord(value) &&
     typeof value.token === 'string' &&
-    value.token !== '' &&
-    typeof value.secret === 'string'
+    REGISTRATION_TEXT.test(value.token) &&
+    typeof value.secret === 'string' &&
+    REGISTRATION_TEXT.test(value.secret)
   );
 }
 
