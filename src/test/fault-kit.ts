@@ -1,4 +1,4 @@
-import { expect } from 'vitest';
+import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
 import { startTestServer, type TestServer } from '../../server/src/testing';
 import type { Settings } from '../../server/src/settings';
 import type { BuildOptions } from '../../server/src/app';
@@ -32,6 +32,11 @@ export const FAULTS: readonly FaultCase[] = [
   { name: '200 with malformed JSON', fault: { kind: 'malformed-json' } },
   { name: '200 with all members but one missing', fault: { kind: 'missing-members' } },
 ];
+
+/** A fault the app gets no answer it can read through: what was typed must outlive it. */
+export function unanswered(c: FaultCase): boolean {
+  return c.fault.kind !== 'latency' && c.fault.kind !== 'missing-members';
+}
 
 /** The faults of FAULTS plus one dropping the members the endpoint's reader needs. */
 export function faultsFor(reads: readonly string[] = []): FaultCase[] {
@@ -82,6 +87,17 @@ export async function startRig(settings: Partial<Settings> = {}, options: BuildO
       await server.close();
     },
   };
+}
+
+/** A rig for the test file: started before its tests, each test starting with no fault armed. */
+export function useRig(settings: Partial<Settings> = {}, options: BuildOptions = {}): Rig {
+  const rig = {} as Rig;
+  beforeAll(async () => {
+    Object.assign(rig, await startRig(settings, options));
+  });
+  afterAll(() => rig.close());
+  beforeEach(() => rig.proxy.clear());
+  return rig;
 }
 
 /** Real requests, counted while they are out, so that a test can wait for every answer. */

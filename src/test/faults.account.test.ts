@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { topWindow } from '../account/account.fixture';
 import type { AddressEditPage } from '../account/address-edit-page';
 import { ADDRESS_EDIT_MODAL } from '../account/address-edit-window';
 import type { EditAccountPage } from '../account/edit-account-page';
@@ -13,22 +14,13 @@ import {
   rigApp,
   settle,
   signedUp,
-  startRig,
+  useRig,
   writeFaultsFor,
   type FaultApp,
-  type FaultCase,
-  type Rig,
+  unanswered,
 } from './fault-kit';
 
-let rig: Rig;
-beforeAll(async () => {
-  rig = await startRig();
-});
-afterAll(() => rig.close());
-beforeEach(() => rig.proxy.clear());
-
-/** A fault the app cannot read an answer through: what was typed must still be there after it. */
-const noAnswer = (c: FaultCase) => c.fault.kind !== 'latency' && c.fault.kind !== 'missing-members';
+const rig = useRig();
 
 const signup: Record<(typeof SIGNUP_FIELDS)[number], string> = {
   first_name: 'Ann',
@@ -160,12 +152,6 @@ const FORMS: readonly Form[] = [
   }),
 ];
 
-function topWindow<T>(app: FaultApp): T {
-  const entry = app.platform.overlays.visibleModals().at(-1);
-  if (!entry) throw new Error('no window is open');
-  return (entry.props as { screen: T }).screen;
-}
-
 describe.each(FORMS)(
   '$name with $endpoint failing',
   ({ endpoint, reads, customer: needed, open, send, typed }) => {
@@ -177,7 +163,7 @@ describe.each(FORMS)(
       rig.proxy.fault(endpoint, c.fault, c.options);
       await send(screen);
       await expectSurvived(app);
-      if (noAnswer(c)) expect(typed(screen)).toEqual(before);
+      if (unanswered(c)) expect(typed(screen)).toEqual(before);
       expect(rig.proxy.injected.at(-1)?.endpoint).toBe(endpoint);
     });
   },

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { mapEntries } from '../base/map-order';
 import { margherita } from '../cart/cart-lines.fixture';
 import type { CartItemsPage, ShownLine } from '../cart/cart-items-page';
@@ -9,18 +9,12 @@ import {
   openSettled,
   rigApp,
   settle,
-  startRig,
+  useRig,
   writeFaultsFor,
   type FaultApp,
-  type Rig,
 } from './fault-kit';
 
-let rig: Rig;
-beforeAll(async () => {
-  rig = await startRig({}, { now: lunchtime() });
-});
-afterAll(() => rig.close());
-beforeEach(() => rig.proxy.clear());
+const rig = useRig({}, { now: lunchtime() });
 
 /** The quantity of each line of the server cart, as the server holds it now. */
 async function serverQuantities(app: FaultApp): Promise<number[]> {

@@ -1,24 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { OrderingClosedPage } from '../app/ordering-closed-page';
 import type { HomePage } from '../catalogue/home-page';
 import type { MenuPage } from '../catalogue/menu-page';
-import {
-  expectSurvived,
-  faultsFor,
-  openSettled,
-  rigApp,
-  said,
-  settle,
-  startRig,
-  type Rig,
-} from './fault-kit';
+import { expectSurvived, faultsFor, openSettled, rigApp, said, settle, useRig } from './fault-kit';
 
-let rig: Rig;
-beforeAll(async () => {
-  rig = await startRig();
-});
-afterAll(() => rig.close());
-beforeEach(() => rig.proxy.clear());
+const rig = useRig();
 
 /** The four answers of the home screen, with the members their readers need. */
 const HOME_ANSWERS: readonly { endpoint: string; reads: string[] }[] = [

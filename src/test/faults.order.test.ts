@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { mapEntries } from '../base/map-order';
 import { margherita } from '../cart/cart-lines.fixture';
 import { ORDER_NOT_PLACED } from '../cart/checkout-payment';
@@ -14,21 +14,13 @@ import {
   said,
   settle,
   signedUp,
-  startRig,
+  useRig,
   writeFaultsFor,
   type FaultApp,
-  type FaultCase,
-  type Rig,
+  unanswered,
 } from './fault-kit';
 
-let rig: Rig;
-beforeAll(async () => {
-  rig = await startRig({ applePayTestTokens: true }, { now: lunchtime() });
-});
-afterAll(() => rig.close());
-beforeEach(() => rig.proxy.clear());
-
-const failed = (c: FaultCase) => c.fault.kind !== 'latency' && c.fault.kind !== 'missing-members';
+const rig = useRig({ applePayTestTokens: true }, { now: lunchtime() });
 
 /** A logged-in customer's cart of one line for collection, on the checkout's last step. */
 async function lastStep(app: FaultApp): Promise<CheckoutPage> {
@@ -68,7 +60,7 @@ describe('the checkout review with revieworder failing', () => {
     await page.paymentSelect(cash(app));
     await expectSurvived(app);
     expect(page.state.comments).toBe('Ring the bell');
-    if (failed(c)) {
+    if (unanswered(c)) {
       expect(said(app)).toContain(REVIEW_FAILED);
       expect(page.canPlaceOrder).toBe(false);
     }
@@ -90,7 +82,7 @@ describe('Place Order with revieworder failing', () => {
       if (opened > 0) app.platform.inAppBrowser.lastWindow().startLoad(app.services.web.siteRoot + 'failure');
       await expectSurvived(app);
       expect(page.state.comments).toBe('Ring the bell');
-      if (failed(c)) {
+      if (unanswered(c)) {
         expect(said(app)).toContain(ORDER_NOT_PLACED);
         expect(opened).toBe(0);
       }
@@ -113,7 +105,7 @@ describe('the paid order with confirmorder failing', () => {
       await expectSurvived(app);
       const at = app.services.navigator.currentUrl();
       expect(['/orderconfirm', '/checkout?step=3']).toContain(at);
-      if (failed(c)) expect(at).toBe('/checkout?step=3');
+      if (unanswered(c)) expect(at).toBe('/checkout?step=3');
     },
   );
 });
@@ -149,7 +141,7 @@ describe('Apple Pay with applepay failing', () => {
       await expectSurvived(app);
       const { completions } = app.platform.applePay;
       expect(completions).toHaveLength(1);
-      if (failed(c)) expect(completions).toEqual(['failure']);
+      if (unanswered(c)) expect(completions).toEqual(['failure']);
       rig.proxy.clear();
       if (app.services.navigator.currentUrl() !== '/checkout?step=3') return;
       // Paying again: an order whose payment arrived is confirmed, not paid a second time.

@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { topWindow } from '../account/account.fixture';
 import type { AddressEditPage } from '../account/address-edit-page';
 import { ADDRESS_EDIT_MODAL } from '../account/address-edit-window';
 import type { OrderConfirmDinePage } from '../eatin/order-confirm-dine-page';
@@ -13,21 +14,13 @@ import {
   rigApp,
   settle,
   signedUp,
-  startRig,
+  useRig,
   writeFaultsFor,
   type FaultApp,
-  type FaultCase,
-  type Rig,
+  unanswered,
 } from './fault-kit';
 
-let rig: Rig;
-beforeAll(async () => {
-  rig = await startRig({}, { now: lunchtime() });
-});
-afterAll(() => rig.close());
-beforeEach(() => rig.proxy.clear());
-
-const noAnswer = (c: FaultCase) => c.fault.kind !== 'latency' && c.fault.kind !== 'missing-members';
+const rig = useRig({}, { now: lunchtime() });
 
 /** A day the demo store takes bookings on, as the day picker gives it. */
 const BOOKING_DAY = '2027-01-14';
@@ -77,7 +70,7 @@ describe('table booking', () => {
       await page.bookTable();
       await expectSurvived(app);
       expect(page.state.form).toEqual(before);
-      if (noAnswer(c)) expect(app.services.navigator.currentUrl()).toBe('/table-booking');
+      if (unanswered(c)) expect(app.services.navigator.currentUrl()).toBe('/table-booking');
     },
   );
 });
@@ -117,14 +110,14 @@ describe('changing an address with changeaddress failing', () => {
     await app.services.navigator.openModal(ADDRESS_EDIT_MODAL, { user_id: customer, address });
     await settle(app);
     const modal = app.platform.overlays.visibleModals().at(-1);
-    const page = (modal?.props as { screen: AddressEditPage }).screen;
+    const page = topWindow<AddressEditPage>(app);
     page.setField('first_name', 'Annabel');
     const before = structuredClone(page.state.form);
     rig.proxy.fault('changeaddress', c.fault, c.options);
     await page.save();
     await expectSurvived(app);
     expect(page.state.form).toEqual(before);
-    if (noAnswer(c)) expect(app.platform.overlays.visibleModals()).toContain(modal);
+    if (unanswered(c)) expect(app.platform.overlays.visibleModals()).toContain(modal);
   });
 });
 
@@ -162,7 +155,7 @@ describe('the dine-in order screen', () => {
       const alert = overlays.topAlert();
       overlays.tapAlertButton(alert, alert.buttons.at(-1)!.text);
       await expectSurvived(app);
-      if (noAnswer(c)) expect(app.services.cart.dinein_table_id).toBe('1');
+      if (unanswered(c)) expect(app.services.cart.dinein_table_id).toBe('1');
     },
   );
 });

@@ -1,13 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SplashPage } from '../app/splash-page';
 import { Keys } from '../storage/keys';
-import { expectSurvived, faultsFor, rigApp, settle, startRig, type FaultApp, type Rig } from './fault-kit';
+import { expectSurvived, faultsFor, rigApp, settle, useRig, type FaultApp } from './fault-kit';
 
-let rig: Rig;
-beforeAll(async () => {
-  rig = await startRig({ singleStore: true });
-});
-afterAll(() => rig.close());
+const rig = useRig({ singleStore: true });
 
 const STAMP = 'last_updated_time_1';
 
