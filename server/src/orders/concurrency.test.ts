@@ -1,0 +1,102 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { TUESDAY_EVENING } from '../cart/cart-test-kit';
+import { orderServer } from './order-test-kit';
+
+const server = orderServer({}, { applePayTestTokens: true });
+beforeEach(() => server.at(TUESDAY_EVENING));
+
+const TIMES = 20;
+const together = <T>(send: () => Promise<T>) => Promise.all(Array.from({ length: TIMES }, send));
+
+interface OrderState {
+  order_id: number;
+  payment: string;
+  confirmed_at: number | null;
+}
+
+const ordersOf = (customerId: string) =>
+  server
+    .db()
+    .prepare('SELECT order_id, payment, confirmed_at FROM orders WHERE customer_id = ? ORDER BY order_id')
+    .all(customerId) as OrderState[];
+
+const balance = (customerId: string) =>
+  (server.db().prepare('SELECT points FROM reward_balances WHERE customer_id = ?').pluck().get(customerId) as
+    number | undefined) ?? 0;
+
+const setBalance = (customerId: string, points: number) =>
+  server
+    .db()
+    .prepare('INSERT INTO reward_balances (customer_id, points) VALUES (?, ?)')
+    .run(customerId, points);
+
+const rowsFor = (table: string, orderId: string) =>
+  server.db().prepare(`SELECT COUNT(*) FROM ${table} WHERE order_id = ?`).pluck().get(Number(orderId));
+
+describe(`${TIMES} requests at once`, () => {
+  it.each([
+    ['by card', 'stripe_payments', 'due'],
+    ['in cash', 'cod', 'cash'],
+  ])(
+    'revieworder "confirm" of one cart %s leaves one live order: each new order cancels the unpaid one before it',
+    async (_how, payment_method, live) => {
+      const shopper = await server.shopper();
+      const answers = await together(() => server.place(shopper, { payment_method }));
+      const placed = answers.map((answer) => answer.body.order_id);
+      expect(new Set(placed).size).toBe(TIMES);
+
+      const orders = ordersOf(shopper.customer.customerId);
+      const [newest] = orders.filter((order) => order.payment !== 'cancelled');
+      expect(orders.filter((order) => order.payment !== 'cancelled')).toEqual([
+        { order_id: Math.max(...placed.map(Number)), payment: live, confirmed_at: null },
+      ]);
+      const stale = await server.as(shopper.customer, 'confirmorder', {
+        order_id: String(orders[0]?.order_id),
+      });
+      expect(stale.body.error).toMatch(/cancelled/);
+      if (live === 'due') await server.choose(shopper.customer, String(newest?.order_id), 'pay');
+      const confirmed = await server.as(shopper.customer, 'confirmorder', {
+        order_id: String(newest?.order_id),
+      });
+      expect(confirmed.body).toMatchObject({ order_id: String(newest?.order_id) });
+    },
+  );
+
+  it('confirmorder of one paid order confirms it once: one history step, points and voucher spent once, points earned once', async () => {
+    const shopper = await server.shopper();
+    const { customerId } = shopper.customer;
+    setBalance(customerId, 500);
+    // £33.96 less £3.00 and 100 points (£1.00): £29.96 of goods earns 29 points.
+    const placed = await server.place(shopper, { voucher: 'THANKYOU3', reward: '100' });
+    const orderId = placed.body.order_id as string;
+    await server.choose(shopper.customer, orderId, 'pay');
+
+    const answers = await together(() => server.as(shopper.customer, 'confirmorder', { order_id: orderId }));
+    expect(new Set(answers.map((answer) => JSON.stringify(answer.body))).size).toBe(1);
+    expect(answers[0]?.body.order_status).toBe('Order Received');
+    expect(rowsFor('order_status_history', orderId)).toBe(1);
+    expect(rowsFor('voucher_uses', orderId)).toBe(1);
+    expect(balance(customerId)).toBe(500 - 100 + 29);
+  });
+
+  it('a payment page "Pay" and Apple Pay together pay an order once', async () => {
+    const { customer, orderId } = await server.placed();
+    const token = await server.formToken(customer, orderId);
+    const page = `mobileapi5v4/orderpaymenturl&order_id=${orderId}`;
+    let turn = 0;
+    await together(() =>
+      ++turn % 2
+        ? server.page(customer, page, { token, choice: 'pay' })
+        : server.as(customer, 'applepay', { order_id: orderId, token: 'tok_test_visa' }),
+    );
+    const payments = server
+      .log()
+      .split('\n')
+      .filter(
+        (entry) =>
+          entry.includes(`"orderId":${orderId},`) && /"msg":"(payment page|paid with Apple Pay)"/.test(entry),
+      );
+    expect(payments).toHaveLength(1);
+    expect(server.order(orderId)).toMatchObject({ payment: 'paid' });
+  });
+});
