@@ -9,7 +9,7 @@ import type { StoreClock, Week } from '../store-info/opening-hours';
 import type { StoreRow } from '../store/stores';
 import type { CartTurn } from './apply';
 import { dealProducts } from './catalogue-lookup';
-import { rewardBalance } from './cart-store';
+import { heldRewardPoints, rewardBalance } from './cart-store';
 import type { CartRow } from './cart-store';
 import { shippingMethods } from './delivery';
 import type { ShippingOutcome } from './delivery';
@@ -59,7 +59,13 @@ export function cartAnswer(input: AnswerInput): CartAnswer {
   const fromLines = pricedLines(memo, cart, view, input.log);
   const { priced } = fromLines;
   const subtotal = priced.reduce((sum, line) => sum + line.price.unit * line.quantity, 0);
-  const balance = owner.customerId === undefined ? 0 : rewardBalance(memo, owner.customerId);
+  const balance =
+    owner.customerId === undefined
+      ? 0
+      : Math.max(
+          0,
+          rewardBalance(memo, owner.customerId) - heldRewardPoints(memo, store.id, owner.customerId),
+        );
   // The clock and the store's state are read once for the whole answer.
   const { clock, today } = storeTime(memo, now);
   const discounts = applyDiscounts(

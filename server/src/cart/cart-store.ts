@@ -154,6 +154,23 @@ export function rewardBalance(memo: Memo, customerId: string): number {
 }
 
 /**
+ * Points redeemed on the customer's orders that are not confirmed yet and may still be: each spends
+ * them at its confirmation, so a new order cannot redeem them again. An unpaid or cash order at the
+ * store asking is left out, as the order placed there next cancels it.
+ */
+export function heldRewardPoints(memo: Memo, storeId: string, customerId: string): number {
+  return (
+    memo
+      .statement<[string, string], { held: number }>(
+        `SELECT COALESCE(SUM(points_spent), 0) AS held FROM orders
+         WHERE customer_id = ? AND confirmed_at IS NULL AND payment <> 'cancelled'
+           AND NOT (store_id = ? AND payment IN ('due', 'cash'))`,
+      )
+      .get(customerId, storeId)?.held ?? 0
+  );
+}
+
+/**
  * Moves the customer's points by `change`, never below none: points redeemed on an order were
  * checked against the balance when it was priced, and another order may have spent some since.
  */

@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { TUESDAY_EVENING } from '../cart/cart-test-kit';
+import { line, TUESDAY_EVENING } from '../cart/cart-test-kit';
+import { UNDER_PROCESS_MS } from '../checkout/place-order';
 import { orderServer } from './order-test-kit';
+import type { Shopper } from './order-test-kit';
 
 const server = orderServer({}, { applePayTestTokens: true });
 beforeEach(() => server.at(TUESDAY_EVENING));
@@ -98,5 +100,104 @@ describe(`${TIMES} requests at once`, () => {
       );
     expect(payments).toHaveLength(1);
     expect(server.order(orderId)).toMatchObject({ payment: 'paid' });
+  });
+});
+
+/** A second order placed while the first is not confirmed: at store 1 past the paid order's hold, or at store 2. */
+async function secondOrder({ customer }: Shopper, store: '1' | '2', fields: Record<string, string>) {
+  if (store === '1') {
+    server.at(TUESDAY_EVENING + UNDER_PROCESS_MS + 60_000);
+    return (
+      await server.place({ customer, addressId: '' }, { shipping_method: 'collect.collect', ...fields })
+    ).body;
+  }
+  const other = { cookie: customer.cookie, store };
+  await server.post(
+    'cartdetails',
+    { customer_id: customer.customerId, products: [line('61', {}, { quantity: 4 })] },
+    other,
+  );
+  const placed = await server.post(
+    'revieworder',
+    {
+      customer_id: customer.customerId,
+      shipping_method: 'collect.collect',
+      payment_method: 'cod',
+      order_requested_time: '0',
+      comment: '',
+      action: 'confirm',
+      ...fields,
+    },
+    other,
+  );
+  return placed.body;
+}
+
+const spent = (orderId: string) =>
+  server.db().prepare('SELECT points_spent, voucher FROM orders WHERE order_id = ?').get(Number(orderId));
+
+/** Confirms each order at its store, as the app does once it is paid or placed in cash. */
+async function confirmAll(customer: Shopper['customer'], ...orders: [orderId: string, store: string][]) {
+  for (const [orderId, store] of orders) {
+    if (server.order(orderId)?.payment === 'due') await server.choose(customer, orderId, 'pay');
+    const cookie = { cookie: customer.cookie, store };
+    await server.post('confirmorder', { customer_id: customer.customerId, order_id: orderId }, cookie);
+  }
+}
+
+describe('points and a one-use voucher are never spent twice', () => {
+  it.each([
+    [
+      'points, at the same store, once a paid first order has waited past its hold',
+      'paid',
+      '1',
+      { reward: '100' },
+    ],
+    [
+      'points, at the other store, while a paid first order is not yet confirmed',
+      'paid',
+      '2',
+      { reward: '100' },
+    ],
+    [
+      'points, at the other store, while the first order waits for its payment',
+      'due',
+      '2',
+      { reward: '100' },
+    ],
+  ] as const)('%s: the second order is placed without them', async (_case, first, store, fields) => {
+    const shopper = await server.shopper();
+    const { customer } = shopper;
+    setBalance(customer.customerId, 150);
+    const x = (await server.place(shopper, fields)).body.order_id as string;
+    if (first === 'paid') await server.choose(customer, x, 'pay');
+
+    const y = await secondOrder(shopper, store, fields);
+    expect(y.error).toBe('');
+    expect(spent(y.order_id as string)).toEqual({ points_spent: 0, voucher: null });
+    await confirmAll(customer, [x, '1'], [y.order_id as string, store]);
+    const earned = server
+      .db()
+      .prepare('SELECT SUM(points_earned) FROM orders WHERE order_id IN (?, ?)')
+      .pluck()
+      .get(Number(x), Number(y.order_id));
+    expect(balance(customer.customerId)).toBe(150 - ('reward' in fields ? 100 : 0) + Number(earned));
+  });
+
+  it('leaves what the first order did not take for the next one', async () => {
+    const shopper = await server.shopper();
+    const { customer } = shopper;
+    setBalance(customer.customerId, 150);
+    const x = (await server.place(shopper, { reward: '100' })).body.order_id as string;
+    await server.choose(customer, x, 'pay');
+    const y = (await secondOrder(shopper, '2', { reward: '50' })).order_id as string;
+    expect(spent(y)).toEqual({ points_spent: 50, voucher: null });
+    await confirmAll(customer, [x, '1'], [y, '2']);
+    const earned = server
+      .db()
+      .prepare('SELECT SUM(points_earned) FROM orders WHERE order_id IN (?, ?)')
+      .pluck()
+      .get(Number(x), Number(y));
+    expect(balance(customer.customerId)).toBe(Number(earned));
   });
 });
