@@ -1,11 +1,20 @@
 import type { Memo } from '../memo';
 
-/** Whether the customer has used the voucher at the store on a confirmed order. */
+/**
+ * Whether the customer has used the voucher at the store: on a confirmed order, or on a paid one
+ * that is still to be confirmed and will note its use then. An unpaid or cash order does not count,
+ * as the next order at the store cancels it.
+ */
 export function voucherSpent(memo: Memo, storeId: string, customerId: string, code: string): boolean {
   return (
     memo
-      .statement('SELECT 1 FROM voucher_uses WHERE store_id = ? AND customer_id = ? AND code = ?')
-      .get(storeId, customerId, code) !== undefined
+      .statement(
+        `SELECT 1 FROM voucher_uses WHERE store_id = ? AND customer_id = ? AND code = ?
+         UNION ALL
+         SELECT 1 FROM orders WHERE store_id = ? AND customer_id = ? AND voucher = ?
+           AND payment = 'paid' AND confirmed_at IS NULL`,
+      )
+      .get(storeId, customerId, code, storeId, customerId, code) !== undefined
   );
 }
 

@@ -153,6 +153,7 @@ describe('points and a one-use voucher are never spent twice', () => {
       '1',
       { reward: '100' },
     ],
+    ['the one-use voucher, likewise', 'paid', '1', { voucher: 'THANKYOU3' }],
     [
       'points, at the other store, while a paid first order is not yet confirmed',
       'paid',
