@@ -11,6 +11,16 @@ export interface SqlResultSet {
   rowsAffected: number;
 }
 
+/** SQLite's primary result codes that the app tells apart. */
+export const SqliteResult = {
+  /** A statement that does not fit the schema (no such table or column), or bad SQL. */
+  error: 1,
+  /** The file is a database whose pages are damaged. */
+  corrupt: 11,
+  /** The file is not a database at all. */
+  notADatabase: 26,
+} as const;
+
 /** A statement failed; the whole transaction it belonged to was rolled back. */
 export class SqlError extends Error {
   override readonly name = 'SqlError';
@@ -18,6 +28,8 @@ export class SqlError extends Error {
     message: string,
     /** Index of the failing statement within its transaction, or -1 when the failure was not a statement's. */
     readonly statementIndex: number,
+    /** SQLite's primary result code, when SQLite gave one. */
+    readonly resultCode?: number,
   ) {
     super(message);
   }
@@ -40,4 +52,9 @@ export interface SqlEngine {
   isPersistent(): Promise<boolean>;
   /** Opens the database file of that name, creating it when missing. Opening an open name gives the same database. */
   open(name: string): Promise<SqlDatabase>;
+  /**
+   * Deletes the database file of that name, after the transactions already issued; an open database
+   * of that name is closed. Opened again, it is empty.
+   */
+  remove(name: string): Promise<void>;
 }

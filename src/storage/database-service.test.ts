@@ -15,6 +15,9 @@ class WatchedEngine implements SqlEngine {
   isPersistent() {
     return this.inner.isPersistent();
   }
+  remove(name: string) {
+    return this.inner.remove(name);
+  }
   async open(name: string): Promise<SqlDatabase> {
     const db = await this.inner.open(name);
     return {
@@ -160,6 +163,7 @@ describe('DatabaseService products', () => {
     // Refuses any statement that stores product 13, as a full disk or a broken row would.
     const engine: SqlEngine = {
       isPersistent: () => inner.isPersistent(),
+      remove: (name) => inner.remove(name),
       open: async (name) => {
         const db = await inner.open(name);
         return {
@@ -198,6 +202,7 @@ describe('DatabaseService products', () => {
   it('clearProducts fails when its statement fails instead of never answering', async () => {
     const engine: SqlEngine = {
       isPersistent: async () => false,
+      remove: async () => undefined,
       open: async (name) => ({
         name,
         transaction: async (s) => {

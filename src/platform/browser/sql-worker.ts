@@ -15,11 +15,12 @@ export type SqlWorkerRequest =
   | { id: number; type: 'open'; name: string }
   | { id: number; type: 'transaction'; name: string; statements: readonly SqlStatement[] }
   | { id: number; type: 'close'; name: string }
+  | { id: number; type: 'remove'; name: string }
   | { id: number; type: 'shutdown' };
 
 export type SqlWorkerResponse =
   | { id: number; ok: true; persistent?: boolean; warning?: string; results?: SqlResultSet[] }
-  | { id: number; ok: false; message: string; statementIndex: number };
+  | { id: number; ok: false; message: string; statementIndex: number; resultCode?: number };
 
 interface WorkerState {
   sqlite3: Sqlite3Static;
@@ -49,8 +50,9 @@ function reply(response: SqlWorkerResponse): void {
 
 function failure(id: number, error: unknown): SqlWorkerResponse {
   const message = error instanceof Error ? error.message : String(error);
-  const statementIndex = error instanceof SqlError ? error.statementIndex : -1;
-  return { id, ok: false, message, statementIndex };
+  if (!(error instanceof SqlError)) return { id, ok: false, message, statementIndex: -1 };
+  const { statementIndex, resultCode } = error;
+  return { id, ok: false, message, statementIndex, ...(resultCode === undefined ? {} : { resultCode }) };
 }
 
 async function handle(request: SqlWorkerRequest): Promise<SqlWorkerResponse> {
@@ -79,6 +81,11 @@ async function handle(request: SqlWorkerRequest): Promise<SqlWorkerResponse> {
         current.databases.get(request.name)?.close();
         current.databases.delete(request.name);
       }
+      return { id: request.id, ok: true };
+    case 'remove':
+      current.databases.get(request.name)?.close();
+      current.databases.delete(request.name);
+      current.pool?.unlink('/' + request.name);
       return { id: request.id, ok: true };
     case 'shutdown':
       for (const db of current.databases.values()) db.close();

@@ -73,6 +73,14 @@ export class BrowserSqlEngine implements SqlEngine {
     return database;
   }
 
+  async remove(name: string): Promise<void> {
+    const open = this.databases.get(name);
+    this.databases.delete(name);
+    const removed = this.request({ type: 'remove', name });
+    (await open?.catch(() => undefined))?.markClosed();
+    await removed;
+  }
+
   /** Closes every database, releases the stored files for the next engine and ends the worker. */
   async close(): Promise<void> {
     const started = this.started;
@@ -143,7 +151,7 @@ export class BrowserSqlEngine implements SqlEngine {
     if (!pending) return;
     this.pending.delete(response.id);
     if (response.ok) pending.resolve(response);
-    else pending.reject(new SqlError(response.message, response.statementIndex));
+    else pending.reject(new SqlError(response.message, response.statementIndex, response.resultCode));
   }
 
   /** A worker that failed answers nothing more: every waiting request fails instead of hanging. */
@@ -171,5 +179,10 @@ class BrowserSqlDatabase implements SqlDatabase {
     if (this.closed) return;
     this.closed = true;
     await this.engine.closeDatabase(this);
+  }
+
+  /** @internal Its file was removed. */
+  markClosed(): void {
+    this.closed = true;
   }
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { SqlError } from '../sql';
+import { SqlError, SqliteResult } from '../sql';
 import type { SqlEngine, SqlStatement } from '../sql';
 
 export interface SqlContractHelpers {
@@ -87,6 +87,14 @@ export function sqlContract(
         expect(after?.rows.map((row) => row.id)).toEqual([100]);
       });
 
+      it("names SQLite's result code", async () => {
+        const db = await (await engine()).open('codes.db');
+        const error: unknown = await db
+          .transaction([{ sql: 'SELECT * FROM nowhere' }])
+          .catch((e: unknown) => e);
+        expect(error).toMatchObject({ statementIndex: 0, resultCode: SqliteResult.error });
+      });
+
       it('leaves the database usable afterwards', async () => {
         const db = await (await engine()).open('after-failure.db');
         await db.transaction([createItems]);
@@ -143,6 +151,24 @@ export function sqlContract(
       const again = await sql.open('store-1.db');
       const [rows] = await again.transaction([selectItems]);
       expect(rows?.rows).toHaveLength(2);
+    });
+
+    it('removes a database after the work issued before it: the old handle refuses, opened again it is empty', async () => {
+      const sql = await engine();
+      const db = await sql.open('removed.db');
+      await db.transaction([createItems, { sql: 'DELETE FROM items' }]);
+      const before = db.transaction(inserts(2));
+      await sql.remove('removed.db');
+      await expect(before).resolves.toHaveLength(2);
+      await expect(db.transaction([selectItems])).rejects.toBeInstanceOf(SqlError);
+
+      const again = await sql.open('removed.db');
+      await expect(again.transaction([selectItems])).rejects.toMatchObject({
+        resultCode: SqliteResult.error,
+      });
+      await again.transaction([createItems]);
+      const [rows] = await again.transaction([selectItems]);
+      expect(rows?.rows).toEqual([]);
     });
 
     it('gives the same data when a closed database is opened again', async () => {

@@ -5,7 +5,8 @@ import { loadSqlite, runTransaction } from '../shared/sqlite-transactions';
 
 /**
  * SQLite in memory, one database per name for the life of the engine: opening a name again,
- * also after closing it, gives the same data, as a file would.
+ * also after closing it, gives the same data, as a file would. A test can read and replace a
+ * database's file image, to start over a file another run left or a damaged one.
  */
 export class MemorySqlEngine implements SqlEngine {
   private readonly handles = new Map<string, Database>();
@@ -27,6 +28,39 @@ export class MemorySqlEngine implements SqlEngine {
     return database;
   }
 
+  remove(name: string): Promise<void> {
+    this.openDatabases.get(name)?.markClosed();
+    this.openDatabases.delete(name);
+    return this.inTurn(() => {
+      this.handles.get(name)?.close();
+      this.handles.delete(name);
+    });
+  }
+
+  /** The database's file as SQLite writes it; undefined for a name that holds nothing yet. */
+  readFile(name: string): Promise<Uint8Array | undefined> {
+    return this.inTurn(async () => {
+      const handle = this.handles.get(name);
+      return handle && (await loadSqlite()).capi.sqlite3_js_db_export(handle);
+    });
+  }
+
+  /** Replaces the database's file with these bytes, whatever they hold, as a damaged disk would. */
+  writeFile(name: string, bytes: Uint8Array): Promise<void> {
+    return this.inTurn(async () => {
+      const sqlite3 = await loadSqlite();
+      const handle = new sqlite3.oo1.DB(':memory:');
+      if (bytes.length > 0) {
+        const { capi, wasm } = sqlite3;
+        const flags = capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE;
+        const image = wasm.allocFromTypedArray(bytes);
+        handle.checkRc(capi.sqlite3_deserialize(handle, 'main', image, bytes.length, bytes.length, flags));
+      }
+      this.handles.get(name)?.close();
+      this.handles.set(name, handle);
+    });
+  }
+
   /** Lets the transactions already issued finish, then closes every database and drops their data. */
   async close(): Promise<void> {
     this.closed = true;
@@ -39,14 +73,18 @@ export class MemorySqlEngine implements SqlEngine {
   /** @internal */
   enqueue(name: string, statements: readonly SqlStatement[]): Promise<SqlResultSet[]> {
     if (this.closed) return Promise.reject(new SqlError('The database engine is closed', -1));
-    const run = this.queue.then(async () => runTransaction(await this.handle(name), statements));
-    this.queue = run.catch(() => undefined);
-    return run;
+    return this.inTurn(async () => runTransaction(await this.handle(name), statements));
   }
 
   /** @internal */
   forget(database: MemorySqlDatabase): void {
     if (this.openDatabases.get(database.name) === database) this.openDatabases.delete(database.name);
+  }
+
+  private inTurn<T>(task: () => T | Promise<T>): Promise<T> {
+    const run = this.queue.then(task);
+    this.queue = run.catch(() => undefined);
+    return run;
   }
 
   private async handle(name: string): Promise<Database> {
@@ -74,7 +112,12 @@ class MemorySqlDatabase implements SqlDatabase {
   }
 
   async close(): Promise<void> {
-    this.closed = true;
+    this.markClosed();
     this.engine.forget(this);
+  }
+
+  /** @internal */
+  markClosed(): void {
+    this.closed = true;
   }
 }

@@ -21,7 +21,7 @@ export function runTransaction(db: Database, statements: readonly SqlStatement[]
   try {
     db.exec('BEGIN');
   } catch (error) {
-    throw new SqlError(`Could not begin a transaction: ${messageOf(error)}`, -1);
+    throw new SqlError(`Could not begin a transaction: ${messageOf(error)}`, -1, primaryResultCode(error));
   }
   let prepared: PreparedStatement | undefined;
   let preparedSql: string | undefined;
@@ -45,7 +45,7 @@ export function runTransaction(db: Database, statements: readonly SqlStatement[]
     prepared?.finalize();
     rollBack(db);
     const failed = index < statements.length ? index : -1;
-    throw new SqlError(messageOf(error), failed);
+    throw new SqlError(messageOf(error), failed, primaryResultCode(error));
   }
 }
 
@@ -92,6 +92,12 @@ function rollBack(db: Database): void {
   } catch {
     // SQLite has already rolled back when the failure ended the transaction itself.
   }
+}
+
+/** The primary code of an SQLite failure: extended codes keep it in their low byte. */
+function primaryResultCode(error: unknown): number | undefined {
+  const code = (error as { resultCode?: unknown } | null)?.resultCode;
+  return typeof code === 'number' ? code & 0xff : undefined;
 }
 
 function messageOf(error: unknown): string {
