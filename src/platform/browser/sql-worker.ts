@@ -66,10 +66,16 @@ async function handle(request: SqlWorkerRequest): Promise<SqlWorkerResponse> {
   if (!state) throw new Error('The database worker was not initialised');
   const current = await state;
   switch (request.type) {
-    case 'open':
-      if (!current.databases.has(request.name))
-        current.databases.set(request.name, await openDatabase(current, request.name));
-      return { id: request.id, ok: true };
+    case 'open': {
+      if (current.databases.has(request.name)) return { id: request.id, ok: true };
+      const opened = await openDatabase(current, request.name);
+      current.databases.set(request.name, opened.db);
+      return {
+        id: request.id,
+        ok: true,
+        ...(opened.warning === undefined ? {} : { warning: opened.warning }),
+      };
+    }
     case 'transaction': {
       const db = current.databases.get(request.name);
       if (!db) throw new SqlError(`The database ${request.name} is not open`, -1);
@@ -114,9 +120,21 @@ async function start(options: PoolOptions): Promise<WorkerState> {
   return { sqlite3, pool, databases: new Map() };
 }
 
-async function openDatabase({ sqlite3, pool }: WorkerState, name: string): Promise<Database> {
-  if (!pool) return new sqlite3.oo1.DB(':memory:');
-  // Each database needs a slot of its own plus room for its journal while a transaction runs.
-  await pool.reserveMinimumCapacity(pool.getFileCount() + 3);
-  return new pool.OpfsSAHPoolDb('/' + name);
+/**
+ * The stored database of that name; one that cannot be opened (no room left for its file, a name the
+ * pool cannot hold) is kept in memory for this run instead, with the reason, so that the app still works.
+ */
+async function openDatabase(
+  { sqlite3, pool }: WorkerState,
+  name: string,
+): Promise<{ db: Database; warning?: string }> {
+  if (!pool) return { db: new sqlite3.oo1.DB(':memory:') };
+  try {
+    // Each database needs a slot of its own plus room for its journal while a transaction runs.
+    await pool.reserveMinimumCapacity(pool.getFileCount() + 3);
+    return { db: new pool.OpfsSAHPoolDb('/' + name) };
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    return { db: new sqlite3.oo1.DB(':memory:'), warning: reason };
+  }
 }

@@ -69,6 +69,18 @@ describe('BrowserSqlEngine', () => {
     expect(rows?.rows).toEqual([{ x: 'safe' }]);
   });
 
+  it('keeps a database the stored pool cannot hold in memory, with a warning, and the others stored', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const sql = engine({ poolName: 'unopenable-sahpool', clearOnStart: true });
+    // Longer than any name the pool can keep.
+    const unopenable = await sql.open('x'.repeat(600) + '.db');
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('kept in memory only'));
+    await unopenable.transaction([{ sql: 'CREATE TABLE t (x)' }, { sql: 'INSERT INTO t VALUES (1)' }]);
+    const [rows] = await unopenable.transaction([{ sql: 'SELECT x FROM t' }]);
+    expect(rows?.rows).toEqual([{ x: 1 }]);
+    expect(await sql.isPersistent()).toBe(true);
+  });
+
   it('fails the waiting requests when the worker dies instead of leaving them pending', async () => {
     const broken = new Blob(['throw new Error("wasm out of memory");'], { type: 'text/javascript' });
     const sql = engine({ createWorker: () => new Worker(URL.createObjectURL(broken), { type: 'module' }) });

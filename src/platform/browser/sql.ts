@@ -66,7 +66,13 @@ export class BrowserSqlEngine implements SqlEngine {
   open(name: string): Promise<SqlDatabase> {
     let database = this.databases.get(name);
     if (!database) {
-      database = this.request({ type: 'open', name }).then(() => new BrowserSqlDatabase(name, this));
+      database = this.request({ type: 'open', name }).then((response) => {
+        if (response.warning !== undefined)
+          console.warn(
+            `The stored database ${name} could not be opened, it is kept in memory only: ${response.warning}`,
+          );
+        return new BrowserSqlDatabase(name, this);
+      });
       this.databases.set(name, database);
       database.catch(() => this.databases.delete(name));
     }
