@@ -157,6 +157,7 @@ async function armPushes(page: Page): Promise<void> {
     class ArmedSource extends window.EventSource {
       constructor(url: string | URL, init?: EventSourceInit) {
         super(url, init);
+        this.addEventListener('open', () => Object.assign(window, { __pushOpen: true }));
         // Heard first, this listener stands each message in for its armed copy before the app hears it.
         let armed = false;
         this.addEventListener('message', (event) => {

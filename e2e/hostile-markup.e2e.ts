@@ -166,6 +166,8 @@ test.describe('at the store', () => {
 
     const orderNumber =
       (await top(page).locator('.dine__facts strong').first().textContent())?.slice(1) ?? '';
+    // The status is pushed once, as the staff move the order on: the stream must be listening by then.
+    await page.waitForFunction(() => (window as { __pushOpen?: boolean }).__pushOpen === true);
     const staff = await page.context().newPage();
     await staff.goto(new URL('/staff', page.url()).href);
     await staff.getByLabel('Staff password').fill(STAFF_PASSWORD);
