@@ -1,39 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { sentFields, STORE_API, STORE_ROOT } from '../account/account.fixture';
-import type { ConfirmedOrder } from '../base/records/cart';
+import { STORE_API, STORE_ROOT } from '../account/account.fixture';
 import { Keys } from '../storage/keys';
 import { APPLE_PAY_FAILED, APPLE_PAY_UNSUPPORTED, linkQuery } from './checkout-payment';
-import { card, cod, setup } from './checkout-test-kit';
+import { CONFIRM, card, cod, confirmed, reviewedCheckout, setup, STATUS } from './checkout-test-kit';
 
-const CONFIRM = STORE_API + 'confirmorder';
-const STATUS = STORE_API + 'getorderstatuses';
 const APPLE = STORE_API + 'applepay';
 const PAGE = STORE_API + 'orderpaymenturl&order_id=55';
-const created = { error: '', order_id: 55, store_name: 'Bella Forno', total: '12.50', currency_code: 'GBP' };
-const confirmed: ConfirmedOrder = { order_id: 55, shipping_code: 'home.home', store_name: 'Bella Forno' };
-
-/** Step 3 with a time and a payment method chosen and reviewed; the confirm answers `answer`. */
-async function reviewedCheckout(payment = card, answer: object = created) {
-  const s = await setup({ params: { step: '3' } });
-  const { app, page } = s;
-  page.timeSelect(page.state.requested_times[1]!, 'plain');
-  await page.paymentSelect(payment);
-  await s.settle();
-  app.http.reply('POST', STORE_API + 'revieworder', (r) =>
-    r.body?.includes('action=confirm') ? { json: answer } : { json: { error: '', totals: [] } },
-  );
-  app.http.reply('POST', CONFIRM, { json: confirmed });
-  app.http.reply('POST', STATUS, { json: { payment_status: 'pending' } });
-  const { inAppBrowser, systemBrowserView, applePay, keyValue } = app.platform;
-  return {
-    ...s,
-    inAppBrowser,
-    systemBrowserView,
-    applePay,
-    keyValue,
-    sent: (url: string) => sentFields(app, url),
-  };
-}
 
 describe('the payment page', () => {
   it('a card order opens the page in the system browser view with the return mark', async () => {

@@ -1,6 +1,6 @@
 import { expect, vi } from 'vitest';
 import { accountApp, sentFields, STORE_API } from '../account/account.fixture';
-import type { CartDetails, OrderReviewAnswer } from '../base/records/cart';
+import type { CartDetails, ConfirmedOrder, OrderReviewAnswer } from '../base/records/cart';
 import type { ScriptedAnswer } from '../platform/memory/http';
 import { openScreen, recordNavigations } from '../test/kit';
 import type { CheckoutPage } from './checkout-page';
@@ -8,6 +8,8 @@ import type { CheckoutPage } from './checkout-page';
 export const CART = STORE_API + 'cartdetails';
 export const REVIEW = STORE_API + 'revieworder';
 export const ADDRESSES = STORE_API + 'getcustomeraddresses';
+export const CONFIRM = STORE_API + 'confirmorder';
+export const STATUS = STORE_API + 'getorderstatuses';
 
 export const cod = { code: 'cod', title: 'Cash' };
 export const card = { code: 'stripe_payments', title: 'Card' };
@@ -91,3 +93,39 @@ export async function setup({
 
 export const method = (page: CheckoutPage, key: string) =>
   [...page.state.shipping_methods, ...page.state.shipping_methodes_available].find((m) => m.key === key)!;
+
+export const created = {
+  error: '',
+  order_id: 55,
+  store_name: 'Bella Forno',
+  total: '12.50',
+  currency_code: 'GBP',
+};
+export const confirmed: ConfirmedOrder = {
+  order_id: 55,
+  shipping_code: 'home.home',
+  store_name: 'Bella Forno',
+};
+
+/** Step 3 with a time and a payment method chosen and reviewed; the confirm answers `answer`. */
+export async function reviewedCheckout(payment = card, answer: object = created) {
+  const s = await setup({ params: { step: '3' } });
+  const { app, page } = s;
+  page.timeSelect(page.state.requested_times[1]!, 'plain');
+  await page.paymentSelect(payment);
+  await s.settle();
+  app.http.reply('POST', REVIEW, (r) =>
+    r.body?.includes('action=confirm') ? { json: answer } : { json: { error: '', totals: [] } },
+  );
+  app.http.reply('POST', CONFIRM, { json: confirmed });
+  app.http.reply('POST', STATUS, { json: { payment_status: 'pending' } });
+  const { inAppBrowser, systemBrowserView, applePay, keyValue } = app.platform;
+  return {
+    ...s,
+    inAppBrowser,
+    systemBrowserView,
+    applePay,
+    keyValue,
+    sent: (url: string) => sentFields(app, url),
+  };
+}
