@@ -1,30 +1,43 @@
 import type { Page } from '@playwright/test';
-import { expect, heading, topScreen as top, test, watchPageErrors } from './fixtures';
-import { PASSWORD } from './account-kit';
+import {
+  expect,
+  failedRequest,
+  heading,
+  NO_SERVER_PAGE_ICON,
+  noShot,
+  prefixed,
+  type Shot,
+  topScreen as top,
+  test,
+  watchPageErrors,
+} from './fixtures';
+import { logIn, logOut, mailedResetLink, newEmail, PASSWORD, signUp } from './account-kit';
 import { looks } from './looks-kit';
+import { chooseStore } from './order-kit';
 
 /** From the store list to the first store's home. */
-async function openHome(page: Page): Promise<void> {
+async function openHome(page: Page, shot: Shot = noShot): Promise<void> {
   await page.goto('/');
-  await page.getByRole('button', { name: 'Order Now' }).first().click();
-  await expect(page.getByRole('button', { name: 'Account' })).toBeVisible();
+  await chooseStore(page, shot);
 }
 
 const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
 
-test('sign up with a postcode search, then log in from a fresh phone and land where the customer was going', async ({
+test('sign up with a postcode search, log out, then log in from a fresh phone and land where the customer was going', async ({
   page,
   browser,
   baseURL,
   shot,
 }) => {
   const errors = watchPageErrors(page);
-  const email = `jo.${Date.now()}@example.co.uk`;
-  await openHome(page);
+  const email = newEmail('jo');
+  await openHome(page, shot);
   await page.getByRole('button', { name: 'Account' }).click();
   await expect(heading(page, 'Login')).toBeVisible();
+  await shot('login');
   await page.getByRole('button', { name: 'Sign up.' }).click();
   await expect(heading(page, 'Signup')).toBeVisible();
+  await shot('signup');
 
   // Refused keys never reach the field, typed or inserted.
   await field(page, 'First Name').pressSequentially('J7o');
@@ -59,6 +72,11 @@ test('sign up with a postcode search, then log in from a fresh phone and land wh
   await top(page).getByLabel('Confirm Password').fill(PASSWORD);
   await page.getByRole('button', { name: 'Sign up' }).click();
   await expect(heading(page, 'My Account')).toBeVisible();
+  await shot('my-account');
+  await logOut(page, shot);
+  // Logged out, the account tile asks for a login again.
+  await page.getByRole('button', { name: 'Account' }).click();
+  await expect(heading(page, 'Login')).toBeVisible();
 
   // A second phone: nobody is logged in there, and the login opens where the customer was headed.
   const phone = await browser.newContext({
@@ -93,7 +111,7 @@ test('sign up with a postcode search, then log in from a fresh phone and land wh
 
 test('the entry screens with their errors, light and dark, wide and narrow', async ({ page, shot }) => {
   const errors = watchPageErrors(page);
-  await openHome(page);
+  await openHome(page, prefixed(shot, 'entry'));
   await page.getByRole('button', { name: 'Account' }).click();
   // Both fields left empty: both marked, and "Sign in" stays off.
   await field(page, 'Email').focus();
@@ -118,6 +136,7 @@ test('the entry screens with their errors, light and dark, wide and narrow', asy
   await page.getByRole('button', { name: 'Submit' }).click();
   const alert = page.getByRole('alertdialog', { name: 'Forgot Password' });
   await expect(alert).toBeVisible();
+  await shot('forgot-password-unknown');
   await alert.getByRole('button', { name: 'OK' }).click();
   await expect(heading(page, 'Login')).toBeVisible();
 
@@ -130,5 +149,59 @@ test('the entry screens with their errors, light and dark, wide and narrow', asy
   await top(page).getByLabel('Password', { exact: true }).blur();
   await expect(page.getByText('*Min Length 6')).toBeVisible();
   await looks(page, shot, 'signup-field-errors');
+  expect(errors).toEqual([]);
+});
+
+test('a forgotten password: the link mailed, a new password set on its page, and only the new one logs in', async ({
+  page,
+  server,
+  shot,
+}) => {
+  const errors = watchPageErrors(page, [
+    // The reset page answers a refused form with its status.
+    failedRequest('422', '/reset-password'),
+    NO_SERVER_PAGE_ICON,
+  ]);
+  const email = newEmail('reset');
+  const newPassword = 'olive-and-thyme';
+  await openHome(page, prefixed(shot, 'reset'));
+  await signUp(page, email, prefixed(shot, 'reset'));
+  await logOut(page, prefixed(shot, 'reset'));
+
+  await page.getByRole('button', { name: 'Account' }).click();
+  await page.getByRole('button', { name: 'Forgot Password?' }).click();
+  await expect(heading(page, 'Forgot Password')).toBeVisible();
+  await page.getByPlaceholder('Your E-Mail Address').fill(email);
+  await shot('reset-forgot-password');
+  await page.getByRole('button', { name: 'Submit' }).click();
+  const sent = page.getByRole('alertdialog', { name: 'Forgot Password' });
+  await expect(sent).toContainText('A link to reset your password has been sent');
+  await shot('reset-link-sent');
+  await sent.getByRole('button', { name: 'OK' }).click();
+  await expect(heading(page, 'Login')).toBeVisible();
+
+  // The customer opens the mailed link in the phone's browser, then comes back to the app.
+  await page.goto(mailedResetLink(server.dataDir, email));
+  await expect(page.getByText(`Choose a new password for ${email}`)).toBeVisible();
+  await page.getByLabel('New password', { exact: true }).fill(newPassword);
+  await page.getByLabel('New password again').fill(newPassword + '!');
+  await page.getByRole('button', { name: 'Set new password' }).click();
+  await expect(page.getByRole('alert')).toHaveText('The two passwords do not match.');
+  await shot('reset-page-refused');
+  await page.getByLabel('New password', { exact: true }).fill(newPassword);
+  await page.getByLabel('New password again').fill(newPassword);
+  await page.getByRole('button', { name: 'Set new password' }).click();
+  await expect(page.getByRole('status')).toContainText('Your password has been changed.');
+  await shot('reset-page-done');
+
+  await openHome(page, prefixed(shot, 'reset-back'));
+  await page.getByRole('button', { name: 'Account' }).click();
+  await field(page, 'Email').fill(email);
+  await top(page).getByLabel('Password').fill(PASSWORD);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.getByText('Warning: No match for E-Mail Address and/or Password.')).toBeVisible();
+  await page.goBack();
+  await logIn(page, email, newPassword, prefixed(shot, 'reset-new'));
+  await shot('reset-my-account');
   expect(errors).toEqual([]);
 });

@@ -1,29 +1,18 @@
 import type { Page } from '@playwright/test';
 import { awardPoints, newEmail, signUp } from './account-kit';
-import { expect, heading, topScreen as top, test, watchPageErrors } from './fixtures';
+import { expect, heading, prefixed, topScreen as top, test, watchPageErrors } from './fixtures';
 import { looks } from './looks-kit';
-import { addFromMenu, declinePrompts } from './order-kit';
+import {
+  addFromMenu,
+  chooseStore,
+  configurePizza,
+  declineAnyPrompts,
+  fillDealSlot,
+  declinePrompts,
+  menuTile,
+} from './order-kit';
 
 const total = (page: Page) => page.locator('.cart-totals__row--grand dd');
-
-/** Fills one slot of the deal on display from the slot's product list. */
-async function fillSlot(
-  page: Page,
-  slot: string,
-  product: string,
-  configure: () => Promise<void> = async () => undefined,
-): Promise<void> {
-  await top(page)
-    .getByRole('button', { name: new RegExp('^' + slot) })
-    .click();
-  await top(page)
-    .getByRole('button', { name: new RegExp('^' + product) })
-    .first()
-    .click();
-  await configure();
-  await top(page).getByRole('button', { name: 'Add to Deal' }).click();
-  await expect(heading(page, 'Deals')).toBeVisible();
-}
 
 test('a deal built slot by slot goes into the cart, where quantities, a voucher, points and a removal each change the totals', async ({
   page,
@@ -33,25 +22,25 @@ test('a deal built slot by slot goes into the cart, where quantities, a voucher,
   const errors = watchPageErrors(page);
   const email = newEmail('cart');
   await page.goto('/');
-  await page.getByRole('button', { name: 'Order Now' }).first().click();
-  await signUp(page, email);
+  await chooseStore(page, shot);
+  await signUp(page, email, shot);
   awardPoints(server.dataDir, email, 500);
   await page.goBack();
-  await page.getByRole('button', { name: 'Home' }).first().click();
+  await expect(menuTile(page)).toBeVisible();
+  await shot('home-signed-in');
+  await menuTile(page).click();
 
   await top(page).getByRole('searchbox').fill('Lunch Deal');
+  await expect(top(page).getByRole('button', { name: /^Lunch Deal/ })).toBeVisible();
+  await shot('menu-search');
   await top(page)
     .getByRole('button', { name: /^Lunch Deal/ })
     .click();
   await expect(heading(page, 'Deals')).toBeVisible();
   await expect(top(page).getByRole('button', { name: /^Add to Cart/ })).toBeDisabled();
-  await fillSlot(page, 'Pizza 1', 'Pepperoni', async () => {
-    await top(page)
-      .getByRole('combobox', { name: /Choose your size/ })
-      .selectOption({ label: '12" Large (+2.50)' });
-    await top(page).getByRole('radio', { name: 'Classic hand-stretched' }).check();
-  });
-  await fillSlot(page, 'Drink 1', 'Cola \\(330ml can\\)');
+  await shot('deal-empty');
+  await fillDealSlot(page, shot, 'Pizza 1', 'Pepperoni', () => configurePizza(page));
+  await fillDealSlot(page, shot, 'Drink 1', 'Cola (330ml can)');
   await looks(page, shot, 'deal-filled');
   await top(page).getByRole('button', { name: 'Add to Cart | £ 8.99' }).click();
   await expect(page.getByText('You have added Lunch Deal to your shopping cart!')).toBeVisible();
@@ -98,18 +87,20 @@ test('the cart offers the deal its lines make up, and "Apply Deal" turns them in
   shot,
 }) => {
   const errors = watchPageErrors(page);
+  const smart = prefixed(shot, 'smart');
   await page.goto('/');
-  await page.getByRole('button', { name: 'Order Now' }).first().click();
-  await signUp(page, newEmail('smart'));
+  await chooseStore(page, smart);
+  await signUp(page, newEmail('smart'), smart);
   await page.goBack();
-  await addFromMenu(page, ['Pizzas', 'Classic Pizzas'], 'Margherita', async () => {
-    await top(page)
-      .getByRole('combobox', { name: /Choose your size/ })
-      .selectOption({ label: '10" Medium' });
-    await top(page).getByRole('radio', { name: 'Classic hand-stretched' }).check();
-  });
-  await addFromMenu(page, ['Drinks', 'Soft Drinks'], 'Cola (330ml can)');
-  await page.locator('.page-home__tile[aria-label="Home"]').click();
+  await addFromMenu(
+    page,
+    ['Pizzas', 'Classic Pizzas'],
+    'Margherita',
+    () => configurePizza(page, '10" Medium'),
+    smart,
+  );
+  await addFromMenu(page, ['Drinks', 'Soft Drinks'], 'Cola (330ml can)', undefined, smart);
+  await menuTile(page).click();
   await top(page)
     .getByRole('button', { name: /^Cart, £/ })
     .click();
@@ -120,5 +111,7 @@ test('the cart offers the deal its lines make up, and "Apply Deal" turns them in
   await window.getByRole('button', { name: 'Apply Deal' }).first().click();
   await expect(top(page).locator('.cart-line')).toHaveCount(1);
   await expect(top(page).locator('.cart-line__name')).toHaveText('Lunch Deal');
+  await declineAnyPrompts(page);
+  await smart('cart-with-deal');
   expect(errors).toEqual([]);
 });

@@ -1,41 +1,16 @@
 import type { Page } from '@playwright/test';
-import { expect, heading, topScreen as top, test, watchPageErrors } from './fixtures';
+import { expect, heading, prefixed, topScreen as top, test, watchPageErrors } from './fixtures';
 import { looks } from './looks-kit';
-import { addFromMenu, declineAnyPrompts, newCustomerAt } from './order-kit';
+import {
+  addFromMenu,
+  chooseDelivery,
+  configurePizza,
+  declineAnyPrompts,
+  newCustomerAt,
+  openCart,
+} from './order-kit';
 
 const grandTotal = (page: Page) => top(page).locator('.cart-totals__row--grand dd');
-
-/** A pizza of the first store, configured as its form asks. */
-async function addMargherita(page: Page): Promise<void> {
-  await addFromMenu(page, ['Pizzas', 'Classic Pizzas'], 'Margherita', async () => {
-    await top(page)
-      .getByRole('combobox', { name: /Choose your size/ })
-      .selectOption({ label: '12" Large (+2.50)' });
-    await top(page).getByRole('radio', { name: 'Classic hand-stretched' }).check();
-  });
-}
-
-async function openCart(page: Page): Promise<void> {
-  await page.locator('.page-home__tile[aria-label="Home"]').click();
-  await top(page)
-    .getByRole('button', { name: /^Cart, £/ })
-    .click();
-  await expect(heading(page, 'Your Cart')).toBeVisible();
-  await declineAnyPrompts(page);
-}
-
-/** From the cart: the delivery type, and the option asked for after it. */
-async function chooseDelivery(page: Page, method: string, alertName: string, option?: string, button = 'OK') {
-  await top(page)
-    .getByRole('button', { name: /^Checkout/ })
-    .click();
-  await expect(heading(page, 'Delivery Type')).toBeVisible();
-  await top(page).getByRole('button', { name: method }).click();
-  const alert = page.getByRole('alertdialog', { name: alertName });
-  await expect(alert).toBeVisible();
-  if (option) await alert.getByRole('radio', { name: option }).check();
-  await alert.getByRole('button', { name: button }).click();
-}
 
 test('home delivery: an option, a new address added through the editor, a time, cash and a £2 tip reviewed by the server', async ({
   page,
@@ -43,11 +18,12 @@ test('home delivery: an option, a new address added through the editor, a time, 
   ownServer,
 }) => {
   const errors = watchPageErrors(page);
-  await newCustomerAt(page, ownServer, 'checkout');
-  await addMargherita(page);
-  await openCart(page);
+  await newCustomerAt(page, ownServer, 'checkout', { shot });
+  await addFromMenu(page, ['Pizzas', 'Classic Pizzas'], 'Margherita', () => configurePizza(page), shot);
+  await openCart(page, shot);
   await top(page).getByRole('button', { name: 'One more' }).click();
   await declineAnyPrompts(page);
+  await shot('cart-two-pizzas');
 
   await top(page)
     .getByRole('button', { name: /^Checkout/ })
@@ -79,8 +55,14 @@ test('home delivery: an option, a new address added through the editor, a time, 
   // After adding an address the customer starts again from the cart.
   await expect(heading(page, 'Your Cart')).toBeVisible();
   await declineAnyPrompts(page);
-  await chooseDelivery(page, 'Home delivery', 'Delivery Options', 'Hand it to me at the door');
+  const again = prefixed(shot, 'again');
+  await again('cart');
+  await chooseDelivery(page, 'Home delivery', 'Delivery Options', {
+    option: 'Hand it to me at the door',
+    shot: again,
+  });
   await expect(top(page).locator('.checkout-address')).toHaveCount(2);
+  await again('checkout-address');
   await top(page).locator('.checkout-address', { hasText: 'Robin Hale' }).click();
 
   await expect(heading(page, 'Choose Payment')).toBeVisible();
@@ -106,10 +88,15 @@ test('collection in the day form: the option skipped, the third day chosen, and 
   ownServer,
 }) => {
   const errors = watchPageErrors(page);
-  await newCustomerAt(page, ownServer, 'collect', 1);
-  await addFromMenu(page, ['Rice & Breads', 'Breads'], 'Plain Naan');
-  await openCart(page);
-  await chooseDelivery(page, 'Collection', 'Collection Options', 'Collect from the counter', 'SKIP');
+  const collect = prefixed(shot, 'collect');
+  await newCustomerAt(page, ownServer, 'collect', { store: 1, shot: collect });
+  await addFromMenu(page, ['Rice & Breads', 'Breads'], 'Plain Naan', undefined, collect);
+  await openCart(page, collect);
+  await chooseDelivery(page, 'Collection', 'Collection Options', {
+    option: 'Collect from the counter',
+    button: 'SKIP',
+    shot: collect,
+  });
 
   await expect(heading(page, 'Choose Payment')).toBeVisible();
   await expect(top(page).getByText('Collect from the counter')).toBeVisible();

@@ -1,12 +1,17 @@
 import type { Page } from '@playwright/test';
-import { expect, test, watchPageErrors } from './fixtures';
+import { expect, prefixed, type Shot, test, watchPageErrors } from './fixtures';
+import { chooseStore } from './order-kit';
 
 /** From the store list through the menu to the demo store's build-your-own pizza. */
-async function openBuildYourOwn(page: Page): Promise<void> {
+async function openBuildYourOwn(page: Page, shot: Shot): Promise<void> {
   await page.goto('/');
-  await page.getByRole('button', { name: 'Order Now' }).first().click();
+  await chooseStore(page, shot);
   await page.locator('.page-home__tile[aria-label="Home"]').click();
+  await expect(page.getByRole('heading', { name: 'Menu', exact: true })).toBeVisible();
+  await shot('menu');
   await page.getByRole('button', { name: /^Pizzas/ }).click();
+  await expect(page.getByRole('heading', { name: 'Pizzas', exact: true })).toBeVisible();
+  await shot('products');
   await page.getByRole('button', { name: /^Build Your Own Pizza/ }).click();
   await expect(page.getByRole('heading', { name: 'Options', exact: true })).toBeVisible();
   // The toppings come from the stored catalogue a moment after the screen opens.
@@ -24,7 +29,7 @@ test('a pizza configured with a dependent option and toppings past the free thre
   shot,
 }) => {
   const errors = watchPageErrors(page);
-  await openBuildYourOwn(page);
+  await openBuildYourOwn(page, shot);
   await expect(addButton(page)).toBeDisabled();
   await shot('opened');
 
@@ -50,12 +55,14 @@ test('a pizza configured with a dependent option and toppings past the free thre
   // Back on the pizza list the menu opened, whose cart button carries the new price.
   await expect(page.getByRole('heading', { name: 'Products', exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Cart, £13.99' })).toBeVisible();
+  await shot('products-with-cart');
   expect(errors).toEqual([]);
 });
 
 test('the configurator on a narrow phone and in dark mode', async ({ page, shot }) => {
+  const errors = watchPageErrors(page);
   await page.setViewportSize({ width: 320, height: 640 });
-  await openBuildYourOwn(page);
+  await openBuildYourOwn(page, prefixed(shot, 'narrow'));
   await page
     .getByRole('combobox', { name: 'Choose your size' })
     .selectOption({ label: '10" Medium (+7.99)' });
@@ -71,4 +78,5 @@ test('the configurator on a narrow phone and in dark mode', async ({ page, shot 
   await shot('dark-toppings');
   const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
   expect(overflow).toBeLessThanOrEqual(0);
+  expect(errors).toEqual([]);
 });

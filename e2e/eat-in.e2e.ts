@@ -1,20 +1,68 @@
 import path from 'node:path';
-import { expect, heading, topScreen as top, test, watchPageErrors } from './fixtures';
+import type { Page } from '@playwright/test';
+import {
+  expect,
+  heading,
+  NO_SERVER_PAGE_ICON,
+  prefixed,
+  type Shot,
+  topScreen as top,
+  test,
+  watchPageErrors,
+} from './fixtures';
 import { looks } from './looks-kit';
-import { declineAnyPrompts, newCustomerAt } from './order-kit';
+import { configurePizza, declineAnyPrompts, newCustomerAt, walkMenu } from './order-kit';
 
 const STAFF_PASSWORD = 'staff-test-password';
 
 // The first store checks that the phone is at the store before its customers eat in.
 test.use({ geolocation: { latitude: 51.5383, longitude: -0.1029 }, permissions: ['geolocation'] });
 
-test('eat-in: a table for four, an order paid and followed live from the staff page, a table change, a comment and more items', async ({
+/** From the menu of an eat-in visit: a product added, and the cart at the table. */
+async function addToTable(
+  page: Page,
+  shot: Shot,
+  categories: string[],
+  product: string,
+  configure: () => Promise<void> = async () => undefined,
+): Promise<void> {
+  await walkMenu(page, categories, product, shot);
+  await configure();
+  await shot('product');
+  await top(page)
+    .getByRole('button', { name: /^Add to Cart/ })
+    .click();
+  await top(page).getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Cart' }).click();
+  await expect(heading(page, 'Your Cart')).toBeVisible();
+  await declineAnyPrompts(page);
+  await shot('cart');
+}
+
+/** From the cart at the table, straight to payment: paid on the store's page, landing on the dine-in screen. */
+async function payOnline(page: Page, shot: Shot): Promise<void> {
+  await top(page)
+    .getByRole('button', { name: /^Checkout/ })
+    .click();
+  await expect(heading(page, 'Choose Payment')).toBeVisible();
+  await top(page).getByRole('radio', { name: 'Pay online by card' }).check();
+  await shot('choose-payment');
+  await top(page)
+    .getByRole('button', { name: /^Place Order \| £/ })
+    .click();
+  const payment = page.frameLocator('.in-app-browser__frame');
+  await expect(payment.getByRole('button', { name: 'Pay' })).toBeVisible();
+  await shot('payment-page');
+  await payment.getByRole('button', { name: 'Pay' }).click();
+  await expect(top(page).getByText('Thank You For Your Order')).toBeVisible();
+}
+
+test('eat-in: a table for four, an order paid and followed live from the staff page, a table change, a comment, a second order at the new table and Finish Eat in', async ({
   page,
   shot,
   ownServer,
 }) => {
   const errors = watchPageErrors(page);
-  await newCustomerAt(page, ownServer, 'eatin', 0, { staffPassword: STAFF_PASSWORD });
+  await newCustomerAt(page, ownServer, 'eatin', { settings: { staffPassword: STAFF_PASSWORD }, shot });
 
   await page.getByRole('button', { name: 'EAT-IN' }).click();
   await expect(heading(page, 'Eat In')).toBeVisible();
@@ -22,38 +70,21 @@ test('eat-in: a table for four, an order paid and followed live from the staff p
   await top(page).getByRole('button', { name: 'Table 3' }).click();
   const people = page.getByRole('alertdialog', { name: 'Enter No.of People' });
   await people.getByRole('spinbutton').fill('4');
+  await shot('people-question');
   await people.getByRole('button', { name: 'OK' }).click();
 
-  await expect(heading(page, 'Menu')).toBeVisible();
-  for (const name of [/^Pizzas/, /^Classic Pizzas/, /^Margherita/])
-    await top(page).getByRole('button', { name }).first().click();
-  await top(page)
-    .getByRole('combobox', { name: /Choose your size/ })
-    .selectOption({ label: '10" Medium' });
-  await top(page).getByRole('radio', { name: 'Classic hand-stretched' }).check();
-  await top(page)
-    .getByRole('button', { name: /^Add to Cart/ })
-    .click();
-  await top(page).getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Cart' }).click();
-  await expect(heading(page, 'Your Cart')).toBeVisible();
+  await addToTable(page, shot, ['Pizzas', 'Classic Pizzas'], 'Margherita', () =>
+    configurePizza(page, '10" Medium'),
+  );
   await expect(top(page).getByRole('button', { name: /Table 3/ })).toContainText('4');
-  await declineAnyPrompts(page);
-  await top(page)
-    .getByRole('button', { name: /^Checkout/ })
-    .click();
-  await expect(heading(page, 'Choose Payment')).toBeVisible();
-  await top(page).getByRole('radio', { name: 'Pay online by card' }).check();
-  await top(page)
-    .getByRole('button', { name: /^Place Order \| £/ })
-    .click();
-  await page.frameLocator('.in-app-browser__frame').getByRole('button', { name: 'Pay' }).click();
-
-  await expect(top(page).getByText('Thank You For Your Order')).toBeVisible();
+  await payOnline(page, shot);
   const orderNumber = (await top(page).locator('.dine__facts strong').first().textContent())?.slice(1) ?? '';
   await expect(top(page).locator('.dine__line')).toContainText('Margherita');
+  await shot('dine-in-first-order');
 
   // The staff move the order on; the customer's screen follows without a reload.
   const staff = await page.context().newPage();
+  const staffErrors = watchPageErrors(staff, [NO_SERVER_PAGE_ICON]);
   await staff.goto(new URL('/staff', page.url()).href);
   await staff.getByLabel('Staff password').fill(STAFF_PASSWORD);
   await staff.getByRole('button', { name: 'Log in' }).click();
@@ -67,9 +98,13 @@ test('eat-in: a table for four, an order paid and followed live from the staff p
   await staff.close();
 
   await top(page).getByRole('button', { name: 'Change Table' }).click();
+  await expect(page.getByRole('alertdialog').getByRole('button', { name: 'Booth 7' })).toBeVisible();
+  await shot('change-table');
   await page.getByRole('alertdialog').getByRole('button', { name: 'Booth 7' }).click();
   await expect(top(page).locator('.dine__facts')).toContainText('Booth 7');
   await top(page).getByRole('button', { name: 'Comments' }).click();
+  await expect(page.getByRole('alertdialog').getByRole('button', { name: /napkins/ })).toBeVisible();
+  await shot('comments');
   await page
     .getByRole('alertdialog')
     .getByRole('button', { name: /napkins/ })
@@ -78,8 +113,22 @@ test('eat-in: a table for four, an order paid and followed live from the staff p
   await looks(page, shot, 'dine-in');
 
   await top(page).getByRole('button', { name: 'Add Items' }).click();
-  await expect(heading(page, 'Menu')).toBeVisible();
-  await top(page).getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Cart' }).click();
+  const second = prefixed(shot, 'second');
+  await addToTable(page, second, ['Drinks', 'Soft Drinks'], 'Cola (330ml can)');
   await expect(top(page).getByRole('button', { name: /Booth 7/ })).toBeVisible();
-  expect(errors).toEqual([]);
+  await payOnline(page, second);
+
+  // Both orders of the visit are listed, the newest with the drink.
+  await expect(top(page).locator('.dine__order')).toHaveCount(2);
+  await expect(top(page).locator('.dine__order').last()).toContainText('Cola');
+  await expect(top(page).locator('.dine__facts')).toContainText('Booth 7');
+  await second('dine-in');
+  await top(page).getByRole('button', { name: 'Finish Eat in' }).click();
+  const finish = page.getByRole('alertdialog', { name: 'Confirmation' });
+  await expect(finish).toContainText('Are you sure you want to Finish Eat in ?');
+  await shot('finish-question');
+  await finish.getByRole('button', { name: 'Yes' }).click();
+  await expect(page.getByRole('button', { name: 'EAT-IN' })).toBeVisible();
+  await shot('home-after');
+  expect([...errors, ...staffErrors]).toEqual([]);
 });

@@ -13,9 +13,22 @@ interface WorkerFixtures {
   server: TestServer;
 }
 
+/** Saves a screenshot of the page as it is, under the journey file's name. */
+export type Shot = (name: string) => Promise<void>;
+
+/** A journey's pictures under names of their own, where another journey of the file passes the same screens. */
+export const prefixed =
+  (shot: Shot, prefix: string): Shot =>
+  (name) =>
+    shot(`${prefix}-${name}`);
+
+/** For a kit step whose journey keeps no pictures of it. */
+export const noShot: Shot = async () => undefined;
+
 /** Browser journeys against the reference server serving the built app, one server per worker. */
 interface TestFixtures {
-  shot: (name: string) => Promise<void>;
+  /** A screenshot of the journey's page, or of another page the journey opened. */
+  shot: (name: string, of?: Page) => Promise<void>;
   /** Starts a server of its own for this test, closed after it; gives its address. */
   ownServer: (settings: Partial<Settings>, options?: BuildOptions) => Promise<string>;
 }
@@ -44,11 +57,11 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   },
   shot: async ({ page }, use, testInfo) => {
     mkdirSync(screenshotDir, { recursive: true });
-    await use(async (name: string) => {
+    await use(async (name, of = page) => {
       // The launch screen fades out over the first screen; the picture is of what stays.
-      await page.locator('#launch-screen').waitFor({ state: 'detached' });
+      await of.locator('#launch-screen').waitFor({ state: 'detached' });
       const file = `${path.basename(testInfo.file, '.e2e.ts')}-${name}.png`;
-      await page.screenshot({ path: path.join(screenshotDir, file) });
+      await of.screenshot({ path: path.join(screenshotDir, file) });
     });
   },
 });
@@ -71,12 +84,38 @@ export async function expectLeft(page: Page): Promise<void> {
   await expect.poll(() => page.url()).toBe('about:blank');
 }
 
-/** Fails the test on any uncaught error in the page, and on anything the content security policy blocks. */
-export function watchPageErrors(page: Page): string[] {
+/**
+ * What a journey must not meet: any uncaught error in the page, anything the content security policy
+ * blocks, and any console error other than the diagnostic lines the journey expects. An allowed
+ * pattern is matched against the line as reported: its text, then the address it came from in
+ * brackets. The test ends with `expect(errors).toEqual([])`.
+ */
+export function watchPageErrors(page: Page, allowed: readonly RegExp[] = []): string[] {
   const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('pageerror', (error) => errors.push(`uncaught: ${error.message}`));
   page.on('console', (message) => {
-    if (message.text().includes('Content Security Policy')) errors.push(message.text());
+    const where = message.location().url;
+    const line = `${message.text()}${where ? ` (${where})` : ''}`;
+    if (line.includes('Content Security Policy')) errors.push(`${message.type()}: ${line}`);
+    else if (message.type() === 'error' && !allowed.some((pattern) => pattern.test(line)))
+      errors.push(`error: ${line}`);
   });
   return errors;
 }
+
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * The browser's line for a request of the page that failed: `reason` is the server's status ("404")
+ * or the network's error ("net::ERR_INTERNET_DISCONNECTED"), `path` how the address ends.
+ */
+export const failedRequest = (reason: string, path: string) =>
+  new RegExp(
+    `^Failed to load resource: (the server responded with a status of )?${escaped(reason)}\\b.*\\(\\S*${escaped(path)}\\)$`,
+  );
+
+/**
+ * The server's own pages (password reset, staff page) name no icon, so the browser asks for
+ * /favicon.ico and is refused. A fault of those pages, allowed only where a journey opens one.
+ */
+export const NO_SERVER_PAGE_ICON = failedRequest('404', '/favicon.ico');

@@ -32,7 +32,7 @@ async function backgroundLightness(page: Page): Promise<number> {
 /**
  * The screen on display at each phone size, with the phone set to light and to dark: a screenshot
  * of each, the palette the phone asks for, and no axe finding at these impacts. `more` checks and
- * takes more of the same look.
+ * takes more of the same look. The phone is then as the journeys start: wide and light.
  */
 export async function looks(
   page: Page,
@@ -54,4 +54,7 @@ export async function looks(
       await more?.(where);
     }
   }
+  // The journey goes on on the phone it started on.
+  await page.setViewportSize(SIZES[0]);
+  await page.emulateMedia({ colorScheme: 'light', reducedMotion: 'reduce' });
 }

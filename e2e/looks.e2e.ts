@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
-import { findings, looks, SERIOUS, SIZES } from './looks-kit';
+import { expect, test, watchPageErrors } from './fixtures';
+import { findings, looks, SERIOUS } from './looks-kit';
 
 // Thursday 18 January 2024, 1 pm in London: store 1 is open by its hours, with two periods today.
 const THURSDAY_LUNCH = Date.UTC(2024, 0, 18, 13);
@@ -86,12 +86,12 @@ async function scrollHome(page: Page, to: 'top' | 'bottom'): Promise<void> {
 }
 
 test('the store list; each store has its own logo on its home', async ({ page, shot }) => {
+  const errors = watchPageErrors(page);
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Store List' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Order Now' })).toHaveCount(2);
   await looks(page, shot, 'store-list', { impacts: ['moderate', ...SERIOUS] });
 
-  await page.setViewportSize(SIZES[0]);
   await page.getByRole('button', { name: 'Order Now' }).nth(1).click();
   await expect(page.getByRole('button', { name: 'EAT-IN' })).toBeVisible();
   const logo = page.locator('.page-home__logo');
@@ -111,6 +111,7 @@ test('the store list; each store has its own logo on its home', async ({ page, s
   await looks(page, shot, 'eat-in-question');
   await question.getByRole('button', { name: 'No' }).click();
   await expect(question).toBeHidden();
+  expect(errors).toEqual([]);
 });
 
 const homeStates = [
@@ -121,6 +122,7 @@ const homeStates = [
 
 for (const state of homeStates) {
   test(`home, store ${state.mode}: ${state.badges.join(' and ')}`, async ({ page, shot, ownServer }) => {
+    const errors = watchPageErrors(page);
     const url = await ownServer(
       { singleStore: true, storeModes: { '1': state.mode } },
       { now: () => THURSDAY_LUNCH },
@@ -146,17 +148,22 @@ for (const state of homeStates) {
       },
     });
     if (state.mode === 'open') await expectSocialIcons(page);
+    expect(errors).toEqual([]);
   });
 }
 
 test('the update screen', async ({ page, shot, ownServer }) => {
+  const errors = watchPageErrors(page);
   await page.goto(await ownServer({ minAppVersion: '99.0.0' }));
   await expect(page.getByRole('button', { name: 'Update' })).toBeEnabled();
   await looks(page, shot, 'force-update');
+  expect(errors).toEqual([]);
 });
 
 test('the ordering-closed screen', async ({ page, shot, ownServer }) => {
+  const errors = watchPageErrors(page);
   await page.goto(await ownServer({ singleStore: true, storeModes: { '1': 'ordering-off' } }));
   await expect(page.getByRole('button', { name: 'Visit Website' })).toBeEnabled();
   await looks(page, shot, 'ordering-closed');
+  expect(errors).toEqual([]);
 });

@@ -1,10 +1,11 @@
 import type { Page } from '@playwright/test';
-import { expect, test, watchPageErrors } from './fixtures';
+import { expect, prefixed, type Shot, test, watchPageErrors } from './fixtures';
+import { chooseStore } from './order-kit';
 
 /** From the store list to the first store's home screen, then its menu tile. */
-async function openMenu(page: Page): Promise<void> {
+async function openMenu(page: Page, shot: Shot): Promise<void> {
   await page.goto('/');
-  await page.getByRole('button', { name: 'Order Now' }).first().click();
+  await chooseStore(page, shot);
   // The menu tile is named as the store names it.
   await page.locator('.page-home__tile[aria-label="Home"]').click();
   await expect(page.getByRole('heading', { name: 'Menu', exact: true })).toBeVisible();
@@ -15,7 +16,7 @@ const configurator = (page: Page) => page.getByRole('heading', { name: 'Options'
 
 test('menu → category → sub-category → a product opens the configurator', async ({ page, shot }) => {
   const errors = watchPageErrors(page);
-  await openMenu(page);
+  await openMenu(page, shot);
   await shot('menu');
 
   await page.getByRole('button', { name: /^Pizzas/ }).click();
@@ -30,49 +31,61 @@ test('menu → category → sub-category → a product opens the configurator', 
 
   await page.getByRole('button', { name: /^Margherita/ }).click();
   await expect(configurator(page)).toBeVisible();
+  await shot('product');
   expect(errors).toEqual([]);
 });
 
 test('searching the menu finds a product and opens it', async ({ page, shot }) => {
   const errors = watchPageErrors(page);
-  await openMenu(page);
+  await openMenu(page, prefixed(shot, 'search'));
   await page.getByRole('searchbox', { name: 'Search the menu' }).fill('piz');
   await expect(page.locator('.page-menu .list--results .list-row').first()).toBeVisible();
   await shot('search');
   await page.getByRole('searchbox', { name: 'Search the menu' }).fill('qqqq');
   await expect(page.getByText('No Results Found!')).toBeVisible();
+  await shot('search-none');
   await page.getByRole('searchbox', { name: 'Search the menu' }).fill('pepperoni');
   await page
     .getByRole('button', { name: /^Pepperoni/ })
     .first()
     .click();
   await expect(configurator(page)).toBeVisible();
+  await shot('search-product');
   expect(errors).toEqual([]);
 });
 
 test('the diet filter hides products and stays chosen', async ({ page, shot }) => {
-  await openMenu(page);
+  const errors = watchPageErrors(page);
+  await openMenu(page, prefixed(shot, 'diet'));
   await page.getByRole('button', { name: /Dietary filter/ }).click();
   await page.getByRole('checkbox', { name: 'Vegetarian only' }).check();
   await expect(page.getByRole('button', { name: /products hidden/ })).toBeVisible();
   await shot('diet-filter');
   await page.getByRole('button', { name: /^Pizzas/ }).click();
   await expect(page.getByRole('button', { name: /^Margherita/ })).toHaveCount(0);
+  await shot('diet-pizzas');
   await page.getByRole('button', { name: /^Vegetarian & Vegan Pizzas/ }).click();
   await expect(page.getByRole('button', { name: /^Margherita|Vegan/ }).first()).toBeVisible();
+  await shot('diet-vegetarian-pizzas');
   // Kept on the device: the app started again opens its menu with the filter on.
-  await openMenu(page);
+  await openMenu(page, prefixed(shot, 'diet-again'));
   await expect(page.getByRole('button', { name: /products hidden/ })).toBeVisible();
+  await shot('diet-again-menu');
+  expect(errors).toEqual([]);
 });
 
 test('menu and product list on a narrow phone and in dark mode', async ({ page, shot }) => {
+  const errors = watchPageErrors(page);
   await page.setViewportSize({ width: 320, height: 640 });
-  await openMenu(page);
+  await openMenu(page, prefixed(shot, 'narrow'));
   await shot('menu-320');
   await page.emulateMedia({ colorScheme: 'dark' });
   await shot('menu-320-dark');
   await page.getByRole('button', { name: /^Pizzas/ }).click();
+  await expect(page.getByRole('heading', { name: 'Pizzas', exact: true })).toBeVisible();
+  await shot('products-320-dark');
   await page.getByRole('button', { name: /^Classic Pizzas/ }).click();
   await expect(page.getByRole('heading', { name: 'Classic Pizzas', exact: true })).toBeVisible();
   await shot('sub-category-320-dark');
+  expect(errors).toEqual([]);
 });

@@ -1,25 +1,9 @@
-import type { Page } from '@playwright/test';
-import { PASSWORD } from './account-kit';
-import { expect, heading, topScreen as top, test, watchPageErrors } from './fixtures';
+import { logIn, logOut, newEmail, PASSWORD, signUp } from './account-kit';
+import { expect, heading, prefixed, topScreen as top, test, watchPageErrors } from './fixtures';
 import { looks } from './looks-kit';
-import { declineAnyPrompts, toPaymentStep } from './order-kit';
+import { chooseStore, declineAnyPrompts, menuTile, toPaymentStep } from './order-kit';
 
 const NEW_PASSWORD = 'basil-and-crust';
-
-async function logOut(page: Page): Promise<void> {
-  await top(page).getByRole('button', { name: 'Logout' }).click();
-  await page.getByRole('alertdialog', { name: 'Logout' }).getByRole('button', { name: 'Logout' }).click();
-  await expect(page.getByRole('button', { name: 'EAT-IN' })).toBeVisible();
-}
-
-async function logIn(page: Page, email: string, password: string): Promise<void> {
-  await page.getByRole('button', { name: 'Account' }).click();
-  await expect(heading(page, 'Login')).toBeVisible();
-  await top(page).getByRole('textbox', { name: 'Email' }).fill(email);
-  await top(page).getByLabel('Password').fill(password);
-  await top(page).getByRole('button', { name: 'Sign in' }).click();
-  await expect(heading(page, 'My Account')).toBeVisible();
-}
 
 test('my account: an order from the slides reordered into the cart, the profile and password changed, then logged out with the cart empty', async ({
   page,
@@ -27,18 +11,20 @@ test('my account: an order from the slides reordered into the cart, the profile 
   ownServer,
 }) => {
   const errors = watchPageErrors(page);
-  await toPaymentStep(page, ownServer, 'Cash on delivery or collection');
+  await toPaymentStep(page, ownServer, 'Cash on delivery or collection', prefixed(shot, 'order'));
   await top(page)
     .getByRole('button', { name: /^Place Order/ })
     .click();
   await expect(top(page).getByText('Thank You For Your Order')).toBeVisible();
+  await shot('order-confirmed');
   const email = (await top(page).locator('.order-confirm__rows dd').nth(1).textContent()) ?? '';
   await top(page).getByRole('button', { name: 'Back To Home' }).click();
 
   await page.getByRole('button', { name: 'Account' }).click();
   await expect(heading(page, 'My Account')).toBeVisible();
-  await logOut(page);
-  await logIn(page, email, PASSWORD);
+  await shot('my-account-after-order');
+  await logOut(page, prefixed(shot, 'first'));
+  await logIn(page, email, PASSWORD, prefixed(shot, 'again'));
   await expect(top(page).locator('.order-card').first()).toBeVisible();
   await looks(page, shot, 'my-account');
 
@@ -50,6 +36,7 @@ test('my account: an order from the slides reordered into the cart, the profile 
   await expect(heading(page, 'Your Cart')).toBeVisible();
   await expect(top(page).locator('.cart-line__name')).toHaveText(['Margherita']);
   await declineAnyPrompts(page);
+  await shot('reordered-cart');
 
   await top(page).getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Account' }).click();
   await expect(heading(page, 'My Account')).toBeVisible();
@@ -60,6 +47,7 @@ test('my account: an order from the slides reordered into the cart, the profile 
   await looks(page, shot, 'edit-info');
   await top(page).getByRole('button', { name: 'Save' }).click();
   await expect(page.getByText('Profile Updated')).toBeVisible();
+  await shot('profile-updated');
 
   await top(page).getByRole('button', { name: 'Change Password' }).click();
   await expect(heading(page, 'Change Password')).toBeVisible();
@@ -69,12 +57,72 @@ test('my account: an order from the slides reordered into the cart, the profile 
   await looks(page, shot, 'edit-password');
   await top(page).getByRole('button', { name: 'Change Password' }).click();
   await expect(heading(page, 'My Account')).toBeVisible();
+  await shot('password-changed');
 
-  await logOut(page);
+  await logOut(page, prefixed(shot, 'last'));
   // The phone forgets the customer's cart with the customer.
-  await page.locator('.page-home__tile[aria-label="Home"]').click();
+  await menuTile(page).click();
   await expect(top(page).getByRole('button', { name: /^Cart, £0(\.00)?$/ })).toBeVisible();
+  await shot('menu-cart-empty');
   await top(page).getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Account' }).click();
   await expect(heading(page, 'Login')).toBeVisible();
+  await shot('login-after');
+  expect(errors).toEqual([]);
+});
+
+test('the address book: an address added through the postcode search, then changed, the list read again each time', async ({
+  page,
+  shot,
+}) => {
+  const errors = watchPageErrors(page);
+  const book = prefixed(shot, 'book');
+  await page.goto('/');
+  await chooseStore(page, book);
+  await signUp(page, newEmail('book'), book);
+
+  await top(page).getByRole('button', { name: 'Address Book' }).click();
+  await expect(heading(page, 'Address')).toBeVisible();
+  const cards = top(page).locator('.address-card');
+  await expect(cards).toHaveCount(1);
+  await expect(cards).toContainText(['Sam Taylor']);
+  await book('list');
+
+  // Cancelled, the window saves nothing.
+  await top(page).getByRole('button', { name: 'Add Address' }).click();
+  const added = page.getByRole('dialog', { name: 'New Address' });
+  await added.getByRole('textbox', { name: 'First Name' }).fill('Robin');
+  await added.getByRole('button', { name: 'Cancel' }).click();
+  await expect(added).toHaveCount(0);
+  await expect(cards).toHaveCount(1);
+
+  await top(page).getByRole('button', { name: 'Add Address' }).click();
+  await expect(added.getByRole('textbox', { name: 'First Name' })).toHaveValue('');
+  await added.getByRole('textbox', { name: 'First Name' }).fill('Robin');
+  await added.getByRole('textbox', { name: 'Last Name' }).fill('Hale');
+  await added.getByRole('textbox', { name: 'Your Postcode' }).fill('N1 1RL');
+  await added.getByRole('button', { name: 'Search' }).click();
+  await expect(added.locator('.address-picks__line').nth(2)).toBeVisible();
+  await book('postcode-search');
+  await added.locator('.address-picks__line').nth(2).click();
+  await expect(added.getByRole('textbox', { name: 'Your Address' })).toHaveValue(/3 Milner Mews/);
+  await book('new-address');
+  await added.getByRole('button', { name: 'Save' }).click();
+  await expect(added).toHaveCount(0);
+  await expect(cards).toHaveCount(2);
+  const robin = cards.filter({ hasText: 'Robin Hale' });
+  await expect(robin).toContainText('3 Milner Mews');
+  await expect(robin).toContainText('N1 1RL');
+  await looks(page, shot, 'address-book');
+
+  await robin.getByRole('button', { name: 'Edit' }).click();
+  const changed = page.getByRole('dialog', { name: 'Update Address' });
+  await expect(changed.getByRole('textbox', { name: 'First Name' })).toHaveValue('Robin');
+  await changed.getByRole('textbox', { name: 'Last Name' }).fill('Hale-Okafor');
+  await looks(page, shot, 'update-address');
+  await changed.getByRole('button', { name: 'Update' }).click();
+  await expect(changed).toHaveCount(0);
+  await expect(cards).toHaveCount(2);
+  await expect(cards.filter({ hasText: 'Robin Hale-Okafor' })).toContainText('3 Milner Mews');
+  await book('list-updated');
   expect(errors).toEqual([]);
 });

@@ -1,14 +1,19 @@
-import { expect, test, watchPageErrors } from './fixtures';
+import { expect, failedRequest, heading, test, watchPageErrors } from './fixtures';
 
 test.use({ serviceWorkers: 'allow', serverSettings: { singleStore: true } });
 
-test('opened once online, the app starts offline: home with its tiles, from what the phone kept', async ({
+const OFFLINE = 'You are offline please check your internet connection';
+
+test('going offline shows the offline toast; the app then starts offline from what the phone kept, and carries on back online', async ({
   page,
   context,
+  shot,
 }) => {
-  const errors = watchPageErrors(page);
+  // Without a network the page's requests (the push stream's ticket) fail as the browser says.
+  const errors = watchPageErrors(page, [failedRequest('net::ERR_INTERNET_DISCONNECTED', '')]);
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Information' })).toBeVisible();
+  await shot('home');
   // The service worker has taken everything the app needs to start.
   await page.evaluate(async () => {
     const registration = await navigator.serviceWorker.ready;
@@ -17,9 +22,20 @@ test('opened once online, the app starts offline: home with its tiles, from what
   });
 
   await context.setOffline(true);
+  await expect(page.getByText(OFFLINE)).toBeVisible();
+  await shot('gone-offline');
+
   await page.reload();
   await expect(page.getByRole('button', { name: 'Information' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'EAT-IN' })).toBeVisible();
-  await expect(page.getByText('You are offline please check your internet connection')).toBeVisible();
+  await expect(page.getByText(OFFLINE)).toBeVisible();
+  await shot('started-offline');
+
+  await context.setOffline(false);
+  await expect(page.getByText(OFFLINE)).toBeHidden();
+  await page.getByRole('button', { name: 'Information' }).click();
+  await expect(heading(page, 'Store Information')).toBeVisible();
+  await expect(page.getByRole('link', { name: /020 7946 0321/ })).toBeVisible();
+  await shot('back-online-store-info');
   expect(errors).toEqual([]);
 });

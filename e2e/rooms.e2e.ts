@@ -4,6 +4,7 @@ const CHUNK = /\/assets\/(room-[a-z]+|text-filters)-[\w-]+\.js$/;
 
 test('screens arrive with their room: the start-up and home rooms at once, the others once home has shown, each once', async ({
   page,
+  shot,
 }) => {
   const errors = watchPageErrors(page);
   const fetched: string[] = [];
@@ -14,6 +15,7 @@ test('screens arrive with their room: the start-up and home rooms at once, the o
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Store List' })).toBeVisible();
   expect([...fetched].sort()).toEqual(['room-app', 'room-catalogue', 'text-filters']);
+  await shot('store-list');
 
   await page.getByRole('button', { name: 'Order Now' }).first().click();
   await expect(page.getByRole('button', { name: 'Information' })).toBeVisible();
@@ -28,9 +30,11 @@ test('screens arrive with their room: the start-up and home rooms at once, the o
       'room-store',
       'text-filters',
     ]);
+  await shot('home');
 
   await page.getByRole('button', { name: 'Information' }).click();
   await expect(page.getByRole('heading', { name: 'Store Info' })).toBeVisible();
+  await shot('store-info');
   expect(fetched).toHaveLength(7);
   expect(errors).toEqual([]);
 });

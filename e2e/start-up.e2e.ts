@@ -39,6 +39,7 @@ test('on a slow network the bar moves from the first request on, before there is
   page,
   shot,
 }) => {
+  const errors = watchPageErrors(page);
   let release: () => void = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
   await page.route('**/mobileapi5v4/getstores', async (route) => {
@@ -52,4 +53,6 @@ test('on a slow network the bar moves from the first request on, before there is
   await shot('progress-waiting');
   release();
   await expect(page.getByRole('button', { name: 'Information' })).toBeVisible();
+  await shot('home-after-wait');
+  expect(errors).toEqual([]);
 });

@@ -1,6 +1,6 @@
 import { expect, test, watchPageErrors } from './fixtures';
 
-test('the two-store business starts on the store list; store 2 syncs and shows its home; Change Store goes back', async ({
+test('the two-store business starts on the store list; store 2 syncs and shows its home; Change Store goes back, and store 1 syncs in its place', async ({
   page,
   shot,
 }) => {
@@ -29,5 +29,17 @@ test('the two-store business starts on the store list; store 2 syncs and shows i
 
   await page.getByRole('button', { name: 'Change Store' }).click();
   await expect(page.getByRole('heading', { name: 'Store List' })).toBeVisible();
+  await shot('store-list-again');
+
+  // The other store's menu is fetched from its own server, and its home shows its own logo.
+  const firstStore: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/1/mobileapi5v4/getProducts')) firstStore.push(r.postData() ?? '');
+  });
+  await page.getByRole('button', { name: 'Order Now' }).first().click();
+  await expect(page.locator('.page-home__logo')).toHaveAttribute('src', /\/assets\/imgs\/logo\.svg$/);
+  await expect(page.getByRole('button', { name: 'Change Store' })).toBeVisible();
+  expect(firstStore.length).toBeGreaterThan(0);
+  await shot('home-first-store');
   expect(errors).toEqual([]);
 });

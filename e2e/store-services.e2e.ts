@@ -1,6 +1,6 @@
 import { expect, heading, topScreen as top, test, watchPageErrors } from './fixtures';
 import { looks } from './looks-kit';
-import { newCustomerAt } from './order-kit';
+import { menuTile, newCustomerAt } from './order-kit';
 
 test('the store information from "About", a table booked for the next open day, and feedback sent', async ({
   page,
@@ -8,9 +8,11 @@ test('the store information from "About", a table booked for the next open day, 
   ownServer,
 }) => {
   const errors = watchPageErrors(page);
-  await newCustomerAt(page, ownServer, 'services');
+  await newCustomerAt(page, ownServer, 'services', { shot });
 
-  await page.locator('.page-home__tile[aria-label="Home"]').click();
+  await menuTile(page).click();
+  await expect(heading(page, 'Menu')).toBeVisible();
+  await shot('menu');
   await top(page).getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'About' }).click();
   await expect(top(page).getByRole('link', { name: /020 7946 0321/ })).toHaveAttribute(
     'href',
@@ -19,6 +21,7 @@ test('the store information from "About", a table booked for the next open day, 
   await looks(page, shot, 'store-info');
   await page.goBack();
   await page.goBack();
+  await expect(page.getByRole('button', { name: 'Table Bokking' })).toBeVisible();
 
   await page.getByRole('button', { name: 'Table Bokking' }).click();
   await expect(heading(page, 'Book a table')).toBeVisible();
@@ -36,7 +39,10 @@ test('the store information from "About", a table booked for the next open day, 
   await top(page).getByRole('button', { name: 'Book Table' }).click();
   const booked = page.getByRole('alertdialog', { name: 'Success' });
   await expect(booked).toBeVisible();
+  await shot('table-booked');
   await booked.getByRole('button', { name: 'Done' }).click();
+  await expect(page.getByRole('button', { name: 'Feedback' })).toBeVisible();
+  await shot('home-after-booking');
 
   await page.getByRole('button', { name: 'Feedback' }).click();
   await expect(heading(page, 'Feedback')).toBeVisible();
@@ -48,7 +54,9 @@ test('the store information from "About", a table booked for the next open day, 
   await top(page).getByRole('button', { name: 'Submit' }).click();
   const thanked = page.getByRole('alertdialog', { name: 'Successful' });
   await expect(thanked).toBeVisible();
+  await shot('feedback-sent');
   await thanked.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByRole('button', { name: 'EAT-IN' })).toBeVisible();
+  await shot('home-after-feedback');
   expect(errors).toEqual([]);
 });
