@@ -27,7 +27,7 @@ interface Holdings {
 let a: Holdings;
 let b: SignedUp;
 
-async function placeFor(customer: SignedUp, addressId: string) {
+async function placeFor(customer: Holdings['customer'], addressId: string) {
   await server.as(customer, 'cartdetails', { products: [FOUR] });
   const placed = await server.place({ customer, addressId });
   return placed.body.order_id as string;

@@ -219,13 +219,13 @@ export function mutatedForm(
   known: readonly string[] = [],
 ): fc.Arbitrary<FieldPair[]> {
   const mutations = template.map(([name, value]) =>
-    fc.oneof<fc.Arbitrary<FieldPair[]>[]>(
-      { weight: 6, arbitrary: fc.constant([[name, value]]) },
-      { weight: 2, arbitrary: hostileValue(known).map((other) => [[name, other]]) },
-      { weight: 1, arbitrary: fc.constant([]) },
+    fc.oneof(
+      { weight: 6, arbitrary: fc.constant<FieldPair[]>([[name, value]]) },
+      { weight: 2, arbitrary: hostileValue(known).map((other): FieldPair[] => [[name, other]]) },
+      { weight: 1, arbitrary: fc.constant<FieldPair[]>([]) },
       {
         weight: 1,
-        arbitrary: hostileValue(known).map((other) => [
+        arbitrary: hostileValue(known).map((other): FieldPair[] => [
           [name, value],
           [name, other],
         ]),
@@ -241,7 +241,7 @@ export function mutatedForm(
 
 /** A form body or query of the pairs, encoded as a browser does. */
 export const encodeFields = (pairs: readonly FieldPair[]): string =>
-  new URLSearchParams([...pairs]).toString();
+  new URLSearchParams(pairs.map(([name, value]) => [name, value])).toString();
 
 function contentType(res: LightMyRequestResponse): string {
   return String(res.headers['content-type'] ?? '');

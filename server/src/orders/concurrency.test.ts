@@ -86,7 +86,7 @@ describe(`${TIMES} requests at once`, () => {
     const token = await server.formToken(customer, orderId);
     const page = `mobileapi5v4/orderpaymenturl&order_id=${orderId}`;
     let turn = 0;
-    await together(() =>
+    await together((): Promise<unknown> =>
       ++turn % 2
         ? server.page(customer, page, { token, choice: 'pay' })
         : server.as(customer, 'applepay', { order_id: orderId, token: 'tok_test_visa' }),
