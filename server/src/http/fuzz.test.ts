@@ -231,6 +231,16 @@ describe('bodies over the limit', () => {
   );
 });
 
+// The request's address is logged with its secrets masked: a pattern that backtracks over a long
+// value holds the server for the square of its length.
+it('answers a query of 150,000 characters at once', async () => {
+  const answer = await server.app.inject({
+    method: 'GET',
+    url: `/1/mobileapi5v4/getMenus?a=${'x'.repeat(150_000)}`,
+  });
+  expect(answer.statusCode).toBe(200);
+});
+
 it('still answers once fuzzed', async () => {
   const health = await server.app.inject({ method: 'GET', url: '/healthz' });
   expect(health.json()).toEqual({ status: 'ok', database: 'ok' });
