@@ -1,19 +1,24 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { isRecord } from '../base/json';
-import { MemorySqlEngine } from '../platform/memory/sql';
 import { testApp } from '../test/kit';
+import {
+  answerStartUp,
+  BANNER,
+  OFFERS,
+  ONE_STORE,
+  OPENED,
+  ROOT,
+  STAMP,
+  startToRest,
+  STORE_INFO,
+  STORE_RECORD,
+  storedCatalogue,
+  TWO_STORES,
+  type Business,
+} from '../test/start-kit';
 import { AppInfoKeys, Keys } from './keys';
 
-const ROOT = 'https://orders.example.test/';
-const STORE_ROOT = ROOT + '1/';
-const API = STORE_ROOT + 'mobileapi5v4/';
 const NOW = Date.UTC(2024, 0, 15, 12, 0, 0);
-const STAMP = '2024-05-01 10:00:00';
-const STORE_RECORD = { config_url: STORE_ROOT, config_name: 'Islington' };
-const STORE_INFO = { storeopened: 1, app_ordering_status: 1, name: 'Islington' };
-const OPENED = { storeopened: 1 };
-const OFFERS = { offers: [] };
-const BANNER = JSON.stringify('<p>Welcome</p>');
 
 const fresh = (data: unknown) => ({ data, expire: 600_000, time: NOW - 1000 });
 
@@ -92,37 +97,12 @@ const ACCEPTED: Record<string, Corruption[]> = {
   [AppInfoKeys.totalCategories('1')]: [...TEXTS, 'an empty text'],
 };
 
-async function storedCatalogue(): Promise<MemorySqlEngine> {
-  const sql = new MemorySqlEngine();
-  const db = await sql.open('qorvelv2db_1.db');
-  const setting = (key: string, value: string) => ({
-    sql: 'INSERT INTO settings VALUES (?,?)',
-    params: [key, value],
-  });
-  await db.transaction([
-    { sql: 'CREATE TABLE settings (key text primary key,value text)' },
-    { sql: 'CREATE TABLE product (product_id integer primary key, product text)' },
-    setting('category', '[{"category_id":"1","name":"Pizza"}]'),
-    setting('toppings', '[]'),
-    setting('dressings', '[]'),
-    setting('user_id', '77'),
-    { sql: 'INSERT INTO product VALUES (?,?)', params: [1, '{"product_id":"1","name":"Margherita"}'] },
-  ]);
-  return sql;
-}
-
 const BUSINESSES = {
-  'one store': { stores: { '1': STORE_RECORD }, multiStore: 'no', lands: 'home' },
-  'two stores': {
-    stores: { '1': STORE_RECORD, '2': { config_url: ROOT + '2/' } },
-    multiStore: 'yes',
-    lands: 'storelisting',
-  },
-} as const;
+  'one store': { ...ONE_STORE, multiStore: 'no' },
+  'two stores': { ...TWO_STORES, multiStore: 'yes' },
+};
 
-type Business = (typeof BUSINESSES)[keyof typeof BUSINESSES];
-
-/** Starts the whole app on the phone as the customer does, up to the screen it settles on. */
+/** Starts the whole app over these keys and the catalogue of store 1, up to the screen it settles on. */
 async function start(business: Business, stored: Record<string, string>) {
   const app = await testApp({
     server: ROOT,
@@ -131,34 +111,8 @@ async function start(business: Business, stored: Record<string, string>) {
     now: NOW,
     device: { isDevice: true, appVersion: '2.1.0' },
   });
-  const { http } = app;
-  http.reply('POST', ROOT + 'mobileapi5v4/getappVersion', { json: { force_update: 0 } });
-  http.reply('GET', ROOT + 'mobileapi5v4/getstores', { json: { store_info: business.stores } });
-  http.reply('GET', API + 'getlastModifiedTime', {
-    json: { last_modified: STAMP, totalProducts: 2, totalCategories: 1 },
-  });
-  http.reply('GET', API + 'getMenus', { json: { menus: [{ category_id: '1', name: 'Pizza' }] } });
-  http.reply('GET', API + 'getToppings', { json: [] });
-  http.reply('GET', API + 'getDressings', { json: [] });
-  const product = (id: string) => JSON.stringify({ product_id: id, name: 'Product ' + id });
-  http.reply('POST', API + 'getProducts', { text: JSON.stringify({ 1: product('1'), 2: product('2') }) });
-  http.reply('GET', API + 'getHomeBanner', { text: BANNER });
-  http.reply('GET', API + 'getstoreopened', { json: OPENED });
-  http.reply('GET', API + 'getOffers', { json: OFFERS });
-  http.reply('GET', API + 'getstoreinfo', { json: STORE_INFO });
-
-  await app.services.appRoot.start();
-  app.services.navigator.navigate('');
-  await vi.waitFor(async () => {
-    await app.platform.clock.advanceAsync(100);
-    expect(app.paths()).toEqual([business.lands]);
-  });
-  // Whatever the screen it settled on asks for has arrived.
-  await app.platform.clock.advanceAsync(1000);
-  const lines = [...app.log.warn.mock.calls, ...app.log.error.mock.calls].map((call) =>
-    call.map((part) => (part instanceof Error ? part.message : String(part))).join(' '),
-  );
-  return { app, lines };
+  answerStartUp(app.http, business);
+  return { app, lines: await startToRest(app, business) };
 }
 
 const KEYS = Object.keys(STORED);
