@@ -332,14 +332,14 @@ describe('SplashPage failures', () => {
     expect(s.navigations.at(-1)).toEqual({ path: 'home', how: 'reset' });
   });
 
-  it('a stored menu that cannot be read offers to try again, and the count still ends on 6', async () => {
+  it('a stored menu that cannot be read goes with its file: the menu is downloaded again, counted to 6', async () => {
     const s = await setup({ stored: { [Keys.storeId]: '1', last_updated_time_1: '2024-05-01 10:00:00' } });
     await s.database.insertCategory('{broken');
     s.start();
-    await vi.waitFor(() => expect(s.page.state.failure).toBeDefined());
-    await s.database.insertCategory('[]');
-    s.page.tryAgain();
     await untilDone(s);
+    expect(s.page.state.failure).toBeUndefined();
+    expect(requested(s)).toContain('getMenus');
+    expect(s.store.getCategories()).toEqual([{ category_id: '1', name: 'Pizza' }]);
     expect([s.page.steps$.value, s.page.state.steps_required]).toEqual([6, 6]);
   });
 

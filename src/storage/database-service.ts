@@ -2,6 +2,7 @@ import { Pending } from '../base/pending';
 import type { Logger } from '../base/logger';
 import type { Device } from '../platform/device';
 import type { KeyValueStore } from '../platform/key-value';
+import { SqlError, SqliteResult } from '../platform/sql';
 import type { SqlDatabase, SqlEngine, SqlResultSet, SqlStatement, SqlValue } from '../platform/sql';
 import type { JsonRecord } from '../base/json';
 import type { CategoryRecord, DressingGroup, ProductRecord, ToppingGroup } from '../base/records/catalogue';
@@ -12,6 +13,13 @@ const CREATE_PRODUCT = 'CREATE TABLE IF NOT EXISTS product (product_id integer p
 const SELECT_SETTING = 'SELECT * FROM settings where key = ?';
 const UPSERT_SETTING = 'INSERT OR REPLACE INTO settings (key,value) VALUES (?,?)';
 const UPSERT_PRODUCT = 'INSERT OR REPLACE INTO product(product_id,product) VALUES (?,?)';
+
+/** Reads every page of the file: one row "ok" when it is sound. */
+const QUICK_CHECK = 'PRAGMA quick_check';
+/** Catalogue texts that could not be read back; it fails when the tables are not the ones made here. */
+const UNREADABLE_ROWS = `SELECT
+  (SELECT count(*) FROM settings WHERE key <> 'user_id' AND value IS NOT NULL AND NOT json_valid(value))
+  + (SELECT count(*) FROM product WHERE NOT json_valid(coalesce(product, ''))) AS unreadable`;
 
 /** Members of a page that are not JSON texts; ?1 is the page's text, a map (or list) of product texts. */
 const UNREADABLE_MEMBERS = `SELECT count(*) FROM json_each(?1) WHERE type <> 'text' OR NOT json_valid(value)`;
@@ -89,22 +97,59 @@ export class DatabaseService {
     return id === null || id === '' ? '0' : id;
   }
 
-  /** Opens the current store's database; later operations run against it. */
+  /**
+   * Opens the current store's database; later operations run against it. A damaged file is dropped
+   * and made anew, empty, so that the start-up downloads the catalogue again.
+   */
   dbInit(): void {
     const name = 'qorvelv2db_' + this.storeId() + '.db';
     this.openName = name;
-    // The tables are issued before anything else can reach the new file, so every later statement finds them.
+    // After the opening before it, so that one file is never checked, or dropped, twice at once.
+    const before = this.handle?.catch(() => undefined);
     this.handle = this.device
       .ready()
-      .then(() => this.sql.open(name))
-      .then((db) => {
-        for (const sql of [CREATE_SETTINGS, CREATE_PRODUCT]) {
-          db.transaction([{ sql }]).catch((error: unknown) =>
-            this.log.error('Storage: Unable to create initial storage tables', error),
-          );
-        }
-        return db;
-      });
+      .then(() => before)
+      .then(() => this.openSound(name));
+  }
+
+  private async openSound(name: string): Promise<SqlDatabase> {
+    const db = await this.sql.open(name);
+    const damage = await this.damageOf(db);
+    if (damage === undefined) return db;
+    this.log.error(`Storage: the database ${name} is damaged (${damage}); it is made anew, empty`);
+    await this.sql.remove(name);
+    const fresh = await this.sql.open(name);
+    this.createTables(fresh);
+    return fresh;
+  }
+
+  /** What is wrong with the file, or undefined when nothing is; the tables of a sound one are made. */
+  private async damageOf(db: SqlDatabase): Promise<string | undefined> {
+    try {
+      const [check] = await db.transaction([{ sql: QUICK_CHECK }]);
+      const faults = (check?.rows ?? []).map((row) => String(Object.values(row)[0]));
+      if (faults.some((fault) => fault !== 'ok')) return faults.join('; ');
+    } catch (error) {
+      if (isDamage(error, [SqliteResult.corrupt, SqliteResult.notADatabase])) return error.message;
+    }
+    this.createTables(db);
+    try {
+      const [result] = await db.transaction([{ sql: UNREADABLE_ROWS }]);
+      const unreadable = Number(result?.rows[0]?.unreadable ?? 0);
+      return unreadable > 0 ? `${unreadable} stored texts are not JSON` : undefined;
+    } catch (error) {
+      const known = [SqliteResult.error, SqliteResult.corrupt, SqliteResult.notADatabase];
+      return isDamage(error, known) ? error.message : undefined;
+    }
+  }
+
+  /** Issued before anything else can reach the file, so every later statement finds them. */
+  private createTables(db: SqlDatabase): void {
+    for (const sql of [CREATE_SETTINGS, CREATE_PRODUCT]) {
+      db.transaction([{ sql }]).catch((error: unknown) =>
+        this.log.error('Storage: Unable to create initial storage tables', error),
+      );
+    }
   }
 
   private database(): Promise<SqlDatabase> {
@@ -315,7 +360,10 @@ export class DatabaseService {
   }
 }
 
-/** The product's id as the integer key it is stored under, when it is a whole number. */
+function isDamage(error: unknown, codes: readonly number[]): error is SqlError {
+  return error instanceof SqlError && error.resultCode !== undefined && codes.includes(error.resultCode);
+}
+
 /** The id a product is stored under; undefined for a product that cannot be stored. */
 export function storableId(product: unknown): number | undefined {
   if (typeof product !== 'object' || product === null) return undefined;
