@@ -1,4 +1,3 @@
-import path from 'node:path';
 import type { Page } from '@playwright/test';
 import {
   expect,
@@ -91,7 +90,7 @@ test('eat-in: a table for four, an order paid and followed live from the staff p
   const row = staff.locator(`[data-order-id="${orderNumber}"]`);
   await expect(row).toBeVisible();
   await staff.setViewportSize({ width: 390, height: 844 });
-  await staff.screenshot({ path: path.join(import.meta.dirname, 'screenshots', 'eat-in-staff-page.png') });
+  await shot('staff-page', staff);
   await row.getByRole('button', { name: /Next status/ }).click();
   const status = top(page).locator('.dine__status');
   await expect(status).not.toHaveText('Order Received');
