@@ -22,6 +22,8 @@ export interface BrowserPlatformOptions {
   appVersion: string;
   /** The default server's site root; the push stream comes from it. */
   serverRoot: string;
+  /** Set for a production build: the push server is used only over HTTPS, loopback excepted. */
+  secureTransport?: boolean;
   brandColour: string;
   /** Apple Pay's merchant identifier; empty leaves Apple Pay unavailable. */
   applePayMerchantId?: string;
@@ -46,7 +48,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): BrowserP
       themeColors: { default: options.brandColour, blackTranslucent: options.brandColour },
     }),
     network: new BrowserNetworkStatus(),
-    push: new BrowserPush(options.serverRoot),
+    push: new BrowserPush(options.serverRoot, {}, options.secureTransport ?? false),
     backButton,
     swipeBack: new BrowserSwipeBack(),
     overlays: new BrowserOverlays(),

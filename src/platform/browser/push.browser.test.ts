@@ -194,6 +194,25 @@ describe('BrowserPush', () => {
     expect(fake.stored.size).toBe(0);
   });
 
+  it.each([
+    ['http://shop.example/', false],
+    ['https://shop.example/', true],
+    ['http://127.0.0.1:3000/', true],
+    // Relative to the page, which the tests serve from this machine.
+    ['', true],
+  ])('in a production build, with its server at %j, is offered: %s', async (root, offered) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const fake = fakeEnvironment();
+    const push = new BrowserPush(root, fake.environment, true);
+    opened.push(push);
+    push.onForegroundMessage(() => {});
+    expect(push.isAvailable()).toBe(offered);
+    await expect.poll(() => fake.posts.length > 0).toBe(offered);
+    expect(error.mock.calls).toEqual(
+      offered ? [] : [[expect.stringContaining(`${root} is not an HTTPS one`)]],
+    );
+  });
+
   it('opens a real EventSource at the push stream of the server root', async () => {
     const urls: string[] = [];
     class RecordingEventSource extends EventSource {

@@ -13,6 +13,7 @@
  * "_", kept under "platform.push_token" and "platform.push_secret"; the secret never goes into an
  * address, as EventSource cannot send headers.
  */
+import { isSecureServer } from '../http';
 import type { PushMessage, PushMessaging } from '../push';
 import type { Unsubscribe } from '../types';
 
@@ -62,19 +63,25 @@ export class BrowserPush implements PushMessaging {
   private registering: Promise<Device> | undefined;
   private retryMs = FIRST_RETRY_MS;
   private stopped = false;
+  /** Set when the push server may not be used: a production build talks to HTTPS servers only. */
+  private readonly refused: boolean;
 
   constructor(
     private readonly serverRoot: string,
     environment: Partial<PushEnvironment> = {},
+    secureOnly = false,
   ) {
     if (serverRoot !== '' && !serverRoot.endsWith('/')) {
       throw new Error(`The push server root must end in "/", got "${serverRoot}"`);
     }
     this.env = { ...browserEnvironment(), ...environment };
+    const server = new URL(serverRoot || './', globalThis.location.href).href;
+    this.refused = secureOnly && !isSecureServer(server);
+    if (this.refused) console.error(`Push messaging is off: its server ${server} is not an HTTPS one`);
   }
 
   isAvailable(): boolean {
-    return this.env.openStream !== undefined;
+    return !this.refused && this.env.openStream !== undefined;
   }
 
   async getToken(): Promise<string> {
@@ -145,7 +152,7 @@ export class BrowserPush implements PushMessaging {
    * Never fails: a failure is logged and tried again later.
    */
   private connect(): Promise<void> {
-    if (!this.env.openStream || this.stream || this.stopped) return Promise.resolve();
+    if (!this.isAvailable() || this.stream || this.stopped) return Promise.resolve();
     this.connecting ??= this.openWithTicket()
       .catch((error: unknown) => {
         console.warn('Push stream could not be opened:', error);
