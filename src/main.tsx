@@ -7,18 +7,21 @@ import { AppServices, resolveDefaultServerUrl } from './root/composition-root';
 import './app/ui/theme.css';
 
 const defaultServerUrl = resolveDefaultServerUrl(__DEFAULT_SERVER_URL__, window.location.origin + '/');
+// A production build talks to HTTPS servers only, loopback ones excepted.
+const production = import.meta.env.PROD;
 const platform = createBrowserPlatform({
   // The served build is the app on the phone; the dev server is a desktop preview.
   isDevice: !import.meta.env.DEV,
   appVersion: __APP_VERSION__,
   serverRoot: defaultServerUrl,
+  secureTransport: production,
   brandColour: __BRAND_COLOUR__,
   applePayMerchantId: __APPLE_PAY_MERCHANT_ID__,
 });
 // The database's worker and SQLite module take longest to be ready: they start before anything else.
 platform.sql.warmUp();
 platform.overlays.registerModalView(SCREEN_MODAL_VIEW, ScreenModalView);
-const services = new AppServices(platform, defaultServerUrl);
+const services = new AppServices(platform, defaultServerUrl, console, production);
 const navigator = services.navigator;
 
 // The start-up screens are needed at once; the home screen's room (with the text filters) arrives

@@ -131,6 +131,8 @@ export class SplashPage extends Screen<SplashState> {
     const { keyValue, database, store, navigator } = this.deps;
     const chosen = readJsonKey(keyValue, Keys.store, this.log);
     if (!isRecord(chosen) || keyValue.getItem(Keys.storeId) === null) return false;
+    if (!this.deps.web.isUsableStore(isRecord(chosen.info) ? chosen.info.config_url : undefined))
+      return false;
     if (database.getLastUpdatedTime() === undefined) return false;
     let settings: StoredSettings;
     try {
@@ -215,7 +217,11 @@ export class SplashPage extends Screen<SplashState> {
     const only = entries.length === 1 ? entries[0] : undefined;
     if (only) {
       keyValue.setItem(Keys.multiStore, 'no');
-      return this.onStoreSelect({ id: only[0], info: isRecord(only[1]) ? only[1] : {} });
+      const info = isRecord(only[1]) ? only[1] : {};
+      if (web.isUsableStore(info.config_url)) return this.onStoreSelect({ id: only[0], info });
+      // Its server is refused: the store list offers the stores that can be used, here none.
+      navigator.reset('storelisting');
+      return;
     }
     keyValue.setItem(Keys.multiStore, 'yes');
     navigator.reset('storelisting');

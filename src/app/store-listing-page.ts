@@ -57,8 +57,9 @@ export class StoreListingPage extends Screen<StoreListingState> {
     if (stores === undefined) return;
     const storeinfo: ListedStore[] = [];
     for (const [id, record] of mapEntries(stores)) {
-      if (isRecord(record)) storeinfo.push({ ...record, id });
-      else this.log.warn('Store list member ' + id + ' is not a store record');
+      if (!isRecord(record)) this.log.warn('Store list member ' + id + ' is not a store record');
+      // A store whose server is refused is not offered.
+      else if (this.deps.web.isUsableStore(record.config_url)) storeinfo.push({ ...record, id });
     }
     this.setState({ storeinfo });
   }

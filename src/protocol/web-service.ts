@@ -10,6 +10,7 @@ import { Endpoints, FUNCTION_PATH } from './endpoints';
 import { checkStatus, decodeJson, decodeProduct } from './answers';
 import { RequestError } from './errors';
 import { encodeForm, type FormRecord } from './form';
+import { TransportRule } from './transport';
 import { isRecord } from '../base/json';
 import { EventStream } from '../base/streams';
 import { isFlagOn } from '../base/value-rules';
@@ -114,17 +115,28 @@ export class WebService {
     private readonly cache?: CacheService,
     /** Times requests out; without it a request waits as long as its transport does. */
     private readonly clock?: Pick<Clock, 'setTimeout' | 'clearTimeout'>,
+    /** The servers requests may go to; any, unless told otherwise. */
+    private readonly transport = new TransportRule(false, log),
   ) {
     this.urls = {
       defaultURL: defaultServer + FUNCTION_PATH,
       functionURL: FUNCTION_PATH,
       baseUrl: defaultServer,
     };
+    // Said at once rather than at the first request.
+    transport.refuses(defaultServer);
     const stored = readJsonKey(keyValue, Keys.store, log);
     if (stored !== undefined) {
       const info = isRecord(stored) ? stored.info : undefined;
-      this.changeBaseUrl(isRecord(info) ? info.config_url : undefined);
+      const configUrl = isRecord(info) ? info.config_url : undefined;
+      // A stored store on a refused server is not used: the start finds the stores anew.
+      if (this.isUsableStore(configUrl)) this.changeBaseUrl(configUrl);
     }
+  }
+
+  /** Whether requests may go to a store's site root; an empty one means the default server. */
+  isUsableStore(configUrl: unknown): boolean {
+    return !hasAddress(configUrl) || !this.transport.refuses(String(configUrl));
   }
 
   /** Points the store requests at a store's site root; an empty one means the default server. */
@@ -172,6 +184,8 @@ export class WebService {
 
   /** Sends a request; without an answer within the time-out it is abandoned and fails. */
   private send(request: HttpRequest & { signal: AbortSignal }): Promise<HttpResponse> {
+    if (this.transport.refuses(request.url))
+      return Promise.reject(new HttpTransportError('Not sent: the server is not an HTTPS one', request.url));
     const { clock } = this;
     if (!clock) return this.http.send(request);
     // The request ends when its caller abandons it, or when the time is up.

@@ -17,6 +17,7 @@ import { eatinRoom } from '../eatin/room';
 import { storeRoom } from '../store/room';
 import type { Platform } from '../platform';
 import { CacheService } from '../protocol/cache-service';
+import { TransportRule } from '../protocol/transport';
 import { WebService } from '../protocol/web-service';
 import { DatabaseService } from '../storage/database-service';
 import { StoreService } from '../storage/store-service';
@@ -43,6 +44,8 @@ export class AppServices {
     /** The default server's site root, ending in "/". */
     readonly defaultServerUrl: string,
     readonly log: Logger = console,
+    /** Set for a production build: requests go to HTTPS servers only, loopback ones excepted. */
+    private readonly secureTransport = false,
   ) {}
 
   private once<T>(name: string, make: () => T): T {
@@ -78,7 +81,16 @@ export class AppServices {
   get web(): WebService {
     return this.once('web', () => {
       const { http, keyValue, clock } = this.platform;
-      const web = new WebService(http, keyValue, this.defaultServerUrl, this.log, this.cache, clock);
+      const transport = new TransportRule(this.secureTransport, this.log);
+      const web = new WebService(
+        http,
+        keyValue,
+        this.defaultServerUrl,
+        this.log,
+        this.cache,
+        clock,
+        transport,
+      );
       web.sessionEnded.subscribe(() => this.sessionLapse.lapsed());
       return web;
     });

@@ -25,6 +25,8 @@ export interface TestAppOptions extends MemoryPlatformOptions {
   /** The default server's site root; the scripted test server by default. */
   server?: string;
   log?: TestLog;
+  /** As a production build: requests go to HTTPS servers only, loopback ones excepted. */
+  secureTransport?: boolean;
 }
 
 /**
@@ -34,7 +36,7 @@ export interface TestAppOptions extends MemoryPlatformOptions {
 export async function testApp(options: TestAppOptions = {}): Promise<TestApp> {
   const platform = createMemoryPlatform(options);
   const log = options.log ?? quietLog();
-  const services = new AppServices(platform, options.server ?? TEST_SERVER, log);
+  const services = new AppServices(platform, options.server ?? TEST_SERVER, log, options.secureTransport);
   await services.navigator.prefetchAll();
   return {
     platform,

@@ -53,23 +53,26 @@ export async function storedCatalogue(products = 1): Promise<MemorySqlEngine> {
   return sql;
 }
 
-/** Answers everything a start asks of the business's servers; store 1 sends products 1 and 2. */
+/**
+ * Answers everything a start asks of the business's servers, whatever their addresses; the store
+ * sends products 1 and 2.
+ */
 export function answerStartUp(http: ScriptedHttpClient, business: Business): void {
-  const api = STORE_ROOT + 'mobileapi5v4/';
+  const at = (endpoint: string) => new RegExp(`/mobileapi5v4/${endpoint}$`);
   const product = (id: string) => JSON.stringify({ product_id: id, name: 'Product ' + id });
-  http.reply('POST', ROOT + 'mobileapi5v4/getappVersion', { json: { force_update: 0 } });
-  http.reply('GET', ROOT + 'mobileapi5v4/getstores', { json: { store_info: business.stores } });
-  http.reply('GET', api + 'getlastModifiedTime', {
+  http.reply('POST', at('getappVersion'), { json: { force_update: 0 } });
+  http.reply('GET', at('getstores'), { json: { store_info: business.stores } });
+  http.reply('GET', at('getlastModifiedTime'), {
     json: { last_modified: STAMP, totalProducts: 2, totalCategories: 1 },
   });
-  http.reply('GET', api + 'getMenus', { json: { menus: MENU } });
-  http.reply('GET', api + 'getToppings', { json: [] });
-  http.reply('GET', api + 'getDressings', { json: [] });
-  http.reply('POST', api + 'getProducts', { text: JSON.stringify({ 1: product('1'), 2: product('2') }) });
-  http.reply('GET', api + 'getHomeBanner', { text: BANNER });
-  http.reply('GET', api + 'getstoreopened', { json: OPENED });
-  http.reply('GET', api + 'getOffers', { json: OFFERS });
-  http.reply('GET', api + 'getstoreinfo', { json: STORE_INFO });
+  http.reply('GET', at('getMenus'), { json: { menus: MENU } });
+  http.reply('GET', at('getToppings'), { json: [] });
+  http.reply('GET', at('getDressings'), { json: [] });
+  http.reply('POST', at('getProducts'), { text: JSON.stringify({ 1: product('1'), 2: product('2') }) });
+  http.reply('GET', at('getHomeBanner'), { text: BANNER });
+  http.reply('GET', at('getstoreopened'), { json: OPENED });
+  http.reply('GET', at('getOffers'), { json: OFFERS });
+  http.reply('GET', at('getstoreinfo'), { json: STORE_INFO });
 }
 
 /**
