@@ -1,8 +1,13 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type UserConfig } from 'vite';
 import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import packageJson from './package.json' with { type: 'json' };
-import { fillPagePlaceholders, readBuildSettings, type BuildSettings } from './scripts/build-settings.ts';
+import {
+  checkProductionSettings,
+  fillPagePlaceholders,
+  readBuildSettings,
+  type BuildSettings,
+} from './scripts/build-settings.ts';
 
 const settings = readBuildSettings(process.env);
 
@@ -14,7 +19,12 @@ function businessPage(settings: BuildSettings): Plugin {
   };
 }
 
-export default defineConfig({
+export default defineConfig(({ command }) => {
+  if (command === 'build') checkProductionSettings(settings);
+  return config;
+});
+
+const config: UserConfig = {
   plugins: [
     preact(),
     businessPage(settings),
@@ -86,4 +96,4 @@ export default defineConfig({
       },
     },
   },
-});
+};

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fillPagePlaceholders, readBuildSettings } from './build-settings';
+import { checkProductionSettings, fillPagePlaceholders, readBuildSettings } from './build-settings';
 
 describe('build settings', () => {
   it('makes the demo business when nothing is set', () => {
@@ -53,6 +53,23 @@ describe('build settings', () => {
     ['BACKGROUND_COLOUR', '#ffff', /BACKGROUND_COLOUR must be a colour/],
   ])('stops the build on %s=%j', (name, value, message) => {
     expect(() => readBuildSettings({ [name]: value })).toThrow(message);
+  });
+});
+
+describe('a production build', () => {
+  it.each([
+    ['http://order.example.co.uk/', false],
+    ['http://192.168.1.20:8080/', false],
+    ['http://127.0.0.1.example.com/', false],
+    ['https://order.example.co.uk/', true],
+    ['http://127.0.0.1:3000/', true],
+    ['http://localhost:3000/shop/', true],
+    ['http://[::1]:3000/', true],
+    ['', true],
+  ])('with DEFAULT_SERVER_URL=%j is built: %s', (url, built) => {
+    const check = () => checkProductionSettings(readBuildSettings({ DEFAULT_SERVER_URL: url }));
+    if (built) expect(check).not.toThrow();
+    else expect(check).toThrow(/DEFAULT_SERVER_URL must be an https:\/\/ address.*got "http/);
   });
 });
 

@@ -1,4 +1,5 @@
 // The settings a build of the app is made with, read from the environment by vite.config.ts.
+import { isSecureServer } from '../src/platform/http.ts';
 
 export interface BuildSettings {
   /** The default server's site root; empty: the origin the app is served from. */
@@ -59,6 +60,16 @@ export function readBuildSettings(env: Env): BuildSettings {
     brandColour: colour(env, 'BRAND_COLOUR', DEMO_BRAND_COLOUR),
     backgroundColour: colour(env, 'BACKGROUND_COLOUR', DEMO_BACKGROUND_COLOUR),
   };
+}
+
+/** A production build talks to HTTPS servers only: plain HTTP is for this machine's own, in development. */
+export function checkProductionSettings(settings: BuildSettings): void {
+  const { defaultServerUrl } = settings;
+  if (defaultServerUrl && !isSecureServer(defaultServerUrl)) {
+    throw new Error(
+      `DEFAULT_SERVER_URL must be an https:// address for a production build (http:// only on 127.0.0.1, localhost or [::1]), got "${defaultServerUrl}"`,
+    );
+  }
 }
 
 function text(env: Env, name: string, fallback: string, limit: number): string {
