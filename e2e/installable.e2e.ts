@@ -51,7 +51,7 @@ test('the manifest names the business in its colours, and every icon it lists lo
 test.describe('with its service worker', () => {
   test.use({ serviceWorkers: 'allow' });
 
-  test('opens offline from what it kept, never from a kept server answer, and takes up a new build at the next start', async ({
+  test('takes up a new build at the next start, opens offline from what it kept, and never from a kept server answer', async ({
     page,
     context,
     ownServer,
@@ -68,10 +68,31 @@ test.describe('with its service worker', () => {
     const url = await ownServer({ appDir: served, singleStore: true });
     // Requests that find no network are said in the console.
     const errors = watchPageErrors(page, [/net::ERR_INTERNET_DISCONNECTED/]);
+    await page.addInitScript(() =>
+      navigator.serviceWorker.addEventListener('controllerchange', () => {
+        (window as { tookOver?: boolean }).tookOver = true;
+      }),
+    );
 
     await page.goto(url);
     await expectHome(page);
     await untilControlled(page);
+
+    // Deployed over the first build, as a release is.
+    await building;
+    await cp(next, served, { recursive: true, force: true });
+    await precompressAppFiles(served, (message) => {
+      throw new Error(message);
+    });
+    // The start after the release finds the new service worker, which takes over without asking
+    // once installed; the start after that is the new build.
+    await page.reload();
+    await page.waitForFunction(() => (window as { tookOver?: boolean }).tookOver === true, null, {
+      timeout: 30_000,
+    });
+    await page.reload();
+    await expect(page.locator('meta[name="description"]')).toHaveAttribute('content', nextDescription);
+    await expectHome(page);
 
     await context.setOffline(true);
     const reopened = await page.reload();
@@ -113,27 +134,6 @@ test.describe('with its service worker', () => {
       ),
     );
     expect(fetched).toBe('failed');
-    await probe.close();
-    await context.setOffline(false);
-
-    // Deployed over the first build, as a release is.
-    await building;
-    await cp(next, served, { recursive: true, force: true });
-    await precompressAppFiles(served, (message) => {
-      throw new Error(message);
-    });
-    // The start after the release installs the new service worker; it takes over without asking,
-    // and the start after that is the new build.
-    await expect
-      .poll(
-        async () => {
-          await page.reload();
-          return page.locator('meta[name="description"]').getAttribute('content');
-        },
-        { timeout: 30_000 },
-      )
-      .toBe(nextDescription);
-    await expectHome(page);
     expect(errors).toEqual([]);
   });
 });
@@ -158,7 +158,7 @@ const viteCli = path.join(root, 'node_modules', 'vite', 'bin', 'vite.js');
 async function buildApp(outDir: string, env: Record<string, string>): Promise<void> {
   await promisify(execFile)(
     process.execPath,
-    [viteCli, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+    [viteCli, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'],
     { cwd: root, env: { ...process.env, ...env } },
   );
 }
