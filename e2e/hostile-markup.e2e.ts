@@ -172,12 +172,23 @@ test.describe('at the store', () => {
     await staff.goto(new URL('/staff', page.url()).href);
     await staff.getByLabel('Staff password').fill(STAFF_PASSWORD);
     await staff.getByRole('button', { name: 'Log in' }).click();
-    await staff
-      .locator(`[data-order-id="${orderNumber}"]`)
-      .getByRole('button', { name: /Next status/ })
-      .click();
+    // A push is sent once and not kept: one sent while the stream reconnects is gone, so the staff
+    // move the order on again until one arrives.
+    const status = top(page).locator('.dine__status');
+    for (let move = 0; move < 3; move++) {
+      await staff
+        .locator(`[data-order-id="${orderNumber}"]`)
+        .getByRole('button', { name: /Next status/ })
+        .click();
+      const arrived = await expect(status)
+        .toContainText('⟦push', { timeout: 8000 })
+        .then(() => true)
+        .catch(() => false);
+      if (arrived) break;
+      await staff.reload();
+    }
     await staff.close();
-    await expect(top(page).locator('.dine__status')).toContainText('⟦push');
+    await expect(status).toContainText('⟦push');
     await journey.seen('dine-in order: a pushed status');
 
     await top(page).getByRole('button', { name: 'Comments' }).click();
