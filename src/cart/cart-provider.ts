@@ -174,6 +174,22 @@ export class CartProvider {
     return this.syncCart();
   }
 
+  /** After a confirmed order: each code or points choice kept on the phone was spent on it, and goes. */
+  spendAppliedCodes(): void {
+    if (this.keyValue.getItem(Keys.rewardApplied) !== null) {
+      this.keyValue.removeItem(Keys.rewardApplied);
+      this.rewardpoints = {};
+    }
+    if (this.keyValue.getItem(Keys.voucherApplied) !== null) {
+      this.keyValue.removeItem(Keys.voucherApplied);
+      this.voucher_code = '';
+    }
+    if (this.keyValue.getItem(Keys.couponApplied) !== null) {
+      this.keyValue.removeItem(Keys.couponApplied);
+      this.coupon_code = '';
+    }
+  }
+
   /** The lines the dine-in order screen shows after an eat-in order: the cart screen's last list. */
   setDineCart(lines: CartProductLine[]): void {
     this.dine_cart = lines;

@@ -51,19 +51,7 @@ export class OrderConfirmPage extends Screen<OrderConfirmState> {
       this.setState({ telephone });
       return;
     }
-    // The codes were spent on this order: the next one starts without them.
-    if (keyValue.getItem(Keys.rewardApplied) !== null) {
-      keyValue.removeItem(Keys.rewardApplied);
-      cart.rewardpoints = {};
-    }
-    if (keyValue.getItem(Keys.voucherApplied) !== null) {
-      keyValue.removeItem(Keys.voucherApplied);
-      cart.voucher_code = '';
-    }
-    if (keyValue.getItem(Keys.couponApplied) !== null) {
-      keyValue.removeItem(Keys.couponApplied);
-      cart.coupon_code = '';
-    }
+    cart.spendAppliedCodes();
     this.setState({ order, wanted: wantedText(order), telephone });
   }
 

@@ -119,18 +119,7 @@ export class OrderConfirmDinePage extends Screen<OrderConfirmDineState> {
       const last = keyValue.getItem(Keys.lastOrderId);
       if (last !== null) patch.order_id = last;
     }
-    if (keyValue.getItem(Keys.rewardApplied) !== null) {
-      keyValue.removeItem(Keys.rewardApplied);
-      cart.rewardpoints = {};
-    }
-    if (keyValue.getItem(Keys.voucherApplied) !== null) {
-      keyValue.removeItem(Keys.voucherApplied);
-      cart.voucher_code = '';
-    }
-    if (keyValue.getItem(Keys.couponApplied) !== null) {
-      keyValue.removeItem(Keys.couponApplied);
-      cart.coupon_code = '';
-    }
+    cart.spendAppliedCodes();
     cart.clearCart();
     cart.dine_cart_all.push(cart.dine_cart);
     const info = store.store_eatin_info;
