@@ -2,8 +2,9 @@ import type { ComponentChildren } from 'preact';
 import { useId } from 'preact/hooks';
 import { asText } from '../base/json';
 import { isFlagOn, isSet } from '../base/value-rules';
-import { keepHtml, stripHtmlTags } from '../app/text-filters';
+import { stripHtmlTags } from '../app/text-filters';
 import { Header } from '../app/ui/header';
+import { RichText } from '../app/ui/rich-text';
 import { useScreen } from '../app/ui/use-screen';
 import { AddBar, FooterMenuView } from '../catalogue/footer-menu.view';
 import { Icon } from '../catalogue/icons';
@@ -12,10 +13,6 @@ import { lineDetails } from '../base/line-details';
 import type { CartItemsPage, ShownLine } from './cart-items-page';
 import './cart-cards.css';
 import './cart-items-page.css';
-
-function Rich({ html, class: className }: { html: unknown; class: string }) {
-  return <span class={className} dangerouslySetInnerHTML={{ __html: keepHtml(asText(html)) }} />;
-}
 
 function Warning({ children }: { children: ComponentChildren }) {
   return (
@@ -103,7 +100,7 @@ function Line({ screen, line }: { screen: CartItemsPage; line: ShownLine }) {
           </svg>
         </button>
         <div class="cart-line__text">
-          <Rich html={line.name} class="cart-line__name" />
+          <RichText html={line.name} class="cart-line__name" />
           <span class="cart-line__price">{' ' + quantity + ' x ' + asText(line.price)}</span>
         </div>
         <div class="cart-line__stepper" role="group" aria-label={'Quantity of ' + name}>
@@ -138,7 +135,7 @@ function Line({ screen, line }: { screen: CartItemsPage; line: ShownLine }) {
       )}
       {(line.bundle ?? []).map((item, i) => (
         <div key={i} class="cart-line__bundle">
-          <Rich html={item.name} class="cart-line__bundle-name" />
+          <RichText html={item.name} class="cart-line__bundle-name" />
           {(item.option ?? []).map((o, j) => (
             <span key={j} class="cart-chip">
               {asText(o.name) + ':' + asText(o.value)}
@@ -255,8 +252,8 @@ export function CartItemsPageView({ screen }: { screen: CartItemsPage }) {
       <main class="page__content cart-content">
         {(head !== '' || content !== '') && (
           <section class="cart-closed" role="status">
-            {head !== '' && <Rich html={head} class="cart-closed__head" />}
-            {content !== '' && <Rich html={content} class="cart-closed__content" />}
+            {head !== '' && <RichText html={head} class="cart-closed__head" />}
+            {content !== '' && <RichText html={content} class="cart-closed__content" />}
           </section>
         )}
         {!hasLines && state.empty && head === '' && (

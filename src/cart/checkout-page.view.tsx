@@ -2,8 +2,8 @@ import { useId, useState } from 'preact/hooks';
 import { asText } from '../base/json';
 import type { AddressRecord } from '../base/records/account';
 import type { ShippingMethod } from '../base/records/cart';
-import { keepHtml } from '../app/text-filters';
 import { Header } from '../app/ui/header';
+import { RichText } from '../app/ui/rich-text';
 import { useScreen } from '../app/ui/use-screen';
 import { AddBar } from '../catalogue/footer-menu.view';
 import type { CheckoutPage } from './checkout-page';
@@ -66,10 +66,6 @@ function DeliveryType({ screen }: { screen: CheckoutPage }) {
   );
 }
 
-function Rich({ html }: { html: unknown }) {
-  return <span dangerouslySetInnerHTML={{ __html: keepHtml(asText(html)) }} />;
-}
-
 function AddressCard({ screen, address }: { screen: CheckoutPage; address: AddressRecord }) {
   return (
     <li>
@@ -78,7 +74,7 @@ function AddressCard({ screen, address }: { screen: CheckoutPage; address: Addre
           {asText(address.firstname) + ' ' + asText(address.lastname)}
         </span>
         <span class="checkout-address__line">
-          {'Address:'} <Rich html={address.address_1} /> <Rich html={address.city} />
+          {'Address:'} <RichText html={address.address_1} /> <RichText html={address.city} />
         </span>
         <span class="checkout-address__line">
           {'Postcode:'} {asText(address.postcode)}

@@ -1,16 +1,12 @@
 import type { ComponentChildren } from 'preact';
 import { asText } from '../base/json';
-import { keepHtml } from '../app/text-filters';
 import { Header } from '../app/ui/header';
+import { RichText } from '../app/ui/rich-text';
 import { useScreen } from '../app/ui/use-screen';
 import { AddBar } from '../catalogue/footer-menu.view';
 import type { OrderConfirmPage } from './order-confirm-page';
 import './cart-cards.css';
 import './order-confirm-page.css';
-
-function Rich({ html, class: className }: { html: unknown; class?: string }) {
-  return <span class={className} dangerouslySetInnerHTML={{ __html: keepHtml(asText(html)) }} />;
-}
 
 function Row({ label, children }: { label: string; children: ComponentChildren }) {
   return (
@@ -25,7 +21,7 @@ export function OrderConfirmPageView({ screen }: { screen: OrderConfirmPage }) {
   const { order, wanted, telephone } = useScreen(screen);
   return (
     <div class="page page-order-confirm">
-      <Header title={<Rich html={order?.store_name} />} />
+      <Header title={<RichText html={order?.store_name} />} />
       <main class="page__content order-confirm">
         <section class="cart-card order-confirm__thanks">
           <svg class="order-confirm__tick" viewBox="0 0 48 48" width="72" height="72" aria-hidden="true">
@@ -41,7 +37,7 @@ export function OrderConfirmPageView({ screen }: { screen: OrderConfirmPage }) {
           <h2 class="order-confirm__title">{' Thank You For Your Order'}</h2>
           {order && (
             <p class="order-confirm__when">
-              <Rich html={order.shipping_method} />
+              <RichText html={order.shipping_method} />
               {' @ ' + wanted}
             </p>
           )}
@@ -50,22 +46,22 @@ export function OrderConfirmPageView({ screen }: { screen: OrderConfirmPage }) {
           <section class="cart-card">
             <dl class="order-confirm__rows">
               <Row label="Name : ">
-                <Rich html={order.firstname} /> <Rich html={order.lastname} />
+                <RichText html={order.firstname} /> <RichText html={order.lastname} />
               </Row>
               <Row label="Email : ">
-                <Rich html={order.email} />
+                <RichText html={order.email} />
               </Row>
               <Row label="Contact No : ">
-                <Rich html={order.telephone} />
+                <RichText html={order.telephone} />
               </Row>
               <Row label="Payment : ">
-                <Rich html={order.payment_method} />
+                <RichText html={order.payment_method} />
               </Row>
             </dl>
             <hr class="order-confirm__rule" />
             <dl class="order-confirm__rows">
               <Row label="Total : ">
-                <Rich html={order.total_text} class="order-confirm__total" />
+                <RichText html={order.total_text} class="order-confirm__total" />
               </Row>
             </dl>
           </section>

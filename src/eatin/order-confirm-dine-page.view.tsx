@@ -1,15 +1,11 @@
 import { asText } from '../base/json';
 import type { CartProductLine } from '../base/records/cart';
-import { keepHtml } from '../app/text-filters';
 import { Header } from '../app/ui/header';
+import { RichText } from '../app/ui/rich-text';
 import { useScreen } from '../app/ui/use-screen';
 import { AddBar } from '../catalogue/footer-menu.view';
 import type { OrderConfirmDinePage } from './order-confirm-dine-page';
 import './eat-in.css';
-
-function Rich({ html }: { html: unknown }) {
-  return <span dangerouslySetInnerHTML={{ __html: keepHtml(asText(html)) }} />;
-}
 
 /** A line's options, toppings and dressings, one sub-line each. */
 function subLines(line: CartProductLine): string[] {
@@ -24,7 +20,7 @@ export function OrderConfirmDinePageView({ screen }: { screen: OrderConfirmDineP
   const state = useScreen(screen);
   return (
     <div class="page page-order-confirm-dine">
-      <Header title={<Rich html={state.order?.store_name} />} />
+      <Header title={<RichText html={state.order?.store_name} />} />
       <main class="page__content dine">
         <section class="dine__card dine__thanks">
           <svg class="dine__tick" viewBox="0 0 48 48" width="64" height="64" aria-hidden="true">
@@ -80,7 +76,7 @@ export function OrderConfirmDinePageView({ screen }: { screen: OrderConfirmDineP
             <ul key={i} class="dine__order">
               {lines.map((line, j) => (
                 <li key={j} class="dine__line">
-                  <Rich html={line.name} />
+                  <RichText html={line.name} />
                   {subLines(line).map((text, k) => (
                     <span key={k} class="dine__sub">
                       {text}
