@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { accountServer } from './account-test-kit';
 import { NO_MATCH_MESSAGE } from './login';
 import { LOGIN_FAILURE_WINDOW_MS, MAX_LOGIN_FAILURES, tooManyAttemptsMessage } from './login-throttle';
+import { PASSWORD_CHANGED, WRONG_PASSWORD_MESSAGE } from './profile';
 
 const server = accountServer();
 const BURST = 50;
@@ -43,4 +44,27 @@ describe(`${BURST} wrong passwords sent at once`, () => {
       server.at(start);
     },
   );
+});
+
+describe(`${BURST} wrong current passwords sent at once to change the password`, () => {
+  it('counts as failed logins of the account: only the limit is tried, and logins wait too', async () => {
+    const start = server.now();
+    const customer = await server.register({ password: 'right-one' });
+    const change = (password: string) =>
+      server.as(customer, 'changepassword', { email: customer.email, password, new_password: 'next-one' });
+
+    const answers = await Promise.all(Array.from({ length: BURST }, (_, i) => change(`wrong-${i}`)));
+    const errors = answers.map((answer) => answer.body.error);
+    expect(errors.filter((error) => error === WRONG_PASSWORD_MESSAGE)).toHaveLength(MAX_LOGIN_FAILURES);
+    expect(errors.filter((error) => error === tooManyAttemptsMessage(15))).toHaveLength(
+      BURST - MAX_LOGIN_FAILURES,
+    );
+
+    expect((await change('right-one')).body).toEqual({ error: tooManyAttemptsMessage(15) });
+    const login = { email: customer.email, password: 'right-one', fcm_token: '' };
+    expect((await server.post('login', login)).body).toEqual({ error: tooManyAttemptsMessage(15) });
+    server.at(start + LOGIN_FAILURE_WINDOW_MS + 1);
+    expect((await change('right-one')).body).toEqual({ success: PASSWORD_CHANGED });
+    server.at(start);
+  });
 });

@@ -3,6 +3,7 @@ import { detailsFaults, passwordProblem, type CustomerDetails } from './checks';
 import { registerCustomerEndpoint, sessionEnded } from './customer-session';
 import { customerByEmail, customerById, replacePasswordHash, updateCustomerDetails } from './customers';
 import { readFcmToken } from './login';
+import { beginLoginAttempt, loginSucceeded, tooManyAttemptsMessage } from './login-throttle';
 import { spendResetLinks } from './password-reset';
 import { hashPassword, passwordMatches } from './passwords';
 import { endOtherSessions } from './sessions';
@@ -60,7 +61,12 @@ async function changePassword(ctx: EndpointContext, customerId: string): Promise
   if (problem !== undefined) return { error: problem };
   const customer = customerById(ctx.memo, customerId);
   if (!customer) return sessionEnded();
+  // A wrong current password is a failed login of the account: a session must not guess faster.
+  const attempt = { email: customer.record.email, client: ctx.request.ip };
+  const begun = beginLoginAttempt(ctx.memo, attempt, ctx.now());
+  if ('waitMinutes' in begun) return { error: tooManyAttemptsMessage(begun.waitMinutes) };
   if (!(await passwordMatches(current, customer.passwordHash))) return { error: WRONG_PASSWORD_MESSAGE };
+  loginSucceeded(ctx.memo, attempt, begun.failureId);
   const hash = await hashPassword(next);
   return ctx.db.transaction(() => {
     if (!replacePasswordHash(ctx.memo, customerId, customer.passwordHash, hash))
