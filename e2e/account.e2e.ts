@@ -3,7 +3,6 @@ import {
   expect,
   failedRequest,
   heading,
-  NO_SERVER_PAGE_ICON,
   noShot,
   prefixed,
   type Shot,
@@ -160,7 +159,6 @@ test('a forgotten password: the link mailed, a new password set on its page, and
   const errors = watchPageErrors(page, [
     // The reset page answers a refused form with its status.
     failedRequest('422', '/reset-password'),
-    NO_SERVER_PAGE_ICON,
   ]);
   const email = newEmail('reset');
   const newPassword = 'olive-and-thyme';

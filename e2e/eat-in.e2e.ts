@@ -1,14 +1,5 @@
 import type { Page } from '@playwright/test';
-import {
-  expect,
-  heading,
-  NO_SERVER_PAGE_ICON,
-  prefixed,
-  type Shot,
-  topScreen as top,
-  test,
-  watchPageErrors,
-} from './fixtures';
+import { expect, heading, prefixed, type Shot, topScreen as top, test, watchPageErrors } from './fixtures';
 import { looks } from './looks-kit';
 import { configurePizza, declineAnyPrompts, newCustomerAt, walkMenu } from './order-kit';
 
@@ -83,7 +74,7 @@ test('eat-in: a table for four, an order paid and followed live from the staff p
 
   // The staff move the order on; the customer's screen follows without a reload.
   const staff = await page.context().newPage();
-  const staffErrors = watchPageErrors(staff, [NO_SERVER_PAGE_ICON]);
+  const staffErrors = watchPageErrors(staff);
   await staff.goto(new URL('/staff', page.url()).href);
   await staff.getByLabel('Staff password').fill(STAFF_PASSWORD);
   await staff.getByRole('button', { name: 'Log in' }).click();

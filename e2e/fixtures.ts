@@ -113,9 +113,3 @@ export const failedRequest = (reason: string, path: string) =>
   new RegExp(
     `^Failed to load resource: (the server responded with a status of )?${escaped(reason)}\\b.*\\(\\S*${escaped(path)}\\)$`,
   );
-
-/**
- * The server's own pages (password reset, staff page) name no icon, so the browser asks for
- * /favicon.ico and is refused. A fault of those pages, allowed only where a journey opens one.
- */
-export const NO_SERVER_PAGE_ICON = failedRequest('404', '/favicon.ico');

@@ -48,6 +48,12 @@ export interface CardDocument {
   after?: string;
 }
 
+/** The app's own icon, served from its files at the site root, so that pages under a store path find it too. */
+export const PAGE_ICON = '/assets/icon/icon.svg';
+
+/** What a page's policy adds for its icon; without the icon named the browser asks for /favicon.ico. */
+export const ICON_POLICY = "img-src 'self'";
+
 /** A server page kept out of search engines: its title (plain text), head and body (markup). */
 export function htmlDocument(title: string, head: string, body: string): string {
   return `<!doctype html>
@@ -56,6 +62,7 @@ export function htmlDocument(title: string, head: string, body: string): string 
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <meta name="robots" content="noindex">
+<link rel="icon" href="${PAGE_ICON}" type="image/svg+xml">
 <title>${escapeHtml(title)}</title>
 ${head}
 </head>

@@ -154,7 +154,9 @@ describe('the tracking page', () => {
     const address = `mobileapi5v4/ordertracking&order_id=${orderId}`;
     const page = await server.page(shopper.customer, address);
     expect(page.status).toBe(200);
-    expect(page.headers['content-security-policy']).toMatch(/^default-src 'none'; style-src 'nonce-/);
+    expect(page.headers['content-security-policy']).toMatch(
+      /^default-src 'none'; img-src 'self'; style-src 'nonce-/,
+    );
     expect(page.headers['content-security-policy']).not.toMatch(/script-src/);
     expect(page.body).toContain('&lt;script&gt;alert(1)&lt;/script&gt;');
     expect(page.body).not.toContain('<script');

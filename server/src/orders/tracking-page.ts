@@ -4,7 +4,7 @@ import { pageColours, storeRules } from '../cart/rules';
 import type { PageColours } from '../cart/rules';
 import { storeDateTime } from '../cart/times';
 import type { EndpointContext, EndpointRegistry } from '../http/endpoints';
-import { CARD_STYLES, cardDocument, escapeHtml, sendHtml } from '../http/html';
+import { CARD_STYLES, cardDocument, escapeHtml, ICON_POLICY, sendHtml } from '../http/html';
 import { API_SEGMENT } from '../http/api-routes';
 import { storeSiteRoot } from '../store/store-list';
 import type { StoreRow } from '../store/stores';
@@ -25,6 +25,7 @@ export function trackingPageAddress(publicUrl: string, store: StoreRow, orderId:
 export function trackingPolicy(nonce: string): string {
   return [
     "default-src 'none'",
+    ICON_POLICY,
     `style-src 'nonce-${nonce}'`,
     "form-action 'none'",
     // The app shows the page in a frame of its own.

@@ -1,5 +1,5 @@
 /** The markup of the store's payment pages: one inline stylesheet and, on the return page, one script. */
-import { CARD_STYLES, cardDocument, escapeHtml } from '../http/html';
+import { CARD_STYLES, cardDocument, escapeHtml, ICON_POLICY } from '../http/html';
 import type { PageColours } from '../cart/rules';
 
 export interface PageLook {
@@ -14,6 +14,7 @@ export interface PageLook {
 export function pagePolicy(nonce: string): string {
   return [
     "default-src 'none'",
+    ICON_POLICY,
     `style-src 'nonce-${nonce}'`,
     `script-src 'nonce-${nonce}'`,
     "form-action 'self'",

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { TUESDAY_EVENING } from '../cart/cart-test-kit';
 import { orderServer } from '../orders/order-test-kit';
+import { PAGE_ICON } from '../http/html';
 import { FORM_NOT_SENT, FORM_SPENT } from './payment-page';
 
 const server = orderServer();
@@ -29,12 +30,12 @@ describe('the payment page', () => {
     expect(page.body).toContain('border-top: 6px solid #c8102e');
     const nonce = /<style nonce="([^"]+)">/.exec(page.body)?.[1];
     expect(page.headers['content-security-policy']).toBe(
-      `default-src 'none'; style-src 'nonce-${nonce}'; script-src 'nonce-${nonce}'; form-action 'self'; frame-ancestors 'self'; base-uri 'none'`,
+      `default-src 'none'; img-src 'self'; style-src 'nonce-${nonce}'; script-src 'nonce-${nonce}'; form-action 'self'; frame-ancestors 'self'; base-uri 'none'`,
     );
     // Under "no-referrer" a browser posts the form with Origin "null", which the origin check refuses.
     expect(page.headers['referrer-policy']).toBe('same-origin');
-    // Nothing is fetched from anywhere.
-    expect(page.body).not.toMatch(/\b(?:src|href)=/);
+    // Nothing is fetched but the app's icon.
+    expect(page.body.match(/\b(?:src|href)="[^"]*"/g)).toEqual([`href="${PAGE_ICON}"`]);
   });
 
   it('answers the in-app window’s probe of its address', async () => {

@@ -1,5 +1,5 @@
 /** The staff page's markup: no script at all, and one stylesheet let in by this answer's nonce. */
-import { escapeHtml, htmlDocument } from '../http/html';
+import { escapeHtml, ICON_POLICY, htmlDocument } from '../http/html';
 import { actionForm } from './sections';
 
 export const LOGIN_PATH = '/staff/login';
@@ -9,6 +9,7 @@ export const LOGOUT_PATH = '/staff/logout';
 export function staffPolicy(nonce: string): string {
   return [
     "default-src 'none'",
+    ICON_POLICY,
     `style-src 'nonce-${nonce}'`,
     "form-action 'self'",
     "frame-ancestors 'none'",

@@ -121,7 +121,7 @@ describe('the staff login', () => {
     const page = await browser.page();
     const nonce = /<style nonce="([^"]+)">/.exec(page.body)?.[1];
     expect(page.headers['content-security-policy']).toBe(
-      `default-src 'none'; style-src 'nonce-${nonce}'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'`,
+      `default-src 'none'; img-src 'self'; style-src 'nonce-${nonce}'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'`,
     );
     expect(page.body).not.toContain('<script');
   });
