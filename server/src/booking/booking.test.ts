@@ -8,6 +8,7 @@ import {
   MAX_BOOKING_COMMENT,
   NO_TABLE_BOOKINGS,
   partyProblem,
+  SAME_BOOKING_MS,
   TIME_NOT_BOOKABLE,
 } from './reservation';
 
@@ -60,6 +61,9 @@ describe('getTRtimes', () => {
     expect([reply.status, reply.body.error]).toEqual([400, 'date must be a day as YYYY/MM/DD']);
   });
 });
+
+// The first time that day still an hour ahead.
+const TODAY = { reservation_time: '2025-06-10 19:00' };
 
 describe('tablereservation', () => {
   const stored = (customerId: string) =>
@@ -114,6 +118,22 @@ describe('tablereservation', () => {
     const reply = await server.as(customer, 'tablereservation', { comments: 'null', ...booking(fields) });
     expect(reply.body).toEqual({ success: 0, error });
     expect(stored(customer.customerId)).toEqual([]);
+  });
+
+  it.each([
+    ['the same booking at once is that booking again', {}, {}, 0, 1],
+    ['the same booking once its time is within the lead time', TODAY, TODAY, 60_000, 1],
+    ['the same booking later is a second one', {}, {}, SAME_BOOKING_MS + 1, 2],
+    ['another party is a second one', {}, { persons: '5' }, 0, 2],
+    ['another comment is a second one', {}, { comments: 'A high chair' }, 0, 2],
+  ])('%s', async (_case, first: Record<string, string>, then: Record<string, string>, after, count) => {
+    const customer = await server.register();
+    const ask = (fields: Record<string, string>) =>
+      server.as(customer, 'tablereservation', { comments: 'null', ...booking(fields) });
+    const answer = (await ask(first)).body;
+    server.at(TUESDAY_EVENING + after);
+    expect((await ask(then)).body).toEqual(count === 1 ? answer : expect.objectContaining({ success: 1 }));
+    expect(stored(customer.customerId)).toHaveLength(count);
   });
 
   it('refuses at a store that takes no bookings in the app', async () => {

@@ -23,6 +23,20 @@ export function addBooking(memo: Memo, booking: TableBooking): void {
     .run(booking);
 }
 
+/** Whether the customer made this very booking, contact and comment alike, at `since` or later. */
+export function hasBookingSince(memo: Memo, booking: TableBooking, since: number): boolean {
+  return (
+    memo
+      .statement<[TableBooking & { since: number }]>(
+        `SELECT 1 FROM table_bookings
+         WHERE store_id = @store_id AND customer_id = @customer_id AND day = @day AND time = @time
+           AND people = @people AND name = @name AND email = @email AND telephone = @telephone
+           AND comment IS @comment AND created_at >= @since`,
+      )
+      .get({ ...booking, since }) !== undefined
+  );
+}
+
 export interface UpcomingBooking extends Omit<TableBooking, 'customer_id' | 'created_at'> {
   booking_id: number;
   store_name: string;

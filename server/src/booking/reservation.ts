@@ -9,7 +9,10 @@ import type { LengthRule } from '../accounts/checks';
 import { dateText } from '../cart/times';
 import type { EndpointContext } from '../http/endpoints';
 import type { StoreRow } from '../store/stores';
-import { addBooking } from './bookings';
+import { addBooking, hasBookingSince } from './bookings';
+import type { TableBooking } from './bookings';
+import type { Week } from '../store-info/opening-hours';
+import type { BookingRules } from './rules';
 import { bookableTimes, bookingsAt } from './times';
 
 export const MAX_BOOKING_COMMENT = 500;
@@ -29,51 +32,70 @@ export type BookingAnswer = { success: 1; success_message: string } | { success:
 const PARTY = /^\d{1,2}$/;
 const RESERVATION_TIME = /^(\d{4}-\d{2}-\d{2}) (\d{2}:\d{2})$/;
 
+/**
+ * The same booking asked for again this soon is the customer tapping again after its answer was lost:
+ * it is that booking, not a second table.
+ */
+export const SAME_BOOKING_MS = 10 * 60_000;
+
+/** What is wrong with the booking asked for; nothing when the store can take it. */
+function bookingFaults(
+  ctx: EndpointContext,
+  store: StoreRow,
+  { week, rules }: { week: Week; rules: BookingRules },
+  key: string,
+  booking: TableBooking,
+): string[] {
+  const faults: string[] = [];
+  const bookable =
+    booking.day !== '' && bookableTimes(week, rules, booking.day, ctx.now()).some((slot) => slot.key === key);
+  if (!bookable) faults.push(TIME_NOT_BOOKABLE);
+  if (booking.people < 1 || booking.people > rules.max_people)
+    faults.push(partyProblem(rules.max_people, store.telephone));
+  const nameProblem = lengthProblem(booking.name, NAME);
+  if (nameProblem) faults.push(nameProblem);
+  if (!isEmailAddress(booking.email)) faults.push(EMAIL_PROBLEM);
+  if (!isUkTelephone(booking.telephone)) faults.push(TELEPHONE_PROBLEM);
+  if ([...(booking.comment ?? '')].length > MAX_BOOKING_COMMENT) faults.push(COMMENT_TOO_LONG);
+  return faults;
+}
+
 /** `tablereservation`: the session's customer books a table at a time the store offers now. */
 export function tableReservation(ctx: EndpointContext, store: StoreRow, customerId: string): BookingAnswer {
   const bookings = bookingsAt(ctx, store);
   if (!bookings) return { success: 0, error: NO_TABLE_BOOKINGS };
   const field = (name: string) => ctx.fields.get(name) ?? '';
-  const faults: string[] = [];
-
   const key = field('reservation_time');
   const [, day = '', time = ''] = RESERVATION_TIME.exec(key) ?? [];
-  const bookable =
-    day !== '' &&
-    bookableTimes(bookings.week, bookings.rules, day, ctx.now()).some((slot) => slot.key === key);
-  if (!bookable) faults.push(TIME_NOT_BOOKABLE);
-
   const persons = field('persons');
   const people = PARTY.test(persons) ? Number(persons) : 0;
-  if (people < 1 || people > bookings.rules.max_people)
-    faults.push(partyProblem(bookings.rules.max_people, store.telephone));
-
-  const name = field('name').trim();
-  const email = field('email').trim();
-  const telephone = field('phone').trim();
-  const nameProblem = lengthProblem(name, NAME);
-  if (nameProblem) faults.push(nameProblem);
-  if (!isEmailAddress(email)) faults.push(EMAIL_PROBLEM);
-  if (!isUkTelephone(telephone)) faults.push(TELEPHONE_PROBLEM);
-
   // The app sends the four letters null while the comment box was never used.
   const typed = ctx.fields.get('comments');
   const comment = typed === undefined || typed === 'null' ? '' : typed.trim();
-  if ([...comment].length > MAX_BOOKING_COMMENT) faults.push(COMMENT_TOO_LONG);
-
-  if (faults.length > 0) return { success: 0, error: faults.join(' ') };
-  addBooking(ctx.memo, {
+  const booking: TableBooking = {
     store_id: store.id,
     customer_id: Number(customerId),
     day,
     time,
     people,
-    name,
-    email,
-    telephone,
+    name: field('name').trim(),
+    email: field('email').trim(),
+    telephone: field('phone').trim(),
     comment: comment === '' ? null : comment,
     created_at: ctx.now(),
+  };
+  const booked = (): BookingAnswer => ({
+    success: 1,
+    success_message: bookedMessage(store.name, people, day, time),
   });
-  ctx.log.info({ storeId: store.id, day, time, people }, 'table booked');
-  return { success: 1, success_message: bookedMessage(store.name, people, day, time) };
+  return ctx.db.transaction((): BookingAnswer => {
+    // Before the checks: the time may have passed the lead time since the booking was taken.
+    if (hasBookingSince(ctx.memo, booking, booking.created_at - SAME_BOOKING_MS)) return booked();
+
+    const faults = bookingFaults(ctx, store, bookings, key, booking);
+    if (faults.length > 0) return { success: 0, error: faults.join(' ') };
+    addBooking(ctx.memo, booking);
+    ctx.log.info({ storeId: store.id, day, time, people }, 'table booked');
+    return booked();
+  })();
 }

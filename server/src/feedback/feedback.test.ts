@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SESSION_ENDED_MESSAGE } from '../accounts/customer-session';
 import { orderServer } from '../orders/order-test-kit';
-import { EMPTY_FEEDBACK, FEEDBACK_SENT, FEEDBACK_TOO_LONG, MAX_FEEDBACK } from './feedback';
+import { EMPTY_FEEDBACK, FEEDBACK_SENT, FEEDBACK_TOO_LONG, MAX_FEEDBACK, SAME_FEEDBACK_MS } from './feedback';
 
 const server = orderServer();
 const kept = (customerId: string) =>
@@ -37,6 +37,22 @@ describe('submitFeedback', () => {
     const reply = await server.as(customer, 'submitFeedback', { feedback: 'Good', stars });
     expect([reply.status, reply.body.error]).toEqual([400, 'stars must be a whole number from 0 to 5']);
     expect(kept(customer.customerId)).toEqual([]);
+  });
+
+  it.each([
+    ['the same feedback at once is kept once', {}, 0, 1],
+    ['the same feedback later is kept again', {}, SAME_FEEDBACK_MS + 1, 2],
+    ['other stars are kept again', { stars: '3' }, 0, 2],
+    ['another message is kept again', { feedback: 'Lovely pizza, again' }, 0, 2],
+  ])('%s', async (_case, then, after, count) => {
+    const customer = await server.register();
+    const sent = { feedback: 'Lovely pizza', stars: '4' };
+    const started = server.now();
+    await server.as(customer, 'submitFeedback', sent);
+    server.at(started + after);
+    const reply = await server.as(customer, 'submitFeedback', { ...sent, ...then });
+    expect(reply.body).toEqual({ success: 1, success_message: FEEDBACK_SENT });
+    expect(kept(customer.customerId)).toHaveLength(count);
   });
 
   it("refuses a request without the named customer's session", async () => {

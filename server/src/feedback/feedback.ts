@@ -14,6 +14,30 @@ export type FeedbackAnswer = { success: 1; success_message: string } | { success
 
 const STARS = /^[0-5]$/;
 
+/**
+ * The same stars and message again this soon are the customer tapping again after the answer was
+ * lost: the owner reads them once.
+ */
+export const SAME_FEEDBACK_MS = 10 * 60_000;
+
+interface Feedback {
+  store: string;
+  customer: number;
+  stars: number;
+  message: string;
+}
+
+function sentSince(memo: Memo, feedback: Feedback, since: number): boolean {
+  return (
+    memo
+      .statement<[Feedback & { since: number }]>(
+        `SELECT 1 FROM store_feedback WHERE store_id = @store AND customer_id = @customer
+           AND stars = @stars AND message = @message AND at >= @since`,
+      )
+      .get({ ...feedback, since }) !== undefined
+  );
+}
+
 /** `submitFeedback`: the session's customer's stars and message, for the store's owner. */
 export function submitFeedback(ctx: EndpointContext, store: StoreRow, customerId: string): FeedbackAnswer {
   // The app always sends the whole part of an average of ratings from 0 to 5.
@@ -22,12 +46,18 @@ export function submitFeedback(ctx: EndpointContext, store: StoreRow, customerId
   const message = (ctx.fields.get('feedback') ?? '').trim();
   if (message === '') return { success: 0, error: EMPTY_FEEDBACK };
   if ([...message].length > MAX_FEEDBACK) return { success: 0, error: FEEDBACK_TOO_LONG };
-  ctx.memo
-    .statement(
-      'INSERT INTO store_feedback (store_id, customer_id, stars, message, at) VALUES (?, ?, ?, ?, ?)',
-    )
-    .run(store.id, Number(customerId), Number(stars), message, ctx.now());
-  ctx.log.info({ storeId: store.id, stars: Number(stars) }, 'feedback received');
+  const feedback = { store: store.id, customer: Number(customerId), stars: Number(stars), message };
+  const at = ctx.now();
+  ctx.db.transaction(() => {
+    if (sentSince(ctx.memo, feedback, at - SAME_FEEDBACK_MS)) return;
+    ctx.memo
+      .statement<[Feedback & { at: number }]>(
+        `INSERT INTO store_feedback (store_id, customer_id, stars, message, at)
+         VALUES (@store, @customer, @stars, @message, @at)`,
+      )
+      .run({ ...feedback, at });
+    ctx.log.info({ storeId: store.id, stars: feedback.stars }, 'feedback received');
+  })();
   return { success: 1, success_message: FEEDBACK_SENT };
 }
 
