@@ -1,0 +1,110 @@
+export type SqlValue = string | number | bigint | boolean | null | Buffer;
+
+/** Values for `?` placeholders in order, or a record for `@name` placeholders. */
+export type SqlParams = readonly SqlValue[] | Readonly<Record<string, SqlValue | undefined>>;
+
+export interface RunResult {
+  /** Rows the statement inserted, changed or deleted. */
+  changes: number;
+}
+
+export type EngineKind = 'sqlite' | 'postgres';
+
+/**
+ * The server's storage, the same for every engine: statements written once with `?` or `@name`
+ * placeholders, run one at a time. Inside `transaction`, every statement of the work (however deep
+ * in the call chain) belongs to that transaction; a nested `transaction` is a savepoint.
+ */
+export interface Sql {
+  readonly kind: EngineKind;
+  get<R>(text: string, params?: SqlParams): Promise<R | undefined>;
+  all<R>(text: string, params?: SqlParams): Promise<R[]>;
+  run(text: string, params?: SqlParams): Promise<RunResult>;
+  /** Several statements without parameters, such as a schema step. */
+  exec(script: string): Promise<void>;
+  /**
+   * Runs the work in one transaction, committed when it resolves and rolled back when it throws.
+   * The work may be run again when the engine refuses to commit it because a concurrent transaction
+   * changed what it read: what must happen once goes through `afterCommit`.
+   */
+  transaction<T>(work: () => Promise<T>): Promise<T>;
+  /** Runs once the current outermost transaction has committed (at once outside a transaction). */
+  afterCommit(effect: () => void): void;
+  /** The version the migrations brought the schema to; 0 for an empty database. */
+  schemaVersion(): Promise<number>;
+  setSchemaVersion(version: number): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** A unique or primary-key constraint refused the write, on either engine. */
+export function isUniqueViolation(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
+}
+
+export interface Placeholders {
+  /** The text with each placeholder written by `mark(n)` (n counting from 1). */
+  text: string;
+  /** The names of `@name` placeholders in order of appearance; empty for `?` placeholders. */
+  names: string[];
+}
+
+/**
+ * Rewrites the placeholders of a statement outside its quoted texts, identifiers and comments.
+ * A named placeholder used twice gets one number.
+ */
+export function rewritePlaceholders(text: string, mark: (n: number) => string): Placeholders {
+  const names: string[] = [];
+  let out = '';
+  let count = 0;
+  let i = 0;
+  while (i < text.length) {
+    const c = text[i] as string;
+    if (c === "'" || c === '"') {
+      const end = closing(text, i, c);
+      out += text.slice(i, end);
+      i = end;
+    } else if (c === '-' && text[i + 1] === '-') {
+      const end = text.indexOf('\n', i);
+      const stop = end === -1 ? text.length : end;
+      out += text.slice(i, stop);
+      i = stop;
+    } else if (c === '?') {
+      out += mark(++count);
+      i += 1;
+    } else if (c === '@' && /[A-Za-z_]/.test(text[i + 1] ?? '')) {
+      const name = /^[A-Za-z_][A-Za-z0-9_]*/.exec(text.slice(i + 1))?.[0] as string;
+      let index = names.indexOf(name);
+      if (index === -1) index = names.push(name) - 1;
+      out += mark(index + 1);
+      i += 1 + name.length;
+    } else {
+      out += c;
+      i += 1;
+    }
+  }
+  return { text: out, names };
+}
+
+function closing(text: string, start: number, quote: string): number {
+  let i = start + 1;
+  while (i < text.length) {
+    if (text[i] === quote) {
+      if (text[i + 1] === quote) i += 2;
+      else return i + 1;
+    } else i += 1;
+  }
+  return text.length;
+}
+
+/** The values of a statement's parameters in placeholder order. */
+export function orderedValues(params: SqlParams | undefined, names: readonly string[]): SqlValue[] {
+  if (params === undefined) return [];
+  if (Array.isArray(params)) return params as SqlValue[];
+  const record = params as Readonly<Record<string, SqlValue | undefined>>;
+  return names.map((name) => {
+    const value = record[name];
+    if (value === undefined) throw new Error(`No value for the statement's parameter @${name}`);
+    return value;
+  });
+}

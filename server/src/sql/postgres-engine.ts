@@ -1,0 +1,149 @@
+import pg from 'pg';
+import type { PoolClient } from 'pg';
+import type { RunResult, Sql, SqlParams } from './engine';
+import { orderedValues, rewritePlaceholders } from './engine';
+import { runEffects, storable, TransactionScope } from './transaction-scope';
+
+// 64-bit integers (ids, times in milliseconds, counts) and sums come back as numbers, as they do
+// from the embedded engine; every value the server stores is well inside 2^53.
+const INT8 = 20;
+const NUMERIC = 1700;
+const types = {
+  getTypeParser(oid: number, format?: 'text' | 'binary'): (value: string) => unknown {
+    if (oid === INT8 || oid === NUMERIC) return (value: string) => Number(value);
+    return pg.types.getTypeParser(oid, format) as (value: string) => unknown;
+  },
+};
+
+/** Refusals after which the same work, run again, may well commit. */
+const RETRYABLE = new Set(['40001', '40P01']);
+const MAX_ATTEMPTS = 8;
+
+interface Answer<R> {
+  rows: R[];
+  rowCount: number | null;
+}
+
+interface Prepared {
+  text: string;
+  names: string[];
+}
+
+export interface PostgresOptions {
+  connectionString: string;
+  /** Connections this process keeps open at most. */
+  poolSize?: number;
+  report?: (error: unknown) => void;
+}
+
+/**
+ * The engine for several server processes over one PostgreSQL database. Transactions run at
+ * SERIALIZABLE isolation, so work that is right one at a time stays right when processes run it
+ * together; a transaction the database refuses for a conflict is run again from the start.
+ */
+export class PostgresEngine implements Sql {
+  readonly kind = 'postgres';
+  readonly pool: pg.Pool;
+  private readonly prepared = new Map<string, Prepared>();
+  private readonly scope = new TransactionScope<PoolClient>();
+  private readonly report: (error: unknown) => void;
+
+  constructor(options: PostgresOptions) {
+    this.pool = new pg.Pool({
+      connectionString: options.connectionString,
+      max: options.poolSize ?? 10,
+      types,
+    });
+    this.report = options.report ?? (() => {});
+    // An idle connection the database closed must not take the process down.
+    this.pool.on('error', (error) => this.report(error));
+  }
+
+  async get<R>(text: string, params?: SqlParams): Promise<R | undefined> {
+    const { rows } = await this.query<R>(text, params);
+    return rows[0];
+  }
+
+  async all<R>(text: string, params?: SqlParams): Promise<R[]> {
+    return (await this.query<R>(text, params)).rows;
+  }
+
+  async run(text: string, params?: SqlParams): Promise<RunResult> {
+    return { changes: (await this.query(text, params)).rowCount ?? 0 };
+  }
+
+  async exec(script: string): Promise<void> {
+    const open = this.scope.current();
+    await (open ? open.connection.query(script) : this.pool.query(script));
+  }
+
+  async transaction<T>(work: () => Promise<T>): Promise<T> {
+    const open = this.scope.current();
+    if (open) return this.scope.savepoint(open, (text) => this.exec(text), work);
+    const client = await this.pool.connect();
+    let broken: unknown;
+    try {
+      for (let attempt = 1; ; attempt += 1) {
+        const transaction = { connection: client, savepoints: 0, effects: [] as (() => void)[] };
+        try {
+          await client.query('BEGIN ISOLATION LEVEL SERIALIZABLE');
+          const result = await this.scope.run(transaction, work);
+          await client.query('COMMIT');
+          runEffects(transaction.effects, this.report);
+          return result;
+        } catch (error) {
+          try {
+            await client.query('ROLLBACK');
+          } catch (rollback) {
+            broken = rollback;
+            throw error;
+          }
+          const code = (error as { code?: unknown }).code;
+          if (typeof code !== 'string' || !RETRYABLE.has(code) || attempt >= MAX_ATTEMPTS) throw error;
+          await pause(attempt);
+        }
+      }
+    } finally {
+      client.release(broken instanceof Error ? broken : undefined);
+    }
+  }
+
+  afterCommit(effect: () => void): void {
+    const open = this.scope.current();
+    if (open) open.effects.push(effect);
+    else runEffects([effect], this.report);
+  }
+
+  async schemaVersion(): Promise<number> {
+    await this.exec('CREATE TABLE IF NOT EXISTS schema_version (version BIGINT NOT NULL)');
+    const row = await this.get<{ version: number }>('SELECT version FROM schema_version');
+    return row?.version ?? 0;
+  }
+
+  async setSchemaVersion(version: number): Promise<void> {
+    await this.run('DELETE FROM schema_version');
+    await this.run('INSERT INTO schema_version (version) VALUES (?)', [version]);
+  }
+
+  close(): Promise<void> {
+    return this.pool.end();
+  }
+
+  private query<R>(text: string, params: SqlParams | undefined): Promise<Answer<R>> {
+    let prepared = this.prepared.get(text);
+    if (!prepared) {
+      prepared = rewritePlaceholders(text, (n) => `$${n}`);
+      this.prepared.set(text, prepared);
+    }
+    const values = orderedValues(params, prepared.names).map(storable);
+    const open = this.scope.current();
+    const target = open ? open.connection : this.pool;
+    return target.query(prepared.text, values) as unknown as Promise<Answer<R>>;
+  }
+}
+
+/** A short random wait, longer with each attempt, so conflicting transactions stop meeting. */
+function pause(attempt: number): Promise<void> {
+  const ms = Math.random() * Math.min(50, 2 ** attempt);
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}

@@ -1,0 +1,114 @@
+import type { Database, Statement } from 'better-sqlite3';
+import type { RunResult, Sql, SqlParams, SqlValue } from './engine';
+import { runEffects, storable, TransactionScope } from './transaction-scope';
+
+type Bindable = SqlValue[] | [Record<string, unknown>];
+
+/**
+ * The embedded engine over one better-sqlite3 connection. Statements run synchronously; the
+ * promises only let the same code serve an engine that answers over the network. A transaction
+ * holds the connection: statements from outside it wait until it ends, so they neither see its
+ * uncommitted rows nor slip into it.
+ */
+export class SqliteEngine implements Sql {
+  readonly kind = 'sqlite';
+  private readonly statements = new Map<string, Statement>();
+  private readonly scope = new TransactionScope<Database>();
+  /** Settles when the transaction holding the connection ends; undefined while none does. */
+  private holder: Promise<void> | undefined;
+
+  constructor(
+    readonly db: Database,
+    private readonly report: (error: unknown) => void = () => {},
+  ) {}
+
+  async get<R>(text: string, params?: SqlParams): Promise<R | undefined> {
+    await this.turn();
+    return this.statement(text).get(...bindable(params)) as R | undefined;
+  }
+
+  async all<R>(text: string, params?: SqlParams): Promise<R[]> {
+    await this.turn();
+    return this.statement(text).all(...bindable(params)) as R[];
+  }
+
+  async run(text: string, params?: SqlParams): Promise<RunResult> {
+    await this.turn();
+    return { changes: this.statement(text).run(...bindable(params)).changes };
+  }
+
+  async exec(script: string): Promise<void> {
+    await this.turn();
+    this.db.exec(script);
+  }
+
+  async transaction<T>(work: () => Promise<T>): Promise<T> {
+    const open = this.scope.current();
+    if (open) return this.scope.savepoint(open, (text) => this.exec(text), work);
+    while (this.holder !== undefined) await this.holder;
+    let end = () => {};
+    this.holder = new Promise<void>((resolve) => (end = resolve));
+    const transaction = { connection: this.db, savepoints: 0, effects: [] as (() => void)[] };
+    try {
+      this.db.exec('BEGIN IMMEDIATE');
+      let result: T;
+      try {
+        result = await this.scope.run(transaction, work);
+        this.db.exec('COMMIT');
+      } catch (error) {
+        if (this.db.inTransaction) this.db.exec('ROLLBACK');
+        throw error;
+      }
+      runEffects(transaction.effects, this.report);
+      return result;
+    } finally {
+      this.holder = undefined;
+      end();
+    }
+  }
+
+  afterCommit(effect: () => void): void {
+    const open = this.scope.current();
+    if (open) open.effects.push(effect);
+    else runEffects([effect], this.report);
+  }
+
+  schemaVersion(): Promise<number> {
+    return Promise.resolve(this.db.pragma('user_version', { simple: true }) as number);
+  }
+
+  setSchemaVersion(version: number): Promise<void> {
+    // PRAGMA takes no bound parameters; the version is our own integer.
+    this.db.pragma(`user_version = ${Math.trunc(version)}`);
+    return Promise.resolve();
+  }
+
+  close(): Promise<void> {
+    this.db.close();
+    return Promise.resolve();
+  }
+
+  /** Waits while a transaction this code is not part of holds the connection. */
+  private async turn(): Promise<void> {
+    if (this.holder === undefined || this.scope.current()) return;
+    while (this.holder !== undefined) await this.holder;
+  }
+
+  /** Compiled on first use; for constant texts only, so the cache stays small. */
+  private statement(text: string): Statement {
+    let kept = this.statements.get(text);
+    if (!kept) {
+      kept = this.db.prepare(text);
+      this.statements.set(text, kept);
+    }
+    return kept;
+  }
+}
+
+function bindable(params: SqlParams | undefined): Bindable {
+  if (params === undefined) return [];
+  if (Array.isArray(params)) return (params as SqlValue[]).map((value) => storable(value));
+  const record: Record<string, unknown> = {};
+  for (const [name, value] of Object.entries(params)) if (value !== undefined) record[name] = storable(value);
+  return [record];
+}
