@@ -138,7 +138,8 @@ export class PostgresEngine implements Sql {
     const values = orderedValues(params, prepared.names).map(storable);
     const open = this.scope.current();
     const target = open ? open.connection : this.pool;
-    return target.query(prepared.text, values) as unknown as Promise<Answer<R>>;
+    const answer: Promise<unknown> = target.query(prepared.text, values);
+    return answer as Promise<Answer<R>>;
   }
 }
 
