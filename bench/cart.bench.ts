@@ -1,6 +1,4 @@
-import path from 'node:path';
 import autocannon from 'autocannon';
-import Database from 'better-sqlite3';
 import { catalogueView } from '../server/src/cart/catalogue-lookup';
 import { addLines, openCart } from '../server/src/cart/cart-store';
 import { readUploadLines } from '../server/src/cart/selections';
@@ -106,31 +104,29 @@ async function throughput(name: string, server: TestServer, cookie: string, warm
 }
 
 /** Carts of `lines` lines by their ids, in a database holding carts of distinct sizes. */
-function cartOfSize(db: Db, lines: number): number {
-  const row = db
-    .prepare<[number], { cart_id: number }>(
-      'SELECT cart_id FROM cart_lines GROUP BY cart_id HAVING count(*) = ? ORDER BY cart_id LIMIT 1',
-    )
-    .get(lines);
+async function cartOfSize(db: Db, lines: number): Promise<number> {
+  const row = await db.get<{ cart_id: number }>(
+    'SELECT cart_id FROM cart_lines GROUP BY cart_id HAVING count(*) = ? ORDER BY cart_id LIMIT 1',
+    [lines],
+  );
   if (!row) throw new Error(`No cart of ${lines} lines`);
   return row.cart_id;
 }
 
 /** Filler carts, each a copy of the given cart's lines, written in one transaction. */
-function addCarts(db: Db, copyOf: number, count: number): void {
-  const lines = db
-    .prepare<[number], { selection: string; quantity: number }>(
-      'SELECT selection, quantity FROM cart_lines WHERE cart_id = ? ORDER BY line_key',
-    )
-    .all(copyOf);
-  const insert = db.prepare('INSERT INTO cart_lines (cart_id, selection, quantity) VALUES (?, ?, ?)');
+async function addCarts(db: Db, copyOf: number, count: number): Promise<void> {
+  const lines = await db.all<{ selection: string; quantity: number }>(
+    'SELECT selection, quantity FROM cart_lines WHERE cart_id = ? ORDER BY line_key',
+    [copyOf],
+  );
+  const insert = 'INSERT INTO cart_lines (cart_id, selection, quantity) VALUES (?, ?, ?)';
   const memo = new Memo(db);
-  db.transaction(() => {
+  await db.transaction(async () => {
     for (let n = 0; n < count; n++) {
-      const cart = openCart(memo, '1', `device:bench-filler-${n}`, TUESDAY_EVENING);
-      for (const l of lines) insert.run(cart.id, l.selection, l.quantity);
+      const cart = await openCart(memo, '1', `device:bench-filler-${n}`, TUESDAY_EVENING);
+      for (const l of lines) await db.run(insert, [cart.id, l.selection, l.quantity]);
     }
-  })();
+  });
 }
 
 function median(samples: number[]): number {
@@ -145,7 +141,7 @@ async function addCost(server: TestServer, db: Db, small: string, big: string): 
     const start = performance.now();
     await post(server, { products: [noted(++n)], voucher: VOUCHER }, cookie);
     const spent = performance.now() - start;
-    db.prepare('DELETE FROM cart_lines WHERE line_key = (SELECT max(line_key) FROM cart_lines)').run();
+    await db.run('DELETE FROM cart_lines WHERE line_key = (SELECT max(line_key) FROM cart_lines)');
     return spent;
   };
   const rounds = 9;
@@ -163,18 +159,18 @@ async function addCost(server: TestServer, db: Db, small: string, big: string): 
   );
 
   const memo = new Memo(db);
-  const view = catalogueView(memo, '1');
+  const view = await catalogueView(memo, '1');
   const fresh = readUploadLines(JSON.stringify([noted(0)]), view);
-  const smallId = cartOfSize(db, 10);
-  const bigId = cartOfSize(db, BIG_CART);
+  const smallId = await cartOfSize(db, 10);
+  const bigId = await cartOfSize(db, BIG_CART);
   const undone = new Error('undone');
-  const addUndone = (cartId: number) => {
+  const addUndone = async (cartId: number) => {
     for (let k = 0; k < 50; k++) {
       try {
-        db.transaction(() => {
-          addLines(memo, cartId, fresh);
+        await db.transaction(async () => {
+          await addLines(memo, cartId, fresh);
           throw undone;
-        })();
+        });
       } catch (error) {
         if (error !== undone) throw error;
       }
@@ -182,8 +178,8 @@ async function addCost(server: TestServer, db: Db, small: string, big: string): 
   };
   await compare({
     name: 'add one line in the store (50 adds, each undone)',
-    baseline: { label: 'to a cart of 10 lines', run: () => addUndone(smallId) },
-    subject: { label: `to a cart of ${BIG_CART} lines`, run: () => addUndone(bigId) },
+    baseline: { label: 'to a cart of 10 lines', run: async () => await addUndone(smallId) },
+    subject: { label: `to a cart of ${BIG_CART} lines`, run: async () => await addUndone(bigId) },
     rounds: 9,
   });
 }
@@ -193,8 +189,7 @@ export async function cartBench(): Promise<void> {
   // The load comes from one address and one device: write limits raised far past it.
   const settings = loadSettings({ WRITE_LIMIT_PER_ADDRESS: '1000000', WRITE_LIMIT_PER_DEVICE: '1000000' });
   const server = await startTestServer({ ...settings, logLevel: 'silent' }, { now: () => TUESDAY_EVENING });
-  const db = new Database(path.join(server.dataDir, 'store.db'));
-  db.pragma('busy_timeout = 5000');
+  const { db } = server;
   try {
     const cookie = await deviceCart(server, TEN_LINES);
     const big = await deviceCart(
@@ -203,10 +198,9 @@ export async function cartBench(): Promise<void> {
     );
     await throughput('cart of a fresh store', server, cookie, true);
     await addCost(server, db, cookie, big);
-    addCarts(db, cartOfSize(db, 10), CARTS);
+    await addCarts(db, await cartOfSize(db, 10), CARTS);
     await throughput(`cart after ${CARTS} more carts exist`, server, cookie, false);
   } finally {
-    db.close();
     await server.close();
   }
 }

@@ -1,7 +1,7 @@
 import formbody from '@fastify/formbody';
 import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
-import { openDatabase } from './db';
+import { openStorage } from './db';
 import { Memo } from './memo';
 import { endpointRegistrations } from './endpoints';
 import { installApiRoutes } from './http/api-routes';
@@ -26,6 +26,7 @@ import type { LogStream } from './http/logging';
 import { resolvePublicUrl } from './settings';
 import { applyStartModes } from './store-info/modes';
 import type { Settings } from './settings';
+import type { Db } from './db-types';
 
 export interface BuildOptions {
   /** Endpoints beside those of the areas. */
@@ -40,11 +41,27 @@ export interface BuildOptions {
   push?: PushHub;
 }
 
+const storages = new WeakMap<FastifyInstance, Db>();
+
+/** The storage a server built here uses, for the tests and tools that look into it. */
+export function storageOf(app: FastifyInstance): Db {
+  const db = storages.get(app);
+  if (!db) throw new Error('This server was not built by buildServer');
+  return db;
+}
+
 export async function buildServer(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
-  const db = openDatabase(settings.dataDir, {
-    dir: options.fixturesDir,
-    largeStoreProducts: settings.largeStoreProducts,
-  });
+  // The log exists once the server does; storage problems before that go to the console.
+  let report = (error: unknown) => console.error('storage:', error);
+  const db = await openStorage(
+    {
+      dataDir: settings.dataDir,
+      databaseUrl: settings.databaseUrl,
+      poolSize: settings.databasePoolSize,
+      report: (error) => report(error),
+    },
+    { dir: options.fixturesDir, largeStoreProducts: settings.largeStoreProducts },
+  );
   const app = Fastify({
     logger: loggerOptions(settings.logLevel, options.logStream),
     ...connectionLimits(settings),
@@ -52,9 +69,11 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     routerOptions: { maxParamLength: 2000 },
     frameworkErrors: answerFrameworkError,
   });
+  report = (error) => app.log.error({ err: error }, 'storage problem');
+  storages.set(app, db);
   app.addHook('onClose', () => db.close());
   try {
-    applyStartModes(db, settings.storeModes, app.log);
+    await applyStartModes(db, settings.storeModes, app.log);
     const registry = new EndpointRegistry();
     for (const register of endpointRegistrations) register(registry);
     for (const endpoint of options.extraEndpoints ?? []) registry.registerEndpoint(endpoint);

@@ -2,9 +2,14 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DataFolderError, openDatabase, schemaVersion } from './db';
+import { DataFolderError, openDatabase } from './db';
+import type { Db } from './db-types';
+import type { SqliteEngine } from './sql/sqlite-engine';
 import { migrations } from './migrations';
 import { listStores } from './store/stores';
+
+/** The connection under the engine, for what only the embedded engine has. */
+const raw = (db: Db) => (db as SqliteEngine).db;
 
 let dataDir: string;
 beforeEach(() => {
@@ -13,37 +18,37 @@ beforeEach(() => {
 afterEach(() => fs.rmSync(dataDir, { recursive: true, force: true }));
 
 describe('openDatabase', () => {
-  it('creates the schema in WAL mode with foreign keys and loads the demo business', () => {
-    const db = openDatabase(path.join(dataDir, 'nested'));
+  it('creates the schema in WAL mode with foreign keys and loads the demo business', async () => {
+    const db = await openDatabase(path.join(dataDir, 'nested'));
     try {
-      expect(schemaVersion(db)).toBe(migrations.length);
-      expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
-      expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
-      expect(listStores(db).map((store) => store.id)).toEqual(['1', '2']);
+      expect(await db.schemaVersion()).toBe(migrations.length);
+      expect(raw(db).pragma('journal_mode', { simple: true })).toBe('wal');
+      expect(raw(db).pragma('foreign_keys', { simple: true })).toBe(1);
+      expect((await listStores(db)).map((store) => store.id)).toEqual(['1', '2']);
     } finally {
-      db.close();
+      await db.close();
     }
   });
 
-  it('loads the fixtures on first start only, so changes survive a restart', () => {
-    const first = openDatabase(dataDir);
-    first.prepare('UPDATE stores SET name = ? WHERE id = ?').run('Renamed', '1');
-    first.prepare('DELETE FROM stores WHERE id = ?').run('2');
-    first.close();
+  it('loads the fixtures on first start only, so changes survive a restart', async () => {
+    const first = await openDatabase(dataDir);
+    await first.run('UPDATE stores SET name = ? WHERE id = ?', ['Renamed', '1']);
+    await first.run('DELETE FROM stores WHERE id = ?', ['2']);
+    await first.close();
 
-    const second = openDatabase(dataDir);
+    const second = await openDatabase(dataDir);
     try {
-      expect(listStores(second).map((store) => [store.id, store.name])).toEqual([['1', 'Renamed']]);
+      expect((await listStores(second)).map((store) => [store.id, store.name])).toEqual([['1', 'Renamed']]);
     } finally {
-      second.close();
+      await second.close();
     }
   });
 
-  it('refuses a database newer than the server', () => {
-    const db = openDatabase(dataDir);
-    db.pragma(`user_version = ${migrations.length + 1}`);
-    db.close();
-    expect(() => openDatabase(dataDir)).toThrow(/schema version .* newer than this server/);
+  it('refuses a database newer than the server', async () => {
+    const db = await openDatabase(dataDir);
+    raw(db).pragma(`user_version = ${migrations.length + 1}`);
+    await db.close();
+    await expect(openDatabase(dataDir)).rejects.toThrow(/schema version .* newer than this server/);
   });
 
   it.each([
@@ -69,17 +74,17 @@ describe('openDatabase', () => {
     ],
   ])(
     'names the fault of a bad fixture (%s) and fills the database at the next start',
-    (_case, text, message) => {
+    async (_case, text, message) => {
       const fixturesDir = path.join(dataDir, 'fixtures');
       fs.mkdirSync(fixturesDir);
       if (text !== null) fs.writeFileSync(path.join(fixturesDir, 'stores.json'), text);
-      expect(() => openDatabase(dataDir, { dir: fixturesDir })).toThrow(message);
+      await expect(openDatabase(dataDir, { dir: fixturesDir })).rejects.toThrow(message);
 
-      const db = openDatabase(dataDir);
+      const db = await openDatabase(dataDir);
       try {
-        expect(listStores(db)).toHaveLength(2);
+        expect(await listStores(db)).toHaveLength(2);
       } finally {
-        db.close();
+        await db.close();
       }
     },
   );
@@ -97,7 +102,7 @@ describe('start-up checks', () => {
     }
   }
 
-  it.each([
+  it.each<[string, (dir: string) => unknown, RegExp]>([
     [
       'a file where the data folder should be',
       (dir: string) => fs.writeFileSync(dir, 'x'),
@@ -105,8 +110,8 @@ describe('start-up checks', () => {
     ],
     [
       'a database damaged in the middle',
-      (dir: string) => {
-        openDatabase(dir).close();
+      async (dir: string) => {
+        await (await openDatabase(dir)).close();
         damageMiddle(path.join(dir, 'store.db'));
       },
       /database .*store\.db is damaged .*restore it from a backup/,
@@ -122,12 +127,12 @@ describe('start-up checks', () => {
       },
       /database .*store\.db is damaged/,
     ],
-  ])('%s stops the start with a message naming it', (_case, prepare, message) => {
+  ])('%s stops the start with a message naming it', async (_case, prepare, message) => {
     const dir = path.join(dataDir, 'data');
-    prepare(dir);
+    await prepare(dir);
     let thrown: unknown;
     try {
-      openDatabase(dir).close();
+      await (await openDatabase(dir)).close();
     } catch (error) {
       thrown = error;
     }
@@ -139,19 +144,19 @@ describe('start-up checks', () => {
   // Root writes into any folder whatever its mode; a read-only file system stops root too.
   it.skipIf(process.getuid?.() === 0)(
     'a read-only data folder stops the start with a message naming it',
-    () => {
+    async () => {
       const dir = path.join(dataDir, 'data');
-      openDatabase(dir).close();
+      await (await openDatabase(dir)).close();
       fs.chmodSync(dir, 0o555);
       try {
-        expect(() => openDatabase(dir)).toThrow(new RegExp(`data folder ${dir} cannot be written`));
+        await expect(openDatabase(dir)).rejects.toThrow(new RegExp(`data folder ${dir} cannot be written`));
       } finally {
         fs.chmodSync(dir, 0o755);
       }
     },
   );
 
-  it('a folder on a read-only file system stops the start with a message naming it', () => {
-    expect(() => openDatabase('/proc/self')).toThrow(/data folder \/proc\/self cannot be written/);
+  it('a folder on a read-only file system stops the start with a message naming it', async () => {
+    await expect(openDatabase('/proc/self')).rejects.toThrow(/data folder \/proc\/self cannot be written/);
   });
 });

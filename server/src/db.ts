@@ -5,6 +5,8 @@ import { migrations } from './migrations';
 import { loadFixtures } from './fixtures';
 import type { FixtureOptions } from './fixtures';
 import type { Db } from './db-types';
+import { PostgresEngine } from './sql/postgres-engine';
+import { SqliteEngine } from './sql/sqlite-engine';
 
 /** The data folder or its database cannot be used; the message names which and says what to do. */
 export class DataFolderError extends Error {
@@ -26,7 +28,7 @@ function checkDataFolder(dataDir: string): void {
 }
 
 /** A damaged database is refused at start, rather than failing every request that reads the damage. */
-function checkIntegrity(db: Db, file: string): void {
+function checkIntegrity(db: Database.Database, file: string): void {
   let problems: string[];
   try {
     problems = (db.pragma('quick_check') as { quick_check: string }[]).map((row) => row.quick_check);
@@ -39,14 +41,36 @@ function checkIntegrity(db: Db, file: string): void {
     );
 }
 
+/** Where the server keeps its data: the SQLite file in the data folder, or a PostgreSQL database. */
+export interface StorageOptions {
+  dataDir: string;
+  /** postgres://… ; undefined keeps the SQLite file in `dataDir`. */
+  databaseUrl?: string | undefined;
+  /** Connections each server process keeps open to PostgreSQL. */
+  poolSize?: number | undefined;
+  report?: (error: unknown) => void;
+}
+
 /**
- * Opens `<dataDir>/store.db`, brings its schema up to date and, when the database was new,
- * fills it with the demo business.
+ * Opens the server's storage, brings its schema up to date and, when the database was new, fills
+ * it with the demo business.
  */
-export function openDatabase(dataDir: string, fixtures: FixtureOptions = {}): Db {
+export async function openStorage(options: StorageOptions, fixtures: FixtureOptions = {}): Promise<Db> {
+  const db = options.databaseUrl ? openPostgres(options) : openSqlite(options.dataDir, options.report);
+  try {
+    await prepare(db, fixtures);
+    return db;
+  } catch (error) {
+    await db.close();
+    throw error;
+  }
+}
+
+/** Opens `<dataDir>/store.db`, refusing a damaged file. */
+function openSqlite(dataDir: string, report?: (error: unknown) => void): Db {
   checkDataFolder(dataDir);
   const file = path.join(dataDir, 'store.db');
-  let db: Db;
+  let db: Database.Database;
   try {
     db = new Database(file);
   } catch (error) {
@@ -62,39 +86,52 @@ export function openDatabase(dataDir: string, fixtures: FixtureOptions = {}): Db
     checkIntegrity(db, file);
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
-    if (schemaVersion(db) === 0) {
-      // One transaction, so a failed fixture leaves a database that the next start fills again.
-      db.transaction(() => {
-        migrate(db);
-        loadFixtures(db, fixtures);
-      })();
-    } else {
-      migrate(db);
-    }
-    return db;
   } catch (error) {
     db.close();
     throw error;
   }
+  return new SqliteEngine(db, report);
 }
 
-export function schemaVersion(db: Db): number {
-  return db.pragma('user_version', { simple: true }) as number;
+function openPostgres(options: StorageOptions): Db {
+  return new PostgresEngine({
+    connectionString: options.databaseUrl as string,
+    poolSize: options.poolSize,
+    report: options.report,
+  });
 }
 
-function migrate(db: Db): void {
-  const current = schemaVersion(db);
+async function prepare(db: Db, fixtures: FixtureOptions): Promise<void> {
+  // Several processes may start together on one PostgreSQL database: one migrates, the others
+  // wait for it and find the schema current.
+  await db.transaction(async () => {
+    if (db.kind === 'postgres') await db.exec(`SELECT pg_advisory_xact_lock(${MIGRATION_LOCK})`);
+    const fresh = (await db.schemaVersion()) === 0;
+    await migrate(db);
+    // In the same transaction, so a failed fixture leaves a database that the next start fills again.
+    if (fresh) await loadFixtures(db, fixtures);
+  });
+}
+
+/** The advisory lock the migrations take on PostgreSQL: any constant shared by every process. */
+const MIGRATION_LOCK = 0x5e7e_0001;
+
+async function migrate(db: Db): Promise<void> {
+  const current = await db.schemaVersion();
   if (current > migrations.length) {
     throw new Error(
       `The database in use has schema version ${current}, newer than this server (${migrations.length}); use a newer server or another DATA_DIR`,
     );
   }
-  migrations.slice(current).forEach((migration, index) => {
-    const version = current + index + 1;
-    db.transaction(() => {
-      migration.up(db);
-      // PRAGMA takes no bound parameters; the version is our own integer.
-      db.pragma(`user_version = ${version}`);
-    })();
-  });
+  for (const [index, migration] of migrations.slice(current).entries()) {
+    await db.transaction(async () => {
+      await migration.up(db);
+      await db.setSchemaVersion(current + index + 1);
+    });
+  }
+}
+
+/** The SQLite file in `dataDir`, as the tests and tools that work on one data folder open it. */
+export function openDatabase(dataDir: string, fixtures: FixtureOptions = {}): Promise<Db> {
+  return openStorage({ dataDir }, fixtures);
 }

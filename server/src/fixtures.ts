@@ -32,19 +32,19 @@ export function areaFixtures(options: FixtureOptions = {}): AreaFixture[] {
 export const defaultFixturesDir = path.join(repoRoot, 'server', 'fixtures');
 
 /** Loads every area's fixture in one transaction, so a bad file leaves the database empty. */
-export function loadFixtures(db: Db, options: FixtureOptions = {}): void {
+export async function loadFixtures(db: Db, options: FixtureOptions = {}): Promise<void> {
   const dir = options.dir ?? defaultFixturesDir;
-  db.transaction(() => {
+  await db.transaction(async () => {
     for (const fixture of areaFixtures(options)) {
       const file = path.join(dir, fixture.file);
       try {
-        fixture.load(db, readJson(file));
+        await fixture.load(db, readJson(file));
       } catch (error) {
         if (error instanceof FixtureError) throw error;
         throw new FixtureError(`Fixture ${file} could not be stored: ${(error as Error).message}`);
       }
     }
-  })();
+  });
 }
 
 function readJson(file: string): unknown {

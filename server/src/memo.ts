@@ -1,4 +1,3 @@
-import type { Statement } from 'better-sqlite3';
 import type { Db } from './db-types';
 import { deepFreeze } from './parsed';
 
@@ -8,26 +7,15 @@ import { deepFreeze } from './parsed';
 const MAX_PARSED = 2000;
 
 /**
- * What the server keeps between requests for its database connection: compiled statements, parsed
+ * What the server keeps between requests for its database connection: parsed
  * records and each area's own memos. Made with the server and reached through its context, so a
  * closed server's memos go with it and two servers never share one.
  */
 export class Memo {
-  private readonly statements = new Map<string, Statement>();
   private readonly parsed = new Map<string, unknown>();
   private readonly slots = new Map<string, unknown>();
 
   constructor(readonly db: Db) {}
-
-  /** `db.prepare(sql)`, compiled on first use; for constant SQL texts only, so the cache stays small. */
-  statement<P extends unknown[] | object = unknown[], R = unknown>(sql: string): Statement<P, R> {
-    let kept = this.statements.get(sql);
-    if (!kept) {
-      kept = this.db.prepare(sql);
-      this.statements.set(sql, kept);
-    }
-    return kept as unknown as Statement<P, R>;
-  }
 
   /** `JSON.parse(text)`, frozen (every reader shares it), parsed once per distinct text. */
   parsedJson<T>(text: string): T {

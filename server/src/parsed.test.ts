@@ -1,13 +1,10 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import Database from 'better-sqlite3';
 import { expect, it } from 'vitest';
 import { Memo } from './memo';
+import { SqliteEngine } from './sql/sqlite-engine';
 
-it('parses a text once and shares the value frozen; another text is parsed afresh', () => {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'memo-'));
-  const db = new Database(path.join(dir, 'memo.db'));
+it('parses a text once and shares the value frozen; another text is parsed afresh', async () => {
+  const db = new SqliteEngine(new Database(':memory:'));
   try {
     const memo = new Memo(db);
     const text = JSON.stringify({ kind: 'product', item: { options: [{ values: ['1'] }] } });
@@ -20,7 +17,6 @@ it('parses a text once and shares the value frozen; another text is parsed afres
     expect(changed.item).toEqual({ options: [{ values: ['2'] }] });
     expect(new Memo(db).parsedJson(text)).not.toBe(value);
   } finally {
-    db.close();
-    fs.rmSync(dir, { recursive: true, force: true });
+    await db.close();
   }
 });

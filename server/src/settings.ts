@@ -11,8 +11,12 @@ export type LogLevel = (typeof LOG_LEVELS)[number];
 export interface Settings {
   port: number;
   host: string;
-  /** Folder of the SQLite database; created when missing. */
+  /** Folder of the SQLite database (unless `databaseUrl` is set) and the server's keys; created when missing. */
   dataDir: string;
+  /** A PostgreSQL database (postgres://…) shared by every server process; undefined keeps SQLite. */
+  databaseUrl?: string | undefined;
+  /** Connections each process keeps open to PostgreSQL. */
+  databasePoolSize: number;
   /** Folder of the built app served at "/". */
   appDir: string;
   /** Site root the clients use, ending in "/"; undefined means the address the server listens on. */
@@ -81,6 +85,8 @@ export function loadSettings(env: Env = process.env): Settings {
     port: readPort(env),
     host,
     dataDir: path.resolve(text(env, 'DATA_DIR') ?? path.join(repoRoot, 'data')),
+    databaseUrl: readDatabaseUrl(env),
+    databasePoolSize: readCount(env, 'DATABASE_POOL_SIZE', 10, 1, 200),
     appDir: path.resolve(text(env, 'APP_DIR') ?? path.join(repoRoot, 'dist')),
     publicUrl: readPublicUrl(env),
     logLevel: readLogLevel(env),
@@ -95,6 +101,21 @@ export function loadSettings(env: Env = process.env): Settings {
     applePayTestTokens: readFlag(env, 'APPLE_PAY_TEST_TOKENS'),
     staffPassword: readStaffPassword(env),
   };
+}
+
+function readDatabaseUrl(env: Env): string | undefined {
+  const raw = text(env, 'DATABASE_URL');
+  if (raw === undefined) return undefined;
+  let url: URL | undefined;
+  try {
+    url = new URL(raw);
+  } catch {
+    url = undefined;
+  }
+  // The address may hold a password: it is never repeated in the message.
+  if (!url || (url.protocol !== 'postgres:' && url.protocol !== 'postgresql:') || !url.pathname.slice(1))
+    throw new SettingsError('DATABASE_URL must be a postgres://user@host:port/database address');
+  return raw;
 }
 
 export const MIN_STAFF_PASSWORD = 10;

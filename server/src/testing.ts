@@ -1,8 +1,13 @@
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from './app';
+import { PostgresEngine } from './sql/postgres-engine';
+import { SqliteEngine } from './sql/sqlite-engine';
+import { buildServer, storageOf } from './app';
+import type { Db } from './db-types';
+import { dropTestDatabase, newTestDatabase, testPostgresUrl } from './test-storage';
 import type { BuildOptions } from './app';
 import { PushHub } from './push/push-hub';
 import { loadSettings } from './settings';
@@ -14,6 +19,10 @@ export interface TestApp {
   dataDir: string;
   /** The server's push-message stream. */
   push: PushHub;
+  /** The server's storage, as a staff tool reaches it. */
+  db: Db;
+  /** A connection of its own to the server's database, as another process has; the caller closes it. */
+  anotherConnection(): Db;
   /** Closes the server and removes its data folder. */
   close(): Promise<void>;
 }
@@ -29,6 +38,8 @@ export async function buildTestServer(
   options: BuildOptions = {},
 ): Promise<TestApp> {
   const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'store-server-'));
+  // On a PostgreSQL run every server gets a database of its own, removed with it.
+  const databaseUrl = overrides.databaseUrl ?? (testPostgresUrl() ? await newTestDatabase() : undefined);
   const settings: Settings = {
     ...loadSettings({}),
     logLevel: 'silent',
@@ -39,8 +50,12 @@ export async function buildTestServer(
     writeLimitPerDevice: 1_000_000,
     ...overrides,
     dataDir,
+    databaseUrl,
   };
-  const removeData = () => fs.rm(dataDir, { recursive: true, force: true });
+  const removeData = async () => {
+    await fs.rm(dataDir, { recursive: true, force: true });
+    if (databaseUrl && overrides.databaseUrl === undefined) await dropTestDatabase(databaseUrl);
+  };
   const push = options.push ?? new PushHub();
   let app: FastifyInstance;
   try {
@@ -54,6 +69,8 @@ export async function buildTestServer(
     settings,
     dataDir,
     push,
+    db: storageOf(app),
+    anotherConnection: () => anotherConnection(settings),
     async close() {
       await app.close();
       await removeData();
@@ -79,4 +96,12 @@ export async function startTestServer(
   const address = built.app.server.address();
   if (typeof address !== 'object' || !address) throw new Error('The test server has no TCP address');
   return { ...built, url: `http://127.0.0.1:${address.port}/` };
+}
+
+function anotherConnection(settings: Settings): Db {
+  if (settings.databaseUrl)
+    return new PostgresEngine({ connectionString: settings.databaseUrl, poolSize: 4 });
+  const db = new Database(path.join(settings.dataDir, 'store.db'));
+  db.pragma('busy_timeout = 5000');
+  return new SqliteEngine(db);
 }

@@ -83,6 +83,10 @@ export function accountServer(options: BuildOptions = {}, settings: Partial<Sett
     get dataDir() {
       return server.dataDir;
     },
+    /** The server's storage, as a staff tool reaches it. */
+    get storage() {
+      return server.db;
+    },
     log: () => logLines.join(''),
     now: () => now,
     at(instant: number): void {

@@ -1,5 +1,3 @@
-import path from 'node:path';
-import Database from 'better-sqlite3';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { accountServer, addressForm } from './account-test-kit';
 import type { SignedUp } from './account-test-kit';
@@ -74,13 +72,11 @@ describe('the address book', () => {
 
   it('makes the first address of a customer without one the default', async () => {
     const customer = await server.register();
-    const db = new Database(path.join(server.dataDir, 'store.db'));
-    try {
-      db.prepare('DELETE FROM addresses WHERE customer_id = ?').run(customer.customerId);
-      db.prepare('UPDATE customers SET address_id = NULL WHERE customer_id = ?').run(customer.customerId);
-    } finally {
-      db.close();
-    }
+    const db = server.storage;
+    await db.run('DELETE FROM addresses WHERE customer_id = ?', [Number(customer.customerId)]);
+    await db.run('UPDATE customers SET address_id = NULL WHERE customer_id = ?', [
+      Number(customer.customerId),
+    ]);
     expect(await book(customer)).toEqual({});
     const first = await server.addAddress(customer);
     await server.addAddress(customer, { address: '9 Seven Sisters Road' });

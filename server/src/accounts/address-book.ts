@@ -61,22 +61,22 @@ function storing(ctx: EndpointContext, store: (address: AddressFields) => unknow
 /** Each customer's own address book, behind their session. */
 export function registerAddressBookEndpoints(registry: EndpointRegistry): void {
   // Whole-number keys: the map keeps the addresses in rising id order.
-  registerCustomerEndpoint(registry, 'getcustomeraddresses', (ctx, customerId) =>
+  registerCustomerEndpoint(registry, 'getcustomeraddresses', async (ctx, customerId) =>
     Object.fromEntries(
-      customerAddresses(ctx.memo, customerId).map((address) => [address.address_id, address]),
+      (await customerAddresses(ctx.memo, customerId)).map((address) => [address.address_id, address]),
     ),
   );
   registerCustomerEndpoint(registry, 'addadress', (ctx, customerId) =>
-    storing(ctx, (address) => {
-      const addressId = ctx.db.transaction(() => addAddress(ctx.memo, customerId, address))();
+    storing(ctx, async (address) => {
+      const addressId = await ctx.db.transaction(async () => await addAddress(ctx.memo, customerId, address));
       return addressId === undefined ? sessionEnded() : { success: ADDRESS_ADDED, address_id: addressId };
     }),
   );
   registerCustomerEndpoint(registry, 'changeaddress', (ctx, customerId) => {
     const addressId = readAddressId(ctx.fields);
     // Someone else's address is refused as an unknown one: the answer does not tell them apart.
-    return storing(ctx, (address) =>
-      changeAddress(ctx.memo, customerId, addressId, address)
+    return storing(ctx, async (address) =>
+      (await changeAddress(ctx.memo, customerId, addressId, address))
         ? { success: ADDRESS_CHANGED }
         : { error: NOT_IN_ADDRESS_BOOK },
     );

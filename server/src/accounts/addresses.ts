@@ -52,31 +52,30 @@ type AddressRow = Omit<AddressRecord, 'address_id'> & { address_id: number };
 const recordOf = (row: AddressRow): AddressRecord => ({ ...row, address_id: String(row.address_id) });
 
 /** The customer's addresses, oldest first. */
-export function customerAddresses(memo: Memo, customerId: string): AddressRecord[] {
+export async function customerAddresses(memo: Memo, customerId: string): Promise<AddressRecord[]> {
   const id = rowId(customerId);
   if (id === undefined) return [];
-  return memo
-    .statement<[number], AddressRow>(
+  return (
+    await memo.db.all<AddressRow>(
       `SELECT ${COLUMNS} FROM addresses WHERE customer_id = ? ORDER BY address_id`,
+      [id],
     )
-    .all(id)
-    .map(recordOf);
+  ).map(recordOf);
 }
 
 /** One of the customer's own addresses; undefined for anyone else's or an unknown one. */
-export function customerAddress(
+export async function customerAddress(
   memo: Memo,
   customerId: string,
   addressId: string,
-): AddressRecord | undefined {
+): Promise<AddressRecord | undefined> {
   const customer = rowId(customerId);
   const address = rowId(addressId);
   if (customer === undefined || address === undefined) return undefined;
-  const row = memo
-    .statement<[number, number], AddressRow>(
-      `SELECT ${COLUMNS} FROM addresses WHERE address_id = ? AND customer_id = ?`,
-    )
-    .get(address, customer);
+  const row = await memo.db.get<AddressRow>(
+    `SELECT ${COLUMNS} FROM addresses WHERE address_id = ? AND customer_id = ?`,
+    [address, customer],
+  );
   return row && recordOf(row);
 }
 
@@ -84,45 +83,40 @@ export function customerAddress(
  * Adds an address, which becomes the default while the customer has none; its id, or undefined
  * when there is no such customer (a session can outlive its account).
  */
-export function addAddress(memo: Memo, customerId: string, address: AddressFields): string | undefined {
+export async function addAddress(
+  memo: Memo,
+  customerId: string,
+  address: AddressFields,
+): Promise<string | undefined> {
   const customer = rowId(customerId);
   if (customer === undefined) return undefined;
-  const row = memo
-    .statement<unknown[], { address_id: number }>(
-      `INSERT INTO addresses (customer_id, firstname, lastname, address_1, city, postcode)
+  const row = await memo.db.get<{ address_id: number }>(
+    `INSERT INTO addresses (customer_id, firstname, lastname, address_1, city, postcode)
        SELECT customer_id, ?, ?, ?, ?, ? FROM customers WHERE customer_id = ? RETURNING address_id`,
-    )
-    .get(address.firstname, address.lastname, address.address_1, address.city, address.postcode, customer);
+    [address.firstname, address.lastname, address.address_1, address.city, address.postcode, customer],
+  );
   if (!row) return undefined;
-  memo
-    .statement('UPDATE customers SET address_id = ? WHERE customer_id = ? AND address_id IS NULL')
-    .run(row.address_id, customer);
+  await memo.db.run('UPDATE customers SET address_id = ? WHERE customer_id = ? AND address_id IS NULL', [
+    row.address_id,
+    customer,
+  ]);
   return String(row.address_id);
 }
 
 /** Changes one of the customer's own addresses; false when it is not theirs or unknown. */
-export function changeAddress(
+export async function changeAddress(
   memo: Memo,
   customerId: string,
   addressId: string,
   address: AddressFields,
-): boolean {
+): Promise<boolean> {
   const customer = rowId(customerId);
   const id = rowId(addressId);
   if (customer === undefined || id === undefined) return false;
-  const { changes } = memo
-    .statement(
-      `UPDATE addresses SET firstname = ?, lastname = ?, address_1 = ?, city = ?, postcode = ?
+  const { changes } = await memo.db.run(
+    `UPDATE addresses SET firstname = ?, lastname = ?, address_1 = ?, city = ?, postcode = ?
        WHERE address_id = ? AND customer_id = ?`,
-    )
-    .run(
-      address.firstname,
-      address.lastname,
-      address.address_1,
-      address.city,
-      address.postcode,
-      id,
-      customer,
-    );
+    [address.firstname, address.lastname, address.address_1, address.city, address.postcode, id, customer],
+  );
   return changes > 0;
 }

@@ -38,9 +38,9 @@ export type CustomerSession =
  *     const session = requireCustomerSession(ctx);
  *     if (session.refusal) return session.refusal;
  */
-export function requireCustomerSession(ctx: EndpointContext): CustomerSession {
+export async function requireCustomerSession(ctx: EndpointContext): Promise<CustomerSession> {
   const named = namedCustomerId(ctx.fields);
-  if (named === undefined || sessionCustomer(ctx.db, ctx.request.headers.cookie, ctx.now()) !== named)
+  if (named === undefined || (await sessionCustomer(ctx.db, ctx.request.headers.cookie, ctx.now())) !== named)
     return { refusal: sessionEnded() };
   return { customerId: named };
 }
@@ -55,8 +55,8 @@ export function registerCustomerEndpoint(
     name,
     methods: ['POST'],
     scope: 'both',
-    handler(ctx) {
-      const session = requireCustomerSession(ctx);
+    async handler(ctx) {
+      const session = await requireCustomerSession(ctx);
       return session.refusal ?? answer(ctx, session.customerId);
     },
   });

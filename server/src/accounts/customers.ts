@@ -45,21 +45,19 @@ function customerOf(row: CustomerRow | undefined): Customer | undefined {
   };
 }
 
-export function customerByEmail(memo: Memo, email: string): Customer | undefined {
+export async function customerByEmail(memo: Memo, email: string): Promise<Customer | undefined> {
   return customerOf(
-    memo
-      .statement<[string], CustomerRow>(`SELECT ${COLUMNS} FROM customers WHERE email_key = ?`)
-      .get(emailKey(email)),
+    await memo.db.get<CustomerRow>(`SELECT ${COLUMNS} FROM customers WHERE email_key = ?`, [emailKey(email)]),
   );
 }
 
 /** Ids are texts on the wire; one that is no account's id is no customer. */
-export function customerById(memo: Memo, customerId: string): Customer | undefined {
+export async function customerById(memo: Memo, customerId: string): Promise<Customer | undefined> {
   if (!/^\d{1,15}$/.test(customerId)) return undefined;
   return customerOf(
-    memo
-      .statement<[number], CustomerRow>(`SELECT ${COLUMNS} FROM customers WHERE customer_id = ?`)
-      .get(Number(customerId)),
+    await memo.db.get<CustomerRow>(`SELECT ${COLUMNS} FROM customers WHERE customer_id = ?`, [
+      Number(customerId),
+    ]),
   );
 }
 
@@ -75,13 +73,11 @@ export interface NewCustomer {
 }
 
 /** Stores the customer with their first address, which becomes the default; returns the new id. */
-export function insertCustomer(memo: Memo, customer: NewCustomer, now: number): string {
-  const { id } = memo
-    .statement<unknown[], { id: number }>(
-      `INSERT INTO customers (firstname, lastname, email, email_key, telephone, password_hash, fcm_token, created_at)
+export async function insertCustomer(memo: Memo, customer: NewCustomer, now: number): Promise<string> {
+  const { id } = (await memo.db.get<{ id: number }>(
+    `INSERT INTO customers (firstname, lastname, email, email_key, telephone, password_hash, fcm_token, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING customer_id AS id`,
-    )
-    .get(
+    [
       customer.firstname,
       customer.lastname,
       customer.email,
@@ -90,8 +86,9 @@ export function insertCustomer(memo: Memo, customer: NewCustomer, now: number): 
       customer.passwordHash,
       customer.fcmToken,
       now,
-    ) as { id: number };
-  addAddress(memo, String(id), {
+    ],
+  )) as { id: number };
+  await addAddress(memo, String(id), {
     firstname: customer.firstname,
     lastname: customer.lastname,
     ...customer.address,
@@ -99,22 +96,20 @@ export function insertCustomer(memo: Memo, customer: NewCustomer, now: number): 
   return String(id);
 }
 
-export function setFcmToken(memo: Memo, customerId: string, token: string): void {
-  memo.statement('UPDATE customers SET fcm_token = ? WHERE customer_id = ?').run(token, Number(customerId));
+export async function setFcmToken(memo: Memo, customerId: string, token: string): Promise<void> {
+  await memo.db.run('UPDATE customers SET fcm_token = ? WHERE customer_id = ?', [token, Number(customerId)]);
 }
 
 /** Changes the customer's own details, the e-mail's compared form with them; false when there is no such customer. */
-export function updateCustomerDetails(
+export async function updateCustomerDetails(
   memo: Memo,
   customerId: string,
   details: CustomerDetails & { fcmToken: string },
-): boolean {
-  const { changes } = memo
-    .statement(
-      `UPDATE customers SET firstname = ?, lastname = ?, email = ?, email_key = ?, telephone = ?, fcm_token = ?
+): Promise<boolean> {
+  const { changes } = await memo.db.run(
+    `UPDATE customers SET firstname = ?, lastname = ?, email = ?, email_key = ?, telephone = ?, fcm_token = ?
        WHERE customer_id = ?`,
-    )
-    .run(
+    [
       details.firstname,
       details.lastname,
       details.email,
@@ -122,23 +117,31 @@ export function updateCustomerDetails(
       details.telephone,
       details.fcmToken,
       Number(customerId),
-    );
+    ],
+  );
   return changes > 0;
 }
 
-export function setPasswordHash(memo: Memo, customerId: string, hash: string): void {
-  memo
-    .statement('UPDATE customers SET password_hash = ? WHERE customer_id = ?')
-    .run(hash, Number(customerId));
+export async function setPasswordHash(memo: Memo, customerId: string, hash: string): Promise<void> {
+  await memo.db.run('UPDATE customers SET password_hash = ? WHERE customer_id = ?', [
+    hash,
+    Number(customerId),
+  ]);
 }
 
 /**
  * Replaces the password hash only while it is still the one the current password was checked
  * against: a reset or another change in the meantime wins. False when it was not replaced.
  */
-export function replacePasswordHash(memo: Memo, customerId: string, checked: string, hash: string): boolean {
-  const { changes } = memo
-    .statement('UPDATE customers SET password_hash = ? WHERE customer_id = ? AND password_hash = ?')
-    .run(hash, Number(customerId), checked);
+export async function replacePasswordHash(
+  memo: Memo,
+  customerId: string,
+  checked: string,
+  hash: string,
+): Promise<boolean> {
+  const { changes } = await memo.db.run(
+    'UPDATE customers SET password_hash = ? WHERE customer_id = ? AND password_hash = ?',
+    [hash, Number(customerId), checked],
+  );
   return changes > 0;
 }

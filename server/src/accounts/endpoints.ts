@@ -21,6 +21,6 @@ export function registerAccountEndpoints(registry: EndpointRegistry): void {
   registerCustomerEndpoint(
     registry,
     'getcustomerdetails',
-    (ctx, customerId) => customerById(ctx.memo, customerId)?.record ?? sessionEnded(),
+    async (ctx, customerId) => (await customerById(ctx.memo, customerId))?.record ?? sessionEnded(),
   );
 }

@@ -1,6 +1,5 @@
-import path from 'node:path';
-import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
+import type { SqlValue } from '../sql/engine';
 import { MARGHERITA } from '../cart/cart-test-kit';
 import { accountServer } from './account-test-kit';
 import { SESSION_ENDED_MESSAGE } from './customer-session';
@@ -9,22 +8,17 @@ import { ACCOUNT_DELETED, DELETION_TEXTS, LOGGED_OUT } from './leaving';
 const server = accountServer();
 const ENDED = { error: SESSION_ENDED_MESSAGE, session_expired: 1 };
 
-function count(sql: string, ...params: unknown[]): number {
-  const db = new Database(path.join(server.dataDir, 'store.db'), { readonly: true });
-  try {
-    return (db.prepare(`SELECT count(*) AS n FROM ${sql}`).get(...params) as { n: number }).n;
-  } finally {
-    db.close();
-  }
+async function count(sql: string, ...params: SqlValue[]): Promise<number> {
+  return (await server.storage.get<{ n: number }>(`SELECT count(*) AS n FROM ${sql}`, params))?.n ?? 0;
 }
 
 /** What the server holds about the customer, table by table. */
-const heldAbout = (customerId: string) => ({
-  customers: count('customers WHERE customer_id = ?', Number(customerId)),
-  addresses: count('addresses WHERE customer_id = ?', Number(customerId)),
-  sessions: count('sessions WHERE customer_id = ?', customerId),
-  resets: count('password_resets WHERE customer_id = ?', Number(customerId)),
-  carts: count('carts WHERE owner = ?', `customer:${customerId}`),
+const heldAbout = async (customerId: string) => ({
+  customers: await count('customers WHERE customer_id = ?', Number(customerId)),
+  addresses: await count('addresses WHERE customer_id = ?', Number(customerId)),
+  sessions: await count('sessions WHERE customer_id = ?', customerId),
+  resets: await count('password_resets WHERE customer_id = ?', Number(customerId)),
+  carts: await count('carts WHERE owner = ?', `customer:${customerId}`),
 });
 
 const clearsCookie: unknown = expect.stringMatching(/^session=; Path=\/; HttpOnly; SameSite=Lax; Max-Age=0/);
@@ -50,19 +44,19 @@ describe('deleting the account', () => {
     ['a customer but no agreement', { agree: '0' }],
   ])('with %s answers the alert texts and deletes nothing', async (_case, fields) => {
     const customer = await server.register();
-    const before = heldAbout(customer.customerId);
+    const before = await heldAbout(customer.customerId);
     expect((await server.as(customer, 'deleteaccount', fields)).body).toEqual(DELETION_TEXTS);
-    expect(heldAbout(customer.customerId)).toEqual(before);
+    expect(await heldAbout(customer.customerId)).toEqual(before);
   });
 
   it("refuses another customer's account, or one named without its session", async () => {
     const ann = await server.register();
     const bob = await server.register();
-    const before = heldAbout(bob.customerId);
+    const before = await heldAbout(bob.customerId);
     const fields = { customer_id: bob.customerId, agree: '1' };
     expect((await server.post('deleteaccount', fields, { cookie: ann.cookie })).body).toEqual(ENDED);
     expect((await server.post('deleteaccount', fields)).body).toEqual(ENDED);
-    expect(heldAbout(bob.customerId)).toEqual(before);
+    expect(await heldAbout(bob.customerId)).toEqual(before);
   });
 
   it("removes the customer's data, their carts and the device's, and ends every session", async () => {
@@ -75,7 +69,7 @@ describe('deleting the account', () => {
       await server.post('login', { email: customer.email, password: 'secret1', fcm_token: '' })
     ).cookies.session;
     const bystander = await server.register();
-    expect(heldAbout(customer.customerId)).toEqual({
+    expect(await heldAbout(customer.customerId)).toEqual({
       customers: 1,
       addresses: 2,
       sessions: 2,
@@ -89,15 +83,15 @@ describe('deleting the account', () => {
       { cookie: `${customer.cookie}; ${device}` },
     );
     expect([reply.body, reply.setCookie]).toEqual([{ success: ACCOUNT_DELETED }, [clearsCookie]]);
-    expect(heldAbout(customer.customerId)).toEqual({
+    expect(await heldAbout(customer.customerId)).toEqual({
       customers: 0,
       addresses: 0,
       sessions: 0,
       resets: 0,
       carts: 0,
     });
-    expect(count('carts WHERE owner = ?', `device:${device?.split('=')[1]}`)).toBe(0);
-    expect(count('customers WHERE email_key = ?', customer.email)).toBe(0);
+    expect(await count('carts WHERE owner = ?', `device:${device?.split('=')[1]}`)).toBe(0);
+    expect(await count('customers WHERE email_key = ?', customer.email)).toBe(0);
 
     const fromOther = await server.post(
       'getcustomerdetails',

@@ -22,34 +22,38 @@ export const LOGGED_OUT = 'You have been logged out.';
  * the carts kept for the customer and for the device asking. The orders stay, for the store's
  * books, without the name, contact details and delivery address they were placed with.
  */
-export function eraseCustomer(memo: Memo, customerId: string, deviceOwner: string | undefined): void {
-  memo.statement('DELETE FROM customers WHERE customer_id = ?').run(Number(customerId));
-  endCustomerSessions(memo.db, customerId);
-  memo.statement('DELETE FROM reward_balances WHERE customer_id = ?').run(customerId);
-  memo
-    .statement(
-      `UPDATE orders SET firstname = '', lastname = '', email = '', telephone = '', address = NULL
+export async function eraseCustomer(
+  memo: Memo,
+  customerId: string,
+  deviceOwner: string | undefined,
+): Promise<void> {
+  await memo.db.run('DELETE FROM customers WHERE customer_id = ?', [Number(customerId)]);
+  await endCustomerSessions(memo.db, customerId);
+  await memo.db.run('DELETE FROM reward_balances WHERE customer_id = ?', [customerId]);
+  await memo.db.run(
+    `UPDATE orders SET firstname = '', lastname = '', email = '', telephone = '', address = NULL
        WHERE customer_id = ?`,
-    )
-    .run(customerId);
+    [customerId],
+  );
   // A cart's lines and line keys go with it.
-  memo
-    .statement('DELETE FROM carts WHERE owner IN (?, ?)')
-    .run(customerOwnerKey(customerId), deviceOwner ?? customerOwnerKey(customerId));
+  await memo.db.run('DELETE FROM carts WHERE owner IN (?, ?)', [
+    customerOwnerKey(customerId),
+    deviceOwner ?? customerOwnerKey(customerId),
+  ]);
 }
 
 function forgetSession(ctx: EndpointContext): void {
   ctx.reply.header('set-cookie', endedSessionCookie());
 }
 
-function deleteAccount(ctx: EndpointContext): unknown {
+async function deleteAccount(ctx: EndpointContext): Promise<unknown> {
   // The app first asks without fields, for the texts of its confirmation alert.
   if (ctx.fields.get('agree')?.trim() !== '1') return DELETION_TEXTS;
-  const session = requireCustomerSession(ctx);
+  const session = await requireCustomerSession(ctx);
   if (session.refusal) return session.refusal;
   const { customerId } = session;
   const device = presentDeviceOwnerKey(ctx);
-  ctx.db.transaction(() => eraseCustomer(ctx.memo, customerId, device))();
+  await ctx.db.transaction(async () => await eraseCustomer(ctx.memo, customerId, device));
   forgetSession(ctx);
   ctx.log.info({ customer_id: customerId }, 'customer account deleted');
   return { success: ACCOUNT_DELETED };
@@ -67,8 +71,8 @@ export function registerLeavingEndpoints(registry: EndpointRegistry): void {
     name: 'logout',
     methods: ['POST'],
     scope: 'both',
-    handler(ctx) {
-      endSession(ctx.db, ctx.request.headers.cookie);
+    async handler(ctx) {
+      await endSession(ctx.db, ctx.request.headers.cookie);
       forgetSession(ctx);
       return { success: LOGGED_OUT };
     },

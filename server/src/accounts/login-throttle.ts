@@ -27,35 +27,37 @@ function accountDigest(email: string): string {
  * until it may try again; otherwise the attempt is counted as a failure at once (so that attempts
  * sent together cannot all pass the check) and its id returned, for `loginSucceeded` to take back.
  */
-export function beginLoginAttempt(
+export async function beginLoginAttempt(
   memo: Memo,
   attempt: LoginAttempt,
   now: number,
-): { waitMinutes: number } | { failureId: number } {
+): Promise<{ waitMinutes: number } | { failureId: number }> {
   const since = now - LOGIN_FAILURE_WINDOW_MS;
   const account = accountDigest(attempt.email);
-  const windows = [
-    memo.statement<[string, number, number], { at: number }>(
+  const windows: [string, string][] = [
+    [
       'SELECT at FROM login_failures WHERE account_digest = ? AND at > ? ORDER BY at DESC LIMIT 1 OFFSET ?',
-    ),
-    memo.statement<[string, number, number], { at: number }>(
+      account,
+    ],
+    [
       'SELECT at FROM login_failures WHERE client = ? AND at > ? ORDER BY at DESC LIMIT 1 OFFSET ?',
-    ),
+      attempt.client,
+    ],
   ];
-  const keys = [account, attempt.client];
   // The oldest of the last allowed failures: once it leaves the window, one more attempt may be made.
-  const oldest = windows
-    .map((statement, i) => statement.get(keys[i] as string, since, MAX_LOGIN_FAILURES - 1)?.at)
-    .filter((at) => at !== undefined);
+  const oldest: number[] = [];
+  for (const [text, key] of windows) {
+    const row = await memo.db.get<{ at: number }>(text, [key, since, MAX_LOGIN_FAILURES - 1]);
+    if (row) oldest.push(row.at);
+  }
   if (oldest.length > 0) {
     const reopens = Math.max(...oldest) + LOGIN_FAILURE_WINDOW_MS;
     return { waitMinutes: Math.max(1, Math.ceil((reopens - now) / 60_000)) };
   }
-  const { id } = memo
-    .statement<[string, string, number], { id: number }>(
-      'INSERT INTO login_failures (account_digest, client, at) VALUES (?, ?, ?) RETURNING id',
-    )
-    .get(account, attempt.client, now) as { id: number };
+  const { id } = (await memo.db.get<{ id: number }>(
+    'INSERT INTO login_failures (account_digest, client, at) VALUES (?, ?, ?) RETURNING id',
+    [account, attempt.client, now],
+  )) as { id: number };
   return { failureId: id };
 }
 
@@ -63,14 +65,15 @@ export function beginLoginAttempt(
  * A login went through: its own attempt is no failure, and the account's earlier failures from this
  * client are forgiven. Failures of other accounts, and of this one from elsewhere, still count.
  */
-export function loginSucceeded(memo: Memo, attempt: LoginAttempt, failureId: number): void {
-  memo.statement('DELETE FROM login_failures WHERE id = ?').run(failureId);
-  memo
-    .statement('DELETE FROM login_failures WHERE account_digest = ? AND client = ?')
-    .run(accountDigest(attempt.email), attempt.client);
+export async function loginSucceeded(memo: Memo, attempt: LoginAttempt, failureId: number): Promise<void> {
+  await memo.db.run('DELETE FROM login_failures WHERE id = ?', [failureId]);
+  await memo.db.run('DELETE FROM login_failures WHERE account_digest = ? AND client = ?', [
+    accountDigest(attempt.email),
+    attempt.client,
+  ]);
 }
 
 /** Deletes the failures that no longer count; returns how many. */
-export function oldLoginFailuresRemoved(db: Db, now: number): number {
-  return db.prepare('DELETE FROM login_failures WHERE at <= ?').run(now - LOGIN_FAILURE_WINDOW_MS).changes;
+export async function oldLoginFailuresRemoved(db: Db, now: number): Promise<number> {
+  return (await db.run('DELETE FROM login_failures WHERE at <= ?', [now - LOGIN_FAILURE_WINDOW_MS])).changes;
 }

@@ -24,11 +24,15 @@ export function readFcmToken(fields: Fields): string {
  * Logs the request's device in as the customer, inside the caller's transaction: a session cookie
  * in place of any session the request carried, and the device's carts become the customer's.
  */
-export function startCustomerSession(ctx: EndpointContext, customerId: string, now: number): void {
-  endSession(ctx.db, ctx.request.headers.cookie);
-  const token = createSession(ctx.db, customerId, now);
+export async function startCustomerSession(
+  ctx: EndpointContext,
+  customerId: string,
+  now: number,
+): Promise<void> {
+  await endSession(ctx.db, ctx.request.headers.cookie);
+  const token = await createSession(ctx.db, customerId, now);
   const device = presentDeviceOwnerKey(ctx);
-  if (device !== undefined) moveDeviceCarts(ctx.memo, device, customerOwnerKey(customerId), now);
+  if (device !== undefined) await moveDeviceCarts(ctx.memo, device, customerOwnerKey(customerId), now);
   ctx.reply.header('set-cookie', sessionCookie(token));
 }
 
@@ -44,21 +48,21 @@ export function registerLoginEndpoint(registry: EndpointRegistry): void {
       const attempt = { email, client: ctx.request.ip };
       const now = ctx.now();
       // Checked before the account is looked up: the answer is the same whether it exists.
-      const begun = beginLoginAttempt(ctx.memo, attempt, now);
+      const begun = await beginLoginAttempt(ctx.memo, attempt, now);
       if ('waitMinutes' in begun) return { error: tooManyAttemptsMessage(begun.waitMinutes) };
 
-      const customer = customerByEmail(ctx.memo, email);
+      const customer = await customerByEmail(ctx.memo, email);
       // An unknown e-mail costs a hash too, so the time taken does not tell whether it has an account.
       const stored = customer?.passwordHash ?? (await dummyPasswordHash(ctx.memo));
       const matches = await passwordMatches(password, stored);
       if (!customer || !matches) return { error: NO_MATCH_MESSAGE };
 
       const { customer_id } = customer.record;
-      ctx.db.transaction(() => {
-        loginSucceeded(ctx.memo, attempt, begun.failureId);
-        setFcmToken(ctx.memo, customer_id, fcmToken);
-        startCustomerSession(ctx, customer_id, ctx.now());
-      })();
+      await ctx.db.transaction(async () => {
+        await loginSucceeded(ctx.memo, attempt, begun.failureId);
+        await setFcmToken(ctx.memo, customer_id, fcmToken);
+        await startCustomerSession(ctx, customer_id, ctx.now());
+      });
       return { success: customer.record };
     },
   });

@@ -21,28 +21,29 @@ export const RESET_LINK_LIFETIME_MS = 60 * 60 * 1000;
 const KEPT_AFTER_END_MS = 24 * 60 * 60 * 1000;
 const TOKEN = /^[A-Za-z0-9_-]{43}$/;
 
-export function createResetToken(memo: Memo, customerId: string, now: number): string {
+export async function createResetToken(memo: Memo, customerId: string, now: number): Promise<string> {
   const token = randomBytes(32).toString('base64url');
-  memo
-    .statement('INSERT INTO password_resets (token_digest, customer_id, expires_at) VALUES (?, ?, ?)')
-    .run(tokenDigest(token), Number(customerId), now + RESET_LINK_LIFETIME_MS);
+  await memo.db.run('INSERT INTO password_resets (token_digest, customer_id, expires_at) VALUES (?, ?, ?)', [
+    tokenDigest(token),
+    Number(customerId),
+    now + RESET_LINK_LIFETIME_MS,
+  ]);
   return token;
 }
 
 export type ResetLink =
   { state: 'open'; customerId: string; email: string } | { state: 'unknown' | 'used' | 'expired' };
 
-export function readResetLink(memo: Memo, token: string, now: number): ResetLink {
+export async function readResetLink(memo: Memo, token: string, now: number): Promise<ResetLink> {
   if (!TOKEN.test(token)) return { state: 'unknown' };
-  const row = memo
-    .statement<[string], { customer_id: number; expires_at: number; used_at: number | null }>(
-      'SELECT customer_id, expires_at, used_at FROM password_resets WHERE token_digest = ?',
-    )
-    .get(tokenDigest(token));
+  const row = await memo.db.get<{ customer_id: number; expires_at: number; used_at: number | null }>(
+    'SELECT customer_id, expires_at, used_at FROM password_resets WHERE token_digest = ?',
+    [tokenDigest(token)],
+  );
   if (!row) return { state: 'unknown' };
   if (row.used_at !== null) return { state: 'used' };
   if (row.expires_at <= now) return { state: 'expired' };
-  const customer = customerById(memo, String(row.customer_id));
+  const customer = await customerById(memo, String(row.customer_id));
   if (!customer) return { state: 'unknown' };
   return { state: 'open', customerId: customer.record.customer_id, email: customer.record.email };
 }
@@ -52,27 +53,34 @@ export function readResetLink(memo: Memo, token: string, now: number): ResetLink
  * link of the customer are spent, and all of the customer's sessions end. Returns the link's state
  * as found, so a link spent meanwhile is refused.
  */
-export function resetPassword(memo: Memo, token: string, passwordHash: string, now: number): ResetLink {
-  return memo.db.transaction(() => {
-    const link = readResetLink(memo, token, now);
+export async function resetPassword(
+  memo: Memo,
+  token: string,
+  passwordHash: string,
+  now: number,
+): Promise<ResetLink> {
+  return await memo.db.transaction(async () => {
+    const link = await readResetLink(memo, token, now);
     if (link.state !== 'open') return link;
-    setPasswordHash(memo, link.customerId, passwordHash);
-    spendResetLinks(memo, link.customerId, now);
-    endCustomerSessions(memo.db, link.customerId);
+    await setPasswordHash(memo, link.customerId, passwordHash);
+    await spendResetLinks(memo, link.customerId, now);
+    await endCustomerSessions(memo.db, link.customerId);
     return link;
-  })();
+  });
 }
 
 /** Spends the customer's open links: a new password makes those mailed for the old one useless. */
-export function spendResetLinks(memo: Memo, customerId: string, now: number): void {
-  memo
-    .statement('UPDATE password_resets SET used_at = ? WHERE customer_id = ? AND used_at IS NULL')
-    .run(now, Number(customerId));
+export async function spendResetLinks(memo: Memo, customerId: string, now: number): Promise<void> {
+  await memo.db.run('UPDATE password_resets SET used_at = ? WHERE customer_id = ? AND used_at IS NULL', [
+    now,
+    Number(customerId),
+  ]);
 }
 
 /** Deletes the links a day past their end; returns how many. */
-export function oldResetLinksRemoved(db: Db, now: number): number {
-  return db.prepare('DELETE FROM password_resets WHERE expires_at <= ?').run(now - KEPT_AFTER_END_MS).changes;
+export async function oldResetLinksRemoved(db: Db, now: number): Promise<number> {
+  return (await db.run('DELETE FROM password_resets WHERE expires_at <= ?', [now - KEPT_AFTER_END_MS]))
+    .changes;
 }
 
 function resetMessage(firstname: string, email: string, link: string): string {
@@ -96,11 +104,11 @@ export function registerForgottenPasswordEndpoint(registry: EndpointRegistry): v
     // The app posts it to the default address, which is a store's once a store with its own server is chosen.
     scope: 'both',
     async handler(ctx) {
-      const customer = customerByEmail(ctx.memo, ctx.fields.get('email') ?? '');
+      const customer = await customerByEmail(ctx.memo, ctx.fields.get('email') ?? '');
       if (!customer) return { error_warning: EMAIL_NOT_FOUND_MESSAGE };
       const now = ctx.now();
       const { customer_id, firstname, email } = customer.record;
-      const token = createResetToken(ctx.memo, customer_id, now);
+      const token = await createResetToken(ctx.memo, customer_id, now);
       const link = `${ctx.publicUrl}${RESET_PAGE_PATH}?token=${token}`;
       await writeToOutbox(
         ctx.settings.dataDir,

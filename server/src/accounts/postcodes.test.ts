@@ -1,5 +1,5 @@
-import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
+import { emptyTestStorage } from '../test-storage';
 import { accountServer } from './account-test-kit';
 import { postcodesFixture } from './postcodes';
 import { customersSchema } from './schema';
@@ -46,13 +46,13 @@ describe('postcodes.json checks', () => {
       { postcodes: { 'N1 1RL': [...two, { address: '3' }] } },
       /\[2\]\.city must be a text/,
     ],
-  ])('refuses %s', (_case, json, message) => {
-    const db = new Database(':memory:');
+  ])('refuses %s', async (_case, json, message) => {
+    const db = await emptyTestStorage();
     try {
-      customersSchema.up(db);
-      expect(() => postcodesFixture.load(db, json)).toThrow(message);
+      await customersSchema.up(db);
+      await expect(postcodesFixture.load(db, json)).rejects.toThrow(message);
     } finally {
-      db.close();
+      await db.dispose();
     }
   });
 });

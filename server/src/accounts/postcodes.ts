@@ -17,11 +17,9 @@ export interface PostcodeAddress {
 /** The addresses offered per postcode: `{ "postcodes": { "N1 1RL": [{ "address", "city" }] } }`. */
 export const postcodesFixture: AreaFixture = {
   file: FILE,
-  load(db, json) {
+  async load(db, json) {
     const postcodes = recordAt(recordAt(json, FILE).postcodes, `${FILE}: postcodes`);
-    const insert = db.prepare(
-      'INSERT INTO postcode_addresses (postcode, position, address, city) VALUES (?, ?, ?, ?)',
-    );
+    const insert = 'INSERT INTO postcode_addresses (postcode, position, address, city) VALUES (?, ?, ?, ?)';
     const seen = new Set<string>();
     for (const [postcode, value] of Object.entries(postcodes)) {
       const where = `${FILE}: postcodes.${postcode}`;
@@ -32,25 +30,24 @@ export const postcodesFixture: AreaFixture = {
       const addresses = listAt(value, where);
       if (addresses.length < MIN_ADDRESSES || addresses.length > MAX_ADDRESSES)
         throw new FixtureError(`${where} must list ${MIN_ADDRESSES} to ${MAX_ADDRESSES} addresses`);
-      addresses.forEach((entry, position) => {
+      for (const [position, entry] of addresses.entries()) {
         const at = `${where}[${position}]`;
         const address = recordAt(entry, at);
         const line = textAt(address, 'address', at);
         const city = textAt(address, 'city', at);
         if (!line.trim() || !city.trim()) throw new FixtureError(`${at} needs an address and a city`);
-        insert.run(key, position, line, city);
-      });
+        await db.run(insert, [key, position, line, city]);
+      }
     }
   },
 };
 
 /** The addresses known for a postcode however it is typed; empty when none are. */
-export function addressesAt(memo: Memo, postcode: string): PostcodeAddress[] {
-  return memo
-    .statement<[string], PostcodeAddress>(
-      'SELECT address, city FROM postcode_addresses WHERE postcode = ? ORDER BY position',
-    )
-    .all(postcodeKey(postcode));
+export async function addressesAt(memo: Memo, postcode: string): Promise<PostcodeAddress[]> {
+  return await memo.db.all<PostcodeAddress>(
+    'SELECT address, city FROM postcode_addresses WHERE postcode = ? ORDER BY position',
+    [postcodeKey(postcode)],
+  );
 }
 
 export function registerPostcodeEndpoint(registry: EndpointRegistry): void {
@@ -58,8 +55,8 @@ export function registerPostcodeEndpoint(registry: EndpointRegistry): void {
     name: 'searchpostcode',
     methods: ['POST'],
     scope: 'both',
-    handler({ fields, memo }) {
-      const addresses = addressesAt(memo, fields.get('postcode') ?? '');
+    async handler({ fields, memo }) {
+      const addresses = await addressesAt(memo, fields.get('postcode') ?? '');
       // No `postcode` member tells the app that the postcode is not known.
       if (addresses.length === 0) return {};
       return { postcode: { address: JSON.stringify(addresses) } };

@@ -25,29 +25,29 @@ function readDetails(ctx: EndpointContext): CustomerDetails {
 }
 
 /** Every fault of the form in one text, which the app shows after "Error : "; undefined when it can be kept. */
-function detailsProblem(
+async function detailsProblem(
   ctx: EndpointContext,
   customerId: string,
   details: CustomerDetails,
-): string | undefined {
+): Promise<string | undefined> {
   const faults = detailsFaults(details);
-  const owner = faults.email === undefined ? customerByEmail(ctx.memo, details.email) : undefined;
+  const owner = faults.email === undefined ? await customerByEmail(ctx.memo, details.email) : undefined;
   const email = owner && owner.record.customer_id !== customerId ? EMAIL_IN_USE_MESSAGE : faults.email;
   const problems = [...faults.names, email, faults.telephone].filter((problem) => problem !== undefined);
   return problems.length > 0 ? problems.join(' ') : undefined;
 }
 
-function changeDetails(ctx: EndpointContext, customerId: string): unknown {
+async function changeDetails(ctx: EndpointContext, customerId: string): Promise<unknown> {
   const details = readDetails(ctx);
   const fcmToken = readFcmToken(ctx.fields);
   // One transaction: no other account can take the e-mail between the check and the change.
-  return ctx.db.transaction(() => {
-    const problem = detailsProblem(ctx, customerId, details);
+  return await ctx.db.transaction(async () => {
+    const problem = await detailsProblem(ctx, customerId, details);
     if (problem !== undefined) return { error: problem };
-    return updateCustomerDetails(ctx.memo, customerId, { ...details, fcmToken })
+    return (await updateCustomerDetails(ctx.memo, customerId, { ...details, fcmToken }))
       ? { success: DETAILS_CHANGED }
       : sessionEnded();
-  })();
+  });
 }
 
 /**
@@ -59,22 +59,22 @@ async function changePassword(ctx: EndpointContext, customerId: string): Promise
   const next = ctx.fields.get('new_password') ?? '';
   const problem = passwordProblem(next);
   if (problem !== undefined) return { error: problem };
-  const customer = customerById(ctx.memo, customerId);
+  const customer = await customerById(ctx.memo, customerId);
   if (!customer) return sessionEnded();
   // A wrong current password is a failed login of the account: a session must not guess faster.
   const attempt = { email: customer.record.email, client: ctx.request.ip };
-  const begun = beginLoginAttempt(ctx.memo, attempt, ctx.now());
+  const begun = await beginLoginAttempt(ctx.memo, attempt, ctx.now());
   if ('waitMinutes' in begun) return { error: tooManyAttemptsMessage(begun.waitMinutes) };
   if (!(await passwordMatches(current, customer.passwordHash))) return { error: WRONG_PASSWORD_MESSAGE };
-  loginSucceeded(ctx.memo, attempt, begun.failureId);
+  await loginSucceeded(ctx.memo, attempt, begun.failureId);
   const hash = await hashPassword(next);
-  return ctx.db.transaction(() => {
-    if (!replacePasswordHash(ctx.memo, customerId, customer.passwordHash, hash))
-      return customerById(ctx.memo, customerId) ? { error: WRONG_PASSWORD_MESSAGE } : sessionEnded();
-    spendResetLinks(ctx.memo, customerId, ctx.now());
-    endOtherSessions(ctx.db, customerId, ctx.request.headers.cookie);
+  return await ctx.db.transaction(async () => {
+    if (!(await replacePasswordHash(ctx.memo, customerId, customer.passwordHash, hash)))
+      return (await customerById(ctx.memo, customerId)) ? { error: WRONG_PASSWORD_MESSAGE } : sessionEnded();
+    await spendResetLinks(ctx.memo, customerId, ctx.now());
+    await endOtherSessions(ctx.db, customerId, ctx.request.headers.cookie);
     return { success: PASSWORD_CHANGED };
-  })();
+  });
 }
 
 /** The profile and password forms of the customer's own account. */

@@ -1,5 +1,3 @@
-import path from 'node:path';
-import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { accountServer, newEmail, signUp } from './account-test-kit';
 import { passwordMatches } from './passwords';
@@ -7,13 +5,8 @@ import { EMAIL_TAKEN_MESSAGE } from './register';
 
 const server = accountServer();
 
-function readDb<T>(sql: string, ...params: unknown[]): T[] {
-  const db = new Database(path.join(server.dataDir, 'store.db'), { readonly: true });
-  try {
-    return db.prepare(sql).all(...params) as T[];
-  } finally {
-    db.close();
-  }
+function readDb<T>(sql: string, ...params: unknown[]): Promise<T[]> {
+  return server.storage.all<T>(sql, params);
 }
 
 describe('register', () => {
@@ -40,17 +33,22 @@ describe('register', () => {
       address_id: expect.stringMatching(/^\d+$/) as string,
     });
     expect(
-      readDb('SELECT address_1, city, postcode FROM addresses WHERE address_id = ?', details.body.address_id),
+      await readDb(
+        'SELECT address_1, city, postcode FROM addresses WHERE address_id = ?',
+        details.body.address_id,
+      ),
     ).toEqual([{ address_1: '3 Milner Mews', city: 'London', postcode: 'N1 1RL' }]);
   });
 
   it('keeps a salted scrypt hash of the password, never the password', async () => {
     const first = await server.register({ password: 'same-password' });
     const second = await server.register({ password: 'same-password' });
-    const hashes = readDb<{ password_hash: string }>(
-      'SELECT password_hash FROM customers WHERE customer_id IN (?, ?)',
-      first.customerId,
-      second.customerId,
+    const hashes = (
+      await readDb<{ password_hash: string }>(
+        'SELECT password_hash FROM customers WHERE customer_id IN (?, ?)',
+        first.customerId,
+        second.customerId,
+      )
     ).map((row) => row.password_hash);
     expect(hashes).toHaveLength(2);
     expect(hashes[0]).not.toBe(hashes[1]);
@@ -113,11 +111,11 @@ describe('register', () => {
     ],
   ])('refuses %s, naming it, and stores nothing', async (_case, fields, error) => {
     await server.post('register', signUp({ email: 'taken@example.co.uk' }));
-    const [before] = readDb<{ n: number }>('SELECT count(*) AS n FROM customers');
+    const [before] = await readDb<{ n: number }>('SELECT count(*) AS n FROM customers');
     const reply = await server.post('register', signUp(fields));
     expect(reply.status).toBe(200);
     expect(reply.body).toEqual({ error });
     expect(reply.setCookie).toEqual([]);
-    expect(readDb('SELECT count(*) AS n FROM customers')).toEqual([before]);
+    expect(await readDb('SELECT count(*) AS n FROM customers')).toEqual([before]);
   });
 });

@@ -59,11 +59,11 @@ const ADDRESS_LENGTHS: readonly [keyof Registration, LengthRule][] = [
   ['city', CITY],
 ];
 
-function refusalOf(form: Registration, memo: Memo): RegistrationRefusal | undefined {
+async function refusalOf(form: Registration, memo: Memo): Promise<RegistrationRefusal | undefined> {
   const refusal: RegistrationRefusal = {};
   const faults = detailsFaults(form);
   if (faults.email !== undefined) refusal.email = faults.email;
-  else if (customerByEmail(memo, form.email)) refusal.email = EMAIL_TAKEN_MESSAGE;
+  else if (await customerByEmail(memo, form.email)) refusal.email = EMAIL_TAKEN_MESSAGE;
   if (faults.telephone !== undefined) refusal.telephone = faults.telephone;
   if (!isUkPostcode(form.postcode)) refusal.postcode = POSTCODE_PROBLEM;
   const warnings = [
@@ -84,14 +84,14 @@ export function registerRegisterEndpoint(registry: EndpointRegistry): void {
     async handler(ctx) {
       const form = readRegistration(ctx.fields);
       const fcmToken = readFcmToken(ctx.fields);
-      const refused = refusalOf(form, ctx.memo);
+      const refused = await refusalOf(form, ctx.memo);
       if (refused) return { error: refused };
       const passwordHash = await hashPassword(form.password);
-      return ctx.db.transaction(() => {
+      return await ctx.db.transaction(async () => {
         // Asked again: another sign-up with this e-mail may have gone in while the hash was made.
-        if (customerByEmail(ctx.memo, form.email)) return { error: { email: EMAIL_TAKEN_MESSAGE } };
+        if (await customerByEmail(ctx.memo, form.email)) return { error: { email: EMAIL_TAKEN_MESSAGE } };
         const now = ctx.now();
-        const customerId = insertCustomer(
+        const customerId = await insertCustomer(
           ctx.memo,
           {
             firstname: form.firstname,
@@ -104,9 +104,9 @@ export function registerRegisterEndpoint(registry: EndpointRegistry): void {
           },
           now,
         );
-        startCustomerSession(ctx, customerId, now);
+        await startCustomerSession(ctx, customerId, now);
         return { success: { customer_id: customerId } };
-      })();
+      });
     },
   });
 }

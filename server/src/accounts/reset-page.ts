@@ -36,9 +36,9 @@ export function installResetPasswordPage(
   server: Pick<ServerContext, 'memo' | 'now'>,
 ): void {
   const { memo } = server;
-  app.get(`/${RESET_PAGE_PATH}`, (request, reply) => {
+  app.get(`/${RESET_PAGE_PATH}`, async (request, reply) => {
     const token = new Fields(parseForm(splitUrl(request.url).query)).get('token') ?? '';
-    const link = readResetLink(memo, token, server.now());
+    const link = await readResetLink(memo, token, server.now());
     if (link.state !== 'open') return refuseLink(reply, link.state);
     return sendHtml(reply, 200, formPage({ token, email: link.email }));
   });
@@ -47,13 +47,13 @@ export function installResetPasswordPage(
     const fields = new Fields(bodyFields(request.body));
     const token = fields.get('token') ?? '';
     const password = fields.get('password') ?? '';
-    const link = readResetLink(memo, token, server.now());
+    const link = await readResetLink(memo, token, server.now());
     if (link.state !== 'open') return refuseLink(reply, link.state);
     const problem =
       password !== (fields.get('confirm_password') ?? '') ? PASSWORDS_DIFFER : passwordProblem(password);
     if (problem !== undefined)
       return sendHtml(reply, 422, formPage({ token, email: link.email, error: problem }));
-    const done = resetPassword(memo, token, await hashPassword(password), server.now());
+    const done = await resetPassword(memo, token, await hashPassword(password), server.now());
     if (done.state !== 'open') return refuseLink(reply, done.state);
     return sendHtml(reply, 200, messagePage(PASSWORD_CHANGED, 'success'));
   });

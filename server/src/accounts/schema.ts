@@ -2,8 +2,8 @@ import type { Migration } from '../db-types';
 
 export const sessionsSchema: Migration = {
   name: 'sessions',
-  up(db) {
-    db.exec(`
+  async up(db) {
+    await db.exec(`
       -- A login's session: the HttpOnly cookie holds the token; requests naming a customer must carry it.
       CREATE TABLE sessions (
         token        TEXT PRIMARY KEY,
@@ -18,8 +18,8 @@ export const sessionsSchema: Migration = {
 /** Customers with their addresses, failed logins, password reset links and the postcode finder. */
 export const customersSchema: Migration = {
   name: 'customers',
-  up(db) {
-    db.exec(`
+  async up(db) {
+    await db.exec(`
       -- One account for the whole business, at every store.
       CREATE TABLE customers (
         customer_id    INTEGER PRIMARY KEY AUTOINCREMENT,

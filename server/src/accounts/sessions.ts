@@ -12,13 +12,13 @@ export function tokenDigest(token: string): string {
 }
 
 /** Starts a session for a customer; the token goes to the client in an HttpOnly cookie. */
-export function createSession(db: Db, customerId: string, now: number): string {
+export async function createSession(db: Db, customerId: string, now: number): Promise<string> {
   const token = randomBytes(32).toString('base64url');
-  db.prepare('INSERT INTO sessions (token, customer_id, expires_at) VALUES (?, ?, ?)').run(
+  await db.run('INSERT INTO sessions (token, customer_id, expires_at) VALUES (?, ?, ?)', [
     tokenDigest(token),
     customerId,
     now + LIFETIME_MS,
-  );
+  ]);
   return token;
 }
 
@@ -27,18 +27,23 @@ export function sessionCookie(token: string): string {
 }
 
 /** The customer whose session the request carries, if any. */
-export function sessionCustomer(db: Db, cookieHeader: string | undefined, now: number): string | undefined {
+export async function sessionCustomer(
+  db: Db,
+  cookieHeader: string | undefined,
+  now: number,
+): Promise<string | undefined> {
   const token = readCookie(cookieHeader, SESSION_COOKIE);
   if (token === undefined || !TOKEN.test(token)) return undefined;
-  const row = db
-    .prepare('SELECT customer_id FROM sessions WHERE token = ? AND expires_at > ?')
-    .get(tokenDigest(token), now) as { customer_id: string } | undefined;
+  const row = await db.get<{ customer_id: string }>(
+    'SELECT customer_id FROM sessions WHERE token = ? AND expires_at > ?',
+    [tokenDigest(token), now],
+  );
   return row?.customer_id;
 }
 
-export function endSession(db: Db, cookieHeader: string | undefined): void {
+export async function endSession(db: Db, cookieHeader: string | undefined): Promise<void> {
   const token = readCookie(cookieHeader, SESSION_COOKIE);
-  if (token !== undefined) db.prepare('DELETE FROM sessions WHERE token = ?').run(tokenDigest(token));
+  if (token !== undefined) await db.run('DELETE FROM sessions WHERE token = ?', [tokenDigest(token)]);
 }
 
 /** Tells the client to forget its session cookie. */
@@ -47,17 +52,21 @@ export function endedSessionCookie(): string {
 }
 
 /** Ends every session of the customer but the one the request carries, as a changed password must. */
-export function endOtherSessions(db: Db, customerId: string, cookieHeader: string | undefined): void {
+export async function endOtherSessions(
+  db: Db,
+  customerId: string,
+  cookieHeader: string | undefined,
+): Promise<void> {
   const token = readCookie(cookieHeader, SESSION_COOKIE) ?? '';
-  db.prepare('DELETE FROM sessions WHERE customer_id = ? AND token <> ?').run(customerId, tokenDigest(token));
+  await db.run('DELETE FROM sessions WHERE customer_id = ? AND token <> ?', [customerId, tokenDigest(token)]);
 }
 
 /** Ends every session of the customer, as a new password must. */
-export function endCustomerSessions(db: Db, customerId: string): void {
-  db.prepare('DELETE FROM sessions WHERE customer_id = ?').run(customerId);
+export async function endCustomerSessions(db: Db, customerId: string): Promise<void> {
+  await db.run('DELETE FROM sessions WHERE customer_id = ?', [customerId]);
 }
 
 /** Deletes the sessions that have ended; returns how many. */
-export function endedSessionsRemoved(db: Db, now: number): number {
-  return db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now).changes;
+export async function endedSessionsRemoved(db: Db, now: number): Promise<number> {
+  return (await db.run('DELETE FROM sessions WHERE expires_at <= ?', [now])).changes;
 }

@@ -1,5 +1,5 @@
-import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
+import { emptyTestStorage } from '../test-storage';
 import { sweepAccounts } from './upkeep';
 import { beginLoginAttempt, LOGIN_FAILURE_WINDOW_MS } from './login-throttle';
 import { createResetToken, readResetLink, RESET_LINK_LIFETIME_MS } from './password-reset';
@@ -10,26 +10,27 @@ const NOW = Date.UTC(2025, 5, 10, 17, 0);
 const DAY = 24 * 60 * 60 * 1000;
 
 describe('the sweep of account records', () => {
-  it('removes failures out of the window and links a day past their end, keeping the rest', () => {
-    const db = new Database(':memory:');
+  it('removes failures out of the window and links a day past their end, keeping the rest', async () => {
+    const db = await emptyTestStorage();
     try {
-      sessionsSchema.up(db);
-      customersSchema.up(db);
+      await sessionsSchema.up(db);
+      await customersSchema.up(db);
       const memo = new Memo(db);
-      const attempt = (at: number) => beginLoginAttempt(memo, { email: 'a@b.co.uk', client: '10.0.0.1' }, at);
-      attempt(NOW - LOGIN_FAILURE_WINDOW_MS);
-      attempt(NOW - LOGIN_FAILURE_WINDOW_MS + 1);
-      db.prepare(
+      const attempt = async (at: number) =>
+        await beginLoginAttempt(memo, { email: 'a@b.co.uk', client: '10.0.0.1' }, at);
+      await attempt(NOW - LOGIN_FAILURE_WINDOW_MS);
+      await attempt(NOW - LOGIN_FAILURE_WINDOW_MS + 1);
+      await db.run(
         "INSERT INTO customers (firstname, lastname, email, email_key, telephone, password_hash, created_at) VALUES ('A', 'B', 'a@b.co.uk', 'a@b.co.uk', '', '', 0)",
-      ).run();
-      const spent = createResetToken(memo, '1001', NOW - RESET_LINK_LIFETIME_MS - DAY);
-      const expired = createResetToken(memo, '1001', NOW - RESET_LINK_LIFETIME_MS - DAY + 1);
+      );
+      const spent = await createResetToken(memo, '1001', NOW - RESET_LINK_LIFETIME_MS - DAY);
+      const expired = await createResetToken(memo, '1001', NOW - RESET_LINK_LIFETIME_MS - DAY + 1);
 
-      expect(sweepAccounts(db, NOW)).toEqual({ sessions: 0, loginFailures: 1, resetLinks: 1 });
-      expect(readResetLink(memo, spent, NOW).state).toBe('unknown');
-      expect(readResetLink(memo, expired, NOW).state).toBe('expired');
+      expect(await sweepAccounts(db, NOW)).toEqual({ sessions: 0, loginFailures: 1, resetLinks: 1 });
+      expect((await readResetLink(memo, spent, NOW)).state).toBe('unknown');
+      expect((await readResetLink(memo, expired, NOW)).state).toBe('expired');
     } finally {
-      db.close();
+      await db.dispose();
     }
   });
 });

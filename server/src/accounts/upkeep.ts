@@ -4,13 +4,13 @@ import { oldResetLinksRemoved } from './password-reset';
 import { endedSessionsRemoved } from './sessions';
 
 /** Removes ended sessions, failed logins past the throttle's window and long-spent reset links. */
-export function sweepAccounts(
+export async function sweepAccounts(
   db: Db,
   now: number,
-): { sessions: number; loginFailures: number; resetLinks: number } {
+): Promise<{ sessions: number; loginFailures: number; resetLinks: number }> {
   return {
-    sessions: endedSessionsRemoved(db, now),
-    loginFailures: oldLoginFailuresRemoved(db, now),
-    resetLinks: oldResetLinksRemoved(db, now),
+    sessions: await endedSessionsRemoved(db, now),
+    loginFailures: await oldLoginFailuresRemoved(db, now),
+    resetLinks: await oldResetLinksRemoved(db, now),
   };
 }

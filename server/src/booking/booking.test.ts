@@ -66,11 +66,10 @@ describe('getTRtimes', () => {
 const TODAY = { reservation_time: '2025-06-10 19:00' };
 
 describe('tablereservation', () => {
-  const stored = (customerId: string) =>
-    server
+  const stored = async (customerId: string) =>
+    await server
       .db()
-      .prepare('SELECT * FROM table_bookings WHERE customer_id = ? ORDER BY booking_id')
-      .all(Number(customerId));
+      .all('SELECT * FROM table_bookings WHERE customer_id = ? ORDER BY booking_id', [Number(customerId)]);
 
   it.each([
     ['without a comment (the four letters null)', 'null', null],
@@ -83,7 +82,7 @@ describe('tablereservation', () => {
       success_message:
         'Thank you! Your table for 4 at Bella Forno Islington on Wednesday 11 June at 19:30 is booked. We look forward to seeing you.',
     });
-    expect(stored(customer.customerId)).toEqual([
+    expect(await stored(customer.customerId)).toEqual([
       expect.objectContaining({
         store_id: '1',
         day: '2025-06-11',
@@ -117,7 +116,7 @@ describe('tablereservation', () => {
     const customer = await server.register();
     const reply = await server.as(customer, 'tablereservation', { comments: 'null', ...booking(fields) });
     expect(reply.body).toEqual({ success: 0, error });
-    expect(stored(customer.customerId)).toEqual([]);
+    expect(await stored(customer.customerId)).toEqual([]);
   });
 
   it.each([
@@ -133,7 +132,7 @@ describe('tablereservation', () => {
     const answer = (await ask(first)).body;
     server.at(TUESDAY_EVENING + after);
     expect((await ask(then)).body).toEqual(count === 1 ? answer : expect.objectContaining({ success: 1 }));
-    expect(stored(customer.customerId)).toHaveLength(count);
+    expect(await stored(customer.customerId)).toHaveLength(count);
   });
 
   it('refuses at a store that takes no bookings in the app', async () => {
@@ -154,6 +153,6 @@ describe('tablereservation', () => {
       comments: 'null',
     });
     expect(reply.body).toEqual({ error: SESSION_ENDED_MESSAGE, session_expired: 1 });
-    expect(stored(customer.customerId)).toEqual([]);
+    expect(await stored(customer.customerId)).toEqual([]);
   });
 });

@@ -13,27 +13,25 @@ export interface TableBooking {
   created_at: number;
 }
 
-export function addBooking(memo: Memo, booking: TableBooking): void {
-  memo
-    .statement<[TableBooking]>(
-      `INSERT INTO table_bookings
+export async function addBooking(memo: Memo, booking: TableBooking): Promise<void> {
+  await memo.db.run(
+    `INSERT INTO table_bookings
          (store_id, customer_id, day, time, people, name, email, telephone, comment, created_at)
        VALUES (@store_id, @customer_id, @day, @time, @people, @name, @email, @telephone, @comment, @created_at)`,
-    )
-    .run(booking);
+    booking,
+  );
 }
 
 /** Whether the customer made this very booking, contact and comment alike, at `since` or later. */
-export function hasBookingSince(memo: Memo, booking: TableBooking, since: number): boolean {
+export async function hasBookingSince(memo: Memo, booking: TableBooking, since: number): Promise<boolean> {
   return (
-    memo
-      .statement<[TableBooking & { since: number }]>(
-        `SELECT 1 FROM table_bookings
+    (await memo.db.get(
+      `SELECT 1 FROM table_bookings
          WHERE store_id = @store_id AND customer_id = @customer_id AND day = @day AND time = @time
            AND people = @people AND name = @name AND email = @email AND telephone = @telephone
            AND comment IS @comment AND created_at >= @since`,
-      )
-      .get({ ...booking, since }) !== undefined
+      { ...booking, since },
+    )) !== undefined
   );
 }
 
@@ -43,13 +41,12 @@ export interface UpcomingBooking extends Omit<TableBooking, 'customer_id' | 'cre
 }
 
 /** Every store's bookings from the "YYYY-MM-DD" day on, by day and time. */
-export function bookingsFrom(memo: Memo, day: string): UpcomingBooking[] {
-  return memo
-    .statement<[string], UpcomingBooking>(
-      `SELECT b.booking_id, b.store_id, s.name AS store_name, b.day, b.time, b.people, b.name, b.email,
+export async function bookingsFrom(memo: Memo, day: string): Promise<UpcomingBooking[]> {
+  return await memo.db.all<UpcomingBooking>(
+    `SELECT b.booking_id, b.store_id, s.name AS store_name, b.day, b.time, b.people, b.name, b.email,
               b.telephone, b.comment
        FROM table_bookings b JOIN stores s ON s.id = b.store_id
        WHERE b.day >= ? ORDER BY b.day, b.time, b.booking_id`,
-    )
-    .all(day);
+    [day],
+  );
 }

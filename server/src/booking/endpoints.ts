@@ -8,9 +8,9 @@ export function registerBookingEndpoints(registry: EndpointRegistry): void {
     name: 'getTRtimes',
     methods: ['POST'],
     scope: 'store',
-    handler(ctx) {
+    async handler(ctx) {
       if (!ctx.store) throw new Error('getTRtimes was reached on the default server');
-      return bookingTimesAnswer(ctx, ctx.store);
+      return await bookingTimesAnswer(ctx, ctx.store);
     },
   });
   registerStoreCustomerEndpoint(registry, 'tablereservation', tableReservation);

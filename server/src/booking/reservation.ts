@@ -61,8 +61,12 @@ function bookingFaults(
 }
 
 /** `tablereservation`: the session's customer books a table at a time the store offers now. */
-export function tableReservation(ctx: EndpointContext, store: StoreRow, customerId: string): BookingAnswer {
-  const bookings = bookingsAt(ctx, store);
+export async function tableReservation(
+  ctx: EndpointContext,
+  store: StoreRow,
+  customerId: string,
+): Promise<BookingAnswer> {
+  const bookings = await bookingsAt(ctx, store);
   if (!bookings) return { success: 0, error: NO_TABLE_BOOKINGS };
   const field = (name: string) => ctx.fields.get(name) ?? '';
   const key = field('reservation_time');
@@ -88,14 +92,14 @@ export function tableReservation(ctx: EndpointContext, store: StoreRow, customer
     success: 1,
     success_message: bookedMessage(store.name, people, day, time),
   });
-  return ctx.db.transaction((): BookingAnswer => {
+  return await ctx.db.transaction(async (): Promise<BookingAnswer> => {
     // Before the checks: the time may have passed the lead time since the booking was taken.
-    if (hasBookingSince(ctx.memo, booking, booking.created_at - SAME_BOOKING_MS)) return booked();
+    if (await hasBookingSince(ctx.memo, booking, booking.created_at - SAME_BOOKING_MS)) return booked();
 
     const faults = bookingFaults(ctx, store, bookings, key, booking);
     if (faults.length > 0) return { success: 0, error: faults.join(' ') };
-    addBooking(ctx.memo, booking);
+    await addBooking(ctx.memo, booking);
     ctx.log.info({ storeId: store.id, day, time, people }, 'table booked');
     return booked();
-  })();
+  });
 }

@@ -34,14 +34,13 @@ const BOUNDS: Record<keyof BookingRules, [number, number]> = {
   horizon_days: [0, 1095],
 };
 
-export function bookingRulesOf(memo: Memo, storeId: string): BookingRules {
+export async function bookingRulesOf(memo: Memo, storeId: string): Promise<BookingRules> {
   return (
-    memo
-      .statement<[string], BookingRules>(
-        `SELECT interval_minutes, last_before_close_minutes, lead_minutes, max_people, horizon_days
+    (await memo.db.get<BookingRules>(
+      `SELECT interval_minutes, last_before_close_minutes, lead_minutes, max_people, horizon_days
          FROM store_booking_rules WHERE store_id = ?`,
-      )
-      .get(storeId) ?? DEFAULT_BOOKING_RULES
+      [storeId],
+    )) ?? DEFAULT_BOOKING_RULES
   );
 }
 
@@ -65,17 +64,15 @@ const FILE = 'booking-rules.json';
 /** Comes after the stores; a store it leaves out books by the default rules. */
 export const bookingRulesFixture: AreaFixture = {
   file: FILE,
-  load(db, json) {
+  async load(db, json) {
     const memo = new Memo(db);
-    const insert = db.prepare(
-      `INSERT INTO store_booking_rules
+    const insert = `INSERT INTO store_booking_rules
          (store_id, interval_minutes, last_before_close_minutes, lead_minutes, max_people, horizon_days)
-       VALUES (@store_id, @interval_minutes, @last_before_close_minutes, @lead_minutes, @max_people, @horizon_days)`,
-    );
+       VALUES (@store_id, @interval_minutes, @last_before_close_minutes, @lead_minutes, @max_people, @horizon_days)`;
     for (const [storeId, value] of Object.entries(recordAt(recordAt(json, FILE).stores, `${FILE}: stores`))) {
       const where = `${FILE}: stores.${storeId}`;
-      if (!findStore(memo, storeId)) throw new FixtureError(`${where}: no such store in stores.json`);
-      insert.run({ store_id: storeId, ...readRules(value, where) });
+      if (!(await findStore(memo, storeId))) throw new FixtureError(`${where}: no such store in stores.json`);
+      await db.run(insert, { store_id: storeId, ...readRules(value, where) });
     }
   },
 };

@@ -3,8 +3,8 @@ import type { Migration } from '../db-types';
 /** Each store's booking rules and the tables booked. */
 export const tableBookingsSchema: Migration = {
   name: 'table bookings',
-  up(db) {
-    db.exec(`
+  async up(db) {
+    await db.exec(`
       -- A store without a row books by the default rules (booking/rules.ts).
       CREATE TABLE store_booking_rules (
         store_id                   TEXT PRIMARY KEY REFERENCES stores (id) ON DELETE CASCADE,

@@ -40,12 +40,17 @@ export function bookableTimes(week: Week, rules: BookingRules, date: string, now
 }
 
 /** The store's booking rules and week, or undefined while it takes no table bookings in the app. */
-export function bookingsAt(
+export async function bookingsAt(
   ctx: Pick<EndpointContext, 'memo' | 'now' | 'revisions'>,
   store: StoreRow,
-): { week: Week; rules: BookingRules } | undefined {
-  const { week, details } = storeMoment(ctx.memo, store.id, storeClock(ctx.now()), ctx.revisions?.settings);
-  return details.tablebooking === 1 ? { week, rules: bookingRulesOf(ctx.memo, store.id) } : undefined;
+): Promise<{ week: Week; rules: BookingRules } | undefined> {
+  const { week, details } = await storeMoment(
+    ctx.memo,
+    store.id,
+    storeClock(ctx.now()),
+    ctx.revisions?.settings,
+  );
+  return details.tablebooking === 1 ? { week, rules: await bookingRulesOf(ctx.memo, store.id) } : undefined;
 }
 
 const APP_DATE = /^(\d{4})\/(\d{2})\/(\d{2})$/;
@@ -59,9 +64,12 @@ export function bookingDate(text: string | undefined): string {
 }
 
 /** `getTRtimes`: the day's bookable times, the value to send back to the text to show. */
-export function bookingTimesAnswer(ctx: EndpointContext, store: StoreRow): Record<string, string> {
+export async function bookingTimesAnswer(
+  ctx: EndpointContext,
+  store: StoreRow,
+): Promise<Record<string, string>> {
   const date = bookingDate(ctx.fields.get('date'));
-  const bookings = bookingsAt(ctx, store);
+  const bookings = await bookingsAt(ctx, store);
   if (!bookings) return {};
   return Object.fromEntries(
     bookableTimes(bookings.week, bookings.rules, date, ctx.now()).map(({ key, time }) => [key, time]),

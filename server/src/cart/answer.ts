@@ -53,10 +53,10 @@ export interface CartAnswer extends Record<string, unknown> {
 }
 
 /** The cart as the app reads it, priced from the catalogue as it is now. */
-export function cartAnswer(input: AnswerInput): CartAnswer {
+export async function cartAnswer(input: AnswerInput): Promise<CartAnswer> {
   const { memo, store, cart, owner, request, view, rules, revisions, now } = input;
-  const business = businessRules(memo, revisions?.settings);
-  const fromLines = pricedLines(memo, cart, view, input.log);
+  const business = await businessRules(memo, revisions?.settings);
+  const fromLines = await pricedLines(memo, cart, view, input.log);
   const { priced } = fromLines;
   const subtotal = priced.reduce((sum, line) => sum + line.price.unit * line.quantity, 0);
   const balance =
@@ -64,7 +64,8 @@ export function cartAnswer(input: AnswerInput): CartAnswer {
       ? 0
       : Math.max(
           0,
-          rewardBalance(memo, owner.customerId) - heldRewardPoints(memo, store.id, owner.customerId),
+          (await rewardBalance(memo, owner.customerId)) -
+            (await heldRewardPoints(memo, store.id, owner.customerId)),
         );
   // The clock and the store's state are read once for the whole answer.
   const { clock, today } = storeTime(memo, now);
@@ -79,7 +80,7 @@ export function cartAnswer(input: AnswerInput): CartAnswer {
       voucherSpent:
         owner.customerId !== undefined &&
         request.voucher !== undefined &&
-        voucherSpent(memo, store.id, owner.customerId, request.voucher),
+        (await voucherSpent(memo, store.id, owner.customerId, request.voucher)),
       balance,
       today,
     },
@@ -87,12 +88,12 @@ export function cartAnswer(input: AnswerInput): CartAnswer {
     business,
   );
 
-  const { opened, week, details } = storeMoment(memo, store.id, clock, revisions?.settings);
+  const { opened, week, details } = await storeMoment(memo, store.id, clock, revisions?.settings);
   const ordering = opened.mobile_orders_closed === 0 && (opened.storeopened === 1 || opened.preorder === 1);
   const tomorrowOpen = (week[(clock.day + 1) % 7] ?? []).some((p) => p.start !== '');
   const postcode =
     owner.customerId && cart?.address_id
-      ? customerAddress(memo, owner.customerId, cart.address_id)?.postcode
+      ? (await customerAddress(memo, owner.customerId, cart.address_id))?.postcode
       : undefined;
   const shipping = shippingMethods(
     {
@@ -161,7 +162,7 @@ export function cartAnswer(input: AnswerInput): CartAnswer {
         })),
     },
     smart_deals: rules.smart_deals
-      ? fromLines.smartDeals(dealProducts(memo, store.id, revisions?.catalogue))
+      ? fromLines.smartDeals(await dealProducts(memo, store.id, revisions?.catalogue))
       : { available_deals: [], deal_suggestions: [] },
     reward_status: known && business.points_per_pound > 0 ? 'yes' : 'no',
     reward_pointstatus: known && business.point_value_pence > 0 ? 'yes' : 'no',

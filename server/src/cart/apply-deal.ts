@@ -46,20 +46,20 @@ function lineName(line: StoredLine, view: CatalogueView): string {
  * taken from leaves with its key, the rest of it coming back under a new one: a resent request
  * names only keys that are gone, so it cannot take the units twice. Run it inside a transaction.
  */
-export function applyDeal(
+export async function applyDeal(
   memo: Memo,
   cartId: number | undefined,
   dealId: string,
   dealItems: string | undefined,
   view: CatalogueView,
-): void {
+): Promise<void> {
   const deal =
     (/^\d{1,12}$/.test(dealId) ? view.product(dealId) : undefined) ?? refuse('That deal is not on the menu.');
   const groups = deal.bundled_items ?? [];
   if (groups.length === 0) refuse(`${deal.name} is not a deal.`);
   const fail: Fail = (reason) => refuse(`${deal.name} could not be applied: ${reason}.`);
   const takes = readDealItems(dealItems, fail);
-  const lines = new Map((cartId === undefined ? [] : cartLines(memo, cartId)).map((l) => [l.key, l]));
+  const lines = new Map((cartId === undefined ? [] : await cartLines(memo, cartId)).map((l) => [l.key, l]));
   const used = new Map<string, number>();
   const byGroup = new Map<string, DealItem[]>();
   for (const take of takes) {
@@ -97,9 +97,9 @@ export function applyDeal(
   for (const line of lines.values()) {
     const units = used.get(line.key);
     if (units === undefined) continue;
-    removeLine(memo, cartId, line.key);
+    await removeLine(memo, cartId, line.key);
     if (units < line.quantity) rest.push({ selection: line.selection, quantity: line.quantity - units });
   }
-  const outcome = addLines(memo, cartId, [...rest, { selection, quantity: 1 }]).at(-1);
+  const outcome = (await addLines(memo, cartId, [...rest, { selection, quantity: 1 }])).at(-1);
   if (outcome !== undefined && outcome !== 'added') fail(CAP_REASONS[outcome]);
 }

@@ -19,7 +19,7 @@ import {
   setShipping,
 } from './cart-store';
 import type { CartRow } from './cart-store';
-import { lineKeyApplied, noteLineKeys } from './line-keys';
+import { appliedLineKeys, noteLineKeys } from './line-keys';
 import { poundsText } from './money';
 import type { CartOwner } from './owner';
 import type { CartRequest } from './request';
@@ -54,16 +54,16 @@ export interface Applied {
  * Carries out what the request asks of the cart, each part on its own: a refused part is undone and
  * named, and the others still go in. A cart is made only when a first line goes in.
  */
-export function applyRequest(input: ApplyInput): Applied {
+export async function applyRequest(input: ApplyInput): Promise<Applied> {
   const { memo, storeId, owner, request, view, rules, now } = input;
   const { db } = memo;
   const refusals: string[] = [];
-  let cart = findCart(memo, storeId, owner.key, now);
+  let cart = await findCart(memo, storeId, owner.key, now);
   const made = cart === undefined;
   // A savepoint each: a refused part leaves the cart as it was before that part.
-  const attempt = (part: () => void) => {
+  const attempt = async (part: () => Promise<void>) => {
     try {
-      db.transaction(part)();
+      await db.transaction(part);
     } catch (error) {
       if (!(error instanceof CartRefusal)) throw error;
       refusals.push(error.message);
@@ -71,9 +71,8 @@ export function applyRequest(input: ApplyInput): Applied {
   };
 
   if (request.products !== undefined) {
-    const reading = readUpload(request.products, view, (key) =>
-      cart === undefined ? false : lineKeyApplied(memo, cart.id, key),
-    );
+    const applied = new Set(cart === undefined ? [] : await appliedLineKeys(memo, cart.id));
+    const reading = readUpload(request.products, view, (key) => applied.has(key));
     refusals.push(...reading.refusals);
     // Free items last, so that their minimum spend counts the whole upload.
     const free = new Set(rules.free_offers.flatMap((offer) => offer.products));
@@ -87,63 +86,63 @@ export function applyRequest(input: ApplyInput): Applied {
         refusals.push(refusedLine(name, CAP_REASONS['quantity-cap']));
         continue;
       }
-      const target = (cart ??= createCart(memo, storeId, owner.key, now));
-      attempt(() => {
-        const [outcome = 'added'] = addLines(memo, target.id, [line]);
+      const target = (cart ??= await createCart(memo, storeId, owner.key, now));
+      await attempt(async () => {
+        const [outcome = 'added'] = await addLines(memo, target.id, [line]);
         if (outcome !== 'added') refuse(refusedLine(name, CAP_REASONS[outcome]));
-        noteLineKeys(memo, target.id, line.keys ?? []);
-        const refusal = freeOfferRefusal(memo, target.id, view, rules, productOf(line));
+        await noteLineKeys(memo, target.id, line.keys ?? []);
+        const refusal = await freeOfferRefusal(memo, target.id, view, rules, productOf(line));
         if (refusal !== undefined) refuse(refusedLine(name, refusal));
       });
     }
   }
 
-  const find = (key: string) =>
-    (cart && cartLines(memo, cart.id).find((line) => line.key === key)) ??
+  const find = async (key: string) =>
+    (cart && (await cartLines(memo, cart.id)).find((line) => line.key === key)) ??
     refuse('That item is no longer in your cart.');
   if (request.remove !== undefined) {
     const key = request.remove;
-    attempt(() => {
-      const line = find(key);
-      if (cart) removeLine(memo, cart.id, line.key);
+    await attempt(async () => {
+      const line = await find(key);
+      if (cart) await removeLine(memo, cart.id, line.key);
     });
   }
   if (request.update !== undefined) {
     const { key, quantity } = request.update;
-    attempt(() => {
-      const line = find(key);
+    await attempt(async () => {
+      const line = await find(key);
       if (quantity > MAX_QUANTITY) refuse(`You can have at most ${MAX_QUANTITY} of one item.`);
-      if (cart) setQuantity(memo, cart.id, line.key, quantity);
+      if (cart) await setQuantity(memo, cart.id, line.key, quantity);
       const product = line.selection.kind === 'product' ? line.selection.item.product_id : '';
-      const refusal = cart && freeOfferRefusal(memo, cart.id, view, rules, product);
+      const refusal = cart && (await freeOfferRefusal(memo, cart.id, view, rules, product));
       if (refusal !== undefined) refuse(`${refusal}.`);
     });
   }
   if (request.applyDeal !== undefined) {
     const { applyDeal: dealId, dealItems } = request;
-    attempt(() => applyDeal(memo, cart?.id, dealId, dealItems, view));
+    await attempt(async () => await applyDeal(memo, cart?.id, dealId, dealItems, view));
   }
   if (request.tableId !== undefined) {
     const tableId = request.tableId;
-    attempt(() => {
-      if (!isStoreTable(memo, storeId, tableId)) refuse(`There is no table ${tableId} here.`);
+    await attempt(async () => {
+      if (!(await isStoreTable(memo, storeId, tableId))) refuse(`There is no table ${tableId} here.`);
     });
   }
   const { shippingMethod, addressId } = request;
   if (shippingMethod !== undefined || addressId !== undefined)
-    attempt(() => {
+    await attempt(async () => {
       if (addressId !== undefined) {
-        if (owner.customerId === undefined || !customerAddress(memo, owner.customerId, addressId))
+        if (owner.customerId === undefined || !(await customerAddress(memo, owner.customerId, addressId)))
           refuse(NOT_IN_ADDRESS_BOOK);
       }
       // A customer's checkout choice is kept even before a first line; a device's only with one.
       if (cart === undefined && owner.customerId !== undefined)
-        cart = createCart(memo, storeId, owner.key, now);
+        cart = await createCart(memo, storeId, owner.key, now);
       if (cart === undefined) return;
       if (shippingMethod !== undefined)
-        setShipping(memo, cart.id, shippingMethod, addressId ?? cart.address_id);
-      else if (addressId !== undefined) setAddress(memo, cart.id, addressId);
-      cart = findCart(memo, storeId, owner.key, now);
+        await setShipping(memo, cart.id, shippingMethod, addressId ?? cart.address_id);
+      else if (addressId !== undefined) await setAddress(memo, cart.id, addressId);
+      cart = await findCart(memo, storeId, owner.key, now);
     });
 
   const linesAsked =
@@ -152,10 +151,10 @@ export function applyRequest(input: ApplyInput): Applied {
     request.update !== undefined ||
     request.applyDeal !== undefined;
   // The revision read with the cart is the one before this request's changes to its lines.
-  if (cart && linesAsked) cart = { ...cart, lines_revision: linesRevision(memo, cart.id) };
+  if (cart && linesAsked) cart = { ...cart, lines_revision: await linesRevision(memo, cart.id) };
   // Nothing went in: a cart made for this request is not kept.
-  if (made && cart !== undefined && cartLines(memo, cart.id).length === 0 && !cart.shipping_method) {
-    deleteCart(memo, cart.id);
+  if (made && cart !== undefined && (await cartLines(memo, cart.id)).length === 0 && !cart.shipping_method) {
+    await deleteCart(memo, cart.id);
     cart = undefined;
   }
   return { cart, refusals };
@@ -166,16 +165,16 @@ function productOf(line: NewLine): string {
 }
 
 /** A free product comes once per order, and only with the offer's minimum spend on other goods. */
-export function freeOfferRefusal(
+export async function freeOfferRefusal(
   memo: Memo,
   cartId: number,
   view: CatalogueView,
   rules: StoreRules,
   productId: string,
-): string | undefined {
+): Promise<string | undefined> {
   const offers = rules.free_offers.filter((offer) => offer.products.includes(productId));
   if (offers.length === 0) return undefined;
-  const lines = cartLines(memo, cartId);
+  const lines = await cartLines(memo, cartId);
   for (const offer of offers) {
     const free = lines.filter(
       (l) => l.selection.kind === 'product' && offer.products.includes(l.selection.item.product_id),

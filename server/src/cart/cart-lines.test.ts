@@ -1,25 +1,21 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { openDatabase } from '../db';
+import { openTestStorage } from '../test-storage';
+import type { TestStorage } from '../test-storage';
 import type { Db } from '../db-types';
+import type { SqlValue } from '../sql/engine';
 import { Memo } from '../memo';
 import { addLines, cartLines, createCart, deleteCart, linesRevision, removeLine } from './cart-store';
 import type { Selection } from './selections';
 
-let dataDir: string;
+let storage: TestStorage;
 let db: Db;
 let memo: Memo;
-beforeEach(() => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'cart-lines-'));
-  db = openDatabase(dataDir);
+beforeEach(async () => {
+  storage = await openTestStorage();
+  ({ db } = storage);
   memo = new Memo(db);
 });
-afterEach(() => {
-  db.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
-});
+afterEach(() => storage.dispose());
 
 const pizza = (size: string): Selection => ({
   kind: 'product',
@@ -31,59 +27,74 @@ const pizza = (size: string): Selection => ({
   },
 });
 
-it('merges a line into the same choices of its own cart only, whatever else the carts hold', () => {
-  const [mine, theirs] = [createCart(memo, '1', 'device:a', 0).id, createCart(memo, '1', 'device:b', 0).id];
-  addLines(memo, theirs, [{ selection: pizza('10001'), quantity: 5 }]);
-  addLines(memo, mine, [
+it('merges a line into the same choices of its own cart only, whatever else the carts hold', async () => {
+  const [mine, theirs] = [
+    (await createCart(memo, '1', 'device:a', 0)).id,
+    (await createCart(memo, '1', 'device:b', 0)).id,
+  ];
+  await addLines(memo, theirs, [{ selection: pizza('10001'), quantity: 5 }]);
+  await addLines(memo, mine, [
     { selection: pizza('10002'), quantity: 1 },
     { selection: pizza('10001'), quantity: 1 },
   ]);
-  addLines(memo, mine, [
+  await addLines(memo, mine, [
     { selection: pizza('10001'), quantity: 2 },
     { selection: pizza('10003'), quantity: 1 },
     { selection: pizza('10003'), quantity: 1 },
   ]);
-  expect(cartLines(memo, mine).map((l) => [l.selection, l.quantity])).toEqual([
+  expect((await cartLines(memo, mine)).map((l) => [l.selection, l.quantity])).toEqual([
     [pizza('10002'), 1],
     [pizza('10001'), 3],
     [pizza('10003'), 2],
   ]);
-  expect(cartLines(memo, theirs).map((l) => l.quantity)).toEqual([5]);
+  expect((await cartLines(memo, theirs)).map((l) => l.quantity)).toEqual([5]);
 });
 
-it('finds a cart’s lines, and a line of the same choices, through the index', () => {
+/** How the engine would run the statement; on PostgreSQL as for a table too big to read whole. */
+async function queryPlan(db: Db, sql: string, values: readonly SqlValue[]): Promise<string> {
+  if (db.kind === 'sqlite') {
+    const rows = await db.all<{ detail: string }>(`EXPLAIN QUERY PLAN ${sql}`, values);
+    return rows.map((row) => row.detail).join('; ');
+  }
+  return await db.transaction(async () => {
+    await db.exec('SET LOCAL enable_seqscan = off');
+    const rows = await db.all<{ 'QUERY PLAN': string }>(`EXPLAIN ${sql}`, values);
+    return rows.map((row) => row['QUERY PLAN']).join('; ');
+  });
+}
+
+it('finds a cart’s lines, and a line of the same choices, through the index', async () => {
   const plans = [
     ['SELECT line_key, selection, quantity FROM cart_lines WHERE cart_id = ? ORDER BY line_key', [1]],
     [
       'SELECT line_key, quantity FROM cart_lines WHERE cart_id = ? AND selection = ? ORDER BY line_key LIMIT 1',
       [1, '{}'],
     ],
-  ].map(([sql, values]) =>
-    db
-      .prepare<unknown[], { detail: string }>(`EXPLAIN QUERY PLAN ${String(sql)}`)
-      .all(...(values as unknown[]))
-      .map((row) => row.detail)
-      .join('; '),
-  );
-  for (const plan of plans) expect(plan).toMatch(/USING (COVERING )?INDEX cart_lines_by_cart/);
+  ] as const;
+  for (const [sql, values] of plans) {
+    const plan = await queryPlan(db, sql, values);
+    expect(plan).toMatch(
+      db.kind === 'postgres' ? /cart_lines_by_cart/ : /USING (COVERING )?INDEX cart_lines_by_cart/,
+    );
+  }
 });
 
-it('moves a cart’s revision with every change to its lines, never back to one another cart had', () => {
-  const first = createCart(memo, '1', 'device:a', 0).id;
-  const seen = [linesRevision(memo, first)];
-  addLines(memo, first, [{ selection: pizza('10001'), quantity: 1 }]);
-  seen.push(linesRevision(memo, first));
-  addLines(memo, first, [{ selection: pizza('10001'), quantity: 1 }]);
-  seen.push(linesRevision(memo, first));
-  removeLine(memo, first, cartLines(memo, first)[0]?.key ?? '');
-  seen.push(linesRevision(memo, first));
-  deleteCart(memo, first);
+it('moves a cart’s revision with every change to its lines, never back to one another cart had', async () => {
+  const first = (await createCart(memo, '1', 'device:a', 0)).id;
+  const seen = [await linesRevision(memo, first)];
+  await addLines(memo, first, [{ selection: pizza('10001'), quantity: 1 }]);
+  seen.push(await linesRevision(memo, first));
+  await addLines(memo, first, [{ selection: pizza('10001'), quantity: 1 }]);
+  seen.push(await linesRevision(memo, first));
+  await removeLine(memo, first, (await cartLines(memo, first))[0]?.key ?? '');
+  seen.push(await linesRevision(memo, first));
+  await deleteCart(memo, first);
   // The freed id is given again: its revisions must still be new ones.
-  const again = createCart(memo, '1', 'device:a', 0).id;
+  const again = (await createCart(memo, '1', 'device:a', 0)).id;
   expect(again).toBe(first);
   for (let n = 0; n < 3; n++) {
-    addLines(memo, again, [{ selection: pizza(`1000${n + 1}`), quantity: 1 }]);
-    seen.push(linesRevision(memo, again));
+    await addLines(memo, again, [{ selection: pizza(`1000${n + 1}`), quantity: 1 }]);
+    seen.push(await linesRevision(memo, again));
   }
   expect(new Set(seen).size).toBe(seen.length);
 });

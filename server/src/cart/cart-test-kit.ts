@@ -1,11 +1,8 @@
-import path from 'node:path';
-import Database from 'better-sqlite3';
 import { afterAll, beforeAll } from 'vitest';
 import { newEmail } from '../accounts/account-test-kit';
 import { addAddress, customerAddresses } from '../accounts/addresses';
 import { insertCustomer } from '../accounts/customers';
 import { createSession, SESSION_COOKIE } from '../accounts/sessions';
-import type { Db } from '../db-types';
 import { Memo } from '../memo';
 import { buildTestServer } from '../testing';
 import type { TestApp } from '../testing';
@@ -28,27 +25,29 @@ export function cartServer() {
     server = await buildTestServer({}, { now: () => now });
   });
   afterAll(() => server.close());
-  let db: Db | undefined;
-  const database = () => (db ??= new Database(path.join(server.dataDir, 'store.db')));
+  const database = () => server.db;
   const sessions = new Map<string, string>();
   /** A named customer's requests carry that customer's session, as after a login. */
-  function cookieFor(customerId: unknown, cookie: string | undefined): { cookie?: string } {
+  async function cookieFor(customerId: unknown, cookie: string | undefined): Promise<{ cookie?: string }> {
     const cookies = cookie ? [cookie] : [];
     if (typeof customerId === 'string' && customerId !== 'undefined' && customerId !== '') {
       let token = sessions.get(customerId);
       if (!token) {
-        token = createSession(database(), customerId, now);
+        token = await createSession(database(), customerId, now);
         sessions.set(customerId, token);
       }
       cookies.push(`${SESSION_COOKIE}=${token}`);
     }
     return cookies.length > 0 ? { cookie: cookies.join('; ') } : {};
   }
-  afterAll(() => db?.close());
   const kit = {
     get dataDir() {
       return server.dataDir;
     },
+    get db() {
+      return server.db;
+    },
+    anotherConnection: () => server.anotherConnection(),
     /** Sets the server's clock. */
     at(instant: number): void {
       now = instant;
@@ -65,7 +64,7 @@ export function cartServer() {
         url: `/${options.store ?? '1'}/mobileapi5v4/cartdetails`,
         headers: {
           'content-type': 'application/x-www-form-urlencoded',
-          ...cookieFor(fields.customer_id, options.cookie),
+          ...(await cookieFor(fields.customer_id, options.cookie)),
         },
         payload: form.toString(),
       });
@@ -80,11 +79,13 @@ export function cartServer() {
      * A new customer (an account of their own, as after a sign-up) whose address book holds an
      * address at each postcode, the first one the default.
      */
-    customer(...postcodes: [string, ...string[]]): { customerId: string; addressIds: string[] } {
+    async customer(
+      ...postcodes: [string, ...string[]]
+    ): Promise<{ customerId: string; addressIds: string[] }> {
       const memo = new Memo(database());
       const address = (postcode: string) => ({ address_1: '3 Milner Mews', city: 'London', postcode });
       const [first, ...more] = postcodes;
-      return memo.db.transaction(() => {
+      return await memo.db.transaction(async () => {
         const customer = {
           firstname: 'Ann',
           lastname: 'Lee',
@@ -93,10 +94,14 @@ export function cartServer() {
           passwordHash: '',
           fcmToken: '',
         };
-        const customerId = insertCustomer(memo, { ...customer, address: address(first) }, now);
-        for (const postcode of more) addAddress(memo, customerId, { ...customer, ...address(postcode) });
-        return { customerId, addressIds: customerAddresses(memo, customerId).map((a) => a.address_id) };
-      })();
+        const customerId = await insertCustomer(memo, { ...customer, address: address(first) }, now);
+        for (const postcode of more)
+          await addAddress(memo, customerId, { ...customer, ...address(postcode) });
+        return {
+          customerId,
+          addressIds: (await customerAddresses(memo, customerId)).map((a) => a.address_id),
+        };
+      });
     },
     /** Empties a demo customer's cart, which several cases share. */
     async empty(customerId: string, store = '1'): Promise<void> {

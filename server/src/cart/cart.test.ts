@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setProductPrice } from '../catalogue/catalogue-db';
-import { openDatabase } from '../db';
 import { cartServer, line, MARGHERITA, totalsOf, TUESDAY_EVENING } from './cart-test-kit';
 import type { Json } from './cart-test-kit';
 
@@ -81,13 +80,12 @@ describe('pricing from the catalogue', () => {
   it('prices kept lines at the catalogue price of the moment', async () => {
     const id = fresh();
     await server.post({ customer_id: id, products: [{ ...MARGHERITA, price: '0.01', total_price: 0 }] });
-    const db = openDatabase(server.dataDir);
+    const { db } = server;
     try {
-      setProductPrice(db, '1', '101', '9.00');
+      await setProductPrice(db, '1', '101', '9.00');
       expect(totalsOf((await server.post({ customer_id: id })).body).total).toBe(9);
     } finally {
-      setProductPrice(db, '1', '101', '8.49');
-      db.close();
+      await setProductPrice(db, '1', '101', '8.49');
     }
   });
 });

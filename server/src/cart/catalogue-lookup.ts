@@ -21,7 +21,9 @@ export interface CatalogueView {
  */
 interface CatalogueMemo {
   stamp: string;
-  products: Map<string, ProductRecord | undefined>;
+  products: Map<string, ProductRecord>;
+  toppings: readonly ToppingGroup[];
+  dressings: readonly DressingGroup[];
   deals?: readonly ProductRecord[];
   view?: CatalogueView;
   derived: Map<string, WeakMap<object, unknown>>;
@@ -30,74 +32,75 @@ interface CatalogueMemo {
 const byStore = (memo: Memo) => memo.slot('catalogue', () => new Map<string, CatalogueMemo>());
 
 /** The store's stamp as `changed_at#revision`, "" before any catalogue row. */
-function readStamp(memo: Memo, storeId: string): string {
-  const row = memo
-    .statement<[string], { revision: number; changed_at: number }>(
-      'SELECT revision, changed_at FROM catalogue_stamps WHERE store_id = ?',
-    )
-    .get(storeId);
+async function readStamp(memo: Memo, storeId: string): Promise<string> {
+  const row = await memo.db.get<{ revision: number; changed_at: number }>(
+    'SELECT revision, changed_at FROM catalogue_stamps WHERE store_id = ?',
+    [storeId],
+  );
   return row ? `${row.changed_at}#${row.revision}` : '';
-}
-
-/**
- * The store's catalogue memo, begun afresh when the catalogue changed since it was made. `stamp`, when
- * the request has read it already, saves reading it again.
- */
-function catalogueMemo(memo: Memo, storeId: string, stamp = readStamp(memo, storeId)): CatalogueMemo {
-  const stores = byStore(memo);
-  let kept = stores.get(storeId);
-  if (kept?.stamp !== stamp) {
-    kept = { stamp, products: new Map(), derived: new Map() };
-    stores.set(storeId, kept);
-  }
-  return kept;
 }
 
 // Records are shared by every request until the catalogue changes: frozen, so no answer can alter another's.
 const frozen = <T>(json: string): T => deepFreeze(JSON.parse(json) as T);
 
-function productOf(memo: Memo, storeId: string, kept: CatalogueMemo, productId: string) {
-  if (!kept.products.has(productId)) {
-    const row = memo
-      .statement<[string, string], { record: string }>(
-        'SELECT record FROM catalogue_products WHERE store_id = ? AND product_id = ?',
-      )
-      .get(storeId, productId);
-    kept.products.set(productId, row ? frozen<ProductRecord>(row.record) : undefined);
-  }
-  return kept.products.get(productId);
+/**
+ * The store's catalogue memo, read afresh when the catalogue changed since it was made. `stamp`, when
+ * the request has read it already, saves reading it again. The whole catalogue is read in one go, so
+ * that pricing, which looks products up one by one, never waits on the database.
+ */
+async function catalogueMemo(memo: Memo, storeId: string, stamp?: string): Promise<CatalogueMemo> {
+  const current = stamp ?? (await readStamp(memo, storeId));
+  const stores = byStore(memo);
+  const kept = stores.get(storeId);
+  if (kept?.stamp === current) return kept;
+  const [products, toppings, dressings] = await Promise.all([
+    memo.db.all<{ product_id: string; record: string }>(
+      'SELECT product_id, record FROM catalogue_products WHERE store_id = ? ORDER BY position',
+      [storeId],
+    ),
+    readToppings(memo.db, storeId),
+    readDressings(memo.db, storeId),
+  ]);
+  const made: CatalogueMemo = {
+    stamp: current,
+    products: new Map(products.map((row) => [row.product_id, frozen<ProductRecord>(row.record)])),
+    toppings: deepFreeze(toppings),
+    dressings: deepFreeze(dressings),
+    derived: new Map(),
+  };
+  // A memo made while the catalogue changed again is not kept over a newer one.
+  if (stores.get(storeId) === kept) stores.set(storeId, made);
+  return made;
 }
 
-export function findCatalogueProduct(
+export async function findCatalogueProduct(
   memo: Memo,
   storeId: string,
   productId: string,
-): ProductRecord | undefined {
-  return productOf(memo, storeId, catalogueMemo(memo, storeId), productId);
+): Promise<ProductRecord | undefined> {
+  return (await catalogueMemo(memo, storeId)).products.get(productId);
 }
 
 /** The store's deal products, in catalogue order. */
-export function dealProducts(memo: Memo, storeId: string, stamp?: string): readonly ProductRecord[] {
-  const kept = catalogueMemo(memo, storeId, stamp);
-  kept.deals ??= deepFreeze(
-    memo
-      .statement<[string], { record: string }>(
-        `SELECT record FROM catalogue_products
-         WHERE store_id = ? AND json_array_length(record, '$.bundled_items') > 0 ORDER BY position`,
-      )
-      .all(storeId)
-      .map((row) => JSON.parse(row.record) as ProductRecord),
+export async function dealProducts(
+  memo: Memo,
+  storeId: string,
+  stamp?: string,
+): Promise<readonly ProductRecord[]> {
+  const kept = await catalogueMemo(memo, storeId, stamp);
+  kept.deals ??= [...kept.products.values()].filter(
+    (product) => Array.isArray(product.bundled_items) && product.bundled_items.length > 0,
   );
   return kept.deals;
 }
 
 /** The view of the store's catalogue as it is now; the same view until the catalogue changes. */
-export function catalogueView(memo: Memo, storeId: string, stamp?: string): CatalogueView {
-  const kept = catalogueMemo(memo, storeId, stamp);
+export async function catalogueView(memo: Memo, storeId: string, stamp?: string): Promise<CatalogueView> {
+  const kept = await catalogueMemo(memo, storeId, stamp);
   kept.view ??= {
-    product: (id) => productOf(memo, storeId, kept, id),
-    toppings: deepFreeze(readToppings(memo.db, storeId)),
-    dressings: deepFreeze(readDressings(memo.db, storeId)),
+    product: (id) => kept.products.get(id),
+    toppings: kept.toppings,
+    dressings: kept.dressings,
     kept<T>(name: string, of: object, make: () => T): T {
       let values = kept.derived.get(name);
       if (!values) {

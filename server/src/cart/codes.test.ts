@@ -114,7 +114,7 @@ describe('tips, eat-in and delivery', () => {
     ['in a free postcode area', 'N1 2AB', [TWO], { shipping: 0, total: 16.98 }],
     ['in a charged postcode area', 'N7 8QP', [FOUR], { shipping: 2.5, total: 36.46 }],
   ])("charges delivery %s to a new customer's address", async (_, postcode, products, totals) => {
-    const { customerId, addressIds } = server.customer(postcode);
+    const { customerId, addressIds } = await server.customer(postcode);
     const body = await priced(
       products,
       { shipping_method: 'home.home', address_id: addressIds[0] },
@@ -125,7 +125,7 @@ describe('tips, eat-in and delivery', () => {
   });
 
   it('refuses home delivery below the area minimum or outside the area, but keeps collection', async () => {
-    const { customerId, addressIds } = server.customer('N7 8QP', 'N10 1AA');
+    const { customerId, addressIds } = await server.customer('N7 8QP', 'N10 1AA');
     const [n7, n10] = addressIds;
     const below = await priced([MARGHERITA], { shipping_method: 'home.home', address_id: n7 }, customerId);
     expect(below.shipping_warnings).toMatchObject({ home: 'Minimum order for delivery to N7 is £20.00.' });
@@ -136,8 +136,8 @@ describe('tips, eat-in and delivery', () => {
   });
 
   it("refuses another customer's address and keeps the cart's own", async () => {
-    const mine = server.customer('N1 2AB');
-    const theirs = server.customer('N7 8QP').addressIds[0];
+    const mine = await server.customer('N1 2AB');
+    const theirs = (await server.customer('N7 8QP')).addressIds[0];
     await priced([FOUR], { shipping_method: 'home.home', address_id: mine.addressIds[0] }, mine.customerId);
     const body = (await server.post({ customer_id: mine.customerId, address_id: theirs })).body;
     expect(body.error).toBe('That address is not in your address book.');
@@ -145,7 +145,7 @@ describe('tips, eat-in and delivery', () => {
   });
 
   it('charges by radius, per extra mile beyond the widest one', async () => {
-    const { customerId, addressIds } = server.customer('TW10 6AA', 'SW19 1AA');
+    const { customerId, addressIds } = await server.customer('TW10 6AA', 'SW19 1AA');
     const [near, far] = addressIds;
     const fields = { customer_id: customerId, products: [{ ...line('61'), quantity: 7 }] };
     const nearBy = await server.post(
@@ -158,7 +158,7 @@ describe('tips, eat-in and delivery', () => {
   });
 
   it('charges no delivery on an eat-in cart', async () => {
-    const { customerId, addressIds } = server.customer('N7 8QP');
+    const { customerId, addressIds } = await server.customer('N7 8QP');
     const body = await priced(
       [FOUR],
       { shipping_method: 'home.home', address_id: addressIds[0], dinein_table_id: '1' },

@@ -9,25 +9,30 @@ import { appliedLineKeys, noteLineKeys } from './line-keys';
  * under the customer's id, cannot add a line again. A line the caps keep out stays on the device
  * cart rather than being lost. Run it inside the login's transaction.
  */
-export function moveDeviceCarts(memo: Memo, deviceOwner: string, customerOwner: string, now: number): void {
-  const carts = memo
-    .statement<[string], { id: number; store_id: string }>('SELECT id, store_id FROM carts WHERE owner = ?')
-    .all(deviceOwner);
+export async function moveDeviceCarts(
+  memo: Memo,
+  deviceOwner: string,
+  customerOwner: string,
+  now: number,
+): Promise<void> {
+  const carts = await memo.db.all<{ id: number; store_id: string }>(
+    'SELECT id, store_id FROM carts WHERE owner = ?',
+    [deviceOwner],
+  );
   for (const device of carts) {
-    const lines = cartLines(memo, device.id);
-    const keys = appliedLineKeys(memo, device.id);
+    const lines = await cartLines(memo, device.id);
+    const keys = await appliedLineKeys(memo, device.id);
     if (lines.length === 0 && keys.length === 0) continue;
     const target =
-      findCart(memo, device.store_id, customerOwner, now) ??
-      createCart(memo, device.store_id, customerOwner, now);
-    const outcomes = addLines(
+      (await findCart(memo, device.store_id, customerOwner, now)) ??
+      (await createCart(memo, device.store_id, customerOwner, now));
+    const outcomes = await addLines(
       memo,
       target.id,
       lines.map(({ selection, quantity }) => ({ selection, quantity })),
     );
-    lines.forEach((line, i) => {
-      if (outcomes[i] === 'added') removeLine(memo, device.id, line.key);
-    });
-    noteLineKeys(memo, target.id, keys);
+    for (const [i, line] of lines.entries())
+      if (outcomes[i] === 'added') await removeLine(memo, device.id, line.key);
+    await noteLineKeys(memo, target.id, keys);
   }
 }

@@ -10,15 +10,15 @@ export function registerCartEndpoints(registry: EndpointRegistry): void {
     name: 'cartdetails',
     methods: ['POST'],
     scope: 'store',
-    handler(ctx) {
+    async handler(ctx) {
       const store = ctx.store;
       if (!store) throw new Error('cartdetails was reached on the default server');
       const now = ctx.now();
       const request = readCartRequest(ctx.fields);
-      const owner = resolveCartOwner(ctx, now);
+      const owner = await resolveCartOwner(ctx, now);
       // Nothing of the customer's cart without their session, not even that it exists.
       if (owner === undefined) return sessionEnded(LOG_IN_AGAIN);
-      const { answer, refusals } = priceCart(ctx, store, owner, request, now);
+      const { answer, refusals } = await priceCart(ctx, store, owner, request, now);
       // The whole cart comes with the refusals, so the app can show what the server holds.
       const answered = refusals.length > 0 ? { ...answer, error: refusals.join(' ') } : answer;
       // Already JSON: sent as it is, not encoded again.

@@ -10,28 +10,28 @@ const FILE = 'cart-rules.json';
 /** Comes after the catalogues: the rules name their products. */
 export const cartRulesFixture: AreaFixture = {
   file: FILE,
-  load(db, json) {
+  async load(db, json) {
     const doc = recordAt(json, FILE);
     const business = readBusinessRules(doc, FILE);
-    db.prepare('INSERT INTO cart_business_rules (id, record) VALUES (1, ?)').run(JSON.stringify(business));
+    await db.run('INSERT INTO cart_business_rules (id, record) VALUES (1, ?)', [JSON.stringify(business)]);
 
     const balances = recordAt(
       recordAt(doc.reward, `${FILE}.reward`).demo_balances,
       `${FILE}.reward.demo_balances`,
     );
-    const insertBalance = db.prepare('INSERT INTO reward_balances (customer_id, points) VALUES (?, ?)');
+    const insertBalance = 'INSERT INTO reward_balances (customer_id, points) VALUES (?, ?)';
     for (const [customer, points] of Object.entries(balances)) {
       if (typeof points !== 'number' || !Number.isSafeInteger(points) || points < 0)
         throw new FixtureError(`${FILE}.reward.demo_balances.${customer}: a whole number of points`);
-      insertBalance.run(customer, points);
+      await db.run(insertBalance, [customer, points]);
     }
 
     // Read in this load only: the server makes its own memo once the database is ready.
     const memo = new Memo(db);
-    const insertRules = db.prepare('INSERT INTO cart_store_rules (store_id, record) VALUES (?, ?)');
+    const insertRules = 'INSERT INTO cart_store_rules (store_id, record) VALUES (?, ?)';
     for (const [storeId, value] of Object.entries(recordAt(doc.stores, `${FILE}.stores`))) {
       const where = `${FILE}.stores.${storeId}`;
-      if (!findStore(memo, storeId)) throw new FixtureError(`${where}: no such store`);
+      if (!(await findStore(memo, storeId))) throw new FixtureError(`${where}: no such store`);
       const rules = readStoreRules(value, where);
       if (!(rules.location in business.postcode_points))
         throw new FixtureError(`${where}.location: no entry in postcode_points`);
@@ -41,10 +41,11 @@ export const cartRulesFixture: AreaFixture = {
         ...rules.upsell.default,
         ...Object.entries(rules.upsell.by_product).flat(2),
       ];
-      const missing = named.filter((id) => !findCatalogueProduct(memo, storeId, id));
+      const missing: string[] = [];
+      for (const id of named) if (!(await findCatalogueProduct(memo, storeId, id))) missing.push(id);
       if (missing.length > 0)
         throw new FixtureError(`${where} names products not in its catalogue: ${missing.join(', ')}`);
-      insertRules.run(storeId, JSON.stringify(rules));
+      await db.run(insertRules, [storeId, JSON.stringify(rules)]);
     }
   },
 };

@@ -1,6 +1,4 @@
-import path from 'node:path';
-import Database from 'better-sqlite3';
-import { afterAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MAX_CART_LINES } from './cart-store';
 import { cartServer, line, MARGHERITA, totalsOf } from './cart-test-kit';
 import type { Json } from './cart-test-kit';
@@ -14,12 +12,8 @@ const noted = (n: number, extra: Json = {}) =>
   line('101', { ...(MARGHERITA.option as Json), '1006': `note ${n}` }, extra);
 const notes = (from: number, count: number) => Array.from({ length: count }, (_, i) => noted(from + i));
 const lines = (body: Json) => Object.values(body.products as Record<string, Json>);
-let db: Database.Database | undefined;
-const keysKept = () => {
-  db ??= new Database(path.join(server.dataDir, 'store.db'), { readonly: true });
-  return (db.prepare('SELECT count(*) AS n FROM cart_line_keys').get() as { n: number }).n;
-};
-afterAll(() => db?.close());
+const keysKept = async () =>
+  (await server.db.get<{ n: number }>('SELECT count(*) AS n FROM cart_line_keys'))?.n ?? 0;
 
 describe('caps', () => {
   it('takes lines up to the line cap and names each line past it in a 200 answer with the cart', async () => {
@@ -97,13 +91,13 @@ describe('line keys', () => {
 
   it('keeps no more keys per cart than the line cap', async () => {
     const id = fresh();
-    const before = keysKept();
+    const before = await keysKept();
     for (const from of [0, 60, 120])
       await server.post({
         customer_id: id,
         products: Array.from({ length: 60 }, (_, i) => noted(i % 10, { line_key: `bulk-${from + i}` })),
       });
-    expect(keysKept() - before).toBe(KEPT_LINE_KEYS);
+    expect((await keysKept()) - before).toBe(KEPT_LINE_KEYS);
   });
 });
 

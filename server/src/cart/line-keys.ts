@@ -4,32 +4,31 @@ import { MAX_CART_LINES } from './cart-store';
 /** The newest keys kept per cart: enough for any repeat of a last upload, never more than a full cart. */
 export const KEPT_LINE_KEYS = MAX_CART_LINES;
 
-export function lineKeyApplied(memo: Memo, cartId: number, key: string): boolean {
+export async function lineKeyApplied(memo: Memo, cartId: number, key: string): Promise<boolean> {
   return (
-    memo.statement('SELECT 1 FROM cart_line_keys WHERE cart_id = ? AND line_key = ?').get(cartId, key) !==
+    (await memo.db.get('SELECT 1 FROM cart_line_keys WHERE cart_id = ? AND line_key = ?', [cartId, key])) !==
     undefined
   );
 }
 
 /** Notes keys as applied to the cart, dropping its oldest beyond the kept number. */
-export function noteLineKeys(memo: Memo, cartId: number, keys: readonly string[]): void {
+export async function noteLineKeys(memo: Memo, cartId: number, keys: readonly string[]): Promise<void> {
   if (keys.length === 0) return;
-  const insert = memo.statement('INSERT OR IGNORE INTO cart_line_keys (cart_id, line_key) VALUES (?, ?)');
-  for (const key of keys) insert.run(cartId, key);
-  memo
-    .statement(
-      `DELETE FROM cart_line_keys WHERE cart_id = ? AND id NOT IN
+  const insert = 'INSERT OR IGNORE INTO cart_line_keys (cart_id, line_key) VALUES (?, ?)';
+  for (const key of keys) await memo.db.run(insert, [cartId, key]);
+  await memo.db.run(
+    `DELETE FROM cart_line_keys WHERE cart_id = ? AND id NOT IN
        (SELECT id FROM cart_line_keys WHERE cart_id = ? ORDER BY id DESC LIMIT ?)`,
-    )
-    .run(cartId, cartId, KEPT_LINE_KEYS);
+    [cartId, cartId, KEPT_LINE_KEYS],
+  );
 }
 
 /** The cart's applied keys, oldest first. */
-export function appliedLineKeys(memo: Memo, cartId: number): string[] {
-  return memo
-    .statement<[number], { line_key: string }>(
+export async function appliedLineKeys(memo: Memo, cartId: number): Promise<string[]> {
+  return (
+    await memo.db.all<{ line_key: string }>(
       'SELECT line_key FROM cart_line_keys WHERE cart_id = ? ORDER BY id',
+      [cartId],
     )
-    .all(cartId)
-    .map((row) => row.line_key);
+  ).map((row) => row.line_key);
 }

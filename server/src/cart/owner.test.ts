@@ -1,22 +1,20 @@
-import path from 'node:path';
-import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createSession, SESSION_COOKIE } from '../accounts/sessions';
 import { MARGHERITA } from './cart-test-kit';
 import { deviceToken, LOG_IN_AGAIN } from './owner';
+import type { Db } from '../db-types';
 import { buildTestServer, type TestApp } from '../testing';
 
 const NOW = Date.UTC(2025, 5, 10, 17, 0);
 const DAY = 24 * 60 * 60 * 1000;
 
 let server: TestApp;
-let db: Database.Database;
+let db: Db;
 beforeAll(async () => {
   server = await buildTestServer({}, { now: () => NOW });
-  db = new Database(path.join(server.dataDir, 'store.db'));
+  db = server.db;
 });
 afterAll(async () => {
-  db.close();
   await server.close();
 });
 
@@ -37,10 +35,14 @@ describe('whose cart a request reaches', () => {
     ["that customer's session of 29 days ago", 'c42', true, 29 * DAY],
     ["that customer's session of 31 days ago, expired", 'c42', false, 31 * DAY],
   ])('a request naming customer c42 with %s reaches the cart: %s', async (_name, who, reaches, age) => {
-    const own = `${SESSION_COOKIE}=${createSession(db, 'c42', NOW)}`;
+    const own = `${SESSION_COOKIE}=${await createSession(db, 'c42', NOW)}`;
     await ask({ customer_id: 'c42', products: JSON.stringify([MARGHERITA]) }, own);
     const token =
-      who === 'forged' ? 'A'.repeat(43) : who === undefined ? undefined : createSession(db, who, NOW - age);
+      who === 'forged'
+        ? 'A'.repeat(43)
+        : who === undefined
+          ? undefined
+          : await createSession(db, who, NOW - age);
     const reply = await ask(
       { customer_id: 'c42', products: JSON.stringify([MARGHERITA]) },
       token ? `${SESSION_COOKIE}=${token}` : undefined,
@@ -69,8 +71,8 @@ describe('whose cart a request reaches', () => {
   });
 
   it('requests without a cart store none until a line goes in', async () => {
-    const count = () => (db.prepare('SELECT count(*) AS n FROM carts').get() as { n: number }).n;
-    const before = count();
+    const count = async () => ((await db.get('SELECT count(*) AS n FROM carts')) as { n: number }).n;
+    const before = await count();
     for (let i = 0; i < 20; i++) {
       const reply = await ask(i % 2 ? { customer_id: 'undefined' } : { remove: '1', voucher: 'NOPE' });
       expect(reply.statusCode).toBe(200);
@@ -78,9 +80,9 @@ describe('whose cart a request reaches', () => {
     expect(
       (await ask({ products: JSON.stringify([{ ...MARGHERITA, product_id: '9999' }]) })).json(),
     ).toHaveProperty('error');
-    expect(count()).toBe(before);
+    expect(await count()).toBe(before);
     await ask({ products: JSON.stringify([MARGHERITA]) });
-    expect(count()).toBe(before + 1);
+    expect(await count()).toBe(before + 1);
   });
 
   it('a request without a customer gets the cart of its device, under an HttpOnly cookie', async () => {

@@ -25,10 +25,10 @@ export function customerOwnerKey(customerId: string): string {
  * of that customer (undefined otherwise); anyone else the cart of their device, kept under an
  * HttpOnly cookie that this server signed.
  */
-export function resolveCartOwner(ctx: EndpointContext, now: number): CartOwner | undefined {
+export async function resolveCartOwner(ctx: EndpointContext, now: number): Promise<CartOwner | undefined> {
   const customerId = namedCustomerId(ctx.fields);
   if (customerId !== undefined) {
-    if (sessionCustomer(ctx.db, ctx.request.headers.cookie, now) !== customerId) return undefined;
+    if ((await sessionCustomer(ctx.db, ctx.request.headers.cookie, now)) !== customerId) return undefined;
     return { key: customerOwnerKey(customerId), customerId };
   }
   return deviceOwner(ctx);

@@ -19,19 +19,19 @@ export interface PricedCart {
  * Carries out the request on the owner's cart at the store and prices the cart that results, in one
  * transaction: the cart answer, and what the order review checks.
  */
-export function priceCart(
+export async function priceCart(
   ctx: EndpointContext,
   store: StoreRow,
   owner: CartOwner,
   request: CartRequest,
   now: number,
-): PricedCart {
+): Promise<PricedCart> {
   const { revisions } = ctx;
-  const view = catalogueView(ctx.memo, store.id, revisions?.catalogue);
-  const rules = storeRules(ctx.memo, store.id, revisions?.settings);
-  return ctx.db.transaction(() => {
+  const view = await catalogueView(ctx.memo, store.id, revisions?.catalogue);
+  const rules = await storeRules(ctx.memo, store.id, revisions?.settings);
+  return await ctx.db.transaction(async () => {
     const turn: CartTurn = { memo: ctx.memo, owner, request, view, rules, revisions, now };
-    const { cart, refusals } = applyRequest({ ...turn, storeId: store.id });
-    return { answer: cartAnswer({ ...turn, store, cart, log: ctx.log }), refusals };
-  })();
+    const { cart, refusals } = await applyRequest({ ...turn, storeId: store.id });
+    return { answer: await cartAnswer({ ...turn, store, cart, log: ctx.log }), refusals };
+  });
 }

@@ -39,12 +39,12 @@ const MAX_KEPT_CARTS = 2000;
  * The cart's lines priced, kept per cart while its lines' revision and the catalogue view stay the
  * same: a request that changes neither reads no line. A line the menu no longer sells is dropped.
  */
-export function pricedLines(
+export async function pricedLines(
   memo: Memo,
   cart: CartRow | undefined,
   view: CatalogueView,
   log: Pick<FastifyBaseLogger, 'warn'>,
-): PricedLines {
+): Promise<PricedLines> {
   if (!cart) return worked([], [], view);
   const kept = memo.slot('priced-lines', () => new Map<number, Kept>());
   const last = kept.get(cart.id);
@@ -52,7 +52,7 @@ export function pricedLines(
   const priced: PricedLine[] = [];
   const lines: StoredLine[] = [];
   let dropped = false;
-  for (const line of cartLines(memo, cart.id)) {
+  for (const line of await cartLines(memo, cart.id)) {
     try {
       const productId =
         line.selection.kind === 'product' ? line.selection.item.product_id : line.selection.product_id;
@@ -66,7 +66,7 @@ export function pricedLines(
     } catch (error) {
       // The menu changed under a kept line: it can no longer be sold as chosen.
       log.warn(`Cart line ${line.key} dropped: ${(error as Error).message}`);
-      removeLine(memo, cart.id, line.key);
+      await removeLine(memo, cart.id, line.key);
       dropped = true;
     }
   }

@@ -8,8 +8,8 @@ const revise = (cartId: string) => `
 /** Every change to a cart's lines moves its revision, so what is worked out from them can be kept. */
 export const cartRevisionSchema: Migration = {
   name: 'cart line revisions',
-  up(db) {
-    db.exec(`
+  async up(db) {
+    await db.exec(`
       CREATE TABLE cart_line_revisions (
         id        INTEGER PRIMARY KEY CHECK (id = 1),
         revision  INTEGER NOT NULL

@@ -1,5 +1,3 @@
-import path from 'node:path';
-import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Db } from '../db-types';
 import { cartServer, MARGHERITA } from './cart-test-kit';
@@ -8,18 +6,20 @@ import type { Json } from './cart-test-kit';
 const kit = cartServer();
 let other: Db;
 beforeAll(() => {
-  other = new Database(path.join(kit.dataDir, 'store.db'));
-  other.pragma('busy_timeout = 5000');
+  other = kit.anotherConnection();
 });
 afterAll(() => other.close());
 
 /** Rewrites a rules record through the other connection, as a staff tool would. */
-function editRecord(table: 'cart_store_rules' | 'cart_business_rules', edit: (record: Json) => void): void {
+async function editRecord(
+  table: 'cart_store_rules' | 'cart_business_rules',
+  edit: (record: Json) => void,
+): Promise<void> {
   const where = table === 'cart_store_rules' ? "WHERE store_id = '1'" : '';
-  const row = other.prepare<[], { record: string }>(`SELECT record FROM ${table} ${where}`).get();
+  const row = await other.get<{ record: string }>(`SELECT record FROM ${table} ${where}`);
   const record = JSON.parse(row?.record ?? '{}') as Json;
   edit(record);
-  other.prepare(`UPDATE ${table} SET record = ? ${where}`).run(JSON.stringify(record));
+  await other.run(`UPDATE ${table} SET record = ? ${where}`, [JSON.stringify(record)]);
 }
 
 describe('a change written through another connection', () => {
@@ -27,7 +27,7 @@ describe('a change written through another connection', () => {
     const first = await kit.post({ products: [MARGHERITA], voucher: 'WELCOME10' });
     expect(first.body.voucher).toBe('yes');
 
-    editRecord('cart_store_rules', (rules) => {
+    await editRecord('cart_store_rules', (rules) => {
       rules.vouchers = [];
     });
     const next = await kit.post({ voucher: 'WELCOME10' }, { cookie: first.cookie });
@@ -39,7 +39,7 @@ describe('a change written through another connection', () => {
     const first = await kit.post({ customer_id: '1', products: [MARGHERITA] });
     expect(first.body.reward_status).toBe('yes');
 
-    editRecord('cart_business_rules', (business) => {
+    await editRecord('cart_business_rules', (business) => {
       business.points_per_pound = 0;
     });
     expect((await kit.post({ customer_id: '1' })).body.reward_status).toBe('no');
@@ -49,7 +49,7 @@ describe('a change written through another connection', () => {
     const first = await kit.post({ products: [MARGHERITA] });
     expect(first.body).not.toHaveProperty('closed_message_head');
 
-    other.prepare("UPDATE store_settings SET mode = 'closed' WHERE store_id = ?").run('1');
+    await other.run("UPDATE store_settings SET mode = 'closed' WHERE store_id = ?", ['1']);
     const next = await kit.post({}, { cookie: first.cookie });
     expect(next.body).toHaveProperty('closed_message_head');
     expect(next.body.closed_message_content).toEqual(expect.any(String));

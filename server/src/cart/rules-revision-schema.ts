@@ -5,9 +5,9 @@ const TABLES = ['stores', 'cart_store_rules', 'cart_business_rules'];
 /** The stores and their rules move the store settings revision too, so one read per request tells if they changed. */
 export const storeRulesRevisionSchema: Migration = {
   name: 'store and rules revision',
-  up(db) {
+  async up(db) {
     const bump = 'BEGIN UPDATE store_settings_revision SET revision = revision + 1; END;';
-    db.exec(
+    await db.exec(
       TABLES.map(
         (table) => `
       CREATE TRIGGER ${table}_revised_on_insert AFTER INSERT ON ${table} ${bump}

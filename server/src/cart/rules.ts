@@ -112,23 +112,24 @@ function keptRules(memo: Memo, revision: number | undefined): KeptRules | undefi
   return kept;
 }
 
-export function storeRules(memo: Memo, storeId: string, revision?: number): StoreRules {
+export async function storeRules(memo: Memo, storeId: string, revision?: number): Promise<StoreRules> {
   const kept = keptRules(memo, revision);
   let rules = kept?.stores.get(storeId);
   if (!rules) {
-    const row = memo
-      .statement<[string], { record: string }>('SELECT record FROM cart_store_rules WHERE store_id = ?')
-      .get(storeId);
+    const row = await memo.db.get<{ record: string }>(
+      'SELECT record FROM cart_store_rules WHERE store_id = ?',
+      [storeId],
+    );
     rules = row ? memo.parsedJson<StoreRules>(row.record) : PLAIN_STORE_RULES;
     kept?.stores.set(storeId, rules);
   }
   return rules;
 }
 
-export function businessRules(memo: Memo, revision?: number): BusinessRules {
+export async function businessRules(memo: Memo, revision?: number): Promise<BusinessRules> {
   const kept = keptRules(memo, revision);
   if (kept?.business) return kept.business;
-  const row = memo.statement<[], { record: string }>('SELECT record FROM cart_business_rules').get();
+  const row = await memo.db.get<{ record: string }>('SELECT record FROM cart_business_rules');
   const business = row
     ? memo.parsedJson<BusinessRules>(row.record)
     : { points_per_pound: 0, point_value_pence: 0, postcode_points: {} };

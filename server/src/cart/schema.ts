@@ -2,8 +2,8 @@ import type { Migration } from '../db-types';
 
 export const cartSchema: Migration = {
   name: 'cart',
-  up(db) {
-    db.exec(`
+  async up(db) {
+    await db.exec(`
       -- Vouchers, coupons, offers, upsells, shipping, times and payment settings of each store.
       CREATE TABLE cart_store_rules (
         store_id  TEXT PRIMARY KEY REFERENCES stores (id) ON DELETE CASCADE,
@@ -56,15 +56,15 @@ export const cartSchema: Migration = {
  */
 export const cartLinesIndex: Migration = {
   name: 'cart lines by cart',
-  up(db) {
-    db.exec('CREATE INDEX cart_lines_by_cart ON cart_lines (cart_id, selection)');
+  async up(db) {
+    await db.exec('CREATE INDEX cart_lines_by_cart ON cart_lines (cart_id, selection)');
   },
 };
 
 /** The cart checks delivery addresses in the customers' own address books, which the demo ones stood in for. */
 export const demoAddressesDropped: Migration = {
   name: 'no demo addresses',
-  up(db) {
-    db.exec('DROP TABLE cart_demo_addresses');
+  async up(db) {
+    await db.exec('DROP TABLE cart_demo_addresses');
   },
 };

@@ -158,6 +158,17 @@ export function readUploadLines(json: string, view: CatalogueView): NewLine[] {
   return readUpload(json, view).lines;
 }
 
+/** `refusalOf` for a step that waits on the database. */
+export async function stepRefusal(step: () => Promise<unknown>): Promise<string | undefined> {
+  try {
+    await step();
+    return undefined;
+  } catch (error) {
+    if (error instanceof CartRefusal) return error.message;
+    throw error;
+  }
+}
+
 /** The reason a cart refusal gives, or undefined when the step went through. */
 export function refusalOf(step: () => unknown): string | undefined {
   try {

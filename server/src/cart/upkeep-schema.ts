@@ -3,8 +3,8 @@ import type { Migration } from '../db-types';
 /** The keys of applied upload lines, and what the sweep of old carts and ended sessions reads. */
 export const cartUpkeepSchema: Migration = {
   name: 'cart line keys and upkeep',
-  up(db) {
-    db.exec(`
+  async up(db) {
+    await db.exec(`
       -- The app's key of each uploaded line applied, so that a repeated upload cannot double a cart.
       CREATE TABLE cart_line_keys (
         id        INTEGER PRIMARY KEY,

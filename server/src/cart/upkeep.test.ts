@@ -1,7 +1,6 @@
-import path from 'node:path';
-import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createSession, sessionCustomer, SESSION_COOKIE } from '../accounts/sessions';
+import type { Db } from '../db-types';
 import { buildTestServer } from '../testing';
 import type { TestApp } from '../testing';
 import { MARGHERITA, TUESDAY_EVENING } from './cart-test-kit';
@@ -10,16 +9,15 @@ const MINUTE = 60 * 1000;
 const DAY = 24 * 60 * MINUTE;
 
 let server: TestApp;
-let db: Database.Database;
+let db: Db;
 let now = TUESDAY_EVENING;
 beforeAll(async () => {
   // Only the schedule is faked: the sweep reads the server's own clock.
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
   server = await buildTestServer({}, { now: () => now });
-  db = new Database(path.join(server.dataDir, 'store.db'));
+  db = server.db;
 });
 afterAll(async () => {
-  db.close();
   await server.close();
   vi.useRealTimers();
 });
@@ -36,7 +34,7 @@ const post = async (fields: Record<string, string>, cookie?: string) => {
     cookie: String(reply.headers['set-cookie']).split(';')[0],
   };
 };
-const carts = () => (db.prepare('SELECT count(*) AS n FROM carts').get() as { n: number }).n;
+const carts = async () => ((await db.get('SELECT count(*) AS n FROM carts')) as { n: number }).n;
 
 describe('the sweep of old carts and ended sessions', () => {
   it('runs every 10 minutes on the server clock: emptied carts after an hour, idle ones after 30 days', async () => {
@@ -44,25 +42,25 @@ describe('the sweep of old carts and ended sessions', () => {
     const emptied = await post({ products: JSON.stringify([MARGHERITA]) });
     const [key = ''] = Object.keys(emptied.body.products);
     await post({ remove: key }, emptied.cookie);
-    const token = createSession(db, 'c7', now);
-    expect(carts()).toBe(2);
+    const token = await createSession(db, 'c7', now);
+    expect(await carts()).toBe(2);
 
     now += 2 * 60 * MINUTE;
     vi.advanceTimersByTime(9 * MINUTE);
-    expect(carts()).toBe(2);
+    expect(await carts()).toBe(2);
     vi.advanceTimersByTime(MINUTE);
-    expect(carts()).toBe(1);
+    expect(await carts()).toBe(1);
 
     // A cart in use stays; 30 idle days after its last use it goes, with the ended session.
     now += 29 * DAY;
     expect(Object.keys((await post({}, kept.cookie)).body.products)).toHaveLength(1);
     now += 29 * DAY;
     vi.advanceTimersByTime(10 * MINUTE);
-    expect(carts()).toBe(1);
+    expect(await carts()).toBe(1);
     now += 2 * DAY;
     vi.advanceTimersByTime(10 * MINUTE);
-    expect(carts()).toBe(0);
-    expect(sessionCustomer(db, `${SESSION_COOKIE}=${token}`, TUESDAY_EVENING)).toBeUndefined();
+    expect(await carts()).toBe(0);
+    expect(await sessionCustomer(db, `${SESSION_COOKIE}=${token}`, TUESDAY_EVENING)).toBeUndefined();
     expect(Object.keys((await post({}, kept.cookie)).body.products)).toHaveLength(0);
   });
 });

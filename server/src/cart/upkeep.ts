@@ -21,27 +21,31 @@ export function withCartCookieSecret(settings: Settings): Settings {
 type Upkeep = Pick<ServerContext, 'db' | 'now' | 'settings'>;
 
 /** Removes carts idle past the setting (emptied ones after an hour), and what the accounts no longer need. */
-export function sweepStale(server: Upkeep): { carts: number } & ReturnType<typeof sweepAccounts> {
+export async function sweepStale(
+  server: Upkeep,
+): Promise<{ carts: number } & Awaited<ReturnType<typeof sweepAccounts>>> {
   const now = server.now();
-  const carts = server.db
-    .prepare(
+  const carts = (
+    await server.db.run(
       `DELETE FROM carts WHERE updated_at < ?
          OR (updated_at < ? AND NOT EXISTS (SELECT 1 FROM cart_lines WHERE cart_id = carts.id))`,
+      [now - server.settings.cartIdleDays * DAY, now - EMPTY_CART_KEPT],
     )
-    .run(now - server.settings.cartIdleDays * DAY, now - EMPTY_CART_KEPT).changes;
-  return { carts, ...sweepAccounts(server.db, now) };
+  ).changes;
+  return { carts, ...(await sweepAccounts(server.db, now)) };
 }
 
 /** Sweeps on the setting's schedule, on the server's own clock, until the server closes. */
 export function startCartUpkeep(app: FastifyInstance, server: Upkeep): void {
-  const timer = setInterval(() => {
+  const sweep = async () => {
     try {
-      const removed = sweepStale(server);
+      const removed = await sweepStale(server);
       if (Object.values(removed).some((count) => count > 0)) app.log.info(removed, 'old records removed');
     } catch (error) {
       app.log.error({ err: error }, 'removing old records failed');
     }
-  }, server.settings.cartSweepMinutes * MINUTE);
+  };
+  const timer = setInterval(() => void sweep(), server.settings.cartSweepMinutes * MINUTE);
   timer.unref();
   app.addHook('onClose', async () => clearInterval(timer));
 }

@@ -5,27 +5,30 @@ import type { Memo } from '../memo';
  * that is still to be confirmed and will note its use then. An unpaid or cash order does not count,
  * as the next order at the store cancels it.
  */
-export function voucherSpent(memo: Memo, storeId: string, customerId: string, code: string): boolean {
+export async function voucherSpent(
+  memo: Memo,
+  storeId: string,
+  customerId: string,
+  code: string,
+): Promise<boolean> {
   return (
-    memo
-      .statement(
-        `SELECT 1 FROM voucher_uses WHERE store_id = ? AND customer_id = ? AND code = ?
+    (await memo.db.get(
+      `SELECT 1 FROM voucher_uses WHERE store_id = ? AND customer_id = ? AND code = ?
          UNION ALL
          SELECT 1 FROM orders WHERE store_id = ? AND customer_id = ? AND voucher = ?
            AND payment = 'paid' AND confirmed_at IS NULL`,
-      )
-      .get(storeId, customerId, code, storeId, customerId, code) !== undefined
+      [storeId, customerId, code, storeId, customerId, code],
+    )) !== undefined
   );
 }
 
 /** Notes the voucher as used by the order; an order's use is noted once however often it is confirmed. */
-export function noteVoucherUse(
+export async function noteVoucherUse(
   memo: Memo,
   use: { orderId: number; storeId: string; customerId: string; code: string },
-): void {
-  memo
-    .statement(
-      'INSERT OR IGNORE INTO voucher_uses (order_id, store_id, customer_id, code) VALUES (?, ?, ?, ?)',
-    )
-    .run(use.orderId, use.storeId, use.customerId, use.code);
+): Promise<void> {
+  await memo.db.run(
+    'INSERT OR IGNORE INTO voucher_uses (order_id, store_id, customer_id, code) VALUES (?, ?, ?, ?)',
+    [use.orderId, use.storeId, use.customerId, use.code],
+  );
 }

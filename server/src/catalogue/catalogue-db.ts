@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../db-types';
 import type {
   Catalogue,
   CategoryRecord,
@@ -11,47 +11,46 @@ import { CATALOGUE_TABLES } from './schema';
 import { idText, isRecord } from './values';
 
 /** Replaces a store's whole catalogue; the records are kept as their JSON texts, exactly as sent. */
-export function replaceCatalogue(db: Database, storeId: string, catalogue: Catalogue): void {
+export async function replaceCatalogue(db: Db, storeId: string, catalogue: Catalogue): Promise<void> {
   const lists: Record<(typeof CATALOGUE_TABLES)[number][0], readonly unknown[]> = {
     catalogue_categories: catalogue.menus,
     catalogue_products: catalogue.products,
     catalogue_toppings: catalogue.toppings,
     catalogue_dressings: catalogue.dressings,
   };
-  db.transaction(() => {
+  await db.transaction(async () => {
     for (const [table, idColumn] of CATALOGUE_TABLES) {
       // Table and column names are our own constants; every value is bound.
-      db.prepare(`DELETE FROM ${table} WHERE store_id = ?`).run(storeId);
-      const insert = db.prepare(
-        `INSERT INTO ${table} (store_id, ${idColumn}, position, record) VALUES (?, ?, ?, ?)`,
-      );
-      lists[table].forEach((record, position) => {
+      await db.run(`DELETE FROM ${table} WHERE store_id = ?`, [storeId]);
+      const insert = `INSERT INTO ${table} (store_id, ${idColumn}, position, record) VALUES (?, ?, ?, ?)`;
+      for (const [position, record] of lists[table].entries()) {
         const id = isRecord(record) ? idText(record[idColumn]) : undefined;
         if (id === undefined) throw new Error(`${table}[${position}] has no whole-number ${idColumn}`);
-        insert.run(storeId, id, position, JSON.stringify(record));
-      });
+        await db.run(insert, [storeId, id, position, JSON.stringify(record)]);
+      }
     }
-  })();
+  });
 }
 
-function readRecords<T>(db: Database, table: string, storeId: string): T[] {
-  return db
-    .prepare<[string], { record: string }>(`SELECT record FROM ${table} WHERE store_id = ? ORDER BY position`)
-    .all(storeId)
-    .map((row) => JSON.parse(row.record) as T);
+async function readRecords<T>(db: Db, table: string, storeId: string): Promise<T[]> {
+  return (
+    await db.all<{ record: string }>(`SELECT record FROM ${table} WHERE store_id = ? ORDER BY position`, [
+      storeId,
+    ])
+  ).map((row) => JSON.parse(row.record) as T);
 }
 
 /** The top-level categories, each with its sub-categories. */
-export function readMenus(db: Database, storeId: string): CategoryRecord[] {
-  return readRecords(db, 'catalogue_categories', storeId);
+export async function readMenus(db: Db, storeId: string): Promise<CategoryRecord[]> {
+  return await readRecords(db, 'catalogue_categories', storeId);
 }
 
-export function readToppings(db: Database, storeId: string): ToppingGroup[] {
-  return readRecords(db, 'catalogue_toppings', storeId);
+export async function readToppings(db: Db, storeId: string): Promise<ToppingGroup[]> {
+  return await readRecords(db, 'catalogue_toppings', storeId);
 }
 
-export function readDressings(db: Database, storeId: string): DressingGroup[] {
-  return readRecords(db, 'catalogue_dressings', storeId);
+export async function readDressings(db: Db, storeId: string): Promise<DressingGroup[]> {
+  return await readRecords(db, 'catalogue_dressings', storeId);
 }
 
 export interface ProductRow {
@@ -62,14 +61,19 @@ export interface ProductRow {
 }
 
 /** Page `page` (from 0) of `limit` products in the store's product order; empty beyond the end. */
-export function readProductPage(db: Database, storeId: string, page: number, limit: number): ProductRow[] {
+export async function readProductPage(
+  db: Db,
+  storeId: string,
+  page: number,
+  limit: number,
+): Promise<ProductRow[]> {
   const offset = page * limit;
-  return db
-    .prepare<[string, number, number], { record: string }>(
+  return (
+    await db.all<{ record: string }>(
       'SELECT record FROM catalogue_products WHERE store_id = ? ORDER BY position LIMIT ? OFFSET ?',
+      [storeId, limit, offset],
     )
-    .all(storeId, limit, offset)
-    .map((row, i) => ({ index: offset + i, record: row.record }));
+  ).map((row, i) => ({ index: offset + i, record: row.record }));
 }
 
 export interface CatalogueSummary {
@@ -80,21 +84,19 @@ export interface CatalogueSummary {
   totalCategories: number;
 }
 
-export function catalogueSummary(db: Database, storeId: string): CatalogueSummary {
-  const stamp = db
-    .prepare<[string], { revision: number; changed_at: number }>(
-      'SELECT revision, changed_at FROM catalogue_stamps WHERE store_id = ?',
-    )
-    .get(storeId);
-  const { count } = db
-    .prepare<[string], { count: number }>(
-      'SELECT count(*) AS count FROM catalogue_products WHERE store_id = ?',
-    )
-    .get(storeId) ?? { count: 0 };
+export async function catalogueSummary(db: Db, storeId: string): Promise<CatalogueSummary> {
+  const stamp = await db.get<{ revision: number; changed_at: number }>(
+    'SELECT revision, changed_at FROM catalogue_stamps WHERE store_id = ?',
+    [storeId],
+  );
+  const { count } = (await db.get<{ count: number }>(
+    'SELECT count(*) AS count FROM catalogue_products WHERE store_id = ?',
+    [storeId],
+  )) ?? { count: 0 };
   return {
     lastModified: stamp ? `${new Date(stamp.changed_at).toISOString()}#${stamp.revision}` : '',
     totalProducts: count,
-    totalCategories: countCategories(readMenus(db, storeId)),
+    totalCategories: countCategories(await readMenus(db, storeId)),
   };
 }
 
@@ -106,12 +108,12 @@ function countCategories(categories: readonly CategoryRecord[]): number {
  * Sets a product's price, in its own record and in every deal's copy of it, so the catalogue stays
  * consistent. False when the store has no such product.
  */
-export function setProductPrice(
-  db: Database,
+export async function setProductPrice(
+  db: Db,
   storeId: string,
   productId: string,
   priceValue: string,
-): boolean {
+): Promise<boolean> {
   if (!/^\d{1,7}(\.\d{1,2})?$/.test(priceValue)) {
     throw new RangeError(
       `A price must be a decimal text with up to two decimals, such as 4.50, not "${priceValue}"`,
@@ -122,13 +124,11 @@ export function setProductPrice(
   const reprice = (product: ProductRecord): ProductRecord =>
     idText(product.product_id) === productId ? { ...product, price, price_value: value } : product;
 
-  const select = db.prepare<[string], { product_id: string; record: string }>(
-    'SELECT product_id, record FROM catalogue_products WHERE store_id = ?',
-  );
-  const update = db.prepare('UPDATE catalogue_products SET record = ? WHERE store_id = ? AND product_id = ?');
-  return db.transaction(() => {
+  const select = 'SELECT product_id, record FROM catalogue_products WHERE store_id = ?';
+  const update = 'UPDATE catalogue_products SET record = ? WHERE store_id = ? AND product_id = ?';
+  return await db.transaction(async () => {
     let found = false;
-    for (const row of select.all(storeId)) {
+    for (const row of await db.all<{ product_id: string; record: string }>(select, [storeId])) {
       const product = JSON.parse(row.record) as ProductRecord;
       let changed = reprice(product);
       if (row.product_id === productId) found = true;
@@ -142,23 +142,25 @@ export function setProductPrice(
         };
       }
       const text = JSON.stringify(changed);
-      if (text !== row.record) update.run(text, storeId, row.product_id);
+      if (text !== row.record) await db.run(update, [text, storeId, row.product_id]);
     }
     return found;
-  })();
+  });
 }
 
-export function replaceStoreMenus(db: Database, storeId: string, menus: StoreMenus): void {
-  db.prepare(
+export async function replaceStoreMenus(db: Db, storeId: string, menus: StoreMenus): Promise<void> {
+  await db.run(
     `INSERT INTO catalogue_menu_choices (store_id, record) VALUES (?, ?)
      ON CONFLICT (store_id) DO UPDATE SET record = excluded.record`,
-  ).run(storeId, JSON.stringify(menus));
+    [storeId, JSON.stringify(menus)],
+  );
 }
 
 /** Which menu the store uses for takeaway and which for eat-in, with the categories of each. */
-export function readStoreMenus(db: Database, storeId: string): StoreMenus | undefined {
-  const row = db
-    .prepare<[string], { record: string }>('SELECT record FROM catalogue_menu_choices WHERE store_id = ?')
-    .get(storeId);
+export async function readStoreMenus(db: Db, storeId: string): Promise<StoreMenus | undefined> {
+  const row = await db.get<{ record: string }>(
+    'SELECT record FROM catalogue_menu_choices WHERE store_id = ?',
+    [storeId],
+  );
   return row ? (JSON.parse(row.record) as StoreMenus) : undefined;
 }

@@ -26,8 +26,8 @@ export function registerCatalogueEndpoints(registry: EndpointRegistry): void {
     name: 'getlastModifiedTime',
     methods: ['GET'],
     scope: 'store',
-    handler(ctx) {
-      const summary = catalogueSummary(ctx.db, storeOf(ctx).id);
+    async handler(ctx) {
+      const summary = await catalogueSummary(ctx.db, storeOf(ctx).id);
       return {
         last_modified: summary.lastModified,
         totalProducts: summary.totalProducts,
@@ -39,31 +39,32 @@ export function registerCatalogueEndpoints(registry: EndpointRegistry): void {
     name: 'getMenus',
     methods: ['GET'],
     scope: 'store',
-    handler: (ctx) => ({ menus: readMenus(ctx.db, storeOf(ctx).id) }),
+    handler: async (ctx) => ({ menus: await readMenus(ctx.db, storeOf(ctx).id) }),
   });
   registry.registerEndpoint({
     name: 'getToppings',
     methods: ['GET'],
     scope: 'store',
-    handler: (ctx) => readToppings(ctx.db, storeOf(ctx).id),
+    handler: async (ctx) => await readToppings(ctx.db, storeOf(ctx).id),
   });
   registry.registerEndpoint({
     name: 'getDressings',
     methods: ['GET'],
     scope: 'store',
-    handler: (ctx) => readDressings(ctx.db, storeOf(ctx).id),
+    handler: async (ctx) => await readDressings(ctx.db, storeOf(ctx).id),
   });
   registry.registerEndpoint({
     name: 'getProducts',
     methods: ['POST'],
     scope: 'store',
-    handler(ctx) {
+    async handler(ctx) {
       const page = wholeNumber(ctx.fields, 'page', 0, 999_999_999);
       const limit = wholeNumber(ctx.fields, 'limit', 1, MAX_PAGE_LIMIT);
       // Each member is the product's place in the store's order, which the app reads in ascending
       // whole-number order, and its record as JSON text, as the app decodes every member itself.
       const answer: Record<string, string> = {};
-      for (const row of readProductPage(ctx.db, storeOf(ctx).id, page, limit)) answer[row.index] = row.record;
+      for (const row of await readProductPage(ctx.db, storeOf(ctx).id, page, limit))
+        answer[row.index] = row.record;
       return answer;
     },
   });

@@ -23,9 +23,9 @@ export function storeCatalogueFixture(storeId: string): AreaFixture {
   const file = `catalogue-${storeId}.json`;
   return {
     file,
-    load(db, json) {
+    async load(db, json) {
       refuseProblems(file, checkCatalogue(json));
-      replaceCatalogue(db, storeId, json as Catalogue);
+      await replaceCatalogue(db, storeId, json as Catalogue);
     },
   };
 }
@@ -33,13 +33,13 @@ export function storeCatalogueFixture(storeId: string): AreaFixture {
 /** Per store: its takeaway and eat-in menus. Comes after the catalogues, whose categories it names. */
 export const storeMenusFixture: AreaFixture = {
   file: 'menus-meta.json',
-  load(db, json) {
+  async load(db, json) {
     for (const [storeId, menus] of Object.entries(recordAt(json, 'menus-meta.json'))) {
       const where = `menus-meta.json: store ${storeId}`;
-      if (!STORE_ID_PATTERN.test(storeId) || !findStore(new Memo(db), storeId))
+      if (!STORE_ID_PATTERN.test(storeId) || !(await findStore(new Memo(db), storeId)))
         throw new FixtureError(`${where}: no such store`);
-      refuseProblems(where, checkStoreMenus(menus, { menus: readMenus(db, storeId) }));
-      replaceStoreMenus(db, storeId, menus as StoreMenus);
+      refuseProblems(where, checkStoreMenus(menus, { menus: await readMenus(db, storeId) }));
+      await replaceStoreMenus(db, storeId, menus as StoreMenus);
     }
   },
 };
@@ -51,7 +51,7 @@ export const storeMenusFixture: AreaFixture = {
 export function largeStoreFixture(productCount: number): AreaFixture {
   return {
     file: 'large-store.json',
-    load(db, json) {
+    async load(db, json) {
       const file = recordAt(json, 'large-store.json');
       const where = 'large-store.json: store';
       const store = recordAt(file.store, where);
@@ -61,19 +61,19 @@ export function largeStoreFixture(productCount: number): AreaFixture {
       if (!Number.isSafeInteger(seed))
         throw new FixtureError('large-store.json: seed must be a whole number');
 
-      insertStore(db, {
+      await insertStore(db, {
         id,
-        position: Math.max(-1, ...listStores(db).map((row) => row.position)) + 1,
+        position: Math.max(-1, ...(await listStores(db)).map((row) => row.position)) + 1,
         name: textAt(store, 'name', where),
         address: textAt(store, 'address', where),
         postcode: textAt(store, 'postcode', where),
         telephone: textAt(store, 'telephone', where),
       });
-      loadStoreInfo(db, id, file.store_info, 'large-store.json: store_info');
+      await loadStoreInfo(db, id, file.store_info, 'large-store.json: store_info');
       const catalogue = generateLargeCatalogue(productCount, seed as number);
-      replaceCatalogue(db, id, catalogue);
+      await replaceCatalogue(db, id, catalogue);
       const everything = catalogue.menus.map((category) => category.category_id);
-      replaceStoreMenus(db, id, {
+      await replaceStoreMenus(db, id, {
         app_ordering_menu: '1',
         app_dine_menu: '1',
         menus: { 1: { name: 'Full menu', categories: everything } },

@@ -40,8 +40,8 @@ function recordTable(table: string, idColumn: string): string {
 
 export const catalogueSchema: Migration = {
   name: 'catalogue',
-  up(db) {
-    db.exec(`
+  async up(db) {
+    await db.exec(`
       CREATE TABLE catalogue_stamps (
         store_id   TEXT PRIMARY KEY REFERENCES stores (id) ON DELETE CASCADE,
         revision   INTEGER NOT NULL,

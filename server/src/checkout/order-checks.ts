@@ -35,7 +35,15 @@ interface Checked {
 }
 
 /** Why the order cannot be placed as chosen, the first reason in the order a customer fixes them. */
-function refusalOf({ ctx, now, store, customerId, review, answer, refusals }: Checked): string | undefined {
+async function refusalOf({
+  ctx,
+  now,
+  store,
+  customerId,
+  review,
+  answer,
+  refusals,
+}: Checked): Promise<string | undefined> {
   const { method, choices } = review;
   if (Object.keys(answer.products).length === 0) return 'Your cart is empty.';
   if (method === undefined) return 'Please choose a delivery type.';
@@ -43,13 +51,13 @@ function refusalOf({ ctx, now, store, customerId, review, answer, refusals }: Ch
     // Before the method's own check: whether it delivers depends on the address.
     const addressId = pricingRequest(review).addressId;
     if (addressId === undefined) return 'Please choose a delivery address.';
-    if (!customerAddress(ctx.memo, customerId, addressId)) return NOT_IN_ADDRESS_BOOK;
+    if (!(await customerAddress(ctx.memo, customerId, addressId))) return NOT_IN_ADDRESS_BOOK;
   }
   if (method === 'dine') {
-    const { details } = storeMoment(ctx.memo, store.id, storeClock(now), ctx.revisions?.settings);
+    const { details } = await storeMoment(ctx.memo, store.id, storeClock(now), ctx.revisions?.settings);
     if (details.app_dine_status !== 1) return 'This store does not take eat-in orders.';
     if (choices.tableId === undefined) return 'Please choose your table.';
-    if (!isStoreTable(ctx.memo, store.id, choices.tableId))
+    if (!(await isStoreTable(ctx.memo, store.id, choices.tableId)))
       return `There is no table ${choices.tableId} here.`;
   } else if (!answer.shipping_methodes[method])
     return answer.shipping_warnings[method] ?? 'That delivery type is not offered here.';
@@ -81,15 +89,15 @@ export interface CheckedOrder extends PricedCart {
 }
 
 /** The customer's cart priced with the checkout's choices, and whether the order can be placed so. */
-export function checkedOrder(
+export async function checkedOrder(
   ctx: EndpointContext,
   store: StoreRow,
   customerId: string,
   review: ReviewRequest,
   now: number,
-): CheckedOrder {
+): Promise<CheckedOrder> {
   const owner = { key: customerOwnerKey(customerId), customerId };
-  const priced = priceCart(ctx, store, owner, pricingRequest(review), now);
-  const refusal = refusalOf({ ctx, now, store, customerId, review, ...priced });
+  const priced = await priceCart(ctx, store, owner, pricingRequest(review), now);
+  const refusal = await refusalOf({ ctx, now, store, customerId, review, ...priced });
   return { ...priced, refusal };
 }

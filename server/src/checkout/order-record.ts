@@ -17,16 +17,16 @@ export const EAT_IN_TITLE = 'Eat in';
 const pence = (pounds: number) => Math.round(pounds * 100);
 
 /** What the order keeps of the checked cart and the checkout's choices, as they are now. */
-export function orderRecord(
+export async function orderRecord(
   ctx: EndpointContext,
   store: StoreRow,
   customerId: string,
   review: ReviewRequest,
   answer: CartAnswer,
   now: number,
-): NewOrder {
+): Promise<NewOrder> {
   const { memo, revisions } = ctx;
-  const rules = storeRules(memo, store.id, revisions?.settings);
+  const rules = await storeRules(memo, store.id, revisions?.settings);
   const method = review.method ?? 'collect';
   const { choices } = review;
   const wanted = review.wantedTime ?? '0';
@@ -45,9 +45,9 @@ export function orderRecord(
   const coupon = answer.error_coupon === undefined ? choices.coupon : undefined;
 
   const addressId = pricingRequest(review).addressId;
-  const address = addressId === undefined ? undefined : customerAddress(memo, customerId, addressId);
-  const customer = customerById(memo, customerId)?.record;
-  const cart = findCart(memo, store.id, customerOwnerKey(customerId), now);
+  const address = addressId === undefined ? undefined : await customerAddress(memo, customerId, addressId);
+  const customer = (await customerById(memo, customerId))?.record;
+  const cart = await findCart(memo, store.id, customerOwnerKey(customerId), now);
   return {
     store_id: store.id,
     customer_id: customerId,
@@ -66,7 +66,10 @@ export function orderRecord(
     payment_title: answer.payment_methodes[paymentCode]?.title ?? paymentCode,
     lines: JSON.stringify(answer.products),
     selections: JSON.stringify(
-      (cart ? cartLines(memo, cart.id) : []).map(({ selection, quantity }) => ({ selection, quantity })),
+      (cart ? await cartLines(memo, cart.id) : []).map(({ selection, quantity }) => ({
+        selection,
+        quantity,
+      })),
     ),
     totals: JSON.stringify(answer.totals),
     total_pence: total,
@@ -75,7 +78,10 @@ export function orderRecord(
     reward_products: JSON.stringify(rewardProducts),
     points_spent: rewardPoints + rewardProducts.reduce((sum, offer) => sum + offer.points, 0),
     // The goods' price after the codes and points, as the cart's note of the points counts it.
-    points_earned: pointsEarned(total - amount('shipping') - tip, businessRules(memo, revisions?.settings)),
+    points_earned: pointsEarned(
+      total - amount('shipping') - tip,
+      await businessRules(memo, revisions?.settings),
+    ),
     voucher: voucher ?? null,
     coupon: coupon ?? null,
     table_id: method === 'dine' ? (choices.tableId ?? null) : null,

@@ -6,19 +6,21 @@ import { underProcessMessage } from './place-order';
 const server = orderServer();
 beforeEach(() => server.at(TUESDAY_EVENING));
 
-const countOrders = (customerId: string) =>
+const countOrders = async (customerId: string) =>
   (
-    server.db().prepare('SELECT count(*) AS n FROM orders WHERE customer_id = ?').get(customerId) as {
+    (await server.db().get('SELECT count(*) AS n FROM orders WHERE customer_id = ?', [customerId])) as {
       n: number;
     }
   ).n;
 
 /** Sets a member of store 1's rules, as a staff tool would. */
-function setRule(name: string, value: unknown) {
-  server
+async function setRule(name: string, value: unknown) {
+  await server
     .db()
-    .prepare("UPDATE cart_store_rules SET record = json_set(record, ?, json(?)) WHERE store_id = '1'")
-    .run(`$.${name}`, JSON.stringify(value));
+    .run("UPDATE cart_store_rules SET record = json_set(record, ?, json(?)) WHERE store_id = '1'", [
+      `$.${name}`,
+      JSON.stringify(value),
+    ]);
 }
 
 describe('revieworder "confirm"', () => {
@@ -37,8 +39,8 @@ describe('revieworder "confirm"', () => {
       total: '38.46',
       currency_code: 'GBP',
     });
-    expect(countOrders(shopper.customer.customerId)).toBe(1);
-    const order = server.order(reply.body.order_id as string);
+    expect(await countOrders(shopper.customer.customerId)).toBe(1);
+    const order = await server.order(reply.body.order_id as string);
     expect(order).toMatchObject({
       store_id: '1',
       shipping_method: 'home',
@@ -68,7 +70,7 @@ describe('revieworder "confirm"', () => {
       dinein_no_of_people: '3',
       payment_method: 'cod',
     });
-    expect(server.order(orderId)).toMatchObject({
+    expect(await server.order(orderId)).toMatchObject({
       shipping_method: 'dine',
       table_id: '7',
       people: 3,
@@ -82,12 +84,12 @@ describe('revieworder "confirm"', () => {
     const shopper = await server.shopper([]);
     const reply = await server.place(shopper);
     expect(reply.body).toEqual({ error: 'Your cart is empty.', totals: [] });
-    expect(countOrders(shopper.customer.customerId)).toBe(0);
+    expect(await countOrders(shopper.customer.customerId)).toBe(0);
   });
 
   it("answers the store's hold message and creates nothing while it is set", async () => {
     const shopper = await server.shopper();
-    setRule('checkout_hold_msg', 'We are not taking orders for the next hour.');
+    await setRule('checkout_hold_msg', 'We are not taking orders for the next hour.');
     try {
       const reply = await server.place(shopper);
       expect(reply.body).toEqual({
@@ -95,9 +97,9 @@ describe('revieworder "confirm"', () => {
         checkout_hold_msg: 'We are not taking orders for the next hour.',
       });
     } finally {
-      setRule('checkout_hold_msg', '');
+      await setRule('checkout_hold_msg', '');
     }
-    expect(countOrders(shopper.customer.customerId)).toBe(0);
+    expect(await countOrders(shopper.customer.customerId)).toBe(0);
   });
 
   it('holds a new order back while a paid one is not confirmed, for half an hour', async () => {
@@ -108,7 +110,7 @@ describe('revieworder "confirm"', () => {
       error: '',
       payment_under_process_msg: underProcessMessage(Number(first.orderId)),
     });
-    expect(countOrders(first.customer.customerId)).toBe(1);
+    expect(await countOrders(first.customer.customerId)).toBe(1);
 
     server.at(TUESDAY_EVENING + 31 * 60_000);
     expect((await server.place(first)).body.order_id).toEqual(expect.any(String));
@@ -118,12 +120,15 @@ describe('revieworder "confirm"', () => {
     const first = await server.placed();
     const token = await server.formToken(first.customer, first.orderId);
     const second = await server.place(first);
-    expect(server.order(first.orderId)).toMatchObject({ payment: 'cancelled', status: 'Payment cancelled' });
+    expect(await server.order(first.orderId)).toMatchObject({
+      payment: 'cancelled',
+      status: 'Payment cancelled',
+    });
     const paid = await server.page(first.customer, `mobileapi5v4/orderpaymenturl&order_id=${first.orderId}`, {
       token,
       choice: 'pay',
     });
     expect(paid.headers.location).toMatch(new RegExp(`/1/payment/${first.orderId}/failure$`));
-    expect(server.order(second.body.order_id as string)).toMatchObject({ payment: 'due' });
+    expect(await server.order(second.body.order_id as string)).toMatchObject({ payment: 'due' });
   });
 });

@@ -38,24 +38,24 @@ export type PlaceAnswer =
  * transaction. The customer's earlier orders here that were neither paid nor confirmed are
  * cancelled, so only the newest can be paid.
  */
-export function placeOrder(
+export async function placeOrder(
   ctx: EndpointContext,
   store: StoreRow,
   customerId: string,
   review: ReviewRequest,
-): PlaceAnswer {
+): Promise<PlaceAnswer> {
   const { memo } = ctx;
-  const hold = checkoutHold(storeRules(memo, store.id, ctx.revisions?.settings));
+  const hold = checkoutHold(await storeRules(memo, store.id, ctx.revisions?.settings));
   if (hold !== '') return { error: '', checkout_hold_msg: hold };
   const now = ctx.now();
-  return ctx.db.transaction((): PlaceAnswer => {
-    const paid = paidUnconfirmedOrder(memo, store.id, customerId, now - UNDER_PROCESS_MS);
+  return await ctx.db.transaction(async (): Promise<PlaceAnswer> => {
+    const paid = await paidUnconfirmedOrder(memo, store.id, customerId, now - UNDER_PROCESS_MS);
     if (paid) return { error: '', payment_under_process_msg: underProcessMessage(paid.order_id) };
-    const { answer, refusal } = checkedOrder(ctx, store, customerId, review, now);
+    const { answer, refusal } = await checkedOrder(ctx, store, customerId, review, now);
     if (refusal !== undefined) return refused(refusal);
-    const order = orderRecord(ctx, store, customerId, review, answer, now);
-    cancelOpenOrders(memo, store.id, customerId);
-    const orderId = insertOrder(memo, order);
+    const order = await orderRecord(ctx, store, customerId, review, answer, now);
+    await cancelOpenOrders(memo, store.id, customerId);
+    const orderId = await insertOrder(memo, order);
     ctx.log.info({ orderId, store: store.id, payment: order.payment_code }, 'order placed');
     return {
       error: '',
@@ -64,5 +64,5 @@ export function placeOrder(
       total: decimalText(order.total_pence),
       currency_code: 'GBP',
     };
-  })();
+  });
 }

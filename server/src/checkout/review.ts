@@ -13,15 +13,15 @@ export function registerReviewEndpoint(registry: EndpointRegistry): void {
     name: 'revieworder',
     methods: ['POST'],
     scope: 'store',
-    handler(ctx) {
+    async handler(ctx) {
       const store = ctx.store;
       if (!store) throw new Error('revieworder was reached on the default server');
       const review = readReviewRequest(ctx.fields);
-      const session = requireCustomerSession(ctx);
+      const session = await requireCustomerSession(ctx);
       if (session.refusal) return { ...session.refusal, totals: [] };
       const { customerId } = session;
-      if (review.action === 'confirm') return placeOrder(ctx, store, customerId, review);
-      const { answer, refusal } = checkedOrder(ctx, store, customerId, review, ctx.now());
+      if (review.action === 'confirm') return await placeOrder(ctx, store, customerId, review);
+      const { answer, refusal } = await checkedOrder(ctx, store, customerId, review, ctx.now());
       return refusal === undefined ? { error: '', totals: answer.totals } : refused(refusal);
     },
   });

@@ -24,13 +24,14 @@ function readTableId(fields: Fields, name: string): string | undefined {
   return value;
 }
 
-function tableName(memo: Memo, storeId: string, tableId: string): string {
+async function tableName(memo: Memo, storeId: string, tableId: string): Promise<string> {
   return (
-    memo
-      .statement<[string, string], { name: string }>(
+    (
+      await memo.db.get<{ name: string }>(
         'SELECT name FROM store_tables WHERE store_id = ? AND table_id = ?',
+        [storeId, tableId],
       )
-      .get(storeId, tableId)?.name ?? tableId
+    )?.name ?? tableId
   );
 }
 
@@ -39,31 +40,36 @@ function tableName(memo: Memo, storeId: string, tableId: string): string {
  * orders of this visit at its table that are still on their way (not cancelled, not at their last
  * step). The order's own table counts, not the one the app sends, which may be out of date.
  */
-function ordersOfVisit(ctx: EndpointContext, order: OrderRow): number[] {
-  const others = ctx.memo
-    .statement<[string, string, string | null, number, number], OrderRow>(
-      `SELECT * FROM orders WHERE store_id = ? AND customer_id = ? AND shipping_method = 'dine'
+async function ordersOfVisit(ctx: EndpointContext, order: OrderRow): Promise<number[]> {
+  const others = await ctx.memo.db.all<OrderRow>(
+    `SELECT * FROM orders WHERE store_id = ? AND customer_id = ? AND shipping_method = 'dine'
          AND table_id IS ? AND created_at > ? AND order_id <> ? AND payment <> 'cancelled'`,
-    )
-    .all(order.store_id, order.customer_id, order.table_id, ctx.now() - VISIT_MS, order.order_id);
-  const open = others.filter((other) => orderSteps(ctx, other).at(-1) !== other.status);
-  return [order.order_id, ...open.map((other) => other.order_id)];
+    [order.store_id, order.customer_id, order.table_id, ctx.now() - VISIT_MS, order.order_id],
+  );
+  const open: number[] = [];
+  for (const other of others)
+    if ((await orderSteps(ctx, other)).at(-1) !== other.status) open.push(other.order_id);
+  return [order.order_id, ...open];
 }
 
 /** `changetable`: moves the session's own eat-in order, and the rest of its visit, to another table. */
-export function changeTable(ctx: EndpointContext, store: StoreRow, customerId: string): unknown {
+export async function changeTable(
+  ctx: EndpointContext,
+  store: StoreRow,
+  customerId: string,
+): Promise<unknown> {
   const newTable = readTableId(ctx.fields, 'new_table_id');
-  const found = sessionOrder(ctx, store, customerId);
+  const found = await sessionOrder(ctx, store, customerId);
   if ('error' in found) return found;
   const { order } = found;
   if (order.shipping_method !== 'dine') return { error: NOT_EAT_IN };
   if (order.payment === 'cancelled') return { error: ORDER_CANCELLED };
   if (newTable === undefined) return { error: CHOOSE_TABLE };
-  if (!isStoreTable(ctx.memo, store.id, newTable)) return { error: noSuchTable(newTable) };
-  ctx.db.transaction(() => {
-    const move = ctx.memo.statement('UPDATE orders SET table_id = ? WHERE order_id = ?');
-    for (const orderId of ordersOfVisit(ctx, order)) move.run(newTable, orderId);
-  })();
+  if (!(await isStoreTable(ctx.memo, store.id, newTable))) return { error: noSuchTable(newTable) };
+  await ctx.db.transaction(async () => {
+    const move = 'UPDATE orders SET table_id = ? WHERE order_id = ?';
+    for (const orderId of await ordersOfVisit(ctx, order)) await ctx.memo.db.run(move, [newTable, orderId]);
+  });
   ctx.log.info({ orderId: order.order_id, table: newTable }, 'eat-in table changed');
-  return { success: tableMoved(tableName(ctx.memo, store.id, newTable)) };
+  return { success: tableMoved(await tableName(ctx.memo, store.id, newTable)) };
 }

@@ -9,7 +9,7 @@ import { EMPTY_MESSAGE, MESSAGE_SENT, MESSAGE_TOO_LONG, NOT_WITH_STAFF } from '.
 const server = orderServer();
 beforeEach(() => server.at(TUESDAY_EVENING));
 
-const tableOf = (orderId: string) => server.order(orderId)?.table_id;
+const tableOf = async (orderId: string) => (await server.order(orderId))?.table_id;
 
 describe('a confirmed eat-in order', () => {
   it('sends the customer to the dine-in screen at the first of the eat-in steps', async () => {
@@ -22,14 +22,16 @@ describe('changetable', () => {
   it('moves the order, and the visit’s other orders at its table still on their way, to the new table', async () => {
     const served = await server.eatIn();
     const { customer } = served;
-    server.db().prepare("UPDATE orders SET status = 'Served' WHERE order_id = ?").run(Number(served.orderId));
+    await server.db().run("UPDATE orders SET status = 'Served' WHERE order_id = ?", [Number(served.orderId)]);
     const open = await server.eatIn({}, customer);
     const elsewhere = await server.eatIn({ dinein_table_id: '5' }, customer);
     const yesterday = await server.eatIn({}, customer);
-    server
+    await server
       .db()
-      .prepare('UPDATE orders SET created_at = ? WHERE order_id = ?')
-      .run(TUESDAY_EVENING - 25 * 3_600_000, Number(yesterday.orderId));
+      .run('UPDATE orders SET created_at = ? WHERE order_id = ?', [
+        TUESDAY_EVENING - 25 * 3_600_000,
+        Number(yesterday.orderId),
+      ]);
     const latest = await server.eatIn({}, customer);
 
     const reply = await server.as(customer, 'changetable', {
@@ -38,7 +40,9 @@ describe('changetable', () => {
       new_table_id: '7',
     });
     expect(reply.body).toEqual({ success: 'Your table is now Booth 7.' });
-    expect([latest, open, served, elsewhere, yesterday].map((o) => tableOf(o.orderId))).toEqual([
+    const tables = [];
+    for (const o of [latest, open, served, elsewhere, yesterday]) tables.push(await tableOf(o.orderId));
+    expect(tables).toEqual([
       '7',
       '7',
       '3',
@@ -62,7 +66,7 @@ describe('changetable', () => {
         ...fields,
       });
       expect(reply.body).toEqual(answer);
-      expect(tableOf(other.orderId)).toBe('3');
+      expect(await tableOf(other.orderId)).toBe('3');
     },
   );
 
@@ -82,16 +86,15 @@ describe('changetable', () => {
       { cookie: intruder.cookie },
     );
     expect(reply.body).toEqual(sessionEnded());
-    expect(tableOf(orderId)).toBe('3');
+    expect(await tableOf(orderId)).toBe('3');
   });
 });
 
 describe('sendnotification', () => {
-  const comments = (orderId: string) =>
-    server
+  const comments = async (orderId: string) =>
+    await server
       .db()
-      .prepare('SELECT comment, at FROM order_comments WHERE order_id = ? ORDER BY id')
-      .all(Number(orderId));
+      .all('SELECT comment, at FROM order_comments WHERE order_id = ? ORDER BY id', [Number(orderId)]);
 
   it('keeps the message, trimmed, with its time, on the order', async () => {
     const { customer, orderId } = await server.eatIn();
@@ -101,7 +104,7 @@ describe('sendnotification', () => {
       comment: '  More napkins <please>  ',
     });
     expect(reply.body).toEqual({ success: MESSAGE_SENT });
-    expect(comments(orderId)).toEqual([
+    expect(await comments(orderId)).toEqual([
       { comment: 'More napkins <please>', at: TUESDAY_EVENING + 5 * 60_000 },
     ]);
   });
@@ -116,7 +119,7 @@ describe('sendnotification', () => {
     const other = theirs ? await server.eatIn() : mine;
     const reply = await server.as(mine.customer, 'sendnotification', { order_id: other.orderId, ...fields });
     expect(reply.body).toEqual(answer);
-    expect(comments(other.orderId)).toHaveLength('success' in answer ? 1 : 0);
+    expect(await comments(other.orderId)).toHaveLength('success' in answer ? 1 : 0);
   });
 
   it('refuses a message about an order the staff have not received yet', async () => {

@@ -12,15 +12,19 @@ export const NOT_WITH_STAFF =
   'Your order has not reached our staff yet. Please send your message once it is confirmed.';
 
 /** `sendnotification`: the customer's message about their own confirmed order, for the staff page. */
-export function sendNotification(ctx: EndpointContext, store: StoreRow, customerId: string): unknown {
-  const found = sessionOrder(ctx, store, customerId);
+export async function sendNotification(
+  ctx: EndpointContext,
+  store: StoreRow,
+  customerId: string,
+): Promise<unknown> {
+  const found = await sessionOrder(ctx, store, customerId);
   if ('error' in found) return found;
   const { order } = found;
   if (order.confirmed_at === null) return { error: NOT_WITH_STAFF };
   const comment = (ctx.fields.get('comment') ?? '').trim();
   if (comment === '') return { error: EMPTY_MESSAGE };
   if ([...comment].length > MAX_STAFF_MESSAGE) return { error: MESSAGE_TOO_LONG };
-  addOrderComment(ctx.memo, order.order_id, comment, ctx.now());
+  await addOrderComment(ctx.memo, order.order_id, comment, ctx.now());
   ctx.log.info({ orderId: order.order_id }, 'message to the staff');
   return { success: MESSAGE_SENT };
 }

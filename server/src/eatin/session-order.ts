@@ -6,11 +6,11 @@ import type { OrderRow } from '../orders/orders';
 import type { StoreRow } from '../store/stores';
 
 /** The session's own order at the store named by `order_id`; anyone else's is no order. */
-export function sessionOrder(
+export async function sessionOrder(
   ctx: EndpointContext,
   store: StoreRow,
   customerId: string,
-): { order: OrderRow } | { error: string } {
-  const order = customerOrder(ctx.memo, store.id, customerId, given(ctx.fields, 'order_id'));
+): Promise<{ order: OrderRow } | { error: string }> {
+  const order = await customerOrder(ctx.memo, store.id, customerId, given(ctx.fields, 'order_id'));
   return order ? { order } : { error: ORDER_NOT_FOUND };
 }

@@ -4,11 +4,12 @@ import { orderServer } from '../orders/order-test-kit';
 import { EMPTY_FEEDBACK, FEEDBACK_SENT, FEEDBACK_TOO_LONG, MAX_FEEDBACK, SAME_FEEDBACK_MS } from './feedback';
 
 const server = orderServer();
-const kept = (customerId: string) =>
-  server
+const kept = async (customerId: string) =>
+  await server
     .db()
-    .prepare('SELECT store_id, stars, message, at FROM store_feedback WHERE customer_id = ?')
-    .all(Number(customerId));
+    .all('SELECT store_id, stars, message, at FROM store_feedback WHERE customer_id = ?', [
+      Number(customerId),
+    ]);
 
 describe('submitFeedback', () => {
   it('keeps the stars and the message, trimmed, with the store and the time', async () => {
@@ -18,7 +19,7 @@ describe('submitFeedback', () => {
       stars: '4',
     });
     expect(reply.body).toEqual({ success: 1, success_message: FEEDBACK_SENT });
-    expect(kept(customer.customerId)).toEqual([
+    expect(await kept(customer.customerId)).toEqual([
       { store_id: '1', stars: 4, message: 'Lovely pizza!\nThanks', at: server.now() },
     ]);
   });
@@ -29,14 +30,14 @@ describe('submitFeedback', () => {
   ])('refuses %s and keeps nothing', async (_case, fields, error) => {
     const customer = await server.register();
     expect((await server.as(customer, 'submitFeedback', fields)).body).toEqual({ success: 0, error });
-    expect(kept(customer.customerId)).toEqual([]);
+    expect(await kept(customer.customerId)).toEqual([]);
   });
 
   it.each(['6', '-1', '2.5', ''])('refuses stars the app never sends: "%s"', async (stars) => {
     const customer = await server.register();
     const reply = await server.as(customer, 'submitFeedback', { feedback: 'Good', stars });
     expect([reply.status, reply.body.error]).toEqual([400, 'stars must be a whole number from 0 to 5']);
-    expect(kept(customer.customerId)).toEqual([]);
+    expect(await kept(customer.customerId)).toEqual([]);
   });
 
   it.each([
@@ -52,7 +53,7 @@ describe('submitFeedback', () => {
     server.at(started + after);
     const reply = await server.as(customer, 'submitFeedback', { ...sent, ...then });
     expect(reply.body).toEqual({ success: 1, success_message: FEEDBACK_SENT });
-    expect(kept(customer.customerId)).toHaveLength(count);
+    expect(await kept(customer.customerId)).toHaveLength(count);
   });
 
   it("refuses a request without the named customer's session", async () => {

@@ -27,19 +27,22 @@ interface Feedback {
   message: string;
 }
 
-function sentSince(memo: Memo, feedback: Feedback, since: number): boolean {
+async function sentSince(memo: Memo, feedback: Feedback, since: number): Promise<boolean> {
   return (
-    memo
-      .statement<[Feedback & { since: number }]>(
-        `SELECT 1 FROM store_feedback WHERE store_id = @store AND customer_id = @customer
+    (await memo.db.get(
+      `SELECT 1 FROM store_feedback WHERE store_id = @store AND customer_id = @customer
            AND stars = @stars AND message = @message AND at >= @since`,
-      )
-      .get({ ...feedback, since }) !== undefined
+      { ...feedback, since },
+    )) !== undefined
   );
 }
 
 /** `submitFeedback`: the session's customer's stars and message, for the store's owner. */
-export function submitFeedback(ctx: EndpointContext, store: StoreRow, customerId: string): FeedbackAnswer {
+export async function submitFeedback(
+  ctx: EndpointContext,
+  store: StoreRow,
+  customerId: string,
+): Promise<FeedbackAnswer> {
   // The app always sends the whole part of an average of ratings from 0 to 5.
   const stars = ctx.fields.get('stars') ?? '';
   if (!STARS.test(stars)) throw new ClientError(400, 'stars must be a whole number from 0 to 5');
@@ -48,16 +51,15 @@ export function submitFeedback(ctx: EndpointContext, store: StoreRow, customerId
   if ([...message].length > MAX_FEEDBACK) return { success: 0, error: FEEDBACK_TOO_LONG };
   const feedback = { store: store.id, customer: Number(customerId), stars: Number(stars), message };
   const at = ctx.now();
-  ctx.db.transaction(() => {
-    if (sentSince(ctx.memo, feedback, at - SAME_FEEDBACK_MS)) return;
-    ctx.memo
-      .statement<[Feedback & { at: number }]>(
-        `INSERT INTO store_feedback (store_id, customer_id, stars, message, at)
+  await ctx.db.transaction(async () => {
+    if (await sentSince(ctx.memo, feedback, at - SAME_FEEDBACK_MS)) return;
+    await ctx.memo.db.run(
+      `INSERT INTO store_feedback (store_id, customer_id, stars, message, at)
          VALUES (@store, @customer, @stars, @message, @at)`,
-      )
-      .run({ ...feedback, at });
+      { ...feedback, at },
+    );
     ctx.log.info({ storeId: store.id, stars: feedback.stars }, 'feedback received');
-  })();
+  });
   return { success: 1, success_message: FEEDBACK_SENT };
 }
 
@@ -70,14 +72,13 @@ export interface FeedbackRow {
 }
 
 /** Every store's latest feedback, newest first. */
-export function latestFeedback(memo: Memo, limit: number): FeedbackRow[] {
-  return memo
-    .statement<[number], FeedbackRow>(
-      `SELECT f.feedback_id, s.name AS store_name, f.stars, f.message, f.at
+export async function latestFeedback(memo: Memo, limit: number): Promise<FeedbackRow[]> {
+  return await memo.db.all<FeedbackRow>(
+    `SELECT f.feedback_id, s.name AS store_name, f.stars, f.message, f.at
        FROM store_feedback f JOIN stores s ON s.id = f.store_id
        ORDER BY f.at DESC, f.feedback_id DESC LIMIT ?`,
-    )
-    .all(limit);
+    [limit],
+  );
 }
 
 export function registerFeedbackEndpoints(registry: EndpointRegistry): void {

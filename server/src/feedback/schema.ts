@@ -2,8 +2,8 @@ import type { Migration } from '../db-types';
 
 export const feedbackSchema: Migration = {
   name: 'feedback',
-  up(db) {
-    db.exec(`
+  async up(db) {
+    await db.exec(`
       -- What customers tell the store's owner.
       CREATE TABLE store_feedback (
         feedback_id  INTEGER PRIMARY KEY AUTOINCREMENT,

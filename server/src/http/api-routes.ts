@@ -26,7 +26,7 @@ export function installApiRoutes(app: FastifyInstance, deps: ApiDeps): void {
 
 async function answer(request: FastifyRequest, reply: FastifyReply, deps: ApiDeps): Promise<unknown> {
   const { path, query } = splitUrl(request.url);
-  const at = storeOf(request, deps.server.memo);
+  const at = await storeOf(request, deps.server.memo);
   const store = at?.store;
   const { name, fields: segmentFields } = splitEndpointSegment(path.slice(path.lastIndexOf('/') + 1));
 
@@ -61,10 +61,10 @@ async function answer(request: FastifyRequest, reply: FastifyReply, deps: ApiDep
   return result;
 }
 
-function storeOf(request: FastifyRequest, memo: Memo): StoreAt | undefined {
+async function storeOf(request: FastifyRequest, memo: Memo): Promise<StoreAt | undefined> {
   const id = (request.params as { store?: string }).store;
   if (id === undefined) return undefined;
-  const store = STORE_ID_PATTERN.test(id) ? storeAt(memo, id) : undefined;
+  const store = STORE_ID_PATTERN.test(id) ? await storeAt(memo, id) : undefined;
   if (!store)
     throw new ClientError(404, STORE_ID_PATTERN.test(id) ? `Unknown store: ${id}` : 'Unknown store');
   return store;

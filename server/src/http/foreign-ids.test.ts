@@ -54,13 +54,17 @@ beforeAll(async () => {
 });
 
 /** A's rows in every table: theirs by customer, by order, or by cart. */
-function rowsOfA(): string[] {
+async function rowsOfA(): Promise<string[]> {
   const db = server.db();
   const id = a.customer.customerId;
-  const orders = new Set(db.prepare('SELECT order_id FROM orders WHERE customer_id = ?').pluck().all(id));
-  const carts = new Set(db.prepare('SELECT id FROM carts WHERE owner = ?').pluck().all(`customer:${id}`));
+  const orderRows = await db.all<{ order_id: number }>('SELECT order_id FROM orders WHERE customer_id = ?', [
+    id,
+  ]);
+  const cartRows = await db.all<{ id: number }>('SELECT id FROM carts WHERE owner = ?', [`customer:${id}`]);
+  const orders = new Set<unknown>(orderRows.map((row) => row.order_id));
+  const carts = new Set<unknown>(cartRows.map((row) => row.id));
   const rows: string[] = [];
-  for (const [table, texts] of tableRows(db))
+  for (const [table, texts] of await tableRows(db))
     for (const text of texts) {
       const row = JSON.parse(text) as Record<string, unknown>;
       if (
@@ -150,12 +154,12 @@ describe("B's session naming A's customer, order or address ids", () => {
   it.each(CASES.map(([endpoint, fields], n) => [endpoint, n, fields] as const))(
     '%s (case %i) is refused and changes nothing of A’s',
     async (endpoint, _n, fields) => {
-      const before = rowsOfA();
+      const before = await rowsOfA();
       const reply = await server.post(endpoint, fields(), { cookie: b.cookie });
       expect(reply.status).toBe(200);
       expect(reply.body.error).toMatch(REFUSED);
       expect(leaks(JSON.stringify(reply.body))).toEqual([]);
-      expect(rowsOfA()).toEqual(before);
+      expect(await rowsOfA()).toEqual(before);
     },
   );
 
@@ -168,11 +172,11 @@ describe("B's session naming A's customer, order or address ids", () => {
     ],
     ['the tracking page', () => `mobileapi5v4/${TRACKING_ENDPOINT}&order_id=${a.delivered}`, undefined],
   ] as const)('%s of A’s order answers B as no order, and changes nothing', async (_page, address, form) => {
-    const before = rowsOfA();
+    const before = await rowsOfA();
     const page = await server.page(b, address(), form?.());
     expect(page.status).toBe(404);
     expect(leaks(page.body)).toEqual([]);
-    expect(rowsOfA()).toEqual(before);
+    expect(await rowsOfA()).toEqual(before);
   });
 
   it('leaves A able to use all of it', async () => {

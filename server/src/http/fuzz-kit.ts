@@ -272,21 +272,16 @@ export function brokenRule(endpoint: AppEndpoint, res: LightMyRequestResponse): 
 }
 
 /** Every table's rows, each as its JSON text, sorted: two snapshots are equal when no row changed. */
-export function tableRows(db: Db): Map<string, string[]> {
-  const tables = db
-    .prepare("SELECT name FROM sqlite_schema WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name")
-    .pluck()
-    .all() as string[];
-  return new Map(
-    tables.map((table) => [
-      table,
-      db
-        .prepare(`SELECT * FROM "${table}"`)
-        .all()
-        .map((row) => JSON.stringify(row))
-        .sort(),
-    ]),
+export async function tableRows(db: Db): Promise<Map<string, string[]>> {
+  const tables = await db.all<{ name: string }>(
+    db.kind === 'postgres'
+      ? "SELECT table_name AS name FROM information_schema.tables WHERE table_schema = 'public' ORDER BY table_name"
+      : "SELECT name FROM sqlite_schema WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
   );
+  const rows = new Map<string, string[]>();
+  for (const { name } of tables)
+    rows.set(name, (await db.all(`SELECT * FROM "${name}"`)).map((row) => JSON.stringify(row)).sort());
+  return rows;
 }
 
 /** Each table's row count. */

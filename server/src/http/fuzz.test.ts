@@ -135,21 +135,21 @@ beforeAll(async () => {
   bystander = await newWorld();
 });
 
-function cookieOf(session: Session, world: World): Record<string, string> {
+async function cookieOf(session: Session, world: World): Promise<Record<string, string>> {
   if (session === 'none') return {};
   if (session === 'forged')
     return { cookie: `${SESSION_COOKIE}=${'A'.repeat(43)}; ${DEVICE_COOKIE}=forged.cart.cookie` };
   // A new session each time: an earlier attempt may have logged the customer out.
   return {
-    cookie: `${SESSION_COOKIE}=${createSession(server.db(), world.customer.customerId, server.now())}`,
+    cookie: `${SESSION_COOKIE}=${await createSession(server.db(), world.customer.customerId, server.now())}`,
   };
 }
 
-function send(endpoint: AppEndpoint, root: string, world: World, attempt: Attempt) {
+async function send(endpoint: AppEndpoint, root: string, world: World, attempt: Attempt) {
   const { pairs } = attempt;
   const segment = endpoint.page ? `${endpoint.text}${encodeURIComponent(attempt.segmentId)}` : endpoint.text;
   const url = `/${root}mobileapi5v4/${segment}`;
-  const headers = cookieOf(attempt.session, world);
+  const headers = await cookieOf(attempt.session, world);
   if (attempt.method === 'GET')
     return server.app.inject({
       method: 'GET',

@@ -22,7 +22,7 @@ describe('/healthz', () => {
       methods: ['GET'],
       scope: 'default',
       handler: ({ db }) => {
-        close = () => db.close();
+        close = () => void db.close();
         return {};
       },
     };

@@ -24,7 +24,7 @@ async function send(endpoint: AppEndpoint, root: string, text: string, customerI
   const url = `/${root}mobileapi5v4/${segment}`;
   // A session each time, as logout ends it.
   const headers = customerId
-    ? { cookie: `${SESSION_COOKIE}=${createSession(server.db(), customerId, server.now())}` }
+    ? { cookie: `${SESSION_COOKIE}=${await createSession(server.db(), customerId, server.now())}` }
     : {};
   const answer = endpoint.methods.includes('POST')
     ? await server.app.inject({
@@ -39,11 +39,11 @@ async function send(endpoint: AppEndpoint, root: string, text: string, customerI
 
 /** The rows each table gained and lost, leaving out the customer's sessions, which the sweep opens and ends. */
 async function sweepChanges(customerId?: string) {
-  const before = tableRows(server.db());
+  const before = await tableRows(server.db());
   for (const endpoint of endpoints)
     for (const root of ['', '1/'])
       for (const text of SQL_INJECTIONS) await send(endpoint, root, text, customerId);
-  const after = tableRows(server.db());
+  const after = await tableRows(server.db());
   const theirs = (table: string, row: string) =>
     table === 'sessions' && customerId !== undefined && row.includes(`"customer_id":"${customerId}"`);
   const changes: Record<string, { gone: number; added: number }> = {};

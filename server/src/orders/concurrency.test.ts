@@ -16,24 +16,32 @@ interface OrderState {
   confirmed_at: number | null;
 }
 
-const ordersOf = (customerId: string) =>
-  server
+const ordersOf = async (customerId: string) =>
+  await server
     .db()
-    .prepare('SELECT order_id, payment, confirmed_at FROM orders WHERE customer_id = ? ORDER BY order_id')
-    .all(customerId) as OrderState[];
+    .all<OrderState>(
+      'SELECT order_id, payment, confirmed_at FROM orders WHERE customer_id = ? ORDER BY order_id',
+      [customerId],
+    );
 
-const balance = (customerId: string) =>
-  (server.db().prepare('SELECT points FROM reward_balances WHERE customer_id = ?').pluck().get(customerId) as
-    number | undefined) ?? 0;
+const balance = async (customerId: string) =>
+  (
+    await server
+      .db()
+      .get<{ points: number }>('SELECT points FROM reward_balances WHERE customer_id = ?', [customerId])
+  )?.points ?? 0;
 
-const setBalance = (customerId: string, points: number) =>
-  server
+const setBalance = async (customerId: string, points: number) =>
+  await server
     .db()
-    .prepare('INSERT INTO reward_balances (customer_id, points) VALUES (?, ?)')
-    .run(customerId, points);
+    .run('INSERT INTO reward_balances (customer_id, points) VALUES (?, ?)', [customerId, points]);
 
-const rowsFor = (table: string, orderId: string) =>
-  server.db().prepare(`SELECT COUNT(*) FROM ${table} WHERE order_id = ?`).pluck().get(Number(orderId));
+const rowsFor = async (table: string, orderId: string) =>
+  (
+    await server
+      .db()
+      .get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table} WHERE order_id = ?`, [Number(orderId)])
+  )?.n;
 
 describe(`${TIMES} requests at once`, () => {
   it.each([
@@ -47,7 +55,7 @@ describe(`${TIMES} requests at once`, () => {
       const placed = answers.map((answer) => answer.body.order_id);
       expect(new Set(placed).size).toBe(TIMES);
 
-      const orders = ordersOf(shopper.customer.customerId);
+      const orders = await ordersOf(shopper.customer.customerId);
       const [newest] = orders.filter((order) => order.payment !== 'cancelled');
       expect(orders.filter((order) => order.payment !== 'cancelled')).toEqual([
         { order_id: Math.max(...placed.map(Number)), payment: live, confirmed_at: null },
@@ -67,7 +75,7 @@ describe(`${TIMES} requests at once`, () => {
   it('confirmorder of one paid order confirms it once: one history step, points and voucher spent once, points earned once', async () => {
     const shopper = await server.shopper();
     const { customerId } = shopper.customer;
-    setBalance(customerId, 500);
+    await setBalance(customerId, 500);
     // £33.96 less £3.00 and 100 points (£1.00): £29.96 of goods earns 29 points.
     const placed = await server.place(shopper, { voucher: 'THANKYOU3', reward: '100' });
     const orderId = placed.body.order_id as string;
@@ -76,9 +84,9 @@ describe(`${TIMES} requests at once`, () => {
     const answers = await together(() => server.as(shopper.customer, 'confirmorder', { order_id: orderId }));
     expect(new Set(answers.map((answer) => JSON.stringify(answer.body))).size).toBe(1);
     expect(answers[0]?.body.order_status).toBe('Order Received');
-    expect(rowsFor('order_status_history', orderId)).toBe(1);
-    expect(rowsFor('voucher_uses', orderId)).toBe(1);
-    expect(balance(customerId)).toBe(500 - 100 + 29);
+    expect(await rowsFor('order_status_history', orderId)).toBe(1);
+    expect(await rowsFor('voucher_uses', orderId)).toBe(1);
+    expect(await balance(customerId)).toBe(500 - 100 + 29);
   });
 
   it('a payment page "Pay" and Apple Pay together pay an order once', async () => {
@@ -99,7 +107,7 @@ describe(`${TIMES} requests at once`, () => {
           entry.includes(`"orderId":${orderId},`) && /"msg":"(payment page|paid with Apple Pay)"/.test(entry),
       );
     expect(payments).toHaveLength(1);
-    expect(server.order(orderId)).toMatchObject({ payment: 'paid' });
+    expect(await server.order(orderId)).toMatchObject({ payment: 'paid' });
   });
 });
 
@@ -133,13 +141,13 @@ async function secondOrder({ customer }: Shopper, store: '1' | '2', fields: Reco
   return placed.body;
 }
 
-const spent = (orderId: string) =>
-  server.db().prepare('SELECT points_spent, voucher FROM orders WHERE order_id = ?').get(Number(orderId));
+const spent = async (orderId: string) =>
+  await server.db().get('SELECT points_spent, voucher FROM orders WHERE order_id = ?', [Number(orderId)]);
 
 /** Confirms each order at its store, as the app does once it is paid or placed in cash. */
 async function confirmAll(customer: Shopper['customer'], ...orders: [orderId: string, store: string][]) {
   for (const [orderId, store] of orders) {
-    if (server.order(orderId)?.payment === 'due') await server.choose(customer, orderId, 'pay');
+    if ((await server.order(orderId))?.payment === 'due') await server.choose(customer, orderId, 'pay');
     const cookie = { cookie: customer.cookie, store };
     await server.post('confirmorder', { customer_id: customer.customerId, order_id: orderId }, cookie);
   }
@@ -169,36 +177,42 @@ describe('points and a one-use voucher are never spent twice', () => {
   ] as const)('%s: the second order is placed without them', async (_case, first, store, fields) => {
     const shopper = await server.shopper();
     const { customer } = shopper;
-    setBalance(customer.customerId, 150);
+    await setBalance(customer.customerId, 150);
     const x = (await server.place(shopper, fields)).body.order_id as string;
     if (first === 'paid') await server.choose(customer, x, 'pay');
 
     const y = await secondOrder(shopper, store, fields);
     expect(y.error).toBe('');
-    expect(spent(y.order_id as string)).toEqual({ points_spent: 0, voucher: null });
+    expect(await spent(y.order_id as string)).toEqual({ points_spent: 0, voucher: null });
     await confirmAll(customer, [x, '1'], [y.order_id as string, store]);
-    const earned = server
-      .db()
-      .prepare('SELECT SUM(points_earned) FROM orders WHERE order_id IN (?, ?)')
-      .pluck()
-      .get(Number(x), Number(y.order_id));
-    expect(balance(customer.customerId)).toBe(150 - ('reward' in fields ? 100 : 0) + Number(earned));
+    const earned = (
+      await server
+        .db()
+        .get<{ n: number }>('SELECT SUM(points_earned) AS n FROM orders WHERE order_id IN (?, ?)', [
+          Number(x),
+          Number(y.order_id),
+        ])
+    )?.n;
+    expect(await balance(customer.customerId)).toBe(150 - ('reward' in fields ? 100 : 0) + Number(earned));
   });
 
   it('leaves what the first order did not take for the next one', async () => {
     const shopper = await server.shopper();
     const { customer } = shopper;
-    setBalance(customer.customerId, 150);
+    await setBalance(customer.customerId, 150);
     const x = (await server.place(shopper, { reward: '100' })).body.order_id as string;
     await server.choose(customer, x, 'pay');
     const y = (await secondOrder(shopper, '2', { reward: '50' })).order_id as string;
-    expect(spent(y)).toEqual({ points_spent: 50, voucher: null });
+    expect(await spent(y)).toEqual({ points_spent: 50, voucher: null });
     await confirmAll(customer, [x, '1'], [y, '2']);
-    const earned = server
-      .db()
-      .prepare('SELECT SUM(points_earned) FROM orders WHERE order_id IN (?, ?)')
-      .pluck()
-      .get(Number(x), Number(y));
-    expect(balance(customer.customerId)).toBe(Number(earned));
+    const earned = (
+      await server
+        .db()
+        .get<{ n: number }>('SELECT SUM(points_earned) AS n FROM orders WHERE order_id IN (?, ?)', [
+          Number(x),
+          Number(y),
+        ])
+    )?.n;
+    expect(await balance(customer.customerId)).toBe(Number(earned));
   });
 });

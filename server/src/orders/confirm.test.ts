@@ -7,10 +7,11 @@ import { orderServer } from './order-test-kit';
 const server = orderServer();
 beforeEach(() => server.at(TUESDAY_EVENING));
 
-const balance = (customerId: string) =>
+const balance = async (customerId: string) =>
   (
-    server.db().prepare('SELECT points FROM reward_balances WHERE customer_id = ?').get(customerId) as
-      { points: number } | undefined
+    await server
+      .db()
+      .get<{ points: number }>('SELECT points FROM reward_balances WHERE customer_id = ?', [customerId])
   )?.points ?? 0;
 
 describe('confirmorder', () => {
@@ -18,7 +19,7 @@ describe('confirmorder', () => {
     const { customer, orderId } = await server.placed();
     const reply = await server.as(customer, 'confirmorder', { order_id: orderId });
     expect([reply.status, reply.body]).toEqual([200, { error: ORDER_NOT_PAID }]);
-    expect(server.order(orderId)).toMatchObject({
+    expect(await server.order(orderId)).toMatchObject({
       payment: 'due',
       status: 'Pending payment',
       confirmed_at: null,
@@ -28,7 +29,7 @@ describe('confirmorder', () => {
   it('confirms a paid order once: its first status, its points and voucher spent, the cart emptied', async () => {
     const shopper = await server.shopper();
     const { customerId } = shopper.customer;
-    server.db().prepare('INSERT INTO reward_balances (customer_id, points) VALUES (?, 500)').run(customerId);
+    await server.db().run('INSERT INTO reward_balances (customer_id, points) VALUES (?, 500)', [customerId]);
     // £33.96, less £3.00 and 100 points (£1.00): £29.96 of goods earns 29 points; £2.50 for delivery.
     const placed = await server.place(shopper, { voucher: 'THANKYOU3', reward: '100' });
     const orderId = placed.body.order_id as string;
@@ -54,11 +55,9 @@ describe('confirmorder', () => {
     const second = await server.as(shopper.customer, 'confirmorder', { order_id: orderId });
     expect(second.body).toEqual(first.body);
 
-    expect(balance(customerId)).toBe(500 - 100 + 29);
-    const history = server
-      .db()
-      .prepare('SELECT status, at, comment FROM order_status_history WHERE order_id = ?');
-    expect(history.all(Number(orderId))).toEqual([
+    expect(await balance(customerId)).toBe(500 - 100 + 29);
+    const history = 'SELECT status, at, comment FROM order_status_history WHERE order_id = ?';
+    expect(await server.db().all(history, [Number(orderId)])).toEqual([
       { status: 'Order Received', at: TUESDAY_EVENING, comment: '' },
     ]);
     const cart = await server.as(shopper.customer, 'cartdetails', { voucher: 'THANKYOU3' });
@@ -81,7 +80,7 @@ describe('confirmorder', () => {
       total_text: '£33.96',
       order_status: 'Order Received',
     });
-    expect(totalsOf({ totals: JSON.parse(server.order(orderId)?.totals as string) })).toEqual({
+    expect(totalsOf({ totals: JSON.parse((await server.order(orderId))?.totals as string) })).toEqual({
       sub_total: 33.96,
       total: 33.96,
     });
@@ -97,6 +96,6 @@ describe('applepay', () => {
       { cookie: customer.cookie },
     );
     expect(reply.body).toEqual({ success: 0, error: APPLE_PAY_OFF });
-    expect(server.order(orderId)).toMatchObject({ payment: 'due' });
+    expect(await server.order(orderId)).toMatchObject({ payment: 'due' });
   });
 });

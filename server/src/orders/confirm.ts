@@ -57,25 +57,30 @@ export function confirmedOrder(store: StoreRow, order: OrderRow): ConfirmedOrder
  * The first confirmation of a paid or cash order: its first status step and history, the points it
  * spends and earns, its voucher's use, and the customer's cart emptied. A later one changes nothing.
  */
-function confirm(ctx: EndpointContext, store: StoreRow, order: OrderRow): OrderRow {
+async function confirm(ctx: EndpointContext, store: StoreRow, order: OrderRow): Promise<OrderRow> {
   const { memo } = ctx;
   const now = ctx.now();
   const [first = 'Order Received'] = statusSteps(
-    storeRules(memo, store.id, ctx.revisions?.settings),
+    await storeRules(memo, store.id, ctx.revisions?.settings),
     order.shipping_method,
   );
-  return ctx.db.transaction(() => {
-    if (markConfirmed(memo, order.order_id, first, now)) {
+  return await ctx.db.transaction(async () => {
+    if (await markConfirmed(memo, order.order_id, first, now)) {
       const { customer_id: customerId } = order;
-      changeRewardBalance(memo, customerId, -order.points_spent);
-      changeRewardBalance(memo, customerId, order.points_earned);
+      await changeRewardBalance(memo, customerId, -order.points_spent);
+      await changeRewardBalance(memo, customerId, order.points_earned);
       if (order.voucher !== null)
-        noteVoucherUse(memo, { orderId: order.order_id, storeId: store.id, customerId, code: order.voucher });
-      emptyCart(memo, store.id, customerOwnerKey(customerId));
+        await noteVoucherUse(memo, {
+          orderId: order.order_id,
+          storeId: store.id,
+          customerId,
+          code: order.voucher,
+        });
+      await emptyCart(memo, store.id, customerOwnerKey(customerId));
       ctx.log.info({ orderId: order.order_id, store: store.id }, 'order confirmed');
     }
-    return customerOrder(memo, store.id, order.customer_id, String(order.order_id)) ?? order;
-  })();
+    return (await customerOrder(memo, store.id, order.customer_id, String(order.order_id))) ?? order;
+  });
 }
 
 /**
@@ -87,16 +92,21 @@ export function registerConfirmEndpoint(registry: EndpointRegistry): void {
     name: 'confirmorder',
     methods: ['POST'],
     scope: 'store',
-    handler(ctx) {
+    async handler(ctx) {
       const store = ctx.store;
       if (!store) throw new Error('confirmorder was reached on the default server');
-      const session = requireCustomerSession(ctx);
+      const session = await requireCustomerSession(ctx);
       if (session.refusal) return session.refusal;
-      const order = customerOrder(ctx.memo, store.id, session.customerId, given(ctx.fields, 'order_id'));
+      const order = await customerOrder(
+        ctx.memo,
+        store.id,
+        session.customerId,
+        given(ctx.fields, 'order_id'),
+      );
       if (!order) return { error: ORDER_NOT_FOUND };
       if (order.payment === 'due') return { error: ORDER_NOT_PAID };
       if (order.payment === 'cancelled') return { error: ORDER_CANCELLED };
-      return confirmedOrder(store, confirm(ctx, store, order));
+      return confirmedOrder(store, await confirm(ctx, store, order));
     },
   });
 }

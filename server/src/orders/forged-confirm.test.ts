@@ -58,7 +58,7 @@ describe('confirmorder of an order the server has not seen paid by the one askin
       { ...(session ? { cookie: people[session].cookie } : {}), ...(store ? { store } : {}) },
     );
     expect(reply.body).toEqual(refusal);
-    expect(server.order(orderId)).toMatchObject({ confirmed_at: null });
+    expect(await server.order(orderId)).toMatchObject({ confirmed_at: null });
   });
 
   it("Bob's app, asking first what was paid, hears nothing of Ann's paid order, which Ann alone then confirms", async () => {
@@ -71,6 +71,6 @@ describe('confirmorder of an order the server has not seen paid by the one askin
       order_id: orderId,
       order_status: 'Order Received',
     });
-    expect(server.order(orderId)).toMatchObject({ confirmed_at: TUESDAY_EVENING });
+    expect(await server.order(orderId)).toMatchObject({ confirmed_at: TUESDAY_EVENING });
   });
 });

@@ -22,12 +22,16 @@ async function confirmed(shopper: Shopper, fields: Json = {}): Promise<string> {
 }
 
 /** A status the staff moved the order to, at that time, with that comment. */
-function moved(orderId: string, status: string, at: number, comment = ''): void {
-  server
+async function moved(orderId: string, status: string, at: number, comment = ''): Promise<void> {
+  await server
     .db()
-    .prepare('INSERT INTO order_status_history (order_id, status, at, comment) VALUES (?, ?, ?, ?)')
-    .run(Number(orderId), status, at, comment);
-  server.db().prepare('UPDATE orders SET status = ? WHERE order_id = ?').run(status, Number(orderId));
+    .run('INSERT INTO order_status_history (order_id, status, at, comment) VALUES (?, ?, ?, ?)', [
+      Number(orderId),
+      status,
+      at,
+      comment,
+    ]);
+  await server.db().run('UPDATE orders SET status = ? WHERE order_id = ?', [status, Number(orderId)]);
 }
 
 describe('getcustomerorders', () => {
@@ -36,7 +40,7 @@ describe('getcustomerorders', () => {
     const first = await confirmed(shopper);
     server.at(TUESDAY_EVENING + 30 * MINUTE);
     const second = await confirmed(shopper, { payment_method: 'cod', shipping_method: 'collect.collect' });
-    moved(second, 'Preparing', TUESDAY_EVENING + 40 * MINUTE, 'Ready in <10> minutes');
+    await moved(second, 'Preparing', TUESDAY_EVENING + 40 * MINUTE, 'Ready in <10> minutes');
     // An order left unpaid, then one that took its place and was not paid either.
     await server.as(shopper.customer, 'cartdetails', { products: [FOUR] });
     await server.place(shopper);
@@ -105,7 +109,7 @@ describe('getorder', () => {
   it('gives a delivery its steps dated where reached, its tracking page, times, lines and totals', async () => {
     const shopper = await server.shopper([]);
     const orderId = await confirmed(shopper);
-    moved(orderId, 'Preparing', TUESDAY_EVENING + 5 * MINUTE);
+    await moved(orderId, 'Preparing', TUESDAY_EVENING + 5 * MINUTE);
     const { body } = await server.as(shopper.customer, 'getorder', { order_id: orderId });
     expect(body).toMatchObject({
       order_id: orderId,
@@ -150,7 +154,7 @@ describe('the tracking page', () => {
   it("shows the customer's own delivery with its steps under a policy that runs nothing", async () => {
     const shopper = await server.shopper([]);
     const orderId = await confirmed(shopper);
-    moved(orderId, 'Preparing', TUESDAY_EVENING + 5 * MINUTE, '<script>alert(1)</script>');
+    await moved(orderId, 'Preparing', TUESDAY_EVENING + 5 * MINUTE, '<script>alert(1)</script>');
     const address = `mobileapi5v4/ordertracking&order_id=${orderId}`;
     const page = await server.page(shopper.customer, address);
     expect(page.status).toBe(200);
@@ -173,11 +177,13 @@ describe('reorder', () => {
     const shopper = await server.shopper([]);
     const orderId = await confirmed(shopper);
     const gone = { selection: { kind: 'product', item: { product_id: '999999' } }, quantity: 1 };
-    const selections = JSON.parse(server.order(orderId)?.selections as string) as Json[];
-    server
+    const selections = JSON.parse((await server.order(orderId))?.selections as string) as Json[];
+    await server
       .db()
-      .prepare('UPDATE orders SET selections = ? WHERE order_id = ?')
-      .run(JSON.stringify([...selections, gone]), Number(orderId));
+      .run('UPDATE orders SET selections = ? WHERE order_id = ?', [
+        JSON.stringify([...selections, gone]),
+        Number(orderId),
+      ]);
 
     const { body } = await server.as(shopper.customer, 'reorder', { order_id: orderId });
     expect(body).toEqual({
@@ -195,7 +201,7 @@ describe('deleting the account', () => {
     const orderId = await confirmed(shopper);
     const bystander = await server.placed();
     await server.as(shopper.customer, 'deleteaccount', { agree: '1' });
-    expect(server.order(orderId)).toMatchObject({
+    expect(await server.order(orderId)).toMatchObject({
       firstname: '',
       lastname: '',
       email: '',
@@ -203,7 +209,7 @@ describe('deleting the account', () => {
       address: null,
       total_pence: 3646,
     });
-    expect(server.order(bystander.orderId)).toMatchObject({
+    expect(await server.order(bystander.orderId)).toMatchObject({
       firstname: 'Ann',
       email: bystander.customer.email,
     });

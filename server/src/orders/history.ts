@@ -101,22 +101,24 @@ function summary(memo: Memo, order: OrderRow, history: HistoryRow[]): OrderSumma
 }
 
 /** `getcustomerorders`: the customer's confirmed orders at the store, newest first, and their points. */
-export function customerOrders(memo: Memo, storeId: string, customerId: string): CustomerOrders {
-  const orders = memo
-    .statement<[string, string], OrderRow>(
-      `SELECT * FROM orders o WHERE o.customer_id = ? AND o.store_id = ? AND ${SHOWN}
+export async function customerOrders(
+  memo: Memo,
+  storeId: string,
+  customerId: string,
+): Promise<CustomerOrders> {
+  const orders = await memo.db.all<OrderRow>(
+    `SELECT * FROM orders o WHERE o.customer_id = ? AND o.store_id = ? AND ${SHOWN}
        ORDER BY o.created_at DESC, o.order_id DESC`,
-    )
-    .all(customerId, storeId);
+    [customerId, storeId],
+  );
   const history = new Map<number, HistoryRow[]>();
-  const rows = memo
-    .statement<[string, string], HistoryRow>(
-      `SELECT h.order_id, h.status, h.at, h.comment FROM order_status_history h
+  const rows = await memo.db.all<HistoryRow>(
+    `SELECT h.order_id, h.status, h.at, h.comment FROM order_status_history h
        JOIN orders o ON o.order_id = h.order_id
        WHERE o.customer_id = ? AND o.store_id = ? AND ${SHOWN}
        ORDER BY h.order_id, h.id`,
-    )
-    .all(customerId, storeId);
+    [customerId, storeId],
+  );
   for (const row of rows) {
     const list = history.get(row.order_id);
     if (list) list.push(row);
@@ -124,7 +126,7 @@ export function customerOrders(memo: Memo, storeId: string, customerId: string):
   }
   return {
     orders: orders.map((order) => summary(memo, order, history.get(order.order_id) ?? [])),
-    total_reward: rewardBalance(memo, customerId),
+    total_reward: await rewardBalance(memo, customerId),
   };
 }
 
@@ -133,12 +135,11 @@ export function isShown(order: Pick<OrderRow, 'confirmed_at' | 'payment'>): bool
   return order.confirmed_at !== null && (order.payment === 'paid' || order.payment === 'cash');
 }
 
-export function orderHistory(memo: Memo, orderId: number): HistoryRow[] {
-  return memo
-    .statement<[number], HistoryRow>(
-      'SELECT order_id, status, at, comment FROM order_status_history WHERE order_id = ? ORDER BY id',
-    )
-    .all(orderId);
+export async function orderHistory(memo: Memo, orderId: number): Promise<HistoryRow[]> {
+  return await memo.db.all<HistoryRow>(
+    'SELECT order_id, status, at, comment FROM order_status_history WHERE order_id = ? ORDER BY id',
+    [orderId],
+  );
 }
 
 export interface StepNode {
@@ -190,19 +191,19 @@ const TIME_LABELS: Record<string, string> = {
 };
 
 /** `getorder`: the order's steps, times, lines and totals, as it was priced when placed. */
-export function orderDetail(
+export async function orderDetail(
   memo: Memo,
   storeId: string,
   order: OrderRow,
   trackingPage: string,
   revision?: number,
-): OrderDetail {
-  const rules = storeRules(memo, storeId, revision);
+): Promise<OrderDetail> {
+  const rules = await storeRules(memo, storeId, revision);
   const label = TIME_LABELS[order.shipping_method];
   return {
     order_id: String(order.order_id),
     status: escapeHtml(order.status),
-    track_status: trackNodes(rules, order, orderHistory(memo, order.order_id)).map(
+    track_status: trackNodes(rules, order, await orderHistory(memo, order.order_id)).map(
       ({ name, date_added }) => ({ name, date_added }),
     ),
     ...(isDelivery(order) ? { map: trackingPage } : {}),

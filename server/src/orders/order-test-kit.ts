@@ -1,11 +1,7 @@
-import path from 'node:path';
-import Database from 'better-sqlite3';
-import { afterAll } from 'vitest';
 import { accountServer } from '../accounts/account-test-kit';
 import type { Json, SignedUp } from '../accounts/account-test-kit';
 import type { BuildOptions } from '../app';
 import { MARGHERITA } from '../cart/cart-test-kit';
-import type { Db } from '../db-types';
 import type { Settings } from '../settings';
 
 /** Four Margheritas: £33.96, with £2.50 for delivery to N7. */
@@ -25,12 +21,10 @@ export interface Page {
 /** The account server with a customer's way to an order: a cart, a placed order, its pages. */
 export function orderServer(options: BuildOptions = {}, settings: Partial<Settings> = {}) {
   const server = accountServer(options, settings);
-  let db: Db | undefined;
-  afterAll(() => db?.close());
 
   const extras = {
     /** The store database, as a staff tool reaches it. */
-    db: () => (db ??= new Database(path.join(server.dataDir, 'store.db'))),
+    db: () => server.storage,
     /** A new customer whose cart at store 1 holds the products, with an address in N7. */
     async shopper(products: Json[] = [FOUR]): Promise<Shopper> {
       const customer = await server.register();
@@ -79,9 +73,8 @@ export function orderServer(options: BuildOptions = {}, settings: Partial<Settin
       const confirmed = await server.as(diner, 'confirmorder', { order_id: orderId });
       return { customer: diner, orderId, confirmed: confirmed.body };
     },
-    order(orderId: string): Json | undefined {
-      return extras.db().prepare('SELECT * FROM orders WHERE order_id = ?').get(Number(orderId)) as
-        Json | undefined;
+    async order(orderId: string): Promise<Json | undefined> {
+      return await extras.db().get<Json>('SELECT * FROM orders WHERE order_id = ?', [Number(orderId)]);
     },
     /** A page as the customer's browser asks for it: the address is the store's, after "/1/". */
     async page(

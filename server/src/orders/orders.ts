@@ -87,20 +87,19 @@ const NEW_COLUMNS = [
 ] as const satisfies readonly (keyof NewOrder)[];
 
 /** Stores the order, waiting for its payment (card) or its confirmation (cash); returns its id. */
-export function insertOrder(memo: Memo, order: NewOrder): number {
+export async function insertOrder(memo: Memo, order: NewOrder): Promise<number> {
   const cash = order.payment_code === CASH_CODE;
-  const row = memo
-    .statement<Record<string, unknown>, { order_id: number }>(
-      `INSERT INTO orders (${NEW_COLUMNS.join(', ')}, payment, status, pay_nonce)
+  const row = await memo.db.get<{ order_id: number }>(
+    `INSERT INTO orders (${NEW_COLUMNS.join(', ')}, payment, status, pay_nonce)
        VALUES (${NEW_COLUMNS.map((c) => `@${c}`).join(', ')}, @payment, @status, @pay_nonce)
        RETURNING order_id`,
-    )
-    .get({
+    {
       ...order,
       payment: cash ? 'cash' : 'due',
       status: cash ? AWAITING_CONFIRMATION : PENDING_PAYMENT,
       pay_nonce: cash ? null : randomBytes(16).toString('base64url'),
-    });
+    },
+  );
   if (!row) throw new Error('The order was not stored');
   return row.order_id;
 }
@@ -109,18 +108,17 @@ export function insertOrder(memo: Memo, order: NewOrder): number {
  * The customer's order at the store by the id as sent; undefined for anyone else's, so that an
  * order number says nothing about another customer's order.
  */
-export function customerOrder(
+export async function customerOrder(
   memo: Memo,
   storeId: string,
   customerId: string | undefined,
   orderId: string | undefined,
-): OrderRow | undefined {
+): Promise<OrderRow | undefined> {
   if (customerId === undefined || orderId === undefined || !/^\d{1,15}$/.test(orderId)) return undefined;
-  return memo
-    .statement<[number, string, string], OrderRow>(
-      'SELECT * FROM orders WHERE order_id = ? AND store_id = ? AND customer_id = ?',
-    )
-    .get(Number(orderId), storeId, customerId);
+  return await memo.db.get<OrderRow>(
+    'SELECT * FROM orders WHERE order_id = ? AND store_id = ? AND customer_id = ?',
+    [Number(orderId), storeId, customerId],
+  );
 }
 
 /** Paid, or to be paid in cash: the store may take it once it is confirmed. */
@@ -129,24 +127,25 @@ export function isSettled(order: Pick<OrderRow, 'payment'>): boolean {
 }
 
 /** Ends a due payment as paid or cancelled; false when the order was no longer due. */
-export function settlePayment(
+export async function settlePayment(
   memo: Memo,
   orderId: number,
   outcome: 'paid' | 'cancelled',
   now: number,
-): boolean {
+): Promise<boolean> {
   return (
-    memo
-      .statement(
+    (
+      await memo.db.run(
         `UPDATE orders SET payment = ?, status = ?, pay_nonce = NULL, paid_at = ?
          WHERE order_id = ? AND payment = 'due'`,
+        [
+          outcome,
+          outcome === 'paid' ? AWAITING_CONFIRMATION : PAYMENT_CANCELLED,
+          outcome === 'paid' ? now : null,
+          orderId,
+        ],
       )
-      .run(
-        outcome,
-        outcome === 'paid' ? AWAITING_CONFIRMATION : PAYMENT_CANCELLED,
-        outcome === 'paid' ? now : null,
-        orderId,
-      ).changes === 1
+    ).changes === 1
   );
 }
 
@@ -154,50 +153,57 @@ export function settlePayment(
  * A new order takes the place of the customer's orders at the store that were neither paid nor
  * confirmed: an open payment page of one of them can no longer pay it.
  */
-export function cancelOpenOrders(memo: Memo, storeId: string, customerId: string): void {
-  memo
-    .statement(
-      `UPDATE orders SET payment = 'cancelled', status = ?, pay_nonce = NULL
+export async function cancelOpenOrders(memo: Memo, storeId: string, customerId: string): Promise<void> {
+  await memo.db.run(
+    `UPDATE orders SET payment = 'cancelled', status = ?, pay_nonce = NULL
        WHERE customer_id = ? AND store_id = ? AND confirmed_at IS NULL AND payment IN ('due', 'cash')`,
-    )
-    .run(PAYMENT_CANCELLED, customerId, storeId);
+    [PAYMENT_CANCELLED, customerId, storeId],
+  );
 }
 
 /** The customer's latest order at the store paid since `since` and not confirmed yet. */
-export function paidUnconfirmedOrder(
+export async function paidUnconfirmedOrder(
   memo: Memo,
   storeId: string,
   customerId: string,
   since: number,
-): OrderRow | undefined {
-  return memo
-    .statement<[string, string, number], OrderRow>(
-      `SELECT * FROM orders WHERE customer_id = ? AND store_id = ? AND payment = 'paid'
+): Promise<OrderRow | undefined> {
+  return await memo.db.get<OrderRow>(
+    `SELECT * FROM orders WHERE customer_id = ? AND store_id = ? AND payment = 'paid'
          AND confirmed_at IS NULL AND paid_at >= ?
        ORDER BY order_id DESC LIMIT 1`,
-    )
-    .get(customerId, storeId, since);
+    [customerId, storeId, since],
+  );
 }
 
 /**
  * Moves a settled order to its first status and starts its history; false when it had been
  * confirmed already, which changes nothing.
  */
-export function markConfirmed(memo: Memo, orderId: number, status: string, now: number): boolean {
-  const changed = memo
-    .statement(
+export async function markConfirmed(
+  memo: Memo,
+  orderId: number,
+  status: string,
+  now: number,
+): Promise<boolean> {
+  const changed = (
+    await memo.db.run(
       `UPDATE orders SET status = ?, confirmed_at = ?
        WHERE order_id = ? AND confirmed_at IS NULL AND payment IN ('paid', 'cash')`,
+      [status, now, orderId],
     )
-    .run(status, now, orderId).changes;
+  ).changes;
   if (changed !== 1) return false;
-  memo
-    .statement('INSERT INTO order_status_history (order_id, status, at, comment) VALUES (?, ?, ?, ?)')
-    .run(orderId, status, now, '');
+  await memo.db.run('INSERT INTO order_status_history (order_id, status, at, comment) VALUES (?, ?, ?, ?)', [
+    orderId,
+    status,
+    now,
+    '',
+  ]);
   return true;
 }
 
 /** Any customer's order by its id: for the staff, never for a customer's request. */
-export function orderById(memo: Memo, orderId: number): OrderRow | undefined {
-  return memo.statement<[number], OrderRow>('SELECT * FROM orders WHERE order_id = ?').get(orderId);
+export async function orderById(memo: Memo, orderId: number): Promise<OrderRow | undefined> {
+  return await memo.db.get<OrderRow>('SELECT * FROM orders WHERE order_id = ?', [orderId]);
 }

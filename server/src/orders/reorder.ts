@@ -7,7 +7,7 @@ import { catalogueView } from '../cart/catalogue-lookup';
 import { refuse } from '../cart/items';
 import { customerOwnerKey } from '../cart/owner';
 import { storeRules } from '../cart/rules';
-import { priceSelection, refusalOf, refusedLine } from '../cart/selections';
+import { priceSelection, refusedLine, stepRefusal } from '../cart/selections';
 import type { Selection } from '../cart/selections';
 import type { EndpointContext } from '../http/endpoints';
 import type { Memo } from '../memo';
@@ -35,50 +35,54 @@ interface ChosenLine {
  * cart is just as the same reorder left it, it is the repeat of a request whose answer was lost: the
  * order is in the cart once already, and nothing is added.
  */
-export function reorder(
+export async function reorder(
   ctx: EndpointContext,
   store: StoreRow,
   customerId: string,
   order: OrderRow,
-): ReorderAnswer {
+): Promise<ReorderAnswer> {
   const { memo, revisions } = ctx;
-  const view = catalogueView(memo, store.id, revisions?.catalogue);
-  const rules = storeRules(memo, store.id, revisions?.settings);
+  const view = await catalogueView(memo, store.id, revisions?.catalogue);
+  const rules = await storeRules(memo, store.id, revisions?.settings);
   const chosen = memo.parsedJson<ChosenLine[]>(order.selections);
   const owner = customerOwnerKey(customerId);
   const now = ctx.now();
-  return ctx.db.transaction((): ReorderAnswer => {
-    let cart: CartRow | undefined = findCart(memo, store.id, owner, now);
-    if (cart && lineKeyApplied(memo, cart.id, reorderKey(memo, cart.id, order)))
+  return await ctx.db.transaction(async (): Promise<ReorderAnswer> => {
+    let cart: CartRow | undefined = await findCart(memo, store.id, owner, now);
+    if (cart && (await lineKeyApplied(memo, cart.id, await reorderKey(memo, cart.id, order))))
       return { success: REORDERED };
     const refusals: string[] = [];
     let added = 0;
     for (const { selection, quantity } of chosen) {
       const productId = selection.kind === 'product' ? selection.item.product_id : selection.product_id;
       const name = view.product(productId)?.name ?? 'An item of this order';
-      const refusal = refusalOf(() => {
+      const refusal = await stepRefusal(async () => {
         priceSelection(selection, view);
-        const target = (cart ??= createCart(memo, store.id, owner, now));
-        ctx.db.transaction(() => {
-          const [outcome = 'added'] = addLines(memo, target.id, [{ selection, quantity }]);
+        const target = (cart ??= await createCart(memo, store.id, owner, now));
+        await ctx.db.transaction(async () => {
+          const [outcome = 'added'] = await addLines(memo, target.id, [{ selection, quantity }]);
           if (outcome !== 'added') refuse(CAP_REASONS[outcome]);
-          const offer = freeOfferRefusal(memo, target.id, view, rules, productId);
+          const offer = await freeOfferRefusal(memo, target.id, view, rules, productId);
           if (offer !== undefined) refuse(offer);
-        })();
+        });
       });
       if (refusal === undefined) added++;
       else refusals.push(refusedLine(name, refusal));
     }
-    if (cart && added > 0) noteLineKeys(memo, cart.id, [reorderKey(memo, cart.id, order)]);
+    if (cart && added > 0) await noteLineKeys(memo, cart.id, [await reorderKey(memo, cart.id, order)]);
     ctx.log.info({ orderId: order.order_id, store: store.id, added }, 'order reordered');
     const error = refusals.length > 0 ? { error: refusals.join(' ') } : {};
     return added > 0 ? { success: REORDERED, ...error } : { error: refusals.join(' ') || NOTHING_TO_REORDER };
-  })();
+  });
 }
 
 /** Names this order's reorder into the cart as its lines stand now: any change to them makes a new name. */
-function reorderKey(memo: Memo, cartId: number, order: OrderRow): string {
-  const lines = cartLines(memo, cartId).map(({ key, selection, quantity }) => [key, selection, quantity]);
+async function reorderKey(memo: Memo, cartId: number, order: OrderRow): Promise<string> {
+  const lines = (await cartLines(memo, cartId)).map(({ key, selection, quantity }) => [
+    key,
+    selection,
+    quantity,
+  ]);
   const digest = createHash('sha256').update(JSON.stringify(lines)).digest('base64url').slice(0, 32);
   return `reorder-${order.order_id}-${digest}`;
 }

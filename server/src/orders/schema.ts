@@ -3,8 +3,8 @@ import type { Migration } from '../db-types';
 /** Orders as placed, their status history, and the vouchers that confirmed orders used. */
 export const ordersSchema: Migration = {
   name: 'orders',
-  up(db) {
-    db.exec(`
+  async up(db) {
+    await db.exec(`
       -- What was ordered and chosen, kept as it was when the order was placed: later changes to the
       -- menu, the rules or the customer's account leave it as it is.
       CREATE TABLE orders (
@@ -78,8 +78,8 @@ export const ordersSchema: Migration = {
 /** The customers' messages to the staff about their orders, and today's orders found by time. */
 export const orderCommentsSchema: Migration = {
   name: 'order comments',
-  up(db) {
-    db.exec(`
+  async up(db) {
+    await db.exec(`
       CREATE TABLE order_comments (
         id        INTEGER PRIMARY KEY,
         order_id  INTEGER NOT NULL REFERENCES orders (order_id) ON DELETE CASCADE,

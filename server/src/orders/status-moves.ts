@@ -29,46 +29,49 @@ export function nextStatus(steps: readonly string[], status: string): string | u
   return steps[steps.indexOf(status) + 1];
 }
 
-export function orderSteps(
+export async function orderSteps(
   server: Pick<ServerContext, 'memo'>,
   order: Pick<OrderRow, 'store_id' | 'shipping_method'>,
-): readonly string[] {
-  return statusSteps(storeRules(server.memo, order.store_id), order.shipping_method);
+): Promise<readonly string[]> {
+  return statusSteps(await storeRules(server.memo, order.store_id), order.shipping_method);
 }
 
 /**
  * Moves a confirmed order to the next of its method's status steps, adds the move to its history,
  * and tells the customer's device, when it is listening, as `{order_id, status}`.
  */
-export function moveToNextStatus(
+export async function moveToNextStatus(
   server: Pick<ServerContext, 'db' | 'memo' | 'now' | 'push'>,
   request: MoveRequest,
-): StatusMove {
+): Promise<StatusMove> {
   const { memo } = server;
-  const moved = server.db.transaction((): StatusMove => {
-    const order = orderById(memo, request.orderId);
+  const moved = await server.db.transaction(async (): Promise<StatusMove> => {
+    const order = await orderById(memo, request.orderId);
     if (!order) return { outcome: 'missing' };
     if (order.confirmed_at === null) return { outcome: 'unconfirmed', order };
     if (request.from !== undefined && request.from !== order.status) return { outcome: 'stale', order };
-    const status = nextStatus(orderSteps(server, order), order.status);
+    const status = nextStatus(await orderSteps(server, order), order.status);
     if (status === undefined) return { outcome: 'last', order };
     const now = server.now();
-    memo.statement('UPDATE orders SET status = ? WHERE order_id = ?').run(status, order.order_id);
-    memo
-      .statement('INSERT INTO order_status_history (order_id, status, at, comment) VALUES (?, ?, ?, ?)')
-      .run(order.order_id, status, now, request.comment ?? '');
+    await memo.db.run('UPDATE orders SET status = ? WHERE order_id = ?', [status, order.order_id]);
+    await memo.db.run(
+      'INSERT INTO order_status_history (order_id, status, at, comment) VALUES (?, ?, ?, ?)',
+      [order.order_id, status, now, request.comment ?? ''],
+    );
     return { outcome: 'moved', order: { ...order, status }, status, told: false };
-  })();
+  });
   if (moved.outcome !== 'moved') return moved;
-  return { ...moved, told: tellCustomer(server, moved.order) };
+  return { ...moved, told: await tellCustomer(server, moved.order) };
 }
 
-function tellCustomer(server: Pick<ServerContext, 'memo' | 'push'>, order: OrderRow): boolean {
-  const token = server.memo
-    .statement<[number], { fcm_token: string }>('SELECT fcm_token FROM customers WHERE customer_id = ?')
-    .get(Number(order.customer_id))?.fcm_token;
+async function tellCustomer(server: Pick<ServerContext, 'memo' | 'push'>, order: OrderRow): Promise<boolean> {
+  const token = (
+    await server.memo.db.get<{ fcm_token: string }>('SELECT fcm_token FROM customers WHERE customer_id = ?', [
+      Number(order.customer_id),
+    ])
+  )?.fcm_token;
   if (!token) return false;
-  const store = findStore(server.memo, order.store_id);
+  const store = await findStore(server.memo, order.store_id);
   const message: PushMessage = {
     title: `Order #${order.order_id}`,
     body: `${store?.name ?? 'Your order'}: ${order.status}`,

@@ -15,10 +15,10 @@ export function registerStoreCustomerEndpoint(
     name,
     methods: ['POST'],
     scope: 'store',
-    handler(ctx) {
+    async handler(ctx) {
       const store = ctx.store;
       if (!store) throw new Error(`${name} was reached on the default server`);
-      const session = requireCustomerSession(ctx);
+      const session = await requireCustomerSession(ctx);
       return session.refusal ?? answer(ctx, store, session.customerId);
     },
   });

@@ -81,9 +81,9 @@ ${view.comment === '' ? '' : `<p class="comment">${escapeHtml(view.comment)}</p>
   });
 }
 
-function notFound(ctx: EndpointContext, store: StoreRow, nonce: string): unknown {
+async function notFound(ctx: EndpointContext, store: StoreRow, nonce: string): Promise<unknown> {
   ctx.reply.header('content-security-policy', trackingPolicy(nonce));
-  const colours = pageColours(storeRules(ctx.memo, store.id, ctx.revisions?.settings));
+  const colours = pageColours(await storeRules(ctx.memo, store.id, ctx.revisions?.settings));
   return sendHtml(
     ctx.reply,
     404,
@@ -97,15 +97,15 @@ function notFound(ctx: EndpointContext, store: StoreRow, nonce: string): unknown
 }
 
 /** The session's own confirmed delivery: its status steps, as the app's order screen has them. */
-function answerTrackingPage(ctx: EndpointContext): unknown {
+async function answerTrackingPage(ctx: EndpointContext): Promise<unknown> {
   const store = ctx.store;
   if (!store) throw new Error('The tracking page was reached on the default server');
   const nonce = randomBytes(16).toString('base64');
-  const customerId = sessionCustomer(ctx.db, ctx.request.headers.cookie, ctx.now());
-  const order = customerOrder(ctx.memo, store.id, customerId, ctx.fields.get('order_id')?.trim());
-  if (!order || !isShown(order) || !isDelivery(order)) return notFound(ctx, store, nonce);
-  const rules = storeRules(ctx.memo, store.id, ctx.revisions?.settings);
-  const history = orderHistory(ctx.memo, order.order_id);
+  const customerId = await sessionCustomer(ctx.db, ctx.request.headers.cookie, ctx.now());
+  const order = await customerOrder(ctx.memo, store.id, customerId, ctx.fields.get('order_id')?.trim());
+  if (!order || !isShown(order) || !isDelivery(order)) return await notFound(ctx, store, nonce);
+  const rules = await storeRules(ctx.memo, store.id, ctx.revisions?.settings);
+  const history = await orderHistory(ctx.memo, order.order_id);
   ctx.reply.header('content-security-policy', trackingPolicy(nonce));
   return sendHtml(
     ctx.reply,

@@ -29,21 +29,21 @@ export function appLink(scheme: string, order: OrderRow): string {
   return `${scheme}://payment?paystatus=${status}&order_id=${order.order_id}`;
 }
 
-function answerEnd(deps: EndPagesDeps, end: Ending, request: FastifyRequest, reply: FastifyReply) {
+async function answerEnd(deps: EndPagesDeps, end: Ending, request: FastifyRequest, reply: FastifyReply) {
   const { store: storeId, order: orderId } = request.params as { store: string; order: string };
-  const at = STORE_ID_PATTERN.test(storeId) ? storeAt(deps.server.memo, storeId) : undefined;
+  const at = STORE_ID_PATTERN.test(storeId) ? await storeAt(deps.server.memo, storeId) : undefined;
   if (!at) return reply.code(404).send({ error: 'Unknown store' });
   const publicUrl = deps.publicUrl();
   const turn: PageTurn = { server: deps.server, store: at.store, revisions: at.revisions, publicUrl, reply };
-  const order = pageOrder(turn, request.headers.cookie, orderId);
-  if (!order) return notFoundPage(turn);
+  const order = await pageOrder(turn, request.headers.cookie, orderId);
+  if (!order) return await notFoundPage(turn);
   const [title, text] = outcomeText(order);
   if (end !== 'return')
-    return sendPage(turn, 200, (look) =>
+    return await sendPage(turn, 200, (look) =>
       messagePage(look, title, `${text} You can go back to the app.`, isSettled(order) ? 'success' : 'error'),
     );
   const link = appLink(deps.server.settings.appLinkScheme, order);
-  return sendPage(turn, 200, (look) =>
+  return await sendPage(turn, 200, (look) =>
     returnPage(look, {
       title,
       text: `${text} Going back to the app…`,
@@ -61,5 +61,8 @@ function answerEnd(deps: EndPagesDeps, end: Ending, request: FastifyRequest, rep
  */
 export function installPaymentEndPages(app: FastifyInstance, deps: EndPagesDeps): void {
   for (const end of ['success', 'failure', 'return'] as const)
-    app.get(`/:store/payment/:order/${end}`, (request, reply) => answerEnd(deps, end, request, reply));
+    app.get(
+      `/:store/payment/:order/${end}`,
+      async (request, reply) => await answerEnd(deps, end, request, reply),
+    );
 }

@@ -13,19 +13,19 @@ export const NO_LONGER_PAYABLE = 'This order can no longer be paid. Please place
 const MAX_TOKEN = 16_384;
 
 /** The session's order named by `order_id`: these requests name no customer, the session does. */
-function sessionOrder(ctx: EndpointContext) {
+async function sessionOrder(ctx: EndpointContext) {
   const store = ctx.store;
   if (!store) throw new Error('A payment endpoint was reached on the default server');
-  const customerId = sessionCustomer(ctx.db, ctx.request.headers.cookie, ctx.now());
-  return customerOrder(ctx.memo, store.id, customerId, ctx.fields.get('order_id')?.trim());
+  const customerId = await sessionCustomer(ctx.db, ctx.request.headers.cookie, ctx.now());
+  return await customerOrder(ctx.memo, store.id, customerId, ctx.fields.get('order_id')?.trim());
 }
 
 /**
  * `getorderstatuses`: "success" once the order is paid or is a cash order, "failed" once its
  * payment was cancelled, else "pending"; someone else's order is answered as an unknown one.
  */
-function paymentStatus(ctx: EndpointContext) {
-  const order = sessionOrder(ctx);
+async function paymentStatus(ctx: EndpointContext) {
+  const order = await sessionOrder(ctx);
   if (!order) return { payment_status: 'pending', error: ORDER_NOT_FOUND };
   if (isSettled(order)) return { payment_status: 'success' };
   return { payment_status: order.payment === 'cancelled' ? 'failed' : 'pending' };
@@ -35,9 +35,9 @@ function paymentStatus(ctx: EndpointContext) {
  * `applepay`: pays a card order with the token of the Apple Pay sheet. No payment processor is
  * connected, so only test tokens are taken, and only while the setting allows them.
  */
-function applePay(ctx: EndpointContext) {
+async function applePay(ctx: EndpointContext) {
   if (!ctx.settings.applePayTestTokens) return { success: 0, error: APPLE_PAY_OFF };
-  const order = sessionOrder(ctx);
+  const order = await sessionOrder(ctx);
   if (!order) return { success: 0, error: ORDER_NOT_FOUND };
   // A repeat of a payment whose answer was lost: the order is paid, once.
   if (order.payment === 'paid') return { success: 1 };
@@ -46,8 +46,10 @@ function applePay(ctx: EndpointContext) {
   const token = ctx.fields.get('token') ?? '';
   if (!token.startsWith(APPLE_PAY_TEST_PREFIX) || token.length > MAX_TOKEN)
     return { success: 0, error: APPLE_PAY_DECLINED };
-  if (!settlePayment(ctx.memo, order.order_id, 'paid', ctx.now()))
-    return sessionOrder(ctx)?.payment === 'paid' ? { success: 1 } : { success: 0, error: NO_LONGER_PAYABLE };
+  if (!(await settlePayment(ctx.memo, order.order_id, 'paid', ctx.now())))
+    return (await sessionOrder(ctx))?.payment === 'paid'
+      ? { success: 1 }
+      : { success: 0, error: NO_LONGER_PAYABLE };
   ctx.log.info({ orderId: order.order_id, store: order.store_id }, 'paid with Apple Pay');
   return { success: 1 };
 }

@@ -34,26 +34,34 @@ export function endingAddress(
 }
 
 /** The session's own order of the store by the id as sent; anyone else's is no order. */
-export function pageOrder(turn: PageTurn, cookieHeader: string | undefined, orderId: string | undefined) {
+export async function pageOrder(
+  turn: PageTurn,
+  cookieHeader: string | undefined,
+  orderId: string | undefined,
+) {
   const { server } = turn;
-  const customerId = sessionCustomer(server.db, cookieHeader, server.now());
-  return customerOrder(server.memo, turn.store.id, customerId, orderId);
+  const customerId = await sessionCustomer(server.db, cookieHeader, server.now());
+  return await customerOrder(server.memo, turn.store.id, customerId, orderId);
 }
 
 /** Sends a page under its own policy, which lets only this answer's style and script run. */
-export function sendPage(turn: PageTurn, status: number, render: (look: PageLook) => string): FastifyReply {
+export async function sendPage(
+  turn: PageTurn,
+  status: number,
+  render: (look: PageLook) => string,
+): Promise<FastifyReply> {
   const { memo } = turn.server;
   const look: PageLook = {
     business: turn.store.name,
-    colours: pageColours(storeRules(memo, turn.store.id, turn.revisions?.settings)),
+    colours: pageColours(await storeRules(memo, turn.store.id, turn.revisions?.settings)),
     nonce: randomBytes(16).toString('base64'),
   };
   turn.reply.header('content-security-policy', pagePolicy(look.nonce));
   return sendHtml(turn.reply, status, render(look));
 }
 
-export function notFoundPage(turn: PageTurn): FastifyReply {
-  return sendPage(turn, 404, (look) =>
+export async function notFoundPage(turn: PageTurn): Promise<FastifyReply> {
+  return await sendPage(turn, 404, (look) =>
     messagePage(look, 'Order not found', 'There is no such order of yours at this store.', 'error'),
   );
 }

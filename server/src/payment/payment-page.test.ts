@@ -14,13 +14,13 @@ const ROOT = 'http://127.0.0.1:0/';
 describe('the payment page', () => {
   it("shows the order's number and total in the store's look, escaped, under a policy of its own", async () => {
     const { customer, orderId } = await server.placed();
-    const rename = server.db().prepare("UPDATE stores SET name = ? WHERE id = '1'");
-    rename.run('Bella <b>"Forno"</b> & Co');
+    const rename = "UPDATE stores SET name = ? WHERE id = '1'";
+    await server.db().run(rename, ['Bella <b>"Forno"</b> & Co']);
     let page;
     try {
       page = await server.page(customer, PAGE(orderId));
     } finally {
-      rename.run('Bella Forno Islington');
+      await server.db().run(rename, ['Bella Forno Islington']);
     }
     expect(page.status).toBe(200);
     expect(page.body).toContain('Bella &lt;b&gt;&quot;Forno&quot;&lt;/b&gt; &amp; Co');
@@ -57,7 +57,7 @@ describe('the payment page', () => {
     const sent = await server.choose(customer, orderId, choice, inbr);
     const address = ROOT + end.replace('{id}', orderId);
     expect([sent.status, sent.headers.location]).toEqual([303, address]);
-    expect(server.order(orderId)).toMatchObject({ payment });
+    expect(await server.order(orderId)).toMatchObject({ payment });
     const ending = await server.page(customer, address.slice(`${ROOT}1/`.length));
     expect([ending.status, ending.body]).toEqual([200, expect.stringContaining(`<h1>${heading}</h1>`)]);
   });
@@ -101,14 +101,14 @@ describe('the payment page', () => {
       const page = await send(form);
       expect([page.status, page.body.includes(text)]).toEqual([status, true]);
     }
-    expect(server.order(orderId)).toMatchObject({ payment: 'due' });
+    expect(await server.order(orderId)).toMatchObject({ payment: 'due' });
 
     expect((await send({ token, choice: 'pay' })).status).toBe(303);
-    expect(server.order(orderId)).toMatchObject({ payment: 'paid', pay_nonce: null });
+    expect(await server.order(orderId)).toMatchObject({ payment: 'paid', pay_nonce: null });
     // Spent: the paid order's form now only leads to its success page.
     const again = await send({ token, choice: 'cancel' });
     expect([again.status, again.headers.location]).toEqual([303, `${ROOT}1/payment/${orderId}/success`]);
-    expect(server.order(orderId)).toMatchObject({ payment: 'paid' });
+    expect(await server.order(orderId)).toMatchObject({ payment: 'paid' });
   });
 
   it("answers someone else's order, or none, with a plain 404 page", async () => {

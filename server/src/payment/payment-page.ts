@@ -10,7 +10,7 @@ export const FORM_NOT_SENT = 'This form was not sent from the payment page.';
 export const FORM_SPENT = 'This payment form is no longer valid. Please go back to the app and try again.';
 
 /** The order's card form, and what its "Pay" and "Cancel" send. */
-function answerPage(ctx: EndpointContext) {
+async function answerPage(ctx: EndpointContext) {
   const store = ctx.store;
   if (!store) throw new Error('The payment page was reached on the default server');
   const turn: PageTurn = {
@@ -27,15 +27,15 @@ function answerPage(ctx: EndpointContext) {
   const token = fields.get('token');
   const choice = fields.get('choice');
   if (posted && (token === undefined || (choice !== 'pay' && choice !== 'cancel')))
-    return sendPage(turn, 400, (look) => messagePage(look, 'Payment not sent', FORM_NOT_SENT, 'error'));
+    return await sendPage(turn, 400, (look) => messagePage(look, 'Payment not sent', FORM_NOT_SENT, 'error'));
 
-  const order = pageOrder(turn, ctx.request.headers.cookie, fields.get('order_id'));
-  if (!order) return notFoundPage(turn);
+  const order = await pageOrder(turn, ctx.request.headers.cookie, fields.get('order_id'));
+  if (!order) return await notFoundPage(turn);
   // Paid, cancelled or in cash: nothing to pay here, so straight to where the payment ends.
   if (order.payment !== 'due') return redirectToEnd(turn, order, toApp);
   if (!posted) {
     const action = `orderpaymenturl&order_id=${order.order_id}${toApp ? '&inbr=safari' : ''}`;
-    return sendPage(turn, 200, (look) =>
+    return await sendPage(turn, 200, (look) =>
       cardPage(look, {
         orderId: order.order_id,
         total: poundsText(order.total_pence),
@@ -45,11 +45,11 @@ function answerPage(ctx: EndpointContext) {
     );
   }
   if (!isPaymentFormToken(ctx, order.order_id, order.pay_nonce, token ?? ''))
-    return sendPage(turn, 403, (look) => messagePage(look, 'Payment not sent', FORM_SPENT, 'error'));
+    return await sendPage(turn, 403, (look) => messagePage(look, 'Payment not sent', FORM_SPENT, 'error'));
   const outcome = choice === 'pay' ? 'paid' : 'cancelled';
-  if (settlePayment(ctx.memo, order.order_id, outcome, ctx.now()))
+  if (await settlePayment(ctx.memo, order.order_id, outcome, ctx.now()))
     ctx.log.info({ orderId: order.order_id, store: store.id, outcome }, 'payment page');
-  const settled = pageOrder(turn, ctx.request.headers.cookie, String(order.order_id)) ?? order;
+  const settled = (await pageOrder(turn, ctx.request.headers.cookie, String(order.order_id))) ?? order;
   return redirectToEnd(turn, settled, toApp);
 }
 

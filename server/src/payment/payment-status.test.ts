@@ -31,7 +31,7 @@ describe('applepay in test mode', () => {
   it('pays a card order with a test token, once', async () => {
     const { customer, orderId } = await server.placed();
     expect((await applePay(customer, orderId, 'tok_test_visa')).body).toEqual({ success: 1 });
-    expect(server.order(orderId)).toMatchObject({ payment: 'paid', status: 'Awaiting confirmation' });
+    expect(await server.order(orderId)).toMatchObject({ payment: 'paid', status: 'Awaiting confirmation' });
     expect((await applePay(customer, orderId, 'tok_test_visa')).body).toEqual({ success: 1 });
     expect((await status(customer, orderId)).body).toEqual({ payment_status: 'success' });
   });
@@ -43,9 +43,9 @@ describe('applepay in test mode', () => {
   ] as const)('refuses %s', async (_, fields, choice, token, error) => {
     const { customer, orderId } = await server.placed(fields);
     if (choice) await server.choose(customer, orderId, choice);
-    const before = server.order(orderId)?.payment;
+    const before = (await server.order(orderId))?.payment;
     expect((await applePay(customer, orderId, token)).body).toEqual({ success: 0, error });
-    expect(server.order(orderId)?.payment).toBe(before);
+    expect((await server.order(orderId))?.payment).toBe(before);
   });
 });
 
@@ -71,6 +71,6 @@ describe("someone else's order", () => {
       { cookie: stranger.cookie, store: '2' },
     );
     expect(elsewhere.body.error).toBe(ORDER_NOT_FOUND);
-    expect(server.order(orderId)).toMatchObject({ payment: 'due', confirmed_at: null });
+    expect(await server.order(orderId)).toMatchObject({ payment: 'due', confirmed_at: null });
   });
 });

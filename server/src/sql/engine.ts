@@ -1,7 +1,7 @@
 export type SqlValue = string | number | bigint | boolean | null | Buffer;
 
-/** Values for `?` placeholders in order, or a record for `@name` placeholders. */
-export type SqlParams = readonly SqlValue[] | Readonly<Record<string, SqlValue | undefined>>;
+/** Values for `?` placeholders in order, or a record (of SqlValue members) for `@name` placeholders. */
+export type SqlParams = readonly SqlValue[] | object;
 
 export interface RunResult {
   /** Rows the statement inserted, changed or deleted. */

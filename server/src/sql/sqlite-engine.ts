@@ -109,6 +109,7 @@ function bindable(params: SqlParams | undefined): Bindable {
   if (params === undefined) return [];
   if (Array.isArray(params)) return (params as SqlValue[]).map((value) => storable(value));
   const record: Record<string, unknown> = {};
-  for (const [name, value] of Object.entries(params)) if (value !== undefined) record[name] = storable(value);
+  for (const [name, value] of Object.entries(params as Record<string, SqlValue | undefined>))
+    if (value !== undefined) record[name] = storable(value);
   return [record];
 }

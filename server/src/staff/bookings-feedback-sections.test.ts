@@ -15,7 +15,7 @@ const HOUR = 3_600_000;
 const MARKUP = '<img src=x onerror="alert(1)"> & more';
 const ESCAPED = '&lt;img src=x onerror=&quot;alert(1)&quot;&gt; &amp; more';
 
-function rendered(section: StaffSection): string {
+function rendered(section: StaffSection): Promise<string> {
   const db = server.db();
   const staff = { db, memo: new Memo(db), now: server.now, push: new PushHub(), settings: loadSettings({}) };
   return section.render({ server: staff, csrf: 'token', query: new Fields([]) });
@@ -38,7 +38,7 @@ describe('the staff page’s bookings and feedback', () => {
       });
     await book('2025-06-11 19:00', MARKUP, MARKUP);
     await book('2025-06-10 21:00', 'Ann Lee', 'null');
-    addBooking(new Memo(server.db()), {
+    await addBooking(new Memo(server.db()), {
       store_id: '1',
       customer_id: Number(customer.customerId),
       day: '2025-06-09',
@@ -51,7 +51,7 @@ describe('the staff page’s bookings and feedback', () => {
       created_at: TUESDAY_EVENING - 48 * HOUR,
     });
 
-    const html = rendered(bookingsSection);
+    const html = await rendered(bookingsSection);
     expect(headings(html)).toEqual(['Today, 21:00', 'Tomorrow, 19:00']);
     expect(html).not.toContain('<img');
     expect(html.split(ESCAPED)).toHaveLength(3);
@@ -66,7 +66,7 @@ describe('the staff page’s bookings and feedback', () => {
     server.at(TUESDAY_EVENING + HOUR);
     await server.as(customer, 'submitFeedback', { feedback: MARKUP, stars: '2' });
 
-    const html = rendered(feedbackSection);
+    const html = await rendered(feedbackSection);
     expect(headings(html)).toEqual(['★★☆☆☆ 2 of 5', '★★★★★ 5 of 5']);
     expect(html).not.toContain('<img');
     expect(html).toContain(`<dt>Message</dt><dd class="text">${ESCAPED}</dd>`);

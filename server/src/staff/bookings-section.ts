@@ -29,9 +29,9 @@ ${factList(
 </article>`;
 }
 
-function render(turn: SectionTurn): string {
+async function render(turn: SectionTurn): Promise<string> {
   const today = storeDate(turn.server.now());
-  const cards = bookingsFrom(turn.server.memo, today).map((booking) => bookingCard(booking, today));
+  const cards = (await bookingsFrom(turn.server.memo, today)).map((booking) => bookingCard(booking, today));
   return cardGrid(cards, 'No tables booked for today or later.');
 }
 

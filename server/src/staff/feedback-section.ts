@@ -23,8 +23,11 @@ ${factList(
 </article>`;
 }
 
-function render(turn: SectionTurn): string {
-  return cardGrid(latestFeedback(turn.server.memo, FEEDBACK_SHOWN).map(feedbackCard), 'No feedback yet.');
+async function render(turn: SectionTurn): Promise<string> {
+  return cardGrid(
+    (await latestFeedback(turn.server.memo, FEEDBACK_SHOWN)).map(feedbackCard),
+    'No feedback yet.',
+  );
 }
 
 /** What customers told the stores' owner, newest first; the latest ones only. */

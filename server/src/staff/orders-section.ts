@@ -42,13 +42,13 @@ const clock = (instant: number) => storeDateTime(instant).slice(11);
 
 const nextAction: StaffAction = {
   name: 'next',
-  run(server, fields, log) {
+  async run(server, fields, log) {
     const id = fields.get('order_id') ?? '';
     if (!ORDER_NUMBER.test(id)) throw new ClientError(400, 'order_id must be an order number');
     const comment = (fields.get('comment') ?? '').trim();
     if ([...comment].length > MAX_STATUS_COMMENT)
       throw new ClientError(400, `comment must be at most ${MAX_STATUS_COMMENT} characters`);
-    const move = moveToNextStatus(server, { orderId: Number(id), from: fields.get('status'), comment });
+    const move = await moveToNextStatus(server, { orderId: Number(id), from: fields.get('status'), comment });
     if (move.outcome === 'moved')
       log.info({ orderId: id, status: move.status, told: move.told }, 'order status moved');
     const outcome: Outcome = move.outcome === 'moved' && move.told ? 'told' : move.outcome;
@@ -56,11 +56,11 @@ const nextAction: StaffAction = {
   },
 };
 
-function notice(server: StaffServer, query: Fields): string {
+async function notice(server: StaffServer, query: Fields): Promise<string> {
   const id = query.get('order');
   const outcome = query.get('outcome');
   if (id === undefined || !ORDER_NUMBER.test(id) || !isOutcome(outcome)) return '';
-  const status = orderById(server.memo, Number(id))?.status ?? '';
+  const status = (await orderById(server.memo, Number(id)))?.status ?? '';
   const text = OUTCOME_TEXT[outcome](`Order #${id}`, status);
   return `<p class="notice" role="status">${escapeHtml(text)}</p>\n`;
 }
@@ -74,10 +74,10 @@ function messages(comments: readonly OrderComment[]): string {
   return `<div class="messages"><h4>Messages from the customer</h4><ul>${items.join('')}</ul></div>`;
 }
 
-function moveControl(turn: SectionTurn, order: TodaysOrder): string {
+async function moveControl(turn: SectionTurn, order: TodaysOrder): Promise<string> {
   if (order.confirmed_at === null)
     return `<p class="done">Waiting for ${order.payment === 'due' ? 'payment' : 'confirmation'}</p>`;
-  const next = nextStatus(orderSteps(turn.server, order), order.status);
+  const next = nextStatus(await orderSteps(turn.server, order), order.status);
   if (next === undefined) return '<p class="done">Last status reached</p>';
   const note = `note-${order.order_id}`;
   return actionForm(
@@ -91,7 +91,11 @@ function moveControl(turn: SectionTurn, order: TodaysOrder): string {
   );
 }
 
-function orderCard(turn: SectionTurn, order: TodaysOrder, comments: readonly OrderComment[]): string {
+async function orderCard(
+  turn: SectionTurn,
+  order: TodaysOrder,
+  comments: readonly OrderComment[],
+): Promise<string> {
   const facts: [string, string][] = [
     ['Status', order.status],
     ['Store', order.store_name],
@@ -108,16 +112,17 @@ function orderCard(turn: SectionTurn, order: TodaysOrder, comments: readonly Ord
 <h3>Order #${id}</h3>
 ${factList(facts)}
 ${messages(comments)}
-${moveControl(turn, order)}
+${await moveControl(turn, order)}
 </article>`;
 }
 
-function render(turn: SectionTurn): string {
+async function render(turn: SectionTurn): Promise<string> {
   const now = turn.server.now();
-  const orders = todaysOrders(turn.server.memo, now);
-  const comments = commentsOnOrdersSince(turn.server.memo, todaySince(now));
-  const cards = orders.map((order) => orderCard(turn, order, comments.get(order.order_id) ?? []));
-  return `${notice(turn.server, turn.query)}${cardGrid(cards, 'No orders yet today.')}`;
+  const orders = await todaysOrders(turn.server.memo, now);
+  const comments = await commentsOnOrdersSince(turn.server.memo, todaySince(now));
+  const cards: string[] = [];
+  for (const order of orders) cards.push(await orderCard(turn, order, comments.get(order.order_id) ?? []));
+  return `${await notice(turn.server, turn.query)}${cardGrid(cards, 'No orders yet today.')}`;
 }
 
 /** Today's orders of every store, newest first, each with its messages and a move to its next status. */

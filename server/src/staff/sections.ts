@@ -22,14 +22,14 @@ export interface ActionOutcome {
 export interface StaffAction {
   /** The form posts to /staff/<section id>/<name>. */
   name: string;
-  run(server: StaffServer, fields: Fields, log: FastifyBaseLogger): ActionOutcome;
+  run(server: StaffServer, fields: Fields, log: FastifyBaseLogger): Promise<ActionOutcome>;
 }
 
 /** One part of the staff page: a heading, its markup, and the form posts it answers. */
 export interface StaffSection {
   id: string;
   title: string;
-  render(turn: SectionTurn): string;
+  render(turn: SectionTurn): Promise<string>;
   actions: readonly StaffAction[];
 }
 

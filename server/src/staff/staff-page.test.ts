@@ -156,10 +156,11 @@ describe('the staff login', () => {
 describe("today's orders", () => {
   it('lists them newest first with their table, people, customer, total, status, payment and messages, escaped', async () => {
     const yesterday = await server.eatIn();
-    server
+    await server
       .db()
-      .prepare('UPDATE orders SET created_at = created_at - 86400000 WHERE order_id = ?')
-      .run(Number(yesterday.orderId));
+      .run('UPDATE orders SET created_at = created_at - 86400000 WHERE order_id = ?', [
+        Number(yesterday.orderId),
+      ]);
     const first = await server.eatIn();
     server.at(TUESDAY_EVENING + 60_000);
     const second = await server.eatIn({ dinein_table_id: '7' });
@@ -187,11 +188,12 @@ describe("today's orders", () => {
 });
 
 describe('moving an order to its next status', () => {
-  const history = (orderId: string) =>
-    server
+  const history = async (orderId: string) =>
+    await server
       .db()
-      .prepare('SELECT status, at, comment FROM order_status_history WHERE order_id = ? ORDER BY id')
-      .all(Number(orderId));
+      .all('SELECT status, at, comment FROM order_status_history WHERE order_id = ? ORDER BY id', [
+        Number(orderId),
+      ]);
 
   it('adds to its history and tells the customer’s device, once per tap, up to the last step', async () => {
     const diner = await server.register({ fcm_token: 'device-token-of-ann' });
@@ -215,7 +217,7 @@ describe('moving an order to its next status', () => {
       303,
       `/staff?order=${orderId}&outcome=moved#order-${orderId}`,
     ]);
-    expect(history(orderId)).toEqual([
+    expect(await history(orderId)).toEqual([
       { status: 'Order Received', at: TUESDAY_EVENING, comment: '' },
       { status: 'Preparing', at: TUESDAY_EVENING + 60_000, comment: 'Pizza in the oven' },
     ]);
@@ -237,7 +239,7 @@ describe('moving an order to its next status', () => {
     expect((await move('Preparing')).headers.location).toContain('outcome=moved');
     expect(card((await browser.page()).body, orderId)).toContain('Last status reached');
     expect((await move('Served')).headers.location).toContain('outcome=last');
-    expect(history(orderId).map((row) => (row as { status: string }).status)).toEqual([
+    expect((await history(orderId)).map((row) => (row as { status: string }).status)).toEqual([
       'Order Received',
       'Preparing',
       'Served',
@@ -255,7 +257,7 @@ describe('moving an order to its next status', () => {
     const csrf = csrfOf((await browser.page()).body);
     const res = await browser.send('POST', '/staff/orders/next', { csrf_token: csrf, order_id: orderId });
     expect(res.headers.location).toBe(`/staff?order=${orderId}&outcome=${outcome}#order-${orderId}`);
-    expect(server.order(orderId)?.status).toBe(status);
+    expect((await server.order(orderId))?.status).toBe(status);
   });
 
   it('takes no move without the session’s form token, nor without a session', async () => {
@@ -279,6 +281,6 @@ describe('moving an order to its next status', () => {
     });
     expect(res.statusCode).toBe(401);
     expect(res.body).toContain(SESSION_OVER);
-    expect(server.order(orderId)?.status).toBe('Order Received');
+    expect((await server.order(orderId))?.status).toBe('Order Received');
   });
 });

@@ -70,16 +70,14 @@ export async function installStaffPage(
       if (server.settings.staffPassword === undefined) return sendText(reply, 503, STAFF_PAGE_OFF);
     });
 
-    scope.get(STAFF_PATH, (request, reply) => {
+    scope.get(STAFF_PATH, async (request, reply) => {
       const session = gate.session(request.headers.cookie);
       if (!session) return sendLogin(request, reply);
       const query = new Fields(parseForm(splitUrl(request.url).query));
       const turn = { server, csrf: session.csrf, query };
-      const markup = sections.map((section) => ({
-        id: section.id,
-        title: section.title,
-        content: section.render(turn),
-      }));
+      const markup: { id: string; title: string; content: string }[] = [];
+      for (const section of sections)
+        markup.push({ id: section.id, title: section.title, content: await section.render(turn) });
       return sendPage(reply, 200, (nonce) => staffPage({ nonce, csrf: session.csrf, sections: markup }));
     });
 
@@ -106,7 +104,13 @@ export async function installStaffPage(
 
     /** A post of a logged-in page: its session and the token of its forms, or the page that says why not. */
     const guarded =
-      (run: (fields: Fields, request: FastifyRequest, reply: FastifyReply) => FastifyReply) =>
+      (
+        run: (
+          fields: Fields,
+          request: FastifyRequest,
+          reply: FastifyReply,
+        ) => FastifyReply | Promise<FastifyReply>,
+      ) =>
       (request: FastifyRequest, reply: FastifyReply) => {
         const session = gate.session(request.headers.cookie);
         if (!session) return sendLogin(request, reply, 401, SESSION_OVER);
@@ -129,8 +133,8 @@ export async function installStaffPage(
       for (const action of section.actions)
         scope.post(
           actionPath(section, action),
-          guarded((fields, request, reply) => {
-            const { query, anchor } = action.run(server, fields, request.log);
+          guarded(async (fields, request, reply) => {
+            const { query, anchor } = await action.run(server, fields, request.log);
             const address = `${STAFF_PATH}?${new URLSearchParams(query).toString()}#${anchor ?? section.id}`;
             return reply.header('cache-control', 'no-store').redirect(address, 303);
           }),

@@ -32,10 +32,10 @@ export const todaySince = (now: number) => now - DAY_WINDOW_MS;
  * The orders of every store placed today in the stores' time zone, newest first. Orders whose
  * payment was cancelled were never the store's to make, so they are left out.
  */
-export function todaysOrders(memo: Memo, now: number): TodaysOrder[] {
+export async function todaysOrders(memo: Memo, now: number): Promise<TodaysOrder[]> {
   const today = storeDate(now);
-  return memo
-    .statement<[number], TodaysOrder>(
+  return (
+    await memo.db.all<TodaysOrder>(
       `SELECT o.order_id, o.store_id, s.name AS store_name, o.shipping_method, o.shipping_title,
               o.table_id, t.name AS table_name, o.people, o.firstname, o.total_pence, o.status,
               o.payment, o.confirmed_at, o.created_at
@@ -44,7 +44,7 @@ export function todaysOrders(memo: Memo, now: number): TodaysOrder[] {
        LEFT JOIN store_tables t ON t.store_id = o.store_id AND t.table_id = o.table_id
        WHERE o.created_at > ? AND o.payment <> 'cancelled'
        ORDER BY o.created_at DESC, o.order_id DESC`,
+      [todaySince(now)],
     )
-    .all(todaySince(now))
-    .filter((order) => storeDate(order.created_at) === today);
+  ).filter((order) => storeDate(order.created_at) === today);
 }

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
+import { emptyTestStorage } from '../test-storage';
 import { defaultFixturesDir } from '../fixtures';
 import { FixtureError } from '../fixture-checks';
 import { storesSchema } from '../store/schema';
@@ -18,21 +18,28 @@ function demoEntry(): Entry {
   return json.stores['1'] as Entry;
 }
 
-function load(stores: Record<string, unknown>) {
-  const db = new Database(':memory:');
+async function load(stores: Record<string, unknown>) {
+  const db = await emptyTestStorage();
   try {
-    storesSchema.up(db);
-    storeInfoSchema.up(db);
-    insertStore(db, { id: '1', position: 0, name: 'A', address: 'B', postcode: 'N1 1RL', telephone: '0' });
-    storeInfoFixture.load(db, { stores });
+    await storesSchema.up(db);
+    await storeInfoSchema.up(db);
+    await insertStore(db, {
+      id: '1',
+      position: 0,
+      name: 'A',
+      address: 'B',
+      postcode: 'N1 1RL',
+      telephone: '0',
+    });
+    await storeInfoFixture.load(db, { stores });
   } finally {
-    db.close();
+    await db.dispose();
   }
 }
 
 describe('store-info.json checks', () => {
-  it('takes the demo entry', () => {
-    expect(() => load({ '1': demoEntry() })).not.toThrow();
+  it('takes the demo entry', async () => {
+    await load({ '1': demoEntry() });
   });
 
   it.each<[string, (entry: Entry) => Record<string, unknown>, RegExp]>([
@@ -91,8 +98,8 @@ describe('store-info.json checks', () => {
       (entry) => ({ '1': { ...entry, info: { ...entry.info, marker_labels: { G: 'Gluten', N: 1 } } } }),
       /info\.marker_labels\.N must be a text/,
     ],
-  ])('refuses %s', (_case, change, message) => {
-    expect(() => load(change(demoEntry()))).toThrow(FixtureError);
-    expect(() => load(change(demoEntry()))).toThrow(message);
+  ])('refuses %s', async (_case, change, message) => {
+    await expect(load(change(demoEntry()))).rejects.toThrow(FixtureError);
+    await expect(load(change(demoEntry()))).rejects.toThrow(message);
   });
 });

@@ -16,18 +16,18 @@ export function isStoreMode(value: string): value is StoreMode {
   return (STORE_MODES as readonly string[]).includes(value);
 }
 
-export function storeModeOf(memo: Memo, storeId: string): StoreMode {
-  const row = memo
-    .statement<[string], { mode: string }>('SELECT mode FROM store_settings WHERE store_id = ?')
-    .get(storeId);
+export async function storeModeOf(memo: Memo, storeId: string): Promise<StoreMode> {
+  const row = await memo.db.get<{ mode: string }>('SELECT mode FROM store_settings WHERE store_id = ?', [
+    storeId,
+  ]);
   if (!row) throw new Error(`Store ${storeId} has no store settings`);
   if (!isStoreMode(row.mode)) throw new Error(`Store ${storeId} has an unknown mode: ${row.mode}`);
   return row.mode;
 }
 
-export function setStoreMode(db: Db, storeId: string, mode: StoreMode): void {
+export async function setStoreMode(db: Db, storeId: string, mode: StoreMode): Promise<void> {
   if (!isStoreMode(mode)) throw new RangeError(`Unknown store mode: ${String(mode)}`);
-  const result = db.prepare('UPDATE store_settings SET mode = ? WHERE store_id = ?').run(mode, storeId);
+  const result = await db.run('UPDATE store_settings SET mode = ? WHERE store_id = ?', [mode, storeId]);
   if (result.changes === 0) throw new RangeError(`Unknown store: ${storeId}`);
 }
 
@@ -35,14 +35,14 @@ export function setStoreMode(db: Db, storeId: string, mode: StoreMode): void {
  * Writes the modes named at start (STORE_MODES); afterwards the stored mode rules, so a later change
  * by `setStoreMode` stays until the next start. Unknown store ids are reported and skipped.
  */
-export function applyStartModes(
+export async function applyStartModes(
   db: Db,
   modes: Readonly<Record<string, StoreMode>> | undefined,
   log: Pick<FastifyBaseLogger, 'warn'>,
-): void {
+): Promise<void> {
   for (const [storeId, mode] of Object.entries(modes ?? {})) {
     try {
-      setStoreMode(db, storeId, mode);
+      await setStoreMode(db, storeId, mode);
     } catch (error) {
       log.warn(`STORE_MODES: ${(error as Error).message}; ignored`);
     }

@@ -19,10 +19,8 @@ interface SettingsRow {
   details: string;
 }
 
-function settingsOf(memo: Memo, storeId: string): SettingsRow {
-  const row = memo
-    .statement<[string], SettingsRow>('SELECT * FROM store_settings WHERE store_id = ?')
-    .get(storeId);
+async function settingsOf(memo: Memo, storeId: string): Promise<SettingsRow> {
+  const row = await memo.db.get<SettingsRow>('SELECT * FROM store_settings WHERE store_id = ?', [storeId]);
   if (!row) throw new Error(`Store ${storeId} has no store settings`);
   return row;
 }
@@ -33,13 +31,12 @@ function modeOf(storeId: string, settings: Pick<SettingsRow, 'mode'>): StoreMode
 }
 
 /** Periods per day, in DAY_NAMES order. */
-export function weekOf(memo: Memo, storeId: string): Period[][] {
+export async function weekOf(memo: Memo, storeId: string): Promise<Period[][]> {
   const week: Period[][] = DAY_NAMES.map(() => []);
-  const rows = memo
-    .statement<[string], { day: number; start: string; end: string }>(
-      'SELECT day, start, end FROM store_opening_periods WHERE store_id = ? ORDER BY day, position',
-    )
-    .all(storeId);
+  const rows = await memo.db.all<{ day: number; start: string; end: string }>(
+    'SELECT day, start, end FROM store_opening_periods WHERE store_id = ? ORDER BY day, position',
+    [storeId],
+  );
   for (const row of rows) week[row.day]?.push({ start: row.start, end: row.end });
   return week;
 }
@@ -60,11 +57,11 @@ function stateOf(
   memo: Memo,
   storeId: string,
   settings: Omit<SettingsRow, 'banner'>,
-  byHours: () => boolean,
+  openByHours: boolean,
 ): OpenedState {
   const messages = memo.parsedJson<StoreMessages>(settings.messages);
   const mode = modeOf(storeId, settings);
-  const storeopened = mode === 'closed' || mode === 'closed-preorder' ? 0 : byHours() ? 1 : 0;
+  const storeopened = mode === 'closed' || mode === 'closed-preorder' ? 0 : openByHours ? 1 : 0;
   const preorder = mode === 'closed' ? 0 : mode === 'closed-preorder' ? 1 : settings.preorder;
   const closed = storeopened === 0;
   return {
@@ -83,9 +80,15 @@ function stateOf(
   };
 }
 
-export function openedState(memo: Memo, storeId: string, instant: number): OpenedState {
-  const settings = settingsOf(memo, storeId);
-  return stateOf(memo, storeId, settings, () => isOpenOn(weekOf(memo, storeId), storeClock(instant)));
+export async function openedState(memo: Memo, storeId: string, instant: number): Promise<OpenedState> {
+  const settings = await settingsOf(memo, storeId);
+  const mode = modeOf(storeId, settings);
+  // Forced modes never read the hours.
+  const byHours =
+    mode !== 'closed' &&
+    mode !== 'closed-preorder' &&
+    isOpenOn(await weekOf(memo, storeId), storeClock(instant));
+  return stateOf(memo, storeId, settings, byHours);
 }
 
 /** What the cart reads of a store at one moment, each part read once. */
@@ -107,28 +110,32 @@ interface KeptSettings {
  * The store at a moment. `revision` is the store settings revision when the request has read it
  * already, so it is not read again.
  */
-export function storeMoment(
+export async function storeMoment(
   memo: Memo,
   storeId: string,
   clock: StoreClock,
-  revision = settingsRevision(memo),
-): StoreMoment {
-  const kept = keptSettings(memo, storeId, revision);
+  known?: number,
+): Promise<StoreMoment> {
+  const revision = known ?? (await settingsRevision(memo));
+  const kept = await keptSettings(memo, storeId, revision);
   const mode = modeOf(storeId, kept.settings);
   // Forced modes never read the hours.
   const open = mode !== 'closed' && mode !== 'closed-preorder' && isOpenOn(kept.week, clock);
   const at = open ? 1 : 0;
-  const opened = (kept.states[at] ??= deepFreeze(stateOf(memo, storeId, kept.settings, () => open)));
+  const opened = (kept.states[at] ??= deepFreeze(stateOf(memo, storeId, kept.settings, open)));
   return { opened, week: kept.week, details: kept.details };
 }
 
-function settingsRevision(memo: Memo): number | undefined {
-  return memo.statement<[], { revision: number }>('SELECT revision FROM store_settings_revision').get()
-    ?.revision;
+async function settingsRevision(memo: Memo): Promise<number | undefined> {
+  return (await memo.db.get<{ revision: number }>('SELECT revision FROM store_settings_revision'))?.revision;
 }
 
 /** A store's settings and week as read at the current revision of every store's settings. */
-function keptSettings(memo: Memo, storeId: string, revision: number | undefined): KeptSettings {
+async function keptSettings(
+  memo: Memo,
+  storeId: string,
+  revision: number | undefined,
+): Promise<KeptSettings> {
   const kept = memo.slot('store-settings', () => ({
     revision: NaN,
     stores: new Map<string, KeptSettings>(),
@@ -139,23 +146,22 @@ function keptSettings(memo: Memo, storeId: string, revision: number | undefined)
   }
   let store = kept.stores.get(storeId);
   if (!store) {
-    store = readSettings(memo, storeId);
+    store = await readSettings(memo, storeId);
     // Unknown revision (never in a migrated database): read every time.
     if (revision !== undefined) kept.stores.set(storeId, store);
   }
   return store;
 }
 
-function readSettings(memo: Memo, storeId: string): KeptSettings {
+async function readSettings(memo: Memo, storeId: string): Promise<KeptSettings> {
   // One read: the week comes as one JSON text, so its parse is shared while the hours stay the same.
-  const row = memo
-    .statement<[string], Omit<SettingsRow, 'banner'> & { week: string }>(
-      `SELECT mode, preorder, messages, details,
+  const row = await memo.db.get<Omit<SettingsRow, 'banner'> & { week: string }>(
+    `SELECT mode, preorder, messages, details,
          (SELECT json_group_array(json_array(day, start, end) ORDER BY day, position)
            FROM store_opening_periods WHERE store_id = s.store_id) AS week
        FROM store_settings AS s WHERE store_id = ?`,
-    )
-    .get(storeId);
+    [storeId],
+  );
   if (!row) throw new Error(`Store ${storeId} has no store settings`);
   const weeks = memo.slot('weeks', () => new WeakMap<object, Period[][]>());
   const periods = memo.parsedJson<[number, string, string][]>(row.week);
@@ -170,16 +176,15 @@ function readSettings(memo: Memo, storeId: string): KeptSettings {
   return { settings, week, details: memo.parsedJson<StoreDetails>(row.details), states: [] };
 }
 
-export function storeInfoRecord(memo: Memo, store: StoreRow, instant: number, publicUrl: string) {
-  const settings = settingsOf(memo, store.id);
+export async function storeInfoRecord(memo: Memo, store: StoreRow, instant: number, publicUrl: string) {
+  const settings = await settingsOf(memo, store.id);
   const details = memo.parsedJson<StoreDetails>(settings.details);
-  const week = weekOf(memo, store.id);
-  const state = stateOf(memo, store.id, settings, () => isOpenOn(week, storeClock(instant)));
-  const tables = memo
-    .statement<[string], { table_id: string; name: string; table_status: 0 | 1 }>(
-      `SELECT table_id, name, status AS table_status FROM store_tables WHERE store_id = ? ORDER BY position`,
-    )
-    .all(store.id);
+  const week = await weekOf(memo, store.id);
+  const state = stateOf(memo, store.id, settings, isOpenOn(week, storeClock(instant)));
+  const tables = await memo.db.all<{ table_id: string; name: string; table_status: 0 | 1 }>(
+    `SELECT table_id, name, status AS table_status FROM store_tables WHERE store_id = ? ORDER BY position`,
+    [store.id],
+  );
   return {
     ...details,
     storeopened: state.storeopened,
@@ -197,12 +202,11 @@ export function storeInfoRecord(memo: Memo, store: StoreRow, instant: number, pu
   };
 }
 
-export function offersAnswer(db: Db, storeId: string, publicUrl: string) {
-  const rows = db
-    .prepare<[string], { title: string; picture: string; text: string }>(
-      'SELECT title, picture, text FROM store_offers WHERE store_id = ? ORDER BY position',
-    )
-    .all(storeId);
+export async function offersAnswer(db: Db, storeId: string, publicUrl: string) {
+  const rows = await db.all<{ title: string; picture: string; text: string }>(
+    'SELECT title, picture, text FROM store_offers WHERE store_id = ? ORDER BY position',
+    [storeId],
+  );
   return {
     offers: rows.map((row) => ({
       ...(row.title === '' ? {} : { title: row.title }),
@@ -213,6 +217,6 @@ export function offersAnswer(db: Db, storeId: string, publicUrl: string) {
 }
 
 /** The banner answer: the markup as one JSON text, which the app decodes itself. */
-export function bannerBody(memo: Memo, storeId: string): string {
-  return JSON.stringify(settingsOf(memo, storeId).banner);
+export async function bannerBody(memo: Memo, storeId: string): Promise<string> {
+  return JSON.stringify((await settingsOf(memo, storeId)).banner);
 }

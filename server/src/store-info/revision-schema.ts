@@ -5,9 +5,9 @@ const TABLES = ['store_settings', 'store_opening_periods'];
 /** One revision for every store's settings and hours: any change moves it, so a read of them can be kept. */
 export const storeSettingsRevisionSchema: Migration = {
   name: 'store settings revision',
-  up(db) {
+  async up(db) {
     const bump = 'BEGIN UPDATE store_settings_revision SET revision = revision + 1; END;';
-    db.exec(`
+    await db.exec(`
       CREATE TABLE store_settings_revision (
         id        INTEGER PRIMARY KEY CHECK (id = 1),
         revision  INTEGER NOT NULL

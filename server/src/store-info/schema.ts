@@ -2,8 +2,8 @@ import type { Migration } from '../db-types';
 
 export const storeInfoSchema: Migration = {
   name: 'store information',
-  up(db) {
-    db.exec(`
+  async up(db) {
+    await db.exec(`
       CREATE TABLE store_settings (
         store_id     TEXT PRIMARY KEY REFERENCES stores (id) ON DELETE CASCADE,
         mode         TEXT NOT NULL DEFAULT 'open'

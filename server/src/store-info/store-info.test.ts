@@ -120,10 +120,10 @@ const setMode: Endpoint = {
   name: 'setmode',
   methods: ['POST'],
   scope: 'store',
-  handler: ({ db, store, fields }) => {
+  handler: async ({ db, store, fields }) => {
     const mode = fields.require('mode');
     if (!store || !isStoreMode(mode)) throw new Error('bad test request');
-    setStoreMode(db, store.id, mode);
+    await setStoreMode(db, store.id, mode);
     return { ok: true };
   },
 };

@@ -13,14 +13,14 @@ export function registerStoreInfoEndpoints(registry: EndpointRegistry): void {
     name: 'getstoreinfo',
     methods: ['GET'],
     scope: 'store',
-    handler: (ctx) => storeInfoRecord(ctx.memo, forStore(ctx), ctx.now(), ctx.publicUrl),
+    handler: async (ctx) => await storeInfoRecord(ctx.memo, forStore(ctx), ctx.now(), ctx.publicUrl),
   });
   registry.registerEndpoint({
     name: 'getstoreopened',
     methods: ['GET'],
     scope: 'store',
-    handler: (ctx) => {
-      const { preorder: _preorder, ...answer } = openedState(ctx.memo, forStore(ctx).id, ctx.now());
+    handler: async (ctx) => {
+      const { preorder: _preorder, ...answer } = await openedState(ctx.memo, forStore(ctx).id, ctx.now());
       return answer;
     },
   });
@@ -28,14 +28,14 @@ export function registerStoreInfoEndpoints(registry: EndpointRegistry): void {
     name: 'getOffers',
     methods: ['GET'],
     scope: 'store',
-    handler: (ctx) => offersAnswer(ctx.db, forStore(ctx).id, ctx.publicUrl),
+    handler: async (ctx) => await offersAnswer(ctx.db, forStore(ctx).id, ctx.publicUrl),
   });
   registry.registerEndpoint({
     name: 'getHomeBanner',
     methods: ['GET'],
     scope: 'store',
-    handler: (ctx) => {
-      const body = bannerBody(ctx.memo, forStore(ctx).id);
+    handler: async (ctx) => {
+      const body = await bannerBody(ctx.memo, forStore(ctx).id);
       // Already JSON: sent as it is, not encoded again.
       ctx.reply.type('application/json; charset=utf-8');
       return body;

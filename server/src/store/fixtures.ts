@@ -4,14 +4,14 @@ import { STORE_ID_PATTERN, insertStore, setStoreLogo } from './stores';
 
 export const storesFixture: AreaFixture = {
   file: 'stores.json',
-  load(db, json) {
+  async load(db, json) {
     const stores = listAt(recordAt(json, 'stores.json').stores, 'stores.json: stores');
-    stores.forEach((entry, position) => {
+    for (const [position, entry] of stores.entries()) {
       const where = `stores.json: stores[${position}]`;
       const store = recordAt(entry, where);
       const id = textAt(store, 'id', where);
       if (!STORE_ID_PATTERN.test(id)) throw new FixtureError(`${where}.id must be 1-32 of A-Z a-z 0-9 _ -`);
-      insertStore(db, {
+      await insertStore(db, {
         id,
         position,
         name: textAt(store, 'name', where),
@@ -19,7 +19,7 @@ export const storesFixture: AreaFixture = {
         postcode: textAt(store, 'postcode', where),
         telephone: textAt(store, 'telephone', where),
       });
-      if (store.logo !== undefined) setStoreLogo(db, id, textAt(store, 'logo', where));
-    });
+      if (store.logo !== undefined) await setStoreLogo(db, id, textAt(store, 'logo', where));
+    }
   },
 };

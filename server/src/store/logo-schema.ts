@@ -3,7 +3,7 @@ import type { Migration } from '../db-types';
 /** Each store's own logo, a path under the public address; empty: the app shows the business's logo. */
 export const storeLogoSchema: Migration = {
   name: 'store logos',
-  up(db) {
-    db.exec(`ALTER TABLE stores ADD COLUMN logo TEXT NOT NULL DEFAULT ''`);
+  async up(db) {
+    await db.exec(`ALTER TABLE stores ADD COLUMN logo TEXT NOT NULL DEFAULT ''`);
   },
 };

@@ -21,13 +21,12 @@ interface KeptStores {
 }
 
 /** The store and the revisions in one read; the store's row itself is read again only when its revision moved. */
-export function storeAt(memo: Memo, id: string): StoreAt | undefined {
-  const row = memo
-    .statement<[string], { settings: number | null; catalogue: string | null }>(
-      `SELECT (SELECT revision FROM store_settings_revision) AS settings,
+export async function storeAt(memo: Memo, id: string): Promise<StoreAt | undefined> {
+  const row = await memo.db.get<{ settings: number | null; catalogue: string | null }>(
+    `SELECT (SELECT revision FROM store_settings_revision) AS settings,
          (SELECT changed_at || '#' || revision FROM catalogue_stamps WHERE store_id = ?) AS catalogue`,
-    )
-    .get(id);
+    [id],
+  );
   const revisions: Revisions = { settings: row?.settings ?? undefined, catalogue: row?.catalogue ?? '' };
   const kept = memo.slot<KeptStores>('stores', () => ({ revision: undefined, stores: new Map() }));
   if (kept.revision !== revisions.settings) {
@@ -36,7 +35,7 @@ export function storeAt(memo: Memo, id: string): StoreAt | undefined {
   }
   let store = kept.stores.get(id);
   if (!store) {
-    store = memo.statement<[string], StoreRow>('SELECT * FROM stores WHERE id = ?').get(id);
+    store = await memo.db.get<StoreRow>('SELECT * FROM stores WHERE id = ?', [id]);
     if (!store) return undefined;
     // Only stores that exist are kept, so unknown addresses cannot grow the memo.
     deepFreeze(store);

@@ -34,8 +34,8 @@ export function registerStoreListEndpoints(registry: EndpointRegistry): void {
     name: 'getstores',
     methods: ['GET', 'POST'],
     scope: 'both',
-    handler({ db, settings, publicUrl }) {
-      const stores = listStores(db);
+    async handler({ db, settings, publicUrl }) {
+      const stores = await listStores(db);
       const shown = settings.singleStore ? stores.filter((store) => store.id === '1') : stores;
       const storeInfo: Record<string, StoreRecord> = {};
       for (const store of shown) storeInfo[store.id] = storeRecord(publicUrl, store);

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../db-types';
 import type { Memo } from '../memo';
 
 export interface StoreRow {
@@ -15,21 +15,22 @@ export interface StoreRow {
 /** Store ids appear in addresses; anything else is refused before a lookup. */
 export const STORE_ID_PATTERN = /^[A-Za-z0-9_-]{1,32}$/;
 
-export function listStores(db: Database): StoreRow[] {
-  return db.prepare<[], StoreRow>('SELECT * FROM stores ORDER BY position, id').all();
+export async function listStores(db: Db): Promise<StoreRow[]> {
+  return await db.all<StoreRow>('SELECT * FROM stores ORDER BY position, id');
 }
 
-export function findStore(memo: Memo, id: string): StoreRow | undefined {
-  return memo.statement<[string], StoreRow>('SELECT * FROM stores WHERE id = ?').get(id);
+export async function findStore(memo: Memo, id: string): Promise<StoreRow | undefined> {
+  return await memo.db.get<StoreRow>('SELECT * FROM stores WHERE id = ?', [id]);
 }
 
-export function insertStore(db: Database, store: Omit<StoreRow, 'logo'>): void {
-  db.prepare(
+export async function insertStore(db: Db, store: Omit<StoreRow, 'logo'>): Promise<void> {
+  await db.run(
     `INSERT INTO stores (id, position, name, address, postcode, telephone)
      VALUES (@id, @position, @name, @address, @postcode, @telephone)`,
-  ).run(store);
+    store,
+  );
 }
 
-export function setStoreLogo(db: Database, id: string, logo: string): void {
-  db.prepare('UPDATE stores SET logo = ? WHERE id = ?').run(logo, id);
+export async function setStoreLogo(db: Db, id: string, logo: string): Promise<void> {
+  await db.run('UPDATE stores SET logo = ? WHERE id = ?', [logo, id]);
 }

@@ -1,0 +1,101 @@
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { openStorage } from './db';
+import type { Db } from './db-types';
+import type { FixtureOptions } from './fixtures';
+import { PostgresEngine } from './sql/postgres-engine';
+import { SqliteEngine } from './sql/sqlite-engine';
+
+// The server's tests run once on the embedded engine and once on PostgreSQL: the PostgreSQL run sets
+// TEST_POSTGRES_URL to the cluster its set-up started (an address whose database part is replaced).
+
+/** The PostgreSQL cluster of this test run, or undefined on an embedded-engine run. */
+export function testPostgresUrl(): string | undefined {
+  return process.env.TEST_POSTGRES_URL || undefined;
+}
+
+/** A new, empty database of the run's cluster; its address. */
+export async function newTestDatabase(): Promise<string> {
+  const base = testPostgresUrl();
+  if (!base) throw new Error('No PostgreSQL cluster in this test run');
+  const name = `t_${randomBytes(8).toString('hex')}`;
+  const admin = new PostgresEngine({ connectionString: base, poolSize: 1 });
+  try {
+    // The name is made here of hex digits only.
+    await admin.exec(`CREATE DATABASE ${name}`);
+  } finally {
+    await admin.close();
+  }
+  const url = new URL(base);
+  url.pathname = `/${name}`;
+  return url.toString();
+}
+
+/** Removes a database `newTestDatabase` made, once nothing is connected to it. */
+export async function dropTestDatabase(address: string): Promise<void> {
+  const base = testPostgresUrl();
+  if (!base) return;
+  const name = new URL(address).pathname.slice(1);
+  if (!/^t_[0-9a-f]{16}$/.test(name)) throw new Error(`Not a test database: ${name}`);
+  const admin = new PostgresEngine({ connectionString: base, poolSize: 1 });
+  try {
+    await admin.exec(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+  } finally {
+    await admin.close();
+  }
+}
+
+/** An empty storage of the run's engine, for tests of one area's schema or fixture. */
+export async function emptyTestStorage(): Promise<Db & { dispose(): Promise<void> }> {
+  if (!testPostgresUrl()) {
+    const engine = new SqliteEngine(new Database(':memory:'));
+    return Object.assign(engine, { dispose: () => engine.close() });
+  }
+  const address = await newTestDatabase();
+  const engine = new PostgresEngine({ connectionString: address, poolSize: 4 });
+  return Object.assign(engine, {
+    async dispose() {
+      await engine.close();
+      await dropTestDatabase(address);
+    },
+  });
+}
+
+/** A migrated database with the demo business, on the run's engine, that a test can close and open again. */
+export interface TestStorage {
+  db: Db;
+  /** Closes `db` and opens the same database again, as a restarted server does. */
+  reopen(): Promise<Db>;
+  /** A connection of its own to the same database; the caller closes it. */
+  another(): Db;
+  dispose(): Promise<void>;
+}
+
+export async function openTestStorage(fixtures: FixtureOptions = {}): Promise<TestStorage> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'test-storage-'));
+  const databaseUrl = testPostgresUrl() ? await newTestDatabase() : undefined;
+  const open = () => openStorage({ dataDir, databaseUrl }, fixtures);
+  const storage: TestStorage = {
+    db: await open(),
+    async reopen() {
+      await storage.db.close();
+      storage.db = await open();
+      return storage.db;
+    },
+    another() {
+      if (databaseUrl) return new PostgresEngine({ connectionString: databaseUrl, poolSize: 4 });
+      const db = new Database(path.join(dataDir, 'store.db'));
+      db.pragma('busy_timeout = 5000');
+      return new SqliteEngine(db);
+    },
+    async dispose() {
+      await storage.db.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+      if (databaseUrl) await dropTestDatabase(databaseUrl);
+    },
+  };
+  return storage;
+}
