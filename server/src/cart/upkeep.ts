@@ -18,10 +18,15 @@ export function withCartCookieSecret(settings: Settings): Settings {
   };
 }
 
-type Upkeep = Pick<ServerContext, 'db' | 'now' | 'settings'>;
+type Upkeep = Pick<ServerContext, 'db' | 'now' | 'push' | 'settings'>;
 
-/** Removes carts idle past the setting (emptied ones after an hour), and what the accounts no longer need. */
-export function sweepStale(server: Upkeep): { carts: number } & ReturnType<typeof sweepAccounts> {
+/**
+ * Removes carts idle past the setting (emptied ones after an hour), what the accounts no longer
+ * need, and push messages past their time.
+ */
+export function sweepStale(
+  server: Upkeep,
+): { carts: number; pushMessages: number } & ReturnType<typeof sweepAccounts> {
   const now = server.now();
   const carts = server.db
     .prepare(
@@ -29,7 +34,7 @@ export function sweepStale(server: Upkeep): { carts: number } & ReturnType<typeo
          OR (updated_at < ? AND NOT EXISTS (SELECT 1 FROM cart_lines WHERE cart_id = carts.id))`,
     )
     .run(now - server.settings.cartIdleDays * DAY, now - EMPTY_CART_KEPT).changes;
-  return { carts, ...sweepAccounts(server.db, now) };
+  return { carts, ...sweepAccounts(server.db, now), pushMessages: server.push.sweep() };
 }
 
 /** Sweeps on the setting's schedule, on the server's own clock, until the server closes. */
