@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { mapEntries } from '../base/map-order';
+import { orderReceivedMessage } from '../../server/src/checkout/place-order';
 import { margherita } from '../cart/cart-lines.fixture';
 import { ORDER_NOT_PLACED } from '../cart/checkout-payment';
 import { REVIEW_FAILED, type CheckoutPage } from '../cart/checkout-page';
@@ -65,7 +66,7 @@ async function placed(app: FaultApp, page: CheckoutPage): Promise<void> {
 function liveOrders(app: FaultApp): unknown[] {
   return serverRows(
     app,
-    `SELECT o.confirmed_at IS NOT NULL AS confirmed, o.points_earned AS earned,
+    `SELECT o.order_id, o.confirmed_at IS NOT NULL AS confirmed, o.points_earned AS earned,
        (SELECT count(*) FROM order_status_history h WHERE h.order_id = o.order_id) AS steps,
        (SELECT points FROM reward_balances b WHERE b.customer_id = o.customer_id) AS balance
      FROM orders o WHERE o.customer_id = ? AND o.payment <> 'cancelled'`,
@@ -137,6 +138,10 @@ describe('the paid order with confirmorder failing', () => {
       if (at === '/checkout?step=3') await placeOrder(app, page);
       await expectSurvived(app);
       expectOneOrderConfirmedOnce(app);
+      // Left on the checkout, the customer is told the order went through.
+      const [order] = liveOrders(app) as { order_id: number }[];
+      if (app.services.navigator.currentUrl() !== '/orderconfirm')
+        expect(said(app)).toContain(orderReceivedMessage(order!.order_id));
     },
   );
 });
