@@ -11,8 +11,23 @@ export function newEmail(journey: string): string {
   return `${journey}.${Date.now()}.${Math.floor(Math.random() * 1e6)}@example.co.uk`;
 }
 
+/** Where a new customer lives, as the sign-up form asks it. */
+export interface Home {
+  postcode: string;
+  address: string;
+  city: string;
+}
+
+/** A street the first store delivers to. */
+export const ISLINGTON: Home = { postcode: 'N1 2AB', address: '12 Canonbury Lane', city: 'London' };
+
 /** From home: signs a new customer up through the app, landing on My Account. */
-export async function signUp(page: Page, email: string, shot: Shot = noShot): Promise<void> {
+export async function signUp(
+  page: Page,
+  email: string,
+  shot: Shot = noShot,
+  home: Home = ISLINGTON,
+): Promise<void> {
   await page.getByRole('button', { name: 'Account' }).click();
   await expect(heading(page, 'Login')).toBeVisible();
   await shot('login');
@@ -24,9 +39,9 @@ export async function signUp(page: Page, email: string, shot: Shot = noShot): Pr
   await top.getByRole('textbox', { name: 'Email', exact: true }).fill(email);
   await top.getByLabel('Password', { exact: true }).fill(PASSWORD);
   await top.getByLabel('Confirm Password').fill(PASSWORD);
-  await top.getByRole('textbox', { name: 'Your Postcode' }).fill('N1 2AB');
-  await top.getByRole('textbox', { name: 'Your Address' }).fill('12 Canonbury Lane');
-  await top.getByRole('textbox', { name: 'Your City' }).fill('London');
+  await top.getByRole('textbox', { name: 'Your Postcode' }).fill(home.postcode);
+  await top.getByRole('textbox', { name: 'Your Address' }).fill(home.address);
+  await top.getByRole('textbox', { name: 'Your City' }).fill(home.city);
   await shot('signup');
   await top.getByRole('button', { name: 'Sign up' }).click();
   await expect(heading(page, 'My Account')).toBeVisible();

@@ -2,8 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, heading, prefixed, type Shot, topScreen as top, test, watchPageErrors } from './fixtures';
 import { looks } from './looks-kit';
 import { configurePizza, declineAnyPrompts, newCustomerAt, walkMenu } from './order-kit';
-
-const STAFF_PASSWORD = 'staff-test-password';
+import { moveOn, openStaffPage, STAFF_PASSWORD, staffOrder } from './staff-kit';
 
 // The first store checks that the phone is at the store before its customers eat in.
 test.use({ geolocation: { latitude: 51.5383, longitude: -0.1029 }, permissions: ['geolocation'] });
@@ -73,16 +72,11 @@ test('eat-in: a table for four, an order paid and followed live from the staff p
   await shot('dine-in-first-order');
 
   // The staff move the order on; the customer's screen follows without a reload.
-  const staff = await page.context().newPage();
-  const staffErrors = watchPageErrors(staff);
-  await staff.goto(new URL('/staff', page.url()).href);
-  await staff.getByLabel('Staff password').fill(STAFF_PASSWORD);
-  await staff.getByRole('button', { name: 'Log in' }).click();
-  const row = staff.locator(`[data-order-id="${orderNumber}"]`);
-  await expect(row).toBeVisible();
+  const { staff, errors: staffErrors } = await openStaffPage(page);
+  await expect(staffOrder(staff, orderNumber)).toBeVisible();
   await staff.setViewportSize({ width: 390, height: 844 });
   await shot('staff-page', staff);
-  await row.getByRole('button', { name: /Next status/ }).click();
+  await moveOn(staff, orderNumber);
   const status = top(page).locator('.dine__status');
   await expect(status).not.toHaveText('Order Received');
   await staff.close();

@@ -4,6 +4,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 import type { BuildOptions } from '../server/src/app';
 import type { Settings } from '../server/src/settings';
 import { startTestServer, type TestServer } from '../server/src/testing';
+import { addToRecord, journeyOf } from './records';
 
 const root = path.resolve(import.meta.dirname, '..');
 const screenshotDir = path.join(root, 'e2e', 'screenshots');
@@ -60,8 +61,11 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     await use(async (name, of = page) => {
       // The launch screen fades out over the first screen; the picture is of what stays.
       await of.locator('#launch-screen').waitFor({ state: 'detached' });
-      const file = `${path.basename(testInfo.file, '.e2e.ts')}-${name}.png`;
+      const file = `${journeyOf(testInfo)}-${name}.png`;
       await of.screenshot({ path: path.join(screenshotDir, file) });
+      addToRecord(testInfo, (record) => {
+        if (!record.shots.includes(file)) record.shots.push(file);
+      });
     });
   },
 });

@@ -166,29 +166,17 @@ test.describe('at the store', () => {
 
     const orderNumber =
       (await top(page).locator('.dine__facts strong').first().textContent())?.slice(1) ?? '';
-    // The status is pushed once, as the staff move the order on: the stream must be listening by then.
-    await page.waitForFunction(() => (window as { __pushOpen?: boolean }).__pushOpen === true);
     const staff = await page.context().newPage();
     await staff.goto(new URL('/staff', page.url()).href);
     await staff.getByLabel('Staff password').fill(STAFF_PASSWORD);
     await staff.getByRole('button', { name: 'Log in' }).click();
-    // A push is sent once and not kept: one sent while the stream reconnects is gone, so the staff
-    // move the order on again until one arrives.
-    const status = top(page).locator('.dine__status');
-    for (let move = 0; move < 3; move++) {
-      await staff
-        .locator(`[data-order-id="${orderNumber}"]`)
-        .getByRole('button', { name: /Next status/ })
-        .click();
-      const arrived = await expect(status)
-        .toContainText('⟦push', { timeout: 8000 })
-        .then(() => true)
-        .catch(() => false);
-      if (arrived) break;
-      await staff.reload();
-    }
+    // A push sent while the stream is reconnecting is kept and sent when it opens again.
+    await staff
+      .locator(`[data-order-id="${orderNumber}"]`)
+      .getByRole('button', { name: /Next status/ })
+      .click();
+    await expect(top(page).locator('.dine__status')).toContainText('⟦push');
     await staff.close();
-    await expect(status).toContainText('⟦push');
     await journey.seen('dine-in order: a pushed status');
 
     await top(page).getByRole('button', { name: 'Comments' }).click();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { newEmail, signUp } from './account-kit';
+import { type Home, newEmail, signUp } from './account-kit';
 import { expect, heading, noShot, type Shot, topScreen as top } from './fixtures';
 
 export type OwnServer = (settings: object, options: { now: () => number }) => Promise<string>;
@@ -22,6 +22,8 @@ export interface NewCustomer {
   /** The store whose customer it is: 0 the first. */
   store?: number;
   settings?: object;
+  /** Where the customer lives, if not a street the first store delivers to. */
+  home?: Home;
   shot?: Shot;
 }
 
@@ -30,11 +32,11 @@ export async function newCustomerAt(
   page: Page,
   ownServer: OwnServer,
   journey: string,
-  { store = 0, settings = {}, shot = noShot }: NewCustomer = {},
+  { store = 0, settings = {}, home, shot = noShot }: NewCustomer = {},
 ): Promise<void> {
   await openAtLunchtime(page, ownServer, settings);
   await chooseStore(page, shot, store);
-  await signUp(page, newEmail(journey), shot);
+  await signUp(page, newEmail(journey), shot, home);
   await page.goBack();
   await expect(menuTile(page)).toBeVisible();
   await shot('home-signed-in');

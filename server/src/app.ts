@@ -8,6 +8,7 @@ import { installApiRoutes } from './http/api-routes';
 import { installAppFiles } from './http/app-files';
 import { PushHub } from './push/push-hub';
 import { loadPushKey, PushDevices } from './push/push-devices';
+import { StoredKeptMessages } from './push/kept-messages';
 import { installCompression } from './http/compression';
 import { cookiePolicy, installCookiePolicy } from './http/cookies';
 import { installHealth } from './http/health';
@@ -91,6 +92,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     const push = options.push ?? new PushHub();
     push.install(app, {
       devices: new PushDevices(loadPushKey(settings.dataDir)),
+      kept: new StoredKeptMessages(db),
       streamsPerToken: settings.pushStreamsPerToken,
       streamsTotal: settings.pushStreamsTotal,
       now,

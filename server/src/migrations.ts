@@ -11,6 +11,7 @@ import { storeRulesRevisionSchema } from './cart/rules-revision-schema';
 import { orderCommentsSchema, ordersSchema } from './orders/schema';
 import { tableBookingsSchema } from './booking/schema';
 import { feedbackSchema } from './feedback/schema';
+import { pushMessagesSchema } from './push/schema';
 import type { Migration } from './db-types';
 
 /**
@@ -35,4 +36,5 @@ export const migrations: readonly Migration[] = [
   orderCommentsSchema,
   tableBookingsSchema,
   feedbackSchema,
+  pushMessagesSchema,
 ];

@@ -37,6 +37,9 @@ interface Options {
   stored?: Record<string, string>;
   /** The store information cannot be had. */
   infoFails?: boolean;
+  /** The offers answer fails the first time it is asked for, or comes this late. */
+  offersFailOnce?: boolean;
+  offersDelayMs?: number;
 }
 
 async function setup(options: Options = {}) {
@@ -62,9 +65,15 @@ async function setup(options: Options = {}) {
       ...options.opened,
     },
   });
-  http.reply('GET', API + 'getOffers', {
-    json: options.offers ?? { offers: [{ title: 'Pizza Tuesday', src: 'a.svg', text: '<p>2 for 1</p>' }] },
-  });
+  http.reply(
+    'GET',
+    API + 'getOffers',
+    {
+      json: options.offers ?? { offers: [{ title: 'Pizza Tuesday', src: 'a.svg', text: '<p>2 for 1</p>' }] },
+    },
+    { delayMs: options.offersDelayMs },
+  );
+  if (options.offersFailOnce) http.failWith('GET', API + 'getOffers', 'connection refused', { times: 1 });
   http.reply('GET', API + 'getHomeBanner', {
     text: options.banner ?? JSON.stringify('<p>Fresh dough <b>daily</b></p>'),
   });
@@ -220,12 +229,62 @@ describe('HomePage after loading', () => {
     expect(s.page.state.logo).toEqual(logo);
   });
 
+  it('draws what lies below the logo once both answers are in, so nothing drawn is pushed down', async () => {
+    const s = await setup({ offersDelayMs: 500 });
+    await vi.waitFor(() => expect(s.page.state.info_loaded).toBe(true));
+    expect(s.page.drawn).toBe(false);
+    s.platform.clock.advance(500);
+    await vi.waitFor(() => expect(s.page.drawn).toBe(true));
+    expect(s.page.state.homemenus).toHaveLength(6);
+
+    const failed = await setup({ infoFails: true, offersFailOnce: true });
+    await vi.waitFor(() => expect(failed.page.drawn).toBe(true));
+    expect(failed.page.state.home_status).toBe('failed');
+  });
+
   it('swipe back is off while the screen is shown, on again when it is covered', async () => {
     const s = await setup();
     expect(s.platform.swipeBack.calls).toEqual([false]);
     s.app.services.navigator.navigate('store-info');
     s.app.services.navigator.back();
     expect(s.platform.swipeBack.calls).toEqual([false, true, false]);
+  });
+});
+
+describe('HomePage when the home data cannot be had', () => {
+  it('says so in place of the tiles and offers to ask again, which brings them', async () => {
+    const s = await setup({ offersFailOnce: true });
+    await vi.waitFor(() => expect(s.page.state.home_status).toBe('failed'));
+    // Nothing is built from an answer that did not come, so no closed-store gate is skipped.
+    expect([s.page.drawn, s.page.state.homemenus, s.page.state.banner]).toEqual([true, [], '']);
+    expect(s.overlays.toasts).toEqual([]);
+    expect(s.page.state.times).toEqual([{ start: '11:00', end: '23:00' }]);
+
+    s.page.tryAgain();
+    expect(s.page.state.home_status).toBe('retrying');
+    await vi.waitFor(() => expect(s.page.state.home_status).toBe('loaded'));
+    expect(s.page.state.homemenus).toHaveLength(6);
+    // The answers that had come were kept: only the failed one is asked for again.
+    expect(s.http.requestsTo(/getOffers/)).toHaveLength(2);
+    expect(s.http.requestsTo(/getstoreinfo/)).toHaveLength(1);
+  });
+
+  it('a second failure says so again; tiles once drawn stay when a later ask fails', async () => {
+    const s = await setup({ offersFailOnce: true });
+    await vi.waitFor(() => expect(s.page.state.home_status).toBe('failed'));
+    s.http.failWith('GET', API + 'getOffers', 'connection refused', { times: 1 });
+    s.page.tryAgain();
+    await vi.waitFor(() => expect(s.page.state.home_status).toBe('failed'));
+
+    s.page.tryAgain();
+    await vi.waitFor(() => expect(s.page.state.home_status).toBe('loaded'));
+    s.platform.clock.advance(3 * 60 * 60 * 1000);
+    s.http.failWith('GET', API + 'getOffers');
+    s.platform.network.setOnline(false);
+    s.platform.network.setOnline(true);
+    await vi.waitFor(() => expect(s.http.requestsTo(/getOffers/)).toHaveLength(4));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect([s.page.state.home_status, s.page.state.homemenus.length]).toEqual(['loaded', 6]);
   });
 });
 

@@ -44,6 +44,10 @@ export interface HomeState {
   info: StoreInformation;
   /** True once the store information has arrived: until then the opening state is not known. */
   info_loaded: boolean;
+  /** True once the store information has arrived or been given up on. */
+  info_settled: boolean;
+  /** Where the combined home data stands; a failure offers to ask again. */
+  home_status: 'waiting' | 'loaded' | 'failed' | 'retrying';
   times: JsonRecord[];
   opened: unknown;
   preorder: unknown;
@@ -79,6 +83,8 @@ export class HomePage extends Screen<HomeState> {
     super({
       info: {},
       info_loaded: false,
+      info_settled: false,
+      home_status: 'waiting',
       times: [],
       opened: 1,
       preorder: 0,
@@ -118,21 +124,44 @@ export class HomePage extends Screen<HomeState> {
       this.setState({
         info,
         info_loaded: true,
+        info_settled: true,
         preorder: info.preorder,
         opened: info.storeopened,
         times: todaysPeriods(info, new Date(clock.now())),
       });
     } catch (error) {
       this.log.warn('No store information for the home screen', error);
+      this.setState({ info_settled: true });
     }
   }
 
   private async loadHomeData(): Promise<void> {
+    let data: HomePageData;
     try {
-      this.onHomeData(await this.deps.web.homePageSync().start());
+      data = await this.deps.web.homePageSync().start();
     } catch (error) {
       this.log.warn('No home data', error);
+      // Tiles already drawn from an earlier answer stay usable.
+      if (this.state.home_status !== 'loaded') this.setState({ home_status: 'failed' });
+      return;
     }
+    this.onHomeData(data);
+  }
+
+  /** Asks again for what home could not have. */
+  tryAgain(): void {
+    if (this.state.home_status !== 'failed') return;
+    this.setState({ home_status: 'retrying' });
+    if (!this.state.info_loaded) void this.loadStoreInfo();
+    void this.loadHomeData();
+  }
+
+  /**
+   * The screen below the logo is drawn once both answers are in (or given up on): drawn as each
+   * arrived, the later one would push down what the customer already sees.
+   */
+  get drawn(): boolean {
+    return this.state.info_settled && this.state.home_status !== 'waiting';
   }
 
   private onHomeData(data: HomePageData): void {
@@ -144,7 +173,7 @@ export class HomePage extends Screen<HomeState> {
       return;
     }
     const offers = offerSlides(data.offers);
-    const patch: Partial<HomeState> = { store_info_flag: offers.length > 0, offers };
+    const patch: Partial<HomeState> = { store_info_flag: offers.length > 0, offers, home_status: 'loaded' };
     if (isFlagOff(data.opened)) {
       if (isFlagOn(openinfo.online_orders_closed)) patch.online_orders_closed = 1;
       const head = asText(openinfo.closed_message_head);

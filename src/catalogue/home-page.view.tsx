@@ -1,3 +1,4 @@
+import { UNREACHABLE_MESSAGE } from '../app/message-service';
 import { keepHtml } from '../app/text-filters';
 import { BrandLogo } from '../app/ui/brand-logo';
 import { useScreen } from '../app/ui/use-screen';
@@ -26,89 +27,101 @@ export function HomePageView({ screen }: { screen: HomePage }) {
     <div class="page page-home">
       <main class="page__content page-home__content">
         <BrandLogo logo={state.logo} class="page-home__logo" />
-        <div class="page-home__opening">
-          {state.times.length > 0 && (
-            <p class="page-home__times">
-              {state.times.map((period, index) => (
-                <span class="page-home__period" key={index}>
-                  {tConvert(asText(period.start))} - {tConvert(asText(period.end))}
+        {screen.drawn && (
+          <>
+            <div class="page-home__opening">
+              {state.times.length > 0 && (
+                <p class="page-home__times">
+                  {state.times.map((period, index) => (
+                    <span class="page-home__period" key={index}>
+                      {tConvert(asText(period.start))} - {tConvert(asText(period.end))}
+                    </span>
+                  ))}
+                </p>
+              )}
+              {badges.length > 0 && (
+                <p class="page-home__badges">
+                  {badges.map((badge, index) => (
+                    <span key={index} class={`badge badge--${badge.colour}`}>
+                      {badge.label}
+                    </span>
+                  ))}
+                </p>
+              )}
+            </div>
+            {closed && state.closed_message_head !== '' && (
+              <p
+                class="page-home__closed"
+                dangerouslySetInnerHTML={{ __html: keepHtml(state.closed_message_head) }}
+              />
+            )}
+            {notice !== '' && (
+              <p class="page-home__notice">
+                {/* Read once, as written; the moving copy is for the eye only. */}
+                <span class="visually-hidden">{notice}</span>
+                <span class="page-home__notice-text" aria-hidden="true">
+                  {notice}
                 </span>
-              ))}
-            </p>
-          )}
-          {badges.length > 0 && (
-            <p class="page-home__badges">
-              {badges.map((badge, index) => (
-                <span key={index} class={`badge badge--${badge.colour}`}>
-                  {badge.label}
-                </span>
-              ))}
-            </p>
-          )}
-        </div>
-        {closed && state.closed_message_head !== '' && (
-          <p
-            class="page-home__closed"
-            dangerouslySetInnerHTML={{ __html: keepHtml(state.closed_message_head) }}
-          />
-        )}
-        {notice !== '' && (
-          <p class="page-home__notice">
-            {/* Read once, as written; the moving copy is for the eye only. */}
-            <span class="visually-hidden">{notice}</span>
-            <span class="page-home__notice-text" aria-hidden="true">
-              {notice}
-            </span>
-          </p>
-        )}
-        {asText(info.allergy_content) !== '' && (
-          <button type="button" class="page-home__allergy" onClick={() => void screen.allergyInfo()}>
-            Allergy Advice
-          </button>
-        )}
-        {state.banner !== '' && (
-          <div class="page-home__banner" dangerouslySetInnerHTML={{ __html: keepHtml(state.banner) }} />
-        )}
-        <div class="page-home__tiles">
-          {state.homemenus.map((tile) => (
-            <button
-              key={tile.page}
-              type="button"
-              class="page-home__tile"
-              aria-label={tile.name}
-              onClick={() => screen.navigate(tile.page, tile.login)}
-            >
-              <img src={tile.image} alt="" />
-            </button>
-          ))}
-        </div>
-        {state.store_info_flag && <OffersSlider offers={state.offers} />}
-        {state.multistore === 'yes' && (
-          <button
-            type="button"
-            class="btn btn--block page-home__change-store"
-            onClick={() => screen.changeStore()}
-          >
-            Change Store
-          </button>
-        )}
-        <p class="page-home__powered">Powered by {'\u00a0'} Tovarin</p>
-        <div class="page-home__social">
-          {SOCIAL.map(([member, label, service]) => {
-            const url = asText(info[member]);
-            return url === '' ? null : (
-              <button
-                key={member}
-                type="button"
-                class="page-home__social-link"
-                aria-label={label}
-                onClick={() => screen.openURL(url)}
-              >
-                <SocialIcon service={service} />
+              </p>
+            )}
+            {asText(info.allergy_content) !== '' && (
+              <button type="button" class="page-home__allergy" onClick={() => void screen.allergyInfo()}>
+                Allergy Advice
               </button>
-            );
-          })}
-        </div>
+            )}
+            {state.banner !== '' && (
+              <div class="page-home__banner" dangerouslySetInnerHTML={{ __html: keepHtml(state.banner) }} />
+            )}
+            {state.home_status === 'failed' && (
+              <div class="page-home__failure" role="alert">
+                <p>{UNREACHABLE_MESSAGE}</p>
+                <button type="button" class="btn" onClick={() => screen.tryAgain()}>
+                  Try again
+                </button>
+              </div>
+            )}
+            <div class="page-home__tiles">
+              {state.homemenus.map((tile) => (
+                <button
+                  key={tile.page}
+                  type="button"
+                  class="page-home__tile"
+                  aria-label={tile.name}
+                  onClick={() => screen.navigate(tile.page, tile.login)}
+                >
+                  <img src={tile.image} alt="" />
+                </button>
+              ))}
+            </div>
+            {state.store_info_flag && <OffersSlider offers={state.offers} />}
+            {state.multistore === 'yes' && (
+              <button
+                type="button"
+                class="btn btn--block page-home__change-store"
+                onClick={() => screen.changeStore()}
+              >
+                Change Store
+              </button>
+            )}
+            <p class="page-home__powered">Powered by {'\u00a0'} Tovarin</p>
+            <div class="page-home__social">
+              {SOCIAL.map(([member, label, service]) => {
+                const url = asText(info[member]);
+                return url === '' ? null : (
+                  <button
+                    key={member}
+                    type="button"
+                    class="page-home__social-link"
+                    aria-label={label}
+                    onClick={() => screen.openURL(url)}
+                  >
+                    <SocialIcon service={service} />
+                  </button>
+                );
+              })}
+            </div>
+          </>
+        )}
       </main>
     </div>
   );

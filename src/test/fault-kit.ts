@@ -1,3 +1,5 @@
+import path from 'node:path';
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
 import { startTestServer, type TestServer } from '../../server/src/testing';
 import type { Settings } from '../../server/src/settings';
@@ -207,6 +209,16 @@ export async function askServer(app: FaultApp, endpoint: string, fields: object)
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
   });
   return JSON.parse(answer.text) as unknown;
+}
+
+/** Rows of the server's database, read as a staff tool reads them: what a repeat may have doubled. */
+export function serverRows(app: FaultApp, sql: string, ...params: unknown[]): unknown[] {
+  const db = new Database(path.join(app.rig.server.dataDir, 'store.db'), { readonly: true });
+  try {
+    return db.prepare(sql).all(...params);
+  } finally {
+    db.close();
+  }
 }
 
 /** A server clock that runs on from a Thursday lunchtime, when both stores take orders. */

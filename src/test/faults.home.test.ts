@@ -15,23 +15,28 @@ const HOME_ANSWERS: readonly { endpoint: string; reads: string[] }[] = [
 ];
 
 describe.each(HOME_ANSWERS)('the home screen with $endpoint failing', ({ endpoint, reads }) => {
-  it.each(faultsFor(reads))('$name: says nothing, and shows its tiles once the answer comes', async (c) => {
-    const app = await rigApp(rig);
-    // Until cleared: the store information is asked for four times before it fails.
-    rig.proxy.fault(endpoint, c.fault, c.options);
-    const home = await openSettled<HomePage>(app, 'home');
-    await expectSurvived(app);
-    expect(said(app)).toEqual([]);
-    const failed = home.state.homemenus.length === 0;
+  it.each(faultsFor(reads))(
+    '$name: no toast, is drawn, offers to try again, and shows its tiles once the answer comes',
+    async (c) => {
+      const app = await rigApp(rig);
+      // Until cleared: the store information is asked for four times before it fails.
+      rig.proxy.fault(endpoint, c.fault, c.options);
+      const home = await openSettled<HomePage>(app, 'home');
+      await expectSurvived(app);
+      expect(said(app)).toEqual([]);
+      expect(home.drawn, 'home drawn, not left blank').toBe(true);
+      const failed = home.state.homemenus.length === 0;
+      if (failed && c.fault.kind !== 'missing-members') expect(home.state.home_status).toBe('failed');
 
-    rig.proxy.clear();
-    // Back online, home asks again; a failed answer was not cached.
-    app.platform.network.setOnline(false);
-    app.platform.network.setOnline(true);
-    await settle(app);
-    await expectSurvived(app);
-    if (failed && c.fault.kind !== 'missing-members') expect(home.state.homemenus).not.toEqual([]);
-  });
+      rig.proxy.clear();
+      // "Try again" asks again; a failed answer was not cached.
+      home.tryAgain();
+      await settle(app);
+      await expectSurvived(app);
+      if (failed && c.fault.kind !== 'missing-members')
+        expect([home.state.home_status, home.state.homemenus.length > 0]).toEqual(['loaded', true]);
+    },
+  );
 });
 
 describe('screens that need the store information, with getstoreinfo failing', () => {

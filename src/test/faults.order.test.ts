@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { mapEntries } from '../base/map-order';
+import { orderReceivedMessage } from '../../server/src/checkout/place-order';
 import { margherita } from '../cart/cart-lines.fixture';
 import { ORDER_NOT_PLACED } from '../cart/checkout-payment';
 import { REVIEW_FAILED, type CheckoutPage } from '../cart/checkout-page';
@@ -12,6 +13,7 @@ import {
   openSettled,
   rigApp,
   said,
+  serverRows,
   settle,
   signedUp,
   useRig,
@@ -43,13 +45,40 @@ function cash(app: FaultApp) {
   return method;
 }
 
+/** "Place Order": when a payment window opens, its success page is reached. Whether one opened. */
+async function placeOrder(app: FaultApp, page: CheckoutPage): Promise<boolean> {
+  const { inAppBrowser } = app.platform;
+  const before = inAppBrowser.windows.length;
+  await page.confirmOrder();
+  await settle(app);
+  if (inAppBrowser.windows.length === before) return false;
+  inAppBrowser.lastWindow().startLoad(app.services.web.siteRoot + 'checkout/success');
+  return true;
+}
+
 /** Chooses cash, placed and paid: the payment window's success page is reached. */
 async function placed(app: FaultApp, page: CheckoutPage): Promise<void> {
   await page.paymentSelect(cash(app));
-  await page.confirmOrder();
-  await settle(app);
-  const window = app.platform.inAppBrowser.lastWindow();
-  window.startLoad(app.services.web.siteRoot + 'checkout/success');
+  await placeOrder(app, page);
+}
+
+/** The customer's orders the server did not cancel, with their history rows and the points balance. */
+function liveOrders(app: FaultApp): unknown[] {
+  return serverRows(
+    app,
+    `SELECT o.order_id, o.confirmed_at IS NOT NULL AS confirmed, o.points_earned AS earned,
+       (SELECT count(*) FROM order_status_history h WHERE h.order_id = o.order_id) AS steps,
+       (SELECT points FROM reward_balances b WHERE b.customer_id = o.customer_id) AS balance
+     FROM orders o WHERE o.customer_id = ? AND o.payment <> 'cancelled'`,
+    app.services.store.getUserID(),
+  );
+}
+
+/** One live order, confirmed once: one history row, its points earned once. */
+function expectOneOrderConfirmedOnce(app: FaultApp): void {
+  const orders = liveOrders(app) as { earned: number; balance: number | null }[];
+  expect(orders).toEqual([expect.objectContaining({ confirmed: 1, steps: 1 })]);
+  expect(orders[0]!.balance ?? 0).toBe(orders[0]!.earned);
 }
 
 describe('the checkout review with revieworder failing', () => {
@@ -69,7 +98,7 @@ describe('the checkout review with revieworder failing', () => {
 
 describe('Place Order with revieworder failing', () => {
   it.each(writeFaultsFor(['order_id']))(
-    '$name: no payment opens without an order; trying again places one',
+    '$name: no payment opens without an order; trying again places one, the only one',
     async (c) => {
       const app = await rigApp(rig);
       const page = await lastStep(app);
@@ -87,25 +116,32 @@ describe('Place Order with revieworder failing', () => {
         expect(opened).toBe(0);
       }
       rig.proxy.clear();
-      await page.confirmOrder();
-      await settle(app);
-      expect(app.platform.inAppBrowser.windows.length).toBe(opened + 1);
+      expect(await placeOrder(app, page)).toBe(true);
+      await expectSurvived(app);
+      expectOneOrderConfirmedOnce(app);
     },
   );
 });
 
 describe('the paid order with confirmorder failing', () => {
   it.each(writeFaultsFor(['order_id', 'shipping_code']))(
-    '$name: confirmed, or still on the checkout',
+    '$name: confirmed, or still on the checkout; placing it again, the order is confirmed once',
     async (c) => {
       const app = await rigApp(rig);
       const page = await lastStep(app);
-      rig.proxy.fault('confirmorder', c.fault, c.options);
+      rig.proxy.fault('confirmorder', c.fault, { ...c.options, times: 1 });
       await placed(app, page);
       await expectSurvived(app);
       const at = app.services.navigator.currentUrl();
       expect(['/orderconfirm', '/checkout?step=3']).toContain(at);
       if (unanswered(c)) expect(at).toBe('/checkout?step=3');
+      if (at === '/checkout?step=3') await placeOrder(app, page);
+      await expectSurvived(app);
+      expectOneOrderConfirmedOnce(app);
+      // Left on the checkout, the customer is told the order went through.
+      const [order] = liveOrders(app) as { order_id: number }[];
+      if (app.services.navigator.currentUrl() !== '/orderconfirm')
+        expect(said(app)).toContain(orderReceivedMessage(order!.order_id));
     },
   );
 });

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { topWindow } from '../account/account.fixture';
 import type { AddressEditPage } from '../account/address-edit-page';
 import { ADDRESS_EDIT_MODAL } from '../account/address-edit-window';
+import { margherita } from '../cart/cart-lines.fixture';
 import type { OrderConfirmDinePage } from '../eatin/order-confirm-dine-page';
 import type { FeedbackPage } from '../store/feedback-page';
 import type { StoreInfoPage } from '../store/store-info-page';
@@ -12,6 +13,8 @@ import {
   lunchtime,
   openSettled,
   rigApp,
+  said,
+  serverRows,
   settle,
   signedUp,
   useRig,
@@ -56,37 +59,48 @@ describe('table booking', () => {
   });
 
   it.each(writeFaultsFor(['success', 'success_message']))(
-    'tablereservation failing, $name: the form is kept for another try',
+    'tablereservation failing, $name: the form is kept for another try, which books one table',
     async (c) => {
       const app = await rigApp(rig);
-      await signedUp(app);
+      const customer = await signedUp(app);
       const page = await bookingPage(app);
       await page.dateSelect(BOOKING_DAY);
       const time = page.state.times[0];
       if (!time) throw new Error('no booking times on the chosen day');
       page.setField('time', time.value);
       const before = structuredClone(page.state.form);
-      rig.proxy.fault('tablereservation', c.fault, c.options);
+      rig.proxy.fault('tablereservation', c.fault, { ...c.options, times: 1 });
       await page.bookTable();
       await expectSurvived(app);
       expect(page.state.form).toEqual(before);
       if (unanswered(c)) expect(app.services.navigator.currentUrl()).toBe('/table-booking');
+      // Not told the table is booked, the customer books again.
+      if (!said(app).includes('Success')) await page.bookTable();
+      await expectSurvived(app);
+      expect(said(app)).toContain('Success');
+      expect(serverRows(app, 'SELECT 1 FROM table_bookings WHERE customer_id = ?', customer)).toHaveLength(1);
     },
   );
 });
 
 describe('feedback with submitFeedback failing', () => {
-  it.each(writeFaultsFor(['error']))('$name: the stars and the message stay', async (c) => {
-    const app = await rigApp(rig);
-    await signedUp(app);
-    const page = await openSettled<FeedbackPage>(app, 'feedback');
-    page.rate(0, 4);
-    page.setMessage('Lovely crust');
-    rig.proxy.fault('submitFeedback', c.fault, c.options);
-    await page.submit();
-    await expectSurvived(app);
-    expect([page.state.stars, page.state.message]).toEqual([4, 'Lovely crust']);
-  });
+  it.each(writeFaultsFor(['error']))(
+    '$name: the stars and the message stay; sent again, kept once',
+    async (c) => {
+      const app = await rigApp(rig);
+      const customer = await signedUp(app);
+      const page = await openSettled<FeedbackPage>(app, 'feedback');
+      page.rate(0, 4);
+      page.setMessage('Lovely crust');
+      rig.proxy.fault('submitFeedback', c.fault, { ...c.options, times: 1 });
+      await page.submit();
+      await expectSurvived(app);
+      expect([page.state.stars, page.state.message]).toEqual([4, 'Lovely crust']);
+      if (!said(app).includes('Successful')) await page.submit();
+      await expectSurvived(app);
+      expect(serverRows(app, 'SELECT 1 FROM store_feedback WHERE customer_id = ?', customer)).toHaveLength(1);
+    },
+  );
 });
 
 describe('the store information screen with getstoreinfo failing', () => {
@@ -121,16 +135,43 @@ describe('changing an address with changeaddress failing', () => {
   });
 });
 
-/** The dine-in order screen of an order handed over as the checkout hands it. */
+/** The dine-in order screen of a confirmed cash order at table 1, handed over as the checkout hands it. */
 async function dineScreen(app: FaultApp): Promise<OrderConfirmDinePage> {
-  await signedUp(app);
-  const { cart, routeService } = app.services;
+  const customer = await signedUp(app);
+  const { cart, routeService, web } = app.services;
   cart.enterEatIn();
   cart.dinein_table_id = '1';
   cart.dinein_table = 'Table 1';
-  app.services.store.rememberStoreInfo(await app.services.web.getStoreInfo().start());
-  routeService.setSharedData({ order: { order_id: '1', order_status: 'Order Received' } });
+  app.services.store.rememberStoreInfo(await web.getStoreInfo().start());
+  cart.addToCart(margherita('10001'));
+  await cart.uploadCart();
+  const placed = await web
+    .reviewOrder({
+      customer_id: customer,
+      shipping_method: 'dine.dine',
+      payment_method: 'cod',
+      order_requested_time: '0',
+      comment: '',
+      action: 'confirm',
+      dinein: true,
+      dinein_table_id: '1',
+      dinein_no_of_people: 2,
+    })
+    .start();
+  const order = await web.confirmOrder(customer, placed.order_id).start();
+  routeService.setSharedData({ order });
   return openSettled<OrderConfirmDinePage>(app, 'orderconfirm-dine');
+}
+
+/** " Change Table", then the last table of the list. */
+async function chooseLastTable(app: FaultApp, page: OrderConfirmDinePage): Promise<string> {
+  await page.changeTable();
+  const { overlays } = app.platform;
+  await vi.waitFor(() => expect(overlays.visibleAlerts()).not.toEqual([]));
+  const alert = overlays.topAlert();
+  overlays.tapAlertButton(alert, alert.buttons.at(-1)!.text);
+  await settle(app);
+  return String(page.state.tables.at(-1)?.table_id);
 }
 
 describe('the dine-in order screen', () => {
@@ -144,18 +185,21 @@ describe('the dine-in order screen', () => {
   });
 
   it.each(writeFaultsFor(['success']))(
-    'changetable failing, $name: the table stays unless moved',
+    'changetable failing, $name: the table stays unless moved; chosen again, the order is there once',
     async (c) => {
       const app = await rigApp(rig);
       const page = await dineScreen(app);
-      rig.proxy.fault('changetable', c.fault, c.options);
-      await page.changeTable();
-      const { overlays } = app.platform;
-      await vi.waitFor(() => expect(overlays.visibleAlerts()).not.toEqual([]));
-      const alert = overlays.topAlert();
-      overlays.tapAlertButton(alert, alert.buttons.at(-1)!.text);
+      const { cart } = app.services;
+      rig.proxy.fault('changetable', c.fault, { ...c.options, times: 1 });
+      const chosen = await chooseLastTable(app, page);
       await expectSurvived(app);
-      if (unanswered(c)) expect(app.services.cart.dinein_table_id).toBe('1');
+      if (unanswered(c)) expect(cart.dinein_table_id).toBe('1');
+      // Still shown the old table, the customer chooses the new one again.
+      if (cart.dinein_table_id === '1') await chooseLastTable(app, page);
+      await expectSurvived(app);
+      const customer = app.services.store.getUserID();
+      const tables = serverRows(app, 'SELECT table_id FROM orders WHERE customer_id = ?', customer);
+      expect([cart.dinein_table_id, tables]).toEqual([chosen, [{ table_id: chosen }]]);
     },
   );
 });

@@ -5,8 +5,8 @@ import { EMAIL_TAKEN_MESSAGE } from './register';
 
 const server = accountServer();
 
-function readDb<T>(sql: string, ...params: unknown[]): Promise<T[]> {
-  return server.storage.all<T>(sql, params);
+async function readDb<T>(sql: string, ...params: unknown[]): Promise<T[]> {
+  return await server.storage.all<T>(sql, params);
 }
 
 describe('register', () => {

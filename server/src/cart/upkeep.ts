@@ -18,12 +18,15 @@ export function withCartCookieSecret(settings: Settings): Settings {
   };
 }
 
-type Upkeep = Pick<ServerContext, 'db' | 'now' | 'settings'>;
+type Upkeep = Pick<ServerContext, 'db' | 'now' | 'push' | 'settings'>;
 
-/** Removes carts idle past the setting (emptied ones after an hour), and what the accounts no longer need. */
+/**
+ * Removes carts idle past the setting (emptied ones after an hour), what the accounts no longer
+ * need, and push messages past their time.
+ */
 export async function sweepStale(
   server: Upkeep,
-): Promise<{ carts: number } & Awaited<ReturnType<typeof sweepAccounts>>> {
+): Promise<{ carts: number; pushMessages: number } & Awaited<ReturnType<typeof sweepAccounts>>> {
   const now = server.now();
   const carts = (
     await server.db.run(
@@ -32,7 +35,7 @@ export async function sweepStale(
       [now - server.settings.cartIdleDays * DAY, now - EMPTY_CART_KEPT],
     )
   ).changes;
-  return { carts, ...(await sweepAccounts(server.db, now)) };
+  return { carts, ...(await sweepAccounts(server.db, now)), pushMessages: await server.push.sweep() };
 }
 
 /** Sweeps on the setting's schedule, on the server's own clock, until the server closes. */

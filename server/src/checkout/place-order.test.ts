@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { TUESDAY_EVENING } from '../cart/cart-test-kit';
 import { orderServer } from '../orders/order-test-kit';
-import { underProcessMessage } from './place-order';
+import { orderReceivedMessage, underProcessMessage } from './place-order';
 
 const server = orderServer();
 beforeEach(() => server.at(TUESDAY_EVENING));
@@ -114,6 +114,22 @@ describe('revieworder "confirm"', () => {
 
     server.at(TUESDAY_EVENING + 31 * 60_000);
     expect((await server.place(first)).body.order_id).toEqual(expect.any(String));
+  });
+
+  it.each([
+    ['within half an hour, says the order was received', 29 * 60_000, true],
+    ['later, is refused as an empty cart', 31 * 60_000, false],
+  ])('placing again from the cart a confirmed order emptied, %s', async (_case, after, received) => {
+    const first = await server.placed({ payment_method: 'cod' });
+    await server.as(first.customer, 'confirmorder', { order_id: first.orderId });
+    server.at(TUESDAY_EVENING + after);
+    const again = await server.place(first, { payment_method: 'cod' });
+    expect(again.body).toEqual(
+      received
+        ? { error: '', payment_under_process_msg: orderReceivedMessage(Number(first.orderId)) }
+        : { error: 'Your cart is empty.', totals: [] },
+    );
+    expect(await countOrders(first.customer.customerId)).toBe(1);
   });
 
   it('cancels the customer’s unpaid order when a new one is placed, so only the new one can be paid', async () => {

@@ -1,6 +1,7 @@
 import { decimalText } from '../cart/money';
 import { checkoutHold, storeRules } from '../cart/rules';
 import type { EndpointContext } from '../http/endpoints';
+import type { Memo } from '../memo';
 import { cancelOpenOrders, insertOrder, paidUnconfirmedOrder } from '../orders/orders';
 import type { StoreRow } from '../store/stores';
 import { checkedOrder, refused } from './order-checks';
@@ -17,6 +18,21 @@ export const UNDER_PROCESS_MS = 30 * 60_000;
 export const underProcessMessage = (orderId: number) =>
   `The payment for your order #${orderId} has been received and the order is being confirmed. ` +
   'Please check your orders before ordering again.';
+
+export const orderReceivedMessage = (orderId: number) =>
+  `Your order #${orderId} has been received and confirmed. You can follow it in your orders.`;
+
+/**
+ * The customer's latest order here confirmed since `since`: asked to place an order from a cart it
+ * emptied, the app most likely lost the confirmation's answer.
+ */
+async function confirmedSince(memo: Memo, storeId: string, customerId: string, since: number) {
+  return await memo.db.get<{ order_id: number }>(
+    `SELECT order_id FROM orders WHERE customer_id = ? AND store_id = ? AND confirmed_at >= ?
+       ORDER BY order_id DESC LIMIT 1`,
+    [customerId, storeId, since],
+  );
+}
 
 export interface PlacedOrder {
   error: '';
@@ -52,7 +68,13 @@ export async function placeOrder(
     const paid = await paidUnconfirmedOrder(memo, store.id, customerId, now - UNDER_PROCESS_MS);
     if (paid) return { error: '', payment_under_process_msg: underProcessMessage(paid.order_id) };
     const { answer, refusal } = await checkedOrder(ctx, store, customerId, review, now);
-    if (refusal !== undefined) return refused(refusal);
+    if (refusal !== undefined) {
+      const emptied = Object.keys(answer.products).length === 0;
+      const confirmed = emptied && (await confirmedSince(memo, store.id, customerId, now - UNDER_PROCESS_MS));
+      if (confirmed)
+        return { error: '', payment_under_process_msg: orderReceivedMessage(confirmed.order_id) };
+      return refused(refusal);
+    }
     const order = await orderRecord(ctx, store, customerId, review, answer, now);
     await cancelOpenOrders(memo, store.id, customerId);
     const orderId = await insertOrder(memo, order);

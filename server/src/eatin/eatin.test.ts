@@ -42,13 +42,7 @@ describe('changetable', () => {
     expect(reply.body).toEqual({ success: 'Your table is now Booth 7.' });
     const tables = [];
     for (const o of [latest, open, served, elsewhere, yesterday]) tables.push(await tableOf(o.orderId));
-    expect(tables).toEqual([
-      '7',
-      '7',
-      '3',
-      '5',
-      '3',
-    ]);
+    expect(tables).toEqual(['7', '7', '3', '5', '3']);
   });
 
   it.each([

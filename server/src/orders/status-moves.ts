@@ -77,5 +77,5 @@ async function tellCustomer(server: Pick<ServerContext, 'memo' | 'push'>, order:
     body: `${store?.name ?? 'Your order'}: ${order.status}`,
     data: { order_id: String(order.order_id), status: order.status },
   };
-  return server.push.send(token, message);
+  return await server.push.send(token, message);
 }

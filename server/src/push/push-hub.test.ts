@@ -1,9 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testing';
+import { KEPT_PUSH_MS, MOST_KEPT_PER_TOKEN } from './kept-messages';
 
 let server: TestServer;
+let now = Date.UTC(2025, 5, 10, 17, 0);
 beforeAll(async () => {
-  server = await startTestServer({ pushStreamsPerToken: 2, pushStreamsTotal: 3 });
+  server = await startTestServer({ pushStreamsPerToken: 2, pushStreamsTotal: 3 }, { now: () => now });
 });
 afterAll(() => server.close());
 
@@ -39,10 +41,10 @@ async function ticketFor(device: { token: string; secret: string }): Promise<str
 }
 
 const openStreams: AbortController[] = [];
-async function listen(ticket: string): Promise<Response> {
+async function listen(ticket: string, query = '', headers: Record<string, string> = {}): Promise<Response> {
   const controller = new AbortController();
   openStreams.push(controller);
-  return fetch(`${server.url}push/stream?ticket=${ticket}`, { signal: controller.signal });
+  return fetch(`${server.url}push/stream?ticket=${ticket}${query}`, { signal: controller.signal, headers });
 }
 async function closeStreams(): Promise<void> {
   for (const controller of openStreams.splice(0)) controller.abort();
@@ -80,10 +82,11 @@ describe('push stream', () => {
     expect(response.headers.get('x-content-type-options')).toBe('nosniff');
     await expect.poll(() => server.push.listening(device.token)).toBe(1);
     const message = { data: { order_id: '12', status: 'Ready' } };
-    expect(server.push.send(device.token, message)).toBe(true);
+    expect(await server.push.send(device.token, message)).toBe(true);
     const text = await readUntil(response.body!, '"status":"Ready"}}\n\n');
-    const event = text.slice(text.indexOf('event: message'));
-    expect(event).toBe(`event: message\ndata: ${JSON.stringify(message)}\n\n`);
+    const event = text.slice(text.indexOf('id: '));
+    expect(event).toMatch(/^id: \d+\nevent: message\n/);
+    expect(event.slice(event.indexOf('\n') + 1)).toBe(`event: message\ndata: ${JSON.stringify(message)}\n\n`);
     await closeStreams();
     await expect.poll(() => server.push.listening(device.token)).toBe(0);
   });
@@ -112,7 +115,75 @@ describe('push stream', () => {
     await closeStreams();
   });
 
-  it('says when nobody listens to a token', () => {
-    expect(server.push.send('nobody-listens-here', { data: {} })).toBe(false);
+  it('says when nobody listens to a token', async () => {
+    expect(await server.push.send('nobody-listens-here', { data: {} })).toBe(false);
+  });
+});
+
+/** Messages that name a status only, and the events of a stream as [id, status]. */
+const news = (status: string) => ({ data: { order_id: '12', status } });
+function events(text: string): [number, string][] {
+  return [...text.matchAll(/^id: (\d+)\nevent: message\ndata: (.*)$/gm)].map(([, id, data]) => [
+    Number(id),
+    (JSON.parse(data ?? '') as ReturnType<typeof news>).data.status,
+  ]);
+}
+
+let markers = 0;
+/** Opens a stream, sends it a live marker once it listens, and gives the events up to the marker. */
+async function received(device: Device, query = '', headers: Record<string, string> = {}) {
+  const response = await listen(await ticketFor(device), query, headers);
+  expect(response.status).toBe(200);
+  await expect.poll(() => server.push.listening(device.token)).toBe(1);
+  const marker = `live${++markers}`;
+  await server.push.send(device.token, news(marker));
+  const got = events(await readUntil(response.body!, `"status":"${marker}"}}\n\n`));
+  await closeStreams();
+  await expect.poll(() => server.push.listening(device.token)).toBe(0);
+  return {
+    statuses: got.map(([, status]) => status.replace(/^live\d+$/, 'live')),
+    ids: got.map(([id]) => id),
+  };
+}
+
+describe('messages sent while the device is not listening', () => {
+  it('are sent on its next stream after the last id it saw: once, its own only, while fresh', async () => {
+    const [mine, theirs] = await Promise.all([register(), register()]);
+    const start = now;
+    expect(await server.push.send(mine.token, news('Accepted'))).toBe(false);
+    await server.push.send(theirs.token, news('Theirs'));
+
+    // A device that has seen nothing yet is sent all that is kept for it.
+    const first = await received(mine);
+    expect(first.statuses).toEqual(['Accepted', 'live']);
+    const seen = first.ids.at(-1) ?? 0;
+
+    await server.push.send(mine.token, news('Cooking'));
+    await server.push.send(mine.token, news('Ready'));
+    const resumed = await received(mine, `&after=${seen}`);
+    expect(resumed.statuses).toEqual(['Cooking', 'Ready', 'live']);
+    expect(resumed.ids).toEqual([...resumed.ids].sort((a, b) => a - b));
+
+    // What EventSource sends when it reconnects by itself.
+    const cooking = { 'last-event-id': String(resumed.ids[0]) };
+    expect((await received(mine, '', cooking)).statuses).toEqual(['Ready', 'live', 'live']);
+
+    now = start + KEPT_PUSH_MS + 1;
+    expect((await received(mine, `&after=${seen}`)).statuses).toEqual(['live']);
+    expect(await server.push.sweep()).toBeGreaterThan(0);
+    now = start;
+  });
+
+  it(`keeps the newest ${MOST_KEPT_PER_TOKEN} of a token`, async () => {
+    const device = await register();
+    for (let i = 0; i < MOST_KEPT_PER_TOKEN + 5; i++) await server.push.send(device.token, news(`sent ${i}`));
+    const { statuses } = await received(device);
+    expect(statuses).toHaveLength(MOST_KEPT_PER_TOKEN + 1);
+    expect(statuses.slice(0, 2)).toEqual(['sent 5', 'sent 6']);
+  });
+
+  it.each([['&after=-1'], ['&after=1.5'], ['&after=x']])('refuses the last id %j', async (query) => {
+    const response = await listen(await ticketFor(await register()), query);
+    expect(response.status).toBe(400);
   });
 });

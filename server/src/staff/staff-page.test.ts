@@ -18,9 +18,9 @@ import {
 /** The server's own hub, which also keeps what was sent for the test to read. */
 class WatchedHub extends PushHub {
   readonly sent: { token: string; message: PushMessage }[] = [];
-  override send(token: string, message: PushMessage): boolean {
+  override async send(token: string, message: PushMessage): Promise<boolean> {
     this.sent.push({ token, message });
-    return super.send(token, message);
+    return await super.send(token, message);
   }
 }
 

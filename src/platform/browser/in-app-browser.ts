@@ -21,6 +21,8 @@ export interface IframeInAppBrowserOptions {
 
 type Handler = (event: InAppBrowserEvent) => void;
 
+const WINDOW_NAME = 'Store page';
+
 /**
  * A frame can't tell its parent that its page failed, so the opened address is asked once with HEAD.
  * Of the app's own origin an error answer counts as a failure (except a server that refuses HEAD); of
@@ -75,6 +77,8 @@ export class IframeWindow implements InAppBrowserWindow {
     this.element.className = 'in-app-browser';
     this.element.setAttribute('role', 'dialog');
     this.element.setAttribute('aria-modal', 'true');
+    // The window and its frame are named alike for a screen reader.
+    this.element.setAttribute('aria-label', WINDOW_NAME);
     this.element.hidden = options?.hidden === true;
 
     const bar = doc.createElement('div');
@@ -88,7 +92,7 @@ export class IframeWindow implements InAppBrowserWindow {
 
     this.frame = doc.createElement('iframe');
     this.frame.className = 'in-app-browser__frame';
-    this.frame.title = 'Store page';
+    this.frame.title = WINDOW_NAME;
     this.element.append(bar, this.frame);
 
     const address = webAddress(url, doc.baseURI);

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { pushContract } from '../contracts/push.contract';
 import type { PushMessage } from '../push';
-import { BrowserPush, PUSH_SECRET_KEY, PUSH_TOKEN_KEY } from './push';
+import { BrowserPush, PUSH_LAST_ID_KEY, PUSH_SECRET_KEY, PUSH_TOKEN_KEY } from './push';
 import type { NotificationApi, PushEnvironment, PushPost, PushStream } from './push';
 
 class FakeStream extends EventTarget implements PushStream {
@@ -12,8 +12,8 @@ class FakeStream extends EventTarget implements PushStream {
   close() {
     this.readyState = 2;
   }
-  answer(data: string) {
-    this.dispatchEvent(new MessageEvent('message', { data }));
+  answer(data: string, lastEventId = '') {
+    this.dispatchEvent(new MessageEvent('message', { data, lastEventId }));
   }
   fail(readyState: number) {
     this.readyState = readyState;
@@ -281,6 +281,35 @@ describe('BrowserPush', () => {
     ]);
     expect(fake.streams).toHaveLength(9);
     expect(fake.streams[0]?.url).toBe(`push/stream?ticket=ticket-1`);
+  });
+
+  it('reopens with the last event id it received, also after a restart, and not for a new token', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const fake = fakeEnvironment();
+    await browserPush('', fake.environment).getToken();
+    fake.latest().answer(JSON.stringify(order), '41');
+    fake.latest().answer(JSON.stringify(order), '42');
+    // Even one it cannot read was received: it is not to be sent again.
+    fake.latest().answer('not a message', '43');
+    fake.latest().fail(2);
+    fake.scheduled.at(-1)?.run();
+    await expect.poll(() => fake.streams.length).toBe(2);
+    // The page loaded anew.
+    await browserPush('', fake.environment).getToken();
+
+    fake.stored.set(PUSH_LAST_ID_KEY, '12; drop');
+    await browserPush('', fake.environment).getToken();
+    // Registered anew: a new token, whose messages have other ids.
+    fake.stored.set(PUSH_LAST_ID_KEY, '43');
+    fake.stored.delete(PUSH_SECRET_KEY);
+    await browserPush('', fake.environment).getToken();
+    expect(fake.streams.map((stream) => stream.url)).toEqual([
+      'push/stream?ticket=ticket-1',
+      'push/stream?ticket=ticket-2&after=43',
+      'push/stream?ticket=ticket-3&after=43',
+      'push/stream?ticket=ticket-4',
+      'push/stream?ticket=ticket-5',
+    ]);
   });
 
   it('does not reopen a stream it closed itself', async () => {

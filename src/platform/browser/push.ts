@@ -3,15 +3,17 @@
  *
  *   POST <serverRoot>push/register                 -> {"token": "...", "secret": "..."}, once per device
  *   POST <serverRoot>push/ticket  token, secret    -> {"ticket": "..."}, one use, for each connection
- *   GET  <serverRoot>push/stream?ticket=<ticket>   (text/event-stream)
+ *   GET  <serverRoot>push/stream?ticket=<ticket>[&after=<id>]   (text/event-stream)
  *
+ *   id: 41
  *   event: message
  *   data: {"title": "Order 12", "body": "Your order is ready", "data": {"order_id": "12", "status": "Ready"}}
  *
  * `title` and `body` are optional texts; `data` is a record of texts (numbers and flags are turned into
  * text, anything else is dropped). The token and secret are short texts of letters, digits, "-" and
  * "_", kept under "platform.push_token" and "platform.push_secret"; the secret never goes into an
- * address, as EventSource cannot send headers.
+ * address, as EventSource cannot send headers. The server keeps messages a while: a stream opened
+ * with the last event id received (kept under "platform.push_last_id") is first sent what it missed.
  */
 import { isSecureServer } from '../http';
 import type { PushMessage, PushMessaging } from '../push';
@@ -19,6 +21,7 @@ import type { Unsubscribe } from '../types';
 
 export const PUSH_TOKEN_KEY = 'platform.push_token';
 export const PUSH_SECRET_KEY = 'platform.push_secret';
+export const PUSH_LAST_ID_KEY = 'platform.push_last_id';
 
 /** A form POST to the push server: the answer's status and JSON body. */
 export type PushPost = (
@@ -49,6 +52,8 @@ export interface PushEnvironment {
 const CLOSED = 2;
 /** A token or secret of the form the server issues them in. */
 const REGISTRATION_TEXT = /^[A-Za-z0-9_-]{1,256}$/;
+/** An event id of the form the server gives them. */
+const EVENT_ID = /^\d{1,15}$/;
 const FIRST_RETRY_MS = 1000;
 const LAST_RETRY_MS = 60000;
 
@@ -123,8 +128,7 @@ export class BrowserPush implements PushMessaging {
       if (isDevice(device)) return Promise.resolve(device);
       // Sent as it is, a damaged one would be refused at every try, or be too large to be read at all.
       console.warn('Dropped the stored push registration: it is not of the form the server issues');
-      storage.removeItem(PUSH_TOKEN_KEY);
-      storage.removeItem(PUSH_SECRET_KEY);
+      this.forgetDevice();
     }
     this.registering ??= this.env
       .post(`${this.serverRoot}push/register`, {})
@@ -132,6 +136,8 @@ export class BrowserPush implements PushMessaging {
         if (status !== 200 || !isDevice(body)) throw new Error(`Push registration answered ${status}`);
         storage.setItem(PUSH_TOKEN_KEY, body.token);
         storage.setItem(PUSH_SECRET_KEY, body.secret);
+        // An event id belongs to the token it was sent to.
+        storage.removeItem(PUSH_LAST_ID_KEY);
         return { token: body.token, secret: body.secret };
       })
       .finally(() => {
@@ -169,19 +175,25 @@ export class BrowserPush implements PushMessaging {
     const { status, body } = await this.env.post(`${this.serverRoot}push/ticket`, { ...device });
     if (status === 403) {
       // The server no longer knows this device: register again on the next try.
-      this.env.storage.removeItem(PUSH_TOKEN_KEY);
-      this.env.storage.removeItem(PUSH_SECRET_KEY);
+      this.forgetDevice();
     }
     const ticket = isRecord(body) && typeof body.ticket === 'string' ? body.ticket : undefined;
     if (status !== 200 || !ticket) throw new Error(`Push ticket answered ${status}`);
     const open = this.env.openStream;
     if (!open || this.stopped) return;
-    const stream = open(`${this.serverRoot}push/stream?ticket=${encodeURIComponent(ticket)}`);
+    const after = this.lastEventId();
+    const query = `ticket=${encodeURIComponent(ticket)}${after === undefined ? '' : `&after=${after}`}`;
+    const stream = open(`${this.serverRoot}push/stream?${query}`);
     this.stream = stream;
     stream.addEventListener('open', () => {
       this.retryMs = FIRST_RETRY_MS;
     });
-    stream.addEventListener('message', (event) => this.receive((event as MessageEvent<unknown>).data));
+    stream.addEventListener('message', (event) => {
+      const { data, lastEventId } = event as MessageEvent<unknown>;
+      // Kept before the handlers run, so a message one of them fails on is not sent again.
+      if (EVENT_ID.test(lastEventId)) this.env.storage.setItem(PUSH_LAST_ID_KEY, lastEventId);
+      this.receive(data);
+    });
     stream.addEventListener('error', () => {
       // EventSource retries a dropped connection with the same, now used, ticket; that one is refused
       // and the stream closes for good: then open a new one with a new ticket.
@@ -190,6 +202,20 @@ export class BrowserPush implements PushMessaging {
       console.warn('Push stream closed');
       this.retryLater();
     });
+  }
+
+  /** The last event id received, when one is kept and of the form the server gives. */
+  private lastEventId(): string | undefined {
+    const id = this.env.storage.getItem(PUSH_LAST_ID_KEY);
+    if (id === null || EVENT_ID.test(id)) return id ?? undefined;
+    console.warn('Dropped the stored push event id: it is not of the form the server gives');
+    this.env.storage.removeItem(PUSH_LAST_ID_KEY);
+    return undefined;
+  }
+
+  private forgetDevice(): void {
+    this.env.storage.removeItem(PUSH_TOKEN_KEY);
+    this.env.storage.removeItem(PUSH_SECRET_KEY);
   }
 
   private retryLater(): void {

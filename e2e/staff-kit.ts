@@ -1,0 +1,25 @@
+import type { Page } from '@playwright/test';
+import { watchPageErrors } from './fixtures';
+
+/** The staff page's password on the journeys' own servers. */
+export const STAFF_PASSWORD = 'staff-test-password';
+
+/** The staff page in a tab of its own beside the app's, logged in; its errors are watched as the app's are. */
+export async function openStaffPage(page: Page): Promise<{ staff: Page; errors: string[] }> {
+  const staff = await page.context().newPage();
+  const errors = watchPageErrors(staff);
+  await staff.goto(new URL('/staff', page.url()).href);
+  await staff.getByLabel('Staff password').fill(STAFF_PASSWORD);
+  await staff.getByRole('button', { name: 'Log in' }).click();
+  return { staff, errors };
+}
+
+/** One order's card on the staff page. */
+export const staffOrder = (staff: Page, orderId: string) => staff.locator(`[data-order-id="${orderId}"]`);
+
+/** On the staff page: the order moved on to its next status. */
+export async function moveOn(staff: Page, orderId: string): Promise<void> {
+  await staffOrder(staff, orderId)
+    .getByRole('button', { name: /Next status/ })
+    .click();
+}
