@@ -23,6 +23,16 @@ const unit: TestProjectInlineConfiguration = {
   },
 };
 
+// The server's suite again, on PostgreSQL: the same tests, every server on a database of its own.
+const serverOnPostgres: TestProjectInlineConfiguration = {
+  test: {
+    name: 'server-postgres',
+    environment: 'node',
+    include: ['server/**/*.test.ts'],
+    globalSetup: ['server/src/sql/pg-test-setup.ts'],
+  },
+};
+
 const browser: TestProjectInlineConfiguration = {
   plugins: [preact()],
   optimizeDeps: {
@@ -57,6 +67,6 @@ if (!chromium) console.log('browser contract suites skipped: no Chromium found')
 
 export default defineConfig({
   test: {
-    projects: chromium ? [unit, browser] : [unit],
+    projects: chromium ? [unit, serverOnPostgres, browser] : [unit, serverOnPostgres],
   },
 });

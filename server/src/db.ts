@@ -6,6 +6,7 @@ import { loadFixtures } from './fixtures';
 import type { FixtureOptions } from './fixtures';
 import type { Db } from './db-types';
 import { PostgresEngine } from './sql/postgres-engine';
+import { POSTGRES_FUNCTIONS, POSTGRES_IDENTITIES_AFTER_FIXTURES } from './sql/postgres-schema';
 import { SqliteEngine } from './sql/sqlite-engine';
 
 /** The data folder or its database cannot be used; the message names which and says what to do. */
@@ -104,13 +105,16 @@ function openPostgres(options: StorageOptions): Db {
 async function prepare(db: Db, fixtures: FixtureOptions): Promise<void> {
   // Several processes may start together on one PostgreSQL database: one migrates, the others
   // wait for it and find the schema current.
-  await db.transaction(async () => {
-    if (db.kind === 'postgres') await db.exec(`SELECT pg_advisory_xact_lock(${MIGRATION_LOCK})`);
-    const fresh = (await db.schemaVersion()) === 0;
-    await migrate(db);
-    // In the same transaction, so a failed fixture leaves a database that the next start fills again.
-    if (fresh) await loadFixtures(db, fixtures);
-  });
+  await db.exclusive(MIGRATION_LOCK, () =>
+    db.transaction(async () => {
+      if (db.kind === 'postgres') await db.exec(POSTGRES_FUNCTIONS);
+      const fresh = (await db.schemaVersion()) === 0;
+      await migrate(db);
+      // In the same transaction, so a failed fixture leaves a database that the next start fills again.
+      if (fresh) await loadFixtures(db, fixtures);
+      if (fresh && db.kind === 'postgres') await db.exec(POSTGRES_IDENTITIES_AFTER_FIXTURES);
+    }),
+  );
 }
 
 /** The advisory lock the migrations take on PostgreSQL: any constant shared by every process. */

@@ -42,7 +42,7 @@ export async function buildTestServer(
   const databaseUrl = overrides.databaseUrl ?? (testPostgresUrl() ? await newTestDatabase() : undefined);
   const settings: Settings = {
     ...loadSettings({}),
-    logLevel: 'silent',
+    logLevel: process.env.TEST_SERVER_LOG === 'error' ? 'error' : 'silent',
     host: '127.0.0.1',
     port: 0,
     // Tests, benchmarks and fuzzing send far more than a customer; the limits' own test sets them.

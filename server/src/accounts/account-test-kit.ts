@@ -65,6 +65,8 @@ export function accountServer(options: BuildOptions = {}, settings: Partial<Sett
   const logStream = new Writable({
     write(chunk: Buffer, _encoding, done) {
       logLines.push(chunk.toString());
+      if (process.env.TEST_SERVER_LOG === 'error' && chunk.toString().includes('"level":50'))
+        console.error(chunk.toString());
       done();
     },
   });

@@ -1,5 +1,5 @@
 import { ClientError } from '../http/client-error';
-import type { EndpointContext, EndpointRegistry } from '../http/endpoints';
+import type { Endpoint, EndpointContext, EndpointRegistry } from '../http/endpoints';
 import type { Fields } from '../http/fields';
 import { sessionCustomer } from './sessions';
 
@@ -50,8 +50,10 @@ export function registerCustomerEndpoint(
   registry: EndpointRegistry,
   name: string,
   answer: (ctx: EndpointContext, customerId: string) => unknown,
+  options: Pick<Endpoint, 'ownTransactions'> = {},
 ): void {
   registry.registerEndpoint({
+    ...options,
     name,
     methods: ['POST'],
     scope: 'both',

@@ -44,21 +44,24 @@ export async function beginLoginAttempt(
       attempt.client,
     ],
   ];
-  // The oldest of the last allowed failures: once it leaves the window, one more attempt may be made.
-  const oldest: number[] = [];
-  for (const [text, key] of windows) {
-    const row = await memo.db.get<{ at: number }>(text, [key, since, MAX_LOGIN_FAILURES - 1]);
-    if (row) oldest.push(row.at);
-  }
-  if (oldest.length > 0) {
-    const reopens = Math.max(...oldest) + LOGIN_FAILURE_WINDOW_MS;
-    return { waitMinutes: Math.max(1, Math.ceil((reopens - now) / 60_000)) };
-  }
-  const { id } = (await memo.db.get<{ id: number }>(
-    'INSERT INTO login_failures (account_digest, client, at) VALUES (?, ?, ?) RETURNING id',
-    [account, attempt.client, now],
-  )) as { id: number };
-  return { failureId: id };
+  // One transaction, so that attempts sent together cannot all pass the check before any is counted.
+  return memo.db.transaction(async () => {
+    // The oldest of the last allowed failures: once it leaves the window, one more attempt may be made.
+    const oldest: number[] = [];
+    for (const [text, key] of windows) {
+      const row = await memo.db.get<{ at: number }>(text, [key, since, MAX_LOGIN_FAILURES - 1]);
+      if (row) oldest.push(row.at);
+    }
+    if (oldest.length > 0) {
+      const reopens = Math.max(...oldest) + LOGIN_FAILURE_WINDOW_MS;
+      return { waitMinutes: Math.max(1, Math.ceil((reopens - now) / 60_000)) };
+    }
+    const { id } = (await memo.db.get<{ id: number }>(
+      'INSERT INTO login_failures (account_digest, client, at) VALUES (?, ?, ?) RETURNING id',
+      [account, attempt.client, now],
+    )) as { id: number };
+    return { failureId: id };
+  });
 }
 
 /**

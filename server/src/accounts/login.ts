@@ -41,6 +41,8 @@ export function registerLoginEndpoint(registry: EndpointRegistry): void {
     name: 'login',
     methods: ['POST'],
     scope: 'both',
+    // Checks the password between its own transactions.
+    ownTransactions: true,
     async handler(ctx) {
       const email = ctx.fields.get('email') ?? '';
       const password = ctx.fields.get('password') ?? '';

@@ -103,6 +103,8 @@ export function registerForgottenPasswordEndpoint(registry: EndpointRegistry): v
     methods: ['POST'],
     // The app posts it to the default address, which is a store's once a store with its own server is chosen.
     scope: 'both',
+    // The message is written once its link is stored, and only then.
+    ownTransactions: true,
     async handler(ctx) {
       const customer = await customerByEmail(ctx.memo, ctx.fields.get('email') ?? '');
       if (!customer) return { error_warning: EMAIL_NOT_FOUND_MESSAGE };

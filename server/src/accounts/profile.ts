@@ -80,5 +80,6 @@ async function changePassword(ctx: EndpointContext, customerId: string): Promise
 /** The profile and password forms of the customer's own account. */
 export function registerProfileEndpoints(registry: EndpointRegistry): void {
   registerCustomerEndpoint(registry, 'changecustomerdetails', changeDetails);
-  registerCustomerEndpoint(registry, 'changepassword', changePassword);
+  // Hashes the new password between its own transactions.
+  registerCustomerEndpoint(registry, 'changepassword', changePassword, { ownTransactions: true });
 }

@@ -81,6 +81,8 @@ export function registerRegisterEndpoint(registry: EndpointRegistry): void {
     name: 'register',
     methods: ['POST'],
     scope: 'both',
+    // Hashes the password between its own transactions.
+    ownTransactions: true,
     async handler(ctx) {
       const form = readRegistration(ctx.fields);
       const fcmToken = readFcmToken(ctx.fields);

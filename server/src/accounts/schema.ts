@@ -3,7 +3,7 @@ import type { Migration } from '../db-types';
 export const sessionsSchema: Migration = {
   name: 'sessions',
   async up(db) {
-    await db.exec(`
+    await db.schema(`
       -- A login's session: the HttpOnly cookie holds the token; requests naming a customer must carry it.
       CREATE TABLE sessions (
         token        TEXT PRIMARY KEY,
@@ -19,7 +19,7 @@ export const sessionsSchema: Migration = {
 export const customersSchema: Migration = {
   name: 'customers',
   async up(db) {
-    await db.exec(`
+    await db.schema(`
       -- One account for the whole business, at every store.
       CREATE TABLE customers (
         customer_id    INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -49,7 +49,12 @@ export const customersSchema: Migration = {
 
       -- The demo business's customers and addresses (points and delivery addresses in the cart rules)
       -- hold the low ids; accounts made here start above them.
-      INSERT INTO sqlite_sequence (name, seq) VALUES ('customers', 1000), ('addresses', 1000);
+      ${
+        db.kind === 'postgres'
+          ? `ALTER TABLE customers ALTER COLUMN customer_id RESTART WITH 1001;
+             ALTER TABLE addresses ALTER COLUMN address_id RESTART WITH 1001;`
+          : "INSERT INTO sqlite_sequence (name, seq) VALUES ('customers', 1000), ('addresses', 1000);"
+      }
 
       -- Each failed login while it counts towards the throttle; the account is a digest of the
       -- e-mail as compared, so mistyped addresses are not kept.

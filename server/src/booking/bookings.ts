@@ -29,7 +29,7 @@ export async function hasBookingSince(memo: Memo, booking: TableBooking, since: 
       `SELECT 1 FROM table_bookings
          WHERE store_id = @store_id AND customer_id = @customer_id AND day = @day AND time = @time
            AND people = @people AND name = @name AND email = @email AND telephone = @telephone
-           AND comment IS @comment AND created_at >= @since`,
+           AND comment IS NOT DISTINCT FROM @comment AND created_at >= @since`,
       { ...booking, since },
     )) !== undefined
   );

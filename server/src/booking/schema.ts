@@ -4,7 +4,7 @@ import type { Migration } from '../db-types';
 export const tableBookingsSchema: Migration = {
   name: 'table bookings',
   async up(db) {
-    await db.exec(`
+    await db.schema(`
       -- A store without a row books by the default rules (booking/rules.ts).
       CREATE TABLE store_booking_rules (
         store_id                   TEXT PRIMARY KEY REFERENCES stores (id) ON DELETE CASCADE,

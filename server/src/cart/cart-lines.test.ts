@@ -89,9 +89,9 @@ it('moves a cart’s revision with every change to its lines, never back to one 
   await removeLine(memo, first, (await cartLines(memo, first))[0]?.key ?? '');
   seen.push(await linesRevision(memo, first));
   await deleteCart(memo, first);
-  // The freed id is given again: its revisions must still be new ones.
+  // The embedded engine gives the freed id again (PostgreSQL never does): its revisions must still be new ones.
   const again = (await createCart(memo, '1', 'device:a', 0)).id;
-  expect(again).toBe(first);
+  if (db.kind === 'sqlite') expect(again).toBe(first);
   for (let n = 0; n < 3; n++) {
     await addLines(memo, again, [{ selection: pizza(`1000${n + 1}`), quantity: 1 }]);
     seen.push(await linesRevision(memo, again));

@@ -188,13 +188,14 @@ export async function heldRewardPoints(memo: Memo, storeId: string, customerId: 
  */
 export async function changeRewardBalance(memo: Memo, customerId: string, change: number): Promise<void> {
   if (change === 0) return;
-  await memo.db.run('INSERT OR IGNORE INTO reward_balances (customer_id, points) VALUES (?, 0)', [
-    customerId,
-  ]);
-  await memo.db.run('UPDATE reward_balances SET points = max(points + ?, 0) WHERE customer_id = ?', [
-    change,
-    customerId,
-  ]);
+  await memo.db.run(
+    'INSERT INTO reward_balances (customer_id, points) VALUES (?, 0) ON CONFLICT (customer_id) DO NOTHING',
+    [customerId],
+  );
+  await memo.db.run(
+    'UPDATE reward_balances SET points = CASE WHEN points + @change > 0 THEN points + @change ELSE 0 END WHERE customer_id = @customerId',
+    { change, customerId },
+  );
 }
 
 /** Takes every line out of the owner's cart at the store; the cart and its choices stay. */

@@ -14,7 +14,7 @@ export async function lineKeyApplied(memo: Memo, cartId: number, key: string): P
 /** Notes keys as applied to the cart, dropping its oldest beyond the kept number. */
 export async function noteLineKeys(memo: Memo, cartId: number, keys: readonly string[]): Promise<void> {
   if (keys.length === 0) return;
-  const insert = 'INSERT OR IGNORE INTO cart_line_keys (cart_id, line_key) VALUES (?, ?)';
+  const insert = 'INSERT INTO cart_line_keys (cart_id, line_key) VALUES (?, ?) ON CONFLICT DO NOTHING';
   for (const key of keys) await memo.db.run(insert, [cartId, key]);
   await memo.db.run(
     `DELETE FROM cart_line_keys WHERE cart_id = ? AND id NOT IN

@@ -1,4 +1,6 @@
 import type { Migration } from '../db-types';
+import { triggerSchema } from '../sql/triggers';
+import type { RowTrigger } from '../sql/triggers';
 
 const TABLES = ['stores', 'cart_store_rules', 'cart_business_rules'];
 
@@ -6,13 +8,15 @@ const TABLES = ['stores', 'cart_store_rules', 'cart_business_rules'];
 export const storeRulesRevisionSchema: Migration = {
   name: 'store and rules revision',
   async up(db) {
-    const bump = 'BEGIN UPDATE store_settings_revision SET revision = revision + 1; END;';
-    await db.exec(
+    const body = 'UPDATE store_settings_revision SET revision = revision + 1;';
+    const on = (name: string, table: string, event: RowTrigger['event']) =>
+      triggerSchema(db.kind, { name, table, event, body });
+    await db.schema(
       TABLES.map(
         (table) => `
-      CREATE TRIGGER ${table}_revised_on_insert AFTER INSERT ON ${table} ${bump}
-      CREATE TRIGGER ${table}_revised_on_update AFTER UPDATE ON ${table} ${bump}
-      CREATE TRIGGER ${table}_revised_on_delete AFTER DELETE ON ${table} ${bump}`,
+      ${on(`${table}_revised_on_insert`, table, 'INSERT')}
+      ${on(`${table}_revised_on_update`, table, 'UPDATE')}
+      ${on(`${table}_revised_on_delete`, table, 'DELETE')}`,
       ).join('\n'),
     );
   },

@@ -3,7 +3,7 @@ import type { Migration } from '../db-types';
 export const cartSchema: Migration = {
   name: 'cart',
   async up(db) {
-    await db.exec(`
+    await db.schema(`
       -- Vouchers, coupons, offers, upsells, shipping, times and payment settings of each store.
       CREATE TABLE cart_store_rules (
         store_id  TEXT PRIMARY KEY REFERENCES stores (id) ON DELETE CASCADE,
@@ -57,7 +57,7 @@ export const cartSchema: Migration = {
 export const cartLinesIndex: Migration = {
   name: 'cart lines by cart',
   async up(db) {
-    await db.exec('CREATE INDEX cart_lines_by_cart ON cart_lines (cart_id, selection)');
+    await db.schema('CREATE INDEX cart_lines_by_cart ON cart_lines (cart_id, selection)');
   },
 };
 
@@ -65,6 +65,6 @@ export const cartLinesIndex: Migration = {
 export const demoAddressesDropped: Migration = {
   name: 'no demo addresses',
   async up(db) {
-    await db.exec('DROP TABLE cart_demo_addresses');
+    await db.schema('DROP TABLE cart_demo_addresses');
   },
 };

@@ -4,7 +4,7 @@ import type { Migration } from '../db-types';
 export const cartUpkeepSchema: Migration = {
   name: 'cart line keys and upkeep',
   async up(db) {
-    await db.exec(`
+    await db.schema(`
       -- The app's key of each uploaded line applied, so that a repeated upload cannot double a cart.
       CREATE TABLE cart_line_keys (
         id        INTEGER PRIMARY KEY,

@@ -28,7 +28,7 @@ export async function noteVoucherUse(
   use: { orderId: number; storeId: string; customerId: string; code: string },
 ): Promise<void> {
   await memo.db.run(
-    'INSERT OR IGNORE INTO voucher_uses (order_id, store_id, customer_id, code) VALUES (?, ?, ?, ?)',
+    'INSERT INTO voucher_uses (order_id, store_id, customer_id, code) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING',
     [use.orderId, use.storeId, use.customerId, use.code],
   );
 }

@@ -43,7 +43,7 @@ async function tableName(memo: Memo, storeId: string, tableId: string): Promise<
 async function ordersOfVisit(ctx: EndpointContext, order: OrderRow): Promise<number[]> {
   const others = await ctx.memo.db.all<OrderRow>(
     `SELECT * FROM orders WHERE store_id = ? AND customer_id = ? AND shipping_method = 'dine'
-         AND table_id IS ? AND created_at > ? AND order_id <> ? AND payment <> 'cancelled'`,
+         AND table_id IS NOT DISTINCT FROM ? AND created_at > ? AND order_id <> ? AND payment <> 'cancelled'`,
     [order.store_id, order.customer_id, order.table_id, ctx.now() - VISIT_MS, order.order_id],
   );
   const open: number[] = [];

@@ -3,7 +3,7 @@ import type { Migration } from '../db-types';
 export const feedbackSchema: Migration = {
   name: 'feedback',
   async up(db) {
-    await db.exec(`
+    await db.schema(`
       -- What customers tell the store's owner.
       CREATE TABLE store_feedback (
         feedback_id  INTEGER PRIMARY KEY AUTOINCREMENT,

@@ -5,7 +5,7 @@ import type { StoreAt } from '../store/revisions';
 import { STORE_ID_PATTERN } from '../store/stores';
 import { ClientError } from './client-error';
 import { answersOn } from './endpoints';
-import type { EndpointMethod, EndpointRegistry, ServerContext } from './endpoints';
+import type { Endpoint, EndpointMethod, EndpointRegistry, ServerContext } from './endpoints';
 import { Fields, parseForm, splitEndpointSegment, splitUrl } from './fields';
 import type { FieldPair } from './fields';
 
@@ -25,12 +25,26 @@ export function installApiRoutes(app: FastifyInstance, deps: ApiDeps): void {
 }
 
 async function answer(request: FastifyRequest, reply: FastifyReply, deps: ApiDeps): Promise<unknown> {
+  const { path } = splitUrl(request.url);
+  const { name } = splitEndpointSegment(path.slice(path.lastIndexOf('/') + 1));
+  const endpoint = deps.registry.find(name);
+  const { db } = deps.server;
+  return endpoint?.ownTransactions
+    ? answerWith(endpoint, request, reply, deps)
+    : db.transaction(() => answerWith(endpoint, request, reply, deps));
+}
+
+async function answerWith(
+  endpoint: Endpoint | undefined,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  deps: ApiDeps,
+): Promise<unknown> {
   const { path, query } = splitUrl(request.url);
   const at = await storeOf(request, deps.server.memo);
   const store = at?.store;
   const { name, fields: segmentFields } = splitEndpointSegment(path.slice(path.lastIndexOf('/') + 1));
 
-  const endpoint = deps.registry.find(name);
   if (!endpoint || !answersOn(endpoint, store !== undefined))
     throw new ClientError(404, `Unknown endpoint: ${name}`);
   const method: EndpointMethod = request.method === 'POST' ? 'POST' : 'GET';

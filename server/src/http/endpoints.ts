@@ -43,8 +43,17 @@ export interface Endpoint {
   name: string;
   methods: readonly EndpointMethod[];
   scope: EndpointScope;
-  /** Returns the answer: a record is sent as JSON; throw a ClientError for a 4xx. */
+  /**
+   * Returns the answer: a record is sent as JSON; throw a ClientError for a 4xx. It runs in one
+   * transaction, so concurrent requests see each other's work whole or not at all; a PostgreSQL
+   * store may run it again after a conflict, so it sends nothing before it returns.
+   */
   handler(ctx: EndpointContext): unknown;
+  /**
+   * The handler waits on slow work besides the database (a password's hash) and opens its own
+   * transactions around each step that must be whole, so others are not held up meanwhile.
+   */
+  ownTransactions?: boolean;
 }
 
 export type EndpointRegistration = (registry: EndpointRegistry) => void;

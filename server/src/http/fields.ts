@@ -25,9 +25,15 @@ export function isSecretField(name: string, value: string): boolean {
   return SECRET_NAME.test(name.toLowerCase()) || EMAIL.test(name) || EMAIL.test(value);
 }
 
+export const NUL_REFUSED = 'A field holds the NUL character, which no text the server keeps may hold.';
+
 /** The request's fields in the order sent, repeats kept. */
 export class Fields {
-  constructor(readonly pairs: readonly FieldPair[]) {}
+  constructor(readonly pairs: readonly FieldPair[]) {
+    // No customer types it, and a PostgreSQL text cannot hold it: refused, the same on every engine.
+    if (pairs.some(([name, value]) => name.includes('\0') || value.includes('\0')))
+      throw new ClientError(400, NUL_REFUSED);
+  }
 
   /** First value of the name. */
   get(name: string): string | undefined {

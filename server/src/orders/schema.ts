@@ -4,7 +4,7 @@ import type { Migration } from '../db-types';
 export const ordersSchema: Migration = {
   name: 'orders',
   async up(db) {
-    await db.exec(`
+    await db.schema(`
       -- What was ordered and chosen, kept as it was when the order was placed: later changes to the
       -- menu, the rules or the customer's account leave it as it is.
       CREATE TABLE orders (
@@ -79,7 +79,7 @@ export const ordersSchema: Migration = {
 export const orderCommentsSchema: Migration = {
   name: 'order comments',
   async up(db) {
-    await db.exec(`
+    await db.schema(`
       CREATE TABLE order_comments (
         id        INTEGER PRIMARY KEY,
         order_id  INTEGER NOT NULL REFERENCES orders (order_id) ON DELETE CASCADE,

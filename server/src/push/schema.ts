@@ -3,7 +3,7 @@ import type { Migration } from '../db-types';
 export const pushMessagesSchema: Migration = {
   name: 'kept push messages',
   async up(db) {
-    await db.exec(`
+    await db.schema(`
       -- Messages kept a short while, so a device whose stream dropped is sent what it missed. The
       -- id is the stream's event id: AUTOINCREMENT, so an id is never given again once swept.
       CREATE TABLE push_messages (

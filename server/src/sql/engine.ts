@@ -20,14 +20,21 @@ export interface Sql {
   get<R>(text: string, params?: SqlParams): Promise<R | undefined>;
   all<R>(text: string, params?: SqlParams): Promise<R[]>;
   run(text: string, params?: SqlParams): Promise<RunResult>;
-  /** Several statements without parameters, such as a schema step. */
+  /** Several statements without parameters. */
   exec(script: string): Promise<void>;
+  /** A schema step, written in the embedded engine's column types; each engine takes them in its own. */
+  schema(script: string): Promise<void>;
   /**
    * Runs the work in one transaction, committed when it resolves and rolled back when it throws.
    * The work may be run again when the engine refuses to commit it because a concurrent transaction
    * changed what it read: what must happen once goes through `afterCommit`.
    */
   transaction<T>(work: () => Promise<T>): Promise<T>;
+  /**
+   * Runs the work while no other process using the same database runs work under the same lock
+   * (the schema steps at start). Its transactions begin after the lock is held.
+   */
+  exclusive<T>(lock: number, work: () => Promise<T>): Promise<T>;
   /** Runs once the current outermost transaction has committed (at once outside a transaction). */
   afterCommit(effect: () => void): void;
   /** The version the migrations brought the schema to; 0 for an empty database. */

@@ -2,6 +2,7 @@ import pg from 'pg';
 import type { PoolClient } from 'pg';
 import type { RunResult, Sql, SqlParams } from './engine';
 import { orderedValues, rewritePlaceholders } from './engine';
+import { postgresSchema } from './postgres-schema';
 import { runEffects, storable, TransactionScope } from './transaction-scope';
 
 // 64-bit integers (ids, times in milliseconds, counts) and sums come back as numbers, as they do
@@ -17,7 +18,7 @@ const types = {
 
 /** Refusals after which the same work, run again, may well commit. */
 const RETRYABLE = new Set(['40001', '40P01']);
-const MAX_ATTEMPTS = 8;
+const MAX_ATTEMPTS = 40;
 
 interface Answer<R> {
   rows: R[];
@@ -75,6 +76,26 @@ export class PostgresEngine implements Sql {
   async exec(script: string): Promise<void> {
     const open = this.scope.current();
     await (open ? open.connection.query(script) : this.pool.query(script));
+  }
+
+  async exclusive<T>(lock: number, work: () => Promise<T>): Promise<T> {
+    // A session lock, on a connection of its own: the work's transactions start once it is held, so
+    // they see what the process that held it before committed.
+    const client = await this.pool.connect();
+    try {
+      await client.query('SELECT pg_advisory_lock($1)', [lock]);
+      try {
+        return await work();
+      } finally {
+        await client.query('SELECT pg_advisory_unlock($1)', [lock]);
+      }
+    } finally {
+      client.release();
+    }
+  }
+
+  schema(script: string): Promise<void> {
+    return this.exec(postgresSchema(script));
   }
 
   async transaction<T>(work: () => Promise<T>): Promise<T> {
@@ -145,6 +166,6 @@ export class PostgresEngine implements Sql {
 
 /** A short random wait, longer with each attempt, so conflicting transactions stop meeting. */
 function pause(attempt: number): Promise<void> {
-  const ms = Math.random() * Math.min(50, 2 ** attempt);
+  const ms = Math.random() * Math.min(100, 2 ** attempt);
   return new Promise((resolve) => setTimeout(resolve, ms));
 }

@@ -42,6 +42,15 @@ export class SqliteEngine implements Sql {
     this.db.exec(script);
   }
 
+  /** Each transaction holds the file's write lock already: one process at a time writes. */
+  exclusive<T>(_lock: number, work: () => Promise<T>): Promise<T> {
+    return work();
+  }
+
+  schema(script: string): Promise<void> {
+    return this.exec(script);
+  }
+
   async transaction<T>(work: () => Promise<T>): Promise<T> {
     const open = this.scope.current();
     if (open) return this.scope.savepoint(open, (text) => this.exec(text), work);

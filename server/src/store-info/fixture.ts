@@ -27,7 +27,7 @@ export const storeInfoFixture: AreaFixture = {
 export async function loadStoreInfo(db: Db, storeId: string, value: unknown, where: string): Promise<void> {
   const insertSettings = `INSERT INTO store_settings (store_id, preorder, banner, messages, details) VALUES (?, ?, ?, ?, ?)`;
   const insertPeriod =
-    'INSERT INTO store_opening_periods (store_id, day, position, start, end) VALUES (?, ?, ?, ?, ?)';
+    'INSERT INTO store_opening_periods (store_id, day, position, start, "end") VALUES (?, ?, ?, ?, ?)';
   const insertTable =
     'INSERT INTO store_tables (store_id, table_id, position, name, status) VALUES (?, ?, ?, ?, ?)';
   const insertOffer =

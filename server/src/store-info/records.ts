@@ -34,7 +34,7 @@ function modeOf(storeId: string, settings: Pick<SettingsRow, 'mode'>): StoreMode
 export async function weekOf(memo: Memo, storeId: string): Promise<Period[][]> {
   const week: Period[][] = DAY_NAMES.map(() => []);
   const rows = await memo.db.all<{ day: number; start: string; end: string }>(
-    'SELECT day, start, end FROM store_opening_periods WHERE store_id = ? ORDER BY day, position',
+    'SELECT day, start, "end" FROM store_opening_periods WHERE store_id = ? ORDER BY day, position',
     [storeId],
   );
   for (const row of rows) week[row.day]?.push({ start: row.start, end: row.end });
@@ -153,13 +153,19 @@ async function keptSettings(
   return store;
 }
 
+const SETTINGS_WITH_WEEK = `SELECT mode, preorder, messages, details,
+    (SELECT json_group_array(json_array(day, start, "end") ORDER BY day, position)
+      FROM store_opening_periods WHERE store_id = s.store_id) AS week
+  FROM store_settings AS s WHERE store_id = ?`;
+const SETTINGS_WITH_WEEK_POSTGRES = `SELECT mode, preorder, messages, details,
+    (SELECT COALESCE(json_agg(json_build_array(day, start, "end") ORDER BY day, position), '[]')::text
+      FROM store_opening_periods WHERE store_id = s.store_id) AS week
+  FROM store_settings AS s WHERE store_id = ?`;
+
 async function readSettings(memo: Memo, storeId: string): Promise<KeptSettings> {
   // One read: the week comes as one JSON text, so its parse is shared while the hours stay the same.
   const row = await memo.db.get<Omit<SettingsRow, 'banner'> & { week: string }>(
-    `SELECT mode, preorder, messages, details,
-         (SELECT json_group_array(json_array(day, start, end) ORDER BY day, position)
-           FROM store_opening_periods WHERE store_id = s.store_id) AS week
-       FROM store_settings AS s WHERE store_id = ?`,
+    memo.db.kind === 'postgres' ? SETTINGS_WITH_WEEK_POSTGRES : SETTINGS_WITH_WEEK,
     [storeId],
   );
   if (!row) throw new Error(`Store ${storeId} has no store settings`);

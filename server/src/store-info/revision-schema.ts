@@ -1,4 +1,6 @@
 import type { Migration } from '../db-types';
+import { triggerSchema } from '../sql/triggers';
+import type { RowTrigger } from '../sql/triggers';
 
 const TABLES = ['store_settings', 'store_opening_periods'];
 
@@ -6,8 +8,10 @@ const TABLES = ['store_settings', 'store_opening_periods'];
 export const storeSettingsRevisionSchema: Migration = {
   name: 'store settings revision',
   async up(db) {
-    const bump = 'BEGIN UPDATE store_settings_revision SET revision = revision + 1; END;';
-    await db.exec(`
+    const body = 'UPDATE store_settings_revision SET revision = revision + 1;';
+    const on = (name: string, table: string, event: RowTrigger['event']) =>
+      triggerSchema(db.kind, { name, table, event, body });
+    await db.schema(`
       CREATE TABLE store_settings_revision (
         id        INTEGER PRIMARY KEY CHECK (id = 1),
         revision  INTEGER NOT NULL
@@ -15,9 +19,9 @@ export const storeSettingsRevisionSchema: Migration = {
       INSERT INTO store_settings_revision (id, revision) VALUES (1, 0);
       ${TABLES.map(
         (table) => `
-      CREATE TRIGGER ${table}_inserted AFTER INSERT ON ${table} ${bump}
-      CREATE TRIGGER ${table}_updated AFTER UPDATE ON ${table} ${bump}
-      CREATE TRIGGER ${table}_deleted AFTER DELETE ON ${table} ${bump}`,
+      ${on(`${table}_inserted`, table, 'INSERT')}
+      ${on(`${table}_updated`, table, 'UPDATE')}
+      ${on(`${table}_deleted`, table, 'DELETE')}`,
       ).join('\n')}
     `);
   },

@@ -3,7 +3,7 @@ import type { Migration } from '../db-types';
 export const storeInfoSchema: Migration = {
   name: 'store information',
   async up(db) {
-    await db.exec(`
+    await db.schema(`
       CREATE TABLE store_settings (
         store_id     TEXT PRIMARY KEY REFERENCES stores (id) ON DELETE CASCADE,
         mode         TEXT NOT NULL DEFAULT 'open'
@@ -21,7 +21,7 @@ export const storeInfoSchema: Migration = {
         day       INTEGER NOT NULL CHECK (day BETWEEN 0 AND 6),
         position  INTEGER NOT NULL,
         start     TEXT NOT NULL,
-        end       TEXT NOT NULL,
+        "end"     TEXT NOT NULL,
         PRIMARY KEY (store_id, day, position)
       ) STRICT;
 
