@@ -73,6 +73,15 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   report = (error) => app.log.error({ err: error }, 'storage problem');
   storages.set(app, db);
   app.addHook('onClose', () => db.close());
+  // A request that finishes while the server closes ends its connection too: closing waits for
+  // every connection, and one kept alive after its last answer would hold it up until it times out.
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+  app.addHook('onSend', async (_request, reply) => {
+    if (closing) reply.header('connection', 'close');
+  });
   try {
     await applyStartModes(db, settings.storeModes, app.log);
     const registry = new EndpointRegistry();

@@ -34,7 +34,7 @@ const post = async (fields: Record<string, string>, cookie?: string) => {
     cookie: String(reply.headers['set-cookie']).split(';')[0],
   };
 };
-const carts = async () => ((await db.get('SELECT count(*) AS n FROM carts')) as { n: number }).n;
+const carts = async () => (await db.get<{ n: number }>('SELECT count(*) AS n FROM carts'))?.n;
 
 describe('the sweep of old carts and ended sessions', () => {
   it('runs every 10 minutes on the server clock: emptied carts after an hour, idle ones after 30 days', async () => {
@@ -49,7 +49,8 @@ describe('the sweep of old carts and ended sessions', () => {
     vi.advanceTimersByTime(9 * MINUTE);
     expect(await carts()).toBe(2);
     vi.advanceTimersByTime(MINUTE);
-    expect(await carts()).toBe(1);
+    // The sweep runs on its own once its time comes; the database answers it in its own time.
+    await expect.poll(carts).toBe(1);
 
     // A cart in use stays; 30 idle days after its last use it goes, with the ended session.
     now += 29 * DAY;
@@ -59,7 +60,7 @@ describe('the sweep of old carts and ended sessions', () => {
     expect(await carts()).toBe(1);
     now += 2 * DAY;
     vi.advanceTimersByTime(10 * MINUTE);
-    expect(await carts()).toBe(0);
+    await expect.poll(carts).toBe(0);
     expect(await sessionCustomer(db, `${SESSION_COOKIE}=${token}`, TUESDAY_EVENING)).toBeUndefined();
     expect(Object.keys((await post({}, kept.cookie)).body.products)).toHaveLength(0);
   });

@@ -29,9 +29,51 @@ async function answer(request: FastifyRequest, reply: FastifyReply, deps: ApiDep
   const { name } = splitEndpointSegment(path.slice(path.lastIndexOf('/') + 1));
   const endpoint = deps.registry.find(name);
   const { db } = deps.server;
-  return endpoint?.ownTransactions
-    ? answerWith(endpoint, request, reply, deps)
-    : db.transaction(() => answerWith(endpoint, request, reply, deps));
+  // What the handler sends waits for its transaction's commit: a page saying the order is paid must
+  // not reach the customer before the payment is stored, nor twice when the work is run again.
+  const held = heldReply(reply);
+  const result = endpoint?.ownTransactions
+    ? await answerWith(endpoint, request, held.reply, deps)
+    : await db.transaction(() => answerWith(endpoint, request, held.reply, deps));
+  held.flush();
+  if (result === SENT || reply.sent) return reply;
+  if (result === undefined) throw new Error(`Endpoint ${name} gave no answer`);
+  return result;
+}
+
+/** Methods of a reply that only set what it will send, and return the reply. */
+const SETTERS = new Set(['code', 'status', 'header', 'headers', 'type', 'removeHeader']);
+
+/** The reply as a handler sees it: headers and status set at once, the sending itself held back. */
+function heldReply(reply: FastifyReply): { reply: FastifyReply; flush(): void } {
+  let send: (() => void) | undefined;
+  const proxy: FastifyReply = new Proxy(reply, {
+    get(target, property, receiver) {
+      if (property === 'sent') return send !== undefined || target.sent;
+      // A reply is a thenable that settles once sent; the held one is returned through async code
+      // before it is sent, so it is none.
+      if (property === 'then') return undefined;
+      if (property === 'send')
+        return (payload?: unknown) => {
+          send = () => void target.send(payload);
+          return proxy;
+        };
+      if (property === 'redirect')
+        return (url: string, code?: number) => {
+          send = () => void (code === undefined ? target.redirect(url) : target.redirect(url, code));
+          return proxy;
+        };
+      const value: unknown = Reflect.get(target, property, receiver);
+      if (typeof value !== 'function') return value;
+      if (typeof property === 'string' && SETTERS.has(property))
+        return (...args: unknown[]) => {
+          (value as (...a: unknown[]) => unknown).apply(target, args);
+          return proxy;
+        };
+      return (value as (...a: unknown[]) => unknown).bind(target);
+    },
+  });
+  return { reply: proxy, flush: () => send?.() };
 }
 
 async function answerWith(
@@ -70,10 +112,10 @@ async function answerWith(
     request,
     reply,
   });
-  if (reply.sent) return reply;
-  if (result === undefined) throw new Error(`Endpoint ${name} gave no answer`);
-  return result;
+  return reply.sent ? SENT : result;
 }
+
+const SENT = Symbol('the handler sent its own answer');
 
 async function storeOf(request: FastifyRequest, memo: Memo): Promise<StoreAt | undefined> {
   const id = (request.params as { store?: string }).store;

@@ -20,6 +20,25 @@ const types = {
 const RETRYABLE = new Set(['40001', '40P01']);
 const MAX_ATTEMPTS = 40;
 
+/**
+ * A transaction's connection, taking its statements one after another: work inside a transaction
+ * may start several at once (Promise.all), and a connection answers one at a time.
+ */
+class SerialConnection {
+  private tail: Promise<unknown> = Promise.resolve();
+
+  constructor(readonly client: PoolClient) {}
+
+  query(text: string, values?: unknown[]): Promise<unknown> {
+    const next = this.tail.then(
+      () => this.client.query(text, values),
+      () => this.client.query(text, values),
+    );
+    this.tail = next.catch(() => undefined);
+    return next;
+  }
+}
+
 interface Answer<R> {
   rows: R[];
   rowCount: number | null;
@@ -46,7 +65,7 @@ export class PostgresEngine implements Sql {
   readonly kind = 'postgres';
   readonly pool: pg.Pool;
   private readonly prepared = new Map<string, Prepared>();
-  private readonly scope = new TransactionScope<PoolClient>();
+  private readonly scope = new TransactionScope<SerialConnection>();
   private readonly report: (error: unknown) => void;
 
   constructor(options: PostgresOptions) {
@@ -105,7 +124,11 @@ export class PostgresEngine implements Sql {
     let broken: unknown;
     try {
       for (let attempt = 1; ; attempt += 1) {
-        const transaction = { connection: client, savepoints: 0, effects: [] as (() => void)[] };
+        const transaction = {
+          connection: new SerialConnection(client),
+          savepoints: 0,
+          effects: [] as (() => void)[],
+        };
         try {
           await client.query('BEGIN ISOLATION LEVEL SERIALIZABLE');
           const result = await this.scope.run(transaction, work);
