@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin, type UserConfig } from 'vite';
+import { defineConfig, type HtmlTagDescriptor, type Plugin, type UserConfig } from 'vite';
 import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import packageJson from './package.json' with { type: 'json' };
@@ -19,6 +19,60 @@ function businessPage(settings: BuildSettings): Plugin {
   };
 }
 
+/**
+ * What a start needs first: the services, the app's views and the start-up screens. Not home's room: asked for
+ * here, it would hold back the database's worker and SQLite module, which a first start waits for.
+ */
+const START_CHUNKS = [/\/src\/root\/start\.ts$/, /\/src\/root\/mount\.tsx$/, /\/src\/app\/screens\.tsx?$/];
+
+/**
+ * The start's chunks are asked for by the page itself, beside the entry, rather than once the entry
+ * has run: their code is fetched and compiled while the entry runs, and runs when first wanted.
+ */
+function preloadStartRooms(): Plugin {
+  let base = '/';
+  return {
+    name: 'preload-start-rooms',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (!bundle) return [];
+        const chunks = Object.values(bundle).flatMap((file) => (file.type === 'chunk' ? [file] : []));
+        const scripts = new Set<string>();
+        const styles = new Set<string>();
+        const add = (fileName: string): void => {
+          const chunk = chunks.find((c) => c.fileName === fileName);
+          if (!chunk || chunk.isEntry || scripts.has(fileName)) return;
+          scripts.add(fileName);
+          chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css));
+          chunk.imports.forEach(add);
+        };
+        for (const room of START_CHUNKS) {
+          const chunk = chunks.find((c) => room.test(c.facadeModuleId ?? ''));
+          if (chunk) add(chunk.fileName);
+        }
+        // Below the page's own script and styles, which the first paint waits for.
+        const link = (attrs: Record<string, string | boolean>): HtmlTagDescriptor => ({
+          tag: 'link',
+          attrs: { ...attrs, fetchpriority: 'low' },
+          injectTo: 'head',
+        });
+        return [
+          ...[...scripts].map((file) => link({ rel: 'modulepreload', crossorigin: true, href: base + file })),
+          // Fetched, not applied: the room applies its own styles when it runs.
+          ...[...styles].map((file) =>
+            link({ rel: 'preload', as: 'style', crossorigin: true, href: base + file }),
+          ),
+        ];
+      },
+    },
+  };
+}
+
 export default defineConfig(({ command }) => {
   if (command === 'build') checkProductionSettings(settings);
   return config;
@@ -28,6 +82,7 @@ const config: UserConfig = {
   plugins: [
     preact(),
     businessPage(settings),
+    preloadStartRooms(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',

@@ -22,7 +22,10 @@ function brotliBytes(file: string): number {
 // Decimal kilobytes, the stricter reading of the budget.
 const kb = (bytes: number): string => `${(bytes / 1000).toFixed(1)} KB`;
 
-/** The brotli size of the JavaScript the entry loads before any screen: the entry chunk and its static imports. */
+/**
+ * The brotli size of the JavaScript loaded before any screen: the entry chunk, its static imports and
+ * the chunks the page preloads beside it.
+ */
 export async function entrySizeBench(): Promise<void> {
   const outDir = mkdtempSync(join(tmpdir(), 'entry-size-'));
   try {
@@ -43,18 +46,41 @@ export async function entrySizeBench(): Promise<void> {
       for (const imported of chunk.imports ?? []) walk(imported);
     };
     for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) walk(key);
+    // The chunks the page itself asks for beside the entry load before any screen too: the app's own
+    // count with the entry; the start-up screens' room, with what it imports, apart.
+    const page = readFileSync(join(outDir, 'index.html'), 'utf8');
+    const preloaded = new Set(
+      [...page.matchAll(/<link rel="modulepreload"[^>]*href="\/([^"]+)"/g)].flatMap(([, f]) =>
+        f ? [f] : [],
+      ),
+    );
+    const roomFiles = new Set<string>();
+    const walkRoom = (key: string): void => {
+      const chunk = manifest[key];
+      if (!chunk || roomFiles.has(chunk.file) || entryFiles.has(chunk.file)) return;
+      roomFiles.add(chunk.file);
+      for (const imported of chunk.imports ?? []) walkRoom(imported);
+    };
+    const isRoom = (src: string | undefined): boolean => /screens\.tsx?$/.test(src ?? '');
+    for (const [key, chunk] of Object.entries(manifest))
+      if (preloaded.has(chunk.file) && !isRoom(chunk.src)) walk(key);
+    for (const [key, chunk] of Object.entries(manifest))
+      if (preloaded.has(chunk.file) && isRoom(chunk.src)) walkRoom(key);
 
     const workers = Object.values(manifest).filter((chunk) => (chunk as { isWorker?: boolean }).isWorker);
     const workerFiles = new Set(workers.flatMap((chunk) => [chunk.file, ...(chunk.assets ?? [])]));
     const lazyFiles = new Set(
       Object.values(manifest)
         .map((chunk) => chunk.file)
-        .filter((file) => file.endsWith('.js') && !entryFiles.has(file) && !workerFiles.has(file)),
+        .filter(
+          (file) =>
+            file.endsWith('.js') && !entryFiles.has(file) && !roomFiles.has(file) && !workerFiles.has(file),
+        ),
     );
 
     const entry = size(entryFiles);
     console.log(
-      `entry size: entry (brotli) ${kb(entry)} in ${entryFiles.size} file${entryFiles.size === 1 ? '' : 's'},` +
+      `entry size: entry with the app's chunks the page preloads (brotli) ${kb(entry)} in ${entryFiles.size} file${entryFiles.size === 1 ? '' : 's'},` +
         ` ${entry <= BUDGET_KB * 1000 ? 'under' : 'over'} the ${BUDGET_KB} KB budget`,
     );
     // What to cut first when the entry grows: its biggest modules, measured before minifying.
@@ -70,6 +96,7 @@ export async function entrySizeBench(): Promise<void> {
           `${id.replace(/^.*node_modules\//, '').replace(root, '')} ${kb(module.renderedLength)}`,
       );
     console.log(`entry size: biggest modules in the entry (before minifying) ${biggest.join(', ')}`);
+    console.log(`entry size: start-up room preloaded beside it (brotli) ${kb(size(roomFiles))}`);
     console.log(
       `entry size: lazily loaded chunks (brotli) ${kb(size(lazyFiles))} in ${lazyFiles.size} files`,
     );

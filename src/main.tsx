@@ -1,9 +1,5 @@
-import { render } from 'preact';
-import { SCREEN_MODAL_VIEW } from './app/navigation/navigator';
-import { ScreenModalView } from './app/ui/screen-modal';
 import { createBrowserPlatform } from './platform/browser';
-import { AppRootView } from './root/app-root.view';
-import { AppServices, resolveDefaultServerUrl } from './root/composition-root';
+import { resolveDefaultServerUrl } from './root/server-url';
 import './app/ui/theme.css';
 
 const defaultServerUrl = resolveDefaultServerUrl(__DEFAULT_SERVER_URL__, window.location.origin + '/');
@@ -20,30 +16,18 @@ const platform = createBrowserPlatform({
 });
 // The database's worker and SQLite module take longest to be ready: they start before anything else.
 platform.sql.warmUp();
-platform.overlays.registerModalView(SCREEN_MODAL_VIEW, ScreenModalView);
-const services = new AppServices(platform, defaultServerUrl, console, production);
-const navigator = services.navigator;
 
-// The start-up screens are needed at once; the home screen's room (with the text filters) arrives
-// while the catalogue syncs.
-void navigator.preload('splash');
-void navigator.preload('home');
-
+// The services and the views are chunks of their own, fetched beside this one (the page asks for
+// them): each runs in a task of its own, so that no one task holds the phone long, and the views
+// run after the start-up requests are on their way.
+const started = import('./root/start').then(({ startApp }) =>
+  startApp(platform, defaultServerUrl, production),
+);
 const root = document.getElementById('app');
-if (root) render(<AppRootView navigator={navigator} overlays={platform.overlays} />, root);
-
-// Once home has shown, the other rooms are fetched while the phone has nothing else to do.
-let prefetched = false;
-navigator.stack.entries.subscribe((entries) => {
-  if (prefetched || entries.at(-1)?.route.path !== 'home') return;
-  prefetched = true;
-  const prefetch = () => void navigator.prefetchAll();
-  if (typeof window.requestIdleCallback === 'function')
-    window.requestIdleCallback(prefetch, { timeout: 5000 });
-  else window.setTimeout(prefetch, 1000);
-});
-
-services.appRoot
-  .start()
-  .then(() => navigator.navigate(''))
-  .catch((error: unknown) => console.error('The app could not start', error));
+if (root)
+  Promise.all([started, import('./root/mount')])
+    .then(([navigator, { mountApp, ScreenModalView, SCREEN_MODAL_VIEW }]) => {
+      platform.overlays.registerModalView(SCREEN_MODAL_VIEW, ScreenModalView);
+      mountApp(root, navigator, platform.overlays);
+    })
+    .catch((error: unknown) => console.error('The app could not be drawn', error));
