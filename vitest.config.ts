@@ -3,6 +3,7 @@ import type { TestProjectInlineConfiguration } from 'vitest/config';
 import preact from '@preact/preset-vite';
 import { playwright } from '@vitest/browser-playwright';
 import { chromiumArgs, findChromium } from './scripts/chromium.ts';
+import { findPostgres } from './server/src/sql/pg-cluster.ts';
 
 const chromium = findChromium();
 
@@ -64,9 +65,12 @@ const browser: TestProjectInlineConfiguration = {
 };
 
 if (!chromium) console.log('browser contract suites skipped: no Chromium found');
+const postgres = findPostgres() !== undefined;
+if (!postgres)
+  console.log('PostgreSQL suite skipped: PostgreSQL is not installed (apt-get install -y postgresql)');
 
 export default defineConfig({
   test: {
-    projects: chromium ? [unit, serverOnPostgres, browser] : [unit, serverOnPostgres],
+    projects: [unit, ...(postgres ? [serverOnPostgres] : []), ...(chromium ? [browser] : [])],
   },
 });

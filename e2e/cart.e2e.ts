@@ -24,7 +24,7 @@ test('a deal built slot by slot goes into the cart, where quantities, a voucher,
   await page.goto('/');
   await chooseStore(page, shot);
   await signUp(page, email, shot);
-  await awardPoints(server.dataDir, email, 500);
+  awardPoints(server.dataDir, email, 500);
   await page.goBack();
   await expect(menuTile(page)).toBeVisible();
   await shot('home-signed-in');
