@@ -8,7 +8,7 @@ import { installApiRoutes } from './http/api-routes';
 import { installAppFiles } from './http/app-files';
 import { PushHub } from './push/push-hub';
 import { loadPushKey, PushDevices } from './push/push-devices';
-import { StoredKeptMessages } from './push/kept-messages';
+import { StoredKeptMessages, StoredStreams } from './push/kept-messages';
 import { installCompression } from './http/compression';
 import { cookiePolicy, installCookiePolicy } from './http/cookies';
 import { installHealth } from './http/health';
@@ -99,9 +99,11 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     await app.register(formbody, { parser: (text) => parseForm(text) as unknown as Record<string, unknown> });
     const now = options.now ?? (() => Date.now());
     const push = options.push ?? new PushHub();
-    push.install(app, {
+    await push.install(app, {
       devices: new PushDevices(loadPushKey(settings.dataDir)),
       kept: new StoredKeptMessages(db),
+      bus: db,
+      presence: new StoredStreams(db),
       streamsPerToken: settings.pushStreamsPerToken,
       streamsTotal: settings.pushStreamsTotal,
       now,

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { inject } from 'vitest';
 import { openStorage } from './db';
 import type { Db } from './db-types';
 import type { FixtureOptions } from './fixtures';
@@ -10,12 +11,17 @@ import { PostgresEngine } from './sql/postgres-engine';
 import { POSTGRES_FUNCTIONS } from './sql/postgres-schema';
 import { SqliteEngine } from './sql/sqlite-engine';
 
-// The server's tests run once on the embedded engine and once on PostgreSQL: the PostgreSQL run sets
-// TEST_POSTGRES_URL to the cluster its set-up started (an address whose database part is replaced).
+// The server's tests run once on the embedded engine and once on PostgreSQL: the PostgreSQL run is
+// given the address of the cluster its set-up started (its database part is replaced per server).
 
 /** The PostgreSQL cluster of this test run, or undefined on an embedded-engine run. */
 export function testPostgresUrl(): string | undefined {
-  return process.env.TEST_POSTGRES_URL || undefined;
+  try {
+    return inject('postgresUrl') || undefined;
+  } catch {
+    // Outside the test runner (a benchmark): the embedded engine unless a caller says otherwise.
+    return undefined;
+  }
 }
 
 /** A new, empty database of the run's cluster; its address. */

@@ -18,6 +18,8 @@ export interface KeptMessages {
   save(token: string, json: string, at: number): Promise<number>;
   /** The token's messages sent at or after `since` with ids above `after` (all, without), oldest first. */
   after(token: string, after: number | undefined, since: number): Promise<KeptMessage[]>;
+  /** The token's message of that id, while it is kept. */
+  byId(token: string, id: number): Promise<KeptMessage | undefined>;
   /** Forgets the messages sent before `before`; how many. */
   sweep(before: number): Promise<number>;
 }
@@ -47,7 +49,51 @@ export class StoredKeptMessages implements KeptMessages {
     );
   }
 
+  byId(token: string, id: number): Promise<KeptMessage | undefined> {
+    return this.db.get<KeptMessage>(
+      'SELECT id, message AS json FROM push_messages WHERE token = ? AND id = ?',
+      [token, id],
+    );
+  }
+
   async sweep(before: number): Promise<number> {
     return (await this.db.run('DELETE FROM push_messages WHERE sent_at < ?', [before])).changes;
+  }
+}
+
+/** How long an open stream's row counts without being seen again; its keep-alive sees it well within. */
+export const STREAM_SEEN_MS = 60 * 1000;
+
+/** The streams open in every process, by device token. */
+export class StoredStreams {
+  constructor(private readonly db: Db) {}
+
+  async opened(streamId: string, token: string, at: number): Promise<void> {
+    await this.db.run('INSERT INTO push_streams (stream_id, token, seen_at) VALUES (?, ?, ?)', [
+      streamId,
+      token,
+      at,
+    ]);
+  }
+
+  async seen(streamIds: readonly string[], at: number): Promise<void> {
+    for (const id of streamIds)
+      await this.db.run('UPDATE push_streams SET seen_at = ? WHERE stream_id = ?', [at, id]);
+  }
+
+  async closed(streamId: string): Promise<void> {
+    await this.db.run('DELETE FROM push_streams WHERE stream_id = ?', [streamId]);
+  }
+
+  /** Whether a stream of the token was open at `since` or later, in any process. */
+  async anyOpen(token: string, since: number): Promise<boolean> {
+    return (
+      (await this.db.get('SELECT 1 FROM push_streams WHERE token = ? AND seen_at >= ?', [token, since])) !==
+      undefined
+    );
+  }
+
+  async sweep(before: number): Promise<number> {
+    return (await this.db.run('DELETE FROM push_streams WHERE seen_at < ?', [before])).changes;
   }
 }

@@ -1,5 +1,7 @@
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
-import { KEPT_PUSH_MS, type KeptMessages } from './kept-messages';
+import type { Sql } from '../sql/engine';
+import { randomBytes } from 'node:crypto';
+import { KEPT_PUSH_MS, STREAM_SEEN_MS, type KeptMessages, type StoredStreams } from './kept-messages';
 import { PUSH_TOKEN, PushDevices } from './push-devices';
 import { StreamTickets } from './stream-tickets';
 
@@ -9,10 +11,17 @@ export interface PushMessage {
   data: Record<string, string>;
 }
 
+/** How the server's processes tell each other of a message: the storage's notices. */
+export type PushBus = Pick<Sql, 'notify' | 'listen'>;
+
 export interface PushSetup {
   devices: PushDevices;
   /** What was sent, for the streams that open again after a drop. */
   kept: KeptMessages;
+  /** Every process hears of each message kept, and sends it to the streams it holds. */
+  bus: PushBus;
+  /** The streams open in every process. */
+  presence: StoredStreams;
   streamsPerToken: number;
   streamsTotal: number;
   now: () => number;
@@ -24,6 +33,15 @@ const NOT_REGISTERED = 'This device is not registered for push messages';
 const EVENT_ID = /^\d{1,15}$/;
 
 const frame = (id: number, json: string) => `id: ${id}\nevent: message\ndata: ${json}\n\n`;
+
+/** A message kept: `{token, id}`. */
+const SENT_CHANNEL = 'push_sent';
+/** A process sent message `id` to a stream it holds. */
+const TOLD_CHANNEL = 'push_told';
+/** How long a sender waits to hear that some process's stream took the message. */
+const TOLD_WAIT_MS = 300;
+/** Ids a stream remembers having sent, so that none is sent twice. */
+const REMEMBERED_IDS = 200;
 
 /**
  * The last event id the device saw: `after` in the address (a stream opened anew), or the header
@@ -52,6 +70,12 @@ interface Listener {
 
 export class PushHub {
   private readonly listeners = new Map<string, Set<Listener>>();
+  private readonly waiting = new Map<number, () => void>();
+  private readonly sending = new Map<string, Promise<void>>();
+  private bus: PushBus | undefined;
+  private presence: StoredStreams | undefined;
+  /** This process's open streams, by their rows in the presence table. */
+  private readonly streamIds = new Set<string>();
   private open = 0;
   private kept: KeptMessages | undefined;
   private now: () => number = () => Date.now();
@@ -66,7 +90,53 @@ export class PushHub {
     if (!PUSH_TOKEN.test(token)) return false;
     const json = JSON.stringify(message);
     const id = await this.keep(token, json);
-    return this.deliver(token, id, json);
+    if (id === undefined || !this.bus || !this.presence) return this.deliver(token, id, json);
+    const here = this.listening(token) > 0;
+    // A stream that opens after this look reads the message from what is kept.
+    if (!here && !(await this.presence.anyOpen(token, Date.now() - STREAM_SEEN_MS))) return false;
+    // The device's stream may be held by any process: each hears of the message and sends it on.
+    const told = here ? Promise.resolve(true) : this.toldOf(id);
+    await this.bus.notify(SENT_CHANNEL, JSON.stringify({ token, id }));
+    return told;
+  }
+
+  /** Whether a process says, soon enough, that a stream of its took message `id`. */
+  private toldOf(id: number): Promise<boolean> {
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        this.waiting.delete(id);
+        resolve(false);
+      }, TOLD_WAIT_MS);
+      timer.unref();
+      this.waiting.set(id, () => {
+        clearTimeout(timer);
+        this.waiting.delete(id);
+        resolve(true);
+      });
+    });
+  }
+
+  /** A process kept a message: sent to this process's streams of its token, in the order heard. */
+  private heardSent(payload: string): void {
+    let notice: { token?: unknown; id?: unknown };
+    try {
+      notice = JSON.parse(payload) as { token?: unknown; id?: unknown };
+    } catch {
+      return;
+    }
+    const { token, id } = notice;
+    if (typeof token !== 'string' || typeof id !== 'number' || this.listening(token) === 0) return;
+    const before = this.sending.get(token) ?? Promise.resolve();
+    const after = before
+      .then(async () => {
+        const kept = await this.kept?.byId(token, id);
+        if (kept && this.deliver(token, kept.id, kept.json)) await this.bus?.notify(TOLD_CHANNEL, String(id));
+      })
+      .catch((error: unknown) => this.log?.error({ err: error }, 'sending a push message on failed'));
+    this.sending.set(token, after);
+    void after.then(() => {
+      if (this.sending.get(token) === after) this.sending.delete(token);
+    });
   }
 
   /** Writes a message to the token's streams open in this process; false when there are none. */
@@ -89,20 +159,36 @@ export class PushHub {
     }
   }
 
-  /** Forgets the messages past their time; how many. */
+  /** Forgets the messages past their time, and streams no process has seen for a while; how many messages. */
   async sweep(): Promise<number> {
+    await this.presence?.sweep(Date.now() - STREAM_SEEN_MS);
     return (await this.kept?.sweep(this.now() - KEPT_PUSH_MS)) ?? 0;
+  }
+
+  /** A presence write whose failure costs only a later "not connected": logged, not thrown. */
+  private quietly(write: Promise<void>): void {
+    write.catch((error: unknown) => this.log?.error({ err: error }, 'noting an open push stream failed'));
   }
 
   listening(token: string): number {
     return this.listeners.get(token)?.size ?? 0;
   }
 
-  install(app: FastifyInstance, setup: PushSetup): void {
+  async install(app: FastifyInstance, setup: PushSetup): Promise<void> {
     const tickets = new StreamTickets(setup.now);
     this.kept = setup.kept;
     this.now = setup.now;
     this.log = app.log;
+    const stops = [
+      await setup.bus.listen(SENT_CHANNEL, (payload) => this.heardSent(payload)),
+      await setup.bus.listen(TOLD_CHANNEL, (payload) => this.waiting.get(Number(payload))?.()),
+    ];
+    this.bus = setup.bus;
+    this.presence = setup.presence;
+    app.addHook('onClose', async () => {
+      this.bus = undefined;
+      for (const stop of stops) await stop();
+    });
 
     app.post('/push/register', (_request, reply) => {
       reply.header('cache-control', 'no-store');
@@ -145,14 +231,18 @@ export class PushHub {
       // Joins before reading what was missed, and holds back what arrives meanwhile: a message sent
       // during the read is then sent once, after the ones before it.
       let held: [number | undefined, string][] | undefined = [];
-      let last = after ?? 0;
+      const floor = after ?? 0;
+      const sent = new Set<number>();
+      const fresh = (id: number) => {
+        if (id <= floor || sent.has(id)) return false;
+        sent.add(id);
+        if (sent.size > REMEMBERED_IDS) sent.delete(sent.values().next().value as number);
+        return true;
+      };
       const listener: Listener = {
         deliver(id, text) {
           if (held) held.push([id, text]);
-          else if (id === undefined || id > last) {
-            if (id !== undefined) last = id;
-            stream.write(text);
-          }
+          else if (id === undefined || fresh(id)) stream.write(text);
         },
         end: () => stream.end(),
       };
@@ -160,21 +250,29 @@ export class PushHub {
       streams.add(listener);
       this.listeners.set(token, streams);
       this.open++;
-      const keepAlive = setInterval(() => stream.write(': keep-alive\n\n'), KEEP_ALIVE_MS);
+      const streamId = randomBytes(12).toString('base64url');
+      this.streamIds.add(streamId);
+      const keepAlive = setInterval(() => {
+        stream.write(': keep-alive\n\n');
+        this.quietly(setup.presence.seen([streamId], Date.now()));
+      }, KEEP_ALIVE_MS);
       request.raw.on('close', () => {
         clearInterval(keepAlive);
         if (streams.delete(listener)) this.open--;
         if (streams.size === 0 && this.listeners.get(token) === streams) this.listeners.delete(token);
+        if (this.streamIds.delete(streamId)) this.quietly(setup.presence.closed(streamId));
       });
-      void setup.kept
-        .after(token, after, setup.now() - KEPT_PUSH_MS)
+      // Known to every process before the kept messages are read: a message kept after that read is
+      // then announced to this stream, one kept before it is in what is read.
+      void setup.presence
+        .opened(streamId, token, Date.now())
+        .then(() => setup.kept.after(token, after, setup.now() - KEPT_PUSH_MS))
         .catch((error: unknown) => {
           this.log?.error({ err: error }, 'reading kept push messages failed');
           return [];
         })
         .then((missed) => {
-          for (const message of missed)
-            if (message.id > last) stream.write(frame((last = message.id), message.json));
+          for (const message of missed) if (fresh(message.id)) stream.write(frame(message.id, message.json));
           const arrived = held ?? [];
           held = undefined;
           for (const [id, text] of arrived) listener.deliver(id, text);
@@ -183,6 +281,9 @@ export class PushHub {
 
     // Ended before the server closes, which would otherwise wait for them for ever.
     app.addHook('preClose', async () => {
+      const ids = [...this.streamIds];
+      this.streamIds.clear();
+      for (const id of ids) await setup.presence.closed(id).catch(() => undefined);
       for (const streams of this.listeners.values()) for (const listener of streams) listener.end();
     });
   }

@@ -17,3 +17,20 @@ export const pushMessagesSchema: Migration = {
     `);
   },
 };
+
+/** The streams open now, by whichever process holds them, so that any process can tell whether a phone listens. */
+export const pushStreamsSchema: Migration = {
+  name: 'open push streams',
+  async up(db) {
+    await db.schema(`
+      -- A row per open stream, its time moved on while it stays open: a row of a process that
+      -- stopped without closing its streams is soon past its time and no longer counts.
+      CREATE TABLE push_streams (
+        stream_id  TEXT PRIMARY KEY,
+        token      TEXT NOT NULL,
+        seen_at    INTEGER NOT NULL
+      ) STRICT;
+      CREATE INDEX push_streams_by_token ON push_streams (token, seen_at);
+    `);
+  },
+};

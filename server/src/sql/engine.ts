@@ -37,10 +37,25 @@ export interface Sql {
   exclusive<T>(lock: number, work: () => Promise<T>): Promise<T>;
   /** Runs once the current outermost transaction has committed (at once outside a transaction). */
   afterCommit(effect: () => void): void;
+  /**
+   * Tells every process using the database, this one too, on the channel; inside a transaction once
+   * it commits, and not at all when it rolls back.
+   */
+  notify(channel: string, payload: string): Promise<void>;
+  /** Hears the channel's notices until the returned stop is called. */
+  listen(channel: string, hear: (payload: string) => void): Promise<() => Promise<void>>;
   /** The version the migrations brought the schema to; 0 for an empty database. */
   schemaVersion(): Promise<number>;
   setSchemaVersion(version: number): Promise<void>;
   close(): Promise<void>;
+}
+
+/** Channel names are the server's own constants, written into statements as they are. */
+export const CHANNEL = /^[a-z][a-z_]{0,40}$/;
+
+export function checkedChannel(channel: string): string {
+  if (!CHANNEL.test(channel)) throw new Error(`Not a channel name: ${channel}`);
+  return channel;
 }
 
 /** A unique or primary-key constraint refused the write, on either engine. */

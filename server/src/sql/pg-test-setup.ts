@@ -1,22 +1,24 @@
+import type { TestProject } from 'vitest/node';
 import { startPgCluster } from './pg-cluster';
-import type { PgCluster } from './pg-cluster';
 
 // The set-up of the server suite's PostgreSQL run: a throw-away cluster for the whole run, whose
-// address the tests find in TEST_POSTGRES_URL. Without PostgreSQL the run says so once and its
-// tests run on the embedded engine instead.
+// address only this run's tests receive (the embedded-engine run beside it must not see it).
+// Without a cluster the run says so once and its tests use the embedded engine.
 
-let cluster: PgCluster | undefined;
-
-export async function setup(): Promise<void> {
-  try {
-    cluster = await startPgCluster();
-    process.env.TEST_POSTGRES_URL = cluster.url('postgres');
-  } catch (error) {
-    console.log(`PostgreSQL suite skipped: ${(error as Error).message.split('\n')[0]}`);
-    process.env.TEST_POSTGRES_SKIPPED = '1';
+declare module 'vitest' {
+  export interface ProvidedContext {
+    postgresUrl: string;
   }
 }
 
-export function teardown(): void {
-  cluster?.stop();
+export default async function setup(project: TestProject): Promise<() => void> {
+  try {
+    const cluster = await startPgCluster();
+    project.provide('postgresUrl', cluster.url('postgres'));
+    return () => cluster.stop();
+  } catch (error) {
+    console.log(`PostgreSQL suite skipped: ${(error as Error).message.split('\n')[0]}`);
+    project.provide('postgresUrl', '');
+    return () => {};
+  }
 }

@@ -1,7 +1,7 @@
 import pg from 'pg';
 import type { PoolClient } from 'pg';
 import type { RunResult, Sql, SqlParams } from './engine';
-import { orderedValues, rewritePlaceholders } from './engine';
+import { checkedChannel, orderedValues, rewritePlaceholders } from './engine';
 import { postgresSchema } from './postgres-schema';
 import { runEffects, storable, TransactionScope } from './transaction-scope';
 
@@ -67,8 +67,14 @@ export class PostgresEngine implements Sql {
   private readonly prepared = new Map<string, Prepared>();
   private readonly scope = new TransactionScope<SerialConnection>();
   private readonly report: (error: unknown) => void;
+  private readonly connectionString: string;
+  private readonly hearers = new Map<string, Set<(payload: string) => void>>();
+  private listener: pg.Client | undefined;
+  private connecting: Promise<pg.Client> | undefined;
+  private closed = false;
 
   constructor(options: PostgresOptions) {
+    this.connectionString = options.connectionString;
     this.pool = new pg.Pool({
       connectionString: options.connectionString,
       max: options.poolSize ?? 10,
@@ -158,6 +164,68 @@ export class PostgresEngine implements Sql {
     else runEffects([effect], this.report);
   }
 
+  async notify(channel: string, payload: string): Promise<void> {
+    await this.run('SELECT pg_notify(?, ?)', [checkedChannel(channel), payload]);
+  }
+
+  async listen(channel: string, hear: (payload: string) => void): Promise<() => Promise<void>> {
+    const name = checkedChannel(channel);
+    const hearers = this.hearers.get(name) ?? new Set();
+    const first = hearers.size === 0;
+    hearers.add(hear);
+    this.hearers.set(name, hearers);
+    const client = await this.listening();
+    if (first) await client.query(`LISTEN ${name}`);
+    return async () => {
+      hearers.delete(hear);
+      if (hearers.size === 0 && this.listener === client) await client.query(`UNLISTEN ${name}`);
+    };
+  }
+
+  /**
+   * The connection that hears notices, made on first use and made again after a drop (notices sent
+   * meanwhile are not heard: the push messages they announce wait in the database).
+   */
+  private listening(): Promise<pg.Client> {
+    this.connecting ??= (async () => {
+      const client = new pg.Client({ connectionString: this.connectionString });
+      client.on('notification', (notice) => {
+        for (const hear of this.hearers.get(notice.channel) ?? []) {
+          try {
+            hear(notice.payload ?? '');
+          } catch (error) {
+            this.report(error);
+          }
+        }
+      });
+      const dropped = (error?: unknown) => {
+        if (this.listener !== client) return;
+        if (error) this.report(error);
+        this.listener = undefined;
+        this.connecting = undefined;
+        if (this.closed) return;
+        setTimeout(() => {
+          if (!this.closed) this.listening().catch((again: unknown) => this.report(again));
+        }, 1000).unref();
+      };
+      client.on('error', dropped);
+      client.on('end', () => dropped());
+      await client.connect();
+      if (this.closed) {
+        await client.end();
+        throw new Error('The storage was closed');
+      }
+      for (const [channel, hearers] of this.hearers)
+        if (hearers.size > 0) await client.query(`LISTEN ${channel}`);
+      this.listener = client;
+      return client;
+    })().catch((error: unknown) => {
+      this.connecting = undefined;
+      throw error;
+    });
+    return this.connecting;
+  }
+
   async schemaVersion(): Promise<number> {
     await this.exec('CREATE TABLE IF NOT EXISTS schema_version (version BIGINT NOT NULL)');
     const row = await this.get<{ version: number }>('SELECT version FROM schema_version');
@@ -169,8 +237,15 @@ export class PostgresEngine implements Sql {
     await this.run('INSERT INTO schema_version (version) VALUES (?)', [version]);
   }
 
-  close(): Promise<void> {
-    return this.pool.end();
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    const listener = this.listener;
+    this.listener = undefined;
+    // The pool first: from now on nothing more is sent, as a closed embedded engine refuses too.
+    const ended = this.pool.end();
+    await listener?.end();
+    await ended;
   }
 
   private query<R>(text: string, params: SqlParams | undefined): Promise<Answer<R>> {

@@ -1,4 +1,5 @@
 import type { Database, Statement } from 'better-sqlite3';
+import { checkedChannel } from './engine';
 import type { RunResult, Sql, SqlParams, SqlValue } from './engine';
 import { runEffects, storable, TransactionScope } from './transaction-scope';
 
@@ -14,6 +15,8 @@ export class SqliteEngine implements Sql {
   readonly kind = 'sqlite';
   private readonly statements = new Map<string, Statement>();
   private readonly scope = new TransactionScope<Database>();
+  /** One process holds the file: its notices need go no further. */
+  private readonly channels = new Map<string, Set<(payload: string) => void>>();
   /** Settles when the transaction holding the connection ends; undefined while none does. */
   private holder: Promise<void> | undefined;
 
@@ -80,6 +83,28 @@ export class SqliteEngine implements Sql {
     const open = this.scope.current();
     if (open) open.effects.push(effect);
     else runEffects([effect], this.report);
+  }
+
+  notify(channel: string, payload: string): Promise<void> {
+    const hearers = [...(this.channels.get(checkedChannel(channel)) ?? [])];
+    this.afterCommit(() =>
+      runEffects(
+        hearers.map((hear) => () => hear(payload)),
+        this.report,
+      ),
+    );
+    return Promise.resolve();
+  }
+
+  listen(channel: string, hear: (payload: string) => void): Promise<() => Promise<void>> {
+    const name = checkedChannel(channel);
+    const hearers = this.channels.get(name) ?? new Set();
+    hearers.add(hear);
+    this.channels.set(name, hearers);
+    return Promise.resolve(() => {
+      hearers.delete(hear);
+      return Promise.resolve();
+    });
   }
 
   schemaVersion(): Promise<number> {
