@@ -8,6 +8,15 @@ declare module 'autocannon' {
     method?: 'GET' | 'POST';
     headers?: Record<string, string>;
     body?: string;
+    /** Requests sent in turn on each connection; `setupRequest` may change each before it goes. */
+    requests?: RequestOptions[];
+  }
+  interface RequestOptions {
+    method?: 'GET' | 'POST';
+    path?: string;
+    headers?: Record<string, string>;
+    body?: string;
+    setupRequest?: (request: RequestOptions) => RequestOptions;
   }
   interface Result {
     requests: { average: number; total: number };

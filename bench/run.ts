@@ -6,6 +6,7 @@ import { configuratorBench } from './configurator.bench';
 import { entrySizeBench } from './entry-size.bench';
 import { menuHeapBench } from './menu-heap.bench';
 import { menuSearchBench } from './menu-search.bench';
+import { processesBench } from './processes.bench';
 import { startUpBench } from './start-up.bench';
 
 register('./css-stub.js', import.meta.url);
@@ -17,6 +18,7 @@ const BENCHES: Record<string, () => Promise<void>> = {
   'menu-search': menuSearchBench,
   configurator: configuratorBench,
   'menu-heap': menuHeapBench,
+  processes: processesBench,
 };
 
 const wanted = process.argv.slice(2);
