@@ -104,6 +104,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
       kept: new StoredKeptMessages(db),
       bus: db,
       presence: new StoredStreams(db),
+      tickets: db,
       streamsPerToken: settings.pushStreamsPerToken,
       streamsTotal: settings.pushStreamsTotal,
       now,

@@ -11,7 +11,7 @@ import { storeRulesRevisionSchema } from './cart/rules-revision-schema';
 import { orderCommentsSchema, ordersSchema } from './orders/schema';
 import { tableBookingsSchema } from './booking/schema';
 import { feedbackSchema } from './feedback/schema';
-import { pushMessagesSchema, pushStreamsSchema } from './push/schema';
+import { pushMessagesSchema, pushStreamsSchema, pushTicketsSchema } from './push/schema';
 import type { Migration } from './db-types';
 
 /**
@@ -38,4 +38,5 @@ export const migrations: readonly Migration[] = [
   feedbackSchema,
   pushMessagesSchema,
   pushStreamsSchema,
+  pushTicketsSchema,
 ];

@@ -1,4 +1,5 @@
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
+import type { Db } from '../db-types';
 import type { Sql } from '../sql/engine';
 import { randomBytes } from 'node:crypto';
 import { KEPT_PUSH_MS, STREAM_SEEN_MS, type KeptMessages, type StoredStreams } from './kept-messages';
@@ -22,6 +23,8 @@ export interface PushSetup {
   bus: PushBus;
   /** The streams open in every process. */
   presence: StoredStreams;
+  /** Where the one-use stream tickets are kept. */
+  tickets: Db;
   streamsPerToken: number;
   streamsTotal: number;
   now: () => number;
@@ -175,7 +178,7 @@ export class PushHub {
   }
 
   async install(app: FastifyInstance, setup: PushSetup): Promise<void> {
-    const tickets = new StreamTickets(setup.now);
+    const tickets = new StreamTickets(setup.tickets, setup.now);
     this.kept = setup.kept;
     this.now = setup.now;
     this.log = app.log;
@@ -195,18 +198,18 @@ export class PushHub {
       return setup.devices.register();
     });
 
-    app.post('/push/ticket', (request, reply) => {
+    app.post('/push/ticket', async (request, reply) => {
       reply.header('cache-control', 'no-store');
       const fields = new Map(Array.isArray(request.body) ? (request.body as [string, string][]) : []);
       const token = fields.get('token') ?? '';
       if (!setup.devices.verify(token, fields.get('secret') ?? ''))
         return reply.code(403).send({ error: NOT_REGISTERED });
-      return { ticket: tickets.issue(token) };
+      return { ticket: await tickets.issue(token) };
     });
 
-    app.get<{ Querystring: { ticket?: string; after?: string } }>('/push/stream', (request, reply) => {
+    app.get<{ Querystring: { ticket?: string; after?: string } }>('/push/stream', async (request, reply) => {
       const ticket = request.query.ticket ?? '';
-      const token = TICKET.test(ticket) ? tickets.redeem(ticket) : undefined;
+      const token = TICKET.test(ticket) ? await tickets.redeem(ticket) : undefined;
       if (token === undefined || !PUSH_TOKEN.test(token))
         return reply.code(403).send({ error: 'A fresh push ticket is needed' });
       const after = lastSeen(request.query.after, request.headers['last-event-id']);

@@ -34,3 +34,20 @@ export const pushStreamsSchema: Migration = {
     `);
   },
 };
+
+/** The one-use tickets that open push streams, shared by every process. */
+export const pushTicketsSchema: Migration = {
+  name: 'push stream tickets',
+  async up(db) {
+    await db.schema(`
+      -- Only the ticket's digest: the ticket itself opens a device's stream.
+      CREATE TABLE push_tickets (
+        ticket_digest  TEXT PRIMARY KEY,
+        token          TEXT NOT NULL,
+        expires_at     INTEGER NOT NULL
+      ) STRICT;
+      CREATE INDEX push_tickets_by_token ON push_tickets (token, expires_at);
+      CREATE INDEX push_tickets_by_end ON push_tickets (expires_at);
+    `);
+  },
+};

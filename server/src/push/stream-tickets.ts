@@ -1,40 +1,49 @@
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
+import type { Db } from '../db-types';
 
 const LIFETIME_MS = 60_000;
-const MOST_OUTSTANDING = 10_000;
+/** Unused tickets a token may hold; a flood of them pushes out its own earliest ones. */
+const MOST_OUTSTANDING = 20;
+
+const digest = (ticket: string) => createHash('sha256').update(ticket).digest('base64url');
 
 /**
  * One-use tickets for opening a push stream. EventSource cannot send headers, so the stream's
  * address carries a ticket, never the device secret: an address may end up in logs and histories.
+ * They are kept in the database, as digests, so that a ticket one server process issued opens a
+ * stream on another, once.
  */
 export class StreamTickets {
-  private readonly tickets = new Map<string, { token: string; expires: number }>();
+  constructor(
+    private readonly db: Db,
+    private readonly now: () => number,
+  ) {}
 
-  constructor(private readonly now: () => number) {}
-
-  issue(token: string): string {
-    this.prune();
-    // Oldest first: a flood of unused tickets pushes out its own earliest ones.
-    while (this.tickets.size >= MOST_OUTSTANDING) this.tickets.delete(this.tickets.keys().next().value!);
+  async issue(token: string): Promise<string> {
     const ticket = randomBytes(24).toString('base64url');
-    this.tickets.set(ticket, { token, expires: this.now() + LIFETIME_MS });
+    const now = this.now();
+    await this.db.transaction(async () => {
+      await this.db.run('DELETE FROM push_tickets WHERE expires_at <= ?', [now]);
+      await this.db.run('INSERT INTO push_tickets (ticket_digest, token, expires_at) VALUES (?, ?, ?)', [
+        digest(ticket),
+        token,
+        now + LIFETIME_MS,
+      ]);
+      await this.db.run(
+        `DELETE FROM push_tickets WHERE token = ? AND ticket_digest NOT IN
+           (SELECT ticket_digest FROM push_tickets WHERE token = ? ORDER BY expires_at DESC LIMIT ?)`,
+        [token, token, MOST_OUTSTANDING],
+      );
+    });
     return ticket;
   }
 
   /** The ticket's token, once; undefined for an unknown, used or expired ticket. */
-  redeem(ticket: string): string | undefined {
-    const entry = this.tickets.get(ticket);
-    if (!entry) return undefined;
-    this.tickets.delete(ticket);
-    return entry.expires > this.now() ? entry.token : undefined;
-  }
-
-  private prune(): void {
-    const now = this.now();
-    // Issued in order of expiry, so the expired ones are the first.
-    for (const [ticket, entry] of this.tickets) {
-      if (entry.expires > now) break;
-      this.tickets.delete(ticket);
-    }
+  async redeem(ticket: string): Promise<string | undefined> {
+    const row = await this.db.get<{ token: string; expires_at: number }>(
+      'DELETE FROM push_tickets WHERE ticket_digest = ? RETURNING token, expires_at',
+      [digest(ticket)],
+    );
+    return row && row.expires_at > this.now() ? row.token : undefined;
   }
 }

@@ -174,7 +174,8 @@ describe.skipIf(!onPostgres)('two server processes over one PostgreSQL database'
       (await api(a, 'confirmorder', { customer_id: diner.id, order_id: orderId }, diner.cookie)).status,
     ).toBe(200);
 
-    const { ticket } = (await post(b, 'push/ticket', device)).body as { ticket: string };
+    // The ticket from one process opens the stream on the other, as behind a proxy.
+    const { ticket } = (await post(a, 'push/ticket', device)).body as { ticket: string };
     const stream = await fetch(`${b.url}push/stream?ticket=${ticket}`);
     const reader = (stream.body as ReadableStream<Uint8Array>).getReader();
     const decoder = new TextDecoder();
