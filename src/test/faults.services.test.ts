@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { MESSAGE_SENT } from '../../server/src/eatin/send-notification';
 import { topWindow } from '../account/account.fixture';
 import type { AddressEditPage } from '../account/address-edit-page';
 import { ADDRESS_EDIT_MODAL } from '../account/address-edit-window';
@@ -175,14 +176,23 @@ async function chooseLastTable(app: FaultApp, page: OrderConfirmDinePage): Promi
 }
 
 describe('the dine-in order screen', () => {
-  it.each(writeFaultsFor(['success']))('sendnotification failing, $name: nothing breaks', async (c) => {
-    const app = await rigApp(rig);
-    const page = await dineScreen(app);
-    rig.proxy.fault('sendnotification', c.fault, c.options);
-    await page.sendcomments('More water please');
-    await expectSurvived(app);
-    expect(page.state.comments).toBe('More water please');
-  });
+  it.each(writeFaultsFor(['success']))(
+    'sendnotification failing, $name: nothing breaks; sent again, the staff read it once',
+    async (c) => {
+      const app = await rigApp(rig);
+      const page = await dineScreen(app);
+      rig.proxy.fault('sendnotification', c.fault, { ...c.options, times: 1 });
+      await page.sendcomments('More water please');
+      await expectSurvived(app);
+      expect(page.state.comments).toBe('More water please');
+      // Not told it was sent, the customer sends it again.
+      if (!said(app).includes(MESSAGE_SENT)) await page.sendcomments('More water please');
+      await expectSurvived(app);
+      expect(said(app)).toContain(MESSAGE_SENT);
+      const orderId = Number(page.state.order_id);
+      expect(serverRows(app, 'SELECT 1 FROM order_comments WHERE order_id = ?', orderId)).toHaveLength(1);
+    },
+  );
 
   it.each(writeFaultsFor(['success']))(
     'changetable failing, $name: the table stays unless moved; chosen again, the order is there once',

@@ -4,7 +4,13 @@ import { TUESDAY_EVENING } from '../cart/cart-test-kit';
 import { ORDER_NOT_FOUND } from '../orders/confirm';
 import { orderServer } from '../orders/order-test-kit';
 import { CHOOSE_TABLE, NOT_EAT_IN, noSuchTable } from './change-table';
-import { EMPTY_MESSAGE, MESSAGE_SENT, MESSAGE_TOO_LONG, NOT_WITH_STAFF } from './send-notification';
+import {
+  EMPTY_MESSAGE,
+  MESSAGE_SENT,
+  MESSAGE_TOO_LONG,
+  NOT_WITH_STAFF,
+  SAME_MESSAGE_MS,
+} from './send-notification';
 
 const server = orderServer();
 beforeEach(() => server.at(TUESDAY_EVENING));
@@ -114,6 +120,29 @@ describe('sendnotification', () => {
     const reply = await server.as(mine.customer, 'sendnotification', { order_id: other.orderId, ...fields });
     expect(reply.body).toEqual(answer);
     expect(await comments(other.orderId)).toHaveLength('success' in answer ? 1 : 0);
+  });
+
+  it.each([
+    ['the same message at once, blanks aside, is kept once', { comment: ' More water ' }, 0, [1, 0]],
+    ['the same message later is kept again', {}, SAME_MESSAGE_MS + 1, [2, 0]],
+    ['another message is kept too', { comment: 'More bread' }, 0, [2, 0]],
+    ['the same message on the visit’s other order is kept there', { other: true }, 0, [1, 1]],
+  ])('%s', async (_case, { other, ...then }: Record<string, unknown>, after, kept) => {
+    const first = await server.eatIn();
+    const second = await server.eatIn({}, first.customer);
+    const sent = { order_id: first.orderId, comment: 'More water' };
+    const started = server.now();
+    await server.as(first.customer, 'sendnotification', sent);
+    server.at(started + after);
+    const reply = await server.as(first.customer, 'sendnotification', {
+      ...sent,
+      ...(other ? { order_id: second.orderId } : {}),
+      ...then,
+    });
+    expect(reply.body).toEqual({ success: MESSAGE_SENT });
+    const counts = [];
+    for (const o of [first, second]) counts.push((await comments(o.orderId)).length);
+    expect(counts).toEqual(kept);
   });
 
   it('refuses a message about an order the staff have not received yet', async () => {

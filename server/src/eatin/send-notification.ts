@@ -1,4 +1,5 @@
 import type { EndpointContext } from '../http/endpoints';
+import type { Memo } from '../memo';
 import { addOrderComment } from '../orders/comments';
 import type { StoreRow } from '../store/stores';
 import { sessionOrder } from './session-order';
@@ -10,6 +11,22 @@ export const EMPTY_MESSAGE = 'Please type your message.';
 export const MESSAGE_TOO_LONG = `Your message must be at most ${MAX_STAFF_MESSAGE} characters.`;
 export const NOT_WITH_STAFF =
   'Your order has not reached our staff yet. Please send your message once it is confirmed.';
+
+/**
+ * The same message on the same order this soon is the customer tapping again after the answer was
+ * lost: the staff read it once.
+ */
+export const SAME_MESSAGE_MS = 10 * 60_000;
+
+async function sentSince(memo: Memo, orderId: number, comment: string, since: number): Promise<boolean> {
+  return (
+    (await memo.db.get('SELECT 1 FROM order_comments WHERE order_id = ? AND comment = ? AND at >= ?', [
+      orderId,
+      comment,
+      since,
+    ])) !== undefined
+  );
+}
 
 /** `sendnotification`: the customer's message about their own confirmed order, for the staff page. */
 export async function sendNotification(
@@ -24,7 +41,10 @@ export async function sendNotification(
   const comment = (ctx.fields.get('comment') ?? '').trim();
   if (comment === '') return { error: EMPTY_MESSAGE };
   if ([...comment].length > MAX_STAFF_MESSAGE) return { error: MESSAGE_TOO_LONG };
-  await addOrderComment(ctx.memo, order.order_id, comment, ctx.now());
-  ctx.log.info({ orderId: order.order_id }, 'message to the staff');
+  const at = ctx.now();
+  if (!(await sentSince(ctx.memo, order.order_id, comment, at - SAME_MESSAGE_MS))) {
+    await addOrderComment(ctx.memo, order.order_id, comment, at);
+    ctx.log.info({ orderId: order.order_id }, 'message to the staff');
+  }
   return { success: MESSAGE_SENT };
 }
