@@ -48,11 +48,26 @@ interface Figure {
   perSecond: number;
   p99: number;
   failed: number;
+  /** Share of the machine's CPU time busy during the load, every process on it counted. */
+  busy: number;
+}
+
+/** The machine's busy and total CPU time so far, over all its CPUs. */
+function cpuTimes(): { busy: number; total: number } {
+  let busy = 0;
+  let total = 0;
+  for (const cpu of os.cpus()) {
+    const { user, nice, sys, irq, idle } = cpu.times;
+    busy += user + nice + sys + irq;
+    total += user + nice + sys + irq + idle;
+  }
+  return { busy, total };
 }
 
 /** Loads the processes together, the connections split over them; the requests per second of all. */
 async function loadAll(servers: readonly ServerProcess[], cookies: readonly string[]): Promise<Figure> {
   let next = 0;
+  const before = cpuTimes();
   const runs = servers.map((server) =>
     autocannon({
       url: `${server.url}${CART_URL}`,
@@ -72,7 +87,9 @@ async function loadAll(servers: readonly ServerProcess[], cookies: readonly stri
     }),
   );
   const results = await Promise.all(runs);
+  const after = cpuTimes();
   return {
+    busy: (after.busy - before.busy) / (after.total - before.total),
     perSecond: results.reduce((sum, r) => sum + r.requests.average, 0),
     p99: Math.max(...results.map((r) => r.latency.p99)),
     failed: results.reduce((sum, r) => sum + r.errors + r.timeouts + r.non2xx, 0),
@@ -131,10 +148,10 @@ export async function processesBench(): Promise<void> {
     const base = await measure(1, {});
     const line = (label: string, figure: Figure) =>
       `${label}: ${(figure.perSecond / base.perSecond).toFixed(2)}× one SQLite process` +
-      ` (p99 ${figure.p99} ms, failed ${figure.failed})`;
+      ` (p99 ${figure.p99} ms, failed ${figure.failed}, machine CPU ${(figure.busy * 100).toFixed(0)}% busy)`;
     console.log(
       `processes: cartdetails of a 5-line cart, ${CONNECTIONS} connections over ${CARTS} carts, ${SECONDS} s; ` +
-        `one SQLite process p99 ${base.p99} ms, failed ${base.failed}`,
+        `one SQLite process p99 ${base.p99} ms, failed ${base.failed}, machine CPU ${(base.busy * 100).toFixed(0)}% busy, ${os.cpus().length} CPUs`,
     );
     for (const count of [1, 2, 4, 8]) {
       const figure = await measure(count, { DATABASE_URL: await freshDatabase(cluster, `bench_${count}`) });
