@@ -8,12 +8,6 @@ import { moveOn, openStaffPage, STAFF_PASSWORD } from './staff-kit';
 /** The second store delivers only near Richmond; its home screen has the order list's tile. */
 const RICHMOND: Home = { postcode: 'TW9 1DN', address: '4 Kew Road', city: 'Richmond' };
 
-/**
- * The tracking page reads itself again every half minute, which axe counts against it, and has the
- * one light look of the server's card pages.
- */
-const TRACKING_LOOKS = { allowed: ['meta-refresh'], lightOnly: true };
-
 const tracking = (page: Page) => page.frameLocator('.in-app-browser__frame');
 
 test('the order list: a delivery found among the orders, opened, and followed on its tracking page as the staff move it on', async ({
@@ -60,15 +54,18 @@ test('the order list: a delivery found among the orders, opened, and followed on
 
   await top(page).getByRole('button', { name: 'Track Order' }).click();
   await expect(tracking(page).getByRole('status')).toHaveText('Status: Order Received');
-  await looks(page, shot, 'tracking-page', TRACKING_LOOKS);
+  await expect(tracking(page).getByText(/^Updated \d{2}:\d{2}:\d{2}$/)).toBeVisible();
+  await looks(page, shot, 'tracking-page');
   const { staff, errors: staffErrors } = await openStaffPage(page);
   await moveOn(staff, orderId);
   await staff.close();
-  // The page reads itself again every half minute; closed and opened again, it is read at once.
-  await page.getByRole('button', { name: 'Close' }).click();
-  await top(page).getByRole('button', { name: 'Track Order' }).click();
+  // The page never reloads by itself: its Refresh link reads it again, as does opening it again.
+  await tracking(page).getByRole('link', { name: 'Refresh' }).click();
   await expect(tracking(page).getByRole('status')).toHaveText('Status: Preparing');
   await expect(tracking(page).locator('li.done')).toHaveCount(2);
-  await looks(page, shot, 'tracking-page-moved-on', TRACKING_LOOKS);
+  await looks(page, shot, 'tracking-page-moved-on');
+  await page.getByRole('button', { name: 'Close' }).click();
+  await top(page).getByRole('button', { name: 'Track Order' }).click();
+  await expect(tracking(page).locator('li.done')).toHaveCount(2);
   expect([...errors, ...staffErrors]).toEqual([]);
 });

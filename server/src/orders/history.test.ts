@@ -6,6 +6,7 @@ import { ORDER_NOT_FOUND } from './confirm';
 import { FOUR, orderServer } from './order-test-kit';
 import type { Shopper } from './order-test-kit';
 import { REORDERED } from './reorder';
+import { contrast, readableOn } from './tracking-page';
 
 const server = orderServer();
 beforeEach(() => server.at(TUESDAY_EVENING));
@@ -169,6 +170,30 @@ describe('the tracking page', () => {
 
     const other = await server.register();
     for (const who of [other, undefined]) expect((await server.page(who, address)).status).toBe(404);
+  });
+
+  it('reloads on no timer: it says when it was read and links to itself to read it again', async () => {
+    const shopper = await server.shopper([]);
+    const orderId = await confirmed(shopper);
+    const address = `mobileapi5v4/ordertracking&order_id=${orderId}`;
+    const first = await server.page(shopper.customer, address);
+    expect(first.body).not.toMatch(/http-equiv/i);
+    // Tuesday evening in London, in summer time.
+    expect(first.body).toMatch(/Updated <time datetime="[^"]+">18:00:00<\/time>/);
+    const href = /<a class="refresh" href="([^"]+)">Refresh<\/a>/.exec(first.body)?.[1] ?? '';
+    const again = new URL(href.replaceAll('&amp;', '&'), `http://store/1/${address}`);
+    expect(again.href).toBe(`http://store/1/${address}`);
+  });
+
+  it('writes any store colour legibly on a light and on a dark card, and a legible one as it is', () => {
+    for (const brand of ['#c8102e', '#b45309', '#000080', '#fff59d']) {
+      for (const ground of ['#ffffff', '#1f2228']) {
+        expect(contrast(readableOn(brand, ground), ground), `${brand} on ${ground}`).toBeGreaterThanOrEqual(
+          4.5,
+        );
+      }
+    }
+    expect(readableOn('#c8102e', '#ffffff')).toBe('#c8102e');
   });
 });
 
