@@ -50,6 +50,24 @@ interface Figure {
   failed: number;
   /** Share of the machine's CPU time busy during the load, every process on it counted. */
   busy: number;
+  /** CPU time the load's own sender (this process, one thread) took, against the load's time. */
+  sender: number;
+  /** On PostgreSQL: transactions rolled back (conflicts run again) per one committed, during the load. */
+  rollbacks?: number;
+}
+
+/** The database's committed and rolled-back transactions so far. */
+async function transactions(url: string): Promise<{ commits: number; rollbacks: number }> {
+  const db = new PostgresEngine({ connectionString: url, poolSize: 1 });
+  try {
+    await db.exec('SELECT pg_stat_clear_snapshot()');
+    const row = await db.get<{ commits: number; rollbacks: number }>(
+      'SELECT xact_commit AS commits, xact_rollback AS rollbacks FROM pg_stat_database WHERE datname = current_database()',
+    );
+    return row ?? { commits: 0, rollbacks: 0 };
+  } finally {
+    await db.close();
+  }
 }
 
 /** The machine's busy and total CPU time so far, over all its CPUs. */
@@ -68,6 +86,8 @@ function cpuTimes(): { busy: number; total: number } {
 async function loadAll(servers: readonly ServerProcess[], cookies: readonly string[]): Promise<Figure> {
   let next = 0;
   const before = cpuTimes();
+  const senderBefore = process.cpuUsage();
+  const began = performance.now();
   const runs = servers.map((server) =>
     autocannon({
       url: `${server.url}${CART_URL}`,
@@ -88,7 +108,9 @@ async function loadAll(servers: readonly ServerProcess[], cookies: readonly stri
   );
   const results = await Promise.all(runs);
   const after = cpuTimes();
+  const sender = process.cpuUsage(senderBefore);
   return {
+    sender: (sender.user + sender.system) / 1000 / (performance.now() - began),
     busy: (after.busy - before.busy) / (after.total - before.total),
     perSecond: results.reduce((sum, r) => sum + r.requests.average, 0),
     p99: Math.max(...results.map((r) => r.latency.p99)),
@@ -117,7 +139,17 @@ async function measure(count: number, env: Record<string, string>): Promise<Figu
     for (let i = 0; i < CARTS; i++)
       cookies.push(await deviceCart(servers[i % servers.length] as ServerProcess));
     await loadAll(servers, cookies.slice(0, 8)); // warm-up
-    return await loadAll(servers, cookies);
+    const url = env.DATABASE_URL;
+    const before = url ? await transactions(url) : undefined;
+    const figure = await loadAll(servers, cookies);
+    if (!url || !before) return figure;
+    // The statistics reach the view within a second of the transactions that made them.
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    const after = await transactions(url);
+    return {
+      ...figure,
+      rollbacks: (after.rollbacks - before.rollbacks) / Math.max(1, after.commits - before.commits),
+    };
   } finally {
     await Promise.all(servers.map((server) => server.stop()));
     fs.rmSync(dataDir, { recursive: true, force: true });
@@ -148,10 +180,10 @@ export async function processesBench(): Promise<void> {
     const base = await measure(1, {});
     const line = (label: string, figure: Figure) =>
       `${label}: ${(figure.perSecond / base.perSecond).toFixed(2)}× one SQLite process` +
-      ` (p99 ${figure.p99} ms, failed ${figure.failed}, machine CPU ${(figure.busy * 100).toFixed(0)}% busy)`;
+      ` (p99 ${figure.p99} ms, failed ${figure.failed}, machine CPU ${(figure.busy * 100).toFixed(0)}% busy, the sender's thread ${(figure.sender * 100).toFixed(0)}%, ${((figure.rollbacks ?? 0) * 100).toFixed(1)}% of transactions run again)`;
     console.log(
       `processes: cartdetails of a 5-line cart, ${CONNECTIONS} connections over ${CARTS} carts, ${SECONDS} s; ` +
-        `one SQLite process p99 ${base.p99} ms, failed ${base.failed}, machine CPU ${(base.busy * 100).toFixed(0)}% busy, ${os.cpus().length} CPUs`,
+        `one SQLite process p99 ${base.p99} ms, failed ${base.failed}, machine CPU ${(base.busy * 100).toFixed(0)}% busy, the sender's thread ${(base.sender * 100).toFixed(0)}%, ${os.cpus().length} CPUs`,
     );
     for (const count of [1, 2, 4, 8]) {
       const figure = await measure(count, { DATABASE_URL: await freshDatabase(cluster, `bench_${count}`) });
