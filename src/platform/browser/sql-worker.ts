@@ -2,13 +2,12 @@
 // which only a dedicated worker can hold.
 import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { loadSqlite, runTransaction } from '../shared/sqlite-transactions';
+import { poolOfWorkerName } from '../shared/sql-worker-name';
+import type { PoolOptions } from '../shared/sql-worker-name';
 import { SqlError } from '../sql';
 import type { SqlResultSet, SqlStatement } from '../sql';
 
-export interface PoolOptions {
-  name: string;
-  clearOnStart: boolean;
-}
+export type { PoolOptions };
 
 export type SqlWorkerRequest =
   | { id: number; type: 'init'; pool: PoolOptions }
@@ -28,12 +27,16 @@ interface WorkerState {
   databases: Map<string, Database>;
 }
 
-// The project's types are the page's (DOM); of the worker's own scope only these two are used.
+// The project's types are the page's (DOM); of the worker's own scope only these are used.
 const scope = self as unknown as {
+  name: string;
   postMessage(message: SqlWorkerResponse): void;
   addEventListener(type: 'message', listener: (event: MessageEvent<SqlWorkerRequest>) => void): void;
 };
-let state: Promise<WorkerState> | undefined;
+/** Why the stored pool could not be opened, when it could not. */
+let fallbackReason = '';
+const named = poolOfWorkerName(scope.name);
+let state: Promise<WorkerState> | undefined = named && start(named);
 /** Requests are handled one at a time in arrival order; this is what keeps transactions in issue order. */
 let queue: Promise<void> = Promise.resolve();
 
@@ -101,8 +104,6 @@ async function handle(request: SqlWorkerRequest): Promise<SqlWorkerResponse> {
       return { id: request.id, ok: true };
   }
 }
-
-let fallbackReason = '';
 
 async function start(options: PoolOptions): Promise<WorkerState> {
   const sqlite3 = await loadSqlite();
