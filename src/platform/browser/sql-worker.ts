@@ -133,7 +133,13 @@ async function openDatabase(
   try {
     // Each database needs a slot of its own plus room for its journal while a transaction runs.
     await pool.reserveMinimumCapacity(pool.getFileCount() + 3);
-    return { db: new pool.OpfsSAHPoolDb('/' + name) };
+    const db = new pool.OpfsSAHPoolDb('/' + name);
+    // What the app stores can be had again (the catalogue downloaded, the customer signing in), so
+    // writes are not flushed: a power cut may cost the file, which the app's check on opening finds,
+    // while a crash of the page cannot, as the journal is still written. The journal is kept between
+    // transactions rather than made and deleted in the pool each time.
+    db.exec('PRAGMA journal_mode=PERSIST; PRAGMA synchronous=OFF;');
+    return { db };
   } catch (error) {
     const reason = error instanceof Error ? error.message : String(error);
     return { db: new sqlite3.oo1.DB(':memory:'), warning: reason };
