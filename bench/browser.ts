@@ -18,7 +18,10 @@ export interface BuiltApp {
   remove(): void;
 }
 
+/** Built from the working tree, or taken as built in BENCH_APP_DIR (to set two builds side by side). */
 export async function buildApp(prefix: string): Promise<BuiltApp> {
+  const given = process.env.BENCH_APP_DIR;
+  if (given) return { dir: given, remove: () => undefined };
   const dir = mkdtempSync(join(tmpdir(), prefix));
   await build({ root, logLevel: 'warn', build: { outDir: dir, emptyOutDir: true } });
   return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };

@@ -2,24 +2,19 @@ import { Pending } from '../base/pending';
 import type { Logger } from '../base/logger';
 import type { Device } from '../platform/device';
 import type { KeyValueStore } from '../platform/key-value';
-import { SqlError, SqliteResult } from '../platform/sql';
-import type { SqlDatabase, SqlEngine, SqlResultSet, SqlStatement, SqlValue } from '../platform/sql';
+import type { SqlEngine, SqlResultSet, SqlStatement, SqlValue } from '../platform/sql';
 import type { JsonRecord } from '../base/json';
 import type { CategoryRecord, DressingGroup, ProductRecord, ToppingGroup } from '../base/records/catalogue';
 import { AppInfoKeys, Keys } from './keys';
+import { openSoundDatabase, SELECT_SETTINGS } from './sound-database';
+import type { SoundDatabase } from './sound-database';
 
-const CREATE_SETTINGS = 'CREATE TABLE IF NOT EXISTS settings (key text primary key,value text);';
-const CREATE_PRODUCT = 'CREATE TABLE IF NOT EXISTS product (product_id integer primary key, product text);';
 const SELECT_SETTING = 'SELECT * FROM settings where key = ?';
 const UPSERT_SETTING = 'INSERT OR REPLACE INTO settings (key,value) VALUES (?,?)';
 const UPSERT_PRODUCT = 'INSERT OR REPLACE INTO product(product_id,product) VALUES (?,?)';
 
-/** Reads every page of the file: one row "ok" when it is sound. */
-const QUICK_CHECK = 'PRAGMA quick_check';
-/** Catalogue texts that could not be read back; it fails when the tables are not the ones made here. */
-const UNREADABLE_ROWS = `SELECT
-  (SELECT count(*) FROM settings WHERE key <> 'user_id' AND value IS NOT NULL AND NOT json_valid(value))
-  + (SELECT count(*) FROM product WHERE NOT json_valid(coalesce(product, ''))) AS unreadable`;
+/** A statement that only reads. */
+const READ_ONLY = /^\s*SELECT\b/i;
 
 /** Members of a page that are not JSON texts; ?1 is the page's text, a map (or list) of product texts. */
 const UNREADABLE_MEMBERS = `SELECT count(*) FROM json_each(?1) WHERE type <> 'text' OR NOT json_valid(value)`;
@@ -77,8 +72,10 @@ export interface StoredSettings {
 
 /** The catalogue of the current store and the logged-in customer's id, in one database per store. */
 export class DatabaseService {
-  private handle: Promise<SqlDatabase> | undefined;
+  private handle: Promise<SoundDatabase> | undefined;
   private openName = '';
+  /** Something was written to the open file since it was checked. */
+  private writtenSinceCheck = false;
 
   constructor(
     private readonly sql: SqlEngine,
@@ -103,67 +100,35 @@ export class DatabaseService {
    */
   dbInit(): void {
     const name = 'qorvelv2db_' + this.storeId() + '.db';
+    const open = () => openSoundDatabase(this.sql, name, this.log);
+    if (this.handle && name === this.openName && !this.writtenSinceCheck) {
+      // The file open, or being opened, and only read since its check serves on; one that could
+      // not be opened is tried again.
+      this.handle = this.handle.catch(() => this.device.ready().then(open));
+      return;
+    }
     this.openName = name;
+    this.writtenSinceCheck = false;
     // After the opening before it, so that one file is never checked, or dropped, twice at once.
     const before = this.handle?.catch(() => undefined);
     this.handle = this.device
       .ready()
       .then(() => before)
-      .then(() => this.openSound(name));
+      .then(open);
   }
 
-  private async openSound(name: string): Promise<SqlDatabase> {
-    const db = await this.sql.open(name);
-    const damage = await this.damageOf(db);
-    if (damage === undefined) return db;
-    this.log.error(`Storage: the database ${name} is damaged (${damage}); it is made anew, empty`);
-    await this.sql.remove(name);
-    const fresh = await this.sql.open(name);
-    this.createTables(fresh);
-    return fresh;
-  }
-
-  /** What is wrong with the file, or undefined when nothing is; the tables of a sound one are made. */
-  private async damageOf(db: SqlDatabase): Promise<string | undefined> {
-    try {
-      const [check] = await db.transaction([{ sql: QUICK_CHECK }]);
-      const faults = (check?.rows ?? []).map((row) => String(Object.values(row)[0]));
-      if (faults.some((fault) => fault !== 'ok')) return faults.join('; ');
-    } catch (error) {
-      if (isDamage(error, [SqliteResult.corrupt, SqliteResult.notADatabase])) return error.message;
-    }
-    this.createTables(db);
-    try {
-      const [result] = await db.transaction([{ sql: UNREADABLE_ROWS }]);
-      const unreadable = Number(result?.rows[0]?.unreadable ?? 0);
-      return unreadable > 0 ? `${unreadable} stored texts are not JSON` : undefined;
-    } catch (error) {
-      const known = [SqliteResult.error, SqliteResult.corrupt, SqliteResult.notADatabase];
-      return isDamage(error, known) ? error.message : undefined;
-    }
-  }
-
-  /** Issued before anything else can reach the file, so every later statement finds them. */
-  private createTables(db: SqlDatabase): void {
-    for (const sql of [CREATE_SETTINGS, CREATE_PRODUCT]) {
-      db.transaction([{ sql }]).catch((error: unknown) =>
-        this.log.error('Storage: Unable to create initial storage tables', error),
-      );
-    }
-  }
-
-  private database(): Promise<SqlDatabase> {
+  private database(): Promise<SoundDatabase> {
     if (!this.handle) this.dbInit();
-    return this.handle as Promise<SqlDatabase>;
+    return this.handle as Promise<SoundDatabase>;
   }
 
-  /** Runs one statement in a transaction of its own. */
   /**
    * Issues a transaction now, on the database open at this moment. Issued in call order, because
    * every call waits on the same handle and the database keeps the order it is given.
    */
   private run(statements: readonly SqlStatement[]): Promise<SqlResultSet[]> {
-    return this.database().then((db) => db.transaction(statements));
+    if (statements.some((statement) => !READ_ONLY.test(statement.sql))) this.writtenSinceCheck = true;
+    return this.database().then(({ db }) => db.transaction(statements));
   }
 
   query(sql: string, params: readonly SqlValue[] = []): Pending<SqlResultSet> {
@@ -212,9 +177,15 @@ export class DatabaseService {
 
   /** Every setting: the customer id as stored, every other value decoded from JSON. */
   getSettings(): Pending<StoredSettings> {
-    return this.query('SELECT * FROM settings').map((result) => {
+    return new Pending(() => {
+      // Nothing written since the opening's check read them: its reading is the one this would give.
+      const asChecked = !this.writtenSinceCheck;
+      return this.database().then(({ db, settings }) =>
+        asChecked && settings ? settings : db.transaction([{ sql: SELECT_SETTINGS }]).then(([r]) => r),
+      );
+    }).map((result) => {
       const settings: JsonRecord = {};
-      for (const row of result.rows) {
+      for (const row of result?.rows ?? []) {
         const key = String(row.key);
         const value = row.value === null || row.value === undefined ? null : String(row.value);
         settings[key] = key === USER_ID ? value : value === null ? null : (JSON.parse(value) as unknown);
@@ -358,10 +329,6 @@ export class DatabaseService {
   getTotalCategories(): string | undefined {
     return this.keyValue.getItem(AppInfoKeys.totalCategories(this.storeId())) ?? undefined;
   }
-}
-
-function isDamage(error: unknown, codes: readonly number[]): error is SqlError {
-  return error instanceof SqlError && error.resultCode !== undefined && codes.includes(error.resultCode);
 }
 
 /** The id a product is stored under; undefined for a product that cannot be stored. */

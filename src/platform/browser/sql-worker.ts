@@ -2,13 +2,12 @@
 // which only a dedicated worker can hold.
 import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { loadSqlite, runTransaction } from '../shared/sqlite-transactions';
+import { poolOfWorkerName } from '../shared/sql-worker-name';
+import type { PoolOptions } from '../shared/sql-worker-name';
 import { SqlError } from '../sql';
 import type { SqlResultSet, SqlStatement } from '../sql';
 
-export interface PoolOptions {
-  name: string;
-  clearOnStart: boolean;
-}
+export type { PoolOptions };
 
 export type SqlWorkerRequest =
   | { id: number; type: 'init'; pool: PoolOptions }
@@ -28,12 +27,16 @@ interface WorkerState {
   databases: Map<string, Database>;
 }
 
-// The project's types are the page's (DOM); of the worker's own scope only these two are used.
+// The project's types are the page's (DOM); of the worker's own scope only these are used.
 const scope = self as unknown as {
+  name: string;
   postMessage(message: SqlWorkerResponse): void;
   addEventListener(type: 'message', listener: (event: MessageEvent<SqlWorkerRequest>) => void): void;
 };
-let state: Promise<WorkerState> | undefined;
+/** Why the stored pool could not be opened, when it could not. */
+let fallbackReason = '';
+const named = poolOfWorkerName(scope.name);
+let state: Promise<WorkerState> | undefined = named && start(named);
 /** Requests are handled one at a time in arrival order; this is what keeps transactions in issue order. */
 let queue: Promise<void> = Promise.resolve();
 
@@ -102,8 +105,6 @@ async function handle(request: SqlWorkerRequest): Promise<SqlWorkerResponse> {
   }
 }
 
-let fallbackReason = '';
-
 async function start(options: PoolOptions): Promise<WorkerState> {
   const sqlite3 = await loadSqlite();
   let pool: SAHPoolUtil | undefined;
@@ -132,7 +133,13 @@ async function openDatabase(
   try {
     // Each database needs a slot of its own plus room for its journal while a transaction runs.
     await pool.reserveMinimumCapacity(pool.getFileCount() + 3);
-    return { db: new pool.OpfsSAHPoolDb('/' + name) };
+    const db = new pool.OpfsSAHPoolDb('/' + name);
+    // What the app stores can be had again (the catalogue downloaded, the customer signing in), so
+    // writes are not flushed: a power cut may cost the file, which the app's check on opening finds,
+    // while a crash of the page cannot, as the journal is still written. The journal is kept between
+    // transactions rather than made and deleted in the pool each time.
+    db.exec('PRAGMA journal_mode=PERSIST; PRAGMA synchronous=OFF;');
+    return { db };
   } catch (error) {
     const reason = error instanceof Error ? error.message : String(error);
     return { db: new sqlite3.oo1.DB(':memory:'), warning: reason };

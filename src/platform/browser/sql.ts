@@ -1,6 +1,8 @@
 import { SqlError } from '../sql';
 import type { SqlDatabase, SqlEngine, SqlResultSet, SqlStatement } from '../sql';
-import type { PoolOptions, SqlWorkerRequest, SqlWorkerResponse } from './sql-worker';
+import { sqlWorkerName } from '../shared/sql-worker-name';
+import type { PoolOptions } from '../shared/sql-worker-name';
+import type { SqlWorkerRequest, SqlWorkerResponse } from './sql-worker';
 
 export interface BrowserSqlEngineOptions {
   /** Name of the OPFS pool; each pool has its own folder and can be held by one worker at a time. */
@@ -8,11 +10,14 @@ export interface BrowserSqlEngineOptions {
   /** Empties the pool when the worker starts. */
   clearOnStart?: boolean;
   /** Starts the worker; the default is the bundled sql-worker module. */
-  createWorker?: () => Worker;
+  createWorker?: (pool: PoolOptions) => Worker;
 }
 
-function createSqlWorker(): Worker {
-  return new Worker(new URL('./sql-worker.ts', import.meta.url), { type: 'module', name: 'sql' });
+function createSqlWorker(pool: PoolOptions): Worker {
+  return new Worker(new URL('./sql-worker.ts', import.meta.url), {
+    type: 'module',
+    name: sqlWorkerName(pool),
+  });
 }
 
 type RequestBody = SqlWorkerRequest extends infer R
@@ -37,7 +42,7 @@ interface Started {
  */
 export class BrowserSqlEngine implements SqlEngine {
   private readonly pool: PoolOptions;
-  private readonly createWorker: () => Worker;
+  private readonly createWorker: (pool: PoolOptions) => Worker;
   private started: Started | undefined;
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
@@ -115,7 +120,7 @@ export class BrowserSqlEngine implements SqlEngine {
 
   private start(): Started {
     if (this.started) return this.started;
-    const worker = this.createWorker();
+    const worker = this.createWorker(this.pool);
     worker.addEventListener('message', (event: MessageEvent<SqlWorkerResponse>) => this.settle(event.data));
     worker.addEventListener('error', (event) => {
       event.preventDefault();
@@ -135,11 +140,9 @@ export class BrowserSqlEngine implements SqlEngine {
     return started;
   }
 
-  private async request(body: RequestBody): Promise<Extract<SqlWorkerResponse, { ok: true }>> {
-    const { worker, init } = this.start();
-    // Every request passes the same wait, so they reach the worker in the order they were issued.
-    await init;
-    return this.send(worker, body);
+  /** Sent at once: the worker answers in arrival order, after the initialisation sent first. */
+  private request(body: RequestBody): Promise<Extract<SqlWorkerResponse, { ok: true }>> {
+    return this.send(this.start().worker, body);
   }
 
   private send(worker: Worker, body: RequestBody): Promise<Extract<SqlWorkerResponse, { ok: true }>> {
