@@ -103,15 +103,19 @@ export function loadSettings(env: Env = process.env): Settings {
   };
 }
 
+/** The address, or undefined when it is none. */
+function parsedUrl(raw: string): URL | undefined {
+  try {
+    return new URL(raw);
+  } catch {
+    return undefined;
+  }
+}
+
 function readDatabaseUrl(env: Env): string | undefined {
   const raw = text(env, 'DATABASE_URL');
   if (raw === undefined) return undefined;
-  let url: URL | undefined;
-  try {
-    url = new URL(raw);
-  } catch {
-    url = undefined;
-  }
+  const url = parsedUrl(raw);
   // The address may hold a password: it is never repeated in the message.
   if (!url || (url.protocol !== 'postgres:' && url.protocol !== 'postgresql:') || !url.pathname.slice(1))
     throw new SettingsError('DATABASE_URL must be a postgres://user@host:port/database address');
@@ -258,12 +262,7 @@ function readMinAppVersion(env: Env): string {
 function readAppUpdateUrl(env: Env): string | undefined {
   const raw = text(env, 'APP_UPDATE_URL');
   if (raw === undefined) return undefined;
-  let url: URL | undefined;
-  try {
-    url = new URL(raw);
-  } catch {
-    url = undefined;
-  }
+  const url = parsedUrl(raw);
   if (url?.protocol !== 'http:' && url?.protocol !== 'https:')
     throw new SettingsError(`APP_UPDATE_URL must be an absolute http(s) address, got "${raw}"`);
   return url.href;
