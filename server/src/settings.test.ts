@@ -144,6 +144,9 @@ describe('loadSettings', () => {
     [{ APP_LINK_SCHEME: 'Shopapp' }, /APP_LINK_SCHEME/],
     [{ APPLE_PAY_TEST_TOKENS: 'on' }, /APPLE_PAY_TEST_TOKENS must be 1, true, 0 or false/],
     [{ STAFF_PASSWORD: 'staff1' }, /^(?!.*staff1).*STAFF_PASSWORD must be at least 10 characters/],
+    [{ DATABASE_URL: 'mysql://shop:s3cret@db/store' }, /^(?!.*s3cret).*DATABASE_URL must be a postgres:/],
+    [{ DATABASE_URL: 'postgres://shop:s3cret@db' }, /^(?!.*s3cret).*DATABASE_URL/],
+    [{ DATABASE_POOL_SIZE: '0' }, /DATABASE_POOL_SIZE/],
   ])('refuses %o', (env, message) => {
     expect(() => loadSettings(env)).toThrow(message);
   });
