@@ -104,18 +104,17 @@ export class PostgresEngine implements Sql {
   }
 
   async exclusive<T>(lock: number, work: () => Promise<T>): Promise<T> {
-    // A session lock, on a connection of its own: the work's transactions start once it is held, so
-    // they see what the process that held it before committed.
-    const client = await this.pool.connect();
+    // A session lock, on a connection of its own outside the pool (a pool of one would have none
+    // left for the work): the work's transactions start once it is held, so they see what the
+    // process that held it before committed.
+    const client = new pg.Client({ connectionString: this.connectionString });
+    await client.connect();
     try {
       await client.query('SELECT pg_advisory_lock($1)', [lock]);
-      try {
-        return await work();
-      } finally {
-        await client.query('SELECT pg_advisory_unlock($1)', [lock]);
-      }
+      return await work();
     } finally {
-      client.release();
+      // Ending the session lets the lock go.
+      await client.end();
     }
   }
 

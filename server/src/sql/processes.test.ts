@@ -38,7 +38,12 @@ beforeAll(async () => {
     WRITE_LIMIT_PER_ADDRESS: '100000',
     WRITE_LIMIT_PER_DEVICE: '100000',
   };
-  [a, b] = await Promise.all([startServerProcess(env), startServerProcess(env)]);
+  // The second keeps one connection only: its requests queue for it, and its start still takes the
+  // schema lock on a connection of its own.
+  [a, b] = await Promise.all([
+    startServerProcess(env),
+    startServerProcess({ ...env, DATABASE_POOL_SIZE: '1' }),
+  ]);
   db = new PostgresEngine({ connectionString: databaseUrl, poolSize: 2 });
 }, 60_000);
 
