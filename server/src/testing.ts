@@ -42,6 +42,7 @@ export async function buildTestServer(
   const databaseUrl = overrides.databaseUrl ?? (testPostgresUrl() ? await newTestDatabase() : undefined);
   const settings: Settings = {
     ...loadSettings({}),
+    // TEST_SERVER_LOG=error shows the servers' errors while a failing test is looked into.
     logLevel: process.env.TEST_SERVER_LOG === 'error' ? 'error' : 'silent',
     host: '127.0.0.1',
     port: 0,

@@ -65,6 +65,7 @@ export function accountServer(options: BuildOptions = {}, settings: Partial<Sett
   const logStream = new Writable({
     write(chunk: Buffer, _encoding, done) {
       logLines.push(chunk.toString());
+      // As in testing.ts: the errors shown while a failing test is looked into.
       if (process.env.TEST_SERVER_LOG === 'error' && chunk.toString().includes('"level":50'))
         console.error(chunk.toString());
       done();
