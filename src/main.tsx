@@ -1,5 +1,6 @@
 import { createBrowserPlatform } from './platform/browser';
 import { resolveDefaultServerUrl } from './root/server-url';
+import { sendVersionCheck } from './root/head-start';
 import './app/ui/theme.css';
 
 const defaultServerUrl = resolveDefaultServerUrl(__DEFAULT_SERVER_URL__, window.location.origin + '/');
@@ -16,12 +17,14 @@ const platform = createBrowserPlatform({
 });
 // The database's worker and SQLite module take longest to be ready: they start before anything else.
 platform.sql.warmUp();
+// The start-up's first request goes out now rather than once the services and the start-up screen have run.
+const headStart = sendVersionCheck(platform, defaultServerUrl, production);
 
 // The services and the views are chunks of their own, fetched beside this one (the page asks for
 // them): each runs in a task of its own, so that no one task holds the phone long, and the views
 // run after the start-up requests are on their way.
 const started = import('./root/start').then(({ startApp }) =>
-  startApp(platform, defaultServerUrl, production),
+  startApp(platform, defaultServerUrl, production, headStart),
 );
 const root = document.getElementById('app');
 if (root)

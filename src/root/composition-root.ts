@@ -19,6 +19,7 @@ import type { Platform } from '../platform';
 import { CacheService } from '../protocol/cache-service';
 import { TransportRule } from '../protocol/transport';
 import { WebService } from '../protocol/web-service';
+import { HeadStartWebService, type HeadStart } from './head-start';
 import { DatabaseService } from '../storage/database-service';
 import { StoreService } from '../storage/store-service';
 
@@ -46,6 +47,8 @@ export class AppServices {
     readonly log: Logger = console,
     /** Set for a production build: requests go to HTTPS servers only, loopback ones excepted. */
     private readonly secureTransport = false,
+    /** The version check the entry has already sent, when it sent one. */
+    private readonly headStart?: HeadStart,
   ) {}
 
   private once<T>(name: string, make: () => T): T {
@@ -81,16 +84,12 @@ export class AppServices {
   get web(): WebService {
     return this.once('web', () => {
       const { http, keyValue, clock } = this.platform;
-      const transport = new TransportRule(this.secureTransport, this.log);
-      const web = new WebService(
-        http,
-        keyValue,
-        this.defaultServerUrl,
-        this.log,
-        this.cache,
-        clock,
-        transport,
-      );
+      const { headStart } = this;
+      const transport = headStart?.transport ?? new TransportRule(this.secureTransport, this.log);
+      const args = [http, keyValue, this.defaultServerUrl, this.log, this.cache, clock, transport] as const;
+      const web = headStart
+        ? new HeadStartWebService(headStart.versionCheck, ...args)
+        : new WebService(...args);
       web.sessionEnded.subscribe(() => this.sessionLapse.lapsed());
       return web;
     });

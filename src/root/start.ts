@@ -1,13 +1,15 @@
 import type { Platform } from '../platform';
 import { AppServices } from './composition-root';
+import type { HeadStart } from './head-start';
 
 /** Builds the services and opens the start-up screen; the navigator is what the views draw. */
 export function startApp(
   platform: Platform,
   defaultServerUrl: string,
   production: boolean,
+  headStart: HeadStart,
 ): AppServices['navigator'] {
-  const services = new AppServices(platform, defaultServerUrl, console, production);
+  const services = new AppServices(platform, defaultServerUrl, console, production, headStart);
   const navigator = services.navigator;
 
   // The start-up screens are needed at once; the home screen's room (with the text filters) arrives
