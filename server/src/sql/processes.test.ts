@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { signUp } from '../accounts/account-test-kit';
+import { addressForm, signUp } from '../accounts/account-test-kit';
 import type { Json } from '../accounts/account-test-kit';
 import { MARGHERITA } from '../cart/cart-test-kit';
 import { startServerProcess } from '../process-kit';
@@ -107,19 +107,7 @@ describe.skipIf(!onPostgres)('two server processes over one PostgreSQL database'
 
   it('place one live order from 20 confirms of one cart sent to both at once', async () => {
     const shopper = await customer(a);
-    const added = await api(
-      b,
-      'addadress',
-      {
-        postcode: 'N7 8QP',
-        address: '12 Holloway Road London',
-        firstname: 'Ann',
-        lastname: 'Lee',
-        city: 'London',
-        customer_id: shopper.id,
-      },
-      shopper.cookie,
-    );
+    const added = await api(b, 'addadress', { ...addressForm(), customer_id: shopper.id }, shopper.cookie);
     const addressId = added.body.address_id as string;
     await api(
       a,
@@ -147,6 +135,59 @@ describe.skipIf(!onPostgres)('two server processes over one PostgreSQL database'
       [shopper.id],
     );
     expect(live).toHaveLength(1);
+  });
+
+  it('confirm an order once from 20 confirmorders sent to both at once: its points and voucher spent once', async () => {
+    const shopper = await customer(a);
+    await db.run('INSERT INTO reward_balances (customer_id, points) VALUES (?, ?)', [shopper.id, 500]);
+    const added = await api(b, 'addadress', { ...addressForm(), customer_id: shopper.id }, shopper.cookie);
+    await api(
+      b,
+      'cartdetails',
+      { customer_id: shopper.id, products: [{ ...MARGHERITA, quantity: 4 }] },
+      shopper.cookie,
+    );
+    const placed = await api(
+      a,
+      'revieworder',
+      {
+        customer_id: shopper.id,
+        address_id: added.body.address_id as string,
+        shipping_method: 'home.home',
+        payment_method: 'cod',
+        order_requested_time: '0',
+        comment: '',
+        voucher: 'THANKYOU3',
+        reward: '100',
+        action: 'confirm',
+      },
+      shopper.cookie,
+    );
+    const orderId = Number(placed.body.order_id);
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, (_, i) =>
+        api(
+          i % 2 === 0 ? a : b,
+          'confirmorder',
+          { customer_id: shopper.id, order_id: String(orderId) },
+          shopper.cookie,
+        ),
+      ),
+    );
+    expect(new Set(answers.map((answer) => answer.body.order_status))).toEqual(new Set(['Order Received']));
+    const count = async (table: string) =>
+      (await db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table} WHERE order_id = ?`, [orderId]))?.n;
+    expect([await count('order_status_history'), await count('voucher_uses')]).toEqual([1, 1]);
+    const order = await db.get<{ points_spent: number; points_earned: number }>(
+      'SELECT points_spent, points_earned FROM orders WHERE order_id = ?',
+      [orderId],
+    );
+    expect(order?.points_spent).toBe(100);
+    const balance = await db.get<{ points: number }>(
+      'SELECT points FROM reward_balances WHERE customer_id = ?',
+      [shopper.id],
+    );
+    expect(balance?.points).toBe(500 - 100 + (order?.points_earned ?? NaN));
   });
 
   it('bring a status the staff moved on through one to the phone listening through the other', async () => {
