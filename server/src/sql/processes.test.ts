@@ -152,7 +152,7 @@ describe.skipIf(!onPostgres)('two server processes over one PostgreSQL database'
       'revieworder',
       {
         customer_id: shopper.id,
-        address_id: added.body.address_id as string,
+        address_id: added.body.address_id,
         shipping_method: 'home.home',
         payment_method: 'cod',
         order_requested_time: '0',
