@@ -30,16 +30,18 @@ function Line({ label, html, bold }: { label: string; html: string; bold?: boole
 export function OrderCardView({
   card,
   slide,
+  level = 3,
   ...actions
-}: { card: OrderCard; slide: boolean } & CardActions) {
+}: { card: OrderCard; slide: boolean; level?: HeadingLevel } & CardActions) {
   // Every card's buttons read the same: the order they act on is read out with them.
   const headingId = useId();
+  const Heading = level === 2 ? 'h2' : 'h3';
   return (
     <article class={slide ? 'order-card order-card--slide' : 'order-card'} aria-labelledby={headingId}>
-      <h3 class="order-card__id" id={headingId}>
+      <Heading class="order-card__id" id={headingId}>
         {' #'}
         {card.order_id}
-      </h3>
+      </Heading>
       <p class="order-card__time">
         <span class="order-card__label">{slide ? 'Requested Time' : 'Requested Time : '}</span>
         <Markup html={card.requested_time} />
@@ -111,11 +113,18 @@ export function NoOrders() {
   return <p class="orders-empty">No orders yet. The orders you place will show here.</p>;
 }
 
-export function OrderList({ cards, ...actions }: { cards: readonly OrderCard[] } & CardActions) {
+/** The cards' headings sit one level below the heading over them: the screen's, or a section's. */
+type HeadingLevel = 2 | 3;
+
+export function OrderList({
+  cards,
+  level,
+  ...actions
+}: { cards: readonly OrderCard[]; level?: HeadingLevel } & CardActions) {
   return (
     <div class="order-list">
       {cards.map((card) => (
-        <OrderCardView key={card.key} card={card} slide={false} {...actions} />
+        <OrderCardView key={card.key} card={card} slide={false} level={level} {...actions} />
       ))}
     </div>
   );

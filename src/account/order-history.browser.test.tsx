@@ -141,7 +141,7 @@ describe('order history in a browser', () => {
   it('lists the orders as cards, formatted with nothing run', async () => {
     const root = draw(<OrderListPageView screen={orderList(ORDERS)} />);
     await expect.element(page.getByRole('heading', { name: 'Orders' })).toBeVisible();
-    await expect.element(page.getByRole('heading', { name: '#1042' })).toBeVisible();
+    await expect.element(page.getByRole('heading', { name: '#1042', level: 2 })).toBeVisible();
     expect(root.querySelectorAll('.order-list .order-card')).toHaveLength(2);
     expect(root.querySelector('.order-card__value b')?.textContent).toBe('Tue 10 Jun');
     expect(root.querySelector('[onerror]')).toBeNull();

@@ -16,6 +16,7 @@ export function OrderListPageView({ screen }: { screen: OrderListPage }) {
         {cards.length > 0 && (
           <OrderList
             cards={cards}
+            level={2}
             onDetails={(card: OrderCard) => screen.orderDetails(card)}
             onReorder={(card: OrderCard) => void screen.reorder(card)}
           />
