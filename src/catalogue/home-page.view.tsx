@@ -1,3 +1,4 @@
+import { useEffect, useMemo, useState } from 'preact/hooks';
 import { UNREACHABLE_MESSAGE } from '../app/message-service';
 import { keepHtml } from '../app/text-filters';
 import { BrandLogo } from '../app/ui/brand-logo';
@@ -17,12 +18,37 @@ const SOCIAL = [
   ['twitter_url', 'Twitter', 'twitter'],
 ] as const;
 
+/**
+ * True from the frame after the first one drawn with `ready` set: what lies below the tiles, out of
+ * view when home opens, is built then, so that home's first frame holds the tiles sooner.
+ */
+function useAfterFirstPaint(ready: boolean): boolean {
+  const [after, setAfter] = useState(false);
+  useEffect(() => {
+    if (!ready || after) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setAfter(true))));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [ready, after]);
+  return after;
+}
+
 export function HomePageView({ screen }: { screen: HomePage }) {
   const state = useScreen(screen);
+  const belowDrawn = useAfterFirstPaint(screen.drawn);
   const { info } = state;
   const closed = isFlagOff(state.opened);
   const notice = asText(info.home_noti_text);
   const badges = screen.badges;
+  // Sanitised once per text rather than on every drawing of the screen.
+  const closedHead = useMemo(
+    () => (closed ? keepHtml(state.closed_message_head) : ''),
+    [closed, state.closed_message_head],
+  );
+  const banner = useMemo(() => keepHtml(state.banner), [state.banner]);
   return (
     <div class="page page-home">
       <main class="page__content page-home__content">
@@ -50,10 +76,7 @@ export function HomePageView({ screen }: { screen: HomePage }) {
               )}
             </div>
             {closed && state.closed_message_head !== '' && (
-              <p
-                class="page-home__closed"
-                dangerouslySetInnerHTML={{ __html: keepHtml(state.closed_message_head) }}
-              />
+              <p class="page-home__closed" dangerouslySetInnerHTML={{ __html: closedHead }} />
             )}
             {notice !== '' && (
               <p class="page-home__notice">
@@ -70,7 +93,7 @@ export function HomePageView({ screen }: { screen: HomePage }) {
               </button>
             )}
             {state.banner !== '' && (
-              <div class="page-home__banner" dangerouslySetInnerHTML={{ __html: keepHtml(state.banner) }} />
+              <div class="page-home__banner" dangerouslySetInnerHTML={{ __html: banner }} />
             )}
             {state.home_status === 'failed' && (
               <div class="page-home__failure" role="alert">
@@ -93,36 +116,47 @@ export function HomePageView({ screen }: { screen: HomePage }) {
                 </button>
               ))}
             </div>
-            {state.store_info_flag && <OffersSlider offers={state.offers} />}
-            {state.multistore === 'yes' && (
-              <button
-                type="button"
-                class="btn btn--block page-home__change-store"
-                onClick={() => screen.changeStore()}
-              >
-                Change Store
-              </button>
-            )}
-            <p class="page-home__powered">Powered by {'\u00a0'} Tovarin</p>
-            <div class="page-home__social">
-              {SOCIAL.map(([member, label, service]) => {
-                const url = asText(info[member]);
-                return url === '' ? null : (
-                  <button
-                    key={member}
-                    type="button"
-                    class="page-home__social-link"
-                    aria-label={label}
-                    onClick={() => screen.openURL(url)}
-                  >
-                    <SocialIcon service={service} />
-                  </button>
-                );
-              })}
-            </div>
+            {belowDrawn && <BelowTheTiles screen={screen} />}
           </>
         )}
       </main>
     </div>
+  );
+}
+
+/** The offers, the store change and the footer lines: below the tiles, out of view as home opens. */
+function BelowTheTiles({ screen }: { screen: HomePage }) {
+  const { state } = screen;
+  const { info } = state;
+  return (
+    <>
+      {state.store_info_flag && <OffersSlider offers={state.offers} />}
+      {state.multistore === 'yes' && (
+        <button
+          type="button"
+          class="btn btn--block page-home__change-store"
+          onClick={() => screen.changeStore()}
+        >
+          Change Store
+        </button>
+      )}
+      <p class="page-home__powered">Powered by {'\u00a0'} Tovarin</p>
+      <div class="page-home__social">
+        {SOCIAL.map(([member, label, service]) => {
+          const url = asText(info[member]);
+          return url === '' ? null : (
+            <button
+              key={member}
+              type="button"
+              class="page-home__social-link"
+              aria-label={label}
+              onClick={() => screen.openURL(url)}
+            >
+              <SocialIcon service={service} />
+            </button>
+          );
+        })}
+      </div>
+    </>
   );
 }

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'preact/hooks';
+import { useMemo, useRef, useState } from 'preact/hooks';
 import { keepHtml } from '../app/text-filters';
 import { asText, type JsonRecord } from '../base/json';
 
@@ -17,6 +17,16 @@ function slideAt(track: HTMLElement): number {
 export function OffersSlider({ offers }: { offers: readonly JsonRecord[] }) {
   const track = useRef<HTMLDivElement>(null);
   const [current, setCurrent] = useState(0);
+  // Sanitised once per answer, not again as the dots follow the swipe.
+  const slides = useMemo(
+    () =>
+      offers.map((offer) => ({
+        title: asText(offer.title) === '' ? undefined : keepHtml(asText(offer.title)),
+        picture: asText(offer.src),
+        text: keepHtml(asText(offer.text)),
+      })),
+    [offers],
+  );
   const onScroll = () => {
     if (track.current) setCurrent(slideAt(track.current));
   };
@@ -29,23 +39,20 @@ export function OffersSlider({ offers }: { offers: readonly JsonRecord[] }) {
     <section class="offers" aria-roledescription="carousel" aria-label="Offers">
       {/* Focusable, so that a keyboard can scroll it too. */}
       <div class="offers__track" ref={track} onScroll={onScroll} tabIndex={0}>
-        {offers.map((offer, index) => {
-          const title = asText(offer.title);
-          return (
-            <article
-              class="offers__slide"
-              key={index}
-              aria-roledescription="slide"
-              aria-label={`${index + 1} of ${offers.length}`}
-            >
-              {title !== '' && (
-                <h3 class="offers__title" dangerouslySetInnerHTML={{ __html: keepHtml(title) }} />
-              )}
-              <img class="offers__picture" src={asText(offer.src)} alt="" loading="lazy" />
-              <div class="offers__text" dangerouslySetInnerHTML={{ __html: keepHtml(asText(offer.text)) }} />
-            </article>
-          );
-        })}
+        {slides.map((slide, index) => (
+          <article
+            class="offers__slide"
+            key={index}
+            aria-roledescription="slide"
+            aria-label={`${index + 1} of ${slides.length}`}
+          >
+            {slide.title !== undefined && (
+              <h3 class="offers__title" dangerouslySetInnerHTML={{ __html: slide.title }} />
+            )}
+            <img class="offers__picture" src={slide.picture} alt="" loading="lazy" />
+            <div class="offers__text" dangerouslySetInnerHTML={{ __html: slide.text }} />
+          </article>
+        ))}
       </div>
       {offers.length > 1 && (
         <div class="offers__dots">
