@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DataFolderError, openDatabase } from './db';
+import { DataFolderError, openDatabase, openStorage } from './db';
+import { freeLoopbackPort } from './sql/pg-cluster';
 import type { Db } from './db-types';
 import type { SqliteEngine } from './sql/sqlite-engine';
 import { migrations } from './migrations';
@@ -158,5 +159,14 @@ describe('start-up checks', () => {
 
   it('a folder on a read-only file system stops the start with a message naming it', async () => {
     await expect(openDatabase('/proc/self')).rejects.toThrow(/data folder \/proc\/self cannot be written/);
+  });
+});
+
+describe('a PostgreSQL database that cannot be reached', () => {
+  it('stops the start with a message naming the setting, never its password', async () => {
+    const port = await freeLoopbackPort();
+    const start = openStorage({ dataDir, databaseUrl: `postgres://shop:s3cret@127.0.0.1:${port}/store` });
+    await expect(start).rejects.toThrow(DataFolderError);
+    await expect(start).rejects.toThrow(/^(?!.*s3cret).*DATABASE_URL cannot be reached/);
   });
 });

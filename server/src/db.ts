@@ -3,6 +3,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { migrations } from './migrations';
 import { loadFixtures } from './fixtures';
+import { FixtureError } from './fixture-checks';
 import type { FixtureOptions } from './fixtures';
 import type { Db } from './db-types';
 import { PostgresEngine } from './sql/postgres-engine';
@@ -63,8 +64,19 @@ export async function openStorage(options: StorageOptions, fixtures: FixtureOpti
     return db;
   } catch (error) {
     await db.close();
+    if (db.kind === 'postgres' && !(error instanceof FixtureError) && isConnectionFault(error))
+      // The address may hold a password: the message names the setting, not its value.
+      throw new DataFolderError(
+        `The database of DATABASE_URL cannot be reached (${(error as Error).message}); check that PostgreSQL runs there and the address is right`,
+      );
     throw error;
   }
+}
+
+/** A refusal of the connection itself (no server, wrong password, no such database), not of a statement. */
+function isConnectionFault(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && (/^E[A-Z]+$/.test(code) || code.startsWith('28') || code === '3D000');
 }
 
 /** Opens `<dataDir>/store.db`, refusing a damaged file. */
