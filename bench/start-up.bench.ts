@@ -68,7 +68,7 @@ function inGroups(requests: readonly SentRequest[]): Omit<SentRequest, 'started'
 }
 
 /** Installed before the app's scripts: when a home tile first shows and is painted. */
-function watchForHome(selector: string): void {
+function watchForHome({ selector, done }: { selector: string; done: string }): void {
   performance.setResourceTimingBufferSize(10_000);
   const probe = window as unknown as { homePainted?: number };
   const observer = new MutationObserver(() => {
@@ -76,18 +76,47 @@ function watchForHome(selector: string): void {
     observer.disconnect();
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => (probe.homePainted = performance.now());
+      channel.port1.onmessage = () => {
+        probe.homePainted = performance.now();
+        console.debug(done);
+      };
       channel.port2.postMessage(null);
     });
   });
   observer.observe(document, { childList: true, subtree: true });
 }
 
-async function homePainted(page: Page): Promise<number> {
-  await page.waitForFunction(() => (window as { homePainted?: number }).homePainted !== undefined, null, {
-    timeout: 300_000,
-    polling: 50,
+/** What the probe and the floor page log once done. */
+const DONE = 'bench: done';
+/** Per page: whether it has said it is done since it last navigated. */
+const saidDone = new WeakMap<Page, boolean>();
+
+/** Listens (once per page) for the page's word that it is done, forgotten on every navigation. */
+function listenForDone(page: Page): void {
+  if (saidDone.has(page)) return;
+  saidDone.set(page, false);
+  page.on('console', (message) => {
+    if (message.text() === DONE) saidDone.set(page, true);
   });
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) saidDone.set(page, false);
+  });
+}
+
+/**
+ * Waits, in Node, for the page's own word that it is done. Asking the page (`waitForFunction`) would
+ * have Playwright inject and compile its script in the page while the start is timed, and poll there.
+ */
+async function pageDone(page: Page): Promise<void> {
+  const until = Date.now() + 300_000;
+  while (saidDone.get(page) !== true) {
+    if (Date.now() > until) throw new Error('The page did not finish within 300 s');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+async function homePainted(page: Page): Promise<number> {
+  await pageDone(page);
   return page.evaluate(() => (window as unknown as { homePainted: number }).homePainted);
 }
 
@@ -108,11 +137,9 @@ async function runFloor(
   pauseMs: number,
 ): Promise<{ start: number; end: number }> {
   const plan = encodeURIComponent(JSON.stringify({ groups, pauseMs }));
+  listenForDone(page);
   await page.goto(`${server.url}${FLOOR_PAGE}#${plan}`);
-  await page.waitForFunction(() => (window as { floor?: unknown }).floor !== undefined, null, {
-    timeout: 300_000,
-    polling: 50,
-  });
+  await pageDone(page);
   const floor = await page.evaluate(
     () => (window as unknown as { floor: { start: number; end: number; error?: string } }).floor,
   );
@@ -127,7 +154,8 @@ async function openApp(
   storeName: string | undefined,
   home = HOME_SHOWN,
 ): Promise<void> {
-  await page.addInitScript(watchForHome, home);
+  listenForDone(page);
+  await page.addInitScript(watchForHome, { selector: home, done: DONE });
   await page.goto(server.url);
   if (storeName) {
     await page

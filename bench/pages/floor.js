@@ -1,6 +1,8 @@
 // The network floor: the app's requests, in its order and concurrency, sent by a page doing nothing
 // else. The plan comes in the address's fragment; the result lands on window.floor.
 const plan = JSON.parse(decodeURIComponent(location.hash.slice(1)));
+// Logged once done: the bench listens for it rather than asking the page.
+const DONE = 'bench: done';
 
 function send(request) {
   const init =
@@ -31,8 +33,10 @@ async function run() {
   if (plan.pauseMs) await new Promise((resolve) => setTimeout(resolve, plan.pauseMs));
   document.body.textContent = 'done';
   window.floor = { start, end: await painted() };
+  console.debug(DONE);
 }
 
 run().catch((error) => {
   window.floor = { error: String(error) };
+  console.debug(DONE);
 });
