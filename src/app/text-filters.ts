@@ -74,6 +74,8 @@ function instance(): Purifier | undefined {
       node.setAttribute('rel', 'noopener noreferrer');
     }
   });
+  // Set once: a configuration passed with each call is read again on every call.
+  own.setConfig(CONFIG);
   purifier = own;
   return own;
 }
@@ -87,7 +89,7 @@ export function keepHtml(markup: string | null | undefined): string {
   const sanitiser = instance();
   // Without a document to sanitise in, show the text alone rather than unchecked markup.
   if (!sanitiser) return escapeText(stripHtmlTags(markup));
-  return sanitiser.sanitize(markup, CONFIG);
+  return sanitiser.sanitize(markup);
 }
 
 /** Elements whose content is code, not text. */
