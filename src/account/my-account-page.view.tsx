@@ -1,4 +1,5 @@
 import { Header } from '../app/ui/header';
+import { LineDrawing } from '../app/ui/line-drawing';
 import { useScreen } from '../app/ui/use-screen';
 import { FooterMenuView } from '../catalogue/footer-menu.view';
 import type { MyAccountPage } from './my-account-page';
@@ -28,16 +29,7 @@ function AccountLine(props: {
         class={props.danger ? 'account-line account-line--danger' : 'account-line'}
         onClick={props.onClick}
       >
-        <svg class="account-line__icon" viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
-          <path
-            d={LINE_ICONS[props.icon]}
-            fill="none"
-            stroke="currentColor"
-            stroke-width="1.8"
-            stroke-linecap="round"
-            stroke-linejoin="round"
-          />
-        </svg>
+        <LineDrawing class="account-line__icon" path={LINE_ICONS[props.icon]} size={22} />
         <span class="account-line__text">{props.text}</span>
         <svg class="account-line__go" viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
           <path d="m9 5 7 7-7 7" fill="none" stroke="currentColor" stroke-width="2" />
