@@ -1,6 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { asText } from '../base/json';
 import { Header } from '../app/ui/header';
+import { DoneTick } from '../app/ui/done-tick';
 import { RichText } from '../app/ui/rich-text';
 import { useScreen } from '../app/ui/use-screen';
 import { AddBar } from '../catalogue/footer-menu.view';
@@ -24,16 +25,7 @@ export function OrderConfirmPageView({ screen }: { screen: OrderConfirmPage }) {
       <Header title={<RichText html={order?.store_name} />} />
       <main class="page__content order-confirm">
         <section class="cart-card order-confirm__thanks">
-          <svg class="order-confirm__tick" viewBox="0 0 48 48" width="72" height="72" aria-hidden="true">
-            <circle cx="24" cy="24" r="22" fill="currentColor" />
-            <path
-              d="m14 24.5 7 7L34.5 17"
-              fill="none"
-              stroke="#fff"
-              stroke-width="4"
-              stroke-linecap="round"
-            />
-          </svg>
+          <DoneTick class="order-confirm__tick" size={72} />
           <h2 class="order-confirm__title">{' Thank You For Your Order'}</h2>
           {order && (
             <p class="order-confirm__when">

@@ -1,6 +1,7 @@
 import { asText } from '../base/json';
 import type { CartProductLine } from '../base/records/cart';
 import { Header } from '../app/ui/header';
+import { DoneTick } from '../app/ui/done-tick';
 import { RichText } from '../app/ui/rich-text';
 import { useScreen } from '../app/ui/use-screen';
 import { AddBar } from '../catalogue/footer-menu.view';
@@ -23,16 +24,7 @@ export function OrderConfirmDinePageView({ screen }: { screen: OrderConfirmDineP
       <Header title={<RichText html={state.order?.store_name} />} />
       <main class="page__content dine">
         <section class="dine__card dine__thanks">
-          <svg class="dine__tick" viewBox="0 0 48 48" width="64" height="64" aria-hidden="true">
-            <circle cx="24" cy="24" r="22" fill="currentColor" />
-            <path
-              d="m14 24.5 7 7L34.5 17"
-              fill="none"
-              stroke="#fff"
-              stroke-width="4"
-              stroke-linecap="round"
-            />
-          </svg>
+          <DoneTick class="dine__tick" size={64} />
           <h2 class="dine__title">{' Thank You For Your Order'}</h2>
         </section>
         <section class="dine__card">
