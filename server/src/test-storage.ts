@@ -24,9 +24,8 @@ export function testPostgresUrl(): string | undefined {
   }
 }
 
-/** A new, empty database of the run's cluster; its address. */
-export async function newTestDatabase(): Promise<string> {
-  const base = testPostgresUrl();
+/** A new, empty database of the run's cluster (or of the cluster at that address); its address. */
+export async function newTestDatabase(base = testPostgresUrl()): Promise<string> {
   if (!base) throw new Error('No PostgreSQL cluster in this test run');
   const name = `t_${randomBytes(8).toString('hex')}`;
   const admin = new PostgresEngine({ connectionString: base, poolSize: 1 });
@@ -93,12 +92,7 @@ export async function openTestStorage(fixtures: FixtureOptions = {}): Promise<Te
       storage.db = await open();
       return storage.db;
     },
-    another() {
-      if (databaseUrl) return new PostgresEngine({ connectionString: databaseUrl, poolSize: 4 });
-      const db = new Database(path.join(dataDir, 'store.db'));
-      db.pragma('busy_timeout = 5000');
-      return new SqliteEngine(db);
-    },
+    another: () => anotherConnection(dataDir, databaseUrl),
     async dispose() {
       await storage.db.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
@@ -106,4 +100,12 @@ export async function openTestStorage(fixtures: FixtureOptions = {}): Promise<Te
     },
   };
   return storage;
+}
+
+/** A connection of its own to a server's database, as a staff tool or another process has. */
+export function anotherConnection(dataDir: string, databaseUrl: string | undefined): Db {
+  if (databaseUrl) return new PostgresEngine({ connectionString: databaseUrl, poolSize: 4 });
+  const db = new Database(path.join(dataDir, 'store.db'));
+  db.pragma('busy_timeout = 5000');
+  return new SqliteEngine(db);
 }

@@ -1,13 +1,10 @@
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { PostgresEngine } from './sql/postgres-engine';
-import { SqliteEngine } from './sql/sqlite-engine';
 import { buildServer, storageOf } from './app';
 import type { Db } from './db-types';
-import { dropTestDatabase, newTestDatabase, testPostgresUrl } from './test-storage';
+import { anotherConnection, dropTestDatabase, newTestDatabase, testPostgresUrl } from './test-storage';
 import type { BuildOptions } from './app';
 import { PushHub } from './push/push-hub';
 import { loadSettings } from './settings';
@@ -71,7 +68,7 @@ export async function buildTestServer(
     dataDir,
     push,
     db: storageOf(app),
-    anotherConnection: () => anotherConnection(settings),
+    anotherConnection: () => anotherConnection(settings.dataDir, settings.databaseUrl),
     async close() {
       await app.close();
       await removeData();
@@ -97,12 +94,4 @@ export async function startTestServer(
   const address = built.app.server.address();
   if (typeof address !== 'object' || !address) throw new Error('The test server has no TCP address');
   return { ...built, url: `http://127.0.0.1:${address.port}/` };
-}
-
-function anotherConnection(settings: Settings): Db {
-  if (settings.databaseUrl)
-    return new PostgresEngine({ connectionString: settings.databaseUrl, poolSize: 4 });
-  const db = new Database(path.join(settings.dataDir, 'store.db'));
-  db.pragma('busy_timeout = 5000');
-  return new SqliteEngine(db);
 }

@@ -158,9 +158,7 @@ export class PostgresEngine implements Sql {
   }
 
   afterCommit(effect: () => void): void {
-    const open = this.scope.current();
-    if (open) open.effects.push(effect);
-    else runEffects([effect], this.report);
+    this.scope.afterCommit(effect, this.report);
   }
 
   async notify(channel: string, payload: string): Promise<void> {

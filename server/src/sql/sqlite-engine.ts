@@ -80,9 +80,7 @@ export class SqliteEngine implements Sql {
   }
 
   afterCommit(effect: () => void): void {
-    const open = this.scope.current();
-    if (open) open.effects.push(effect);
-    else runEffects([effect], this.report);
+    this.scope.afterCommit(effect, this.report);
   }
 
   notify(channel: string, payload: string): Promise<void> {

@@ -23,6 +23,13 @@ export class TransactionScope<C> {
     return this.storage.run(open, work);
   }
 
+  /** Runs the effect once the current outermost transaction commits, or at once outside one. */
+  afterCommit(effect: () => void, report: (error: unknown) => void): void {
+    const open = this.current();
+    if (open) open.effects.push(effect);
+    else runEffects([effect], report);
+  }
+
   /** A savepoint around the work inside the current transaction. */
   async savepoint<T>(
     open: OpenTransaction<C>,
