@@ -25,16 +25,18 @@ export function installApiRoutes(app: FastifyInstance, deps: ApiDeps): void {
 }
 
 async function answer(request: FastifyRequest, reply: FastifyReply, deps: ApiDeps): Promise<unknown> {
-  const { path } = splitUrl(request.url);
-  const { name } = splitEndpointSegment(path.slice(path.lastIndexOf('/') + 1));
+  const { path, query } = splitUrl(request.url);
+  const segment = splitEndpointSegment(path.slice(path.lastIndexOf('/') + 1));
+  const { name } = segment;
   const endpoint = deps.registry.find(name);
   const { db } = deps.server;
   // What the handler sends waits for its transaction's commit: a page saying the order is paid must
   // not reach the customer before the payment is stored, nor twice when the work is run again.
   const held = heldReply(reply);
+  const asked: Asked = { endpoint, segment, query, request, reply: held.reply };
   const result = endpoint?.ownTransactions
-    ? await answerWith(endpoint, request, held.reply, deps)
-    : await db.transaction(() => answerWith(endpoint, request, held.reply, deps));
+    ? await answerWith(asked, deps)
+    : await db.transaction(() => answerWith(asked, deps));
   held.flush();
   if (result === SENT || reply.sent) return reply;
   if (result === undefined) throw new Error(`Endpoint ${name} gave no answer`);
@@ -76,16 +78,20 @@ function heldReply(reply: FastifyReply): { reply: FastifyReply; flush(): void } 
   return { reply: proxy, flush: () => send?.() };
 }
 
-async function answerWith(
-  endpoint: Endpoint | undefined,
-  request: FastifyRequest,
-  reply: FastifyReply,
-  deps: ApiDeps,
-): Promise<unknown> {
-  const { path, query } = splitUrl(request.url);
+/** What a request asks, read from its address once. */
+interface Asked {
+  endpoint: Endpoint | undefined;
+  segment: { name: string; fields: FieldPair[] };
+  query: string;
+  request: FastifyRequest;
+  reply: FastifyReply;
+}
+
+async function answerWith(asked: Asked, deps: ApiDeps): Promise<unknown> {
+  const { endpoint, query, request, reply } = asked;
+  const { name, fields: segmentFields } = asked.segment;
   const at = await storeOf(request, deps.server.memo);
   const store = at?.store;
-  const { name, fields: segmentFields } = splitEndpointSegment(path.slice(path.lastIndexOf('/') + 1));
 
   if (!endpoint || !answersOn(endpoint, store !== undefined))
     throw new ClientError(404, `Unknown endpoint: ${name}`);
