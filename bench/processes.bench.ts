@@ -8,6 +8,7 @@ import type { ServerProcess } from '../server/src/process-kit';
 import { startPgCluster } from '../server/src/sql/pg-cluster';
 import type { PgCluster } from '../server/src/sql/pg-cluster';
 import { PostgresEngine } from '../server/src/sql/postgres-engine';
+import { newTestDatabase } from '../server/src/test-storage';
 
 // cartdetails requests per second of one, two and four server processes over one PostgreSQL
 // database, against one process over the embedded SQLite file, in the same run. The load comes as a
@@ -156,16 +157,6 @@ async function measure(count: number, env: Record<string, string>): Promise<Figu
   }
 }
 
-async function freshDatabase(cluster: PgCluster, name: string): Promise<string> {
-  const admin = new PostgresEngine({ connectionString: cluster.url('postgres'), poolSize: 1 });
-  try {
-    await admin.exec(`CREATE DATABASE ${name}`);
-  } finally {
-    await admin.close();
-  }
-  return cluster.url(name);
-}
-
 export async function processesBench(): Promise<void> {
   let cluster: PgCluster;
   try {
@@ -186,7 +177,7 @@ export async function processesBench(): Promise<void> {
         `one SQLite process p99 ${base.p99} ms, failed ${base.failed}, machine CPU ${(base.busy * 100).toFixed(0)}% busy, the sender's thread ${(base.sender * 100).toFixed(0)}%, ${os.cpus().length} CPUs`,
     );
     for (const count of [1, 2, 4, 8]) {
-      const figure = await measure(count, { DATABASE_URL: await freshDatabase(cluster, `bench_${count}`) });
+      const figure = await measure(count, { DATABASE_URL: await newTestDatabase(cluster.url('postgres')) });
       console.log(line(`processes: ${count} on PostgreSQL`, figure));
     }
   } finally {
