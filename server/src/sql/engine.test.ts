@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { isUniqueViolation, rewritePlaceholders } from './engine';
+import { rewritePlaceholders } from './engine';
 import type { Sql } from './engine';
 import { startPgCluster } from './pg-cluster';
 import type { PgCluster } from './pg-cluster';
@@ -60,7 +60,7 @@ describe.each(engines)('the %s engine', (kind, make) => {
   afterAll(() => sql?.close());
   const skip = () => kind === 'postgres' && !cluster;
 
-  it('reads and writes with positional and named parameters, and tells a unique violation', async () => {
+  it('reads and writes with positional and named parameters, and refuses a repeated key', async () => {
     if (skip()) return;
     expect(await sql.run('INSERT INTO counters (name, value) VALUES (?, ?)', ['a', 1])).toEqual({
       changes: 1,
@@ -78,7 +78,7 @@ describe.each(engines)('the %s engine', (kind, make) => {
     const twice = await sql
       .run('INSERT INTO counters (name, value) VALUES (?, ?)', ['a', 5])
       .catch((e: unknown) => e);
-    expect(isUniqueViolation(twice)).toBe(true);
+    expect(['23505', 'SQLITE_CONSTRAINT_PRIMARYKEY']).toContain((twice as { code?: unknown }).code);
   });
 
   it('commits work that resolves, rolls back work that throws, and savepoints a nested transaction', async () => {

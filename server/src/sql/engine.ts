@@ -51,17 +51,11 @@ export interface Sql {
 }
 
 /** Channel names are the server's own constants, written into statements as they are. */
-export const CHANNEL = /^[a-z][a-z_]{0,40}$/;
+const CHANNEL = /^[a-z][a-z_]{0,40}$/;
 
 export function checkedChannel(channel: string): string {
   if (!CHANNEL.test(channel)) throw new Error(`Not a channel name: ${channel}`);
   return channel;
-}
-
-/** A unique or primary-key constraint refused the write, on either engine. */
-export function isUniqueViolation(error: unknown): boolean {
-  const code = (error as { code?: unknown } | null)?.code;
-  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
 }
 
 export interface Placeholders {
