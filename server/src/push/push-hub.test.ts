@@ -176,9 +176,13 @@ describe('messages sent while the device is not listening', () => {
 
   it(`keeps the newest ${MOST_KEPT_PER_TOKEN} of a token`, async () => {
     const device = await register();
-    for (let i = 0; i < MOST_KEPT_PER_TOKEN + 5; i++) await server.push.send(device.token, news(`sent ${i}`));
-    const { statuses } = await received(device);
-    expect(statuses).toHaveLength(MOST_KEPT_PER_TOKEN + 1);
+    const last = MOST_KEPT_PER_TOKEN + 4;
+    for (let i = 0; i <= last; i++) await server.push.send(device.token, news(`sent ${i}`));
+    // Read up to the last one sent: a marker sent now would itself push the oldest out.
+    const response = await listen(await ticketFor(device));
+    const statuses = events(await readUntil(response.body!, `"status":"sent ${last}"}}\n\n`)).map(([, s]) => s);
+    await closeStreams();
+    expect(statuses).toHaveLength(MOST_KEPT_PER_TOKEN);
     expect(statuses.slice(0, 2)).toEqual(['sent 5', 'sent 6']);
   });
 
