@@ -31,6 +31,9 @@ const serverOnPostgres: TestProjectInlineConfiguration = {
     environment: 'node',
     include: ['server/**/*.test.ts'],
     globalSetup: ['server/src/sql/pg-test-setup.ts'],
+    // Each server makes its own database, which a machine busy with the other projects slows.
+    hookTimeout: 30_000,
+    testTimeout: 15_000,
   },
 };
 
