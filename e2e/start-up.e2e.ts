@@ -8,8 +8,12 @@ test('the splash screen syncs the store, reaches home, and a reload reuses the s
 }) => {
   const errors = watchPageErrors(page);
   const productPages: string[] = [];
+  // In the order asked for: home's store information and tile pictures.
+  const homeRequests: string[] = [];
   page.on('request', (request) => {
     if (request.url().includes('/mobileapi5v4/getProducts')) productPages.push(request.postData() ?? '');
+    const home = /(getstoreinfo|home_menu\/[\w-]+\.png)/.exec(request.url());
+    if (home) homeRequests.push(home[1]!);
   });
   // Product pages answer slowly, so that the bar can be seen part-way.
   await page.route('**/mobileapi5v4/getProducts', async (route) => {
@@ -27,6 +31,13 @@ test('the splash screen syncs the store, reaches home, and a reload reuses the s
   await expect(page.getByRole('button', { name: 'Information' })).toBeVisible();
   await shot('home');
   expect(productPages).toEqual(['page=0&limit=50', 'page=1&limit=50']);
+  // The pictures home shows for every store come while the menu downloads, before home asks for anything.
+  expect(homeRequests.slice(0, 3).sort()).toEqual([
+    'home_menu/account.png',
+    'home_menu/feedback.png',
+    'home_menu/information.png',
+  ]);
+  expect(homeRequests).toContain('getstoreinfo');
 
   productPages.length = 0;
   await page.reload();

@@ -1,3 +1,5 @@
+import { useEffect } from 'preact/hooks';
+import { ALWAYS_SHOWN_TILE_PICTURES } from '../catalogue/home-tiles';
 import type { SplashPage } from './splash-page';
 import { BrandLogo } from './ui/brand-logo';
 import { useScreen } from './ui/use-screen';
@@ -9,6 +11,7 @@ export function SplashPageView({ screen }: { screen: SplashPage }) {
   // Before the first figure the bar still says the app is at work, so a slow network shows a moving bar.
   const waiting = state.progress === 0 && !state.failure;
   const shown = state.hasStore || !state.failure;
+  useHomePicturesWarmed(state.pages_required !== undefined);
   return (
     <div class="page page-splash">
       <main class="page-splash__content">
@@ -42,4 +45,19 @@ export function SplashPageView({ screen }: { screen: SplashPage }) {
       </main>
     </div>
   );
+}
+
+/**
+ * While the menu downloads, the line waits on the server's answers: the pictures home always shows
+ * come then, so that home is drawn with them rather than an exchange later.
+ */
+function useHomePicturesWarmed(downloading: boolean): void {
+  useEffect(() => {
+    if (!downloading) return;
+    for (const source of ALWAYS_SHOWN_TILE_PICTURES) {
+      const picture = new Image();
+      picture.fetchPriority = 'low';
+      picture.src = source;
+    }
+  }, [downloading]);
 }

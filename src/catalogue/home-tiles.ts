@@ -18,15 +18,22 @@ const tile = (page: RoutePath, name: string, file: string, login: boolean): Home
   login,
 });
 
+const ALWAYS_SHOWN: readonly HomeTile[] = [
+  tile('myaccount', 'Account', 'account.png', true),
+  tile('feedback', 'Feedback', 'feedback.png', false),
+  tile('store-info', 'Information', 'information.png', false),
+];
+
+/** The pictures home shows whatever the store: worth fetching while the phone waits for the menu. */
+export const ALWAYS_SHOWN_TILE_PICTURES: readonly string[] = ALWAYS_SHOWN.map((shown) => shown.image);
+
 /** The home screen's tiles from the store information; the order list fills an odd last row. */
 export function buildTiles(info: StoreInformation): HomeTile[] {
   const tiles: HomeTile[] = [];
   if (isFlagOn(info.app_ordering_status)) tiles.push(tile('menu', 'Home', 'menu.png', false));
   if (isSet(info.app_dine_status)) tiles.push(tile('eat-in', 'EAT-IN', 'eatin.png', false));
   if (isSet(info.tablebooking)) tiles.push(tile('table-booking', 'Table Bokking', 'book.png', true));
-  tiles.push(tile('myaccount', 'Account', 'account.png', true));
-  tiles.push(tile('feedback', 'Feedback', 'feedback.png', false));
-  tiles.push(tile('store-info', 'Information', 'information.png', false));
+  tiles.push(...ALWAYS_SHOWN);
   if (tiles.length % 2 === 1) tiles.push(tile('order-list', 'myorders', 'my-order.png', true));
   return tiles;
 }
