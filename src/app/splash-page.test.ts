@@ -141,6 +141,25 @@ describe('SplashPage start-up paths', () => {
     expect(s.keyValue.getItem('total_products_1')).toBe(String(total));
   });
 
+  it('on a first start the menu downloads while the database is still opening', async () => {
+    const s = await setup({ totalProducts: 120 });
+    let release = () => {};
+    const opening = new Promise<void>((resolve) => (release = resolve));
+    const open = s.sql.open.bind(s.sql);
+    vi.spyOn(s.sql, 'open').mockImplementation(async (name) => {
+      await opening;
+      return open(name);
+    });
+    s.start();
+    await vi.waitFor(() => expect(requested(s)).toContain('getProducts page=2&limit=50'));
+    expect(s.page.state.progress).toBeLessThan(100);
+    release();
+    await untilDone(s);
+    expect((await s.database.getFullProducts()).products).toHaveLength(120);
+    expect(s.store.getCategories()).toEqual([{ category_id: '1', name: 'Pizza' }]);
+    expect(s.keyValue.getItem('last_updated_time_1')).toBe('2024-05-01 10:00:00');
+  });
+
   it('a current catalogue sends no catalogue request and counts 1, 2, 3, 6', async () => {
     const s = await setup({
       totalProducts: 120,

@@ -259,18 +259,24 @@ export class SplashPage extends Screen<SplashState> {
     return this.decideSync();
   }
 
-  /** Full download or not: decided once the stored settings have been read. */
+  /**
+   * Full download or not. A stamp that differs decides it alone, so that the download starts while the
+   * database may still be opening (on a first start, while SQLite itself loads); a stamp that matches
+   * counts only with stored settings.
+   */
   private async decideSync(): Promise<void> {
     const { database } = this.deps;
-    const stored = database.getLastUpdatedTime();
-    let settings: StoredSettings;
-    try {
-      settings = await this.ask(database.getSettings());
-    } catch (error) {
-      return this.fail('decideSync', error, STORED_MENU_UNREADABLE);
+    let stale = !sameStamp(database.getLastUpdatedTime(), this.lastModified);
+    if (!stale) {
+      let settings: StoredSettings;
+      try {
+        settings = await this.ask(database.getSettings());
+      } catch (error) {
+        return this.fail('decideSync', error, STORED_MENU_UNREADABLE);
+      }
+      stale = Object.keys(settings).length === 0;
     }
     this.attachProgressObserver();
-    const stale = Object.keys(settings).length === 0 || !sameStamp(stored, this.lastModified);
     if (!stale) {
       this.addSteps(1);
       return this.syncStore();
@@ -292,20 +298,25 @@ export class SplashPage extends Screen<SplashState> {
     } catch (error) {
       return this.fail('downloadSettings', error);
     }
-    try {
-      await this.ask(
-        Pending.all([
-          database.insertCategory(JSON.stringify(settings.category)),
-          database.insertTopings(JSON.stringify(settings.toppings)),
-          database.insertDressings(JSON.stringify(settings.dressings)),
-        ]),
-      );
-    } catch (error) {
-      if (!this.isDestroyed) this.log.error('Storing the menu settings failed', error);
-      return;
-    }
-    this.addSteps(1);
-    return this.syncProducts();
+    // Stored while the pages are asked for, as the pages themselves are: on a first start the
+    // database may still be opening, and the download need not wait for it.
+    const settingsStored = this.ask(
+      Pending.all([
+        database.insertCategory(JSON.stringify(settings.category)),
+        database.insertTopings(JSON.stringify(settings.toppings)),
+        database.insertDressings(JSON.stringify(settings.dressings)),
+      ]),
+    ).then(
+      () => {
+        this.addSteps(1);
+        return true;
+      },
+      (error: unknown) => {
+        if (!this.isDestroyed) this.log.error('Storing the menu settings failed', error);
+        return false;
+      },
+    );
+    return this.syncProducts(settingsStored);
   }
 
   /**
@@ -313,9 +324,9 @@ export class SplashPage extends Screen<SplashState> {
    * server's text and stored there while the next one is asked for. A stored page counts its step;
    * the download ends once every page handed over is stored.
    */
-  async syncProducts(): Promise<void> {
+  async syncProducts(settingsStored: Promise<boolean> = Promise.resolve(true)): Promise<void> {
     const { web, database } = this.deps;
-    const storing: Promise<void>[] = [];
+    const storing: Promise<unknown>[] = [settingsStored];
     let failed: { page: number; error: unknown } | undefined;
     const limit = this.state.page_limit;
     for (;;) {
@@ -325,6 +336,7 @@ export class SplashPage extends Screen<SplashState> {
         text = await this.ask(web.getProductPage(page, limit));
       } catch (error) {
         await Promise.all(storing);
+        if (!(await settingsStored)) return;
         if (!failed) return this.fail('syncProducts', error);
         break;
       }
@@ -349,6 +361,8 @@ export class SplashPage extends Screen<SplashState> {
     }
     await Promise.all(storing);
     if (this.isDestroyed) return;
+    // The settings' failure is reported as it happens; the screen goes no further.
+    if (!(await settingsStored)) return;
     if (failed) {
       this.setState({ page_number: failed.page });
       if (failed.error instanceof ProductPageError) return this.fail('syncProducts', failed.error);
