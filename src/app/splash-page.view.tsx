@@ -5,8 +5,12 @@ import { BrandLogo } from './ui/brand-logo';
 import { useScreen } from './ui/use-screen';
 import './splash-page.css';
 
+const PROGRESS_DRAWN_EVERY_MS = 120;
+
 export function SplashPageView({ screen }: { screen: SplashPage }) {
-  const state = useScreen(screen);
+  // Each stored page moves the figure; drawn every time, the bar would take a frame's style and
+  // layout from the page's thread for each, beside the pages still to fetch.
+  const state = useScreen(screen, PROGRESS_DRAWN_EVERY_MS);
   const done = state.progress === 100;
   // Before the first figure the bar still says the app is at work, so a slow network shows a moving bar.
   const waiting = state.progress === 0 && !state.failure;
@@ -31,7 +35,10 @@ export function SplashPageView({ screen }: { screen: SplashPage }) {
             aria-valuemax={100}
             aria-valuenow={waiting ? undefined : Math.round(state.progress)}
           >
-            <div class="splash-progress__bar" style={waiting ? undefined : { width: `${state.progress}%` }} />
+            <div
+              class="splash-progress__bar"
+              style={waiting ? undefined : { transform: `translateX(${state.progress - 100}%)` }}
+            />
           </div>
         )}
         {state.failure && (

@@ -29,3 +29,25 @@ it('a change made right after the first drawing, before any event, is drawn', as
   render(null, host);
   host.remove();
 });
+
+it('drawn at most once an interval, a burst of changes ends drawn at its last value', async () => {
+  const host = document.createElement('div');
+  document.body.append(host);
+  const screen = new Counter();
+  let drawings = 0;
+  function Throttled() {
+    drawings++;
+    return <output>{useScreen(screen, 200).count}</output>;
+  }
+  render(<Throttled />, host);
+  await vi.waitFor(() => expect(drawings).toBe(1));
+  for (let i = 0; i < 20; i++) {
+    screen.bump();
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  await vi.waitFor(() => expect(host.textContent).toBe('20'));
+  // The first change at once, then the rest together once the interval has passed.
+  expect(drawings).toBeLessThanOrEqual(3);
+  render(null, host);
+  host.remove();
+});
