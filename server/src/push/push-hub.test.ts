@@ -180,7 +180,9 @@ describe('messages sent while the device is not listening', () => {
     for (let i = 0; i <= last; i++) await server.push.send(device.token, news(`sent ${i}`));
     // Read up to the last one sent: a marker sent now would itself push the oldest out.
     const response = await listen(await ticketFor(device));
-    const statuses = events(await readUntil(response.body!, `"status":"sent ${last}"}}\n\n`)).map(([, s]) => s);
+    const statuses = events(await readUntil(response.body!, `"status":"sent ${last}"}}\n\n`)).map(
+      ([, s]) => s,
+    );
     await closeStreams();
     expect(statuses).toHaveLength(MOST_KEPT_PER_TOKEN);
     expect(statuses.slice(0, 2)).toEqual(['sent 5', 'sent 6']);
