@@ -41,13 +41,15 @@ it('drawn at most once an interval, a burst of changes ends drawn at its last va
   }
   render(<Throttled />, host);
   await vi.waitFor(() => expect(drawings).toBe(1));
+  const start = performance.now();
   for (let i = 0; i < 20; i++) {
     screen.bump();
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
+  const intervals = Math.ceil((performance.now() - start) / 200);
   await vi.waitFor(() => expect(host.textContent).toBe('20'));
-  // The first change at once, then the rest together once the interval has passed.
-  expect(drawings).toBeLessThanOrEqual(3);
+  // The first change at once, then at most one drawing an interval, the last one included.
+  expect(drawings).toBeLessThanOrEqual(2 + intervals);
   render(null, host);
   host.remove();
 });
