@@ -7,6 +7,15 @@ import type { Settings } from '../settings';
 /** Four Margheritas: £33.96, with £2.50 for delivery to N7. */
 export const FOUR = { ...MARGHERITA, quantity: 4 };
 
+/** Checkout step 3's confirmation: home delivery, as soon as possible, by card; the address is added. */
+export const CARD_DELIVERY_CONFIRM = {
+  shipping_method: 'home.home',
+  payment_method: 'stripe_payments',
+  order_requested_time: '0',
+  comment: '',
+  action: 'confirm',
+} as const;
+
 export interface Shopper {
   customer: SignedUp & { email: string };
   addressId: string;
@@ -36,11 +45,7 @@ export function orderServer(options: BuildOptions = {}, settings: Partial<Settin
     place({ customer, addressId }: Shopper, fields: Json = {}) {
       return server.as(customer, 'revieworder', {
         address_id: addressId,
-        shipping_method: 'home.home',
-        payment_method: 'stripe_payments',
-        order_requested_time: '0',
-        comment: '',
-        action: 'confirm',
+        ...CARD_DELIVERY_CONFIRM,
         ...fields,
       });
     },

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addressForm, signUp } from '../accounts/account-test-kit';
 import type { Json } from '../accounts/account-test-kit';
 import { MARGHERITA } from '../cart/cart-test-kit';
+import { CARD_DELIVERY_CONFIRM } from '../orders/order-test-kit';
 import { startServerProcess } from '../process-kit';
 import type { ServerProcess } from '../process-kit';
 import { dropTestDatabase, newTestDatabase, testPostgresUrl } from '../test-storage';
@@ -115,15 +116,7 @@ describe.skipIf(!onPostgres)('two server processes over one PostgreSQL database'
       { customer_id: shopper.id, products: [{ ...MARGHERITA, quantity: 4 }] },
       shopper.cookie,
     );
-    const confirm = {
-      customer_id: shopper.id,
-      address_id: addressId,
-      shipping_method: 'home.home',
-      payment_method: 'stripe_payments',
-      order_requested_time: '0',
-      comment: '',
-      action: 'confirm',
-    };
+    const confirm = { customer_id: shopper.id, address_id: addressId, ...CARD_DELIVERY_CONFIRM };
     const answers = await Promise.all(
       Array.from({ length: 20 }, (_, i) => api(i % 2 === 0 ? a : b, 'revieworder', confirm, shopper.cookie)),
     );
