@@ -90,9 +90,9 @@ describe('browser history follows the screen stack', () => {
     const popped = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
     history.forward();
     await popped;
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The guard's own step back lands when the browser gets to it, which a busy machine delays.
+    await vi.waitFor(() => expect(location.hash).toBe('#/home'));
     expect(stack.entries.value).toHaveLength(1);
-    expect(location.hash).toBe('#/home');
 
     // Back on the last screen: nothing lies below, so the app is left.
     await browserBack();
