@@ -76,9 +76,8 @@ export class StoredStreams {
     ]);
   }
 
-  async seen(streamIds: readonly string[], at: number): Promise<void> {
-    for (const id of streamIds)
-      await this.db.run('UPDATE push_streams SET seen_at = ? WHERE stream_id = ?', [at, id]);
+  async seen(streamId: string, at: number): Promise<void> {
+    await this.db.run('UPDATE push_streams SET seen_at = ? WHERE stream_id = ?', [at, streamId]);
   }
 
   async closed(streamId: string): Promise<void> {

@@ -35,7 +35,9 @@ const TICKET = /^[A-Za-z0-9_-]{32}$/;
 const NOT_REGISTERED = 'This device is not registered for push messages';
 const EVENT_ID = /^\d{1,15}$/;
 
-const frame = (id: number, json: string) => `id: ${id}\nevent: message\ndata: ${json}\n\n`;
+/** An event of the stream; without an id (the message not kept) there is nothing to resume from. */
+const frame = (id: number | undefined, json: string) =>
+  `${id === undefined ? '' : `id: ${id}\n`}event: message\ndata: ${json}\n\n`;
 
 /** A message kept: `{token, id}`. */
 const SENT_CHANNEL = 'push_sent';
@@ -59,18 +61,18 @@ function lastSeen(
   return ids.length > 0 ? Math.max(...ids.map(Number)) : undefined;
 }
 
-/**
- * The push-message stream: the server issues each device a token and a secret; the device trades
- * them for a one-use ticket and listens with it as Server-Sent Events, and the server's areas send
- * order news to a token. Each message is kept a while under its event id, and a stream opened with
- * the last id its device saw is first sent what came after it.
- */
 /** One open stream: what it is sent goes through here, held back while its missed messages are replayed. */
 interface Listener {
   deliver(id: number | undefined, text: string): void;
   end(): void;
 }
 
+/**
+ * The push-message stream: the server issues each device a token and a secret; the device trades
+ * them for a one-use ticket and listens with it as Server-Sent Events, and the server's areas send
+ * order news to a token. Each message is kept a while under its event id, and a stream opened with
+ * the last id its device saw is first sent what came after it.
+ */
 export class PushHub {
   private readonly listeners = new Map<string, Set<Listener>>();
   private readonly waiting = new Map<number, () => void>();
@@ -146,8 +148,7 @@ export class PushHub {
   protected deliver(token: string, id: number | undefined, json: string): boolean {
     const streams = this.listeners.get(token);
     if (!streams || streams.size === 0) return false;
-    // Without an id (a hub never installed, or the message not kept) there is nothing to resume from.
-    const text = id === undefined ? `event: message\ndata: ${json}\n\n` : frame(id, json);
+    const text = frame(id, json);
     for (const stream of streams) stream.deliver(id, text);
     return true;
   }
@@ -257,7 +258,7 @@ export class PushHub {
       this.streamIds.add(streamId);
       const keepAlive = setInterval(() => {
         stream.write(': keep-alive\n\n');
-        this.quietly(setup.presence.seen([streamId], Date.now()));
+        this.quietly(setup.presence.seen(streamId, Date.now()));
       }, KEEP_ALIVE_MS);
       request.raw.on('close', () => {
         clearInterval(keepAlive);
