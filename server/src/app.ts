@@ -40,7 +40,12 @@ export interface BuildOptions {
   now?: () => number;
   /** The push-message stream, for a caller that sends or watches messages itself. */
   push?: PushHub;
+  /** How the login throttles wait, instead of a timer. */
+  pause?: (ms: number) => Promise<void>;
 }
+
+const timerPause = (ms: number) =>
+  ms > 0 ? new Promise<void>((resolve) => setTimeout(resolve, ms)) : Promise.resolve();
 
 const storages = new WeakMap<FastifyInstance, Db>();
 
@@ -66,6 +71,8 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   const app = Fastify({
     logger: loggerOptions(settings.logLevel, options.logStream),
     ...connectionLimits(settings),
+    // Behind the proxies named, the client is whom their X-Forwarded-For names; a header from anyone else is ignored.
+    trustProxy: settings.trustProxy.length > 0 ? [...settings.trustProxy] : false,
     // The payment page address carries its fields in the endpoint segment, so allow long segments.
     routerOptions: { maxParamLength: 2000 },
     frameworkErrors: answerFrameworkError,
@@ -92,12 +99,13 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     // The edge first, so that every answer, refusals included, gets its headers.
     installCookiePolicy(app, cookiePolicy(settings));
     await installSecurity(app, settings);
-    await installWriteLimits(app, settings);
+    const now = options.now ?? (() => Date.now());
+    const serverSettings = withCartCookieSecret(settings);
+    await installWriteLimits(app, { db, now, settings: serverSettings });
     await installCompression(app);
     // Keeps field order and repeated names, which the default parser loses. The plugin's type wants a
     // record, but it hands whatever the parser returns to the route as its body.
     await app.register(formbody, { parser: (text) => parseForm(text) as unknown as Record<string, unknown> });
-    const now = options.now ?? (() => Date.now());
     const push = options.push ?? new PushHub();
     await push.install(app, {
       devices: new PushDevices(loadPushKey(settings.dataDir)),
@@ -107,10 +115,13 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
       tickets: db,
       streamsPerToken: settings.pushStreamsPerToken,
       streamsTotal: settings.pushStreamsTotal,
+      streamsPerAddress: settings.pushStreamsPerAddress,
+      registrationsPerAddress: settings.pushRegistrationsPerAddress,
       now,
     });
     installHealth(app, db);
-    const server = { db, memo: new Memo(db), now, push, settings: withCartCookieSecret(settings) };
+    const pause = options.pause ?? timerPause;
+    const server = { db, memo: new Memo(db), now, push, settings: serverSettings, pause };
     startCartUpkeep(app, server);
     const publicUrl = () => {
       const address = app.server.address();

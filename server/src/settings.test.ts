@@ -33,6 +33,10 @@ describe('loadSettings', () => {
       appLinkScheme: 'shopapp',
       applePayTestTokens: false,
       staffPassword: undefined,
+      trustProxy: [],
+      pushRegistrationsPerAddress: 200,
+      pushStreamsPerAddress: 100,
+      resetMailsPerAccount: 3,
     });
   });
 
@@ -64,6 +68,10 @@ describe('loadSettings', () => {
       APP_LINK_SCHEME: 'bellaforno',
       APPLE_PAY_TEST_TOKENS: '1',
       STAFF_PASSWORD: 'kitchen door 42',
+      TRUST_PROXY: '10.0.0.5, 10.1.0.0/16,::1, fd00::/8',
+      PUSH_REGISTRATIONS_PER_ADDRESS: '30',
+      PUSH_STREAMS_PER_ADDRESS: '20',
+      RESET_MAILS_PER_ACCOUNT: '5',
     });
     expect(settings).toEqual({
       port: 9000,
@@ -94,6 +102,10 @@ describe('loadSettings', () => {
       appLinkScheme: 'bellaforno',
       applePayTestTokens: true,
       staffPassword: 'kitchen door 42',
+      trustProxy: ['10.0.0.5', '10.1.0.0/16', '::1', 'fd00::/8'],
+      pushRegistrationsPerAddress: 30,
+      pushStreamsPerAddress: 20,
+      resetMailsPerAccount: 5,
     });
   });
 
@@ -147,6 +159,14 @@ describe('loadSettings', () => {
     [{ DATABASE_URL: 'mysql://shop:s3cret@db/store' }, /^(?!.*s3cret).*DATABASE_URL must be a postgres:/],
     [{ DATABASE_URL: 'postgres://shop:s3cret@db' }, /^(?!.*s3cret).*DATABASE_URL/],
     [{ DATABASE_POOL_SIZE: '0' }, /DATABASE_POOL_SIZE/],
+    [{ TRUST_PROXY: 'true' }, /TRUST_PROXY must list the proxies' IP addresses or ranges/],
+    [{ TRUST_PROXY: '10.0.0.5,proxy.example' }, /TRUST_PROXY.*got "proxy.example"/],
+    [{ TRUST_PROXY: '10.0.0.0/33' }, /TRUST_PROXY/],
+    [{ TRUST_PROXY: '10.0.0.0/8/8' }, /TRUST_PROXY/],
+    [{ TRUST_PROXY: '10.0.0.5,' }, /TRUST_PROXY/],
+    [{ PUSH_STREAMS_PER_ADDRESS: '0' }, /PUSH_STREAMS_PER_ADDRESS/],
+    [{ PUSH_REGISTRATIONS_PER_ADDRESS: 'many' }, /PUSH_REGISTRATIONS_PER_ADDRESS/],
+    [{ RESET_MAILS_PER_ACCOUNT: '0' }, /RESET_MAILS_PER_ACCOUNT/],
   ])('refuses %o', (env, message) => {
     expect(() => loadSettings(env)).toThrow(message);
   });

@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { isStoreMode, STORE_MODES } from './store-info/modes';
@@ -62,6 +63,14 @@ export interface Settings {
   applePayTestTokens: boolean;
   /** The staff page's password; undefined leaves the page off. */
   staffPassword: string | undefined;
+  /** Addresses or ranges of the reverse proxies whose X-Forwarded-For names the client; none trusts no header. */
+  trustProxy: readonly string[];
+  /** New push registrations one client address may make in an hour. */
+  pushRegistrationsPerAddress: number;
+  /** Open push streams one client address may hold. */
+  pushStreamsPerAddress: number;
+  /** Password reset mails one account may be sent in an hour. */
+  resetMailsPerAccount: number;
 }
 
 /** An Apple Pay token that test mode accepts starts with this. */
@@ -100,7 +109,40 @@ export function loadSettings(env: Env = process.env): Settings {
     appLinkScheme: readAppLinkScheme(env),
     applePayTestTokens: readFlag(env, 'APPLE_PAY_TEST_TOKENS'),
     staffPassword: readStaffPassword(env),
+    ...readClientLimits(env),
   };
+}
+
+type ClientLimits = Pick<
+  Settings,
+  'trustProxy' | 'pushRegistrationsPerAddress' | 'pushStreamsPerAddress' | 'resetMailsPerAccount'
+>;
+
+/** Who the client is behind a proxy, and what one client may take; defaults fit for a busy store's wifi. */
+function readClientLimits(env: Env): ClientLimits {
+  return {
+    trustProxy: readTrustProxy(env),
+    pushRegistrationsPerAddress: readCount(env, 'PUSH_REGISTRATIONS_PER_ADDRESS', 200, 1, 100_000),
+    pushStreamsPerAddress: readCount(env, 'PUSH_STREAMS_PER_ADDRESS', 100, 1, 100_000),
+    resetMailsPerAccount: readCount(env, 'RESET_MAILS_PER_ACCOUNT', 3, 1, 100),
+  };
+}
+
+function readTrustProxy(env: Env): string[] {
+  const raw = text(env, 'TRUST_PROXY');
+  if (raw === undefined) return [];
+  return raw.split(',').map((entry) => {
+    const range = entry.trim();
+    const [address = '', bits, ...rest] = range.split('/');
+    const family = isIP(address);
+    const most = family === 6 ? 128 : 32;
+    const prefix = bits === undefined ? most : /^\d{1,3}$/.test(bits) ? Number(bits) : NaN;
+    if (family === 0 || rest.length > 0 || !(prefix >= 0 && prefix <= most))
+      throw new SettingsError(
+        `TRUST_PROXY must list the proxies' IP addresses or ranges, such as 10.0.0.5 or 10.0.0.0/24, comma separated; got "${range}"`,
+      );
+    return range;
+  });
 }
 
 /** The address, or undefined when it is none. */

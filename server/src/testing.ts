@@ -57,7 +57,8 @@ export async function buildTestServer(
   const push = options.push ?? new PushHub();
   let app: FastifyInstance;
   try {
-    app = await buildServer(settings, { ...options, push });
+    // Slowed logins answer at once: a test that looks at the waits passes its own pause.
+    app = await buildServer(settings, { pause: () => Promise.resolve(), ...options, push });
   } catch (error) {
     await removeData();
     throw error;

@@ -21,6 +21,8 @@ export interface Send {
   /** Store id, or "" for the default server. */
   store?: string;
   remoteAddress?: string;
+  /** The X-Forwarded-For header, as a reverse proxy adds it. */
+  forwardedFor?: string;
 }
 
 let emails = 0;
@@ -106,6 +108,7 @@ export function accountServer(options: BuildOptions = {}, settings: Partial<Sett
         headers: {
           'content-type': 'application/x-www-form-urlencoded',
           ...(send.cookie ? { cookie: send.cookie } : {}),
+          ...(send.forwardedFor ? { 'x-forwarded-for': send.forwardedFor } : {}),
         },
         payload: form.toString(),
         ...(send.remoteAddress ? { remoteAddress: send.remoteAddress } : {}),

@@ -1,9 +1,11 @@
 import { createHash } from 'node:crypto';
 import type { Db } from '../db-types';
+import type { ServerContext } from '../http/endpoints';
+import { FAILURES_TO_LONGEST, slowdownMs } from '../http/slowdown';
 import type { Memo } from '../memo';
 import { emailKey } from './checks';
 
-/** Failed logins counted per account and per client address within the window. */
+/** Failed logins of one account within the window, after which the account waits out the window. */
 export const MAX_LOGIN_FAILURES = 10;
 export const LOGIN_FAILURE_WINDOW_MS = 15 * 60 * 1000;
 
@@ -23,45 +25,46 @@ function accountDigest(email: string): string {
 }
 
 /**
- * Starts an attempt: when the account or the client has had its failures in the window, the minutes
- * until it may try again; otherwise the attempt is counted as a failure at once (so that attempts
- * sent together cannot all pass the check) and its id returned, for `loginSucceeded` to take back.
+ * Starts an attempt. When the account has had its failures in the window, the minutes until it may
+ * try again. Otherwise the attempt is counted as a failure at once (so that attempts sent together
+ * cannot all pass the check) and its id returned, for `loginSucceeded` to take back; and before it
+ * returns, it waits as long as the client address's failures in the window call for. An address is
+ * only ever slowed, never refused: behind one shop's wifi or a proxy it is many customers' address.
  */
 export async function beginLoginAttempt(
-  memo: Memo,
+  server: Pick<ServerContext, 'memo' | 'now' | 'pause'>,
   attempt: LoginAttempt,
-  now: number,
 ): Promise<{ waitMinutes: number } | { failureId: number }> {
+  const { memo } = server;
+  const now = server.now();
   const since = now - LOGIN_FAILURE_WINDOW_MS;
   const account = accountDigest(attempt.email);
-  const windows: [string, string][] = [
-    [
-      'SELECT at FROM login_failures WHERE account_digest = ? AND at > ? ORDER BY at DESC LIMIT 1 OFFSET ?',
-      account,
-    ],
-    [
-      'SELECT at FROM login_failures WHERE client = ? AND at > ? ORDER BY at DESC LIMIT 1 OFFSET ?',
-      attempt.client,
-    ],
-  ];
   // One transaction, so that attempts sent together cannot all pass the check before any is counted.
-  return memo.db.transaction(async () => {
+  const begun = await memo.db.transaction(async () => {
     // The oldest of the last allowed failures: once it leaves the window, one more attempt may be made.
-    const oldest: number[] = [];
-    for (const [text, key] of windows) {
-      const row = await memo.db.get<{ at: number }>(text, [key, since, MAX_LOGIN_FAILURES - 1]);
-      if (row) oldest.push(row.at);
-    }
-    if (oldest.length > 0) {
-      const reopens = Math.max(...oldest) + LOGIN_FAILURE_WINDOW_MS;
+    const oldest = await memo.db.get<{ at: number }>(
+      'SELECT at FROM login_failures WHERE account_digest = ? AND at > ? ORDER BY at DESC LIMIT 1 OFFSET ?',
+      [account, since, MAX_LOGIN_FAILURES - 1],
+    );
+    if (oldest) {
+      const reopens = oldest.at + LOGIN_FAILURE_WINDOW_MS;
       return { waitMinutes: Math.max(1, Math.ceil((reopens - now) / 60_000)) };
     }
+    // Counted only as far as the wait grows.
+    const { failures } = (await memo.db.get<{ failures: number }>(
+      `SELECT COUNT(*) AS failures FROM
+         (SELECT 1 FROM login_failures WHERE client = ? AND at > ? LIMIT ?) AS recent`,
+      [attempt.client, since, FAILURES_TO_LONGEST],
+    )) as { failures: number };
     const { id } = (await memo.db.get<{ id: number }>(
       'INSERT INTO login_failures (account_digest, client, at) VALUES (?, ?, ?) RETURNING id',
       [account, attempt.client, now],
     )) as { id: number };
-    return { failureId: id };
+    return { failureId: id, failures: Number(failures) };
   });
+  if ('waitMinutes' in begun) return begun;
+  await server.pause(slowdownMs(begun.failures));
+  return { failureId: begun.failureId };
 }
 
 /**

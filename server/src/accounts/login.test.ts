@@ -4,9 +4,16 @@ import { LOG_IN_AGAIN } from '../cart/owner';
 import { accountServer, newEmail } from './account-test-kit';
 import { SESSION_ENDED_MESSAGE } from './customer-session';
 import { NO_MATCH_MESSAGE } from './login';
+import { LONGEST_WAIT_MS } from '../http/slowdown';
 import { LOGIN_FAILURE_WINDOW_MS, tooManyAttemptsMessage } from './login-throttle';
 
-const server = accountServer();
+/** The waits the server made before checking a password, in order. */
+const pauses: number[] = [];
+const server = accountServer({
+  pause: async (ms) => {
+    pauses.push(ms);
+  },
+});
 const MINUTE = 60_000;
 
 describe('login', () => {
@@ -119,14 +126,30 @@ describe('failed logins', () => {
     },
   );
 
-  it('an address gets 10 failures over any accounts; a success of another account there does not clear them', async () => {
+  it('failures from one address, over any accounts, slow its next attempts more and more, but never refuse the right password', async () => {
     const mine = await server.register({ password: 'right-one' });
-    for (let i = 0; i < 9; i++) await fail(newEmail(), '10.0.9.9');
     const login = (email: string, remoteAddress: string) =>
       server.post('login', { email, password: 'right-one', fcm_token: '' }, { remoteAddress });
+    pauses.length = 0;
+    for (let i = 0; i < 12; i++)
+      expect((await fail(newEmail(), '10.0.9.9')).body).toEqual({ error: NO_MATCH_MESSAGE });
+    // The first few are free; then each wait is longer than the last, up to the longest.
+    const firstWait = pauses.findIndex((ms) => ms > 0);
+    expect(firstWait).toBeGreaterThan(0);
+    expect(pauses.slice(0, firstWait).every((ms) => ms === 0)).toBe(true);
+    const waits = pauses.slice(firstWait);
+    const grown = waits.slice(0, waits.indexOf(LONGEST_WAIT_MS) + 1);
+    expect(grown.length).toBeGreaterThan(2);
+    expect(grown.every((ms, i) => i === 0 || ms > (grown[i - 1] ?? 0))).toBe(true);
+    expect(waits.slice(grown.length).every((ms) => ms === LONGEST_WAIT_MS)).toBe(true);
+
+    pauses.length = 0;
     expect((await login(mine.email, '10.0.9.9')).body).toHaveProperty('success');
+    expect(pauses).toEqual([LONGEST_WAIT_MS]);
+    // That success does not clear the address's failures, nor does another address wait.
+    pauses.length = 0;
     await fail(newEmail(), '10.0.9.9');
-    expect((await login(mine.email, '10.0.9.9')).body).toEqual({ error: tooManyAttemptsMessage(15) });
     expect((await login(mine.email, '10.0.9.10')).body).toHaveProperty('success');
+    expect(pauses).toEqual([LONGEST_WAIT_MS, 0]);
   });
 });

@@ -48,9 +48,8 @@ export function registerLoginEndpoint(registry: EndpointRegistry): void {
       const password = ctx.fields.get('password') ?? '';
       const fcmToken = readFcmToken(ctx.fields);
       const attempt = { email, client: ctx.request.ip };
-      const now = ctx.now();
       // Checked before the account is looked up: the answer is the same whether it exists.
-      const begun = await beginLoginAttempt(ctx.memo, attempt, now);
+      const begun = await beginLoginAttempt(ctx, attempt);
       if ('waitMinutes' in begun) return { error: tooManyAttemptsMessage(begun.waitMinutes) };
 
       const customer = await customerByEmail(ctx.memo, email);

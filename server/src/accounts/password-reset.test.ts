@@ -4,7 +4,12 @@ import { describe, expect, it } from 'vitest';
 import { accountServer } from './account-test-kit';
 import { SESSION_ENDED_MESSAGE } from './customer-session';
 import { NO_MATCH_MESSAGE } from './login';
-import { EMAIL_NOT_FOUND_MESSAGE, RESET_LINK_LIFETIME_MS, RESET_LINK_SENT_MESSAGE } from './password-reset';
+import {
+  EMAIL_NOT_FOUND_MESSAGE,
+  RESET_LINK_LIFETIME_MS,
+  RESET_LINK_SENT_MESSAGE,
+  resetMailsSentMessage,
+} from './password-reset';
 import { PASSWORD_CHANGED, PASSWORDS_DIFFER } from './reset-page';
 
 const server = accountServer();
@@ -56,6 +61,36 @@ describe('forgottenPassword', () => {
     expect(server.log()).toContain('password reset message written to the outbox');
     expect(server.log()).not.toContain(token);
     expect(server.log()).not.toContain(email);
+  });
+
+  it('writes at most three messages an hour to an account, however many are asked for at once', async () => {
+    const start = server.now();
+    const { email } = await server.register();
+    const before = outbox();
+    const ask = (i: number) =>
+      server.post('forgottenPassword', { email: i % 2 ? email.toUpperCase() : email }, { store: '' });
+    const answers = await Promise.all(Array.from({ length: 30 }, (_, i) => ask(i)));
+    const sent = { text_message: RESET_LINK_SENT_MESSAGE };
+    expect(answers.filter((answer) => answer.status === 200 && 'text_message' in answer.body)).toEqual(
+      Array.from({ length: 3 }, () => expect.objectContaining({ body: sent }) as unknown),
+    );
+    const refused = { error_warning: resetMailsSentMessage(60) };
+    expect(answers.filter((answer) => 'error_warning' in answer.body).map((answer) => answer.body)).toEqual(
+      Array.from({ length: 27 }, () => refused),
+    );
+    expect(outbox().filter((file) => !before.includes(file))).toHaveLength(3);
+
+    // Another account is not held up; this one may ask again once its first message is an hour old.
+    const other = await server.register();
+    await requestLink(other.email);
+    try {
+      server.at(start + 45 * 60_000);
+      expect((await ask(0)).body).toEqual({ error_warning: resetMailsSentMessage(15) });
+      server.at(start + 60 * 60_000);
+      await requestLink(email);
+    } finally {
+      server.at(start);
+    }
   });
 });
 

@@ -11,24 +11,51 @@ export const EMAIL_NOT_FOUND_MESSAGE =
 export const RESET_LINK_SENT_MESSAGE =
   'A link to reset your password has been sent to your e-mail address. It works for one hour.';
 
+export function resetMailsSentMessage(minutes: number): string {
+  return `Warning: Several links to reset your password have already been sent to your e-mail address. Please use the latest one, or try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`;
+}
+
 /**
  * The reset page, under the server's site root: `<site root>reset-password?token=<token>`. The link
  * goes to the server itself, not to a store's address, as customers are the business's.
  */
 export const RESET_PAGE_PATH = 'reset-password';
 export const RESET_LINK_LIFETIME_MS = 60 * 60 * 1000;
+/** The time over which an account's reset messages are counted. */
+const MAIL_WINDOW_MS = 60 * 60 * 1000;
 /** A spent or expired link is kept a day, so that its page can say which it is. */
 const KEPT_AFTER_END_MS = 24 * 60 * 60 * 1000;
 const TOKEN = /^[A-Za-z0-9_-]{43}$/;
 
-export async function createResetToken(memo: Memo, customerId: string, now: number): Promise<string> {
+/**
+ * A new link's token, unless the customer has been sent `most` links in the window: then the minutes
+ * until another may be sent. Counted and stored in one transaction, so requests sent together cannot
+ * all pass the count.
+ */
+export async function createResetToken(
+  memo: Memo,
+  customerId: string,
+  now: number,
+  most: number,
+): Promise<{ token: string } | { waitMinutes: number }> {
   const token = randomBytes(32).toString('base64url');
-  await memo.db.run('INSERT INTO password_resets (token_digest, customer_id, expires_at) VALUES (?, ?, ?)', [
-    tokenDigest(token),
-    Number(customerId),
-    now + RESET_LINK_LIFETIME_MS,
-  ]);
-  return token;
+  return await memo.db.transaction(async () => {
+    // A link is stored when its message is written, with its end a lifetime on; spent links still count.
+    const oldest = await memo.db.get<{ expires_at: number }>(
+      `SELECT expires_at FROM password_resets WHERE customer_id = ? AND expires_at > ?
+         ORDER BY expires_at DESC LIMIT 1 OFFSET ?`,
+      [Number(customerId), now - MAIL_WINDOW_MS + RESET_LINK_LIFETIME_MS, most - 1],
+    );
+    if (oldest) {
+      const reopens = oldest.expires_at - RESET_LINK_LIFETIME_MS + MAIL_WINDOW_MS;
+      return { waitMinutes: Math.max(1, Math.ceil((reopens - now) / 60_000)) };
+    }
+    await memo.db.run(
+      'INSERT INTO password_resets (token_digest, customer_id, expires_at) VALUES (?, ?, ?)',
+      [tokenDigest(token), Number(customerId), now + RESET_LINK_LIFETIME_MS],
+    );
+    return { token };
+  });
 }
 
 export type ResetLink =
@@ -110,7 +137,10 @@ export function registerForgottenPasswordEndpoint(registry: EndpointRegistry): v
       if (!customer) return { error_warning: EMAIL_NOT_FOUND_MESSAGE };
       const now = ctx.now();
       const { customer_id, firstname, email } = customer.record;
-      const token = await createResetToken(ctx.memo, customer_id, now);
+      const created = await createResetToken(ctx.memo, customer_id, now, ctx.settings.resetMailsPerAccount);
+      // Nothing more is written: a flood of requests must not become a flood of mail.
+      if ('waitMinutes' in created) return { error_warning: resetMailsSentMessage(created.waitMinutes) };
+      const { token } = created;
       const link = `${ctx.publicUrl}${RESET_PAGE_PATH}?token=${token}`;
       await writeToOutbox(
         ctx.settings.dataDir,

@@ -63,7 +63,7 @@ async function changePassword(ctx: EndpointContext, customerId: string): Promise
   if (!customer) return sessionEnded();
   // A wrong current password is a failed login of the account: a session must not guess faster.
   const attempt = { email: customer.record.email, client: ctx.request.ip };
-  const begun = await beginLoginAttempt(ctx.memo, attempt, ctx.now());
+  const begun = await beginLoginAttempt(ctx, attempt);
   if ('waitMinutes' in begun) return { error: tooManyAttemptsMessage(begun.waitMinutes) };
   if (!(await passwordMatches(current, customer.passwordHash))) return { error: WRONG_PASSWORD_MESSAGE };
   await loginSucceeded(ctx.memo, attempt, begun.failureId);

@@ -17,14 +17,22 @@ describe('the sweep of account records', () => {
       await customersSchema.up(db);
       const memo = new Memo(db);
       const attempt = async (at: number) =>
-        await beginLoginAttempt(memo, { email: 'a@b.co.uk', client: '10.0.0.1' }, at);
+        await beginLoginAttempt(
+          { memo, now: () => at, pause: async () => undefined },
+          { email: 'a@b.co.uk', client: '10.0.0.1' },
+        );
       await attempt(NOW - LOGIN_FAILURE_WINDOW_MS);
       await attempt(NOW - LOGIN_FAILURE_WINDOW_MS + 1);
       await db.run(
         "INSERT INTO customers (firstname, lastname, email, email_key, telephone, password_hash, created_at) VALUES ('A', 'B', 'a@b.co.uk', 'a@b.co.uk', '', '', 0)",
       );
-      const spent = await createResetToken(memo, '1001', NOW - RESET_LINK_LIFETIME_MS - DAY);
-      const expired = await createResetToken(memo, '1001', NOW - RESET_LINK_LIFETIME_MS - DAY + 1);
+      const link = async (at: number) => {
+        const created = await createResetToken(memo, '1001', at, 3);
+        if (!('token' in created)) throw new Error('no link made');
+        return created.token;
+      };
+      const spent = await link(NOW - RESET_LINK_LIFETIME_MS - DAY);
+      const expired = await link(NOW - RESET_LINK_LIFETIME_MS - DAY + 1);
 
       expect(await sweepAccounts(db, NOW)).toEqual({ sessions: 0, loginFailures: 1, resetLinks: 1 });
       expect((await readResetLink(memo, spent, NOW)).state).toBe('unknown');

@@ -110,6 +110,7 @@ async function answerWith(asked: Asked, deps: ApiDeps): Promise<unknown> {
     now: deps.server.now,
     push: deps.server.push,
     settings: deps.server.settings,
+    pause: deps.server.pause,
     fields,
     store,
     revisions: at?.revisions,

@@ -22,6 +22,8 @@ export interface ServerContext {
   /** The push-message stream, for the areas that send order news. */
   push: PushHub;
   settings: Settings;
+  /** Waits the given milliseconds: how repeated failed logins are slowed down. */
+  pause: (ms: number) => Promise<void>;
 }
 
 export interface EndpointContext extends ServerContext {

@@ -3,6 +3,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Endpoint } from './endpoints';
 import { startTestServer, type TestServer } from '../testing';
 import type { Settings } from '../settings';
+import { deviceToken } from '../cart/owner';
+
+const SECRET = 'a cart cookie key of 32 characters or more';
 
 const write: Endpoint = {
   name: 'scribble',
@@ -41,24 +44,26 @@ function stall(server: TestServer, head: string): Promise<string> {
 }
 
 describe('write limits', () => {
-  it('hold per device and per address, with the error member the app shows', async () => {
-    const server = await serve({ writeLimitPerDevice: 3, writeLimitPerAddress: 6 });
-    const device = { cookie: 'cart_device=' + 'd'.repeat(32) };
-    const statuses = [];
-    for (let i = 0; i < 4; i++) statuses.push((await post(server, 'scribble', device)).status);
-    expect(statuses).toEqual([200, 200, 200, 429]);
+  it('hold per device, and per address for writes without one, with the error member the app shows', async () => {
+    const server = await serve({ writeLimitPerDevice: 3, writeLimitPerAddress: 6, cartCookieSecret: SECRET });
+    const device = (id: string) => ({ cookie: `cart_device=${deviceToken(id.repeat(16), SECRET)}` });
+    const sent = async (count: number, headers: Record<string, string> = {}) => {
+      const statuses = [];
+      for (let i = 0; i < count; i++) statuses.push((await post(server, 'scribble', headers)).status);
+      return statuses;
+    };
+    expect(await sent(4, device('d'))).toEqual([200, 200, 200, 429]);
 
-    const refused = await post(server, 'scribble', device);
+    const refused = await post(server, 'scribble', device('d'));
     expect(refused.status).toBe(429);
     expect(await refused.json()).toEqual({ error: 'Too many requests. Please wait a moment and try again.' });
     expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
 
-    // Refused requests count too: another device at the same address has one of six left.
-    const other = { cookie: 'cart_device=' + 'e'.repeat(32) };
-    expect([
-      (await post(server, 'scribble', other)).status,
-      (await post(server, 'scribble', other)).status,
-    ]).toEqual([200, 429]);
+    // A device's writes are its own: another device at the address, and writes without one, have theirs.
+    expect(await sent(4, device('e'))).toEqual([200, 200, 200, 429]);
+    expect(await sent(7)).toEqual([200, 200, 200, 200, 200, 200, 429]);
+    // A cart cookie the server did not sign is no device.
+    expect(await sent(1, { cookie: `cart_device=${'f'.repeat(32)}` })).toEqual([429]);
   });
 
   it.each([

@@ -2,8 +2,9 @@ import { createHash } from 'node:crypto';
 import rateLimit from '@fastify/rate-limit';
 import type { ServerOptions } from 'node:http';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { SESSION_COOKIE } from '../accounts/sessions';
-import { DEVICE_COOKIE } from '../cart/owner';
+import { SESSION_COOKIE, sessionCustomer } from '../accounts/sessions';
+import { DEVICE_COOKIE, isDeviceToken } from '../cart/owner';
+import type { Db } from '../db-types';
 import type { Settings } from '../settings';
 import { ClientError } from './client-error';
 import { readCookie } from './cookies';
@@ -61,12 +62,6 @@ export function writes(request: FastifyRequest): boolean {
   }
 }
 
-/** The device a request comes from: its session, or else its cart cookie. */
-function deviceToken(request: FastifyRequest): string | undefined {
-  const cookies = request.headers.cookie;
-  return readCookie(cookies, SESSION_COOKIE) ?? readCookie(cookies, DEVICE_COOKIE);
-}
-
 // The tokens are secrets: a device is counted under a digest of its token.
 
 const digestOf = (token: string) => createHash('sha256').update(token).digest('base64url');
@@ -74,29 +69,48 @@ const digestOf = (token: string) => createHash('sha256').update(token).digest('b
 const MAX_KEPT_TOKEN = 64;
 const MAX_KEPT_DIGESTS = 10_000;
 
-/** Writing requests per minute by address and by device; over either, a 429 with the app's error member. */
-export async function installWriteLimits(
-  app: FastifyInstance,
-  settings: Pick<Settings, 'writeLimitPerAddress' | 'writeLimitPerDevice'>,
-): Promise<void> {
+type WriteLimitServer = {
+  db: Db;
+  now: () => number;
+  settings: Pick<Settings, 'writeLimitPerAddress' | 'writeLimitPerDevice' | 'cartCookieSecret'>;
+};
+
+/**
+ * Writing requests per minute: one that carries a device the server issued (a cart cookie it signed,
+ * or a live session) counts against that device alone, any other against its client's address. Over
+ * the limit, a 429 with the app's error member. Behind one shop's wifi or a proxy, an address is many
+ * customers': what one of them sends without a device then holds up none of the others' carts.
+ */
+export async function installWriteLimits(app: FastifyInstance, server: WriteLimitServer): Promise<void> {
+  const { settings } = server;
+  const secret = settings.cartCookieSecret;
+  if (secret === undefined) throw new Error('The write limits need the cart cookie secret');
   await app.register(rateLimit, { global: false });
   const window = { timeWindow: 60_000 };
   const byAddress = app.createRateLimit({ ...window, max: settings.writeLimitPerAddress });
   // Each request's key is digested once, and a device's while it keeps sending.
   const keys = new WeakMap<FastifyRequest, string>();
   const digests = new Map<string, string>();
-  const keyOf = (request: FastifyRequest): string | undefined => {
-    const token = deviceToken(request);
-    if (!token) return undefined;
-    let digest = token.length <= MAX_KEPT_TOKEN ? digests.get(token) : undefined;
-    if (digest === undefined) {
-      digest = digestOf(token);
+  const digest = (token: string): string => {
+    let known = token.length <= MAX_KEPT_TOKEN ? digests.get(token) : undefined;
+    if (known === undefined) {
+      known = digestOf(token);
       if (token.length <= MAX_KEPT_TOKEN) {
         if (digests.size >= MAX_KEPT_DIGESTS) digests.clear();
-        digests.set(token, digest);
+        digests.set(token, known);
       }
     }
-    return digest;
+    return known;
+  };
+  /** The device the request comes from, when the server issued it: its signed cart cookie, or else its live session. */
+  const deviceOf = async (request: FastifyRequest): Promise<string | undefined> => {
+    const cookies = request.headers.cookie;
+    const device = readCookie(cookies, DEVICE_COOKIE);
+    if (device !== undefined && isDeviceToken(device, secret)) return digest(device);
+    const session = readCookie(cookies, SESSION_COOKIE);
+    if (session === undefined || (await sessionCustomer(server.db, cookies, server.now())) === undefined)
+      return undefined;
+    return digest(session);
   };
   const byDevice = app.createRateLimit({
     ...window,
@@ -105,13 +119,11 @@ export async function installWriteLimits(
   });
   app.addHook('onRequest', async (request, reply) => {
     if (!writes(request)) return;
-    const device = keyOf(request);
+    const device = await deviceOf(request);
     if (device !== undefined) keys.set(request, device);
-    const checks = [byAddress(request), ...(device ? [byDevice(request)] : [])];
-    for (const check of await Promise.all(checks)) {
-      if (check.isAllowed || !check.isExceeded) continue;
-      reply.header('retry-after', String(check.ttlInSeconds));
-      throw new ClientError(429, TOO_MANY_REQUESTS_MESSAGE);
-    }
+    const check = await (device === undefined ? byAddress(request) : byDevice(request));
+    if (check.isAllowed || !check.isExceeded) return;
+    reply.header('retry-after', String(check.ttlInSeconds));
+    throw new ClientError(429, TOO_MANY_REQUESTS_MESSAGE);
   });
 }

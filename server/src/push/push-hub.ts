@@ -27,10 +27,17 @@ export interface PushSetup {
   tickets: Db;
   streamsPerToken: number;
   streamsTotal: number;
+  /** Open streams one client address may hold, so that no client takes every one. */
+  streamsPerAddress: number;
+  /** New registrations one client address may make in an hour. */
+  registrationsPerAddress: number;
   now: () => number;
 }
 
 const KEEP_ALIVE_MS = 25_000;
+const REGISTRATION_WINDOW_MS = 60 * 60 * 1000;
+/** Addresses whose registrations are counted at once; past it, the counts start again. */
+const MOST_COUNTED_ADDRESSES = 100_000;
 const TICKET = /^[A-Za-z0-9_-]{32}$/;
 const NOT_REGISTERED = 'This device is not registered for push messages';
 const EVENT_ID = /^\d{1,15}$/;
@@ -82,6 +89,10 @@ export class PushHub {
   /** This process's open streams, by their rows in the presence table. */
   private readonly streamIds = new Set<string>();
   private open = 0;
+  /** This process's open streams by client address. */
+  private readonly openByAddress = new Map<string, number>();
+  /** Registrations in this process by client address, in the window that began at `start`. */
+  private readonly registrations = new Map<string, { start: number; count: number }>();
   private kept: KeptMessages | undefined;
   private now: () => number = () => Date.now();
   private log: FastifyBaseLogger | undefined;
@@ -174,6 +185,24 @@ export class PushHub {
     write.catch((error: unknown) => this.log?.error({ err: error }, 'noting an open push stream failed'));
   }
 
+  /** Counts a registration of the address; false when it has made its share in the hour. */
+  private mayRegister(address: string, setup: PushSetup): boolean {
+    const now = setup.now();
+    let counted = this.registrations.get(address);
+    if (!counted || counted.start <= now - REGISTRATION_WINDOW_MS) {
+      if (this.registrations.size >= MOST_COUNTED_ADDRESSES) {
+        for (const [key, entry] of this.registrations)
+          if (entry.start <= now - REGISTRATION_WINDOW_MS) this.registrations.delete(key);
+        if (this.registrations.size >= MOST_COUNTED_ADDRESSES) this.registrations.clear();
+      }
+      counted = { start: now, count: 0 };
+      this.registrations.set(address, counted);
+    }
+    if (counted.count >= setup.registrationsPerAddress) return false;
+    counted.count++;
+    return true;
+  }
+
   listening(token: string): number {
     return this.listeners.get(token)?.size ?? 0;
   }
@@ -194,8 +223,10 @@ export class PushHub {
       for (const stop of stops) await stop();
     });
 
-    app.post('/push/register', (_request, reply) => {
+    app.post('/push/register', (request, reply) => {
       reply.header('cache-control', 'no-store');
+      if (!this.mayRegister(request.ip, setup))
+        return reply.code(429).send({ error: 'Too many push registrations from this address' });
       return setup.devices.register();
     });
 
@@ -215,7 +246,13 @@ export class PushHub {
         return reply.code(403).send({ error: 'A fresh push ticket is needed' });
       const after = lastSeen(request.query.after, request.headers['last-event-id']);
       if (after === null) return reply.code(400).send({ error: 'The last event id must be a whole number' });
-      if (this.listening(token) >= setup.streamsPerToken || this.open >= setup.streamsTotal)
+      const address = request.ip;
+      const fromAddress = this.openByAddress.get(address) ?? 0;
+      if (
+        this.listening(token) >= setup.streamsPerToken ||
+        this.open >= setup.streamsTotal ||
+        fromAddress >= setup.streamsPerAddress
+      )
         return reply.code(429).send({ error: 'Too many push streams are open' });
       // Headers the hooks set (security, CORS) go out with the stream's own.
       const headers = Object.fromEntries(
@@ -254,6 +291,7 @@ export class PushHub {
       streams.add(listener);
       this.listeners.set(token, streams);
       this.open++;
+      this.openByAddress.set(address, fromAddress + 1);
       const streamId = randomBytes(12).toString('base64url');
       this.streamIds.add(streamId);
       const keepAlive = setInterval(() => {
@@ -262,7 +300,12 @@ export class PushHub {
       }, KEEP_ALIVE_MS);
       request.raw.on('close', () => {
         clearInterval(keepAlive);
-        if (streams.delete(listener)) this.open--;
+        if (streams.delete(listener)) {
+          this.open--;
+          const left = (this.openByAddress.get(address) ?? 1) - 1;
+          if (left > 0) this.openByAddress.set(address, left);
+          else this.openByAddress.delete(address);
+        }
         if (streams.size === 0 && this.listeners.get(token) === streams) this.listeners.delete(token);
         if (this.streamIds.delete(streamId)) this.quietly(setup.presence.closed(streamId));
       });

@@ -1,5 +1,6 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { readCookie } from '../http/cookies';
+import { FAILURES_TO_LONGEST, slowdownMs } from '../http/slowdown';
 
 export const STAFF_SESSION_COOKIE = 'staff_session';
 /** Carries the login form's token before there is a session, so the form cannot be posted from elsewhere. */
@@ -7,8 +8,9 @@ export const STAFF_LOGIN_COOKIE = 'staff_login';
 
 const SESSION_MS = 12 * 60 * 60 * 1000;
 const MAX_SESSIONS = 50;
-export const MAX_STAFF_FAILURES = 10;
 const FAILURE_WINDOW_MS = 15 * 60 * 1000;
+/** Addresses whose wrong passwords are remembered; past it, the longest-known is forgotten. */
+const MAX_FAILING_ADDRESSES = 1000;
 const TOKEN = /^[A-Za-z0-9_-]{43}$/;
 
 const COOKIE_FLAGS = 'Path=/; HttpOnly; SameSite=Strict';
@@ -43,31 +45,37 @@ interface StaffSession {
 
 /**
  * The staff page's sessions and its login throttle, held by the running server: a restart logs the
- * staff out. Sessions are kept under a digest of their token.
+ * staff out. Sessions are kept under a digest of their token. Wrong passwords slow the address they
+ * came from and lock nobody out: a guesser must not keep the staff from their page.
  */
 export class StaffGate {
   private readonly sessions = new Map<string, StaffSession>();
-  private failures: number[] = [];
+  /** The times of each address's recent wrong passwords, as many as make the wait grow. */
+  private readonly failures = new Map<string, number[]>();
 
   constructor(private readonly now: () => number) {}
 
-  /** Minutes until a login may be tried again after too many wrong passwords; undefined when it may now. */
-  waitMinutes(): number | undefined {
+  /**
+   * Counts an attempt from the address as a wrong password until `open` forgives it (so that guesses
+   * sent together each wait longer), and gives how long it waits before its password is checked.
+   */
+  attempt(address: string): number {
+    const recent = this.recentFailures(address);
+    this.failures.delete(address);
+    if (this.failures.size >= MAX_FAILING_ADDRESSES) this.failures.delete(this.failures.keys().next().value!);
+    this.failures.set(address, [...recent, this.now()].slice(-FAILURES_TO_LONGEST));
+    return slowdownMs(recent.length);
+  }
+
+  private recentFailures(address: string): number[] {
     const since = this.now() - FAILURE_WINDOW_MS;
-    this.failures = this.failures.filter((at) => at > since);
-    if (this.failures.length < MAX_STAFF_FAILURES) return undefined;
-    const reopens = (this.failures.at(-MAX_STAFF_FAILURES) ?? 0) + FAILURE_WINDOW_MS;
-    return Math.max(1, Math.ceil((reopens - this.now()) / 60_000));
+    return (this.failures.get(address) ?? []).filter((at) => at > since);
   }
 
-  failed(): void {
-    this.failures.push(this.now());
-  }
-
-  /** A new session in place of the one the request carried; its token for the cookie. */
-  open(cookieHeader: string | undefined): { token: string } {
+  /** A new session in place of the one the request carried, forgiving the address its wrong passwords. */
+  open(cookieHeader: string | undefined, address: string): { token: string } {
     this.close(cookieHeader);
-    this.failures = [];
+    this.failures.delete(address);
     const now = this.now();
     for (const [key, session] of this.sessions) if (session.expires <= now) this.sessions.delete(key);
     // Oldest first: past the bound the longest-open session goes.

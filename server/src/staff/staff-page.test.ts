@@ -5,15 +5,8 @@ import { orderServer } from '../orders/order-test-kit';
 import { PushHub } from '../push/push-hub';
 import type { PushMessage } from '../push/push-hub';
 import { buildTestServer } from '../testing';
-import { MAX_STAFF_FAILURES } from './gate';
-import {
-  FORM_EXPIRED,
-  NOT_LOOPBACK,
-  SESSION_OVER,
-  STAFF_PAGE_OFF,
-  tooManyTries,
-  WRONG_PASSWORD,
-} from './staff-page';
+import { FAILURES_TO_LONGEST } from '../http/slowdown';
+import { FORM_EXPIRED, NOT_LOOPBACK, SESSION_OVER, STAFF_PAGE_OFF, WRONG_PASSWORD } from './staff-page';
 
 /** The server's own hub, which also keeps what was sent for the test to read. */
 class WatchedHub extends PushHub {
@@ -26,7 +19,17 @@ class WatchedHub extends PushHub {
 
 const PASSWORD = 'staff password for tests';
 const hub = new WatchedHub();
-const server = orderServer({ push: hub }, { staffPassword: PASSWORD });
+/** The waits the server made before checking a staff password, in order. */
+const pauses: number[] = [];
+const server = orderServer(
+  {
+    push: hub,
+    pause: async (ms) => {
+      pauses.push(ms);
+    },
+  },
+  { staffPassword: PASSWORD },
+);
 beforeEach(() => server.at(TUESDAY_EVENING));
 
 type Form = Record<string, string>;
@@ -139,17 +142,28 @@ describe('the staff login', () => {
     expect((await browser.send('GET', '/staff')).body).toContain('Staff login');
   });
 
-  it('waits after too many wrong passwords, even for the right one', async () => {
+  it('slows an address more with each wrong password, never locks the right one out, nor slows another address', async () => {
     // An hour on, the other cases' wrong passwords no longer count.
     const start = TUESDAY_EVENING + 3_600_000;
     server.at(start);
     const browser = staffBrowser();
-    for (let i = 0; i < MAX_STAFF_FAILURES; i++) expect((await browser.login('guess')).statusCode).toBe(401);
-    const locked = await browser.login();
-    expect(locked.statusCode).toBe(429);
-    expect(locked.body).toContain(tooManyTries(15));
-    server.at(start + 15 * 60_000);
+    pauses.length = 0;
+    for (let i = 0; i < FAILURES_TO_LONGEST + 2; i++)
+      expect((await browser.login('guess')).statusCode).toBe(401);
+    const waits = pauses.filter((ms) => ms > 0);
+    expect(pauses.slice(0, pauses.length - waits.length).every((ms) => ms === 0)).toBe(true);
+    expect(waits.length).toBeGreaterThan(2);
+    expect(waits.every((ms, i) => ms >= (waits[i - 1] ?? 0))).toBe(true);
+    expect(waits.at(-1)).toBeGreaterThan(waits[0] ?? 0);
+
+    pauses.length = 0;
+    expect((await staffBrowser('::1').login()).statusCode).toBe(303);
     expect((await browser.login()).statusCode).toBe(303);
+    expect(pauses).toEqual([0, waits.at(-1)]);
+    // The right password forgives the address its wrong ones.
+    pauses.length = 0;
+    expect((await staffBrowser().login('guess')).statusCode).toBe(401);
+    expect(pauses).toEqual([0]);
   });
 });
 

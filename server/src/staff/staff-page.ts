@@ -20,6 +20,7 @@ import { ordersSection } from './orders-section';
 import { LOGIN_PATH, LOGOUT_PATH, loginPage, staffPage, staffPolicy } from './page-html';
 import { actionPath } from './sections';
 import type { StaffSection, StaffServer } from './sections';
+import type { ServerContext } from '../http/endpoints';
 
 export const STAFF_PATH = '/staff';
 
@@ -28,8 +29,6 @@ export const STAFF_PAGE_OFF = 'The staff page is off. Set STAFF_PASSWORD to turn
 export const WRONG_PASSWORD = 'That is not the staff password.';
 export const FORM_EXPIRED = 'This form has expired. Please try again.';
 export const SESSION_OVER = 'Please log in again.';
-export const tooManyTries = (minutes: number) =>
-  `Too many wrong passwords. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`;
 
 /** The page's parts, top to bottom; an area adds its own section here. */
 export const STAFF_SECTIONS: readonly StaffSection[] = [ordersSection, bookingsSection, feedbackSection];
@@ -55,18 +54,21 @@ const formOf = (request: FastifyRequest) => new Fields(bodyFields(request.body))
 
 /**
  * The staff page at /staff and its form posts under /staff/: only for clients on this machine (by
- * the socket's address), only while STAFF_PASSWORD is set, and only after a login. Every form
- * carries its session's token, and the session's cookie is SameSite=Strict.
+ * the socket's address, and the client a trusted proxy names), only while STAFF_PASSWORD is set, and
+ * only after a login, which wrong passwords slow down for their address. Every form carries its
+ * session's token, and the session's cookie is SameSite=Strict.
  */
 export async function installStaffPage(
   app: FastifyInstance,
-  server: StaffServer,
+  server: StaffServer & Pick<ServerContext, 'pause'>,
   sections: readonly StaffSection[] = STAFF_SECTIONS,
 ): Promise<void> {
   const gate = new StaffGate(server.now);
   await app.register(async (scope) => {
     scope.addHook('onRequest', async (request, reply) => {
-      if (!isLoopback(request.raw.socket.remoteAddress)) return sendText(reply, 403, NOT_LOOPBACK);
+      // Through a proxy on this machine that the server trusts, the client it names must be local too.
+      if (!isLoopback(request.raw.socket.remoteAddress) || !isLoopback(request.ip))
+        return sendText(reply, 403, NOT_LOOPBACK);
       if (server.settings.staffPassword === undefined) return sendText(reply, 503, STAFF_PAGE_OFF);
     });
 
@@ -81,19 +83,17 @@ export async function installStaffPage(
       return sendPage(reply, 200, (nonce) => staffPage({ nonce, csrf: session.csrf, sections: markup }));
     });
 
-    scope.post(LOGIN_PATH, (request, reply) => {
+    scope.post(LOGIN_PATH, async (request, reply) => {
       const fields = formOf(request);
       const expected = tokenCookie(request.headers.cookie, STAFF_LOGIN_COOKIE);
       if (!expected || !sameSecret(fields.get('csrf_token') ?? '', expected))
         return sendLogin(request, reply, 403, FORM_EXPIRED);
-      const wait = gate.waitMinutes();
-      if (wait !== undefined) return sendLogin(request, reply, 429, tooManyTries(wait));
+      await server.pause(gate.attempt(request.ip));
       if (!sameSecret(fields.get('password') ?? '', server.settings.staffPassword ?? '')) {
-        gate.failed();
         request.log.warn('staff login refused: wrong password');
         return sendLogin(request, reply, 401, WRONG_PASSWORD);
       }
-      const { token } = gate.open(request.headers.cookie);
+      const { token } = gate.open(request.headers.cookie, request.ip);
       request.log.info('staff logged in');
       reply.header('set-cookie', [
         staffCookie(STAFF_SESSION_COOKIE, token),
