@@ -71,7 +71,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   const app = Fastify({
     logger: loggerOptions(settings.logLevel, options.logStream),
     ...connectionLimits(settings),
-    // Behind the proxies named, the client is whom their X-Forwarded-For names; a header from anyone else is ignored.
+    // Behind the proxies named, the client is the one their X-Forwarded-For names; anyone else's is ignored.
     trustProxy: settings.trustProxy.length > 0 ? [...settings.trustProxy] : false,
     // The payment page address carries its fields in the endpoint segment, so allow long segments.
     routerOptions: { maxParamLength: 2000 },

@@ -63,7 +63,7 @@ export interface Settings {
   applePayTestTokens: boolean;
   /** The staff page's password; undefined leaves the page off. */
   staffPassword: string | undefined;
-  /** Addresses or ranges of the reverse proxies whose X-Forwarded-For names the client; none trusts no header. */
+  /** Addresses or ranges of the proxies whose X-Forwarded-For names the client; empty trusts no header. */
   trustProxy: readonly string[];
   /** New push registrations one client address may make in an hour. */
   pushRegistrationsPerAddress: number;

@@ -102,7 +102,7 @@ export async function installWriteLimits(app: FastifyInstance, server: WriteLimi
     }
     return known;
   };
-  /** The device the request comes from, when the server issued it: its signed cart cookie, or else its live session. */
+  /** The request's device, when the server issued it: its signed cart cookie, or else its live session. */
   const deviceOf = async (request: FastifyRequest): Promise<string | undefined> => {
     const cookies = request.headers.cookie;
     const device = readCookie(cookies, DEVICE_COOKIE);
