@@ -80,7 +80,11 @@ export class StoreListingPage extends Screen<StoreListingState> {
   get cards(): StoreCard[] {
     return this.state.storeinfo.map((store) => {
       const link = this.deps.dialer.telLink(asText(store.config_telephone));
-      return { store, chosen: store.id === this.state.chosen_id, telLink: link === 'tel:' ? undefined : link };
+      return {
+        store,
+        chosen: store.id === this.state.chosen_id,
+        telLink: link === 'tel:' ? undefined : link,
+      };
     });
   }
 

@@ -69,7 +69,11 @@ export function StoreListingPageView({ screen }: { screen: StoreListingPage }) {
       <main class="page__content page-storelisting__content">
         <ul class="store-list">
           {screen.cards.map((card) => (
-            <StoreCard key={card.store.id} card={card} onOrder={() => void screen.changeBaseURl(card.store)} />
+            <StoreCard
+              key={card.store.id}
+              card={card}
+              onOrder={() => void screen.changeBaseURl(card.store)}
+            />
           ))}
         </ul>
       </main>

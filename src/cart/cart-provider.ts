@@ -264,7 +264,8 @@ export class CartProvider {
     const additions = new Set<KeptAddition>();
     for (const line of [...this.sending.flat(), ...this.local_cart]) {
       let addition = this.additionOf.get(line);
-      if (!addition) this.additionOf.set(line, (addition = { price: numberOf(line.total_price), lines: [line] }));
+      if (!addition)
+        this.additionOf.set(line, (addition = { price: numberOf(line.total_price), lines: [line] }));
       additions.add(addition);
     }
     keepAdditions(this.keyValue, [...additions], this.log);

@@ -113,7 +113,10 @@ describe('the lines added on the phone, across a restart', () => {
     before.cart.addToCart(line());
     expect(before.cart.local_cart).toHaveLength(1);
     expect(before.cart.price.value).toBe(9.5);
-    expect(before.log.warn).toHaveBeenCalledWith(expect.stringContaining('could not be kept'), expect.any(Error));
+    expect(before.log.warn).toHaveBeenCalledWith(
+      expect.stringContaining('could not be kept'),
+      expect.any(Error),
+    );
   });
 });
 
@@ -141,10 +144,7 @@ describe('a stored value of the lines that the app cannot read', () => {
     ['options that are not entries', { price: 1, lines: [{ ...line(), options: { '7': 'large' } }] }],
     ['toppings as text', { price: 1, lines: [{ ...line(), toppings: { '3': 'ab' } }] }],
     ['a key that is not text', { price: 1, lines: [{ ...line(), line_key: 5 }] }],
-    [
-      'a deal with one damaged line',
-      { price: 8.99, lines: [deal()[0], { ...deal()[1], count: 'two' }] },
-    ],
+    ['a deal with one damaged line', { price: 8.99, lines: [deal()[0], { ...deal()[1], count: 'two' }] }],
   ])('%s is dropped; the readable additions are kept', (_name, damaged) => {
     const { cart, log, platform } = phone({ [Keys.localCart]: JSON.stringify([damaged, good]) });
     expect(cart.local_cart.map((l) => l.product_id)).toEqual(['good']);

@@ -46,7 +46,11 @@ export function readKeptAdditions(keyValue: KeyValueStore, log: Logger): KeptAdd
 }
 
 /** Keeps the additions the server may not have yet; none removes the key. */
-export function keepAdditions(keyValue: KeyValueStore, additions: readonly KeptAddition[], log: Logger): void {
+export function keepAdditions(
+  keyValue: KeyValueStore,
+  additions: readonly KeptAddition[],
+  log: Logger,
+): void {
   if (additions.length === 0) {
     keyValue.removeItem(Keys.localCart);
     return;
