@@ -52,6 +52,13 @@ async function loggedInTo(sql: MemorySqlEngine, storeId: string, customerId: str
   await database.setUserID(customerId);
 }
 
+/** A store's catalogue as its last completed sync left it. */
+const appInfo = (storeId: string, stamp: string, products: number, categories: number) => ({
+  [AppInfoKeys.lastUpdatedTime(storeId)]: stamp,
+  [AppInfoKeys.totalProducts(storeId)]: String(products),
+  [AppInfoKeys.totalCategories(storeId)]: String(categories),
+});
+
 async function loaded(answer: unknown) {
   const s = await setup({ answer });
   await s.changed;
@@ -141,17 +148,11 @@ describe('StoreListingPage "Order Now"', () => {
   };
 
   it('logs out, switches addresses, empties the cart and stores the store before the startup screen', async () => {
-    const otherStore = {
-      [AppInfoKeys.lastUpdatedTime('2')]: '2024-01-01 09:00:00',
-      [AppInfoKeys.totalProducts('2')]: '80',
-      [AppInfoKeys.totalCategories('2')]: '6',
-    };
+    const otherStore = appInfo('2', '2024-01-01 09:00:00', 80, 6);
     const s = await choose({
       [Keys.storeId]: '2',
       [Keys.store]: JSON.stringify({ info: { id: '2', config_url: ROOT + '2/' } }),
-      [AppInfoKeys.lastUpdatedTime('1')]: '2024-05-01 10:00:00',
-      [AppInfoKeys.totalProducts('1')]: '120',
-      [AppInfoKeys.totalCategories('1')]: '4',
+      ...appInfo('1', '2024-05-01 10:00:00', 120, 4),
       ...otherStore,
     });
     const { sql, keyValue } = s.platform;
@@ -208,11 +209,7 @@ describe('StoreListingPage "Order Now"', () => {
   });
 
   it('on the store chosen last keeps the customer, the cart and the stamp of its catalogue', async () => {
-    const stamp = {
-      [AppInfoKeys.lastUpdatedTime('1')]: '2024-05-01 10:00:00',
-      [AppInfoKeys.totalProducts('1')]: '120',
-      [AppInfoKeys.totalCategories('1')]: '4',
-    };
+    const stamp = appInfo('1', '2024-05-01 10:00:00', 120, 4);
     const s = await choose({
       [Keys.storeId]: '1',
       [Keys.store]: JSON.stringify({ id: '1', info: islington }),
