@@ -198,6 +198,8 @@ describe('MyAccountPage logout', () => {
     await vi.waitFor(() => expect(app.paths()).toEqual(['home']));
     expect(steps).toEqual([
       'empty the cart',
+      // The lines the phone kept for a restart go with the cart.
+      'remove local_cart',
       'send logout',
       'remove address_id',
       'delete the stored id',
@@ -248,6 +250,8 @@ describe('MyAccountPage account deletion', () => {
     expect(steps).toEqual([
       'toast Your account has been deleted.',
       'empty the cart',
+      // The lines the phone kept for a restart go with the cart.
+      'remove local_cart',
       'send logout',
       'delete the stored id',
       'app state id ""',

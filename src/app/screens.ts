@@ -57,6 +57,7 @@ export const appScreens = {
         cart: s.cart,
         keyValue: s.platform.keyValue,
         navigator: s.navigator,
+        dialer: s.platform.dialer,
         log: s.log,
       }),
     StoreListingPageView,

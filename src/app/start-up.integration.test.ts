@@ -7,6 +7,7 @@ import { Keys } from '../storage/keys';
 import { errorsOnly } from '../test/kit';
 import { AppServices } from '../root/composition-root';
 import { SplashPage } from './splash-page';
+import { StoreListingPage } from './store-listing-page';
 
 let server: TestServer | undefined;
 afterEach(async () => {
@@ -57,6 +58,23 @@ async function finishSync({ services, platform }: { services: AppServices; platf
   expect(services.navigator.currentUrl()).toBe('/home');
 }
 
+/** The store list on display, once it lists the stores; "Order Now" on store `id` leads to its home. */
+async function orderFrom(app: { services: AppServices; platform: MemoryPlatform }, id: string) {
+  const { navigator } = app.services;
+  await expect.poll(() => navigator.currentUrl()).toBe('/storelisting');
+  const list = navigator.stack.top?.screen;
+  if (!(list instanceof StoreListingPage)) throw new Error('the store list is not on display');
+  await expect.poll(() => list.cards.length).toBe(2);
+  const card = list.cards.find(({ store }) => store.id === id);
+  if (!card) throw new Error(`store ${id} is not listed`);
+  await list.changeBaseURl(card.store);
+  await finishSync(app);
+  return list.cards;
+}
+
+const catalogueAsked = (http: NotingHttpClient) =>
+  http.urls.filter((url) => /getMenus|getToppings|getDressings|getProducts/.test(url));
+
 describe('start-up against the reference server', () => {
   it('a single-store business syncs store 1 into its database and opens home', async () => {
     const { services, platform } = await startApp(true);
@@ -97,5 +115,39 @@ describe('start-up against the reference server', () => {
     await finishSync({ services, platform });
     const served = await lastModified('2');
     expect((await services.database.getFullProducts()).products).toHaveLength(served.totalProducts);
+  });
+
+  it('a two-store business restarted on the store chosen last goes on as it was; another store starts afresh', async () => {
+    const first = await startApp(false);
+    await orderFrom(first, '2');
+    expect(catalogueAsked(first.http).length).toBeGreaterThan(0);
+    // A customer logged in and put a line in the cart.
+    await first.services.database.setUserID('77');
+    first.services.store.setUserID('77');
+    first.services.cart.addToCart({ product_id: '201', count: 2, options: {}, total_price: 17 });
+
+    const again = await startApp(false, first.platform);
+    const cards = await orderFrom(again, '2');
+    expect(cards.map(({ store, chosen }) => [store.id, chosen])).toEqual([
+      ['1', false],
+      ['2', true],
+    ]);
+    expect(catalogueAsked(again.http)).toEqual([]);
+    expect([await again.services.database.getUserID(), again.services.store.getUserID()]).toEqual([
+      '77',
+      '77',
+    ]);
+    const { cart } = again.services;
+    expect([cart.local_cart.map((line) => line.product_id), cart.price.value]).toEqual([['201'], 17]);
+
+    again.services.navigator.navigate('storelisting');
+    await orderFrom(again, '1');
+    expect(catalogueAsked(again.http).some((url) => url.includes('/1/mobileapi5v4/'))).toBe(true);
+    expect([await again.services.database.getUserID(), again.services.store.getUserID() ?? '']).toEqual([
+      false,
+      '',
+    ]);
+    expect([cart.local_cart, cart.price.value]).toEqual([[], 0]);
+    expect(again.platform.keyValue.getItem(Keys.localCart)).toBeNull();
   });
 });

@@ -52,6 +52,13 @@ async function loggedInTo(sql: MemorySqlEngine, storeId: string, customerId: str
   await database.setUserID(customerId);
 }
 
+/** A store's catalogue as its last completed sync left it. */
+const appInfo = (storeId: string, stamp: string, products: number, categories: number) => ({
+  [AppInfoKeys.lastUpdatedTime(storeId)]: stamp,
+  [AppInfoKeys.totalProducts(storeId)]: String(products),
+  [AppInfoKeys.totalCategories(storeId)]: String(categories),
+});
+
 async function loaded(answer: unknown) {
   const s = await setup({ answer });
   await s.changed;
@@ -89,6 +96,33 @@ describe('StoreListingPage after loading', () => {
   });
 });
 
+describe('StoreListingPage cards', () => {
+  it('mark the store chosen last in its place, and dial each number through a tel: link', async () => {
+    const s = await setup({
+      answer: {
+        store_info: {
+          '1': islington,
+          '2': { config_name: 'Richmond', config_telephone: '+44 (20) 8940 1122' },
+          '3': { config_name: 'Camden', config_telephone: 'ask in store' },
+        },
+      },
+      stored: { [Keys.storeId]: '2' },
+    });
+    await s.changed;
+    expect(s.page.cards.map(({ store, chosen, telLink }) => [store.id, chosen, telLink])).toEqual([
+      ['1', false, 'tel:02079460321'],
+      ['2', true, 'tel:+442089401122'],
+      // No digits to dial: the text is shown as it is.
+      ['3', false, undefined],
+    ]);
+  });
+
+  it('mark no store before one has been chosen', async () => {
+    const s = await loaded({ store_info: { '1': islington, '2': { config_name: 'Richmond' } } });
+    expect(s.page.cards.map(({ chosen }) => chosen)).toEqual([false, false]);
+  });
+});
+
 describe('StoreListingPage on failures', () => {
   it.each([
     ['a failed request', {}],
@@ -114,17 +148,11 @@ describe('StoreListingPage "Order Now"', () => {
   };
 
   it('logs out, switches addresses, empties the cart and stores the store before the startup screen', async () => {
-    const otherStore = {
-      [AppInfoKeys.lastUpdatedTime('2')]: '2024-01-01 09:00:00',
-      [AppInfoKeys.totalProducts('2')]: '80',
-      [AppInfoKeys.totalCategories('2')]: '6',
-    };
+    const otherStore = appInfo('2', '2024-01-01 09:00:00', 80, 6);
     const s = await choose({
       [Keys.storeId]: '2',
       [Keys.store]: JSON.stringify({ info: { id: '2', config_url: ROOT + '2/' } }),
-      [AppInfoKeys.lastUpdatedTime('1')]: '2024-05-01 10:00:00',
-      [AppInfoKeys.totalProducts('1')]: '120',
-      [AppInfoKeys.totalCategories('1')]: '4',
+      ...appInfo('1', '2024-05-01 10:00:00', 120, 4),
       ...otherStore,
     });
     const { sql, keyValue } = s.platform;
@@ -178,6 +206,35 @@ describe('StoreListingPage "Order Now"', () => {
     expect(await customerIn(sql, '1')).toBe(false);
     expect(await s.services.database.getUserID()).toBe(false);
     expect(s.log.error).not.toHaveBeenCalled();
+  });
+
+  it('on the store chosen last keeps the customer, the cart and the stamp of its catalogue', async () => {
+    const stamp = appInfo('1', '2024-05-01 10:00:00', 120, 4);
+    const s = await choose({
+      [Keys.storeId]: '1',
+      [Keys.store]: JSON.stringify({ id: '1', info: islington }),
+      ...stamp,
+    });
+    const { sql, keyValue } = s.platform;
+    await loggedInTo(sql, '1', '7');
+    s.services.store.setUserID('7');
+    const { cart } = s.services;
+    cart.cart = { products: { k1: { name: 'Margherita', quantity: 1 } } };
+    cart.addToCart({ product_id: '12', count: 1, options: {}, total_price: 9.5 });
+
+    await s.page.changeBaseURl(chosen);
+
+    expect(s.navigations).toEqual([{ path: 'splash', params: { storeseleted: true } }]);
+    expect(s.services.store.getUserID()).toBe('7');
+    expect(await customerIn(sql, '1')).toBe('7');
+    expect([cart.local_cart.length, cart.price.value, Object.keys(cart.cart.products ?? {})]).toEqual([
+      1,
+      9.5,
+      ['k1'],
+    ]);
+    for (const [key, value] of Object.entries(stamp)) expect(keyValue.getItem(key)).toBe(value);
+    expect(s.services.web.urls.baseUrl).toBe(ROOT + '1/mobileapi5v4/');
+    expect(JSON.parse(keyValue.getItem(Keys.store) ?? 'null')).toEqual({ info: chosen });
   });
 
   it("sends the next store and 'default' requests to the chosen store's server", async () => {

@@ -1,8 +1,9 @@
 import type { Logger } from '../base/logger';
 import type { Navigator } from './navigation/navigator';
 import { Screen } from './screen';
+import type { Dialer } from '../platform/dialer';
 import type { KeyValueStore } from '../platform/key-value';
-import { isRecord, type JsonRecord } from '../base/json';
+import { asText, isRecord, type JsonRecord } from '../base/json';
 import { mapEntries } from '../base/map-order';
 import type { WebService } from '../protocol/web-service';
 import type { DatabaseService } from '../storage/database-service';
@@ -21,6 +22,7 @@ export interface StoreListingDeps {
   cart: CartClearing;
   keyValue: KeyValueStore;
   navigator: Navigator;
+  dialer: Pick<Dialer, 'telLink'>;
   log?: Logger;
 }
 
@@ -29,6 +31,17 @@ export type ListedStore = JsonRecord & { id: string };
 
 export interface StoreListingState {
   storeinfo: ListedStore[];
+  /** The id of the store chosen last, if any: its card says so. */
+  chosen_id: string | undefined;
+}
+
+/** A store's card as drawn. */
+export interface StoreCard {
+  store: ListedStore;
+  /** The store chosen last ("Your store"). */
+  chosen: boolean;
+  /** The link that dials the store; none when its number has no digits. */
+  telLink: string | undefined;
 }
 
 /** The store list of a business with several stores: the customer picks the store to order from. */
@@ -37,7 +50,7 @@ export class StoreListingPage extends Screen<StoreListingState> {
   private changing = false;
 
   constructor(private readonly deps: StoreListingDeps) {
-    super({ storeinfo: [] });
+    super({ storeinfo: [], chosen_id: deps.keyValue.getItem(Keys.storeId) ?? undefined });
     this.log = deps.log ?? console;
   }
 
@@ -64,28 +77,38 @@ export class StoreListingPage extends Screen<StoreListingState> {
     this.setState({ storeinfo });
   }
 
-  /** "Order Now": logs the customer out, empties the cart and starts the app again for this store. */
+  get cards(): StoreCard[] {
+    return this.state.storeinfo.map((store) => {
+      const link = this.deps.dialer.telLink(asText(store.config_telephone));
+      return {
+        store,
+        chosen: store.id === this.state.chosen_id,
+        telLink: link === 'tel:' ? undefined : link,
+      };
+    });
+  }
+
+  /**
+   * "Order Now": starts the app again for this store. The store chosen last goes on as it was left
+   * (the customer, the cart, its catalogue unless the server's stamp has changed); another store
+   * starts afresh: logged out, an empty cart and its whole catalogue.
+   */
   async changeBaseURl(store: ListedStore): Promise<void> {
     if (this.changing) return;
     this.changing = true;
-    const { web, database, store: appState, cart, keyValue, navigator } = this.deps;
+    const { web, database, keyValue, navigator } = this.deps;
     try {
-      await this.removeCustomer('the open database');
-      appState.setUserID('');
-
+      const another = store.id !== keyValue.getItem(Keys.storeId);
+      if (another) await this.leaveStore();
       web.useStoreAsDefault(store.config_url);
-      cart.clearCart();
-
-      keyValue.removeItem(AppInfoKeys.lastUpdatedTime(store.id));
-      keyValue.removeItem(AppInfoKeys.totalProducts(store.id));
-      keyValue.removeItem(AppInfoKeys.totalCategories(store.id));
+      if (another) this.forgetCatalogue(store.id);
       keyValue.setItem(Keys.storeId, store.id);
       keyValue.setItem(Keys.store, JSON.stringify({ info: store }));
 
       // The catalogue about to be downloaded belongs in the chosen store's own file, and a customer
       // id left in that file from an earlier visit must not log the customer back in.
       database.dbInit();
-      await this.removeCustomer('the chosen store database');
+      if (another) await this.removeCustomer('the chosen store database');
 
       navigator.navigate('splash', { storeseleted: true });
     } catch (error) {
@@ -93,6 +116,21 @@ export class StoreListingPage extends Screen<StoreListingState> {
     } finally {
       this.changing = false;
     }
+  }
+
+  /** The customer of the store left is logged out, and its cart goes. */
+  private async leaveStore(): Promise<void> {
+    await this.removeCustomer('the open database');
+    this.deps.store.setUserID('');
+    this.deps.cart.clearCart();
+  }
+
+  /** The chosen store's catalogue is downloaded in full. */
+  private forgetCatalogue(storeId: string): void {
+    const { keyValue } = this.deps;
+    keyValue.removeItem(AppInfoKeys.lastUpdatedTime(storeId));
+    keyValue.removeItem(AppInfoKeys.totalProducts(storeId));
+    keyValue.removeItem(AppInfoKeys.totalCategories(storeId));
   }
 
   private async removeCustomer(where: string): Promise<void> {

@@ -1,4 +1,4 @@
-import type { ListedStore, StoreListingPage } from './store-listing-page';
+import type { StoreCard as Card, StoreListingPage } from './store-listing-page';
 import { Header } from './ui/header';
 import { useScreen } from './ui/use-screen';
 import { asText } from '../base/json';
@@ -12,21 +12,30 @@ const ICONS = {
     'M6.6 3.5 9.3 3l1.6 4-2 1.4a11 11 0 0 0 6.7 6.7l1.4-2 4 1.6-.5 2.7A2.3 2.3 0 0 1 18.2 19 15.6 15.6 0 0 1 5 5.8a2.3 2.3 0 0 1 1.6-2.3Z',
 } as const;
 
-function Line({ icon, text }: { icon: keyof typeof ICONS; text: unknown }) {
+function Line({ icon, text, href }: { icon: keyof typeof ICONS; text: unknown; href?: string }) {
   return (
     <li class={'store-card__line store-card__line--' + icon}>
       <svg class="store-card__icon" viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
         <path d={ICONS[icon]} />
       </svg>
-      <span>{' ' + asText(text)}</span>
+      {href === undefined ? (
+        <span>{' ' + asText(text)}</span>
+      ) : (
+        <span>
+          {' '}
+          <a class="store-card__tel" href={href}>
+            {asText(text)}
+          </a>
+        </span>
+      )}
     </li>
   );
 }
 
-function StoreCard({ store, onOrder }: { store: ListedStore; onOrder: () => void }) {
+function StoreCard({ card: { store, chosen, telLink }, onOrder }: { card: Card; onOrder: () => void }) {
   const name = asText(store.config_name);
   return (
-    <li class="store-card">
+    <li class={chosen ? 'store-card store-card--chosen' : 'store-card'}>
       <div class="store-card__badge" aria-hidden="true">
         <svg viewBox="0 0 24 24" width="24" height="24">
           <path d="M4 10v9h16v-9" fill="#fff4dc" />
@@ -37,11 +46,12 @@ function StoreCard({ store, onOrder }: { store: ListedStore; onOrder: () => void
           <path d="M10 19v-5h4v5" fill="#b5652b" />
         </svg>
       </div>
+      {chosen && <p class="store-card__chosen">Your store</p>}
       <h2 class="store-card__name">{name}</h2>
       <ul class="store-card__lines">
         <Line icon="address" text={store.config_address} />
         <Line icon="postcode" text={store.config_postalcode} />
-        <Line icon="telephone" text={store.config_telephone} />
+        <Line icon="telephone" text={store.config_telephone} href={telLink} />
       </ul>
       <button type="button" class="btn btn--block store-card__order" onClick={onOrder}>
         Order Now
@@ -51,14 +61,19 @@ function StoreCard({ store, onOrder }: { store: ListedStore; onOrder: () => void
 }
 
 export function StoreListingPageView({ screen }: { screen: StoreListingPage }) {
-  const state = useScreen(screen);
+  // Drawn again on every change of the screen's state, which the cards are made from.
+  useScreen(screen);
   return (
     <div class="page page-storelisting">
       <Header title="Store List " />
       <main class="page__content page-storelisting__content">
         <ul class="store-list">
-          {state.storeinfo.map((store) => (
-            <StoreCard key={store.id} store={store} onOrder={() => void screen.changeBaseURl(store)} />
+          {screen.cards.map((card) => (
+            <StoreCard
+              key={card.store.id}
+              card={card}
+              onOrder={() => void screen.changeBaseURl(card.store)}
+            />
           ))}
         </ul>
       </main>

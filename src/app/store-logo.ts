@@ -14,10 +14,20 @@ export interface StoreLogo {
   name: string;
 }
 
+/** The store record kept when the store was chosen; empty before. */
+function chosenStore(keyValue: KeyValueStore, log: Logger): StoreRecord {
+  const stored = readJsonKey(keyValue, Keys.store, log);
+  return isRecord(stored) && isRecord(stored.info) ? stored.info : {};
+}
+
+/** The chosen store's name on the store list, or the empty text. */
+export function chosenStoreName(keyValue: KeyValueStore, log: Logger = console): string {
+  return asText(chosenStore(keyValue, log).config_name).trim();
+}
+
 /** The chosen store's logo, from the store record kept when it was chosen. */
 export function storeLogo(keyValue: KeyValueStore, log: Logger = console): StoreLogo {
-  const stored = readJsonKey(keyValue, Keys.store, log);
-  const info: StoreRecord = isRecord(stored) && isRecord(stored.info) ? stored.info : {};
+  const info = chosenStore(keyValue, log);
   const src = asText(info.config_logo).trim();
   return {
     src: src === '' ? DEFAULT_LOGO : src,

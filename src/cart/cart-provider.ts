@@ -19,6 +19,7 @@ import type {
   KeyedRecord,
   RewardChoice,
 } from './cart-records';
+import { keepAdditions, readKeptAdditions, readKeptCodes, type KeptAddition } from './kept-cart';
 import { toUploadLine } from './upload-lines';
 
 /** Said when the server refused a whole cart request: nothing of it was applied. */
@@ -55,6 +56,10 @@ export class CartProvider {
   dinein_table_id: unknown;
   dine_cart: CartProductLine[] = [];
   dine_cart_all: CartProductLine[][] = [];
+  /** The lines of uploads not yet answered: kept on the phone until the server has them. */
+  private sending: CartLine[][] = [];
+  /** The addition (a product, or a whole deal) each local line came with. */
+  private readonly additionOf = new WeakMap<CartLine, KeptAddition>();
 
   constructor(
     private readonly web: WebService,
@@ -64,7 +69,9 @@ export class CartProvider {
     private readonly log: Logger = console,
     /** A key for each new line, unique on this phone; the server applies a key once. */
     private readonly newLineKey: () => string = () => crypto.randomUUID(),
-  ) {}
+  ) {
+    this.restoreKept();
+  }
 
   get dinein(): boolean {
     return this.eatIn.value;
@@ -83,13 +90,19 @@ export class CartProvider {
   }
 
   addToCart(line: CartLine): void {
-    this.local_cart.push(this.keyed(line));
-    this.price.next(this.price.value + numberOf(line.total_price));
+    this.addLines([line], numberOf(line.total_price));
   }
 
   addDealToCart(lines: readonly CartLine[], dealPrice: unknown): void {
-    this.local_cart.push(...lines.map((line) => this.keyed(line)));
-    this.price.next(this.price.value + numberOf(dealPrice));
+    this.addLines(lines, numberOf(dealPrice));
+  }
+
+  private addLines(lines: readonly CartLine[], price: number): void {
+    const keyed = lines.map((line) => this.keyed(line));
+    this.local_cart.push(...keyed);
+    this.price.next(this.price.value + price);
+    this.noteAddition(keyed, price);
+    this.keepLocalLines();
   }
 
   /** A line keeps its key for good, so that sending it again after a lost answer cannot double it. */
@@ -103,7 +116,7 @@ export class CartProvider {
     this.local_cart = [];
     const record: Record<string, unknown> = { ...fields };
     if (taken.length > 0) record.products = JSON.stringify(taken.map(toUploadLine));
-    return this.send(record, taken);
+    return this.whileSending(taken, this.send(record, taken));
   }
 
   /** The cart request, with the order state added to what the caller asks for. */
@@ -127,6 +140,8 @@ export class CartProvider {
     this.price_text = '0';
     this.cart = {};
     this.tips = 0;
+    this.sending = [];
+    this.keepLocalLines();
   }
 
   removeCartProduct(key: unknown): Promise<CartOutcome> {
@@ -222,6 +237,48 @@ export class CartProvider {
 
   getServerTime(): unknown {
     return this.cart.requested_times;
+  }
+
+  /** What an earlier run kept: the lines the server may not have had, and the codes in force. */
+  private restoreKept(): void {
+    const codes = readKeptCodes(this.keyValue, this.log);
+    this.voucher_code = codes.voucher_code;
+    this.coupon_code = codes.coupon_code;
+    this.rewardpoints = codes.rewardpoints;
+    const additions = readKeptAdditions(this.keyValue, this.log);
+    for (const { lines, price } of additions) {
+      const keyed = lines.map((line) => this.keyed(line));
+      this.local_cart.push(...keyed);
+      this.noteAddition(keyed, price);
+    }
+    if (additions.length > 0) this.price.next(additions.reduce((sum, { price }) => sum + price, 0));
+  }
+
+  private noteAddition(lines: CartLine[], price: number): void {
+    const addition = { price, lines };
+    for (const line of lines) this.additionOf.set(line, addition);
+  }
+
+  /** Keeps on the phone every line the server may not have: those on their way to it, then the local ones. */
+  private keepLocalLines(): void {
+    const additions = new Set<KeptAddition>();
+    for (const line of [...this.sending.flat(), ...this.local_cart]) {
+      let addition = this.additionOf.get(line);
+      if (!addition)
+        this.additionOf.set(line, (addition = { price: numberOf(line.total_price), lines: [line] }));
+      additions.add(addition);
+    }
+    keepAdditions(this.keyValue, [...additions], this.log);
+  }
+
+  /** The upload's lines stay kept until its answer (or its failure, which puts them back) has come. */
+  private whileSending(taken: CartLine[], sent: Promise<CartOutcome>): Promise<CartOutcome> {
+    if (taken.length === 0) return sent;
+    this.sending.push(taken);
+    return sent.finally(() => {
+      this.sending = this.sending.filter((batch) => batch !== taken);
+      this.keepLocalLines();
+    });
   }
 
   private withOrderState(record: Record<string, unknown>): Record<string, unknown> {

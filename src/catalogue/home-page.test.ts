@@ -154,6 +154,22 @@ describe('HomePage after loading', () => {
   });
 
   it.each([
+    ['several stores', 'yes', { config_url: ROOT, config_name: 'Islington' }, 'Islington'],
+    ['several stores, the chosen one unnamed', 'yes', { config_url: ROOT }, 'Bella Forno Islington'],
+    ['one store', 'no', { config_url: ROOT, config_name: 'Islington' }, ''],
+    ['a start that never asked', undefined, { config_url: ROOT, config_name: 'Islington' }, ''],
+  ])('names the store it is of a business with %s', async (_name, multiStore, record, shown) => {
+    const s = await setup({
+      stored: {
+        [Keys.store]: JSON.stringify({ info: { ...record, id: '1' } }),
+        ...(multiStore === undefined ? {} : { [Keys.multiStore]: multiStore }),
+      },
+    });
+    await s.loaded();
+    expect(s.page.storeName).toBe(shown);
+  });
+
+  it.each([
     [Date.UTC(2024, 0, 16, 12), [{ start: '17:00', end: '22:30:00' }]],
     [Date.UTC(2024, 0, 17, 12), []],
     [Date.UTC(2024, 0, 18, 12), []],

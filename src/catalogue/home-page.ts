@@ -4,7 +4,7 @@ import { UNREACHABLE_MESSAGE, type MessageService } from '../app/message-service
 import type { Navigator } from '../app/navigation/navigator';
 import type { RoutePath } from '../app/navigation/paths';
 import { Screen } from '../app/screen';
-import { storeLogo, type StoreLogo } from '../app/store-logo';
+import { chosenStoreName, storeLogo, type StoreLogo } from '../app/store-logo';
 import type { Clock } from '../platform/clock';
 import type { GeoPosition, Geolocation, GeoPositionError } from '../platform/geolocation';
 import type { KeyValueStore } from '../platform/key-value';
@@ -58,6 +58,8 @@ export interface HomeState {
   online_orders_closed: number;
   homemenus: HomeTile[];
   multistore: string;
+  /** The chosen store's name on the store list, read for a business with several stores. */
+  store_name: string;
   /** The banner's markup, decoded from its answer. */
   banner: string;
   offers: JsonRecord[];
@@ -94,6 +96,7 @@ export class HomePage extends Screen<HomeState> {
       online_orders_closed: 0,
       homemenus: [],
       multistore: '',
+      store_name: '',
       banner: '',
       offers: [],
       closed_message_head: '',
@@ -111,7 +114,11 @@ export class HomePage extends Screen<HomeState> {
       void this.loadHomeData();
     });
     void this.loadStoreInfo();
-    this.setState({ multistore: keyValue.getItem(Keys.multiStore) ?? 'no' });
+    const multistore = keyValue.getItem(Keys.multiStore) ?? 'no';
+    this.setState({
+      multistore,
+      store_name: multistore === 'yes' ? chosenStoreName(keyValue, this.log) : '',
+    });
     void this.loadHomeData();
   }
 
@@ -183,6 +190,12 @@ export class HomePage extends Screen<HomeState> {
     patch.homemenus = buildTiles(isRecord(data.storeinfo) ? data.storeinfo : {});
     patch.banner = decodeBanner(data.banner);
     this.setState(patch);
+  }
+
+  /** Which of the business's stores this is; a business with one store needs no saying. */
+  get storeName(): string {
+    if (this.state.multistore !== 'yes') return '';
+    return this.state.store_name || asText(this.state.info.name).trim();
   }
 
   /** The opening badges; none while the store's state is unknown, rather than a guess. */

@@ -43,6 +43,7 @@ export function HomePageView({ screen }: { screen: HomePage }) {
   const closed = isFlagOff(state.opened);
   const notice = asText(info.home_noti_text);
   const badges = screen.badges;
+  const storeName = screen.storeName;
   // Sanitised once per text rather than on every drawing of the screen.
   const closedHead = useMemo(
     () => (closed ? keepHtml(state.closed_message_head) : ''),
@@ -53,6 +54,14 @@ export function HomePageView({ screen }: { screen: HomePage }) {
     <div class="page page-home">
       <main class="page__content page-home__content">
         <BrandLogo logo={state.logo} class="page-home__logo" />
+        {storeName !== '' && (
+          <h1 class="page-home__store">
+            <svg class="page-home__store-pin" viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
+              <path d="M12 2.5a7 7 0 0 0-7 7c0 5.2 7 12 7 12s7-6.8 7-12a7 7 0 0 0-7-7Zm0 9.6a2.6 2.6 0 1 1 0-5.2 2.6 2.6 0 0 1 0 5.2Z" />
+            </svg>
+            {storeName}
+          </h1>
+        )}
         {screen.drawn && (
           <>
             <div class="page-home__opening">

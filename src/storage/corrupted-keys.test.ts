@@ -16,6 +16,7 @@ import {
   TWO_STORES,
   type Business,
 } from '../test/start-kit';
+import { margherita } from '../cart/cart-lines.fixture';
 import { AppInfoKeys, Keys } from './keys';
 
 const NOW = Date.UTC(2024, 0, 15, 12, 0, 0);
@@ -42,6 +43,7 @@ const STORED: Record<string, string> = {
   [Keys.voucherApplied]: 'SAVE10',
   [Keys.couponApplied]: 'WELCOME',
   [Keys.rewardApplied]: JSON.stringify({ code: 100, redeem_products: {} }),
+  [Keys.localCart]: JSON.stringify([{ price: 8.49, lines: [{ ...margherita('10001'), line_key: 'k1' }] }]),
   [Keys.addressId]: '3',
   [Keys.lastOrderTime]: String(NOW - 3_600_000),
   [Keys.lastOrderId]: '12',

@@ -9,6 +9,8 @@ export const Keys = {
   voucherApplied: 'voucher_applied',
   couponApplied: 'coupon_applied',
   rewardApplied: 'reward_applied',
+  /** The cart lines added on the phone that the server may not have yet, as JSON text. */
+  localCart: 'local_cart',
   addressId: 'address_id',
   lastOrderTime: 'last_order_time',
   lastOrderId: 'last_order_id',

@@ -11,6 +11,8 @@ const TEXT_LIMIT = 1000;
 const RECORD_LIMIT = 100_000;
 /** A few answers per store. */
 const CACHE_LIMIT = 1_000_000;
+/** A full cart of configured lines, each with its option records. */
+const CART_LIMIT = 1_000_000;
 
 const id: Format = (text) => (/^\S{1,64}$/.test(text) ? undefined : 'not an id');
 const wholeNumber: Format = (text) => (/^\d{1,16}$/.test(text) ? undefined : 'not a whole number');
@@ -55,6 +57,8 @@ const FORMATS = new Map<string, Format>([
         (isRecord(v.redeem_products) || Array.isArray(v.redeem_products)),
     ),
   ],
+  // The cart reads each kept addition itself, and keeps those it can read.
+  [Keys.localCart, json('a list of cart additions', Array.isArray, CART_LIMIT)],
   [Keys.addressId, id],
   [Keys.lastOrderTime, wholeNumber],
   [Keys.lastOrderId, id],
