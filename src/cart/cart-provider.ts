@@ -20,6 +20,7 @@ import type {
   RewardChoice,
 } from './cart-records';
 import { toUploadLine } from './upload-lines';
+import { dealPrice } from '../catalogue/cart-line';
 
 /** Said when the server refused a whole cart request: nothing of it was applied. */
 export const CART_NOT_UPDATED = 'Your cart could not be updated. Please try again.';
@@ -87,9 +88,10 @@ export class CartProvider {
     this.price.next(this.price.value + numberOf(line.total_price));
   }
 
-  addDealToCart(lines: readonly CartLine[], dealPrice: unknown): void {
+  /** The running price rises once, by the deal's price and what its items' choices add. */
+  addDealToCart(lines: readonly CartLine[], price: unknown): void {
     this.local_cart.push(...lines.map((line) => this.keyed(line)));
-    this.price.next(this.price.value + numberOf(dealPrice));
+    this.price.next(this.price.value + numberOf(dealPrice(price, lines)));
   }
 
   /** A line keeps its key for good, so that sending it again after a lost answer cannot double it. */

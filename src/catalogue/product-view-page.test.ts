@@ -297,10 +297,11 @@ describe('ProductViewPage in deal mode', () => {
     '%s; the typed text goes with it and the deals screen is back as it was opened',
     async (_, filled, selected) => {
       const { page, deal, app, choose } = await dealSlot(filled);
-      expect([page.state.msg, page.buttonText, page.state.cart_product.total_price]).toEqual([
+      expect([page.state.msg, page.buttonText, page.state.cart_product.total_price, page.priceTag]).toEqual([
         'Deal : Pizza 2',
         'Add to Deal',
         0,
+        '',
       ]);
       page.increaseCount();
       choose(SIZE, '611');

@@ -183,9 +183,10 @@ export class ProductViewPage extends Screen<ProductViewState> {
     return letterLabels(this.deps.store.store_eatin_info);
   }
 
+  /** None in a deal, whose price covers the product: only what its choices add is charged. */
   get priceTag(): string {
     const { price } = this.state.product;
-    return isZeroPrice(price) ? '' : asText(price);
+    return this.state.isOnDeal || isZeroPrice(price) ? '' : asText(price);
   }
 
   get shortcode(): string {
