@@ -1,13 +1,12 @@
 import type { Page } from '@playwright/test';
 import { expect, heading, prefixed, type Shot, topScreen as top, test, watchPageErrors } from './fixtures';
 import { looks } from './looks-kit';
-import { newEmail, signUp } from './account-kit';
 import {
   chooseStore,
   configurePizza,
   declineAnyPrompts,
   fillDealSlot,
-  menuTile,
+  newCustomerAt,
   openProduct,
 } from './order-kit';
 
@@ -54,16 +53,13 @@ test('a deal built slot by slot goes into the cart whole, at its own price', asy
 
 test('a 12" pizza in a deal: the deals screen shows the price the cart then charges', async ({
   page,
+  ownServer,
   shot,
 }) => {
   const errors = watchPageErrors(page);
   const priced = prefixed(shot, 'priced');
   // The cart is a customer's: signed up first.
-  await page.goto('/');
-  await chooseStore(page, priced);
-  await signUp(page, newEmail('deal-price'), priced);
-  await page.goBack();
-  await expect(menuTile(page)).toBeVisible();
+  await newCustomerAt(page, ownServer, 'deal-price', { shot: priced });
   await openProduct(page, ['Meal Deals'], 'Meal for Two', priced);
   await expect(heading(page, 'Deals')).toBeVisible();
   await top(page)
