@@ -108,7 +108,7 @@ describe('upload lines', () => {
 
   it.each([
     ['a surcharge and a discount of its items', '24.99', [2.5, -0.5], 26.99],
-    ['items that add nothing', 24.99, [0, undefined], 24.99],
+    ['items that add nothing, or what cannot be read', 24.99, [0, undefined, Number.NaN], 24.99],
     ['discounts beyond its price: nothing below zero', '1.00', [-3], 0],
     ['a price that cannot be read: nothing', 'n/a', [2.5], 0],
   ])(

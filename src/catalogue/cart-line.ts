@@ -49,9 +49,12 @@ export interface CartLine {
 
 /**
  * What a deal costs, as the store server prices it: the deal's own price, which covers its items'
- * products, and what each item's choices add, never below zero. An unreadable price gives NaN.
+ * products, and what each item's choices add (an extra that cannot be read adds nothing, as on the
+ * server), never below zero. An unreadable deal price gives NaN.
  */
 export function dealPrice(price: unknown, lines: readonly Pick<CartLine, 'extra_price'>[]): number {
-  const extras = lines.reduce((sum, line) => sum + (line.extra_price ?? 0), 0);
+  let extras = 0;
+  for (const { extra_price: extra } of lines)
+    if (extra !== undefined && Number.isFinite(extra)) extras += extra;
   return Math.max(0, readPriceValue(price) + extras);
 }
