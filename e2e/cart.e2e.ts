@@ -42,10 +42,11 @@ test('a deal built slot by slot goes into the cart, where quantities, a voucher,
   await fillDealSlot(page, shot, 'Pizza 1', 'Pepperoni', () => configurePizza(page));
   await fillDealSlot(page, shot, 'Drink 1', 'Cola (330ml can)');
   await looks(page, shot, 'deal-filled');
-  await top(page).getByRole('button', { name: 'Add to Cart | £ 8.99' }).click();
+  // The deal's price with what the 12" pizza adds, as the cart then charges.
+  await top(page).getByRole('button', { name: 'Add to Cart | £ 11.49' }).click();
   await expect(page.getByText('You have added Lunch Deal to your shopping cart!')).toBeVisible();
 
-  await top(page).getByRole('button', { name: 'Cart, £8.99' }).click();
+  await top(page).getByRole('button', { name: 'Cart, £11.49' }).click();
   await expect(heading(page, 'Your Cart')).toBeVisible();
   await expect(top(page).locator('.cart-line')).toHaveCount(1);
   await expect(total(page)).toHaveText('\u00a0£11.49');

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, prefixed, type Shot, test, watchPageErrors } from './fixtures';
+import { looks } from './looks-kit';
 import { chooseStore } from './order-kit';
 
 /** From the store list through the menu to the demo store's build-your-own pizza. */
@@ -78,5 +79,42 @@ test('the configurator on a narrow phone and in dark mode', async ({ page, shot 
   await shot('dark-toppings');
   const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
   expect(overflow).toBeLessThanOrEqual(0);
+  expect(errors).toEqual([]);
+});
+
+test('a tap on the held-back Add to Cart brings the choice still to make into sight, and adds nothing', async ({
+  page,
+  shot,
+}) => {
+  const errors = watchPageErrors(page);
+  const missing = prefixed(shot, 'missing');
+  await openBuildYourOwn(page, missing);
+  // Away from the size, which is first on the screen.
+  await page.getByRole('button', { name: 'Add Pepperoni' }).scrollIntoViewIfNeeded();
+  const size = page.getByRole('combobox', { name: 'Choose your size' });
+  await expect(size).not.toBeInViewport();
+  await expect(addButton(page)).toBeDisabled();
+  // A held-back button is still a button the customer can tap.
+  await addButton(page).click({ force: true });
+  await expect(size).toBeInViewport();
+  await expect(size).toBeFocused();
+  await expect(size).toHaveAttribute('aria-invalid', 'true');
+  await expect(size).toHaveAccessibleDescription('Please choose one to continue.');
+  await expect(page.getByRole('alert')).toHaveText('Please choose one to continue.');
+  await looks(page, missing, 'size');
+
+  await size.selectOption({ label: '12" Large (+9.99)' });
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  await expect(size).not.toHaveAttribute('aria-invalid');
+  await addButton(page).click({ force: true });
+  const base = page.getByRole('radiogroup', { name: 'Choose your base' });
+  await expect(base).toHaveAttribute('aria-invalid', 'true');
+  await expect(base.getByRole('radio').first()).toBeFocused();
+  await missing('base');
+  await base.getByRole('radio', { name: 'Classic hand-stretched' }).check();
+  await expect(base).not.toHaveAttribute('aria-invalid');
+  await expect(addButton(page)).toBeEnabled();
+  // Nothing went into the cart while the button was held back.
+  await expect(page.getByRole('button', { name: 'Cart, £0.00' })).toBeVisible();
   expect(errors).toEqual([]);
 });

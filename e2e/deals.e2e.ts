@@ -1,7 +1,14 @@
 import type { Page } from '@playwright/test';
-import { expect, heading, type Shot, test, watchPageErrors } from './fixtures';
+import { expect, heading, prefixed, type Shot, topScreen as top, test, watchPageErrors } from './fixtures';
 import { looks } from './looks-kit';
-import { chooseStore, configurePizza, fillDealSlot, openProduct } from './order-kit';
+import {
+  chooseStore,
+  configurePizza,
+  declineAnyPrompts,
+  fillDealSlot,
+  newCustomerAt,
+  openProduct,
+} from './order-kit';
 
 const addDeal = (page: Page) => page.getByRole('button', { name: /^Add to Cart \| £/ });
 
@@ -41,5 +48,55 @@ test('a deal built slot by slot goes into the cart whole, at its own price', asy
   await expect(heading(page, 'Meal Deals')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Cart, £24.99' })).toBeVisible();
   await shot('meal-deals-with-cart');
+  expect(errors).toEqual([]);
+});
+
+test('a 12" pizza in a deal: the deals screen shows the price the cart then charges', async ({
+  page,
+  ownServer,
+  shot,
+}) => {
+  const errors = watchPageErrors(page);
+  const priced = prefixed(shot, 'priced');
+  // The cart is a customer's: signed up first.
+  await newCustomerAt(page, ownServer, 'deal-price', { shot: priced });
+  await openProduct(page, ['Meal Deals'], 'Meal for Two', priced);
+  await expect(heading(page, 'Deals')).toBeVisible();
+  await top(page)
+    .getByRole('button', { name: /^Pizza 1\b/ })
+    .click();
+  await expect(heading(page, 'Deal : Pizza 1')).toBeVisible();
+  // The deal's price covers the products: their own prices are not shown here.
+  await expect(top(page).locator('.price-button')).toHaveCount(0);
+  await top(page)
+    .getByRole('button', { name: /^Margherita/ })
+    .click();
+  await expect(heading(page, 'Options')).toBeVisible();
+  await expect(top(page).locator('.configurator__price')).toHaveCount(0);
+  await configurePizza(page, '12" Large (+2.50)');
+  await top(page).getByRole('button', { name: 'Add to Deal' }).click();
+  await expect(heading(page, 'Deals')).toBeVisible();
+  await expect(top(page).getByRole('button', { name: /^Pizza 1\b/ })).toContainText('+£2.50');
+  await expect(addDeal(page)).toHaveText('Add to Cart | £ 27.49');
+
+  await fillDealSlot(page, priced, 'Pizza 2', 'Pepperoni', pizza(page));
+  await fillDealSlot(page, priced, 'Side 1', 'Skin-on Fries', async () => {
+    await page.getByRole('combobox', { name: 'Portion' }).selectOption({ label: 'Regular' });
+  });
+  await fillDealSlot(page, priced, 'Drink 1', 'Cola (330ml can)');
+  await fillDealSlot(page, priced, 'Drink 2', 'Diet Cola');
+  await expect(addDeal(page)).toHaveText('Add to Cart | £ 27.49');
+  await expect(addDeal(page)).toBeEnabled();
+  await addDeal(page).scrollIntoViewIfNeeded();
+  await looks(page, priced, 'deal-price');
+
+  await addDeal(page).click();
+  await expect(heading(page, 'Meal Deals')).toBeVisible();
+  await top(page).getByRole('button', { name: 'Cart, £27.49' }).click();
+  await expect(heading(page, 'Your Cart')).toBeVisible();
+  await declineAnyPrompts(page);
+  await expect(top(page).locator('.cart-line')).toHaveCount(1);
+  await expect(top(page).locator('.cart-line__price')).toHaveText(' 1 x £27.49');
+  await priced('cart');
   expect(errors).toEqual([]);
 });

@@ -44,6 +44,13 @@ test('searching the menu finds a product and opens it', async ({ page, shot }) =
   await page.getByRole('searchbox', { name: 'Search the menu' }).fill('qqqq');
   await expect(page.getByText('No Results Found!')).toBeVisible();
   await shot('search-none');
+  // Kept in sub-categories of Pizzas only, and found all the same.
+  for (const dish of ['Hawaiian', 'Calzone']) {
+    await page.getByRole('searchbox', { name: 'Search the menu' }).fill(dish.toLowerCase());
+    await expect(page.locator('.page-menu .list--results .list-row')).toHaveCount(1);
+    await expect(page.getByRole('button', { name: new RegExp(`^${dish}`) })).toBeVisible();
+  }
+  await shot('search-sub-category');
   await page.getByRole('searchbox', { name: 'Search the menu' }).fill('pepperoni');
   await page
     .getByRole('button', { name: /^Pepperoni/ })

@@ -105,6 +105,24 @@ describe('upload lines', () => {
       ['5', '900', true],
     ]);
   });
+
+  it.each([
+    ['a surcharge and a discount of its items', '24.99', [2.5, -0.5], 26.99],
+    ['items that add nothing, or what cannot be read', 24.99, [0, undefined, Number.NaN], 24.99],
+    ['discounts beyond its price: nothing below zero', '1.00', [-3], 0],
+    ['a price that cannot be read: nothing', 'n/a', [2.5], 0],
+  ])(
+    'a deal raises the price by its own price and what its items’ choices add: %s',
+    (_, price, extras, rise) => {
+      const { cart } = setup();
+      cart.price.next(4);
+      cart.addDealToCart(
+        extras.map((extra) => line({ total_price: 0, extra_price: extra, bundle_id: '5' })),
+        price,
+      );
+      expect(cart.price.value).toBeCloseTo(4 + rise);
+    },
+  );
 });
 
 describe('CartProvider sync fields', () => {

@@ -21,6 +21,7 @@ import type {
 } from './cart-records';
 import { keepAdditions, readKeptAdditions, readKeptCodes, type KeptAddition } from './kept-cart';
 import { toUploadLine } from './upload-lines';
+import { dealPrice } from '../catalogue/cart-line';
 
 /** Said when the server refused a whole cart request: nothing of it was applied. */
 export const CART_NOT_UPDATED = 'Your cart could not be updated. Please try again.';
@@ -93,8 +94,9 @@ export class CartProvider {
     this.addLines([line], numberOf(line.total_price));
   }
 
-  addDealToCart(lines: readonly CartLine[], dealPrice: unknown): void {
-    this.addLines(lines, numberOf(dealPrice));
+  /** The running price rises once, by the deal's price and what its items' choices add. */
+  addDealToCart(lines: readonly CartLine[], price: unknown): void {
+    this.addLines(lines, numberOf(dealPrice(price, lines)));
   }
 
   private addLines(lines: readonly CartLine[], price: number): void {

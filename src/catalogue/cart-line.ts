@@ -1,4 +1,5 @@
 import type { JsonRecord } from '../base/json';
+import { readPriceValue } from '../base/money';
 import type { OptionValue } from '../base/records/catalogue';
 
 /** An option of a line: either the chosen values, or the text a customer wrote. */
@@ -44,4 +45,16 @@ export interface CartLine {
   dealcomplete?: boolean;
   /** Given when the line enters the cart; the server applies each key once. */
   line_key?: string;
+}
+
+/**
+ * What a deal costs, as the store server prices it: the deal's own price, which covers its items'
+ * products, and what each item's choices add (an extra that cannot be read adds nothing, as on the
+ * server), never below zero. An unreadable deal price gives NaN.
+ */
+export function dealPrice(price: unknown, lines: readonly Pick<CartLine, 'extra_price'>[]): number {
+  let extras = 0;
+  for (const { extra_price: extra } of lines)
+    if (extra !== undefined && Number.isFinite(extra)) extras += extra;
+  return Math.max(0, readPriceValue(price) + extras);
 }

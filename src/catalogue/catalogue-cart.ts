@@ -13,7 +13,10 @@ export interface CatalogueCart {
   getPrice(): ValueStream<number>;
   /** Appends a line configured on the phone; the server prices it when the cart is next uploaded. */
   addToCart(line: CartLine): void;
-  /** Appends a deal's slot lines in order; the deal's price is added to the running price once. */
+  /**
+   * Appends a deal's slot lines in order; the running price rises once, by the deal's price and what
+   * the lines' choices add.
+   */
   addDealToCart(lines: readonly CartLine[], dealPrice: unknown): void;
   clearCart(): void;
   removeCartProduct(key: unknown): Promise<unknown>;

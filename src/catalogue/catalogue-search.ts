@@ -1,7 +1,7 @@
 import { asText, isRecord } from '../base/json';
 import { idText } from '../base/value-rules';
 import type { CategoryRecord, ProductRecord } from '../base/records/catalogue';
-import { categoryProductIds, isCategory, markerCodes } from './catalogue-records';
+import { categoryProductIds, isCategory, markerCodes, subCategories } from './catalogue-records';
 import { dietBits, dietMask, hiddenByBits, isDietActive, type DietChoice } from './diet-filter';
 
 /** A row of a mixed list: a category (it has a `category_id`) or a product. */
@@ -19,8 +19,9 @@ export interface SearchOutcome<T = ListedRecord> {
 export const NO_SEARCH: SearchOutcome<never> = { items: [], searchresult: 1, search_error: '' };
 
 /**
- * What the menu searches: the top-level categories, then for each of them, for each id it lists, every
- * product with that id. A product listed twice is searched, and found, twice.
+ * The products the menu searches after its top-level categories: for each of them, for each id it
+ * lists, every product with that id (a product listed twice is searched, and found, twice); then the
+ * products their sub-categories list, at any depth and in order, leaving out those already found.
  */
 export function menuSearchProducts(
   categories: readonly CategoryRecord[],
@@ -34,7 +35,19 @@ export function menuSearchProducts(
     if (same) same.push(product);
     else byId.set(id, [product]);
   }
-  return categories.flatMap((category) => categoryProductIds(category).flatMap((id) => byId.get(id) ?? []));
+  const listed = categories.flatMap((category) => categoryProductIds(category));
+  const found = new Set(listed);
+  const nested: string[] = [];
+  const walk = (category: CategoryRecord) => {
+    for (const id of categoryProductIds(category)) {
+      if (found.has(id)) continue;
+      found.add(id);
+      nested.push(id);
+    }
+    subCategories(category).forEach(walk);
+  };
+  for (const category of categories) subCategories(category).forEach(walk);
+  return [...listed, ...nested].flatMap((id) => byId.get(id) ?? []);
 }
 
 /**

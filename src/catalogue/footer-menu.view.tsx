@@ -25,10 +25,28 @@ export function FooterMenuView({ menu, current }: { menu: FooterMenu; current?: 
 }
 
 /** The bar above the footer menu with a screen's one Add button. */
-export function AddBar({ text, enabled, onAdd }: { text: string; enabled: boolean; onAdd: () => void }) {
+export function AddBar({
+  text,
+  enabled,
+  onAdd,
+  onBlocked,
+}: {
+  text: string;
+  enabled: boolean;
+  onAdd: () => void;
+  /** Given, a held-back button still takes taps, to show what holds it back; it adds nothing. */
+  onBlocked?: () => void;
+}) {
+  const held = !enabled && onBlocked !== undefined;
   return (
     <div class="add-bar">
-      <button type="button" class="btn btn--block add-bar__button" disabled={!enabled} onClick={onAdd}>
+      <button
+        type="button"
+        class="btn btn--block add-bar__button"
+        disabled={!enabled && !held}
+        aria-disabled={held ? 'true' : undefined}
+        onClick={enabled ? onAdd : onBlocked}
+      >
         {text}
       </button>
     </div>

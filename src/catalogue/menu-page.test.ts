@@ -47,9 +47,10 @@ describe('MenuPage after loading', () => {
 
 describe('MenuPage search', () => {
   it.each([
-    // Categories first, then the products of the top-level categories in their order; the pizza
-    // listed by Most Popular and by Pizzas is found twice; Calzone, listed only by a sub-category, never.
-    ['piz', ['Pizzas', 'Pizza Night Deal', 'Pepperoni Pizza']],
+    // Categories first, then the products of the top-level categories in their order (the pizza
+    // listed by Most Popular and by Pizzas is found twice), then those only a sub-category lists.
+    ['piz', ['Pizzas', 'Pizza Night Deal', 'Pepperoni Pizza', 'Calzone Pizza']],
+    ['calzone', ['Calzone Pizza']],
     ['MARG', ['Margherita', 'Margherita']],
     [
       'a',
@@ -61,6 +62,7 @@ describe('MenuPage search', () => {
         'Pepperoni Pizza',
         'Margherita',
         'Garlic Bread',
+        'Calzone Pizza',
       ],
     ],
     ['chilli', ['Chilli Wings', 'Chilli Wings']],
@@ -72,7 +74,7 @@ describe('MenuPage search', () => {
     expect(menu.state).toMatchObject({ searchresult: 1, search_error: '' });
   });
 
-  it.each([['zzz'], ['margherita '], ['calzone']])(
+  it.each([['zzz'], ['margherita '], ['folded']])(
     '%j finds nothing: the single row "No Results Found!", and clearing the field shows the categories',
     async (text) => {
       const { app } = await catalogueApp();
@@ -83,6 +85,39 @@ describe('MenuPage search', () => {
       expect(menu.state).toMatchObject({ items: [], searchresult: 1, search_error: '' });
     },
   );
+
+  it.each([
+    // Listed at the top level and again by a sub-category: found once, where the top level has it.
+    ['margherita', ['Margherita']],
+    // Listed by two sub-categories: found once.
+    ['calzone', ['Calzone Pizza']],
+    // Listed only by a sub-category of a sub-category.
+    ['garlic', ['Garlic Bread']],
+    // Sub-categories are walked for their products, never found themselves.
+    ['folded', []],
+  ])('with products kept in sub-categories, %j finds %j', async (text, expected) => {
+    const { app } = await catalogueApp({ inAppState: false });
+    const sub = (id: number, name: string, products: string[], categories?: object[]) => ({
+      category_id: id,
+      name,
+      products,
+      ...(categories ? { categories } : {}),
+    });
+    app.services.store.setSettings({
+      category: [
+        sub(1, 'Most Popular', ['1']),
+        sub(
+          3,
+          'Pizzas',
+          ['2'],
+          [sub(31, 'Folded', ['6', '1']), sub(32, 'Specials', ['6'], [sub(321, 'Breads', ['4'])])],
+        ),
+      ],
+    });
+    const menu = await openMenu(app);
+    menu.onSearch(text);
+    expect(names(menu.state.items)).toEqual(expected);
+  });
 
   it('a text of blanks shows the normal list again', async () => {
     const { app } = await catalogueApp();
@@ -98,7 +133,12 @@ describe('MenuPage search', () => {
     menu.onSearch('piz');
     expect(names(menu.state.items)).toEqual(['Pizzas']);
     await vi.waitFor(() =>
-      expect(names(menu.state.items)).toEqual(['Pizzas', 'Pizza Night Deal', 'Pepperoni Pizza']),
+      expect(names(menu.state.items)).toEqual([
+        'Pizzas',
+        'Pizza Night Deal',
+        'Pepperoni Pizza',
+        'Calzone Pizza',
+      ]),
     );
   });
 });
@@ -161,7 +201,7 @@ describe('MenuPage diet filter', () => {
     [{ vegetarian: true }, ['Margherita', 'Margherita', 'Garlic Bread'], 4],
     [
       { noChillies: true },
-      ['Margherita', 'Pizza Night Deal', 'Pepperoni Pizza', 'Margherita', 'Garlic Bread'],
+      ['Margherita', 'Pizza Night Deal', 'Pepperoni Pizza', 'Margherita', 'Garlic Bread', 'Calzone Pizza'],
       1,
     ],
     [{ without: ['D'] }, ['Pizza Night Deal', 'Chilli Wings', 'Garlic Bread', 'Chilli Wings'], 3],

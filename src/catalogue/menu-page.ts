@@ -28,7 +28,7 @@ export interface MenuState extends CatalogueListState {
   /** Every product of the local catalogue, in the database's row order; read by the search only. */
   products: ProductRecord[] | undefined;
   info: StoreInformation;
-  /** The products the search walks: those of the top-level categories, in their order. */
+  /** The products the search walks: those of the top-level categories, then those only their sub-categories list. */
   search_products: ProductRecord[];
 }
 

@@ -339,7 +339,18 @@ export class OptionModel {
   }
 
   checkFormActive(): void {
-    this.form_active = this.options.every((option) => !this.blocks(option));
+    this.form_active = this.firstMissing() === undefined;
+  }
+
+  /** The first option, in the product's order, that keeps the line from being added. */
+  firstMissing(): ProductOption | undefined {
+    return this.options.find((option) => this.blocks(option));
+  }
+
+  /** Whether this option still keeps the line from being added. */
+  isMissing(productOptionId: unknown): boolean {
+    const option = this.options.find((o) => sameId(o.product_option_id, productOptionId));
+    return option !== undefined && this.blocks(option);
   }
 
   /** Whether a required option keeps the line from being added. */

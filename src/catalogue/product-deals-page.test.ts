@@ -18,14 +18,51 @@ function openDeal(app: TestApp, params?: Record<string, string>): ProductDealsPa
 }
 
 /** Fills a slot as the customer does: its product list, the product, the configurator's Add to Deal. */
-function fill(app: TestApp, deals: ProductDealsPage, group: number, slot: number, name: string): void {
+function fill(
+  app: TestApp,
+  deals: ProductDealsPage,
+  group: number,
+  slot: number,
+  name: string,
+  configure: (configurator: ProductViewPage) => void = () => undefined,
+): void {
   deals.choose(group, slot);
   const list = top<ProductsPage>(app);
   const product = list.state.shown_products.find((p) => p.name === name);
   if (!product) throw new Error(`${name} is not offered for slot ${group}-${slot}`);
   list.openProductRow(product);
+  configure(top<ProductViewPage>(app));
   top<ProductViewPage>(app).add();
   expect(top(app)).toBe(deals);
+}
+
+/** The deal with a size on its Margherita: Large adds 2.50, Small nothing; and a dip off the side. */
+function dealWithChoices(): ProductRecord {
+  const deal = structuredClone(DEAL);
+  const value = (id: string, name: string, prefix: string, price: string) => ({
+    product_option_value_id: id,
+    option_value_id: id,
+    name,
+    price: price === '0.00' ? '' : `£${price}`,
+    price_prefix: prefix,
+    price_value: price,
+    master_option_value: '0',
+  });
+  const option = (id: string, values: ReturnType<typeof value>[]) => ({
+    product_option_id: id,
+    option_id: id,
+    name: `Option ${id}`,
+    type: 'select',
+    required: '0',
+    master_option: '0',
+    option_value: values,
+  });
+  const [pizzas, sides] = deal.bundled_items ?? [];
+  pizzas!.products![0]!.option = [
+    option('61', [value('611', 'Small', '+', '0.00'), value('612', 'Large', '+', '2.50')]),
+  ];
+  sides!.products![0]!.option = [option('62', [value('621', 'No dip', '-', '0.40')])];
+  return deal;
 }
 
 const slots = (deals: ProductDealsPage) =>
@@ -75,6 +112,32 @@ describe('ProductDealsPage slots', () => {
     openScreen(app, 'product-deals');
     expect(asked.at(-1)).toEqual({ path: 'menu', how: 'replace' });
     expect(app.paths()).toEqual(['menu']);
+  });
+});
+
+describe('ProductDealsPage price', () => {
+  it('is the deal’s price and what its items’ choices add, on the button, the slot rows and in the cart', async () => {
+    const { app } = await catalogueApp();
+    app.services.store.prepareDeal(dealWithChoices());
+    const deals = openScreen<ProductDealsPage>(app, 'product-deals');
+    const size = (key: string) => (page: ProductViewPage) => {
+      const section = page.sections[0]!;
+      page.selectBoxChange(key, section.option, 'select');
+    };
+    fill(app, deals, 0, 0, 'Margherita', size('612'));
+    fill(app, deals, 0, 1, 'Margherita', size('611'));
+    expect(deals.buttonText).toBe('Add to Cart | £ 15.00');
+    fill(app, deals, 1, 0, 'Chilli Wings', size('621'));
+    expect(deals.buttonText).toBe('Add to Cart | £ 14.60');
+    expect(deals.groups.flatMap((group) => group.rows.map((row) => row.adds))).toEqual([
+      '+£2.50',
+      '',
+      '-£0.40',
+    ]);
+    const { cart } = app.services;
+    cart.price.next(4);
+    deals.addToCart();
+    expect(cart.price.value).toBeCloseTo(4 + 14.6);
   });
 });
 

@@ -6,12 +6,12 @@ import type { RouteService } from '../app/route-service';
 import { Screen } from '../app/screen';
 import { keepHtml, stripHtmlTags } from '../app/text-filters';
 import { asText, isRecord } from '../base/json';
-import { formatAmount, readPriceValue } from '../base/money';
+import { formatAmount, formatMoney } from '../base/money';
 import type { DealGroup, ProductRecord } from '../base/records/catalogue';
 import { idText } from '../base/value-rules';
 import type { StoreService } from '../storage/store-service';
 import { CartButton } from './cart-button';
-import type { CartLine } from './cart-line';
+import { dealPrice, type CartLine } from './cart-line';
 import type { CatalogueCart } from './catalogue-cart';
 import { dealGroups, groupProducts, slotLabel } from './catalogue-records';
 import { FooterMenu } from './footer-menu';
@@ -41,6 +41,8 @@ export interface DealSlotRow {
   label: string;
   /** The filling line's product name as markup safe to show; empty while the slot is empty. */
   chosen: string;
+  /** What the filling line's choices add to the deal's price, such as "+£2.50"; empty when nothing. */
+  adds: string;
   filled: boolean;
 }
 
@@ -57,6 +59,12 @@ function slotsOf(group: DealGroup): unknown[] {
 const isLine = (slot: unknown): slot is CartLine => isRecord(slot);
 
 const checkKey = (group: number, slot: number) => `${group}-${slot}-ck`;
+
+function addedPrice(line: CartLine): string {
+  const extra = line.extra_price ?? 0;
+  if (!Number.isFinite(extra) || formatAmount(extra) === formatAmount(0)) return '';
+  return (extra > 0 ? '+' : '') + formatMoney(extra);
+}
 
 /** The deals screen: a deal assembled slot by slot, then added to the cart whole at its own price. */
 export class ProductDealsPage extends Screen<ProductDealsState> {
@@ -113,6 +121,7 @@ export class ProductDealsPage extends Screen<ProductDealsState> {
         slot: s,
         label: slotLabel(group, s + 1),
         chosen: isLine(slot) ? keepHtml(asText(slot.product_name)) : '',
+        adds: isLine(slot) ? addedPrice(slot) : '',
         filled: this.state.itemcheck[checkKey(g, s)] === true,
       })),
     }));
@@ -124,8 +133,10 @@ export class ProductDealsPage extends Screen<ProductDealsState> {
     return total > 0 ? `${selected} of ${total} chosen` : '';
   }
 
+  /** The deal's price with what the chosen items' choices add, as the cart will be charged. */
   get buttonText(): string {
-    return 'Add to Cart | £ ' + formatAmount(readPriceValue(this.state.deal.price_value));
+    const lines = dealGroups(this.state.deal).flatMap(slotsOf).filter(isLine);
+    return 'Add to Cart | £ ' + formatAmount(dealPrice(this.state.deal.price_value, lines));
   }
 
   /** Every slot filled; a deal without slots has nothing to add. */

@@ -32,6 +32,12 @@ function SlotRow({ screen, row }: { screen: ProductDealsPage; row: DealSlotRow }
           )}
         </span>
         {row.filled && <span class="visually-hidden">, chosen</span>}
+        {row.adds !== '' && (
+          <span class="deal-slot__adds">
+            <span class="visually-hidden">, adds </span>
+            {row.adds}
+          </span>
+        )}
         <TickMark on={row.filled} />
       </button>
     </li>

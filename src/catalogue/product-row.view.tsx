@@ -100,16 +100,19 @@ export const ProductRow = memo(function ProductRow({
   product,
   labels,
   withShortcode,
+  withPrice = true,
   onOpen,
 }: {
   product: ProductRecord;
   labels: Readonly<Record<DietLetter, string>>;
   withShortcode: boolean;
+  /** False where the product's own price does not apply, as in a deal slot's list. */
+  withPrice?: boolean;
   onOpen: (product: ProductRecord) => void;
 }) {
   const shortcode = withShortcode ? rowText(product.shortcode) : '';
   const description = rowText(product.description);
-  const price = isZeroPrice(product.price) ? '' : asText(product.price);
+  const price = !withPrice || isZeroPrice(product.price) ? '' : asText(product.price);
   return (
     <li class="list-row-item">
       <button

@@ -256,6 +256,26 @@ describe('ProductViewPage adding', () => {
     expect(overlays.visibleAlerts()).toEqual([]);
     expect(cart.local_cart).toEqual([]);
   });
+
+  it('a tap on the held-back Add to Cart marks the first option still to answer, until it is answered', async () => {
+    const { page, cart, overlays, choose } = await configurator({ product: PIZZA });
+    const marked = () => page.sections.filter((s) => s.missing !== '').map((s) => [s.name, s.missing]);
+    expect(marked()).toEqual([]);
+    page.add();
+    expect(marked()).toEqual([['Size', 'Please choose one to continue.']]);
+    expect(page.state.missing_tap).toBe(1);
+    page.add();
+    // Every tap brings it into sight again.
+    expect(page.state.missing_tap).toBe(2);
+    choose(SIZE, '612');
+    expect(marked()).toEqual([]);
+    // Large brings in the required Crust, the next to answer.
+    page.add();
+    expect(marked()).toEqual([['Crust', 'Please choose one to continue.']]);
+    expect([overlays.visibleAlerts(), cart.local_cart]).toEqual([[], []]);
+    choose(CRUST, '621');
+    expect([marked(), page.state.form_active]).toEqual([[], true]);
+  });
 });
 
 describe('ProductViewPage in deal mode', () => {
@@ -297,10 +317,11 @@ describe('ProductViewPage in deal mode', () => {
     '%s; the typed text goes with it and the deals screen is back as it was opened',
     async (_, filled, selected) => {
       const { page, deal, app, choose } = await dealSlot(filled);
-      expect([page.state.msg, page.buttonText, page.state.cart_product.total_price]).toEqual([
+      expect([page.state.msg, page.buttonText, page.state.cart_product.total_price, page.priceTag]).toEqual([
         'Deal : Pizza 2',
         'Add to Deal',
         0,
+        '',
       ]);
       page.increaseCount();
       choose(SIZE, '611');

@@ -64,6 +64,10 @@ export interface ProductViewState {
   deal: DealSlotRef | undefined;
   specs: string[];
   priced_toppings: ToppingValue[];
+  /** The option marked as still to be answered after a tap on the held-back button; '' for none. */
+  missing_option: string;
+  /** How many such taps: each brings the marked option into sight again. */
+  missing_tap: number;
 }
 
 /** One row of a drop-down, radio list or tick list, ready to draw. */
@@ -91,6 +95,8 @@ export interface OptionSection {
   text: string;
   /** Tick lists with a cap: "1 of 2 chosen". */
   hint: string;
+  /** What the customer is asked to do here, while the option is marked as still to be answered. */
+  missing: string;
 }
 
 export interface ToppingRow {
@@ -120,6 +126,12 @@ const FREE_TOPPINGS_HEADER = 'Confirm purchase';
 
 const keyOf = (id: unknown) => asText(id);
 
+function missingNote(control: OptionSection['control'] | undefined): string {
+  if (control === 'checkbox') return 'Please tick at least one to continue.';
+  if (control === 'textarea' || control === 'textbox') return 'Please fill this in to continue.';
+  return 'Please choose one to continue.';
+}
+
 /** The configurator: one product turned into one cart line, or into one slot of a deal. */
 export class ProductViewPage extends Screen<ProductViewState> {
   readonly footer: FooterMenu;
@@ -147,6 +159,8 @@ export class ProductViewPage extends Screen<ProductViewState> {
       deal,
       specs: markerCodes(product),
       priced_toppings: model.priced_toppings,
+      missing_option: '',
+      missing_tap: 0,
     });
     this.model = model;
     this.log = deps.log ?? console;
@@ -183,9 +197,10 @@ export class ProductViewPage extends Screen<ProductViewState> {
     return letterLabels(this.deps.store.store_eatin_info);
   }
 
+  /** None in a deal, whose price covers the product: only what its choices add is charged. */
   get priceTag(): string {
     const { price } = this.state.product;
-    return isZeroPrice(price) ? '' : asText(price);
+    return this.state.isOnDeal || isZeroPrice(price) ? '' : asText(price);
   }
 
   get shortcode(): string {
@@ -237,6 +252,7 @@ export class ProductViewPage extends Screen<ProductViewState> {
             control === 'checkbox' && maximum !== undefined
               ? `${Object.keys(entry?.values ?? {}).length} of ${maximum} chosen`
               : '',
+          missing: this.state.missing_option === keyOf(option.product_option_id) ? missingNote(control) : '',
         };
       });
   }
@@ -334,11 +350,24 @@ export class ProductViewPage extends Screen<ProductViewState> {
     this.run(() => this.model.removeDressing(group, value));
   }
 
-  /** The footer button: into the cart, or into the deal slot. */
+  /** The footer button: into the cart, or into the deal slot; held back, it shows what is missing. */
   add(): void {
-    if (!this.state.form_active) return;
+    if (!this.state.form_active) {
+      this.showMissing();
+      return;
+    }
     if (this.state.isOnDeal) this.applyDeal();
     else void this.addToCart();
+  }
+
+  /** Marks the first option still to be answered; the view brings it into sight. */
+  showMissing(): void {
+    const option = this.model.firstMissing();
+    if (!option) return;
+    this.setState({
+      missing_option: keyOf(option.product_option_id),
+      missing_tap: this.state.missing_tap + 1,
+    });
   }
 
   async addToCart(): Promise<void> {
@@ -416,6 +445,11 @@ export class ProductViewPage extends Screen<ProductViewState> {
 
   private run(change: () => void): void {
     change();
-    this.setState({ form_active: this.model.form_active });
+    // The mark stays only while its option is still to be answered.
+    const marked = this.state.missing_option;
+    this.setState({
+      form_active: this.model.form_active,
+      missing_option: marked !== '' && this.model.isMissing(marked) ? marked : '',
+    });
   }
 }

@@ -1,3 +1,5 @@
+import type { RefObject } from 'preact';
+import { useEffect, useRef } from 'preact/hooks';
 import { Header } from '../app/ui/header';
 import { useScreen } from '../app/ui/use-screen';
 import { CartButtonView } from './cart-button.view';
@@ -10,11 +12,17 @@ import './product-view-page.css';
 function OptionControl({ screen, section }: { screen: ProductViewPage; section: OptionSection }) {
   const { option, rows, key } = section;
   const inputId = `option-${key}`;
+  // Marked as still to be answered: said to a screen reader with what to do.
+  const invalid =
+    section.missing === ''
+      ? {}
+      : { 'aria-invalid': 'true' as const, 'aria-describedby': `${inputId}-missing` };
   switch (section.control) {
     case 'select':
       return (
         <select
           id={inputId}
+          {...invalid}
           class="configurator__select"
           value={section.chosen}
           onChange={(event) => screen.selectBoxChange(event.currentTarget.value, option, 'select')}
@@ -33,7 +41,7 @@ function OptionControl({ screen, section }: { screen: ProductViewPage; section: 
       );
     case 'radio':
       return (
-        <div class="configurator__choices" role="radiogroup" aria-labelledby={`${inputId}-name`}>
+        <div class="configurator__choices" role="radiogroup" aria-labelledby={`${inputId}-name`} {...invalid}>
           {rows
             .filter((row) => row.offered)
             .map((row) => (
@@ -61,6 +69,7 @@ function OptionControl({ screen, section }: { screen: ProductViewPage; section: 
               >
                 <input
                   type="checkbox"
+                  {...invalid}
                   checked={row.held}
                   disabled={row.disabled}
                   onChange={(event) =>
@@ -79,6 +88,7 @@ function OptionControl({ screen, section }: { screen: ProductViewPage; section: 
       return (
         <textarea
           id={inputId}
+          {...invalid}
           class="configurator__text"
           rows={section.control === 'textarea' ? 3 : 2}
           value={section.text}
@@ -90,9 +100,25 @@ function OptionControl({ screen, section }: { screen: ProductViewPage; section: 
   }
 }
 
+/** Each tap on the held-back button scrolls to the option marked, and puts the focus on its control. */
+function useMissingInSight(main: RefObject<HTMLElement | null>, key: string, tap: number): void {
+  useEffect(() => {
+    if (tap === 0 || key === '') return;
+    const section = main.current?.querySelector<HTMLElement>(`[data-option="${CSS.escape(key)}"]`);
+    if (!section) return;
+    section.scrollIntoView({ block: 'center' });
+    section
+      .querySelector<HTMLElement>('select, input:not(:disabled), textarea')
+      ?.focus({ preventScroll: true });
+    // Only a tap moves the customer: an answer that clears the mark leaves the page where it is.
+  }, [tap]);
+}
+
 export function ProductViewPageView({ screen }: { screen: ProductViewPage }) {
   const state = useScreen(screen);
   const { product, cart_product } = state;
+  const main = useRef<HTMLElement>(null);
+  useMissingInSight(main, state.missing_option, state.missing_tap);
   const price = screen.priceTag;
   const shortcode = screen.shortcode;
   const description = screen.description;
@@ -103,7 +129,7 @@ export function ProductViewPageView({ screen }: { screen: ProductViewPage }) {
         onBack={() => screen.back()}
         end={<CartButtonView button={screen.cartButton} />}
       />
-      <main class="page__content configurator">
+      <main class="page__content configurator" ref={main}>
         {state.msg !== '' && <p class="configurator__caption">{state.msg}</p>}
         <section class="configurator__card configurator__intro">
           <div class="configurator__heading">
@@ -127,7 +153,11 @@ export function ProductViewPageView({ screen }: { screen: ProductViewPage }) {
           )}
         </section>
         {screen.sections.map((section) => (
-          <section key={section.key} class="configurator__card configurator__option">
+          <section
+            key={section.key}
+            class={`configurator__card configurator__option${section.missing === '' ? '' : ' configurator__option--missing'}`}
+            data-option={section.key}
+          >
             <h3 class="configurator__option-name" id={`option-${section.key}-name`}>
               <label for={`option-${section.key}`}>
                 {section.required && (
@@ -139,12 +169,22 @@ export function ProductViewPageView({ screen }: { screen: ProductViewPage }) {
               </label>
               {section.hint !== '' && <span class="configurator__hint">{section.hint}</span>}
             </h3>
+            {section.missing !== '' && (
+              <p class="configurator__missing" id={`option-${section.key}-missing`} role="alert">
+                {section.missing}
+              </p>
+            )}
             <OptionControl screen={screen} section={section} />
           </section>
         ))}
         <ProductExtrasView screen={screen} />
       </main>
-      <AddBar text={screen.buttonText} enabled={state.form_active} onAdd={() => screen.add()} />
+      <AddBar
+        text={screen.buttonText}
+        enabled={state.form_active}
+        onAdd={() => screen.add()}
+        onBlocked={() => screen.showMissing()}
+      />
       <FooterMenuView menu={screen.footer} current="" />
     </div>
   );

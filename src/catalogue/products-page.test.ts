@@ -26,6 +26,7 @@ describe('ProductsPage after loading', () => {
     expect(names(list.state.categories ?? [])).toEqual(['Folded Pizzas']);
     expect(names(list.state.shown_products)).toEqual(['Pepperoni Pizza', 'Margherita']);
     expect(list.title).toBe('Pizzas');
+    expect(list.showsPrices).toBe(true);
   });
 
   it('a category without sub-categories or products lists nothing', async () => {
@@ -35,7 +36,7 @@ describe('ProductsPage after loading', () => {
     expect(list.state.shown_products).toEqual([]);
   });
 
-  it('deal mode lists the slot’s products and keeps the slot for the configurator', async () => {
+  it('deal mode lists the slot’s products without their own prices and keeps the slot for the configurator', async () => {
     const { app } = await catalogueApp();
     const list = await openProducts(
       app,
@@ -44,6 +45,8 @@ describe('ProductsPage after loading', () => {
     );
     expect(names(list.state.shown_products)).toEqual(['Chilli Wings', 'Margherita']);
     expect(list.caption).toBe('Deal : Pizza 2');
+    // The deal's price covers them.
+    expect(list.showsPrices).toBe(false);
   });
 
   it.each([[undefined], [{ product: MARGHERITA }], [{ category: 'Pizzas' }]])(

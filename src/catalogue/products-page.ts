@@ -86,6 +86,11 @@ export class ProductsPage extends CatalogueListScreen<ProductsState> {
     return asText(this.state.navPayload.msg);
   }
 
+  /** A deal slot's products come at the deal's price: only what their choices add is charged. */
+  get showsPrices(): boolean {
+    return this.state.navPayload.deal === undefined;
+  }
+
   get title(): string {
     return this.state.category === '' ? '' : asText(this.state.category.name);
   }

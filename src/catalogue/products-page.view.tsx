@@ -14,8 +14,16 @@ import './products-page.css';
 export function ProductsPageView({ screen }: { screen: ProductsPage }) {
   const state = useScreen(screen);
   const labels = screen.letterLabels;
+  const withPrice = screen.showsPrices;
   const productRow = (product: ProductRecord, key: string | number) => (
-    <ProductRow key={`p${key}`} product={product} labels={labels} withShortcode onOpen={screen.open} />
+    <ProductRow
+      key={`p${key}`}
+      product={product}
+      labels={labels}
+      withShortcode
+      withPrice={withPrice}
+      onOpen={screen.open}
+    />
   );
   const subCategoryRow = (category: CategoryRecord, key: string | number) => (
     <CategoryRow key={`c${key}`} category={category} formatted withPicture={false} onOpen={screen.open} />

@@ -120,6 +120,33 @@ function findOption(product: ProductRecord, productOptionId: string): ProductOpt
   );
 }
 
+const isZeroId = (id: unknown) => idText(id) === '0';
+
+/**
+ * Whether a required option left empty keeps the product out, as the app's configurator holds its
+ * Add button back: an option without a master option, or one none of whose values depends on
+ * another, always; a dependent option only while its master option is itself required and holds a
+ * value that unlocks one of its values.
+ */
+function mustBeAnswered(
+  option: ProductOption,
+  product: ProductRecord,
+  heldBy: ReadonlyMap<string, ReadonlySet<string>>,
+): boolean {
+  const unlocking = new Set(
+    option.option_value
+      .filter((v) => !isZeroId(v.master_option_value))
+      .map((v) => String(v.master_option_value)),
+  );
+  if (isZeroId(option.master_option) || unlocking.size === 0) return true;
+  return (product.option ?? []).some(
+    (master) =>
+      idText(master.option_id) === idText(option.master_option) &&
+      flagSet(master.required) &&
+      [...(heldBy.get(String(master.product_option_id)) ?? [])].some((id) => unlocking.has(id)),
+  );
+}
+
 function signed(value: { price_prefix: string; price_value: string }): Pence {
   const amount = penceOf(value.price_value) ?? 0;
   return value.price_prefix === '+' ? amount : -amount;
@@ -135,7 +162,8 @@ function groupsOf(product: ProductRecord, kind: 'toppings' | 'dressings'): Set<s
 
 /**
  * Prices one product's choices from the catalogue and checks them: every option and value the
- * product's own, tick-list caps, dependent values only with their master value, required options held.
+ * product's own, tick-list caps, dependent values only with their master value, required options held
+ * where the app's configurator asks for them.
  * An option preselected in full adds nothing while its values stay and takes off the price of each
  * value dropped. Toppings: the cheapest `free_toppings` units are the free ones, so the price does not
  * depend on the order in which they were picked.
@@ -148,13 +176,18 @@ export function priceItem(item: ItemSelection, view: CatalogueView): PricedItem 
   const chosen = new Map(item.options.map((entry) => [entry.product_option_id, entry]));
   if (chosen.size !== item.options.length) refuse(`${product.name}: an option was answered twice`);
   const heldValueIds = new Set<string>();
+  /** product_option_id → the option_value_ids it holds. */
+  const heldBy = new Map<string, Set<string>>();
   for (const entry of item.options) {
     const option = findOption(product, entry.product_option_id);
+    const held = new Set<string>();
     for (const id of entry.values) {
       const value = option.option_value.find((v) => idText(v.product_option_value_id) === id);
       if (!value) refuse(`${option.name} of ${product.name} has no value ${id}`);
       heldValueIds.add(String(value.option_value_id));
+      held.add(String(value.option_value_id));
     }
+    heldBy.set(entry.product_option_id, held);
   }
   let extras = 0;
   const described: NameValue[] = [];
@@ -181,10 +214,7 @@ export function priceItem(item: ItemSelection, view: CatalogueView): PricedItem 
       if (master !== '0' && !heldValueIds.has(master))
         refuse(`${value.name} is not available with the choices made`);
     }
-    const offered = option.option_value.some(
-      (v) => String(v.master_option_value) === '0' || heldValueIds.has(String(v.master_option_value)),
-    );
-    if (flagSet(option.required) && held.length === 0 && offered)
+    if (flagSet(option.required) && held.length === 0 && mustBeAnswered(option, product, heldBy))
       refuse(`${option.name} is required for ${product.name}`);
     if (preselected) {
       const dropped = option.option_value.filter((v) => !held.includes(v));

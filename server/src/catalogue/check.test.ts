@@ -266,6 +266,23 @@ describe('checkCatalogue finds the fault', () => {
       'dressing group 1 is named twice',
     ],
     [
+      'a topping offered again by a tick list',
+      (s) => (s.products[0].option[1].option_value[1]!.name = ' olives'),
+      'products[0].option[1].option_value[1].name: the product lists the topping "olives" twice',
+    ],
+    [
+      'a topping in two of the product’s groups',
+      (s) => {
+        s.toppings.push({
+          topping_id: '2',
+          name: 'More toppings',
+          topping_values: [{ topping_value_id: '1', name: 'Olives', price: '0.90' }],
+        });
+        s.products[0].product_toppings = ['2'];
+      },
+      'products[0]: the product lists the topping "Olives" twice',
+    ],
+    [
       'free toppings without a topping group',
       (s) => delete s.products[0].toppings,
       'the product offers no topping group',

@@ -32,6 +32,7 @@ export function checkCatalogue(catalogue: unknown): string[] {
   const store: StoreIndex = {
     products: new Map(),
     toppingIds: checkGroups(toppings, 'toppings', 'topping', problems),
+    toppingNames: valueNames(toppings, 'topping'),
     dressingIds: checkGroups(dressings, 'dressings', 'dressing', problems),
     productOptionIds: new Set(),
     productOptionValueIds: new Set(),
@@ -60,6 +61,8 @@ export function checkCatalogue(catalogue: unknown): string[] {
 interface StoreIndex {
   products: Map<string, JsonRecord>;
   toppingIds: Set<string>;
+  /** topping_id → the names of its values. */
+  toppingNames: Map<string, unknown[]>;
   dressingIds: Set<string>;
   productOptionIds: Set<string>;
   productOptionValueIds: Set<string>;
@@ -99,6 +102,20 @@ function checkGroups(groups: unknown[], where: string, kind: string, problems: s
     });
   });
   return ids;
+}
+
+function valueNames(groups: unknown[], kind: string): Map<string, unknown[]> {
+  const names = new Map<string, unknown[]>();
+  for (const group of groups) {
+    const id = isRecord(group) ? idText(group[`${kind}_id`]) : undefined;
+    const values = isRecord(group) ? group[`${kind}_values`] : undefined;
+    if (id === undefined || !Array.isArray(values)) continue;
+    names.set(
+      id,
+      values.map((value) => (isRecord(value) ? value.name : undefined)),
+    );
+  }
+  return names;
 }
 
 function checkCategories(
@@ -159,6 +176,7 @@ function checkProduct(product: JsonRecord, at: string, store: StoreIndex, proble
   }
   checkGroupLists(product, at, ['toppings', 'product_toppings'], store.toppingIds, 'topping', problems);
   checkGroupLists(product, at, ['dressings', 'product_dressings'], store.dressingIds, 'dressing', problems);
+  checkToppingsOnce(product, at, store, problems);
   if (product.option !== undefined) {
     if (!Array.isArray(product.option)) problems.push(`${at}.option: must be a list`);
     else checkOptions(product.option, `${at}.option`, store, problems);
@@ -215,6 +233,38 @@ function checkGroupLists(
       named.add(id);
     });
   }
+}
+
+const sameName = (name: unknown) => (typeof name === 'string' ? name.trim().toLowerCase() : '');
+
+/**
+ * The configurator shows a product's topping groups and its tick lists one under the other, so a
+ * topping named twice among them is offered twice, each priced on its own. A default list is left
+ * out: it holds what the product comes with, of which a topping adds more.
+ */
+function checkToppingsOnce(product: JsonRecord, at: string, store: StoreIndex, problems: string[]): void {
+  const toppings = new Set<string>();
+  const twice = (where: string, name: unknown) =>
+    problems.push(`${where}: the product lists the topping "${String(name).trim()}" twice`);
+  // A group named twice is a problem of its own, reported by checkGroupLists.
+  const groups = new Set(groupIds(product, ['toppings', 'product_toppings']).map(String));
+  for (const group of groups) {
+    for (const name of store.toppingNames.get(group) ?? []) {
+      const key = sameName(name);
+      if (key === '') continue;
+      if (toppings.has(key)) twice(at, name);
+      toppings.add(key);
+    }
+  }
+  if (!Array.isArray(product.option)) return;
+  product.option.forEach((option, i) => {
+    if (!isRecord(option) || option.type !== 'checkbox' || flagSet(option.default)) return;
+    if (!Array.isArray(option.option_value)) return;
+    option.option_value.forEach((value, j) => {
+      if (isRecord(value) && toppings.has(sameName(value.name)))
+        twice(`${at}.option[${i}].option_value[${j}].name`, value.name);
+    });
+  });
 }
 
 function checkOptions(options: unknown[], at: string, store: StoreIndex, problems: string[]): void {
