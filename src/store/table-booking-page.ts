@@ -1,8 +1,9 @@
+import { isEmailAddress } from '../base/email-address';
 import { asText, isRecord } from '../base/json';
 import type { Logger } from '../base/logger';
 import { mapEntries } from '../base/map-order';
 import { isSet } from '../base/value-rules';
-import { checkUKTelephone, isEmail } from '../account/input-checks';
+import { checkUKTelephone } from '../account/input-checks';
 import type { MessageService } from '../app/message-service';
 import type { Navigator } from '../app/navigation/navigator';
 import { Screen } from '../app/screen';
@@ -133,7 +134,7 @@ export class TableBookingPage extends Screen<TableBookingState> {
     const { web, messages, navigator, log } = this.deps;
     const { form, customer_id } = this.state;
     const phoneError = checkUKTelephone(form.phone) === false;
-    const emailError = !isEmail(form.email);
+    const emailError = !isEmailAddress(form.email);
     this.setState({ phoneError, emailError });
     if (phoneError || emailError) return;
     messages.showLoading();
