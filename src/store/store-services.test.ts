@@ -131,14 +131,25 @@ describe('FeedbackPage', () => {
     expect(overlays.topAlert().options.header).toBe('Successful');
   });
 
-  it('Submit needs a message (blanks count) and stars above 0, also after a slider went up and back', async () => {
+  it('Submit needs stars above 0, also after a slider went up and back', async () => {
     const { page } = await feedback();
-    page.setMessage('   ');
+    page.setMessage('Lovely');
     expect(page.canSubmit).toBe(false);
     page.rate(2, 2);
     expect(page.canSubmit).toBe(true);
     page.rate(2, 0);
     expect([page.state.stars, page.canSubmit]).toEqual([0, false]);
+  });
+
+  it('a message of blanks alone, which the server refuses, is no message: nothing is sent', async () => {
+    const { app, page } = await feedback();
+    page.rate(2, 2);
+    page.setMessage(' \n\t\u00a0 ');
+    expect(page.canSubmit).toBe(false);
+    await page.submit();
+    expect(sentFields(app, FEEDBACK)).toEqual([]);
+    page.setMessage('  Lovely  ');
+    expect(page.canSubmit).toBe(true);
   });
 
   it('a refusal from the server is said, not thanked for, and the message stays', async () => {
