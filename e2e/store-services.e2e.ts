@@ -21,9 +21,9 @@ test('the store information from "About", a table booked for the next open day, 
   await looks(page, shot, 'store-info');
   await page.goBack();
   await page.goBack();
-  await expect(page.getByRole('button', { name: 'Table Bokking' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Book a Table' })).toBeVisible();
 
-  await page.getByRole('button', { name: 'Table Bokking' }).click();
+  await page.getByRole('button', { name: 'Book a Table' }).click();
   await expect(heading(page, 'Book a table')).toBeVisible();
   await expect(top(page).getByRole('textbox', { name: 'Name' })).toHaveValue('Sam Taylor');
   await expect(top(page).getByRole('combobox', { name: 'Time' })).toBeDisabled();
