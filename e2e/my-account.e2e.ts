@@ -48,6 +48,17 @@ test('my account: an order from the slides reordered into the cart, the profile 
   await top(page).getByRole('button', { name: 'Save' }).click();
   await expect(page.getByText('Profile Updated')).toBeVisible();
   await shot('profile-updated');
+  await expect(top(page).getByText(/^Samira /)).toBeVisible();
+  // Opened again, the form starts from what was saved, and a second save keeps the first.
+  await top(page).getByRole('button', { name: 'Edit Account Info' }).click();
+  await expect(top(page).getByRole('textbox', { name: 'First Name' })).toHaveValue('Samira');
+  await expect(top(page).getByRole('textbox', { name: 'Phone Number' })).toHaveValue('07700 900457');
+  await top(page).getByRole('textbox', { name: 'Last Name' }).clear();
+  await top(page).getByRole('textbox', { name: 'Last Name' }).pressSequentially("O'Neill-Walker");
+  await top(page).getByRole('button', { name: 'Save' }).click();
+  await expect(heading(page, 'My Account')).toBeVisible();
+  await expect(top(page).getByText("Samira O'Neill-Walker")).toBeVisible();
+  await shot('profile-updated-again');
 
   await top(page).getByRole('button', { name: 'Change Password' }).click();
   await expect(heading(page, 'Change Password')).toBeVisible();
