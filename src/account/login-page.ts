@@ -108,7 +108,7 @@ export class LoginPage extends Screen<LoginState> {
     }
     if (!isRecord(answer) || !('success' in answer)) {
       // Kept for the next try: most often only the password was mistyped.
-      this.setState({ sending: false, form: clearedForm(this.state.form, ['password']) });
+      this.setState({ sending: false, form: clearedForm<LoginField>(this.state.form, ['password']) });
       const message = isRecord(answer) ? asText(answer.error).trim() : '';
       this.toast(message || LOGIN_FAILED);
       return;
