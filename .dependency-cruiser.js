@@ -120,10 +120,11 @@ export default {
     },
     {
       name: 'server-apart-from-app',
-      comment: "The server shares only the app's endpoint list, for its coverage test.",
+      comment:
+        "The server shares only the app's endpoint list, for its coverage test, and the e-mail rule, so that both take the same addresses.",
       severity: 'error',
       from: { path: '^server/' },
-      to: { path: '^src/', pathNot: '^src/protocol/endpoints\\.ts$' },
+      to: { path: '^src/', pathNot: ['^src/protocol/endpoints\\.ts$', '^src/base/email-address\\.ts$'] },
     },
   ],
   options: {

@@ -20,7 +20,7 @@ const METRICS = [
   ['INP', 'interaction-to-next-paint'],
 ] as const;
 
-const MENU_TILE = '.page-home__tile[aria-label="Home"]';
+const MENU_TILE = '.page-home__tile[aria-label="Menu"]';
 const MENU_ROWS = '.page-menu .list--categories .list-row';
 
 /** One step's figures of one run, by name: the category scores and the metrics' numeric values. */

@@ -51,7 +51,7 @@ async function oneRound(executablePath: string, url: string): Promise<HeapRound>
       .locator('.store-card', { hasText: 'Test Kitchen' })
       .getByRole('button', { name: 'Order Now' })
       .click();
-    const menuTile = page.locator('.page-home__tile[aria-label="Home"]');
+    const menuTile = page.locator('.page-home__tile[aria-label="Menu"]');
     await menuTile.waitFor({ timeout: 120_000 });
     const home = await heapAfterCollection(cdp);
     await menuTile.click();

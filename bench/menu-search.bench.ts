@@ -91,7 +91,7 @@ export async function menuSearchBench(): Promise<void> {
     await page.goto(server.url);
     const store = page.locator('.store-card', { hasText: 'Test Kitchen' });
     await store.getByRole('button', { name: 'Order Now' }).click();
-    await page.locator('.page-home__tile[aria-label="Home"]').click({ timeout: 120_000 });
+    await page.locator('.page-home__tile[aria-label="Menu"]').click({ timeout: 120_000 });
     await page.locator('.page-menu .list--categories .list-row').first().waitFor();
     // The search reads every product: wait for them before timing.
     await page.getByRole('searchbox', { name: 'Search the menu' }).fill('a');

@@ -84,7 +84,7 @@ test("every control of the main screens and their alerts is a finger's target, 4
       'menu',
       async () => {
         await page.getByRole('alertdialog').getByRole('button').last().click();
-        await page.locator('.page-home__tile[aria-label="Home"]').click();
+        await page.locator('.page-home__tile[aria-label="Menu"]').click();
         await expect(page.locator('.page-menu .list--categories .list-row').first()).toBeVisible();
       },
     ],

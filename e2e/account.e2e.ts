@@ -39,13 +39,15 @@ test('sign up with a postcode search, log out, then log in from a fresh phone an
   await shot('signup');
 
   // Refused keys never reach the field, typed or inserted.
-  await field(page, 'First Name').pressSequentially('J7o');
+  await field(page, 'First Name').pressSequentially('J7osé');
   await field(page, 'First Name').focus();
   await page.keyboard.insertText('9');
-  await expect(field(page, 'First Name')).toHaveValue('Jo');
+  await expect(field(page, 'First Name')).toHaveValue('José');
   await page.getByRole('textbox', { name: 'Phone Number' }).pressSequentially('0770a0900123');
   await expect(page.getByRole('textbox', { name: 'Phone Number' })).toHaveValue('07700900123');
-  await field(page, 'Last Name').fill('Bloggs');
+  // Names of any alphabet, with their hyphens and apostrophes.
+  await field(page, 'Last Name').pressSequentially("O'Neill-Walker");
+  await expect(field(page, 'Last Name')).toHaveValue("O'Neill-Walker");
   await field(page, 'Email').fill(email);
   await top(page).getByLabel('Password', { exact: true }).fill(PASSWORD);
   await top(page)
@@ -71,6 +73,7 @@ test('sign up with a postcode search, log out, then log in from a fresh phone an
   await top(page).getByLabel('Confirm Password').fill(PASSWORD);
   await page.getByRole('button', { name: 'Sign up' }).click();
   await expect(heading(page, 'My Account')).toBeVisible();
+  await expect(top(page).getByText("José O'Neill-Walker")).toBeVisible();
   await shot('my-account');
   await logOut(page, shot);
   // Logged out, the account tile asks for a login again.
@@ -89,15 +92,16 @@ test('sign up with a postcode search, log out, then log in from a fresh phone an
   const second = await phone.newPage();
   const secondErrors = watchPageErrors(second);
   await openHome(second);
-  await second.getByRole('button', { name: 'Table Bokking' }).click();
+  await second.getByRole('button', { name: 'Book a Table' }).click();
   await expect(heading(second, 'Login')).toBeVisible();
   await field(second, 'Email').fill(email);
   await top(second).getByLabel('Password').fill('not-the-password');
   await second.getByRole('button', { name: 'Sign in' }).click();
   await expect(second.getByText('Warning: No match for E-Mail Address and/or Password.')).toBeVisible();
-  await expect(field(second, 'Email')).toHaveValue('');
+  // Only the password goes: the e-mail stays for the next try.
+  await expect(field(second, 'Email')).toHaveValue(email);
+  await expect(top(second).getByLabel('Password')).toHaveValue('');
 
-  await field(second, 'Email').fill(email);
   await top(second).getByLabel('Password').fill(PASSWORD);
   await second.getByRole('button', { name: 'Sign in' }).click();
   await expect(heading(second, 'Book a table')).toBeVisible();

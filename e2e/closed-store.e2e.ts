@@ -13,7 +13,7 @@ test('a closed store: home shows it closed and the menu tile answers with the cl
   await shot('home-closed');
   const heading = (await page.locator('.page-home__closed').textContent()) ?? '';
   expect(heading).not.toBe('');
-  await page.getByRole('button', { name: 'Home', exact: true }).click();
+  await page.getByRole('button', { name: 'Menu', exact: true }).click();
   await expect(page.getByRole('status').filter({ hasText: heading })).toBeVisible();
   // Nothing opened: the tiles are still on screen.
   await expect(page.getByRole('button', { name: 'Information' })).toBeVisible();

@@ -7,7 +7,7 @@ import { chooseStore } from './order-kit';
 async function openBuildYourOwn(page: Page, shot: Shot): Promise<void> {
   await page.goto('/');
   await chooseStore(page, shot);
-  await page.locator('.page-home__tile[aria-label="Home"]').click();
+  await page.locator('.page-home__tile[aria-label="Menu"]').click();
   await expect(page.getByRole('heading', { name: 'Menu', exact: true })).toBeVisible();
   await shot('menu');
   await page.getByRole('button', { name: /^Pizzas/ }).click();

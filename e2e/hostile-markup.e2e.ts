@@ -14,7 +14,7 @@ async function openStoreAndSignUp(page: Page, ownServer: OwnServer, seen: (s: st
   await expect(page.getByRole('button', { name: 'Order Now' }).first()).toBeVisible();
   await seen('store list');
   await page.getByRole('button', { name: 'Order Now' }).first().click();
-  await expect(page.locator('.page-home__tile[aria-label="Home"]')).toBeVisible();
+  await expect(page.locator('.page-home__tile[aria-label="Menu"]')).toBeVisible();
   await expect(page.locator('.page-home__banner')).not.toBeEmpty();
   await seen('home: banner, notice and offers');
   await page.getByRole('button', { name: 'Allergy Advice' }).click();
@@ -40,7 +40,7 @@ test('every text of an order from the menu to the order history carries a script
   await journey.arm();
   await openStoreAndSignUp(page, ownServer, journey.seen);
 
-  await page.locator('.page-home__tile[aria-label="Home"]').click();
+  await page.locator('.page-home__tile[aria-label="Menu"]').click();
   await expect(button(page, 'Pizzas')).toBeVisible();
   await journey.seen('menu: categories');
   await button(page, 'Pizzas').click();
@@ -111,7 +111,7 @@ test('every text of an order from the menu to the order history carries a script
   await page.goBack();
   await page.goBack();
 
-  await page.locator('.page-home__tile[aria-label="Home"]').click();
+  await page.locator('.page-home__tile[aria-label="Menu"]').click();
   await top(page).getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'About' }).click();
   await expect(top(page).locator('.store-info__note').first()).toBeVisible();
   await journey.seen('store information');
@@ -207,7 +207,7 @@ test('a closed store and one that takes no app orders show their armed notices a
   await page.goto(await ownServer({ singleStore: true, storeModes: { '1': 'closed' } }));
   await expect(page.locator('.page-home__closed')).not.toBeEmpty();
   await journey.seen('home of a closed store');
-  await page.locator('.page-home__tile[aria-label="Home"]').click();
+  await page.locator('.page-home__tile[aria-label="Menu"]').click();
   await expect(page.getByRole('status').filter({ hasText: '⟦' })).toBeVisible();
 
   await page.goto(await ownServer({ singleStore: true, storeModes: { '1': 'ordering-off' } }));

@@ -7,7 +7,7 @@ async function openMenu(page: Page, shot: Shot): Promise<void> {
   await page.goto('/');
   await chooseStore(page, shot);
   // The menu tile is named as the store names it.
-  await page.locator('.page-home__tile[aria-label="Home"]').click();
+  await page.locator('.page-home__tile[aria-label="Menu"]').click();
   await expect(page.getByRole('heading', { name: 'Menu', exact: true })).toBeVisible();
   await expect(page.locator('.page-menu .list--categories .list-row').first()).toBeVisible();
 }

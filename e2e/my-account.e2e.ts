@@ -1,4 +1,4 @@
-import { logIn, logOut, newEmail, PASSWORD, signUp } from './account-kit';
+import { awardPoints, logIn, logOut, newEmail, PASSWORD, signUp } from './account-kit';
 import { expect, heading, prefixed, topScreen as top, test, watchPageErrors } from './fixtures';
 import { looks } from './looks-kit';
 import { chooseStore, declineAnyPrompts, menuTile, toPaymentStep } from './order-kit';
@@ -43,11 +43,22 @@ test('my account: an order from the slides reordered into the cart, the profile 
   await top(page).getByRole('button', { name: 'Edit Account Info' }).click();
   await expect(heading(page, 'Edit Info')).toBeVisible();
   await top(page).getByRole('textbox', { name: 'First Name' }).fill('Samira');
-  await top(page).getByRole('textbox', { name: 'Phone Number' }).fill('07700 900457');
+  await top(page).getByRole('textbox', { name: 'Phone Number' }).fill('07700900457');
   await looks(page, shot, 'edit-info');
   await top(page).getByRole('button', { name: 'Save' }).click();
   await expect(page.getByText('Profile Updated')).toBeVisible();
   await shot('profile-updated');
+  await expect(top(page).getByText(/^Samira /)).toBeVisible();
+  // Opened again, the form starts from what was saved, and a second save keeps the first.
+  await top(page).getByRole('button', { name: 'Edit Account Info' }).click();
+  await expect(top(page).getByRole('textbox', { name: 'First Name' })).toHaveValue('Samira');
+  await expect(top(page).getByRole('textbox', { name: 'Phone Number' })).toHaveValue('07700900457');
+  await top(page).getByRole('textbox', { name: 'Last Name' }).clear();
+  await top(page).getByRole('textbox', { name: 'Last Name' }).pressSequentially("O'Neill-Walker");
+  await top(page).getByRole('button', { name: 'Save' }).click();
+  await expect(heading(page, 'My Account')).toBeVisible();
+  await expect(top(page).getByText("Samira O'Neill-Walker")).toBeVisible();
+  await shot('profile-updated-again');
 
   await top(page).getByRole('button', { name: 'Change Password' }).click();
   await expect(heading(page, 'Change Password')).toBeVisible();
@@ -124,5 +135,52 @@ test('the address book: an address added through the postcode search, then chang
   await expect(cards).toHaveCount(2);
   await expect(cards.filter({ hasText: 'Robin Hale-Okafor' })).toContainText('3 Milner Mews');
   await book('list-updated');
+  expect(errors).toEqual([]);
+});
+
+test('a session ended on another phone: the login opens, and after it My Account loads for the customer afresh', async ({
+  page,
+  browser,
+  baseURL,
+  server,
+  shot,
+}) => {
+  const errors = watchPageErrors(page);
+  const email = newEmail('lapse');
+  await page.goto('/');
+  await chooseStore(page, prefixed(shot, 'lapse'));
+  await signUp(page, email, prefixed(shot, 'lapse'));
+  await page.goBack();
+  await expect(menuTile(page)).toBeVisible();
+  awardPoints(server.dataDir, email, 40);
+
+  // The customer changes the password on another phone, which ends the sessions of every other.
+  const phone = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, isMobile: true });
+  const other = await phone.newPage();
+  await other.goto('/');
+  await chooseStore(other);
+  await logIn(other, email, PASSWORD);
+  await top(other).getByRole('button', { name: 'Change Password' }).click();
+  await top(other).getByLabel('Current Password').fill(PASSWORD);
+  await top(other).getByLabel('New Password', { exact: true }).fill(NEW_PASSWORD);
+  await top(other).getByLabel('Retype New Password').fill(NEW_PASSWORD);
+  await top(other).getByRole('button', { name: 'Change Password' }).click();
+  await expect(heading(other, 'My Account')).toBeVisible();
+  await phone.close();
+
+  await page.getByRole('button', { name: 'Account' }).click();
+  await expect(heading(page, 'Login')).toBeVisible();
+  await shot('lapse-login');
+  await top(page).getByRole('textbox', { name: 'Email' }).fill(email);
+  await top(page).getByLabel('Password').fill(NEW_PASSWORD);
+  await top(page).getByRole('button', { name: 'Sign in' }).click();
+  await expect(heading(page, 'My Account')).toBeVisible();
+  await expect(top(page).getByText('Sam Taylor')).toBeVisible();
+  await expect(top(page).getByText(email)).toBeVisible();
+  await expect(top(page).locator('.account-band__points')).toHaveText('40');
+  await shot('lapse-my-account');
+  // Back from it skips the login and the screen the refusals drew.
+  await page.goBack();
+  await expect(menuTile(page)).toBeVisible();
   expect(errors).toEqual([]);
 });

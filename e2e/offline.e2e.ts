@@ -1,4 +1,5 @@
-import { expect, failedRequest, heading, test, watchPageErrors } from './fixtures';
+import { expect, failedRequest, heading, test, topScreen as top, watchPageErrors } from './fixtures';
+import { menuTile } from './order-kit';
 
 test.use({ serviceWorkers: 'allow', serverSettings: { singleStore: true } });
 
@@ -37,5 +38,35 @@ test('going offline shows the offline toast; the app then starts offline from wh
   await expect(heading(page, 'Store Information')).toBeVisible();
   await expect(page.getByRole('link', { name: /020 7946 0321/ })).toBeVisible();
   await shot('back-online-store-info');
+  expect(errors).toEqual([]);
+});
+
+test('the offline toast stands above the footer, whose buttons keep working until the phone is back online', async ({
+  page,
+  context,
+  shot,
+}) => {
+  const errors = watchPageErrors(page, [failedRequest('net::ERR_INTERNET_DISCONNECTED', '')]);
+  await page.goto('/');
+  await menuTile(page).click();
+  await expect(heading(page, 'Menu')).toBeVisible();
+  const footer = top(page).getByRole('navigation', { name: 'Main' });
+
+  await context.setOffline(true);
+  const toast = page.getByText(OFFLINE);
+  await expect(toast).toBeVisible();
+  await expect
+    .poll(async () => {
+      const [toastBox, footerBox] = [await toast.boundingBox(), await footer.boundingBox()];
+      return toastBox && footerBox ? toastBox.y + toastBox.height <= footerBox.y : false;
+    })
+    .toBe(true);
+  await shot('offline-over-footer');
+
+  await footer.getByRole('button', { name: 'Home' }).click();
+  await expect(page.getByRole('button', { name: 'Information' })).toBeVisible();
+  await expect(toast).toBeVisible();
+  await context.setOffline(false);
+  await expect(toast).toBeHidden();
   expect(errors).toEqual([]);
 });

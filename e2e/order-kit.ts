@@ -84,7 +84,7 @@ export async function declinePrompts(page: Page): Promise<void> {
 }
 
 /** The home screen's menu tile, named as the store names its menu. */
-export const menuTile = (page: Page) => page.locator('.page-home__tile[aria-label="Home"]');
+export const menuTile = (page: Page) => page.locator('.page-home__tile[aria-label="Menu"]');
 
 const slug = (text: string) =>
   text

@@ -40,7 +40,7 @@ test('the order list: a delivery found among the orders, opened, and followed on
   await shot('order-confirmed');
   await top(page).getByRole('button', { name: 'Back To Home' }).click();
 
-  await page.getByRole('button', { name: 'myorders' }).click();
+  await page.getByRole('button', { name: 'My Orders' }).click();
   await expect(heading(page, 'Orders')).toBeVisible();
   const card = top(page).locator('.order-card', { hasText: `#${orderId}` });
   await expect(card).toContainText('Lamb Shank Nihari');

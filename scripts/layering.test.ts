@@ -7,6 +7,7 @@ import { checkLayers } from './layers';
 // A small tree shaped like src/; every file is empty until a case gives it imports.
 const tree = [
   'src/base/json.ts',
+  'src/base/email-address.ts',
   'src/platform/index.ts',
   'src/platform/clock.ts',
   'src/platform/http.ts',
@@ -254,6 +255,11 @@ describe('layering rules', () => {
     [
       'the server uses the endpoint list',
       { 'server/src/app.ts': "import '../../src/protocol/endpoints';" },
+      [],
+    ],
+    [
+      'the server uses the e-mail rule',
+      { 'server/src/app.ts': "import '../../src/base/email-address';" },
       [],
     ],
   ])('%s', async (_, sources, expected) => {

@@ -31,10 +31,12 @@ export function entryTarget(params: RouteParams, navigator: Navigator, log: Logg
 
 /**
  * Opens the target in place of the entry screens on top, so that back from it returns to where the
- * customer was before logging in rather than onto a login form that would forward again.
+ * customer was before logging in rather than onto a login form that would forward again. A target
+ * still on the stack was drawn for nobody (or from the refusals of a session that had ended): it is
+ * made anew, so that it loads for the customer now logged in.
  */
 export function openTarget(navigator: Navigator, target: RoutePath): void {
-  navigator.replaceRun(target, undefined, isAccountEntry);
+  navigator.replaceRun(target, undefined, isAccountEntry, { afresh: true });
 }
 
 /** The push token sent with the credentials: the stored token, or the empty text when there is none. */

@@ -1,3 +1,4 @@
+import { isEmailAddress } from '../base/email-address';
 import { asText, isRecord } from '../base/json';
 import type { Logger } from '../base/logger';
 import type { CustomerRecord } from '../base/records/account';
@@ -10,7 +11,7 @@ import type { KeyValueStore } from '../platform/key-value';
 import type { WebService } from '../protocol/web-service';
 import { sentId, storedPushToken } from './account-entry';
 import { emptyForm, withTouched, withValues, type FormState } from './form';
-import { checkUKTelephone, isEmail } from './input-checks';
+import { checkUKTelephone } from './input-checks';
 
 export interface EditAccountDeps {
   web: Pick<WebService, 'updateUserInformation' | 'changePassword'>;
@@ -119,7 +120,7 @@ export class EditAccountPage extends Screen<EditAccountState> {
     const { first, last, phone, email } = this.state.profile.values;
     // Both always tested, so both lines can show at once.
     const telephone_flag = checkUKTelephone(phone) === false;
-    const email_flag = !isEmail(email);
+    const email_flag = !isEmailAddress(email);
     this.setState({ telephone_flag, email_flag });
     if (telephone_flag || email_flag) return;
     this.setState({ sending: true });

@@ -19,6 +19,20 @@ describe('ForgotPasswordPage', () => {
     expect(app.http.requests.filter((r) => r.url.endsWith('forgottenPassword'))).toEqual([]);
   });
 
+  it.each(['name+tag@example.co.uk', 'jo@example.info'])(
+    'sends the reset link request for %s, an address the server keeps',
+    async (email) => {
+      const { app, page } = await setup();
+      app.http.reply('POST', DEFAULT_API + 'forgottenPassword', { json: { text_message: 'Sent' } });
+      page.setEmail(email);
+      await page.submit();
+      expect([page.state.email_flag, sentFields(app, DEFAULT_API + 'forgottenPassword')]).toEqual([
+        false,
+        [{ email }],
+      ]);
+    },
+  );
+
   it.each([
     ['the sent message', { text_message: 'A reset link has been sent.' }, 'A reset link has been sent.'],
     ['the refusal before anything else', { error_warning: 'Not found', text_message: 'Sent' }, 'Not found'],

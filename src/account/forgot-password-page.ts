@@ -1,3 +1,4 @@
+import { isEmailAddress } from '../base/email-address';
 import { asText, isRecord } from '../base/json';
 import type { Logger } from '../base/logger';
 import type { EmailService } from '../app/email-service';
@@ -7,7 +8,6 @@ import { Screen } from '../app/screen';
 import { Endpoints } from '../protocol/endpoints';
 import type { WebService } from '../protocol/web-service';
 import { emptyForm, withValues, type FormState } from './form';
-import { isEmail } from './input-checks';
 
 export interface ForgotPasswordDeps {
   email: Pick<EmailService, 'sendEmail'>;
@@ -44,7 +44,7 @@ export class ForgotPasswordPage extends Screen<ForgotPasswordState> {
     const { deps } = this;
     this.setState({ email_flag: false });
     const email = this.state.form.values.email;
-    if (!isEmail(email)) {
+    if (!isEmailAddress(email)) {
       this.setState({ email_flag: true });
       return;
     }

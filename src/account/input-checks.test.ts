@@ -1,54 +1,5 @@
-import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { aplphabetsOnly, checkUKTelephone, isEmail, numericOnly, type KeyPress } from './input-checks';
-
-describe('the e-mail pattern', () => {
-  it.each([
-    ['jo.anne-smith_2@mail.example.co.uk', true],
-    ['a@b.cd', true],
-    ['first.last@post.office.info.uk', true],
-    ['jo+orders@example.com', false],
-    ['jo..anne@example.com', false],
-    ['jo.@example.com', false],
-    [' jo@example.com', false],
-    ['jo@example.com ', false],
-    ['jo@example.c', false],
-    ['jo@example.info', false],
-    ['jo@@example.com', false],
-    ['jo@.example.com', false],
-    ['@example.com', false],
-    ['', false],
-  ])('%j is valid: %s', (text, valid) => {
-    expect(isEmail(text)).toBe(valid);
-  });
-
-  it('refuses what is not a text', () => {
-    for (const value of [undefined, null, 12, {}]) expect(isEmail(value)).toBe(false);
-  });
-
-  it('accepts exactly what the classic optional-separator pattern accepts', () => {
-    const classic = /^\w+([.-]?\w+)*@\w+([.-]?\w+)*(\.\w{2,3})+$/;
-    // Mostly address-shaped, with the mistakes people make mixed in.
-    const run = fc.constantFrom('a', 'bc', 'd_1', 'efgh', '');
-    const separator = fc.constantFrom('.', '.', '-', '', '..', '+', ' ');
-    const part = fc
-      .array(fc.tuple(separator, run), { maxLength: 4 })
-      .map((pairs) => pairs.map(([sep, word]) => sep + word).join(''));
-    const text = fc
-      .tuple(run, part, fc.constantFrom('@', '@', '', '@@'), run, part)
-      .map((pieces) => pieces.join(''));
-    fc.assert(
-      fc.property(text, (t) => isEmail(t) === classic.test(t)),
-      { numRuns: 20_000 },
-    );
-  });
-
-  it('answers a long near-miss at once, where the classic pattern backtracks for ever', () => {
-    const nearMiss = 'a'.repeat(40) + '@' + 'b.'.repeat(40) + 'b';
-    expect(isEmail(nearMiss)).toBe(false);
-    expect(isEmail('a'.repeat(300) + '@example.com')).toBe(false);
-  });
-});
+import { aplphabetsOnly, checkUKTelephone, numericOnly, type KeyPress } from './input-checks';
 
 describe('checkUKTelephone', () => {
   it.each([
@@ -93,12 +44,20 @@ describe('the key filters', () => {
     [' ', true, false],
     ['7', false, true],
     ['0', false, true],
-    ['é', false, false],
-    ['-', false, false],
+    ['é', true, false],
+    ['Ж', true, false],
+    ['ß', true, false],
+    ['\u0301', true, false],
+    ['-', true, false],
+    ['\u2010', true, false],
+    ["'", true, false],
+    ['\u2019', true, false],
+    ['.', false, false],
+    ['@', false, false],
     ['Enter', false, false],
     ['', false, false],
     ['12', false, false],
-  ])('%j: letters %s, digits %s', (key, letter, digit) => {
+  ])('%j: name key %s, digit %s', (key, letter, digit) => {
     expect(press(aplphabetsOnly, key)).toBe(letter);
     expect(press(numericOnly, key)).toBe(digit);
   });

@@ -1,25 +1,9 @@
 import { asText } from '../base/json';
 
 /**
- * The input checks the account and booking screens share: the e-mail pattern, the UK telephone
- * check and the key filters of the name and number fields.
+ * The input checks the account and booking screens share: the UK telephone check and the key filters
+ * of the name and number fields. The e-mail rule is one with the server's, in base/email-address.
  */
-
-// Separators are required between word runs, so the local part and the domain each match in one
-// pass; the classic pattern with an optional separator backtracks exponentially on a long near-miss.
-const WORD_RUNS = '\\w+(?:[.-]\\w+)*';
-const EMAIL = new RegExp(`^${WORD_RUNS}@${WORD_RUNS}\\.\\w{2,3}$`);
-
-/** Longer than any real address; refused before the pattern is tried. */
-const EMAIL_MAX_LENGTH = 254;
-
-/**
- * Word runs joined by single dots or hyphens, one at sign, the same shape for the domain, which ends
- * in a dot and a part of two or three word characters.
- */
-export function isEmail(text: unknown): boolean {
-  return typeof text === 'string' && text.length <= EMAIL_MAX_LENGTH && EMAIL.test(text);
-}
 
 const UK_PREFIXES = /^(?:01|02|03|05|070|071|072|073|074|075|07624|077|078|079)/;
 
@@ -52,8 +36,12 @@ function keyFilter(accepts: (key: string) => boolean): (press: KeyPress) => bool
   };
 }
 
-/** Lets through letters and white space; every other key, Enter included, is cancelled. */
-export const aplphabetsOnly = keyFilter((key) => /^[A-Za-z\s]$/.test(key));
+// The characters of people's names: letters of any alphabet with their accents, blanks, and the hyphens
+// and apostrophes of double and Irish names, also as phones type them (a typographic apostrophe).
+const NAME_KEY = /^[\p{L}\p{M}\s'\u2019\-\u2010]$/u;
+
+/** Lets through the characters of names; every other key, Enter and digits included, is cancelled. */
+export const aplphabetsOnly = keyFilter((key) => NAME_KEY.test(key));
 
 /** Lets through single digits only. */
 export const numericOnly = keyFilter((key) => /^[0-9]$/.test(key));

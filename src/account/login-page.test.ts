@@ -79,7 +79,7 @@ describe('LoginPage signing in', () => {
     },
   );
 
-  it('a refused login shows the server text and empties both fields, storing nothing', async () => {
+  it('a refused login shows the server text and empties only the password, storing nothing', async () => {
     const { app, page, overlays } = await setup({
       answer: { error: 'Warning: No match for E-Mail Address and/or Password.' },
     });
@@ -93,7 +93,8 @@ describe('LoginPage signing in', () => {
         position: 'bottom',
       },
     ]);
-    expect(page.state.form.values).toEqual({ email: '', password: '' });
+    expect(page.state.form.values).toEqual({ email: 'jo@example.com', password: '' });
+    expect([page.isMissing('email'), page.canSignIn]).toEqual([false, false]);
     expect(await app.services.store.storedCustomer()).toBeUndefined();
     expect(app.http.requestsTo(API + 'cartdetails')).toEqual([]);
   });

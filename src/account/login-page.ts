@@ -106,12 +106,14 @@ export class LoginPage extends Screen<LoginState> {
       this.setState({ sending: false });
       return;
     }
-    this.setState({ sending: false, form: clearedForm(this.state.form, FIELDS) });
     if (!isRecord(answer) || !('success' in answer)) {
+      // Kept for the next try: most often only the password was mistyped.
+      this.setState({ sending: false, form: clearedForm<LoginField>(this.state.form, ['password']) });
       const message = isRecord(answer) ? asText(answer.error).trim() : '';
       this.toast(message || LOGIN_FAILED);
       return;
     }
+    this.setState({ sending: false, form: clearedForm(this.state.form, FIELDS) });
     const customer = isRecord(answer.success) ? answer.success : {};
     const id = sentId(customer.customer_id);
     if (id === undefined) {

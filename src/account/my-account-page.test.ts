@@ -4,6 +4,7 @@ import { FOOTER_BUTTONS, FooterMenu } from '../catalogue/footer-menu';
 import { Keys } from '../storage/keys';
 import { recordNavigations, openScreen, type TestApp } from '../test/kit';
 import { accountApp, sentFields, STORE_API } from './account.fixture';
+import type { EditAccountPage } from './edit-account-page';
 import type { MyAccountPage } from './my-account-page';
 
 const DETAILS = STORE_API + 'getcustomerdetails';
@@ -91,6 +92,59 @@ describe('MyAccountPage after loading', () => {
     app.services.navigator.navigate('store-info');
     app.services.navigator.navigate('myaccount');
     expect([app.paths(), app.http.requestsTo(ORDERS).length]).toEqual([['home', 'myaccount'], 1]);
+  });
+});
+
+describe('MyAccountPage after a profile change', () => {
+  const PROFILE = STORE_API + 'changecustomerdetails';
+  const SAVED = { ...CUSTOMER, firstname: 'Joanna', telephone: '020 7946 0000' };
+
+  /** Opens the profile form from my account and saves a new first name and telephone. */
+  async function saveProfile(app: TestApp, page: MyAccountPage) {
+    app.http.reply('POST', PROFILE, { json: { success: 'Saved' } });
+    page.editAccountInfo();
+    const editor = app.services.navigator.stack.top!.screen as EditAccountPage;
+    editor.setProfileField('first', 'Joanna');
+    editor.setProfileField('phone', '020 7946 0000');
+    await editor.save();
+    expect(app.paths()).toEqual(['home', 'myaccount']);
+  }
+
+  const editorOnTop = (app: TestApp) => app.services.navigator.stack.top!.screen as EditAccountPage;
+
+  it('shows the details sent, and the next form starts from them and sends them again', async () => {
+    const { app, page } = await setup();
+    app.http.reply('POST', DETAILS, { json: SAVED });
+    await saveProfile(app, page);
+    await vi.waitFor(() => expect(page.name).toBe('Joanna Bloggs'));
+    expect(app.http.requestsTo(ORDERS)).toHaveLength(1);
+
+    page.editAccountInfo();
+    const again = editorOnTop(app);
+    expect(again.state.profile.values).toEqual({
+      first: 'Joanna',
+      last: 'Bloggs',
+      phone: '020 7946 0000',
+      email: 'jo@example.com',
+    });
+    again.setProfileField('last', 'Smith');
+    await again.save();
+    expect(sentFields(app, PROFILE)[1]).toMatchObject({
+      firstname: 'Joanna',
+      lastname: 'Smith',
+      telephone: '020 7946 0000',
+    });
+  });
+
+  it('opened again while the details are on their way, the form waits for them', async () => {
+    const { app, page } = await setup();
+    app.http.reply('POST', DETAILS, { json: SAVED }, { delayMs: 100 });
+    await saveProfile(app, page);
+    page.editAccountInfo();
+    expect(app.paths()).toEqual(['home', 'myaccount']);
+    await app.platform.clock.advanceAsync(100);
+    await vi.waitFor(() => expect(app.paths()).toEqual(['home', 'myaccount', 'account-edit']));
+    expect(editorOnTop(app).state.profile.values.first).toBe('Joanna');
   });
 });
 

@@ -60,6 +60,11 @@ export class MyAccountPage extends Screen<MyAccountState> {
   private ordersAskedAt = 0;
   /** While the deletion texts are on their way, a second tap asks nothing more. */
   private askingDeletion = false;
+  /** Set while the profile form is open: the details are asked for again once the customer is back. */
+  private profileOpen = false;
+  /** The details asked for again after the profile form; a form opened meanwhile waits for them. */
+  private refreshing: Promise<void> | undefined;
+  private onTop = false;
 
   constructor(private readonly deps: MyAccountDeps) {
     super({
@@ -75,6 +80,21 @@ export class MyAccountPage extends Screen<MyAccountState> {
 
   override created(): void {
     void this.load();
+  }
+
+  override shown(): void {
+    this.onTop = true;
+    if (!this.profileOpen) return;
+    this.profileOpen = false;
+    const refreshing = this.refreshDetails();
+    this.refreshing = refreshing;
+    void refreshing.finally(() => {
+      if (this.refreshing === refreshing) this.refreshing = undefined;
+    });
+  }
+
+  override left(): void {
+    this.onTop = false;
   }
 
   /** The name as one line, or undefined while there is none to show. */
@@ -195,8 +215,27 @@ export class MyAccountPage extends Screen<MyAccountState> {
   }
 
   private openEditor(edit: 'info' | 'password'): void {
+    if (this.refreshing) {
+      // The form starts from the details the profile form saved, not from those they replaced.
+      void this.refreshing.then(() => this.onTop && this.openEditor(edit));
+      return;
+    }
+    if (edit === 'info') this.profileOpen = true;
     this.deps.routeService.setSharedData({ user: this.user, edit });
     this.deps.navigator.navigate('account-edit');
+  }
+
+  /** The customer's details as the server keeps them now; a refusal leaves those shown as they were. */
+  private async refreshDetails(): Promise<void> {
+    const { web, log } = this.deps;
+    const customerId = this.state.customer_id;
+    if (customerId === undefined) return;
+    try {
+      const answer = await web.getCustomerDetails(customerId).start();
+      if (isRecord(answer) && !('error' in answer)) this.setState({ customer: answer });
+    } catch (error) {
+      log.warn('The account details could not be loaded again', error);
+    }
   }
 
   private async agreeToDeletion(): Promise<void> {

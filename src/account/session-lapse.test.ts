@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { recordNavigations } from '../test/kit';
+import { openScreen, recordNavigations } from '../test/kit';
 import { accountApp, STORE_API } from './account.fixture';
+import type { LoginPage } from './login-page';
+import type { MyAccountPage } from './my-account-page';
 
 const ENDED = { error: 'Your session has ended. Please log in again.', session_expired: 1 };
 
@@ -37,5 +39,34 @@ describe('a session the server no longer knows', () => {
     app.http.reply('POST', STORE_API + 'cartdetails', { json: answer });
     await app.services.cart.syncCart();
     expect(navigations).toEqual(expected);
+  });
+});
+
+describe('logging in again after a session ended', () => {
+  it('returns to the screen the customer was on, loaded afresh rather than as the refusal left it', async () => {
+    const app = await accountApp();
+    await app.services.database.setUserID('7');
+    await app.services.store.readStoredCustomer();
+    app.http.reply('POST', STORE_API + 'getcustomerdetails', { json: ENDED });
+    app.http.reply('POST', STORE_API + 'getcustomerorders', { json: ENDED });
+    app.http.reply('POST', STORE_API + 'cartdetails', { json: {} });
+    const refused = openScreen<MyAccountPage>(app, 'myaccount');
+    await vi.waitFor(() => expect(app.paths()).toEqual(['home', 'myaccount', 'login']));
+    expect(app.services.navigator.current?.params).toEqual({ next: 'myaccount' });
+
+    app.http.reply('POST', STORE_API + 'getcustomerdetails', {
+      json: { customer_id: '7', firstname: 'Jo', lastname: 'Bloggs', email: 'jo@example.com' },
+    });
+    app.http.reply('POST', STORE_API + 'getcustomerorders', { json: { orders: [], total_reward: 40 } });
+    app.http.reply('POST', STORE_API + 'login', { json: { success: { customer_id: '7', address_id: 2 } } });
+    const login = app.services.navigator.stack.top!.screen as LoginPage;
+    login.setField('email', 'jo@example.com');
+    login.setField('password', 'secret1');
+    await login.signIn();
+
+    expect(app.paths()).toEqual(['home', 'myaccount']);
+    const shown = app.services.navigator.stack.top!.screen as MyAccountPage;
+    expect([shown === refused, refused.isDestroyed]).toEqual([false, true]);
+    await vi.waitFor(() => expect([shown.name, shown.rewardTotal]).toEqual(['Jo Bloggs', '40']));
   });
 });

@@ -106,16 +106,16 @@ describe('home tiles', () => {
   it.each([
     [
       { app_ordering_status: '1', app_dine_status: '0' },
-      ['Home', 'EAT-IN', 'Account', 'Feedback', 'Information', 'myorders'],
+      ['Menu', 'Eat-In', 'Account', 'Feedback', 'Information', 'My Orders'],
     ],
-    [{ app_ordering_status: 0 }, ['Account', 'Feedback', 'Information', 'myorders']],
+    [{ app_ordering_status: 0 }, ['Account', 'Feedback', 'Information', 'My Orders']],
     [
       { app_ordering_status: 1, app_dine_status: 1, tablebooking: 1 },
-      ['Home', 'EAT-IN', 'Table Bokking', 'Account', 'Feedback', 'Information'],
+      ['Menu', 'Eat-In', 'Book a Table', 'Account', 'Feedback', 'Information'],
     ],
     [
       { app_ordering_status: '1', app_dine_status: '', tablebooking: null },
-      ['Home', 'Account', 'Feedback', 'Information'],
+      ['Menu', 'Account', 'Feedback', 'Information'],
     ],
   ])('%o gives %o', (info, expected) => {
     expect(names(info)).toEqual(expected);
@@ -126,7 +126,7 @@ describe('home tiles', () => {
       image: 'assets/imgs/home_menu/book.png',
       page: 'table-booking',
       icon: 'homes',
-      name: 'Table Bokking',
+      name: 'Book a Table',
       login: true,
     });
   });

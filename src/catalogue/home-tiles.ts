@@ -6,6 +6,7 @@ export interface HomeTile {
   image: string;
   page: RoutePath;
   icon: 'homes';
+  /** What a screen reader calls the tile: the word its picture shows. */
   name: string;
   login: boolean;
 }
@@ -30,11 +31,11 @@ export const ALWAYS_SHOWN_TILE_PICTURES: readonly string[] = ALWAYS_SHOWN.map((s
 /** The home screen's tiles from the store information; the order list fills an odd last row. */
 export function buildTiles(info: StoreInformation): HomeTile[] {
   const tiles: HomeTile[] = [];
-  if (isFlagOn(info.app_ordering_status)) tiles.push(tile('menu', 'Home', 'menu.png', false));
-  if (isSet(info.app_dine_status)) tiles.push(tile('eat-in', 'EAT-IN', 'eatin.png', false));
-  if (isSet(info.tablebooking)) tiles.push(tile('table-booking', 'Table Bokking', 'book.png', true));
+  if (isFlagOn(info.app_ordering_status)) tiles.push(tile('menu', 'Menu', 'menu.png', false));
+  if (isSet(info.app_dine_status)) tiles.push(tile('eat-in', 'Eat-In', 'eatin.png', false));
+  if (isSet(info.tablebooking)) tiles.push(tile('table-booking', 'Book a Table', 'book.png', true));
   tiles.push(...ALWAYS_SHOWN);
-  if (tiles.length % 2 === 1) tiles.push(tile('order-list', 'myorders', 'my-order.png', true));
+  if (tiles.length % 2 === 1) tiles.push(tile('order-list', 'My Orders', 'my-order.png', true));
   return tiles;
 }
 

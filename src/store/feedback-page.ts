@@ -82,11 +82,13 @@ export class FeedbackPage extends Screen<FeedbackState> {
     this.setState({ message });
   }
 
+  /** Blanks alone are no message: the store would refuse them. */
   get canSubmit(): boolean {
-    return this.state.message !== '' && this.state.stars > 0;
+    return this.state.message.trim() !== '' && this.state.stars > 0;
   }
 
   async submit(): Promise<void> {
+    if (!this.canSubmit) return;
     const { web, store, messages, navigator, log } = this.deps;
     let answer: unknown;
     try {

@@ -49,6 +49,50 @@ describe('TableBookingPage', () => {
     expect([page.state.form.time, page.canBook]).toEqual(['', false]);
   });
 
+  it('a time the new day does not offer is cleared, and the booking waits for one from its list', async () => {
+    const { app, page } = await booking();
+    // The store's times carry their day, as the reference server's do.
+    app.http.reply('POST', TIMES, (request) => {
+      const day = new URLSearchParams(request.body).get('date')!.replace(/\//g, '-');
+      return { json: { [`${day} 18:00`]: '18:00', [`${day} 19:00`]: '19:00' } };
+    });
+    await page.dateSelect('2026-12-18');
+    page.setField('time', '2026-12-18 19:00');
+    page.setField('people', '4');
+    expect([page.chosenTime, page.canBook]).toEqual(['2026-12-18 19:00', true]);
+
+    app.http.reply(
+      'POST',
+      TIMES,
+      { json: { '2026-12-21 18:00': '18:00', '2026-12-21 19:00': '19:00' } },
+      { delayMs: 50 },
+    );
+    const asked = page.dateSelect('2026-12-21');
+    // While the day's times are on their way, the list on display holds none to book.
+    expect([page.chosenTime, page.canBook]).toEqual(['', false]);
+    await page.bookTable();
+    await app.platform.clock.advanceAsync(50);
+    await asked;
+    expect([page.state.form.time, page.chosenTime, page.canBook]).toEqual(['', '', false]);
+    await page.bookTable();
+    expect(sentFields(app, BOOK)).toEqual([]);
+
+    page.setField('time', '2026-12-21 18:00');
+    await page.bookTable();
+    expect(sentFields(app, BOOK).map((f) => [f.reservation_time, f.persons])).toEqual([
+      ['2026-12-21 18:00', '4'],
+    ]);
+  });
+
+  it('a time the new day offers as well stays chosen', async () => {
+    const { page } = await booking();
+    await page.dateSelect('2026-12-18');
+    page.setField('time', '1900');
+    page.setField('people', '2');
+    await page.dateSelect('2026-12-21');
+    expect([page.chosenTime, page.canBook]).toEqual(['1900', true]);
+  });
+
   it.each([
     ['a phone with +44', { phone: '+44 7700 900456' }, { phone: true, email: false }],
     ['a bad e-mail and phone', { phone: '12', email: 'sam@' }, { phone: true, email: true }],
@@ -91,18 +135,26 @@ describe('TableBookingPage', () => {
     expect(navigations).toEqual([{ path: 'home' }]);
   });
 
-  it('a refused booking says "Error" and keeps the form', async () => {
+  it.each([
+    ['with no reason says "Error"', { success: false }, 'Error'],
+    [
+      'says why',
+      { success: 0, error: 'We take table bookings for 1 to 12 people. For a larger party, please call us.' },
+      'We take table bookings for 1 to 12 people. For a larger party, please call us.',
+    ],
+  ])('a refused booking %s and keeps the form', async (_, answer, reason) => {
     const { app, page, overlays } = await booking();
-    app.http.reply('POST', BOOK, { json: { success: false } });
+    app.http.reply('POST', BOOK, { json: answer });
     await page.dateSelect('2026-12-18');
     page.setField('time', '1900');
-    page.setField('people', '2');
+    page.setField('people', '15');
     await page.bookTable();
     expect([
       overlays.topAlert().options.header,
       overlays.topAlert().options.subHeader,
       page.state.form.time,
-    ]).toEqual(['Error', 'Error', '1900']);
+      page.state.form.people,
+    ]).toEqual(['Error', reason, '1900', '15']);
   });
 });
 
@@ -131,14 +183,25 @@ describe('FeedbackPage', () => {
     expect(overlays.topAlert().options.header).toBe('Successful');
   });
 
-  it('Submit needs a message (blanks count) and stars above 0, also after a slider went up and back', async () => {
+  it('Submit needs stars above 0, also after a slider went up and back', async () => {
     const { page } = await feedback();
-    page.setMessage('   ');
+    page.setMessage('Lovely');
     expect(page.canSubmit).toBe(false);
     page.rate(2, 2);
     expect(page.canSubmit).toBe(true);
     page.rate(2, 0);
     expect([page.state.stars, page.canSubmit]).toEqual([0, false]);
+  });
+
+  it('a message of blanks alone, which the server refuses, is no message: nothing is sent', async () => {
+    const { app, page } = await feedback();
+    page.rate(2, 2);
+    page.setMessage(' \n\t\u00a0 ');
+    expect(page.canSubmit).toBe(false);
+    await page.submit();
+    expect(sentFields(app, FEEDBACK)).toEqual([]);
+    page.setMessage('  Lovely  ');
+    expect(page.canSubmit).toBe(true);
   });
 
   it('a refusal from the server is said, not thanked for, and the message stays', async () => {

@@ -1,8 +1,9 @@
+import { isEmailAddress } from '../base/email-address';
 import { asText, isRecord } from '../base/json';
 import type { Logger } from '../base/logger';
 import { mapEntries } from '../base/map-order';
 import { isSet } from '../base/value-rules';
-import { checkUKTelephone, isEmail } from '../account/input-checks';
+import { checkUKTelephone } from '../account/input-checks';
 import type { MessageService } from '../app/message-service';
 import type { Navigator } from '../app/navigation/navigator';
 import { Screen } from '../app/screen';
@@ -112,7 +113,10 @@ export class TableBookingPage extends Screen<TableBookingState> {
       const answer = await web.getTableBookingTime(date).start();
       if (asked !== this.asked) return;
       const times = mapEntries(answer).map(([value, label]) => ({ value, label: asText(label) }));
-      this.setState({ times, form: times.length === 0 ? { ...this.state.form, time: '' } : this.state.form });
+      // A store's time may carry its day: one chosen for another day is not offered again and goes.
+      const { form } = this.state;
+      const offered = times.some((t) => t.value === form.time);
+      this.setState({ times, form: offered ? form : { ...form, time: '' } });
     } catch (error) {
       log.error('The booking times did not arrive', error);
     } finally {
@@ -124,16 +128,23 @@ export class TableBookingPage extends Screen<TableBookingState> {
     return this.state.form.date !== '';
   }
 
+  /** The time chosen, while the list on display offers it; the empty text otherwise. */
+  get chosenTime(): string {
+    const { time } = this.state.form;
+    return this.state.times.some((t) => t.value === time) ? time : '';
+  }
+
   get canBook(): boolean {
-    const { date, time, people, name, email, phone } = this.state.form;
-    return [date, time, people, name, email, phone].every((v) => v !== '');
+    const { date, people, name, email, phone } = this.state.form;
+    return [date, this.chosenTime, people, name, email, phone].every((v) => v !== '');
   }
 
   async bookTable(): Promise<void> {
+    if (!this.canBook) return;
     const { web, messages, navigator, log } = this.deps;
     const { form, customer_id } = this.state;
     const phoneError = checkUKTelephone(form.phone) === false;
-    const emailError = !isEmail(form.email);
+    const emailError = !isEmailAddress(form.email);
     this.setState({ phoneError, emailError });
     if (phoneError || emailError) return;
     messages.showLoading();
@@ -163,7 +174,9 @@ export class TableBookingPage extends Screen<TableBookingState> {
         buttons: [{ text: 'Done', handler: () => navigator.navigate('home') }],
       });
     } else {
-      await messages.showAlert({ header: 'Error', subHeader: 'Error', buttons: ['Dismiss'] });
+      // The store's reason (a party too large, a time gone) tells the customer what to change.
+      const reason = isRecord(answer) ? asText(answer.error).trim() : '';
+      await messages.showAlert({ header: 'Error', subHeader: reason || 'Error', buttons: ['Dismiss'] });
     }
   }
 

@@ -55,7 +55,7 @@ export function TableBookingPageView({ screen }: { screen: TableBookingPage }) {
               name="time"
               class="account-field__input booking__select"
               disabled={noDate}
-              value={form.time}
+              value={screen.chosenTime}
               onChange={(event) => screen.setField('time', event.currentTarget.value)}
             >
               <option value="" disabled hidden>

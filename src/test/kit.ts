@@ -74,9 +74,9 @@ export function recordNavigations(app: TestApp): AskedNavigation[] {
     });
   }
   const run = navigator.replaceRun.bind(navigator);
-  vi.spyOn(navigator, 'replaceRun').mockImplementation((path, params, replaced) => {
+  vi.spyOn(navigator, 'replaceRun').mockImplementation((path, params, replaced, options) => {
     asked.push({ path, ...(params ? { params } : {}), how: 'replace' });
-    run(path, params, replaced);
+    run(path, params, replaced, options);
   });
   return asked;
 }

@@ -1,3 +1,5 @@
+import { isEmailAddress } from '../../../src/base/email-address';
+
 /** The checks of what a customer types into the account forms. */
 
 /** The e-mail as accounts are compared: one account per mailbox whatever the case or blanks typed. */
@@ -5,14 +7,8 @@ export function emailKey(email: string): string {
   return email.trim().toLowerCase();
 }
 
-// One at sign, no blanks or control characters, a dot in the domain: a shape any mail server takes.
-const EMAIL = /^[^\s@\p{Cc}]+@[^\s@\p{Cc}]+\.[^\s@\p{Cc}]{2,}$/u;
-const EMAIL_MAX_LENGTH = 96;
-
-export function isEmailAddress(email: string): boolean {
-  const trimmed = email.trim();
-  return trimmed.length <= EMAIL_MAX_LENGTH && EMAIL.test(trimmed);
-}
+// The app's forms take exactly the addresses the server takes.
+export { isEmailAddress };
 
 const UK_PREFIX = /^(?:01|02|03|05|070|071|072|073|074|075|07624|077|078|079)/;
 

@@ -58,6 +58,19 @@ describe('changing the details', () => {
     expect((await logIn(customer.email, 'secret1')).body).not.toHaveProperty('success');
   });
 
+  it('keeps names with hyphens, apostrophes and accents, and an e-mail with a tag and a long ending', async () => {
+    const customer = await server.register({ firstname: 'José', lastname: "O'Neill" });
+    const changed = {
+      firstname: 'Zoë',
+      lastname: 'Walker-Smith',
+      email: `ann+${newEmail()}`.replace('.co.uk', '.info'),
+    };
+    expect((await server.as(customer, 'changecustomerdetails', profile(changed))).body).toEqual({
+      success: DETAILS_CHANGED,
+    });
+    expect(await details(customer)).toMatchObject(changed);
+  });
+
   it('takes the e-mail the customer has already, whatever its case', async () => {
     const customer = await server.register();
     const reply = await server.as(
@@ -71,6 +84,11 @@ describe('changing the details', () => {
   it.each<[string, Record<string, string>, string]>([
     ["another account's e-mail, typed otherwise", { email: ' BOB ' }, EMAIL_IN_USE_MESSAGE],
     ['an e-mail without a domain', { email: 'ann@example' }, 'E-Mail Address does not appear to be valid!'],
+    [
+      'an e-mail with two dots in a row',
+      { email: 'ann..lee@example.co.uk' },
+      'E-Mail Address does not appear to be valid!',
+    ],
     ['a number starting 080', { telephone: '0800 123456' }, 'Telephone must be a valid UK number!'],
     ['a first name of blanks', { firstname: '  ' }, 'First name must be between 1 and 32 characters!'],
     [

@@ -18,6 +18,11 @@ export interface NavigateOptions {
   reset?: boolean;
   /** When replacing: the screens right below the one on display that are replaced with it. */
   replaceBelow?: (route: Route) => boolean;
+  /**
+   * A screen on the stack showing the path (whatever its parameters) is not returned to as it was but
+   * made anew in its place, closing the screens above it.
+   */
+  afresh?: boolean;
 }
 
 /**
@@ -39,8 +44,9 @@ export class NavStack {
     const route: Route = { path, params: textParams(params) };
     if (options.reset) return this.resetTo(route);
     const list = this.entries.value;
+    const remade = options.afresh ? list.findLastIndex((e) => e.route.path === route.path) : -1;
     // Also when replacing: a screen found again by its address is returned to as it was left.
-    const existing = list.findIndex((e) => sameAddress(e.route, route));
+    const existing = options.afresh ? -1 : list.findIndex((e) => sameAddress(e.route, route));
     if (existing >= 0) {
       this.closeAbove(existing);
       return true;
@@ -50,9 +56,9 @@ export class NavStack {
       console.warn('navigation to an unknown route ignored', route.path);
       return false;
     }
-    let kept = options.replace ? list.slice(0, -1) : list;
+    let kept = remade >= 0 ? list.slice(0, remade) : options.replace ? list.slice(0, -1) : list;
     const below = options.replace ? options.replaceBelow : undefined;
-    while (below && kept.length > 0 && below((kept[kept.length - 1] as StackEntry).route))
+    while (remade < 0 && below && kept.length > 0 && below((kept[kept.length - 1] as StackEntry).route))
       kept = kept.slice(0, -1);
     const replaced = list.slice(kept.length);
     this.top?.screen.left();

@@ -37,9 +37,15 @@ export interface Navigator {
   replace(path: RoutePath, params?: RawParams): void;
   /**
    * Shows the route in place of the screen on display and of the run of screens right below it
-   * whose routes `replaced` picks, so that back from it skips them all.
+   * whose routes `replaced` picks, so that back from it skips them all. With `afresh`, a screen of the
+   * path already on the stack is made anew in its place rather than returned to as it was.
    */
-  replaceRun(path: RoutePath, params: RawParams | undefined, replaced: (route: Route) => boolean): void;
+  replaceRun(
+    path: RoutePath,
+    params: RawParams | undefined,
+    replaced: (route: Route) => boolean,
+    options?: { afresh?: boolean },
+  ): void;
   /** Closes every screen and shows the route alone, so that back from it leaves the app. */
   reset(path: RoutePath, params?: RawParams): void;
   /** Closes the screen on display; false when nothing lies below it. */
@@ -86,6 +92,7 @@ interface Request {
   params: RawParams | undefined;
   mode: 'cover' | 'replace' | 'reset';
   replaceBelow?: (route: Route) => boolean;
+  afresh?: boolean;
 }
 
 interface OpenModal {
@@ -142,8 +149,13 @@ export class AppNavigator<Services> implements Navigator {
     this.request({ path, params, mode: 'replace' });
   }
 
-  replaceRun(path: RoutePath, params: RawParams | undefined, replaced: (route: Route) => boolean): void {
-    this.request({ path, params, mode: 'replace', replaceBelow: replaced });
+  replaceRun(
+    path: RoutePath,
+    params: RawParams | undefined,
+    replaced: (route: Route) => boolean,
+    options: { afresh?: boolean } = {},
+  ): void {
+    this.request({ path, params, mode: 'replace', replaceBelow: replaced, afresh: options.afresh === true });
   }
 
   knows(path: string): path is RoutePath {
@@ -253,6 +265,7 @@ export class AppNavigator<Services> implements Navigator {
         replace: request.mode === 'replace',
         reset: request.mode === 'reset',
         ...(request.replaceBelow ? { replaceBelow: request.replaceBelow } : {}),
+        afresh: request.afresh === true,
       });
     }
   }

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
 import type { RefObject } from 'preact';
 import type { ToastPosition } from '../../../platform/overlays';
 import type {
@@ -32,6 +32,7 @@ export function OverlayHost({ scene }: { scene: OverlayScene }) {
   const lastLoading = layers.filter((entry) => entry.kind === 'loading').at(-1);
   const drawn = layers.filter((entry) => entry.kind !== 'loading' || entry === lastLoading);
   const top = drawn.at(-1);
+  const bars = useBottomBars(toasts.some((toast) => (toast.options.position ?? 'bottom') === 'bottom'));
 
   return (
     <div class="overlay-host">
@@ -44,6 +45,7 @@ export function OverlayHost({ scene }: { scene: OverlayScene }) {
           class={`overlay-toasts overlay-toasts--${position}`}
           data-position={position}
           aria-live="polite"
+          style={position === 'bottom' && bars > 0 ? { '--toast-bars': `${bars}px` } : undefined}
         >
           {toasts
             .filter((toast) => (toast.options.position ?? 'bottom') === position)
@@ -54,6 +56,53 @@ export function OverlayHost({ scene }: { scene: OverlayScene }) {
       ))}
     </div>
   );
+}
+
+/**
+ * How tall the bars under the content of the screen on display are (the footer menu, an Add bar),
+ * followed while `watching`: toasts at the bottom stand above them rather than over their buttons.
+ */
+function useBottomBars(watching: boolean): number {
+  const [height, setHeight] = useState(0);
+  useLayoutEffect(() => {
+    if (!watching) return;
+    let frame: number | undefined;
+    const resized = new ResizeObserver(() => measure());
+    let content: Element | null = null;
+    const measure = () => {
+      const found = document.querySelector('.screen--top .page__content');
+      if (found !== content) {
+        if (content) resized.unobserve(content);
+        if (found) resized.observe(found);
+        content = found;
+      }
+      const foot = document.documentElement.clientHeight;
+      setHeight(found ? Math.max(0, Math.round(foot - found.getBoundingClientRect().bottom)) : 0);
+    };
+    // Screens come and go with the stack: measured again once a frame has drawn them.
+    const later = () => {
+      if (frame !== undefined) return;
+      frame = requestAnimationFrame(() => {
+        frame = undefined;
+        measure();
+      });
+    };
+    const changes = new MutationObserver(later);
+    changes.observe(document.querySelector('.stack-outlet') ?? document.body, {
+      subtree: true,
+      childList: true,
+      attributeFilter: ['class'],
+    });
+    window.addEventListener('resize', later);
+    measure();
+    return () => {
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      changes.disconnect();
+      resized.disconnect();
+      window.removeEventListener('resize', later);
+    };
+  }, [watching]);
+  return watching ? height : 0;
 }
 
 function Layer({ entry, scene, onTop }: { entry: SceneEntry; scene: OverlayScene; onTop: boolean }) {
