@@ -33,7 +33,7 @@ export function entryTarget(params: RouteParams, navigator: Navigator, log: Logg
  * Opens the target in place of the entry screens on top, so that back from it returns to where the
  * customer was before logging in rather than onto a login form that would forward again. A target
  * still on the stack was drawn for nobody (or from the refusals of a session that had ended): it is
- * made anew, so that it loads for the customer now logged in.
+ * told of the login, so that it loads again for the customer now logged in.
  */
 export function openTarget(navigator: Navigator, target: RoutePath): void {
   navigator.replaceRun(target, undefined, isAccountEntry, { afresh: true });

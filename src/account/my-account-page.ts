@@ -82,6 +82,10 @@ export class MyAccountPage extends Screen<MyAccountState> {
     void this.load();
   }
 
+  override loggedIn(): void {
+    void this.load();
+  }
+
   override shown(): void {
     this.onTop = true;
     if (!this.profileOpen) return;

@@ -45,6 +45,10 @@ export class OrderListPage extends Screen<OrderListState> {
     void this.load();
   }
 
+  override loggedIn(): void {
+    void this.load();
+  }
+
   get orderCards(): OrderCard[] {
     return this.cards.of(this.state.orders);
   }

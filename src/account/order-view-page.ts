@@ -102,6 +102,10 @@ export class OrderViewPage extends Screen<OrderViewState> {
     void this.loadOrder();
   }
 
+  override loggedIn(): void {
+    void this.loadOrder();
+  }
+
   override destroyed(): void {
     if (this.refreshTimer !== undefined) this.deps.clock.clearTimeout(this.refreshTimer);
     this.trackingWindow?.close();

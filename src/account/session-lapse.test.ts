@@ -3,6 +3,7 @@ import { openScreen, recordNavigations } from '../test/kit';
 import { accountApp, STORE_API } from './account.fixture';
 import type { LoginPage } from './login-page';
 import type { MyAccountPage } from './my-account-page';
+import type { TableBookingPage } from '../store/table-booking-page';
 
 const ENDED = { error: 'Your session has ended. Please log in again.', session_expired: 1 };
 
@@ -43,7 +44,7 @@ describe('a session the server no longer knows', () => {
 });
 
 describe('logging in again after a session ended', () => {
-  it('returns to the screen the customer was on, loaded afresh rather than as the refusal left it', async () => {
+  it('returns to the screen the customer was on, loaded again rather than as the refusal left it', async () => {
     const app = await accountApp();
     await app.services.database.setUserID('7');
     await app.services.store.readStoredCustomer();
@@ -66,7 +67,40 @@ describe('logging in again after a session ended', () => {
 
     expect(app.paths()).toEqual(['home', 'myaccount']);
     const shown = app.services.navigator.stack.top!.screen as MyAccountPage;
-    expect([shown === refused, refused.isDestroyed]).toEqual([false, true]);
+    expect([shown === refused, refused.isDestroyed]).toEqual([true, false]);
     await vi.waitFor(() => expect([shown.name, shown.rewardTotal]).toEqual(['Jo Bloggs', '40']));
+  });
+});
+
+describe('a session that ends while a form is typed', () => {
+  it('keeps what was typed: the login returns to the same booking, sent for the customer logged in', async () => {
+    const app = await accountApp();
+    await app.services.database.setUserID('7');
+    await app.services.store.readStoredCustomer();
+    app.http.reply('POST', STORE_API + 'getcustomerdetails', {
+      json: { firstname: 'Jo', lastname: 'Bloggs', email: 'jo@example.com', telephone: '07700900456' },
+    });
+    app.http.reply('POST', STORE_API + 'cartdetails', { json: {} });
+    const booking = openScreen<TableBookingPage>(app, 'table-booking');
+    await vi.waitFor(() => expect(booking.state.form.name).toBe('Jo Bloggs'));
+    booking.setField('comments', 'A high chair, please');
+    app.http.reply('POST', STORE_API + 'getTRtimes', { json: { '1900': '7:00 pm' } });
+    await booking.dateSelect('2026-12-18');
+    app.http.reply('POST', STORE_API + 'tablereservation', { json: ENDED });
+    booking.setField('time', '1900');
+    booking.setField('people', '2');
+    await booking.bookTable();
+    await vi.waitFor(() => expect(app.paths()).toEqual(['home', 'table-booking', 'login']));
+
+    app.http.reply('POST', STORE_API + 'login', { json: { success: { customer_id: '8', address_id: 2 } } });
+    const login = app.services.navigator.stack.top!.screen as LoginPage;
+    login.setField('email', 'jo@example.com');
+    login.setField('password', 'secret1');
+    await login.signIn();
+
+    expect(app.paths()).toEqual(['home', 'table-booking']);
+    expect(app.services.navigator.stack.top!.screen).toBe(booking);
+    await vi.waitFor(() => expect(booking.state.customer_id).toBe('8'));
+    expect(booking.state.form.comments).toBe('A high chair, please');
   });
 });

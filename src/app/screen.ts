@@ -32,6 +32,11 @@ export abstract class Screen<S extends object = object> {
   left(): void {}
   /** Runs once, when the screen leaves the stack. */
   destroyed(): void {}
+  /**
+   * Runs when a login returns to this screen: what it loaded for nobody, or from the refusals of a
+   * session that had ended, is loaded again; what the customer typed stays.
+   */
+  loggedIn(): void {}
 
   /** Called by the stack; not for screens to call. */
   markDestroyed(): void {

@@ -67,6 +67,11 @@ export class TableBookingPage extends Screen<TableBookingState> {
     void this.loadContact();
   }
 
+  /** The customer id the booking is sent with is the one logged in now; fields typed stay. */
+  override loggedIn(): void {
+    void this.loadContact();
+  }
+
   private async loadContact(): Promise<void> {
     const { database, web, messages, log } = this.deps;
     messages.showLoading();

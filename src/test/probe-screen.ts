@@ -32,4 +32,8 @@ export class ProbeScreen extends Screen<{ typed: string }> {
   override destroyed(): void {
     this.events.push('destroyed');
   }
+
+  override loggedIn(): void {
+    this.events.push('logged in');
+  }
 }

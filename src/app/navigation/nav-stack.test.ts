@@ -68,20 +68,18 @@ describe('NavStack', () => {
     expect(screen(1).events).toEqual(['created', 'shown', 'left']);
   });
 
-  it('afresh makes anew the nearest screen of the path, whatever its parameters, closing those above', () => {
+  it('afresh returns to the nearest screen of the path, whatever its parameters, and tells it of the login', () => {
     const { s, paths, screen } = stack();
     s.navigate('home');
     s.navigate('order-list', { user: '7' });
     s.navigate('login', { next: 'order-list' });
     const [left, login] = [screen(1), screen(2)];
+    left.type('kept');
     s.navigate('order-list', {}, { replace: true, afresh: true });
     expect(paths()).toEqual(['home', 'order-list']);
-    expect(screen(1)).not.toBe(left);
-    expect([screen(1).route.params, screen(1).events]).toEqual([{}, ['created', 'shown']]);
-    expect([left.events, login.events.at(-1)]).toEqual([
-      ['created', 'shown', 'left', 'destroyed'],
-      'destroyed',
-    ]);
+    expect([screen(1), left.state.typed]).toEqual([left, 'kept']);
+    expect(left.events).toEqual(['created', 'shown', 'left', 'shown', 'logged in']);
+    expect(login.events.at(-1)).toBe('destroyed');
     // With none on the stack, it replaces as usual.
     s.navigate('login');
     s.navigate('feedback', {}, { replace: true, afresh: true });

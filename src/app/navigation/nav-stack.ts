@@ -19,8 +19,8 @@ export interface NavigateOptions {
   /** When replacing: the screens right below the one on display that are replaced with it. */
   replaceBelow?: (route: Route) => boolean;
   /**
-   * A screen on the stack showing the path (whatever its parameters) is not returned to as it was but
-   * made anew in its place, closing the screens above it.
+   * After a login: the nearest screen on the stack showing the path (whatever its parameters) is
+   * returned to, closing the screens above it, and told of the login so that it loads again.
    */
   afresh?: boolean;
 }
@@ -44,9 +44,14 @@ export class NavStack {
     const route: Route = { path, params: textParams(params) };
     if (options.reset) return this.resetTo(route);
     const list = this.entries.value;
-    const remade = options.afresh ? list.findLastIndex((e) => e.route.path === route.path) : -1;
+    const loggedInto = options.afresh ? list.findLastIndex((e) => e.route.path === route.path) : -1;
+    if (loggedInto >= 0) {
+      this.closeAbove(loggedInto);
+      list[loggedInto]?.screen.loggedIn();
+      return true;
+    }
     // Also when replacing: a screen found again by its address is returned to as it was left.
-    const existing = options.afresh ? -1 : list.findIndex((e) => sameAddress(e.route, route));
+    const existing = list.findIndex((e) => sameAddress(e.route, route));
     if (existing >= 0) {
       this.closeAbove(existing);
       return true;
@@ -56,9 +61,9 @@ export class NavStack {
       console.warn('navigation to an unknown route ignored', route.path);
       return false;
     }
-    let kept = remade >= 0 ? list.slice(0, remade) : options.replace ? list.slice(0, -1) : list;
+    let kept = options.replace ? list.slice(0, -1) : list;
     const below = options.replace ? options.replaceBelow : undefined;
-    while (remade < 0 && below && kept.length > 0 && below((kept[kept.length - 1] as StackEntry).route))
+    while (below && kept.length > 0 && below((kept[kept.length - 1] as StackEntry).route))
       kept = kept.slice(0, -1);
     const replaced = list.slice(kept.length);
     this.top?.screen.left();

@@ -37,8 +37,8 @@ export interface Navigator {
   replace(path: RoutePath, params?: RawParams): void;
   /**
    * Shows the route in place of the screen on display and of the run of screens right below it
-   * whose routes `replaced` picks, so that back from it skips them all. With `afresh`, a screen of the
-   * path already on the stack is made anew in its place rather than returned to as it was.
+   * whose routes `replaced` picks, so that back from it skips them all. With `afresh` (after a login), a
+   * screen of the path already on the stack is returned to and told of the login.
    */
   replaceRun(
     path: RoutePath,
