@@ -190,6 +190,15 @@ export class CartProvider {
     }
   }
 
+  /**
+   * After a confirmed order the server's cart is empty: the phone's view of it, its price and the tip
+   * go with it, and the server's cart is fetched so that the next order starts from what it holds.
+   */
+  startNextOrder(): Promise<CartOutcome> {
+    this.clearCart();
+    return this.syncCart();
+  }
+
   /** The lines the dine-in order screen shows after an eat-in order: the cart screen's last list. */
   setDineCart(lines: CartProductLine[]): void {
     this.dine_cart = lines;

@@ -120,7 +120,7 @@ export class OrderConfirmDinePage extends Screen<OrderConfirmDineState> {
       if (last !== null) patch.order_id = last;
     }
     cart.spendAppliedCodes();
-    cart.clearCart();
+    void cart.startNextOrder();
     cart.dine_cart_all.push(cart.dine_cart);
     const info = store.store_eatin_info;
     if (info) {
