@@ -311,6 +311,8 @@ export class HomePage extends Screen<HomeState> {
       { timeout: LOCATION_TIMEOUT_MS },
     );
     this.watch = stop;
+    // Finding the position can take seconds: the customer sees that something is under way.
+    this.deps.messages.showLoading();
   }
 
   private async checkPosition(position: GeoPosition, route: RoutePath, watch: Unsubscribe): Promise<void> {

@@ -151,9 +151,9 @@ describe('OrderConfirmDinePage', () => {
     await vi.waitFor(() => expect(overlays.toasts).toHaveLength(1));
     app.http.reply('POST', STORE_API + 'sendnotification', { json: { success: '' } });
     await page.sendcomments('Water');
-    expect(overlays.toasts.map((t) => [t.options.message, t.options.position])).toEqual([
-      ['Your message has been sent.', 'top'],
-      ['Not Sent', 'middle'],
+    expect(overlays.toasts.map((t) => [t.options.message, t.options.position, t.options.cssClass])).toEqual([
+      ['Your message has been sent.', 'top', 'success'],
+      ['Not Sent', 'middle', 'error'],
     ]);
   });
 
