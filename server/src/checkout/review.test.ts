@@ -3,6 +3,7 @@ import { accountServer } from '../accounts/account-test-kit';
 import type { Json, SignedUp } from '../accounts/account-test-kit';
 import { SESSION_ENDED_MESSAGE } from '../accounts/customer-session';
 import { MARGHERITA, totalsOf, TUESDAY_EVENING } from '../cart/cart-test-kit';
+import { PEOPLE_REFUSED } from './order-checks';
 
 const server = accountServer();
 const MINUTE = 60_000;
@@ -97,6 +98,12 @@ describe('revieworder "review"', () => {
       { ...EAT_IN, dinein_table_id: '404' },
       'There is no table 404 here.',
     ],
+    ...['0', '100', '2.5', '-3'].map((people): [string, object, Json, string] => [
+      `eat-in for ${people} people`,
+      {},
+      { ...EAT_IN, dinein_no_of_people: people },
+      PEOPLE_REFUSED,
+    ]),
   ])('refuses %s', async (_, cart, fields, error) => {
     const { customer, addressId } = await shopper(cart.products ?? [FOUR], cart.postcode);
     const other = fields.address_id === 'theirs' ? (await shopper([])).addressId : undefined;
@@ -110,6 +117,7 @@ describe('revieworder "review"', () => {
     [{ shipping_method: 'drone.drone' }, /^shipping_method must be/],
     [{ tips: 'lots' }, /^tips must be/],
     [{ order_requested_time: 'soon' }, /^order_requested_time must be/],
+    [{ ...EAT_IN, dinein_no_of_people: 'four' }, /^dinein_no_of_people must be/],
   ])('answers %j with a 400', async (fields, message) => {
     const { customer, addressId } = await shopper([FOUR]);
     const reply = await review(customer, addressId, fields);
