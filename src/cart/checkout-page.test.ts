@@ -143,6 +143,25 @@ describe('CheckoutPage step 2', () => {
     ]);
   });
 
+  it.each([
+    ['home', 'home.home'],
+    ['nextday', 'nextday.nextday'],
+  ])(
+    'an address for %s delivery sets the method %s in the server cart, whose times step 3 offers',
+    async (title, sent) => {
+      const { app, page, settle } = await setup({
+        params: { step: '2', delivery_method: JSON.stringify({ title }) },
+      });
+      await page.addressSelect(flat);
+      await settle();
+      expect(
+        sentFields(app, CART)
+          .slice(-2)
+          .map((fields) => fields.shipping_method),
+      ).toEqual([sent, sent]);
+    },
+  );
+
   it('an address the server does not deliver to stays on step 2 with the warning of that answer', async () => {
     const refused = {
       ...cartAnswer,

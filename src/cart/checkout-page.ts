@@ -331,10 +331,12 @@ export class CheckoutPage extends Screen<CheckoutState> {
 
   async addressSelect(address: AddressRecord): Promise<void> {
     const { cart, web, store, messages, navigator, log } = this.deps;
+    const method = this.state.delivery_method.title === 'home' ? 'home' : 'nextday';
+    // The method chosen goes into the server cart: next-day delivery has tomorrow's times, not today's.
     const record: Record<string, unknown> = {
       customer_id: store.getUserID(),
       address_id: address.address_id,
-      shipping_method: 'home.home',
+      shipping_method: `${method}.${method}`,
     };
     messages.showLoading();
     void cart.syncCart(record);
@@ -348,7 +350,6 @@ export class CheckoutPage extends Screen<CheckoutState> {
       return;
     }
     messages.hideLoading();
-    const method = this.state.delivery_method.title === 'home' ? 'home' : 'nextday';
     const methods = isRecord(answer) ? answer.shipping_methodes : undefined;
     if (hasMember(methods, method)) {
       cart.checkout.address = address;

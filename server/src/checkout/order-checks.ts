@@ -75,10 +75,12 @@ async function refusalOf({
       ? 'We are not taking eat-in orders now.'
       : 'No times are available for this order now.';
   if (wantedTime === undefined) return 'Please choose a time.';
-  if (!offered.includes(wantedTime))
-    return wantedTime === '0'
-      ? 'As soon as possible is no longer available. Please choose a time.'
-      : TIME_GONE;
+  if (!offered.includes(wantedTime)) {
+    if (wantedTime !== '0') return TIME_GONE;
+    return method === 'nextday'
+      ? 'Next-day delivery comes tomorrow. Please choose a time.'
+      : 'As soon as possible is no longer available. Please choose a time.';
+  }
 
   if (review.paymentMethod === undefined) return 'Please choose a payment method.';
   if (!answer.payment_methodes[review.paymentMethod]) return 'That payment method is not available here.';

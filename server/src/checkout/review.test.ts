@@ -57,6 +57,15 @@ describe('revieworder "review"', () => {
     expect(totalsOf(cart.body)).toEqual({ sub_total: 33.96, shipping: 2.5, total: 36.46 });
   });
 
+  it('takes a next-day delivery at a time tomorrow', async () => {
+    const { customer, addressId } = await shopper([FOUR]);
+    const reply = await review(customer, addressId, {
+      shipping_method: 'nextday.nextday',
+      order_requested_time: '2025-06-11 18:00',
+    });
+    expect(reply.body.error).toBe('');
+  });
+
   it('answers an eat-in order at one of the tables without a delivery charge', async () => {
     const { customer, addressId } = await shopper([FOUR]);
     const reply = await review(customer, addressId, EAT_IN);
@@ -97,6 +106,18 @@ describe('revieworder "review"', () => {
       {},
       { ...EAT_IN, dinein_table_id: '404' },
       'There is no table 404 here.',
+    ],
+    [
+      'a next-day delivery for a time today',
+      {},
+      { shipping_method: 'nextday.nextday', order_requested_time: FIRST_HOME_SLOT },
+      'That time is no longer available. Please choose another time.',
+    ],
+    [
+      'a next-day delivery as soon as possible',
+      {},
+      { shipping_method: 'nextday.nextday', order_requested_time: '0' },
+      'Next-day delivery comes tomorrow. Please choose a time.',
     ],
     ...['0', '100', '2.5', '-3'].map((people): [string, object, Json, string] => [
       `eat-in for ${people} people`,
