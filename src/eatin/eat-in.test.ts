@@ -38,13 +38,23 @@ describe('EatInPage', () => {
     expect(app.services.store.store_eatin_info).toEqual(info);
   });
 
-  const refused = { people: undefined, table: undefined, menu: false, open: true, said: true };
-  it.each([
+  interface Outcome {
+    people: string | undefined;
+    table: string | undefined;
+    menu: boolean;
+    open: boolean;
+    said: boolean;
+  }
+  const refused: Outcome = { people: undefined, table: undefined, menu: false, open: true, said: true };
+  it.each<[string, string, string, Outcome]>([
     ['"OK" with 4', 'OK', '4', { people: '4', table: 'T2', menu: true, open: false, said: false }],
     ['"OK" with 20', 'OK', '20', { people: '20', table: 'T2', menu: true, open: false, said: false }],
-    ...['', '0', '21', '100', '2.5', '-1'].map(
-      (typed) => [`"OK" with "${typed}"`, 'OK', typed, refused] as const,
-    ),
+    ...['', '0', '21', '100', '2.5', '-1'].map((typed): [string, string, string, Outcome] => [
+      `"OK" with "${typed}"`,
+      'OK',
+      typed,
+      refused,
+    ]),
     ['"Cancel"', 'Cancel', '4', { ...refused, open: false, said: false }],
   ])('the people question answered with %s', async (_, button, typed, expected) => {
     const { app, page, overlays, navigations } = await eatIn();
