@@ -33,6 +33,14 @@ export interface CartItemsDeps {
 /** A line of the server cart with its key in `products`. */
 export type ShownLine = CartProductLine & { productKey: string };
 
+/** A line still on the phone that the server left out for its quantity, with the quantity typed to send. */
+export interface HeldLine {
+  key: string;
+  name: string;
+  message: string;
+  count: string;
+}
+
 export interface CartItemsState {
   cart: CartDetails;
   cart_products: ShownLine[];
@@ -49,6 +57,7 @@ export interface CartItemsState {
   /** The applied codes as the cart holds them. */
   voucher_code: string;
   coupon_code: string;
+  held: HeldLine[];
 }
 
 /** However the answer to a quantity change goes, the indicator goes after this long. */
@@ -81,6 +90,7 @@ export class CartItemsPage extends Screen<CartItemsState> {
       coupon: '',
       voucher_code: deps.cart.voucher_code,
       coupon_code: deps.cart.coupon_code,
+      held: [],
     });
     this.footer = new FooterMenu(deps.store, deps.navigator, deps.log);
   }
@@ -151,6 +161,7 @@ export class CartItemsPage extends Screen<CartItemsState> {
       empty: this.state.empty || lines.length === 0,
       voucher_code: cart.voucher_code,
       coupon_code: cart.coupon_code,
+      held: this.heldLines(),
     });
     cart.setDineCart(lines);
     void this.prompt(answer, lines);
@@ -342,6 +353,53 @@ export class CartItemsPage extends Screen<CartItemsState> {
   private send(request: () => Promise<unknown>): void {
     this.deps.messages.showLoading();
     request().catch((error: unknown) => this.deps.log.error('The cart request failed', error));
+  }
+
+  /** Nothing in the cart, on the server or held on the phone, and no closed notice in its place. */
+  get showsEmpty(): boolean {
+    const { cart_products, empty, cart, held } = this.state;
+    return (
+      cart_products.length === 0 && empty && asText(cart.closed_message_head) === '' && held.length === 0
+    );
+  }
+
+  /** The local lines the server left out for their quantity; a quantity being typed is kept. */
+  private heldLines(): HeldLine[] {
+    const typed = new Map(this.state.held.map((row) => [row.key, row.count]));
+    return this.deps.cart.local_cart.flatMap((line) =>
+      line.line_key !== undefined && line.refused !== undefined
+        ? [
+            {
+              key: line.line_key,
+              name: asText(line.product_name, 'An item'),
+              message: line.refused,
+              count: typed.get(line.line_key) ?? String(line.count),
+            },
+          ]
+        : [],
+    );
+  }
+
+  setHeldCount(key: string, text: string): void {
+    this.setState({ held: this.state.held.map((row) => (row.key === key ? { ...row, count: text } : row)) });
+  }
+
+  canSendHeld(row: HeldLine): boolean {
+    return /^\d{1,9}$/.test(row.count.trim()) && Number(row.count) >= 1;
+  }
+
+  /** The held line at the quantity typed goes to the server again. */
+  sendHeld(row: HeldLine): void {
+    if (!this.canSendHeld(row)) return;
+    const { cart } = this.deps;
+    cart.setLocalCount(row.key, Number(row.count));
+    this.setState({ held: this.state.held.filter((r) => r.key !== row.key) });
+    this.send(() => cart.uploadCart());
+  }
+
+  removeHeld(row: HeldLine): void {
+    this.deps.cart.removeLocalLine(row.key);
+    this.setState({ held: this.state.held.filter((r) => r.key !== row.key) });
   }
 
   checkout(): void {
