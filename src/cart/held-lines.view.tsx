@@ -22,7 +22,7 @@ function Held({ screen, row }: { screen: CartItemsPage; row: HeldLine }) {
         </label>
         <input
           id={id}
-          class="held-line__count"
+          class="cart-code__input held-line__count"
           type="number"
           inputMode="numeric"
           min="1"
