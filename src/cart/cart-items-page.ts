@@ -19,6 +19,7 @@ import type { Unsubscribe } from '../platform/types';
 import type { StoreService } from '../storage/store-service';
 import type { CartProvider } from './cart-provider';
 import type { CartDetails, CartProductLine } from './cart-records';
+import { heldLines, sendableCount, type HeldLine } from './held-lines';
 
 export interface CartItemsDeps {
   cart: CartProvider;
@@ -32,14 +33,6 @@ export interface CartItemsDeps {
 
 /** A line of the server cart with its key in `products`. */
 export type ShownLine = CartProductLine & { productKey: string };
-
-/** A line still on the phone that the server left out for its quantity, with the quantity typed to send. */
-export interface HeldLine {
-  key: string;
-  name: string;
-  message: string;
-  count: string;
-}
 
 export interface CartItemsState {
   cart: CartDetails;
@@ -161,7 +154,7 @@ export class CartItemsPage extends Screen<CartItemsState> {
       empty: this.state.empty || lines.length === 0,
       voucher_code: cart.voucher_code,
       coupon_code: cart.coupon_code,
-      held: this.heldLines(),
+      held: heldLines(cart.local_cart, this.state.held),
     });
     cart.setDineCart(lines);
     void this.prompt(answer, lines);
@@ -363,36 +356,20 @@ export class CartItemsPage extends Screen<CartItemsState> {
     );
   }
 
-  /** The local lines the server left out for their quantity; a quantity being typed is kept. */
-  private heldLines(): HeldLine[] {
-    const typed = new Map(this.state.held.map((row) => [row.key, row.count]));
-    return this.deps.cart.local_cart.flatMap((line) =>
-      line.line_key !== undefined && line.refused !== undefined
-        ? [
-            {
-              key: line.line_key,
-              name: asText(line.product_name, 'An item'),
-              message: line.refused,
-              count: typed.get(line.line_key) ?? String(line.count),
-            },
-          ]
-        : [],
-    );
-  }
-
   setHeldCount(key: string, text: string): void {
     this.setState({ held: this.state.held.map((row) => (row.key === key ? { ...row, count: text } : row)) });
   }
 
   canSendHeld(row: HeldLine): boolean {
-    return /^\d{1,9}$/.test(row.count.trim()) && Number(row.count) >= 1;
+    return sendableCount(row.count) !== undefined;
   }
 
   /** The held line at the quantity typed goes to the server again. */
   sendHeld(row: HeldLine): void {
-    if (!this.canSendHeld(row)) return;
+    const count = sendableCount(row.count);
+    if (count === undefined) return;
     const { cart } = this.deps;
-    cart.setLocalCount(row.key, Number(row.count));
+    cart.setLocalCount(row.key, count);
     this.setState({ held: this.state.held.filter((r) => r.key !== row.key) });
     this.send(() => cart.uploadCart());
   }

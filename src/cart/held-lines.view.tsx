@@ -1,5 +1,6 @@
 import { useId } from 'preact/hooks';
-import type { CartItemsPage, HeldLine } from './cart-items-page';
+import type { CartItemsPage } from './cart-items-page';
+import type { HeldLine } from './held-lines';
 import './held-lines.css';
 
 function Held({ screen, row }: { screen: CartItemsPage; row: HeldLine }) {
