@@ -52,17 +52,13 @@ test('home delivery: an option, a new address added through the editor, a time, 
   await looks(page, shot, 'address-editor');
   await editor.getByRole('button', { name: 'Save' }).click();
 
-  // After adding an address the customer starts again from the cart.
-  await expect(heading(page, 'Your Cart')).toBeVisible();
-  await declineAnyPrompts(page);
-  const again = prefixed(shot, 'again');
-  await again('cart');
-  await chooseDelivery(page, 'Home delivery', 'Delivery Options', {
-    option: 'Hand it to me at the door',
-    shot: again,
-  });
+  // The new address is chosen on the address step, as a tap on its card would: on to the payment step.
+  await expect(editor).toHaveCount(0);
+  await expect(heading(page, 'Choose Payment')).toBeVisible();
+  await top(page).getByRole('button', { name: 'Back' }).click();
+  await expect(heading(page, 'Choose Address')).toBeVisible();
   await expect(top(page).locator('.checkout-address')).toHaveCount(2);
-  await again('checkout-address');
+  await shot('checkout-address-added');
   await top(page).locator('.checkout-address', { hasText: 'Robin Hale' }).click();
 
   await expect(heading(page, 'Choose Payment')).toBeVisible();

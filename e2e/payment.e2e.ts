@@ -19,6 +19,12 @@ async function expectConfirmation(page: Page): Promise<void> {
 
 const placeOrder = (page: Page) => top(page).getByRole('button', { name: /^Place Order \| £/ });
 
+/** From home after an order: the menu's cart button shows nothing left of it. */
+async function expectEmptyCartButton(page: Page): Promise<void> {
+  await menuTile(page).click();
+  await expect(top(page).getByRole('button', { name: 'Cart, £0.00' })).toBeVisible();
+}
+
 test('one order from the menu tile to "Back To Home": delivered to the sign-up address, paid on the store\'s payment page', async ({
   page,
   shot,
@@ -95,6 +101,43 @@ test('a collection paid in cash is confirmed through the hidden payment window',
   await cash('order-confirmed');
   await top(page).getByRole('button', { name: 'Back To Home' }).click();
   await expect(menuTile(page)).toBeVisible();
+  await expectEmptyCartButton(page);
+  await cash('menu-after');
+  expect(errors).toEqual([]);
+});
+
+test('a card payment whose window the customer closes before its last page shows is confirmed all the same', async ({
+  page,
+  shot,
+  ownServer,
+}) => {
+  const errors = watchPageErrors(page);
+  const closed = prefixed(shot, 'closed');
+  await toPaymentStep(page, ownServer, 'Pay online by card', closed);
+  // The payment goes through, but the page it ends on is slow to come: the customer closes the window.
+  let reachedEnd!: () => void;
+  const paid = new Promise<void>((resolve) => (reachedEnd = resolve));
+  let windowClosed!: () => void;
+  const gone = new Promise<void>((resolve) => (windowClosed = resolve));
+  await page.route(/orderpaymenturl/, async (route) => {
+    if (route.request().method() !== 'POST') return route.continue();
+    await route.fetch({ maxRedirects: 0 });
+    reachedEnd();
+    await gone;
+    await route.abort();
+  });
+  await placeOrder(page).click();
+  const payment = page.frameLocator('.in-app-browser__frame');
+  await payment.getByRole('button', { name: 'Pay' }).click();
+  await paid;
+  await closed('paid-page-loading');
+  await page.locator('.in-app-browser').getByRole('button', { name: 'Close' }).click();
+  windowClosed();
+  await expect(page.locator('.in-app-browser')).toHaveCount(0);
+  await expectConfirmation(page);
+  await closed('order-confirmed');
+  await top(page).getByRole('button', { name: 'Back To Home' }).click();
+  await expectEmptyCartButton(page);
   expect(errors).toEqual([]);
 });
 

@@ -19,6 +19,7 @@ import type { Unsubscribe } from '../platform/types';
 import type { StoreService } from '../storage/store-service';
 import type { CartProvider } from './cart-provider';
 import type { CartDetails, CartProductLine } from './cart-records';
+import { heldLines, sendableCount, type HeldLine } from './held-lines';
 
 export interface CartItemsDeps {
   cart: CartProvider;
@@ -49,6 +50,7 @@ export interface CartItemsState {
   /** The applied codes as the cart holds them. */
   voucher_code: string;
   coupon_code: string;
+  held: HeldLine[];
 }
 
 /** However the answer to a quantity change goes, the indicator goes after this long. */
@@ -81,6 +83,7 @@ export class CartItemsPage extends Screen<CartItemsState> {
       coupon: '',
       voucher_code: deps.cart.voucher_code,
       coupon_code: deps.cart.coupon_code,
+      held: [],
     });
     this.footer = new FooterMenu(deps.store, deps.navigator, deps.log);
   }
@@ -151,6 +154,7 @@ export class CartItemsPage extends Screen<CartItemsState> {
       empty: this.state.empty || lines.length === 0,
       voucher_code: cart.voucher_code,
       coupon_code: cart.coupon_code,
+      held: heldLines(cart.local_cart, this.state.held),
     });
     cart.setDineCart(lines);
     void this.prompt(answer, lines);
@@ -342,6 +346,37 @@ export class CartItemsPage extends Screen<CartItemsState> {
   private send(request: () => Promise<unknown>): void {
     this.deps.messages.showLoading();
     request().catch((error: unknown) => this.deps.log.error('The cart request failed', error));
+  }
+
+  /** Nothing in the cart, on the server or held on the phone, and no closed notice in its place. */
+  get showsEmpty(): boolean {
+    const { cart_products, empty, cart, held } = this.state;
+    return (
+      cart_products.length === 0 && empty && asText(cart.closed_message_head) === '' && held.length === 0
+    );
+  }
+
+  setHeldCount(key: string, text: string): void {
+    this.setState({ held: this.state.held.map((row) => (row.key === key ? { ...row, count: text } : row)) });
+  }
+
+  canSendHeld(row: HeldLine): boolean {
+    return sendableCount(row.count) !== undefined;
+  }
+
+  /** The held line at the quantity typed goes to the server again. */
+  sendHeld(row: HeldLine): void {
+    const count = sendableCount(row.count);
+    if (count === undefined) return;
+    const { cart } = this.deps;
+    cart.setLocalCount(row.key, count);
+    this.setState({ held: this.state.held.filter((r) => r.key !== row.key) });
+    this.send(() => cart.uploadCart());
+  }
+
+  removeHeld(row: HeldLine): void {
+    this.deps.cart.removeLocalLine(row.key);
+    this.setState({ held: this.state.held.filter((r) => r.key !== row.key) });
   }
 
   checkout(): void {

@@ -8,6 +8,7 @@ import { RichText } from '../app/ui/rich-text';
 import { useScreen } from '../app/ui/use-screen';
 import { AddBar, FooterMenuView } from '../catalogue/footer-menu.view';
 import { Icon } from '../catalogue/icons';
+import { HeldLines } from './held-lines.view';
 import { TotalsList } from './totals.view';
 import { lineDetails } from '../base/line-details';
 import type { CartItemsPage, ShownLine } from './cart-items-page';
@@ -256,7 +257,8 @@ export function CartItemsPageView({ screen }: { screen: CartItemsPage }) {
             {content !== '' && <RichText html={content} class="cart-closed__content" />}
           </section>
         )}
-        {!hasLines && state.empty && head === '' && (
+        <HeldLines screen={screen} rows={state.held} />
+        {screen.showsEmpty && (
           <div class="cart-empty">
             <svg viewBox="0 0 24 24" width="64" height="64" aria-hidden="true">
               <path

@@ -301,6 +301,36 @@ describe('CartProvider answers', () => {
     expect(platform.overlays.visibleToasts().map((t) => t.options.message)).toEqual([refused.error]);
   });
 
+  it('a line refused for its quantity alone stays on the phone with the sentence, for the customer to lower', async () => {
+    const { cart, http, platform } = setup();
+    const capped = 'Margherita could not be added: at most 99 of one item.';
+    const refused = {
+      ...answer(4),
+      error: capped + ' Cola could not be added: it is sold out.',
+      quantity_refused: [{ line_key: 'many', error: capped }],
+    };
+    http.reply('POST', /cartdetails/, { json: answer(9) });
+    http.reply('POST', /cartdetails/, { json: refused }, { times: 1 });
+    cart.addToCart(line({ product_id: 'a', count: 150, total_price: 150 * 9.5, line_key: 'many' }));
+    cart.addToCart(line({ product_id: 'b', line_key: 'cola' }));
+    await cart.uploadCart();
+    await platform.clock.advanceAsync(0);
+    expect(cart.local_cart.map((l) => [l.line_key, l.count, l.refused])).toEqual([['many', 150, capped]]);
+
+    // Lowered, it goes with the next upload without its old sentence; removed, it goes for good.
+    cart.setLocalCount('many', 99);
+    expect(cart.local_cart.map((l) => [l.count, l.total_price, l.refused])).toEqual([
+      [99, 99 * 9.5, undefined],
+    ]);
+    await cart.uploadCart();
+    expect(JSON.parse(new URLSearchParams(http.requests.at(-1)?.body).get('products') ?? '[]')).toMatchObject(
+      [{ line_key: 'many', quantity: 99 }],
+    );
+    cart.addToCart(line({ line_key: 'other' }));
+    cart.removeLocalLine('other');
+    expect(cart.local_cart).toEqual([]);
+  });
+
   it('a refusal of the request that asks again is not asked again', async () => {
     const { cart, http, platform } = setup();
     http.reply('POST', /cartdetails/, { json: { error: 'The store is closed' } });

@@ -207,6 +207,15 @@ export class CartProvider {
     }
   }
 
+  /**
+   * After a confirmed order the server's cart is empty: the phone's view of it, its price and the tip
+   * go with it, and the server's cart is fetched so that the next order starts from what it holds.
+   */
+  startNextOrder(): Promise<CartOutcome> {
+    this.clearCart();
+    return this.syncCart();
+  }
+
   /** The lines the dine-in order screen shows after an eat-in order: the cart screen's last list. */
   setDineCart(lines: CartProductLine[]): void {
     this.dine_cart = lines;
@@ -330,6 +339,7 @@ export class CartProvider {
 
     const message = asText(answer.error);
     if (afterRefusal) return { outcome: 'refused', message, answer };
+    this.keepQuantityRefused(taken, answer);
     this.messages.hideLoading();
     void this.messages.showToast({ message, ...REFUSAL_TOAST });
     // The server applied what it could: the cart is asked for again, so that the screens show what
@@ -345,6 +355,34 @@ export class CartProvider {
    */
   private putBack(taken: CartLine[]): void {
     if (taken.length > 0) this.local_cart = [...taken, ...this.local_cart];
+  }
+
+  /**
+   * Lines the server left out for their quantity alone stay on the phone with its sentence, for the
+   * customer to lower: the cap is the server's, and another store's server may take more.
+   */
+  private keepQuantityRefused(taken: CartLine[], answer: JsonRecord): void {
+    const refused = new Map<string, string>();
+    for (const entry of Array.isArray(answer.quantity_refused) ? (answer.quantity_refused as unknown[]) : [])
+      if (isRecord(entry)) refused.set(asText(entry.line_key), asText(entry.error));
+    const kept = taken.flatMap((line) => {
+      const reason = line.line_key === undefined ? undefined : refused.get(line.line_key);
+      return reason === undefined ? [] : [{ ...line, refused: reason }];
+    });
+    this.putBack(kept);
+  }
+
+  /** A line still on the phone, at another quantity: it goes with the next upload, its refusal forgotten. */
+  setLocalCount(lineKey: string, count: number): void {
+    this.local_cart = this.local_cart.map((line) => {
+      if (line.line_key !== lineKey || line.count < 1) return line;
+      const { refused: _refused, ...rest } = line;
+      return { ...rest, count, total_price: (numberOf(line.total_price) / line.count) * count };
+    });
+  }
+
+  removeLocalLine(lineKey: string): void {
+    this.local_cart = this.local_cart.filter((line) => line.line_key !== lineKey);
   }
 
   private accept(answer: JsonRecord): CartOutcome {

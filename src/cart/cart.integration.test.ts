@@ -78,6 +78,24 @@ describe('the cart provider against the reference server', () => {
     expect(Object.keys(b.cart.products as object)).toHaveLength(0);
   });
 
+  it("a line over the server's quantity cap stays on the phone until it is lowered, and nothing else is lost", async () => {
+    const cart = provider();
+    cart.addToCart(margherita('10001', 150));
+    cart.addToCart(margherita('10002', 2));
+    await cart.uploadCart();
+    expect(cart.local_cart.map((line) => [line.count, line.refused])).toEqual([
+      [150, 'Margherita could not be added: at most 99 of one item.'],
+    ]);
+    expect(Object.keys(cart.cart.products as object)).toHaveLength(1);
+    cart.setLocalCount(cart.local_cart[0]?.line_key ?? '', 99);
+    await cart.uploadCart();
+    expect(cart.local_cart).toEqual([]);
+    const quantities = Object.values(cart.cart.products as Record<string, { quantity: number }>).map(
+      (l) => l.quantity,
+    );
+    expect(quantities).toEqual([2, 99]);
+  });
+
   it('a voucher the server refuses is dropped with its storage key', async () => {
     const cart = provider();
     cart.addToCart(margherita('10001'));

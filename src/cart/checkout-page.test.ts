@@ -143,6 +143,25 @@ describe('CheckoutPage step 2', () => {
     ]);
   });
 
+  it.each([
+    ['home', 'home.home'],
+    ['nextday', 'nextday.nextday'],
+  ])(
+    'an address for %s delivery sets the method %s in the server cart, whose times step 3 offers',
+    async (title, sent) => {
+      const { app, page, settle } = await setup({
+        params: { step: '2', delivery_method: JSON.stringify({ title }) },
+      });
+      await page.addressSelect(flat);
+      await settle();
+      expect(
+        sentFields(app, CART)
+          .slice(-2)
+          .map((fields) => fields.shipping_method),
+      ).toEqual([sent, sent]);
+    },
+  );
+
   it('an address the server does not deliver to stays on step 2 with the warning of that answer', async () => {
     const refused = {
       ...cartAnswer,
@@ -155,22 +174,55 @@ describe('CheckoutPage step 2', () => {
     expect([overlays.topAlert().options.message, navigations]).toEqual(['We do not deliver to KT2.', []]);
   });
 
-  it('" Add New Address " opens the editor for the customer, then reloads the list and opens the cart screen', async () => {
-    const { app, page, navigations } = await setup({ params: step2 });
+  /** Step 2 with the editor open over it; `close` ends it once the address book holds `after`. */
+  async function adding(after: Record<string, typeof flat>) {
+    const s = await setup({ params: step2 });
+    await vi.waitFor(() => expect(s.page.state.address_list).toHaveLength(1));
     let close!: () => void;
     const closed = new Promise<undefined>((resolve) => (close = () => resolve(undefined)));
     const open = vi
-      .spyOn(app.services.navigator, 'openModal')
+      .spyOn(s.app.services.navigator, 'openModal')
       .mockResolvedValue({ willClose: closed, closed, close });
-    const adding = page.addNewAddress();
+    const added = s.page.addNewAddress();
     await vi.waitFor(() => expect(open).toHaveBeenCalledWith('page-address-edit', { user_id: '1001' }));
-    const before = app.http.requestsTo(ADDRESSES).length;
-    close();
-    await adding;
-    expect([app.http.requestsTo(ADDRESSES).length - before, navigations]).toEqual([
-      1,
-      [{ path: 'cartitems' }],
+    s.app.http.reply('POST', ADDRESSES, { json: after });
+    const end = async () => {
+      close();
+      await added;
+      await s.settle();
+    };
+    return { ...s, end };
+  }
+
+  it('" Add New Address " saved: back on step 2 with the new address chosen, as a tap on its card', async () => {
+    const added = { ...flat, address_id: '1003', firstname: 'Kim', postcode: 'N7 8QP' };
+    const { app, page, navigations, clock, end } = await adding({ '1002': flat, '1003': added });
+    const before = app.http.requestsTo(CART).length;
+    await end();
+    expect(page.state.address_list.map((a) => a.address_id)).toEqual(['1002', '1003']);
+    expect(
+      sentFields(app, CART)
+        .slice(before)
+        .map((fields) => fields.address_id),
+    ).toEqual(['1003', '1003']);
+    expect(app.services.cart.checkout.address).toEqual(added);
+    clock.advance(1200);
+    expect(navigations).toEqual([
+      { path: 'checkout', params: { step: '3', delivery_option: '"Leave at door"' } },
     ]);
+  });
+
+  it('" Add New Address " cancelled: back on step 2 with the list reloaded and nothing chosen', async () => {
+    const { app, page, navigations, clock, end } = await adding({ '1002': flat });
+    const before = app.http.requestsTo(ADDRESSES).length;
+    await end();
+    clock.advance(2000);
+    expect([app.http.requestsTo(ADDRESSES).length - before, page.state.step, navigations]).toEqual([
+      1,
+      '2',
+      [],
+    ]);
+    expect(app.services.cart.checkout.address).toBeUndefined();
   });
 });
 

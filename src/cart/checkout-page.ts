@@ -183,7 +183,7 @@ export class CheckoutPage extends Screen<CheckoutState> {
     }
     patch.title = TITLES[patch.step ?? step];
     this.setState(patch);
-    if (this.state.step === '2') this.loadAddresses();
+    if (this.state.step === '2') void this.loadAddresses();
 
     if (Object.keys(cart.cart).length === 0) {
       this.deps.navigator.navigate('cartitems');
@@ -310,11 +310,11 @@ export class CheckoutPage extends Screen<CheckoutState> {
 
   // ---- Step 2 ----
 
-  loadAddresses(): void {
+  loadAddresses(): Promise<void> {
     const { web, store, messages, log } = this.deps;
     this.setState({ address_list: [] });
     messages.showLoading();
-    web
+    return web
       .getCustomerAddresses(store.getUserID())
       .start()
       .then(
@@ -331,10 +331,12 @@ export class CheckoutPage extends Screen<CheckoutState> {
 
   async addressSelect(address: AddressRecord): Promise<void> {
     const { cart, web, store, messages, navigator, log } = this.deps;
+    const method = this.state.delivery_method.title === 'home' ? 'home' : 'nextday';
+    // The method chosen goes into the server cart: next-day delivery has tomorrow's times, not today's.
     const record: Record<string, unknown> = {
       customer_id: store.getUserID(),
       address_id: address.address_id,
-      shipping_method: 'home.home',
+      shipping_method: `${method}.${method}`,
     };
     messages.showLoading();
     void cart.syncCart(record);
@@ -348,7 +350,6 @@ export class CheckoutPage extends Screen<CheckoutState> {
       return;
     }
     messages.hideLoading();
-    const method = this.state.delivery_method.title === 'home' ? 'home' : 'nextday';
     const methods = isRecord(answer) ? answer.shipping_methodes : undefined;
     if (hasMember(methods, method)) {
       cart.checkout.address = address;
@@ -361,8 +362,10 @@ export class CheckoutPage extends Screen<CheckoutState> {
     await this.warn(method, asText(isRecord(answer) ? answer.error : undefined));
   }
 
+  /** The customer stays on this step: a saved address is chosen as a tap on its card would. */
   async addNewAddress(): Promise<void> {
     const { navigator, store, log } = this.deps;
+    const known = new Set(this.state.address_list.map((address) => asText(address.address_id)));
     try {
       const window = await navigator.openModal(ADDRESS_EDIT_MODAL, { user_id: store.getUserID() });
       await window.closed;
@@ -370,8 +373,10 @@ export class CheckoutPage extends Screen<CheckoutState> {
       log.error('The address editor could not be opened', error);
       return;
     }
-    this.loadAddresses();
-    navigator.navigate('cartitems');
+    await this.loadAddresses();
+    // The save answer need not name the address: the new one is the one the list did not hold.
+    const added = this.state.address_list.filter((address) => !known.has(asText(address.address_id)));
+    if (added.length === 1 && added[0]) await this.addressSelect(added[0]);
   }
 
   // ---- Step 3 ----

@@ -57,6 +57,26 @@ describe('the payment page', () => {
     },
   );
 
+  it.each([
+    ['closed by the customer', (w: Win) => w.closeByUser()],
+    ['failing to load its last page', (w: Win) => w.failLoad(STORE_ROOT + 'payment/55/success')],
+  ])('a window %s after the order was paid confirms it all the same', async (_, act) => {
+    const { app, page, inAppBrowser, systemBrowserView, navigations, sent, settle, keyValue } =
+      await reviewedCheckout();
+    systemBrowserView.available = false;
+    app.http.reply('POST', STATUS, { json: { payment_status: 'success' } });
+    await page.confirmOrder();
+    act(inAppBrowser.lastWindow());
+    await vi.waitFor(() => expect(navigations).toEqual([{ path: 'orderconfirm' }]));
+    await settle();
+    expect([sent(STATUS), sent(CONFIRM)]).toEqual([
+      [{ order_id: '55' }],
+      [{ customer_id: '1001', order_id: '55' }],
+    ]);
+    expect(keyValue.getItem(Keys.lastOrderTime)).not.toBeNull();
+    expect(app.services.routeService.getSharedData<'orderconfirm'>()).toEqual({ order: confirmed });
+  });
+
   it('a cash order pays in a hidden window with the indicator up at each page, and confirms on its success page', async () => {
     const { page, inAppBrowser, overlays, navigations } = await reviewedCheckout(cod);
     await page.confirmOrder();

@@ -151,31 +151,15 @@ export class CheckoutPayment {
       exitCheck = true;
       window.close();
     });
+    // Closed before its success page showed: the customer may have paid all the same.
     window.on('exit', () => {
-      if (!exitCheck) return;
-      messages.showLoading();
-      this.deps.web
-        .getOrderStatus(orderId)
-        .start()
-        .then(
-          () => messages.hideLoading(),
-          (error: unknown) => {
-            messages.hideLoading();
-            log.error('The payment state could not be asked', error);
-          },
-        );
+      if (exitCheck) void this.confirmIfPaid(orderId);
     });
   }
 
-  /** A link back from the payment page in the system browser view. */
-  async paymentcallback(url: string): Promise<void> {
-    const { systemBrowserView, web, messages, log } = this.deps;
-    const params = linkQuery(url);
-    const status = params?.get('paystatus');
-    if (params === undefined || status === null || status === undefined) return;
-    systemBrowserView.hide();
-    if (status !== 'success') return;
-    const orderId = params.get('order_id') ?? '';
+  /** Asks the order's payment state and confirms the order when it is paid; otherwise the customer stays. */
+  private async confirmIfPaid(orderId: string): Promise<void> {
+    const { web, messages, log } = this.deps;
     messages.showLoading();
     try {
       const answer = await web.getOrderStatus(orderId).start();
@@ -187,6 +171,17 @@ export class CheckoutPayment {
       log.error('The payment state could not be asked', error);
     }
     messages.hideLoading();
+  }
+
+  /** A link back from the payment page in the system browser view. */
+  async paymentcallback(url: string): Promise<void> {
+    const { systemBrowserView } = this.deps;
+    const params = linkQuery(url);
+    const status = params?.get('paystatus');
+    if (params === undefined || status === null || status === undefined) return;
+    systemBrowserView.hide();
+    if (status !== 'success') return;
+    await this.confirmIfPaid(params.get('order_id') ?? '');
   }
 
   async confirmOrderApplePay(): Promise<void> {

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { accountApp } from '../account/account.fixture';
+import { describe, expect, it, vi } from 'vitest';
+import { accountApp, sentFields, STORE_API } from '../account/account.fixture';
 import type { ConfirmedOrder } from '../base/records/cart';
 import { Keys } from '../storage/keys';
 import { openScreen, recordNavigations } from '../test/kit';
@@ -50,6 +50,24 @@ describe('OrderConfirmPage', () => {
     openScreen<OrderConfirmPage>(app, 'home');
     openScreen<OrderConfirmPage>(app, 'orderconfirm');
     expect(cart.voucher_code).toBe('KEPT');
+  });
+
+  it('starts the next order afresh: the cart view, its price and the tip go, and the emptied server cart is fetched', async () => {
+    const app = await accountApp();
+    const { cart } = app.services;
+    app.services.store.setUserID('1001');
+    const CART = STORE_API + 'cartdetails';
+    const emptied = { products: [], totals: [{ code: 'total', title: 'Total', text: '£0.00', value: 0 }] };
+    app.http.reply('POST', CART, { json: emptied });
+    cart.cart = { products: { '7': { name: 'Margherita', quantity: 2 } }, price_text: '£61.67' };
+    cart.price.next(61.67);
+    cart.price_text = '£61.67';
+    cart.tips = 2;
+    app.services.routeService.setSharedData({ order });
+    openScreen<OrderConfirmPage>(app, 'orderconfirm');
+    expect([cart.price.value, cart.tips, cart.cart.products]).toEqual([0, 0, undefined]);
+    await vi.waitFor(() => expect(cart.price_text).toBe('£0.00'));
+    expect(sentFields(app, CART)).toEqual([{ customer_id: '1001' }]);
   });
 
   it('" Back To Home " and the back button open home', async () => {

@@ -52,6 +52,7 @@ export class OrderConfirmPage extends Screen<OrderConfirmState> {
       return;
     }
     cart.spendAppliedCodes();
+    void cart.startNextOrder();
     this.setState({ order, wanted: wantedText(order), telephone });
   }
 

@@ -45,6 +45,8 @@ export interface CartLine {
   dealcomplete?: boolean;
   /** Given when the line enters the cart; the server applies each key once. */
   line_key?: string;
+  /** Why the server left the line out for its quantity, in its words; the customer can lower it. */
+  refused?: string;
 }
 
 /**

@@ -426,10 +426,12 @@ describe('HomePage location check', () => {
     return s;
   }
 
-  it('a position the server accepts opens eat-in and stops the watch', async () => {
+  it('a position the server accepts opens eat-in and stops the watch; the indicator shows until then', async () => {
     const s = await checking({ success: 'You are at the store' });
+    await vi.waitFor(() => expect(s.overlays.loadingVisible()).toBe(true));
     s.platform.geolocation.deliverPosition({ latitude: 51.5362, longitude: -0.1033 });
     await vi.waitFor(() => expect(s.navigations).toEqual(['eat-in']));
+    expect(s.overlays.loadingVisible()).toBe(false);
     expect(s.http.requestsTo(/checklocation/)[0]?.body).toBe(
       'currernt_lattittude=51.5362&currernt_longitude=-0.1033',
     );

@@ -324,6 +324,8 @@ export class HomePage extends Screen<HomeState> {
       { timeout: LOCATION_TIMEOUT_MS },
     );
     this.watch = stop;
+    // Finding the position can take seconds: the customer sees that something is under way.
+    this.deps.messages.showLoading();
   }
 
   private async checkPosition(position: GeoPosition, route: RoutePath, watch: Unsubscribe): Promise<void> {
@@ -334,10 +336,7 @@ export class HomePage extends Screen<HomeState> {
     } catch (error) {
       this.log.warn('The location check failed', error);
       // Said once: the first failure ends the watch, so the positions still arriving ask nothing.
-      if (this.watch !== watch || this.isDestroyed) return;
-      messages.hideLoading();
-      this.stopWatch();
-      void messages.showToast({ message: UNREACHABLE_MESSAGE, position: 'bottom', duration: 3000 });
+      if (this.watch === watch && !this.isDestroyed) this.endCheck(UNREACHABLE_MESSAGE);
       return;
     }
     // An answer that arrives after its watch has ended (answered, failed, or the screen gone) is late.
@@ -348,10 +347,18 @@ export class HomePage extends Screen<HomeState> {
       this.stopWatch();
       this.enterEatIn(route);
     } else if (isSet(record.error)) {
-      messages.hideLoading();
-      this.stopWatch();
-      void messages.showToast({ message: asText(record.error), position: 'bottom', duration: 3000 });
+      this.endCheck(asText(record.error));
+    } else {
+      // Neither a yes nor a no: the indicator would stay up over a watch that never decides.
+      this.log.warn('The location check answered neither success nor error', answer);
+      this.endCheck(UNREACHABLE_MESSAGE);
     }
+  }
+
+  private endCheck(message: string): void {
+    this.deps.messages.hideLoading();
+    this.stopWatch();
+    void this.deps.messages.showToast({ message, position: 'bottom', duration: 3000 });
   }
 
   private onPositionError(error: GeoPositionError): void {

@@ -27,6 +27,18 @@ export interface EatInState {
   info: StoreInformation | undefined;
 }
 
+/** The most people the question takes: its number field's maximum. */
+const MAX_PEOPLE = 20;
+export const PEOPLE_RANGE = `Please enter the number of people, from 1 to ${MAX_PEOPLE}.`;
+
+/** The typed number of people when it is a whole number the question takes, as a plain number's text. */
+export function peopleCount(typed: string): string | undefined {
+  const text = typed.trim();
+  if (!/^\d{1,3}$/.test(text)) return undefined;
+  const count = Number(text);
+  return count >= 1 && count <= MAX_PEOPLE ? String(count) : undefined;
+}
+
 /** The table choice of an eat-in visit, and how many sit at it when the store asks. */
 export class EatInPage extends Screen<EatInState> {
   readonly footer: FooterMenu;
@@ -76,14 +88,26 @@ export class EatInPage extends Screen<EatInState> {
   private async showNumPeople(table: StoreTable): Promise<void> {
     await this.deps.messages.showAlert({
       header: ' Enter No.of People',
-      inputs: [{ name: 'people', type: 'number', placeholder: 'No.of People', max: '20' }],
+      inputs: [{ name: 'people', type: 'number', placeholder: 'No.of People', max: String(MAX_PEOPLE) }],
       buttons: [
         { text: 'Cancel', role: 'cancel' },
         {
           text: 'OK',
           handler: (values: AlertValues) => {
-            this.deps.store.num_people = isRecord(values) ? asText(values.people) : '';
+            const people = peopleCount(isRecord(values) ? asText(values.people) : '');
+            // The order would be refused for it: the question stays for another number.
+            if (people === undefined) {
+              void this.deps.messages.showToast({
+                message: PEOPLE_RANGE,
+                duration: 3000,
+                position: 'top',
+                cssClass: 'toast_error',
+              });
+              return false;
+            }
+            this.deps.store.num_people = people;
             this.sitAt(table);
+            return true;
           },
         },
       ],

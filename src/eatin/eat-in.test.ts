@@ -4,7 +4,7 @@ import type { CartProductLine, ConfirmedOrder } from '../base/records/cart';
 import type { StoreInformation } from '../base/records/store';
 import { Keys } from '../storage/keys';
 import { openScreen, recordNavigations, type TestApp } from '../test/kit';
-import type { EatInPage } from './eat-in-page';
+import { PEOPLE_RANGE, type EatInPage } from './eat-in-page';
 import type { OrderConfirmDinePage } from './order-confirm-dine-page';
 
 const tables = [
@@ -38,10 +38,24 @@ describe('EatInPage', () => {
     expect(app.services.store.store_eatin_info).toEqual(info);
   });
 
-  it.each([
-    ['"OK" with 4', 'OK', '4', { people: '4', table: 'T2', menu: true }],
-    ['"OK" with nothing', 'OK', '', { people: '', table: 'T2', menu: true }],
-    ['"Cancel"', 'Cancel', '4', { people: undefined, table: undefined, menu: false }],
+  interface Outcome {
+    people: string | undefined;
+    table: string | undefined;
+    menu: boolean;
+    open: boolean;
+    said: boolean;
+  }
+  const refused: Outcome = { people: undefined, table: undefined, menu: false, open: true, said: true };
+  it.each<[string, string, string, Outcome]>([
+    ['"OK" with 4', 'OK', '4', { people: '4', table: 'T2', menu: true, open: false, said: false }],
+    ['"OK" with 20', 'OK', '20', { people: '20', table: 'T2', menu: true, open: false, said: false }],
+    ...['', '0', '21', '100', '2.5', '-1'].map((typed): [string, string, string, Outcome] => [
+      `"OK" with "${typed}"`,
+      'OK',
+      typed,
+      refused,
+    ]),
+    ['"Cancel"', 'Cancel', '4', { ...refused, open: false, said: false }],
   ])('the people question answered with %s', async (_, button, typed, expected) => {
     const { app, page, overlays, navigations } = await eatIn();
     const { cart, store } = app.services;
@@ -57,6 +71,8 @@ describe('EatInPage', () => {
       people: store.num_people,
       table: cart.dinein_table,
       menu: navigations.some((n) => n.path === 'menu'),
+      open: overlays.visibleAlerts().length === 1,
+      said: overlays.toasts.some((t) => t.options.message === PEOPLE_RANGE),
     }).toEqual(expected);
   });
 
@@ -151,9 +167,9 @@ describe('OrderConfirmDinePage', () => {
     await vi.waitFor(() => expect(overlays.toasts).toHaveLength(1));
     app.http.reply('POST', STORE_API + 'sendnotification', { json: { success: '' } });
     await page.sendcomments('Water');
-    expect(overlays.toasts.map((t) => [t.options.message, t.options.position])).toEqual([
-      ['Your message has been sent.', 'top'],
-      ['Not Sent', 'middle'],
+    expect(overlays.toasts.map((t) => [t.options.message, t.options.position, t.options.cssClass])).toEqual([
+      ['Your message has been sent.', 'top', 'success'],
+      ['Not Sent', 'middle', 'error'],
     ]);
   });
 

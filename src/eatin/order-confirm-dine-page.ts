@@ -51,7 +51,7 @@ export interface OrderConfirmDineState {
 const BACK_PRIORITY = 10;
 /** Past this long after the last order the visit is over: a new table is chosen. */
 const VISIT_MS = 86_400_000;
-const COMMENT_TOAST = { duration: 5000, cssClass: 'error' } as const;
+const COMMENT_TOAST = { duration: 5000 } as const;
 
 /** Ids from the server and from push messages compare by value: 12 and "12" are the same order. */
 function sameId(a: unknown, b: unknown): boolean {
@@ -120,7 +120,7 @@ export class OrderConfirmDinePage extends Screen<OrderConfirmDineState> {
       if (last !== null) patch.order_id = last;
     }
     cart.spendAppliedCodes();
-    cart.clearCart();
+    void cart.startNextOrder();
     cart.dine_cart_all.push(cart.dine_cart);
     const info = store.store_eatin_info;
     if (info) {
@@ -203,8 +203,15 @@ export class OrderConfirmDinePage extends Screen<OrderConfirmDineState> {
       return;
     }
     const success = isRecord(answer) ? asText(answer.success) : '';
-    if (success !== '') void messages.showToast({ message: success, position: 'top', ...COMMENT_TOAST });
-    else void messages.showToast({ message: 'Not Sent', position: 'middle', ...COMMENT_TOAST });
+    if (success !== '')
+      void messages.showToast({ message: success, position: 'top', cssClass: 'success', ...COMMENT_TOAST });
+    else
+      void messages.showToast({
+        message: 'Not Sent',
+        position: 'middle',
+        cssClass: 'error',
+        ...COMMENT_TOAST,
+      });
   }
 
   addItems(): void {

@@ -148,7 +148,7 @@ describe('the paid order with confirmorder failing', () => {
 
 describe('the payment window closed by the customer, with getorderstatuses failing', () => {
   it.each(writeFaultsFor(['payment_status']))(
-    '$name: the indicator goes and the checkout stays',
+    '$name: the indicator goes; the order is confirmed only on a status that says it is paid',
     async (c) => {
       const app = await rigApp(rig);
       const page = await lastStep(app);
@@ -159,7 +159,9 @@ describe('the payment window closed by the customer, with getorderstatuses faili
       app.platform.inAppBrowser.lastWindow().closeByUser();
       await expectSurvived(app);
       expect(rig.proxy.injected.at(-1)?.endpoint).toBe('getorderstatuses');
-      expect(app.services.navigator.currentUrl()).toBe('/checkout?step=3');
+      // A cash order is settled once placed: a status that can be read says so.
+      const statusRead = !unanswered(c) && !(c.fault.kind === 'missing-members' && c.fault.drop);
+      expect(app.services.navigator.currentUrl()).toBe(statusRead ? '/orderconfirm' : '/checkout?step=3');
     },
   );
 });

@@ -44,10 +44,18 @@ export interface ApplyInput extends CartTurn {
   storeId: string;
 }
 
+/** An uploaded line left out for its quantity alone: with a lower one it can go in. */
+export interface QuantityRefusal {
+  line_key: string;
+  error: string;
+}
+
 /** The cart after the request, if there is one, and a sentence for each part of it that was refused. */
 export interface Applied {
   cart: CartRow | undefined;
   refusals: string[];
+  /** Of the refused uploaded lines, those with a key the app can keep for the customer to lower. */
+  quantityRefused: QuantityRefusal[];
 }
 
 /**
@@ -58,6 +66,12 @@ export async function applyRequest(input: ApplyInput): Promise<Applied> {
   const { memo, storeId, owner, request, view, rules, now } = input;
   const { db } = memo;
   const refusals: string[] = [];
+  const quantityRefused: QuantityRefusal[] = [];
+  const tooMany = (line: NewLine, name: string): string => {
+    const error = refusedLine(name, CAP_REASONS['quantity-cap']);
+    for (const key of line.keys ?? []) quantityRefused.push({ line_key: key, error });
+    return error;
+  };
   let cart = await findCart(memo, storeId, owner.key, now);
   const made = cart === undefined;
   // A savepoint each: a refused part leaves the cart as it was before that part.
@@ -83,12 +97,13 @@ export async function applyRequest(input: ApplyInput): Promise<Applied> {
     for (const line of ordered) {
       const name = line.name ?? 'An item';
       if (line.quantity > MAX_QUANTITY) {
-        refusals.push(refusedLine(name, CAP_REASONS['quantity-cap']));
+        refusals.push(tooMany(line, name));
         continue;
       }
       const target = (cart ??= await createCart(memo, storeId, owner.key, now));
       await attempt(async () => {
         const [outcome = 'added'] = await addLines(memo, target.id, [line]);
+        if (outcome === 'quantity-cap') refuse(tooMany(line, name));
         if (outcome !== 'added') refuse(refusedLine(name, CAP_REASONS[outcome]));
         await noteLineKeys(memo, target.id, line.keys ?? []);
         const refusal = await freeOfferRefusal(memo, target.id, view, rules, productOf(line));
@@ -157,7 +172,7 @@ export async function applyRequest(input: ApplyInput): Promise<Applied> {
     await deleteCart(memo, cart.id);
     cart = undefined;
   }
-  return { cart, refusals };
+  return { cart, refusals, quantityRefused };
 }
 
 function productOf(line: NewLine): string {

@@ -18,9 +18,16 @@ export function registerCartEndpoints(registry: EndpointRegistry): void {
       const owner = await resolveCartOwner(ctx, now);
       // Nothing of the customer's cart without their session, not even that it exists.
       if (owner === undefined) return sessionEnded(LOG_IN_AGAIN);
-      const { answer, refusals } = await priceCart(ctx, store, owner, request, now);
+      const { answer, refusals, quantityRefused } = await priceCart(ctx, store, owner, request, now);
       // The whole cart comes with the refusals, so the app can show what the server holds.
-      const answered = refusals.length > 0 ? { ...answer, error: refusals.join(' ') } : answer;
+      const answered =
+        refusals.length > 0
+          ? {
+              ...answer,
+              error: refusals.join(' '),
+              ...(quantityRefused.length > 0 ? { quantity_refused: quantityRefused } : {}),
+            }
+          : answer;
       // Already JSON: sent as it is, not encoded again.
       ctx.reply.type('application/json; charset=utf-8');
       return jsonText(ctx.memo, answered);

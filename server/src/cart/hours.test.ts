@@ -46,6 +46,19 @@ describe('opening hours in the cart', () => {
     expect(keys(body.requested_times)[1]).toBe('2025-06-10 18:45');
   });
 
+  it('times next-day delivery from tomorrow: no "as soon as possible", none of today\'s slots', async () => {
+    at(TUESDAY_EVENING);
+    const { body } = await server.post({
+      customer_id: 'h6',
+      products: [MARGHERITA],
+      shipping_method: 'nextday.nextday',
+    });
+    const times = body.requested_times as Record<string, string>;
+    expect(keys(times).length).toBeGreaterThan(0);
+    expect(keys(times).filter((key) => !key.startsWith('2025-06-11 '))).toEqual([]);
+    expect(Object.values(times)[0]).toMatch(/^Wed \d\d:\d\d$/);
+  });
+
   it('lists times by day where the store says so', async () => {
     at(TUESDAY_EVENING);
     const { body } = await server.post({ customer_id: 'h5', products: [line('61')] }, { store: '2' });

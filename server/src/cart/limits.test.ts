@@ -49,6 +49,29 @@ describe('caps', () => {
     expect(lines(reply.body).map((l) => l.quantity)).toEqual([60]);
   });
 
+  it('names by their keys the uploaded lines refused for their quantity alone, so the app can keep them', async () => {
+    const id = fresh();
+    await server.post({ customer_id: id, products: [{ ...MARGHERITA, quantity: 60 }] });
+    const reply = await server.post({
+      customer_id: id,
+      products: [
+        { ...MARGHERITA, quantity: 100, line_key: 'alone' },
+        { ...MARGHERITA, quantity: 40, line_key: 'merged' },
+        { ...line('9999'), line_key: 'off-menu' },
+        { ...MARGHERITA, quantity: 120 },
+        { ...MARGHERITA, quantity: 2, line_key: 'taken' },
+      ],
+    });
+    const capped = 'Margherita could not be added: at most 99 of one item.';
+    expect(reply.body.quantity_refused).toEqual([
+      { line_key: 'alone', error: capped },
+      { line_key: 'merged', error: capped },
+    ]);
+    expect(lines(reply.body).map((l) => l.quantity)).toEqual([62]);
+    const plain = await server.post({ customer_id: id, products: [MARGHERITA] });
+    expect(plain.body).not.toHaveProperty('quantity_refused');
+  });
+
   it('applies every line it can and names each refused one', async () => {
     const reply = await server.post({
       customer_id: fresh(),

@@ -3,7 +3,7 @@ import type { StoreRow } from '../store/stores';
 import { cartAnswer } from './answer';
 import type { CartAnswer } from './answer';
 import { applyRequest } from './apply';
-import type { CartTurn } from './apply';
+import type { Applied, CartTurn } from './apply';
 import { catalogueView } from './catalogue-lookup';
 import type { CartOwner } from './owner';
 import type { CartRequest } from './request';
@@ -13,6 +13,7 @@ export interface PricedCart {
   answer: CartAnswer;
   /** A sentence for each part of the request that was refused. */
   refusals: string[];
+  quantityRefused: Applied['quantityRefused'];
 }
 
 /**
@@ -31,7 +32,7 @@ export async function priceCart(
   const rules = await storeRules(ctx.memo, store.id, revisions?.settings);
   return await ctx.db.transaction(async () => {
     const turn: CartTurn = { memo: ctx.memo, owner, request, view, rules, revisions, now };
-    const { cart, refusals } = await applyRequest({ ...turn, storeId: store.id });
-    return { answer: await cartAnswer({ ...turn, store, cart, log: ctx.log }), refusals };
+    const { cart, refusals, quantityRefused } = await applyRequest({ ...turn, storeId: store.id });
+    return { answer: await cartAnswer({ ...turn, store, cart, log: ctx.log }), refusals, quantityRefused };
   });
 }

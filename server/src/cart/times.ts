@@ -82,6 +82,9 @@ export const weekdayOf = (date: string): number => utcDay(date).getUTCDay();
 /** A "YYYY-MM-DD" date as the customer reads it: "Saturday 14 June". */
 export const dateText = (date: string): string => DAY_LABEL.format(utcDay(date));
 
+/** Next-day delivery is tomorrow's: its slots are that day's alone, and it has no "as soon as possible". */
+const isNextDay = (method: ShippingKey): boolean => method === 'nextday';
+
 /**
  * Slots of `slot_minutes` within the opening periods, from the lead time of the method on; a period
  * that ends after midnight gives slots on the next date. Only the days from the first one with a slot.
@@ -90,7 +93,8 @@ function slots(input: TimeInput, rules: StoreRules['requested_times']): Slot[] {
   const [y, m, d] = input.today.split('-').map(Number) as [number, number, number];
   const midnight = Date.UTC(y, m - 1, d);
   const lead = rules.lead_minutes[input.method];
-  const earliest = Math.floor(input.clock.seconds / 60) + lead;
+  const fromNow = Math.floor(input.clock.seconds / 60) + lead;
+  const earliest = isNextDay(input.method) ? Math.max(fromNow, 1440) : fromNow;
   const step = rules.slot_minutes;
   const found: Slot[] = [];
   let firstDay = Infinity;
@@ -128,6 +132,7 @@ function slots(input: TimeInput, rules: StoreRules['requested_times']): Slot[] {
   return found.filter((slot) => {
     if (seen.has(slot.key)) return false;
     seen.add(slot.key);
+    if (isNextDay(input.method)) return slot.day === 1;
     return slot.day < first + rules.days;
   });
 }
@@ -168,8 +173,9 @@ export function timeText(times: RequestedTimes, key: string): string | undefined
 export function requestedTimes(input: TimeInput, rules: StoreRules['requested_times']): RequestedTimes {
   if (!input.ordering) return {};
   const list = slots(input, rules);
+  const asSoonAsPossible = input.openNow && !isNextDay(input.method);
   if (rules.form === 'plain') {
-    const times: Record<string, string> = input.openNow ? { '0': 'As soon as possible' } : {};
+    const times: Record<string, string> = asSoonAsPossible ? { '0': 'As soon as possible' } : {};
     for (const slot of list) {
       const [y, m, d] = slot.key.slice(0, 10).split('-').map(Number) as [number, number, number];
       times[slot.key] =
@@ -183,7 +189,8 @@ export function requestedTimes(input: TimeInput, rules: StoreRules['requested_ti
     const label = dayLabel(slot.day, input.today);
     if (days.at(-1)?.day !== label) {
       days.push({ day: label });
-      byDay[String(days.length - 1)] = slot.day === 0 && input.openNow ? { '0': 'As soon as possible' } : {};
+      byDay[String(days.length - 1)] =
+        slot.day === 0 && asSoonAsPossible ? { '0': 'As soon as possible' } : {};
     }
     const times = byDay[String(days.length - 1)] as Record<string, string>;
     times[slot.key] = slot.time;

@@ -15,6 +15,8 @@ import type { ReviewRequest } from './review-request';
 export const MAX_COMMENT = 500;
 export const MAX_DELIVERY_NOTE = 200;
 export const TIME_GONE = 'That time is no longer available. Please choose another time.';
+export const MAX_PEOPLE = 99;
+export const PEOPLE_REFUSED = `Please tell us how many people are at your table: a whole number from 1 to ${MAX_PEOPLE}.`;
 
 export interface ReviewAnswer {
   /** Empty when the order can be placed as chosen. */
@@ -59,6 +61,9 @@ async function refusalOf({
     if (choices.tableId === undefined) return 'Please choose your table.';
     if (!(await isStoreTable(ctx.memo, store.id, choices.tableId)))
       return `There is no table ${choices.tableId} here.`;
+    const { people } = review;
+    if (people !== undefined && !(Number.isInteger(people) && people >= 1 && people <= MAX_PEOPLE))
+      return PEOPLE_REFUSED;
   } else if (!answer.shipping_methodes[method])
     return answer.shipping_warnings[method] ?? 'That delivery type is not offered here.';
 
@@ -70,10 +75,12 @@ async function refusalOf({
       ? 'We are not taking eat-in orders now.'
       : 'No times are available for this order now.';
   if (wantedTime === undefined) return 'Please choose a time.';
-  if (!offered.includes(wantedTime))
-    return wantedTime === '0'
-      ? 'As soon as possible is no longer available. Please choose a time.'
-      : TIME_GONE;
+  if (!offered.includes(wantedTime)) {
+    if (wantedTime !== '0') return TIME_GONE;
+    return method === 'nextday'
+      ? 'Next-day delivery comes tomorrow. Please choose a time.'
+      : 'As soon as possible is no longer available. Please choose a time.';
+  }
 
   if (review.paymentMethod === undefined) return 'Please choose a payment method.';
   if (!answer.payment_methodes[review.paymentMethod]) return 'That payment method is not available here.';

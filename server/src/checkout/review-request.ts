@@ -21,7 +21,7 @@ export interface ReviewRequest {
   wantedTime: string | undefined;
   comment: string;
   deliveryNote: string;
-  /** Eat-in: how many sit at the table, when the store asks. */
+  /** Eat-in: how many sit at the table, when the store asks; as sent, so not yet checked for range. */
   people: number | undefined;
 }
 
@@ -34,9 +34,10 @@ export function readReviewRequest(fields: Fields): ReviewRequest {
   const wantedTime = given(fields, 'order_requested_time');
   if (wantedTime !== undefined && !/^(?:0|\d{4}-\d{2}-\d{2} \d{2}:\d{2})$/.test(wantedTime))
     bad('order_requested_time must be 0 or a time such as 2025-06-10 18:30');
+  // A number out of range is the customer's typing, refused in the answer; anything else is no count.
   const people = given(fields, 'dinein_no_of_people');
-  if (people !== undefined && !/^[1-9]\d?$/.test(people))
-    bad('dinein_no_of_people must be a number of people from 1 to 99');
+  if (people !== undefined && !/^[-+]?\d{1,6}(?:\.\d{1,6})?$/.test(people))
+    bad('dinein_no_of_people must be a number of people');
   return {
     action,
     method: readShippingMethod(fields, ORDER_METHODS),

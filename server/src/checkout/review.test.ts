@@ -3,6 +3,7 @@ import { accountServer } from '../accounts/account-test-kit';
 import type { Json, SignedUp } from '../accounts/account-test-kit';
 import { SESSION_ENDED_MESSAGE } from '../accounts/customer-session';
 import { MARGHERITA, totalsOf, TUESDAY_EVENING } from '../cart/cart-test-kit';
+import { PEOPLE_REFUSED } from './order-checks';
 
 const server = accountServer();
 const MINUTE = 60_000;
@@ -56,6 +57,15 @@ describe('revieworder "review"', () => {
     expect(totalsOf(cart.body)).toEqual({ sub_total: 33.96, shipping: 2.5, total: 36.46 });
   });
 
+  it('takes a next-day delivery at a time tomorrow', async () => {
+    const { customer, addressId } = await shopper([FOUR]);
+    const reply = await review(customer, addressId, {
+      shipping_method: 'nextday.nextday',
+      order_requested_time: '2025-06-11 18:00',
+    });
+    expect(reply.body.error).toBe('');
+  });
+
   it('answers an eat-in order at one of the tables without a delivery charge', async () => {
     const { customer, addressId } = await shopper([FOUR]);
     const reply = await review(customer, addressId, EAT_IN);
@@ -97,6 +107,24 @@ describe('revieworder "review"', () => {
       { ...EAT_IN, dinein_table_id: '404' },
       'There is no table 404 here.',
     ],
+    [
+      'a next-day delivery for a time today',
+      {},
+      { shipping_method: 'nextday.nextday', order_requested_time: FIRST_HOME_SLOT },
+      'That time is no longer available. Please choose another time.',
+    ],
+    [
+      'a next-day delivery as soon as possible',
+      {},
+      { shipping_method: 'nextday.nextday', order_requested_time: '0' },
+      'Next-day delivery comes tomorrow. Please choose a time.',
+    ],
+    ...['0', '100', '2.5', '-3'].map((people): [string, object, Json, string] => [
+      `eat-in for ${people} people`,
+      {},
+      { ...EAT_IN, dinein_no_of_people: people },
+      PEOPLE_REFUSED,
+    ]),
   ])('refuses %s', async (_, cart, fields, error) => {
     const { customer, addressId } = await shopper(cart.products ?? [FOUR], cart.postcode);
     const other = fields.address_id === 'theirs' ? (await shopper([])).addressId : undefined;
@@ -110,6 +138,7 @@ describe('revieworder "review"', () => {
     [{ shipping_method: 'drone.drone' }, /^shipping_method must be/],
     [{ tips: 'lots' }, /^tips must be/],
     [{ order_requested_time: 'soon' }, /^order_requested_time must be/],
+    [{ ...EAT_IN, dinein_no_of_people: 'four' }, /^dinein_no_of_people must be/],
   ])('answers %j with a 400', async (fields, message) => {
     const { customer, addressId } = await shopper([FOUR]);
     const reply = await review(customer, addressId, fields);
