@@ -1,7 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { useId } from 'preact/hooks';
 import { asText } from '../base/json';
-import { isFlagOn, isSet } from '../base/value-rules';
+import { isSet } from '../base/value-rules';
 import { stripHtmlTags } from '../app/text-filters';
 import { Header } from '../app/ui/header';
 import { RichText } from '../app/ui/rich-text';
@@ -148,9 +148,10 @@ function Line({ screen, line }: { screen: CartItemsPage; line: ShownLine }) {
 }
 
 function RewardSection({ screen }: { screen: CartItemsPage }) {
-  const { cart, reward, redeem_freeproducts } = screen.state;
+  const { cart, reward } = screen.state;
   const pointsId = useId();
-  const free = cart.redeem_freeproducts ?? [];
+  const free = screen.freeItems;
+  const redeemed = screen.redeemed;
   return (
     <section class="cart-card cart-reward" aria-labelledby={pointsId + '-title'}>
       <h2 class="cart-card__divider" id={pointsId + '-title'}>
@@ -160,15 +161,15 @@ function RewardSection({ screen }: { screen: CartItemsPage }) {
         <>
           <p class="cart-reward__intro">Would you like to add any of these free Items</p>
           <ul class="cart-reward__free">
-            {free.map((entry, i) => (
+            {free.map((item, i) => (
               <li key={i}>
                 <label class="cart-reward__item">
-                  <span class="cart-reward__item-name">{asText(entry.name)}</span>
-                  <span class="cart-reward__item-points">{asText(entry.amount) + ' points'}</span>
+                  <span class="cart-reward__item-name">{item.name}</span>
+                  <span class="cart-reward__item-points">{item.points}</span>
                   <input
                     type="checkbox"
-                    checked={isFlagOn(entry.selected) || String(i) in redeem_freeproducts}
-                    onChange={(event) => screen.seletetRwitem(i, entry, event.currentTarget.checked)}
+                    checked={item.ticked}
+                    onChange={(event) => screen.seletetRwitem(i, item.entry, event.currentTarget.checked)}
                   />
                 </label>
               </li>
@@ -188,12 +189,13 @@ function RewardSection({ screen }: { screen: CartItemsPage }) {
             <label class="visually-hidden" for={pointsId}>
               Redeem Points
             </label>
+            {/* Text, not a number field: the browser would hold back a fraction the screen rounds down. */}
             <input
               id={pointsId}
               class="cart-code__input"
-              type="number"
-              inputMode="numeric"
-              min="0"
+              type="text"
+              inputMode="decimal"
+              autocomplete="off"
               placeholder="Redeem Points"
               value={reward}
               onInput={(event) => screen.setEntry('reward', event.currentTarget.value)}
@@ -207,9 +209,9 @@ function RewardSection({ screen }: { screen: CartItemsPage }) {
       <p class="cart-reward__available">
         {'Reward Points (Available ' + asText(cart.reward_total_points) + ')'}
       </p>
-      {isSet(cart.reward) && (
+      {redeemed !== undefined && (
         <p class="cart-applied">
-          <span>{'Redeem Points : ' + asText(cart.reward)}</span>
+          <span>{redeemed}</span>
           <button type="button" class="cart-applied__remove" onClick={() => screen.removeReward()}>
             Remove{' '}
           </button>
