@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { useId } from 'preact/hooks';
+import { useEffect, useId, useRef } from 'preact/hooks';
 import { asText } from '../base/json';
 import { isSet } from '../base/value-rules';
 import { stripHtmlTags } from '../app/text-filters';
@@ -15,8 +15,11 @@ import './cart-cards.css';
 import './cart-items-page.css';
 
 function Warning({ children }: { children: ComponentChildren }) {
+  const shown = useRef<HTMLParagraphElement>(null);
+  // A refusal comes below the entry it answers; on a short phone it would open out of sight.
+  useEffect(() => shown.current?.scrollIntoView({ block: 'nearest' }), [children]);
   return (
-    <p class="cart-warning" role="alert">
+    <p class="cart-warning" role="alert" ref={shown}>
       <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
         <path d="M12 3 2 20h20L12 3Z" fill="currentColor" />
         <path d="M12 9v5m0 3v.5" stroke="var(--surface)" stroke-width="2" stroke-linecap="round" />
@@ -229,6 +232,7 @@ export function CartItemsPageView({ screen }: { screen: CartItemsPage }) {
   const head = asText(cart.closed_message_head);
   const content = asText(cart.closed_message_content);
   const hasLines = state.cart_products.length > 0;
+  const codeRefused = isSet(cart.error_voucher) || isSet(cart.error_coupon);
   return (
     <div class="page page-cart-items">
       <Header
@@ -276,7 +280,7 @@ export function CartItemsPageView({ screen }: { screen: CartItemsPage }) {
         {hasLines && (
           <>
             {cart.reward_status === 'yes' && <RewardSection screen={screen} />}
-            {(cart.voucher === 'yes' || cart.coupon === 'yes') && (
+            {(cart.voucher === 'yes' || cart.coupon === 'yes' || codeRefused) && (
               <section class="cart-card cart-codes">
                 {cart.voucher === 'yes' && (
                   <CodeEntry
@@ -296,10 +300,10 @@ export function CartItemsPageView({ screen }: { screen: CartItemsPage }) {
                     onApply={() => screen.applyCoupen()}
                   />
                 )}
+                {isSet(cart.error_voucher) && <Warning>{asText(cart.error_voucher)}</Warning>}
+                {isSet(cart.error_coupon) && <Warning>{asText(cart.error_coupon)}</Warning>}
               </section>
             )}
-            {isSet(cart.error_voucher) && <Warning>{asText(cart.error_voucher)}</Warning>}
-            {isSet(cart.error_coupon) && <Warning>{asText(cart.error_coupon)}</Warning>}
             {state.voucher_code !== '' && (
               <AppliedCode
                 label=" Voucher : "
