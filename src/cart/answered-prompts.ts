@@ -3,6 +3,7 @@ import { mapEntries } from '../base/map-order';
 import type { DealSuggestion, FreeProductOffer, SmartDeal } from '../base/records/cart';
 import type { ProductRecord } from '../base/records/catalogue';
 import type { EventStream } from '../base/streams';
+import type { SmartDealWindowInput } from '../catalogue/smart-deal-window';
 import { idText, recordsOf } from '../base/value-rules';
 import type { CartDetails } from './cart-records';
 
@@ -38,6 +39,11 @@ export const promptKeys = {
     return 'deal:' + (id ?? namesOf(deal.initems));
   },
   suggestion: (suggestion: DealSuggestion) => 'suggestion:' + namesOf(suggestion.needed_items),
+  /** Every suggestion a window showed: closing it answers them all. */
+  window: (input: SmartDealWindowInput): string[] =>
+    input.type === 'deals'
+      ? input.payload.map((deal) => promptKeys.deal(deal))
+      : input.payload.map((suggestion) => promptKeys.suggestion(suggestion)),
 };
 
 function namesOf(items: unknown): string {

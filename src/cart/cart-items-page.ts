@@ -4,7 +4,7 @@ import { mapEntries } from '../base/map-order';
 import type { RedeemProduct } from '../base/records/cart';
 import { isFlagOn, isSet, recordsOf } from '../base/value-rules';
 import type { MessageService } from '../app/message-service';
-import type { Navigator } from '../app/navigation/navigator';
+import type { ModalHandle, Navigator } from '../app/navigation/navigator';
 import type { RouteService } from '../app/route-service';
 import { Screen } from '../app/screen';
 import { FooterMenu } from '../catalogue/footer-menu';
@@ -13,7 +13,6 @@ import {
   type SmartDealWindowInput,
   type SmartDealWindowResult,
 } from '../catalogue/smart-deal-window';
-import type { ModalHandle } from '../app/navigation/navigator';
 import type { Clock } from '../platform/clock';
 import type { OverlayHandle } from '../platform/overlays';
 import type { Unsubscribe } from '../platform/types';
@@ -310,7 +309,7 @@ export class CartItemsPage extends Screen<CartItemsState> {
           this.window = undefined;
           this.openWindow = undefined;
         }
-        if (answered) this.deps.prompts.answer(windowKeys(next));
+        if (answered) this.deps.prompts.answer(promptKeys.window(next));
         if (result?.action && result.payload) {
           messages.showLoading();
           void cart.uploadCart({ ...result.payload });
@@ -434,13 +433,6 @@ export class CartItemsPage extends Screen<CartItemsState> {
   back(): void {
     this.deps.navigator.back();
   }
-}
-
-/** Every suggestion a window showed: closing it answers them all. */
-function windowKeys(input: SmartDealWindowInput): string[] {
-  return input.type === 'deals'
-    ? input.payload.map(promptKeys.deal)
-    : input.payload.map(promptKeys.suggestion);
 }
 
 function quantityOf(line: CartProductLine): number {
