@@ -150,15 +150,11 @@ test('a voucher typed with a blank is refused on the screen, and the cart goes o
   await expect(top(page).getByText(/is not valid/)).toHaveCount(0);
   await declineAnyPrompts(page);
 
-  // Out to the menu and in again: the cart is drawn from the server's answer.
+  // Out of the cart and in again: it is drawn from the server's answer.
   await top(page).getByRole('button', { name: 'Back' }).click();
   await expect(heading(page, 'Menu')).toBeVisible();
-  await top(page)
-    .getByRole('button', { name: /^Cart, £/ })
-    .click();
-  await expect(heading(page, 'Your Cart')).toBeVisible();
-  await declineAnyPrompts(page);
-  await refused('cart-again');
+  await top(page).getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Home' }).click();
+  await openCart(page, refused);
   await expect(top(page).locator('.cart-line__count')).toHaveText('2');
   await expect(total(page)).toHaveText(`\u00a0£${(2 * unit).toFixed(2)}`);
   expect(errors).toEqual([]);
