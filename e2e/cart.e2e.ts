@@ -10,6 +10,8 @@ import {
   fillDealSlot,
   declinePrompts,
   menuTile,
+  newCustomerAt,
+  openCart,
 } from './order-kit';
 
 const total = (page: Page) => page.locator('.cart-totals__row--grand dd');
@@ -57,19 +59,20 @@ test('a deal built slot by slot goes into the cart, where quantities, a voucher,
 
   await top(page).getByRole('button', { name: 'One more' }).click();
   await expect(total(page)).toHaveText('\u00a0£22.98');
-  await declinePrompts(page);
+  // The upsell turned down is not asked again; the answer may bring another offer.
+  await declineAnyPrompts(page);
 
   await top(page).getByPlaceholder('Voucher Code').fill('welcome10');
   await top(page).getByRole('button', { name: 'Apply Voucher' }).click();
   await expect(top(page).locator('.cart-applied').first()).toHaveText(/^ Voucher : WELCOME10/);
   await expect(total(page)).toHaveText('\u00a0£20.68');
-  await declinePrompts(page);
+  await declineAnyPrompts(page);
 
   await top(page).getByPlaceholder('Redeem Points').fill('100');
   await top(page).getByRole('button', { name: 'Apply Reward' }).click();
   await expect(top(page).getByText('Redeem Points : 100')).toBeVisible();
   await expect(total(page)).toHaveText('\u00a0£19.68');
-  await declinePrompts(page);
+  await declineAnyPrompts(page);
   await looks(page, shot, 'cart-codes-and-points');
 
   await top(page).getByRole('button', { name: 'Remove Lunch Deal' }).click();
@@ -114,5 +117,46 @@ test('the cart offers the deal its lines make up, and "Apply Deal" turns them in
   await expect(top(page).locator('.cart-line__name')).toHaveText('Lunch Deal');
   await declineAnyPrompts(page);
   await smart('cart-with-deal');
+  expect(errors).toEqual([]);
+});
+
+test('a voucher typed with a blank is refused on the screen, and the cart goes on working', async ({
+  page,
+  ownServer,
+  shot,
+}) => {
+  const errors = watchPageErrors(page);
+  const refused = prefixed(shot, 'refused');
+  await newCustomerAt(page, ownServer, 'refused');
+  await addFromMenu(page, ['Pizzas', 'Classic Pizzas'], 'Margherita', () =>
+    configurePizza(page, '10" Medium'),
+  );
+  await openCart(page);
+  const line = top(page).locator('.cart-line');
+  await expect(line).toHaveCount(1);
+  const unit = Number((await line.locator('.cart-line__price').textContent())?.match(/£([\d.]+)/)?.[1]);
+
+  await top(page).getByPlaceholder('Voucher Code').fill('WELCOME 10');
+  await top(page).getByRole('button', { name: 'Apply Voucher' }).click();
+  await expect(top(page).getByText('The voucher code WELCOME 10 is not valid.')).toBeVisible();
+  await expect(top(page).locator('.cart-applied')).toHaveCount(0);
+  await expect(top(page).getByPlaceholder('Voucher Code')).toHaveValue('WELCOME 10');
+  await declineAnyPrompts(page);
+  await looks(page, refused, 'cart-voucher-refused');
+
+  // The refused code is not sent again: the server takes the next change.
+  await top(page).getByRole('button', { name: 'One more' }).click();
+  await expect(total(page)).toHaveText(`\u00a0£${(2 * unit).toFixed(2)}`);
+  await expect(line.locator('.cart-line__count')).toHaveText('2');
+  await expect(top(page).getByText(/is not valid/)).toHaveCount(0);
+  await declineAnyPrompts(page);
+
+  // Out of the cart and in again: it is drawn from the server's answer.
+  await top(page).getByRole('button', { name: 'Back' }).click();
+  await expect(heading(page, 'Menu')).toBeVisible();
+  await top(page).getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Home' }).click();
+  await openCart(page, refused);
+  await expect(top(page).locator('.cart-line__count')).toHaveText('2');
+  await expect(total(page)).toHaveText(`\u00a0£${(2 * unit).toFixed(2)}`);
   expect(errors).toEqual([]);
 });

@@ -101,10 +101,10 @@ describe('CartItemsPage after loading', () => {
 });
 
 describe('CartItemsPage prompts', () => {
-  it('names the last of three upsell items, with the free offer on top; "Add Item" hands over and opens offer', async () => {
+  it('names the last of three upsell items, with the free offer on top; "Add Item" hands over and opens offer, alone', async () => {
     const upsells = [1, 2, 3].map((n) => ({ product_id: n, name: 'Side ' + n }));
     const offer = { offername: 'Free dip over £10', products: [{ product_id: 9 }, { product_id: 9 }] };
-    const { app, overlays, navigations } = await setup({
+    const { app, overlays, navigations, answered } = await setup({
       products: lines,
       totals,
       also_bought: upsells,
@@ -117,13 +117,54 @@ describe('CartItemsPage prompts', () => {
     ]);
     overlays.tapAlertButton(overlays.topAlert(), 'Add Item');
     expect(app.services.routeService.getSharedData<'offer'>()).toEqual({ products: offer.products });
-    const upsell = overlays.visibleAlerts()[0]!;
+    expect(app.paths().at(-1)).toBe('offer');
+    // The upsell went with the cart screen: nothing of it covers the offer screen.
+    await vi.waitFor(() => expect(overlays.visibleAlerts()).toEqual([]));
+
+    // Back in the cart, the answered offer is not raised again; the upsell, never answered, is.
+    app.services.navigator.back();
+    await answered();
+    await vi.waitFor(() => expect(overlays.visibleAlerts()).toHaveLength(1));
+    const upsell = overlays.topAlert();
+    expect(upsell.options.message).toBe('Side 3?');
     overlays.tapAlertButton(upsell, 'Add Item');
     expect(app.services.routeService.getSharedData<'offer'>()).toEqual({ upsell: upsells[2] });
     expect(navigations).toEqual([{ path: 'offer' }, { path: 'offer' }]);
   });
 
-  it('brings the prompt back with every answer, in place of the last one', async () => {
+  it('an answered prompt is not raised again for the cart, a new one is; an emptied cart starts afresh', async () => {
+    const prompting = { products: lines, totals, also_bought: [{ product_id: 3, name: 'Dip' }] };
+    const { app, page, overlays, answered, answerWith } = await setup(prompting);
+    overlays.tapAlertButton(overlays.topAlert(), 'No Thanks');
+    // The screen asks for its alerts while it handles an answer, so once that is done none was asked for.
+    const asked = vi.spyOn(app.services.messages, 'showAlert');
+    page.increaseCount(page.state.cart_products[1]!);
+    await answered();
+    expect(asked).not.toHaveBeenCalled();
+
+    // A cart screen made afresh asks no more than this one did.
+    app.services.navigator.navigate('home');
+    const again = openScreen<CartItemsPage>(app, 'cartitems');
+    await answered();
+    expect(asked).not.toHaveBeenCalled();
+
+    answerWith({ ...prompting, also_bought: [{ product_id: 4, name: 'Fries' }] });
+    again.increaseCount(again.state.cart_products[1]!);
+    await answered();
+    await vi.waitFor(() =>
+      expect(overlays.visibleAlerts().map((a) => a.options.message)).toEqual(['Fries?']),
+    );
+
+    answerWith({ products: [], totals });
+    await app.services.cart.syncCart();
+    await answered();
+    answerWith(prompting);
+    await app.services.cart.syncCart();
+    await answered();
+    await vi.waitFor(() => expect(overlays.visibleAlerts().map((a) => a.options.message)).toEqual(['Dip?']));
+  });
+
+  it('a prompt the customer has not answered comes back with the next answer, in place of the last one', async () => {
     const { page, overlays, answered } = await setup({
       products: lines,
       totals,
@@ -138,7 +179,7 @@ describe('CartItemsPage prompts', () => {
   it('shows the deals window, then the suggestions; an applied deal is uploaded with its fields', async () => {
     const deal = { saved_price: '£2.00', dealitem: { product_id: 904 }, initems: [] };
     const suggestion = { saved_price: '£1.00', needed_items: [] };
-    const { page, windows, sent, answerWith } = await setup({
+    const { page, windows, sent, answerWith, answered } = await setup({
       products: lines,
       totals,
       smart_deals: { available_deals: [deal], deal_suggestions: [suggestion] },
@@ -150,18 +191,40 @@ describe('CartItemsPage prompts', () => {
     windows[1]!.close({ from: 'suggessions', action: false });
     expect(sent()).toHaveLength(1);
 
-    // The next answer brings its own window; a deal applied there goes up with the cart request.
-    answerWith({ products: lines, totals, smart_deals: { available_deals: [deal] } });
+    // Skipped, the deal is not offered again; the next answer's new deal is, alone, and applied
+    // there it goes up with the cart request.
+    const other = { ...deal, dealitem: { product_id: 905 } };
+    answerWith({ products: lines, totals, smart_deals: { available_deals: [deal, other] } });
     page.increaseCount(page.state.cart_products[0]!);
     await vi.waitFor(() => expect(windows).toHaveLength(3));
-    const payload = { apply_deal: '904', deal_items: '[{"key":"k-1","bundle_id":"10","quantity":1}]' };
+    expect(windows[2]!.input).toEqual({ type: 'deals', payload: [other] });
+    const payload = { apply_deal: '905', deal_items: '[{"key":"k-1","bundle_id":"10","quantity":1}]' };
     windows[2]!.close({ from: 'deals', action: true, payload });
     await vi.waitFor(() => expect(sent()).toHaveLength(3));
     expect(sent()[2]).toMatchObject(payload);
+    await answered();
+    await answered();
+    expect([windows.length, page.state.modalQ]).toEqual([3, []]);
   });
 });
 
 describe('CartItemsPage with its real smart-deal windows', () => {
+  it('a window left open goes with the screen, unanswered, and comes back with it', async () => {
+    const deal = { saved_price: '£2.00', dealitem: { product_id: 904 }, initems: [] };
+    const { app, overlays, answered } = await setup(
+      { products: lines, totals, smart_deals: { available_deals: [deal] } },
+      true,
+      true,
+    );
+    await vi.waitFor(() => expect(overlays.visibleModals()).toHaveLength(1));
+    app.services.navigator.navigate('checkout');
+    await vi.waitFor(() => expect(overlays.visibleModals()).toHaveLength(0));
+    expect(app.paths().at(-1)).toBe('checkout');
+    app.services.navigator.back();
+    await answered();
+    await vi.waitFor(() => expect(overlays.visibleModals()).toHaveLength(1));
+  });
+
   it('closing a window is not a new entry: nothing is uploaded and the next window follows', async () => {
     const deal = { saved_price: '£2.00', dealitem: { product_id: 904 }, initems: [] };
     const suggestion = { saved_price: '£1.00', needed_items: [] };
@@ -244,6 +307,82 @@ describe('CartItemsPage controls', () => {
     await answered();
     expect(sent()[1]?.reward).toBe(points);
     expect(JSON.parse(sent()[1]?.redeem_products ?? '')).toEqual({ '1': free[1] });
+  });
+
+  it.each([
+    [
+      'voucher',
+      { error_voucher: 'The voucher code NOPE is not valid.' },
+      (p: CartItemsPage) => p.applyVoucher(),
+    ],
+    ['coupon', { error_coupon: 'The coupon code NOPE is not valid.' }, (p: CartItemsPage) => p.applyCoupen()],
+  ] as const)(
+    'a refused %s shows the refusal and no applied code, and the typed text stays',
+    async (entry, refusal, apply) => {
+      const { page, answerWith, answered } = await setup({
+        products: lines,
+        totals,
+        voucher: 'yes',
+        coupon: 'yes',
+      });
+      answerWith({ products: lines, totals, voucher: 'yes', coupon: 'yes', ...refusal });
+      page.setEntry(entry, 'nope');
+      apply(page);
+      await answered();
+      expect(page.state.cart).toMatchObject(refusal);
+      expect([page.state.voucher_code, page.state.coupon_code, page.state[entry]]).toEqual(['', '', 'nope']);
+    },
+  );
+
+  it('refused points show the refusal and nothing redeemed', async () => {
+    const { app, page, answerWith, answered } = await setup({
+      products: lines,
+      totals,
+      reward_status: 'yes',
+    });
+    answerWith({
+      products: lines,
+      totals,
+      reward_status: 'yes',
+      error_reward: 'You have 500 points; this needs 900.',
+    });
+    page.setEntry('reward', '900');
+    page.applyReward();
+    await answered();
+    expect([page.redeemed, app.services.cart.rewardpoints]).toEqual([undefined, {}]);
+  });
+
+  it('a free item bought with points is unticked, shown as such and left out of the next request; it can be removed', async () => {
+    const free = (selected: boolean) => ({
+      products: lines,
+      totals,
+      reward_status: 'yes',
+      redeem_freeproducts: [
+        { name: 'Dip', amount: 50, selected },
+        { name: 'Cookie', amount: 80, selected: false },
+      ],
+    });
+    const { app, page, sent, answerWith, answered } = await setup(free(false));
+    answerWith(free(true));
+    page.seletetRwitem(0, page.freeItems[0]!.entry, true);
+    page.applyReward();
+    await answered();
+    expect([page.freeItems.map((i) => i.ticked), page.redeemed]).toEqual([[true, false], 'Free Items : Dip']);
+
+    // The cart screen made afresh shows the same choice.
+    app.services.navigator.navigate('home');
+    const again = openScreen<CartItemsPage>(app, 'cartitems');
+    await answered();
+    expect(again.freeItems.map((i) => i.ticked)).toEqual([true, false]);
+
+    again.seletetRwitem(0, again.freeItems[0]!.entry, false);
+    // Still in the server's cart until the next request: it can be taken off at once.
+    expect([again.freeItems[0]!.ticked, again.redeemed]).toEqual([false, 'Free Items : Dip']);
+    answerWith(free(false));
+    again.increaseCount(again.state.cart_products[0]!);
+    await answered();
+    expect(JSON.parse(sent().at(-1)?.redeem_products ?? '')).toEqual({});
+    expect(again.redeemed).toBeUndefined();
   });
 
   it('uploads again each time it is shown and ignores answers while covered', async () => {

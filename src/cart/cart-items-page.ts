@@ -2,9 +2,9 @@ import { asText, isRecord } from '../base/json';
 import type { Logger } from '../base/logger';
 import { mapEntries } from '../base/map-order';
 import type { RedeemProduct } from '../base/records/cart';
-import { isSet } from '../base/value-rules';
+import { isFlagOn, isSet, recordsOf } from '../base/value-rules';
 import type { MessageService } from '../app/message-service';
-import type { Navigator } from '../app/navigation/navigator';
+import type { ModalHandle, Navigator } from '../app/navigation/navigator';
 import type { RouteService } from '../app/route-service';
 import { Screen } from '../app/screen';
 import { FooterMenu } from '../catalogue/footer-menu';
@@ -17,6 +17,7 @@ import type { Clock } from '../platform/clock';
 import type { OverlayHandle } from '../platform/overlays';
 import type { Unsubscribe } from '../platform/types';
 import type { StoreService } from '../storage/store-service';
+import { promptKeys, type AnsweredPrompts } from './answered-prompts';
 import type { CartProvider } from './cart-provider';
 import type { CartDetails, CartProductLine } from './cart-records';
 import { heldLines, sendableCount, type HeldLine } from './held-lines';
@@ -27,8 +28,17 @@ export interface CartItemsDeps {
   messages: MessageService;
   navigator: Navigator;
   routeService: RouteService;
+  prompts: AnsweredPrompts;
   clock: Pick<Clock, 'setTimeout' | 'clearTimeout'>;
   log: Logger;
+}
+
+/** A free product that points can buy, ready to draw. */
+export interface FreeItemRow {
+  entry: RedeemProduct;
+  name: string;
+  points: string;
+  ticked: boolean;
 }
 
 /** A line of the server cart with its key in `products`. */
@@ -40,7 +50,10 @@ export interface CartItemsState {
   /** Set by the first answer without lines; nothing sets it back. */
   empty: boolean;
   modalQ: SmartDealWindowInput[];
-  /** The chosen free products, by their position in the answer's list. */
+  /**
+   * The chosen free products, by their position in the answer's list: once applied, the very map
+   * the provider sends, so that a tick or an untick changes what the next request asks for.
+   */
   redeem_freeproducts: Record<string, RedeemProduct>;
   redeem_freeproducts_selected: number;
   /** The points entry, as typed. */
@@ -64,20 +77,27 @@ export class CartItemsPage extends Screen<CartItemsState> {
   /** Each answer starts its own run of smart-deal windows; an older run stops. */
   private windowRun = 0;
   private openWindow: Promise<unknown> | undefined;
+  private window: ModalHandle<SmartDealWindowResult> | undefined;
   /** While its own smart-deal window covers it, the screen is still the one the customer is on. */
   private underWindow = false;
+  /** Set while the window is opening, which covers the screen without the customer leaving it. */
+  private openingWindow = false;
+  /** Set when the screen closes its window on leaving: the customer has not answered it. */
+  private closingWindow = false;
   /** The prompts of the last answer still on screen; the next answer's take their place. */
   private prompts: OverlayHandle[] = [];
   private readonly timers = new Set<ReturnType<CartItemsDeps['clock']['setTimeout']>>();
 
   constructor(private readonly deps: CartItemsDeps) {
+    const applied = 'redeem_products' in deps.cart.rewardpoints ? deps.cart.rewardpoints.redeem_products : {};
+    const chosen = (isRecord(applied) ? applied : {}) as Record<string, RedeemProduct>;
     super({
       cart: {},
       cart_products: [],
       empty: false,
       modalQ: [],
-      redeem_freeproducts: {},
-      redeem_freeproducts_selected: 0,
+      redeem_freeproducts: chosen,
+      redeem_freeproducts_selected: Object.keys(chosen).length,
       reward: '',
       voucher: '',
       coupon: '',
@@ -99,22 +119,29 @@ export class CartItemsPage extends Screen<CartItemsState> {
     const { cart, messages } = this.deps;
     messages.showLoading();
     this.listening?.();
-    this.listening = cart.getCart().subscribe((answer) => this.received(answer));
+    const listening = cart.getCart().subscribe((answer) => {
+      // Drawn once the provider has handled the answer: a code it turns down is gone by then.
+      queueMicrotask(() => {
+        if (this.listening === listening) this.received(answer);
+      });
+    });
+    this.listening = listening;
     void cart.uploadCart();
   }
 
   override left(): void {
-    if (this.underWindow) return;
+    if (this.openingWindow) return;
     this.visible = false;
     this.listening?.();
     this.listening = undefined;
     this.windowRun++;
+    this.closePrompts();
   }
 
   override destroyed(): void {
     for (const timer of this.timers) this.deps.clock.clearTimeout(timer);
     this.timers.clear();
-    this.dismissPrompts();
+    this.closePrompts();
   }
 
   /** The table of an eat-in order, and how many sit at it. */
@@ -133,6 +160,24 @@ export class CartItemsPage extends Screen<CartItemsState> {
 
   get canCheckout(): boolean {
     return this.state.cart_products.length > 0 && !isSet(this.state.cart.closed_message_head);
+  }
+
+  get freeItems(): FreeItemRow[] {
+    const chosen = this.state.redeem_freeproducts;
+    return (this.state.cart.redeem_freeproducts ?? []).map((entry, i) => ({
+      entry,
+      name: asText(entry.name),
+      points: asText(entry.amount) + ' points',
+      ticked: String(i) in chosen,
+    }));
+  }
+
+  /** What the cart redeems with points, while it redeems anything: the points, or else the free items. */
+  get redeemed(): string | undefined {
+    const { cart } = this.state;
+    if (isSet(cart.reward)) return 'Redeem Points : ' + asText(cart.reward);
+    const free = recordsOf<RedeemProduct>(cart.redeem_freeproducts).filter((e) => isFlagOn(e.selected));
+    return free.length > 0 ? 'Free Items : ' + free.map((e) => asText(e.name)).join(', ') : undefined;
   }
 
   get canApplyReward(): boolean {
@@ -160,47 +205,56 @@ export class CartItemsPage extends Screen<CartItemsState> {
     void this.prompt(answer, lines);
   }
 
-  /** The upsell and free-offer alerts (the offer on top), then the queue of smart-deal windows. */
+  /**
+   * The upsell and free-offer alerts (the offer on top), then the queue of smart-deal windows; each
+   * only while the customer has not answered it for this cart.
+   */
   private async prompt(answer: CartDetails, lines: ShownLine[]): Promise<void> {
     this.dismissPrompts();
     const run = ++this.windowRun;
+    const { prompts, routeService } = this.deps;
+    const unanswered = (key: string) => !prompts.isAnswered(key);
     const sells = !isSet(answer.closed_message_head) && lines.length > 0;
     const upsell = Array.isArray(answer.also_bought) ? answer.also_bought.at(-1) : undefined;
-    if (sells && isRecord(upsell)) {
-      this.offerAlert('Do You Want These Items', asText(upsell.name) + '?', () =>
-        this.deps.routeService.setSharedData({ upsell }),
+    if (sells && isRecord(upsell) && unanswered(promptKeys.upsell(upsell))) {
+      this.offerAlert('Do You Want These Items', asText(upsell.name) + '?', promptKeys.upsell(upsell), () =>
+        routeService.setSharedData({ upsell }),
       );
     }
     const offers = answer.freeproducts?.offer_products;
     const offer = Array.isArray(offers) ? offers.at(-1) : undefined;
-    if (sells && isRecord(offer)) {
-      this.offerAlert('Offers', asText(offer.offername), () =>
-        this.deps.routeService.setSharedData({
+    if (sells && isRecord(offer) && unanswered(promptKeys.offer(offer))) {
+      this.offerAlert('Offers', asText(offer.offername), promptKeys.offer(offer), () =>
+        routeService.setSharedData({
           products: Array.isArray(offer.products) ? offer.products : [],
         }),
       );
     }
-    const deals = answer.smart_deals?.available_deals;
-    const suggestions = answer.smart_deals?.deal_suggestions;
+    const deals = recordsOf(answer.smart_deals?.available_deals).filter((d) =>
+      unanswered(promptKeys.deal(d)),
+    );
+    const suggestions = recordsOf(answer.smart_deals?.deal_suggestions).filter((s) =>
+      unanswered(promptKeys.suggestion(s)),
+    );
     const queue: SmartDealWindowInput[] = [];
-    if (Array.isArray(deals) && deals.length > 0) queue.push({ type: 'deals', payload: deals });
-    if (Array.isArray(suggestions) && suggestions.length > 0)
-      queue.push({ type: 'suggessions', payload: suggestions });
+    if (deals.length > 0) queue.push({ type: 'deals', payload: deals });
+    if (suggestions.length > 0) queue.push({ type: 'suggessions', payload: suggestions });
     this.setState({ modalQ: queue });
     await this.showWindows(run);
   }
 
-  private offerAlert(title: string, message: string, handOver: () => void): void {
-    const { messages, navigator, log } = this.deps;
+  private offerAlert(title: string, message: string, key: string, handOver: () => void): void {
+    const { messages, navigator, prompts, log } = this.deps;
     messages
       .showAlert({
         header: title,
         message,
         buttons: [
-          { text: 'No Thanks', role: 'cancel' },
+          { text: 'No Thanks', role: 'cancel', handler: () => prompts.answer([key]) },
           {
             text: 'Add Item',
             handler: () => {
+              prompts.answer([key]);
               handOver();
               navigator.navigate('offer');
             },
@@ -208,7 +262,8 @@ export class CartItemsPage extends Screen<CartItemsState> {
         ],
       })
       .then((alert) => {
-        if (this.isDestroyed) void alert.dismiss();
+        // The screen may have been left while the alert was on its way.
+        if (this.isDestroyed || !this.visible) void alert.dismiss();
         else this.prompts.push(alert);
       })
       .catch((error: unknown) => log.error('A cart prompt could not be shown', error));
@@ -217,6 +272,17 @@ export class CartItemsPage extends Screen<CartItemsState> {
   private dismissPrompts(): void {
     for (const alert of this.prompts) void alert.dismiss();
     this.prompts = [];
+  }
+
+  /** Nothing the screen raised stays over the screen that follows it. */
+  private closePrompts(): void {
+    this.dismissPrompts();
+    if (this.window) {
+      this.closingWindow = true;
+      // Gone with the screen: coming back is a new entry, whenever the window's closing ends.
+      this.underWindow = false;
+      this.window.close();
+    }
   }
 
   private async showWindows(run: number): Promise<void> {
@@ -228,15 +294,26 @@ export class CartItemsPage extends Screen<CartItemsState> {
         const next = this.state.modalQ[0];
         if (run !== this.windowRun || !this.visible || next === undefined) return;
         this.underWindow = true;
+        this.openingWindow = true;
         let result: SmartDealWindowResult | undefined;
+        let answered = false;
         try {
           const handle = await navigator.openModal(SMART_DEAL_MODAL, next);
+          this.openingWindow = false;
+          this.window = handle;
           this.openWindow = handle.closed;
+          // Left while the window was opening: it goes at once.
+          if (!this.visible) this.closePrompts();
           result = await handle.closed;
+          answered = !this.closingWindow;
         } finally {
           this.underWindow = false;
+          this.openingWindow = false;
+          this.closingWindow = false;
+          this.window = undefined;
           this.openWindow = undefined;
         }
+        if (answered) this.deps.prompts.answer(promptKeys.window(next));
         if (result?.action && result.payload) {
           messages.showLoading();
           void cart.uploadCart({ ...result.payload });
@@ -316,7 +393,8 @@ export class CartItemsPage extends Screen<CartItemsState> {
   }
 
   seletetRwitem(position: number, entry: RedeemProduct, ticked: boolean): void {
-    const selection = { ...this.state.redeem_freeproducts };
+    // Changed in place: once applied, the provider sends this same map.
+    const selection = this.state.redeem_freeproducts;
     let count = this.state.redeem_freeproducts_selected;
     if (ticked) {
       selection[String(position)] = entry;

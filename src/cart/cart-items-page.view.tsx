@@ -1,7 +1,7 @@
 import type { ComponentChildren } from 'preact';
-import { useId } from 'preact/hooks';
+import { useEffect, useId, useRef } from 'preact/hooks';
 import { asText } from '../base/json';
-import { isFlagOn, isSet } from '../base/value-rules';
+import { isSet } from '../base/value-rules';
 import { stripHtmlTags } from '../app/text-filters';
 import { Header } from '../app/ui/header';
 import { RichText } from '../app/ui/rich-text';
@@ -16,8 +16,11 @@ import './cart-cards.css';
 import './cart-items-page.css';
 
 function Warning({ children }: { children: ComponentChildren }) {
+  const shown = useRef<HTMLParagraphElement>(null);
+  // A refusal comes below the entry it answers; on a short phone it would open out of sight.
+  useEffect(() => shown.current?.scrollIntoView({ block: 'nearest' }), [children]);
   return (
-    <p class="cart-warning" role="alert">
+    <p class="cart-warning" role="alert" ref={shown}>
       <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
         <path d="M12 3 2 20h20L12 3Z" fill="currentColor" />
         <path d="M12 9v5m0 3v.5" stroke="var(--surface)" stroke-width="2" stroke-linecap="round" />
@@ -149,9 +152,10 @@ function Line({ screen, line }: { screen: CartItemsPage; line: ShownLine }) {
 }
 
 function RewardSection({ screen }: { screen: CartItemsPage }) {
-  const { cart, reward, redeem_freeproducts } = screen.state;
+  const { cart, reward } = screen.state;
   const pointsId = useId();
-  const free = cart.redeem_freeproducts ?? [];
+  const free = screen.freeItems;
+  const redeemed = screen.redeemed;
   return (
     <section class="cart-card cart-reward" aria-labelledby={pointsId + '-title'}>
       <h2 class="cart-card__divider" id={pointsId + '-title'}>
@@ -161,15 +165,15 @@ function RewardSection({ screen }: { screen: CartItemsPage }) {
         <>
           <p class="cart-reward__intro">Would you like to add any of these free Items</p>
           <ul class="cart-reward__free">
-            {free.map((entry, i) => (
+            {free.map((item, i) => (
               <li key={i}>
                 <label class="cart-reward__item">
-                  <span class="cart-reward__item-name">{asText(entry.name)}</span>
-                  <span class="cart-reward__item-points">{asText(entry.amount) + ' points'}</span>
+                  <span class="cart-reward__item-name">{item.name}</span>
+                  <span class="cart-reward__item-points">{item.points}</span>
                   <input
                     type="checkbox"
-                    checked={isFlagOn(entry.selected) || String(i) in redeem_freeproducts}
-                    onChange={(event) => screen.seletetRwitem(i, entry, event.currentTarget.checked)}
+                    checked={item.ticked}
+                    onChange={(event) => screen.seletetRwitem(i, item.entry, event.currentTarget.checked)}
                   />
                 </label>
               </li>
@@ -189,12 +193,13 @@ function RewardSection({ screen }: { screen: CartItemsPage }) {
             <label class="visually-hidden" for={pointsId}>
               Redeem Points
             </label>
+            {/* Text, not a number field: the browser would hold back a fraction the screen rounds down. */}
             <input
               id={pointsId}
               class="cart-code__input"
-              type="number"
-              inputMode="numeric"
-              min="0"
+              type="text"
+              inputMode="decimal"
+              autocomplete="off"
               placeholder="Redeem Points"
               value={reward}
               onInput={(event) => screen.setEntry('reward', event.currentTarget.value)}
@@ -208,9 +213,9 @@ function RewardSection({ screen }: { screen: CartItemsPage }) {
       <p class="cart-reward__available">
         {'Reward Points (Available ' + asText(cart.reward_total_points) + ')'}
       </p>
-      {isSet(cart.reward) && (
+      {redeemed !== undefined && (
         <p class="cart-applied">
-          <span>{'Redeem Points : ' + asText(cart.reward)}</span>
+          <span>{redeemed}</span>
           <button type="button" class="cart-applied__remove" onClick={() => screen.removeReward()}>
             Remove{' '}
           </button>
@@ -228,6 +233,7 @@ export function CartItemsPageView({ screen }: { screen: CartItemsPage }) {
   const head = asText(cart.closed_message_head);
   const content = asText(cart.closed_message_content);
   const hasLines = state.cart_products.length > 0;
+  const codeRefused = isSet(cart.error_voucher) || isSet(cart.error_coupon);
   return (
     <div class="page page-cart-items">
       <Header
@@ -276,7 +282,7 @@ export function CartItemsPageView({ screen }: { screen: CartItemsPage }) {
         {hasLines && (
           <>
             {cart.reward_status === 'yes' && <RewardSection screen={screen} />}
-            {(cart.voucher === 'yes' || cart.coupon === 'yes') && (
+            {(cart.voucher === 'yes' || cart.coupon === 'yes' || codeRefused) && (
               <section class="cart-card cart-codes">
                 {cart.voucher === 'yes' && (
                   <CodeEntry
@@ -296,10 +302,10 @@ export function CartItemsPageView({ screen }: { screen: CartItemsPage }) {
                     onApply={() => screen.applyCoupen()}
                   />
                 )}
+                {isSet(cart.error_voucher) && <Warning>{asText(cart.error_voucher)}</Warning>}
+                {isSet(cart.error_coupon) && <Warning>{asText(cart.error_coupon)}</Warning>}
               </section>
             )}
-            {isSet(cart.error_voucher) && <Warning>{asText(cart.error_voucher)}</Warning>}
-            {isSet(cart.error_coupon) && <Warning>{asText(cart.error_coupon)}</Warning>}
             {state.voucher_code !== '' && (
               <AppliedCode
                 label=" Voucher : "

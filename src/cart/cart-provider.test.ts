@@ -205,6 +205,62 @@ describe('CartProvider sync fields', () => {
   });
 });
 
+describe('CartProvider codes the server turns down outright', () => {
+  type Cart = ReturnType<typeof setup>['cart'];
+  const CODES: [string, (cart: Cart) => Promise<unknown>, (cart: Cart) => unknown, string, string][] = [
+    [
+      'a voucher',
+      (cart) => cart.applyVoucher('WELCOME 10'),
+      (cart) => cart.voucher_code,
+      Keys.voucherApplied,
+      'voucher',
+    ],
+    [
+      'a coupon',
+      (cart) => cart.applyCoupen("O'NEILL"),
+      (cart) => cart.coupon_code,
+      Keys.couponApplied,
+      'coupon',
+    ],
+    ['points', (cart) => cart.applyReward(12, {}), (cart) => cart.rewardpoints, Keys.rewardApplied, 'reward'],
+  ];
+  const fieldsOf = (http: ScriptedHttpClient) =>
+    http.requestsTo(/cartdetails/).map((r) => [...new URLSearchParams(r.body).keys()]);
+
+  describe.each(CODES)('%s', (_, apply, inForce, key, field) => {
+    it.each([
+      ['a 400', { status: 400, json: { error: 'voucher must be letters and digits' } }],
+      ['a 413', { status: 413, json: { error: 'The request is too large' } }],
+    ])('after %s it goes, and the cart is fetched again without it', async (_n, reply) => {
+      const { cart, http, answered, platform } = setup();
+      answered(answer(9));
+      http.reply('POST', /cartdetails/, reply, { times: 1 });
+      await apply(cart);
+      const [first, again] = fieldsOf(http);
+      expect(first).toContain(field);
+      expect(again).toEqual(['customer_id']);
+      expect([inForce(cart), platform.keyValue.getItem(key)]).toEqual([field === 'reward' ? {} : '', null]);
+      expect(cart.price.value).toBe(9);
+    });
+
+    it.each([
+      ['a 500', { status: 500, text: 'oops' }],
+      ['a 429', { status: 429, json: { error: 'Too many requests' } }],
+      ['no answer', undefined],
+    ])('after %s it stays and goes with the next request', async (_n, reply) => {
+      const { cart, http, answered, platform } = setup();
+      answered(answer(9));
+      if (reply) http.reply('POST', /cartdetails/, reply, { times: 1 });
+      else http.failWith('POST', /cartdetails/, 'offline', { times: 1 });
+      await apply(cart);
+      const held = inForce(cart);
+      await cart.syncCart();
+      expect(fieldsOf(http).map((fields) => fields.includes(field))).toEqual([true, true]);
+      expect([inForce(cart), platform.keyValue.getItem(key)]).toEqual([held, expect.any(String)]);
+    });
+  });
+});
+
 describe('CartProvider answers', () => {
   it('an accepted answer sets the price, price_text and cart; an answer with error changes nothing', async () => {
     const { cart, answered, http } = setup();

@@ -157,19 +157,43 @@ export class CartProvider {
   applyVoucher(code: string): Promise<CartOutcome> {
     this.voucher_code = code;
     this.keyValue.setItem(Keys.voucherApplied, code);
-    return this.syncCart({ voucher: code });
+    return this.unlessRefusedOutright(this.syncCart({ voucher: code }), () => {
+      this.voucher_code = '';
+      this.keyValue.removeItem(Keys.voucherApplied);
+    });
   }
 
   applyCoupen(code: string): Promise<CartOutcome> {
     this.coupon_code = code;
     this.keyValue.setItem(Keys.couponApplied, code);
-    return this.syncCart({ coupon: code });
+    return this.unlessRefusedOutright(this.syncCart({ coupon: code }), () => {
+      this.coupon_code = '';
+      this.keyValue.removeItem(Keys.couponApplied);
+    });
   }
 
   applyReward(points: number, redeemProducts: Record<string, unknown>): Promise<CartOutcome> {
     this.rewardpoints = { code: points, redeem_products: redeemProducts };
     this.keyValue.setItem(Keys.rewardApplied, JSON.stringify(this.rewardpoints));
-    return this.syncCart({ reward: points, redeem_products: JSON.stringify(redeemProducts) });
+    const sent = this.syncCart({ reward: points, redeem_products: JSON.stringify(redeemProducts) });
+    return this.unlessRefusedOutright(sent, () => {
+      this.rewardpoints = {};
+      this.keyValue.removeItem(Keys.rewardApplied);
+    });
+  }
+
+  /**
+   * A code the server turned down with a 4xx would be sent, and turned down, with every later
+   * request: it goes, and the cart is fetched again without it. Without an answer, on a server
+   * fault or when told to slow down, the code stays, as the request may simply be tried again.
+   */
+  private async unlessRefusedOutright(sent: Promise<CartOutcome>, drop: () => void): Promise<CartOutcome> {
+    const outcome = await sent;
+    if (outcome.outcome !== 'no-answer' || !(outcome.error instanceof RequestError)) return outcome;
+    const { status } = outcome.error;
+    if (status < 400 || status >= 500 || status === 408 || status === 429) return outcome;
+    drop();
+    return this.syncCart();
   }
 
   /** Takes the points and free items off: forgotten here and in storage, then the cart is asked for again. */

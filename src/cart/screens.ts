@@ -6,6 +6,7 @@ import type { RouteService } from '../app/route-service';
 import type { Platform } from '../platform';
 import type { WebService } from '../protocol/web-service';
 import type { StoreService } from '../storage/store-service';
+import type { AnsweredPrompts } from './answered-prompts';
 import type { CartProvider } from './cart-provider';
 import { CartItemsPage } from './cart-items-page';
 import { CartItemsPageView } from './cart-items-page.view';
@@ -23,6 +24,7 @@ export interface CartServices {
   readonly messages: MessageService;
   readonly navigator: Navigator;
   readonly routeService: RouteService;
+  readonly answeredPrompts: AnsweredPrompts;
   readonly log: Logger;
 }
 
@@ -36,6 +38,7 @@ export const cartScreens: Partial<Record<string, ScreenMaker<CartServices>>> = {
         messages: s.messages,
         navigator: s.navigator,
         routeService: s.routeService,
+        prompts: s.answeredPrompts,
         clock: s.platform.clock,
         log: s.log,
       }),

@@ -2,9 +2,7 @@ import { useEffect, useState } from 'preact/hooks';
 import { Header } from '../app/ui/header';
 import { useScreen } from '../app/ui/use-screen';
 import { DEFAULT_LOGO } from '../app/store-logo';
-import { Icon } from './icons';
 import type { SmartDealItem, SmartDealModal } from './smart-deal-modal';
-import './product-row.css';
 import './smart-deal-modal.css';
 
 /** A round picture; one missing or not loading gives way to the store's emblem, the round half of its logo. */
@@ -37,12 +35,8 @@ function ItemRow({ item, formatted }: { item: SmartDealItem; formatted: boolean 
         )}
         {item.description !== '' && <span class="smart-deal__description">{item.description}</span>}
       </span>
-      {item.price !== '' && (
-        <span class="price-button smart-deal__price">
-          {item.price}
-          <Icon name="cart" />
-        </span>
-      )}
+      {/* Only read: tapping a suggested product does nothing, so its price is not drawn as a button. */}
+      {item.price !== '' && <span class="smart-deal__price">{item.price}</span>}
     </li>
   );
 }

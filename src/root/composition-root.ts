@@ -8,6 +8,7 @@ import { PushTokenService } from '../app/push-token-service';
 import { RouteService } from '../app/route-service';
 import { standIn } from '../app/navigation/stand-in-maker';
 import type { Logger } from '../base/logger';
+import { AnsweredPrompts } from '../cart/answered-prompts';
 import { CartProvider } from '../cart/cart-provider';
 import { cartRoom } from '../cart/room';
 import { catalogueRoom } from '../catalogue/room';
@@ -133,6 +134,11 @@ export class AppServices {
       'cart',
       () => new CartProvider(this.web, this.store, this.messages, this.platform.keyValue, this.log),
     );
+  }
+
+  /** The cart's suggestions the customer has answered, for as long as the cart has lines. */
+  get answeredPrompts(): AnsweredPrompts {
+    return this.once('answeredPrompts', () => new AnsweredPrompts(this.cart.getCart()));
   }
 
   get routeService(): RouteService {

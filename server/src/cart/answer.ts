@@ -75,6 +75,7 @@ export async function cartAnswer(input: AnswerInput): Promise<CartAnswer> {
       voucher: request.voucher,
       coupon: request.coupon,
       rewardPoints: request.reward,
+      rewardRefusal: request.rewardRefusal,
       redeemProducts: request.redeemProducts,
       customerId: owner.customerId,
       voucherSpent:

@@ -157,7 +157,6 @@ describe('refusals', () => {
   it.each([
     [{ update: 'x1', quantity: '2' }, 400, /update must be an id/],
     [{ tips: 'lots' }, 400, /tips/],
-    [{ reward: '-5' }, 400, /reward/],
     [{ redeem_products: '{' }, 400, /redeem_products/],
     [{ shipping_method: 'drone.drone' }, 400, /shipping_method/],
     [{ remove: '999999' }, 200, /no longer in your cart/],

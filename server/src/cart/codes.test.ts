@@ -56,6 +56,46 @@ describe('vouchers and coupons', () => {
   });
 });
 
+describe('codes and points as the customer typed them', () => {
+  // Refused in the answer, with the cart, so the app can say why and carry on.
+  it.each([
+    [{ voucher: 'WELCOME 10' }, 'error_voucher', 'The voucher code WELCOME 10 is not valid.'],
+    [{ voucher: "o'neill" }, 'error_voucher', "The voucher code O'NEILL is not valid."],
+    [{ voucher: '£5off' }, 'error_voucher', 'The voucher code £5OFF is not valid.'],
+    [{ coupon: 'half term!' }, 'error_coupon', 'The coupon code HALF TERM! is not valid.'],
+    // Plain text, which the app shows as text: the markup is read, never run.
+    [{ voucher: '<b>nope</b>' }, 'error_voucher', 'The voucher code <B>NOPE</B> is not valid.'],
+    [{ voucher: 'NO\u202ePE' }, 'error_voucher', 'The voucher code is not valid.'],
+    [{ reward: '12.7' }, 'error_reward', 'Reward points must be a whole number, such as 250.'],
+    [{ reward: '-5' }, 'error_reward', 'Reward points must be a whole number, such as 250.'],
+    [{ reward: 'ten' }, 'error_reward', 'Reward points must be a whole number, such as 250.'],
+    [
+      { reward: '12345678', redeem_products: '{"0":{}}' },
+      'error_reward',
+      'That is more reward points than can be redeemed.',
+    ],
+  ])('%j is refused in a 200 answer with the cart as it was', async (fields, member, message) => {
+    const id = String(++customer);
+    await server.empty(id);
+    const reply = await server.post({ customer_id: id, products: [TWO], ...fields });
+    expect(reply.status).toBe(200);
+    expect(reply.body[member]).toBe(message);
+    expect(reply.body).not.toHaveProperty('error');
+    expect(reply.body).not.toHaveProperty('reward');
+    expect(totalsOf(reply.body)).toEqual({ sub_total: 16.98, total: 16.98 });
+  });
+
+  it.each([
+    ['voucher', 'x'.repeat(41), /voucher must be at most 40 characters/],
+    ['coupon', 'x'.repeat(41), /coupon must be at most 40 characters/],
+    ['reward', '1'.repeat(41), /reward must be at most 40 characters/],
+  ])('a %s longer than anyone types is a request the app never sends', async (name, value, message) => {
+    const reply = await server.post({ customer_id: String(++customer), [name]: value });
+    expect(reply.status).toBe(400);
+    expect(String(reply.body.error)).toMatch(message);
+  });
+});
+
 describe('reward points', () => {
   it('redeems points worth a penny each and free items, within the balance', async () => {
     const body = await priced(

@@ -25,6 +25,8 @@ export interface DiscountInput {
   voucher: string | undefined;
   coupon: string | undefined;
   rewardPoints: number | undefined;
+  /** The points as sent could not be read: the reward is refused with this. */
+  rewardRefusal?: string | undefined;
   redeemProducts: readonly number[];
   customerId: string | undefined;
   /** The customer has used the voucher on a confirmed order before. */
@@ -34,17 +36,25 @@ export interface DiscountInput {
   today: string;
 }
 
+/**
+ * "the voucher code X" for a refusal, which the app shows as plain text. A code with control or
+ * direction characters, which could garble the sentence around it, is not repeated.
+ */
+function codeNamed(kind: string, code: string): string {
+  return /\p{C}/u.test(code) ? `${kind} code` : `${kind} code ${code}`;
+}
+
 function checkCode(rules: readonly CodeRule[], code: string, input: DiscountInput, kind: string) {
   const { subtotal, today } = input;
+  const named = codeNamed(kind, code);
   const rule = rules.find((r) => r.code === code);
-  if (!rule) return { error: `The ${kind} code ${code} is not valid.` };
-  if (rule.once && input.customerId === undefined)
-    return { error: `Log in to use the ${kind} code ${code}.` };
-  if (rule.once && input.voucherSpent) return { error: `You have already used the ${kind} code ${code}.` };
+  if (!rule) return { error: `The ${named} is not valid.` };
+  if (rule.once && input.customerId === undefined) return { error: `Log in to use the ${named}.` };
+  if (rule.once && input.voucherSpent) return { error: `You have already used the ${named}.` };
   if (today > rule.expires)
-    return { error: `The ${kind} code ${code} expired on ${rule.expires.split('-').reverse().join('/')}.` };
+    return { error: `The ${named} expired on ${rule.expires.split('-').reverse().join('/')}.` };
   if (subtotal < rule.minimum)
-    return { error: `Spend at least ${poundsText(rule.minimum)} to use the ${kind} code ${code}.` };
+    return { error: `Spend at least ${poundsText(rule.minimum)} to use the ${named}.` };
   return { rule };
 }
 
@@ -76,7 +86,8 @@ export function applyDiscounts(input: DiscountInput, store: StoreRules, business
 
   let reward: RewardOutcome | undefined;
   const points = input.rewardPoints ?? 0;
-  if (points > 0 || input.redeemProducts.length > 0) {
+  if (input.rewardRefusal !== undefined) errors.error_reward = input.rewardRefusal;
+  else if (points > 0 || input.redeemProducts.length > 0) {
     const refusal = rewardRefusal(input, store, business, points, left);
     if (refusal) errors.error_reward = refusal;
     else {

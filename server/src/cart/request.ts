@@ -27,6 +27,8 @@ export interface OrderChoices {
   voucher: string | undefined;
   coupon: string | undefined;
   reward: number | undefined;
+  /** Why the points as typed cannot be redeemed; the answer says so in `error_reward`. */
+  rewardRefusal?: string;
   /** Positions in the offered reward products. */
   redeemProducts: number[];
   tip: Pence;
@@ -64,9 +66,30 @@ function key(value: string | undefined, name: string): string | undefined {
   return value;
 }
 
+/** Longer than any code or points a customer types: a request the app never sends. */
+const MAX_TYPED = 40;
+
+/**
+ * A code as the customer typed it, in capitals. Whatever its characters, it is looked up and, when
+ * no code matches, refused in the answer, so the customer reads why.
+ */
 function code(value: string | undefined, name: string): string | undefined {
-  if (value !== undefined && !/^[A-Za-z0-9-]{1,40}$/.test(value)) bad(`${name} must be letters and digits`);
+  if (value !== undefined && [...value].length > MAX_TYPED)
+    bad(`${name} must be at most ${MAX_TYPED} characters`);
   return value?.toUpperCase();
+}
+
+const MAX_POINTS_DIGITS = 7;
+export const REWARD_NOT_A_NUMBER = 'Reward points must be a whole number, such as 250.';
+export const REWARD_TOO_MANY = 'That is more reward points than can be redeemed.';
+
+/** Points as typed: a whole number, or the reason they cannot be redeemed. */
+function points(value: string | undefined): Pick<OrderChoices, 'reward' | 'rewardRefusal'> {
+  if (value === undefined) return { reward: undefined };
+  if ([...value].length > MAX_TYPED) bad(`reward must be at most ${MAX_TYPED} characters`);
+  if (!/^\d+$/.test(value)) return { reward: undefined, rewardRefusal: REWARD_NOT_A_NUMBER };
+  if (value.length > MAX_POINTS_DIGITS) return { reward: undefined, rewardRefusal: REWARD_TOO_MANY };
+  return { reward: Number(value) };
 }
 
 export function readCartRequest(fields: Fields): CartRequest {
@@ -92,8 +115,6 @@ function readLineChanges(fields: Fields): LineChanges {
 }
 
 export function readOrderChoices(fields: Fields): OrderChoices {
-  const reward = given(fields, 'reward');
-  if (reward !== undefined && !/^\d{1,7}$/.test(reward)) bad('reward must be a whole number of points');
   const tip = given(fields, 'tips');
   const tipPence = tip === undefined ? 0 : penceOf(tip);
   if (tipPence === undefined || tipPence > MAX_TIP)
@@ -101,7 +122,7 @@ export function readOrderChoices(fields: Fields): OrderChoices {
   return {
     voucher: code(given(fields, 'voucher'), 'voucher'),
     coupon: code(given(fields, 'coupon'), 'coupon'),
-    reward: reward === undefined ? undefined : Number(reward),
+    ...points(given(fields, 'reward')),
     redeemProducts: readRedeemProducts(given(fields, 'redeem_products')),
     tip: tipPence,
     tableId: key(given(fields, 'dinein_table_id'), 'dinein_table_id'),

@@ -194,6 +194,20 @@ describe('modal screens', () => {
     expect(platform.backButton.stack?.depth).toBe(1);
   });
 
+  it('a window closed after a navigation leaves the screen that navigation showed as it is', async () => {
+    const a = lateRoom('a', { 'page-a': 'a', 'page-b': 'b', 'page-edit': 'edit' });
+    const { navigator } = navigatorOver(a.room);
+    a.arrive();
+    await navigator.preload('a');
+    navigator.navigate('a' as 'home');
+    const handle = await navigator.openScreenModal('page-edit', {});
+    navigator.navigate('b' as 'home');
+    const next = navigator.stack.top?.screen as Probe;
+    handle.close();
+    await handle.closed;
+    expect(next.events).toEqual(['created', 'shown']);
+  });
+
   it('closes the top modal on a back press before anything else hears it', async () => {
     const { platform, open, paths } = await withModal();
     const heard = vi.fn();

@@ -234,12 +234,14 @@ export class AppNavigator<Services> implements Navigator {
       return r.data;
     });
     this.stack.top?.screen.left();
+    const under = this.stack.entries.value;
     await overlay.present();
     this.tellPlatform();
     screen.created();
     if (!screen.isDestroyed) screen.shown();
     void closed.then(() => {
-      if (this.modals.length === 0) this.stack.top?.screen.shown();
+      // A navigation while the window was open has shown its own screen already.
+      if (this.modals.length === 0 && this.stack.entries.value === under) this.stack.top?.screen.shown();
     });
     if (opened.closeAsked) void overlay.dismiss(opened.closeAsked.result);
     return { willClose, closed, close: (result) => window.close(result) };
