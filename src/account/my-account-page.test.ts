@@ -252,8 +252,9 @@ describe('MyAccountPage logout', () => {
     await vi.waitFor(() => expect(app.paths()).toEqual(['home']));
     expect(steps).toEqual([
       'empty the cart',
-      // The lines the phone kept for a restart go with the cart.
+      // The lines and the total the phone kept for a restart go with the cart.
       'remove local_cart',
+      'remove cart_total',
       'send logout',
       'remove address_id',
       'delete the stored id',
@@ -304,8 +305,9 @@ describe('MyAccountPage account deletion', () => {
     expect(steps).toEqual([
       'toast Your account has been deleted.',
       'empty the cart',
-      // The lines the phone kept for a restart go with the cart.
+      // The lines and the total the phone kept for a restart go with the cart.
       'remove local_cart',
+      'remove cart_total',
       'send logout',
       'delete the stored id',
       'app state id ""',

@@ -19,7 +19,14 @@ import type {
   KeyedRecord,
   RewardChoice,
 } from './cart-records';
-import { keepAdditions, readKeptAdditions, readKeptCodes, type KeptAddition } from './kept-cart';
+import {
+  keepAdditions,
+  keepTotal,
+  readKeptAdditions,
+  readKeptCodes,
+  readKeptTotal,
+  type KeptAddition,
+} from './kept-cart';
 import { toUploadLine } from './upload-lines';
 import { dealPrice } from '../catalogue/cart-line';
 
@@ -144,6 +151,7 @@ export class CartProvider {
     this.tips = 0;
     this.sending = [];
     this.keepLocalLines();
+    keepTotal(this.keyValue, undefined, this.log);
   }
 
   removeCartProduct(key: unknown): Promise<CartOutcome> {
@@ -286,7 +294,9 @@ export class CartProvider {
       this.local_cart.push(...keyed);
       this.noteAddition(keyed, price);
     }
-    if (additions.length > 0) this.price.next(additions.reduce((sum, { price }) => sum + price, 0));
+    // The server's cart as last answered, and what the phone added to it since.
+    const price = additions.reduce((sum, { price }) => sum + price, readKeptTotal(this.keyValue, this.log));
+    if (price !== 0) this.price.next(price);
   }
 
   private noteAddition(lines: CartLine[], price: number): void {
@@ -403,10 +413,12 @@ export class CartProvider {
       const { refused: _refused, ...rest } = line;
       return { ...rest, count, total_price: (numberOf(line.total_price) / line.count) * count };
     });
+    this.keepLocalLines();
   }
 
   removeLocalLine(lineKey: string): void {
     this.local_cart = this.local_cart.filter((line) => line.line_key !== lineKey);
+    this.keepLocalLines();
   }
 
   private accept(answer: JsonRecord): CartOutcome {
@@ -416,6 +428,7 @@ export class CartProvider {
       answer.price_text = text;
       this.price_text = text;
       this.price.next(numberOf(total.value));
+      keepTotal(this.keyValue, numberOf(total.value), this.log);
     } else {
       // Without a grand total the last known price stands.
       answer.price_text = this.price_text;

@@ -84,9 +84,9 @@ describe('the lines added on the phone, across a restart', () => {
   });
 
   it.each([
-    ['an accepted answer', { json: answer(9.5) }],
-    ['a refusal', { json: { error: 'Sold out' } }],
-  ])('go once the upload has %s: the server cart is the cart', async (_name, reply) => {
+    ['an accepted answer', { json: answer(9.5) }, 9.5],
+    ['a refusal', { json: { error: 'Sold out' } }, 0],
+  ])('go once the upload has %s: the server cart is the cart', async (_name, reply, total) => {
     const before = phone();
     before.http.reply('POST', /cartdetails/, reply);
     before.cart.addToCart(line());
@@ -94,7 +94,36 @@ describe('the lines added on the phone, across a restart', () => {
     await before.platform.clock.advanceAsync(0);
     expect(before.platform.keyValue.getItem(Keys.localCart)).toBeNull();
     const after = restart(before.platform);
-    expect([after.cart.local_cart, after.cart.price.value]).toEqual([[], 0]);
+    // The cart button starts from the server's last total.
+    expect([after.cart.local_cart, after.cart.price.value]).toEqual([[], total]);
+  });
+
+  it("show the server's last total with what the phone added since, and forget it with the cart", async () => {
+    const before = phone();
+    before.http.reply('POST', /cartdetails/, { json: answer(12.5) });
+    before.cart.addToCart(line());
+    await before.cart.uploadCart();
+    before.cart.addToCart({ ...line(), total_price: 4 });
+    const after = restart(before.platform);
+    expect(after.cart.price.value).toBe(16.5);
+    after.cart.clearCart();
+    expect(restart(after.platform).cart.price.value).toBe(0);
+  });
+
+  it.each(['not a sum', '', 'Infinity'])('a kept total of %j is ignored', (text) => {
+    const before = phone();
+    before.platform.keyValue.setItem(Keys.cartTotal, text);
+    const after = restart(before.platform);
+    expect(after.cart.price.value).toBe(0);
+  });
+
+  it('held back on the phone follow a changed quantity or a removal', () => {
+    const before = phone();
+    before.cart.addToCart(line({ line_key: 'a', count: 120, total_price: 1140 }));
+    before.cart.addToCart(line({ line_key: 'b' }));
+    before.cart.setLocalCount('a', 99);
+    before.cart.removeLocalLine('b');
+    expect(restart(before.platform).cart.local_cart.map((l) => [l.line_key, l.count])).toEqual([['a', 99]]);
   });
 
   it('go with clearCart', () => {

@@ -63,6 +63,33 @@ export function keepAdditions(
   }
 }
 
+/**
+ * The server cart's grand total as last answered, so that a restart shows it on the cart button
+ * before the cart is next fetched; 0 when none is kept or it cannot be read.
+ */
+export function readKeptTotal(keyValue: KeyValueStore, log: Logger): number {
+  const text = keyValue.getItem(Keys.cartTotal);
+  if (text === null) return 0;
+  const total = Number(text);
+  if (text.trim() !== '' && Number.isFinite(total)) return total;
+  log.warn(`Ignoring the stored value of "${Keys.cartTotal}": it is not an amount`);
+  keyValue.removeItem(Keys.cartTotal);
+  return 0;
+}
+
+/** Keeps the server cart's grand total; none (the cart forgotten) removes the key. */
+export function keepTotal(keyValue: KeyValueStore, total: number | undefined, log: Logger): void {
+  if (total === undefined || total === 0) {
+    keyValue.removeItem(Keys.cartTotal);
+    return;
+  }
+  try {
+    keyValue.setItem(Keys.cartTotal, String(total));
+  } catch (error) {
+    log.warn('The cart total could not be kept on this phone', error);
+  }
+}
+
 /** The voucher, coupon and points applied in an earlier run, still in force. */
 export function readKeptCodes(keyValue: KeyValueStore, log: Logger): KeptCodes {
   const reward = readJsonKey(keyValue, Keys.rewardApplied, log);

@@ -11,6 +11,8 @@ export const Keys = {
   rewardApplied: 'reward_applied',
   /** The cart lines added on the phone that the server may not have yet, as JSON text. */
   localCart: 'local_cart',
+  /** The grand total of the server's last cart answer, in decimal text, shown on the cart button at start. */
+  cartTotal: 'cart_total',
   addressId: 'address_id',
   lastOrderTime: 'last_order_time',
   lastOrderId: 'last_order_id',

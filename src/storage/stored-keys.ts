@@ -59,6 +59,7 @@ const FORMATS = new Map<string, Format>([
   ],
   // The cart reads each kept addition itself, and keeps those it can read.
   [Keys.localCart, json('a list of cart additions', Array.isArray, CART_LIMIT)],
+  [Keys.cartTotal, (text) => (/^-?\d{1,12}(\.\d{1,4})?$/.test(text) ? undefined : 'not an amount')],
   [Keys.addressId, id],
   [Keys.lastOrderTime, wholeNumber],
   [Keys.lastOrderId, id],
