@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { keptKey } from './kept-keys';
 
 describe('keptKey', () => {
@@ -18,5 +18,23 @@ describe('keptKey', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kept-'));
     fs.writeFileSync(path.join(dir, 'a.key'), 'short');
     expect(() => keptKey(dir, 'a.key')).toThrow(/a\.key is damaged/);
+  });
+});
+
+describe('keptKey made by two processes starting at once', () => {
+  it('lets the one that starts while the other writes see no key or the whole key, and both use one', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kept-'));
+    const write = fs.writeFileSync.bind(fs);
+    let other: Buffer | undefined;
+    // The other process reads the folder while this one's file is made but not yet filled.
+    const writing = vi.spyOn(fs, 'writeFileSync').mockImplementationOnce((file, data, options) => {
+      write(file, '', options as fs.WriteFileOptions);
+      other = keptKey(dir, 'a.key');
+      write(file, data, { mode: 0o600 });
+    });
+    const mine = keptKey(dir, 'a.key');
+    writing.mockRestore();
+    expect(other?.equals(mine)).toBe(true);
+    expect(fs.readdirSync(dir)).toEqual(['a.key']);
   });
 });

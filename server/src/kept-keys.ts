@@ -11,14 +11,20 @@ export function keptKey(dataDir: string, fileName: string): Buffer {
   if (kept) return kept;
   fs.mkdirSync(dataDir, { recursive: true });
   const key = randomBytes(KEY_BYTES);
+  // Written whole beside it and then linked into place, so that another process starting at the same
+  // time sees either no key or the whole key, never a file still being written.
+  const written = `${file}.${process.pid}.${randomBytes(6).toString('hex')}`;
+  fs.writeFileSync(written, key.toString('base64url'), { mode: 0o600, flag: 'wx' });
   try {
-    fs.writeFileSync(file, key.toString('base64url'), { mode: 0o600, flag: 'wx' });
+    fs.linkSync(written, file);
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
     // Another process of the same data folder made it first: that one is the key.
     const made = readKey(file);
     if (made) return made;
     throw error;
+  } finally {
+    fs.rmSync(written, { force: true });
   }
   return key;
 }
