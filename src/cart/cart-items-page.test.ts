@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ModalHandle } from '../app/navigation/navigator';
 import type { SmartDealWindowInput, SmartDealWindowResult } from '../catalogue/smart-deal-window';
-import type { ScriptedAnswer } from '../platform/memory/http';
+import type { RecordedRequest, Script, ScriptedAnswer } from '../platform/memory/http';
+import { HttpTransportError } from '../platform/http';
 import { Keys } from '../storage/keys';
 import { openScreen, recordNavigations, testApp, TEST_SERVER } from '../test/kit';
 import type { CartItemsPage } from './cart-items-page';
@@ -163,6 +164,25 @@ describe('CartItemsPage prompts', () => {
     await answered();
     await vi.waitFor(() => expect(overlays.visibleAlerts().map((a) => a.options.message)).toEqual(['Dip?']));
   });
+
+  it.each([
+    ['a server error', { status: 500, json: { error: 'Internal server error' } }],
+    [
+      'no answer',
+      (request: RecordedRequest) => {
+        throw new HttpTransportError('offline', request.url);
+      },
+    ],
+  ] as [string, Script][])(
+    '"+" left with %s shows the quantity the server still holds',
+    async (_, failure) => {
+      const { app, page } = await setup();
+      app.http.reply('POST', CART, failure);
+      page.increaseCount(page.state.cart_products[1]!);
+      expect(page.state.cart_products[1]!.quantity).toBe(3);
+      await vi.waitFor(() => expect(page.state.cart_products[1]!.quantity).toBe(2));
+    },
+  );
 
   it('a prompt the customer has not answered comes back with the next answer, in place of the last one', async () => {
     const { page, overlays, answered } = await setup({

@@ -347,12 +347,19 @@ export class CartItemsPage extends Screen<CartItemsState> {
       messages.hideLoading();
     }, QUANTITY_LOADING_MS);
     this.timers.add(timer);
-    this.setState({
-      cart_products: this.state.cart_products.map((l) => (l === line ? { ...l, quantity } : l)),
-    });
-    cart.updateProductCount(line.productKey, quantity).catch((error: unknown) => {
-      log.error('Changing a quantity failed', error);
-    });
+    const shownAt = (count: unknown) =>
+      this.state.cart_products.map((l) => (l.productKey === line.productKey ? { ...l, quantity: count } : l));
+    this.setState({ cart_products: shownAt(quantity) });
+    cart
+      .updateProductCount(line.productKey, quantity)
+      .then(({ outcome }) => {
+        // Unanswered, the server still holds the quantity it had: the line shows that again.
+        if (outcome === 'no-answer' && !this.isDestroyed)
+          this.setState({ cart_products: shownAt(line.quantity) });
+      })
+      .catch((error: unknown) => {
+        log.error('Changing a quantity failed', error);
+      });
   }
 
   removeProduct(line: ShownLine): void {
