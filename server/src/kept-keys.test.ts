@@ -28,7 +28,7 @@ describe('keptKey made by two processes starting at once', () => {
     let other: Buffer | undefined;
     // The other process reads the folder while this one's file is made but not yet filled.
     const writing = vi.spyOn(fs, 'writeFileSync').mockImplementationOnce((file, data, options) => {
-      write(file, '', options as fs.WriteFileOptions);
+      write(file, '', options);
       other = keptKey(dir, 'a.key');
       write(file, data, { mode: 0o600 });
     });

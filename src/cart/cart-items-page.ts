@@ -347,7 +347,7 @@ export class CartItemsPage extends Screen<CartItemsState> {
       messages.hideLoading();
     }, QUANTITY_LOADING_MS);
     this.timers.add(timer);
-    const shownAt = (count: unknown) =>
+    const shownAt = (count: ShownLine['quantity']) =>
       this.state.cart_products.map((l) => (l.productKey === line.productKey ? { ...l, quantity: count } : l));
     this.setState({ cart_products: shownAt(quantity) });
     cart
