@@ -534,8 +534,10 @@ const NUGGET =
   '<path d="M-6-2c1-4 7-5 10-2 3 1 3 6 0 8-3 2-8 2-10-1-1-1-1-3 0-5z" fill="#dc9434"/><g fill="#f2bd62"><circle cx="-2" cy="-1" r="1.2"/><circle cx="2" cy="2" r="1"/></g>';
 const STRIP =
   '<rect x="-14" y="-4" width="28" height="8" rx="4" fill="#d98a2b"/><g fill="#f0b457"><circle cx="-8" cy="-1" r="1.3"/><circle cx="-1" cy="1.5" r="1.2"/><circle cx="6" cy="-1" r="1.3"/><circle cx="10" cy="2" r="1"/></g>';
-const DIP = (colour: string) =>
-  `<ellipse cx="0" cy="4" rx="9" ry="4" fill="#d9d9d9"/><path d="M-9 0v4a9 4 0 0 0 18 0V0z" fill="#ececec"/><ellipse cx="0" cy="0" rx="9" ry="4" fill="#fff"/><ellipse cx="0" cy="0" rx="7.5" ry="3" fill="${colour}"/>`;
+/** A ramekin of dip: white beside a dish, in the brand's red where it is the product. */
+const DIP = (colour: string, pot: readonly [string, string, string] = ['#d9d9d9', '#ececec', '#fff']) =>
+  `<ellipse cx="0" cy="4" rx="9" ry="4" fill="${pot[0]}"/><path d="M-9 0v4a9 4 0 0 0 18 0V0z" fill="${pot[1]}"/><ellipse cx="0" cy="0" rx="9" ry="4" fill="${pot[2]}"/><ellipse cx="0" cy="0" rx="7.5" ry="3" fill="${colour}"/>`;
+const RED_POT = [RED_DARK, RED, '#e0485f'] as const;
 
 const CHICKEN: Record<string, () => string> = {
   'quarter-peri-peri-chicken': () =>
@@ -687,10 +689,10 @@ const SIDES: Record<string, () => string> = {
     '<path d="M24 44c6 2 8 6 8 10-4-2-6-4-8-10zM24 64c6-2 8-6 8-10-4 2-6 4-8 10z" fill="#5a9a32"/><rect x="46" y="40" width="12" height="8" rx="2" fill="#fff2a8"/><path d="M50 48c0 4 3 4 3 7" stroke="#fff2a8" stroke-width="2.4" stroke-linecap="round"/></g>',
   'house-side-salad': () => SALAD,
   'dip-pot': () =>
-    use('pot', DIP('#8a2c12'), 48, 48, 0, 2.6) +
+    use('pot', DIP('#8a2c12', RED_POT), 48, 48, 0, 2.6) +
     '<path d="M38 47c4-3 8 2 12-1s6 1 8 0" fill="none" stroke="#b5502a" stroke-width="2.2" stroke-linecap="round"/>',
   'free-garlic-and-herb-dip': () =>
-    use('pot', DIP('#fffaf0'), 44, 52, 0, 2.4) +
+    use('pot', DIP('#fffaf0', RED_POT), 44, 52, 0, 2.4) +
     '<g fill="#3aa04a"><circle cx="38" cy="51" r="1.4"/><circle cx="44" cy="49" r="1.2"/><circle cx="50" cy="52" r="1.4"/><circle cx="45" cy="54" r="1.2"/><circle cx="54" cy="50" r="1"/><circle cx="36" cy="54" r="1"/></g>' +
     use('garlic', GARLIC, 72, 34, 12, 1.1),
 };
@@ -1359,6 +1361,10 @@ const INDIAN: Record<string, () => string> = {
     '<path d="M46 62h4v16h-4z" fill="#d9a464"/><path d="M36 20c0-8 24-8 24 0l-3 40c0 4-18 4-18 0z" fill="#f6b73c"/><path d="M40 22c0-4 6-6 8-6" stroke="#fbd47a" stroke-width="2.4" fill="none" stroke-linecap="round"/>' +
     '<g fill="#7cb342"><rect x="42" y="30" width="3" height="1.6" rx=".8"/><rect x="52" y="36" width="3" height="1.6" rx=".8"/><rect x="44" y="46" width="3" height="1.6" rx=".8"/><rect x="50" y="52" width="3" height="1.6" rx=".8"/></g>' +
     '<path d="M62 66c2-6 10-8 14-4-2 6-10 8-14 4z" fill="#f6a21e"/>',
+  'free-mint-sauce': () =>
+    use('pot', DIP('#cfe8bf', RED_POT), 46, 52, 0, 2.4) +
+    '<path d="M36 50c4-2 6 2 10 0s6 2 10 0" fill="none" stroke="#9ccf80" stroke-width="2" stroke-linecap="round"/>' +
+    '<path d="M64 26c4-8 14-8 16-4-4 6-10 8-16 4z" fill="#3aa04a"/><path d="M64 26l12-4" stroke="#2a7a30" stroke-width="1"/><path d="M62 34c-2-8 4-14 8-12 0 6-4 10-8 12z" fill="#58a83f"/>',
 };
 
 /** Drinks of the Indian kitchen, on the drinks' background. */
@@ -1371,10 +1377,6 @@ const INDIAN_DRINKS: Record<string, () => string> = {
     '<path d="M40 26c-4-4 4-8 0-12M50 26c-4-4 4-8 0-12M60 26c-4-4 4-8 0-12" fill="none" stroke="#c9b8a8" stroke-width="2.4" stroke-linecap="round"/>' +
     '<path d="M28 34h40l-5 40a6 6 0 0 1-6 5H39a6 6 0 0 1-6-5z" fill="#b5562c"/><ellipse cx="48" cy="34" rx="20" ry="5" fill="#c96a3a"/><ellipse cx="48" cy="34" rx="17" ry="3.6" fill="#c98d5a"/><path d="M33 46h30" stroke="#9c4722" stroke-width="2"/>' +
     '<rect x="66" y="70" width="20" height="4" rx="2" fill="#8a4a22" transform="rotate(-20 76 72)"/><path d="M20 74l2-4 2 4 4-1-3 3 3 3-4-1-2 4-2-4-4 1 3-3-3-3z" fill="#6b3a1f"/>',
-  'free-mint-sauce': () =>
-    use('pot', DIP('#cfe8bf'), 46, 52, 0, 2.4) +
-    '<path d="M36 50c4-2 6 2 10 0s6 2 10 0" fill="none" stroke="#9ccf80" stroke-width="2" stroke-linecap="round"/>' +
-    '<path d="M64 26c4-8 14-8 16-4-4 6-10 8-16 4z" fill="#3aa04a"/><path d="M64 26l12-4" stroke="#2a7a30" stroke-width="1"/><path d="M62 34c-2-8 4-14 8-12 0 6-4 10-8 12z" fill="#58a83f"/>',
 };
 
 // ---------------------------------------------------------------------------------------------------
