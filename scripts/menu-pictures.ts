@@ -180,6 +180,13 @@ function pts(text: string): Array<[x: number, y: number, r: number]> {
   });
 }
 
+/** The same part at each point, turned by the point's third number. */
+function each(id: string, markup: string, points: string, s = 1): string {
+  return pts(points)
+    .map(([x, y, r]) => use(id, markup, x, y, r, s))
+    .join('');
+}
+
 /** The same topping at each point, turned a little differently each time. */
 function scatter(name: Topping, points: readonly Point[], turn = 0): string {
   return points.map(([x, y], i) => use(name, T[name], x, y, turn ? ((i * 67) % 120) - 60 : 0)).join('');
@@ -573,36 +580,23 @@ const CHICKEN: Record<string, () => string> = {
     parsley(28, 68),
   'chicken-wings': () => WINGS,
   'boneless-bites': () =>
-    pts('34 48, 47 44, 60 48, 40 55, 54 55, 67 55, 28 55')
-      .map(([x, y], i) => use('nug', NUGGET, x, y, i * 50))
-      .join('') +
+    each('nug', NUGGET, '34 48, 47 44 50, 60 48 100, 40 55 150, 54 55 200, 67 55 250, 28 55 300') +
     `<path d="M18 56h60l-7 20H25z" fill="${RED}"/><path d="M18 56h60l-1.5 4H19.5z" fill="${RED_DARK}"/><path d="M30 66h36" stroke="#fff" stroke-width="2.4" stroke-linecap="round" opacity=".8"/>` +
     '<g fill="#f6f0d8"><ellipse cx="42" cy="45" rx="1.4" ry=".8"/><ellipse cx="56" cy="50" rx="1.4" ry=".8"/><ellipse cx="38" cy="53" rx="1.4" ry=".8"/></g>',
   'chicken-strips': () =>
     board +
-    use('strip', STRIP, 36, 46, -20) +
-    use('strip', STRIP, 44, 56, -10) +
-    use('strip', STRIP, 40, 66, 5) +
-    use('strip', STRIP, 52, 38, -35) +
+    each('strip', STRIP, '36 46 -20, 44 56 -10, 40 66 5, 52 38 -35') +
     use('dip', DIP('#fff6df'), 70, 62) +
     '<g fill="#3aa04a"><circle cx="68" cy="62" r=".9"/><circle cx="72" cy="61" r=".9"/></g>',
   'popcorn-chicken': () =>
     `<path d="M28 40h40l-6 44H34z" fill="#fff"/><path d="M33 40h6l1 44h-4zm12 0h6l-.5 44h-5zm12 0h6l-3 44h-4z" fill="${RED}"/>` +
-    pts('32 38, 40 34, 48 36, 56 33, 64 38, 36 30, 46 28, 55 27, 61 31, 50 22, 42 22')
-      .map(([x, y], i) =>
-        use(
-          'pop',
-          '<circle r="4.6" fill="#dc9434"/><circle cx="-1.4" cy="-1.4" r="1.4" fill="#f2bd62"/>',
-          x,
-          y + 2,
-          i * 40,
-        ),
-      )
-      .join(''),
+    each(
+      'pop',
+      '<circle r="4.6" fill="#dc9434"/><circle cx="-1.4" cy="-1.4" r="1.4" fill="#f2bd62"/>',
+      '32 40, 40 36 40, 48 38 80, 56 35 120, 64 40 160, 36 32 200, 46 30 240, 55 29 280, 61 33 320, 50 24 360, 42 24 400',
+    ),
   'wings-bucket': () =>
-    pts('34 34 -20, 50 28 10, 64 34 40, 42 24 -50, 58 22 70')
-      .map(([x, y, r]) => use('wing', WING, x, y, r))
-      .join('') +
+    each('wing', WING, '34 34 -20, 50 28 10, 64 34 40, 42 24 -50, 58 22 70') +
     `<path d="M22 36h52l-7 48H29z" fill="${RED}"/><path d="M20 34h56v5H20z" fill="${RED_DARK}"/><path d="M25 52h46l-1.3 12H26.3z" fill="#fff"/><path d="M34 58h4m6 0h4m6 0h4" stroke="${RED}" stroke-width="2.4" stroke-linecap="round"/>`,
 };
 
@@ -651,19 +645,11 @@ const SIDES: Record<string, () => string> = {
     fries('#f2c14e', '#d9a030', RED, RED_DARK, BRAND_CROSS) +
     '<path d="M26 30c4-6 10 2 14-3s8 2 12-2 10 1 14-1c4 2 4 8 0 12-2 3-3 8-6 7-2-4-4-3-5 0-2 4-4 2-5-2-2 3-4 4-6 1-2 4-4 4-5 0-2 3-5 3-6-1-3 2-5-3-4-6-3-2-4-4-3-5z" fill="#f6b400"/>' +
     '<path d="M32 30c4-2 6 1 10-1m6 0c4-2 6 0 9-2" fill="none" stroke="#fde07a" stroke-width="2" stroke-linecap="round"/>',
-  'onion-rings': () =>
-    plate(64, 36, 14) +
-    use('ring', RING, 36, 58, -10) +
-    use('ring', RING, 60, 60, 12) +
-    use('ring', RING, 48, 46, -4),
+  'onion-rings': () => plate(64, 36, 14) + each('ring', RING, '36 58 -10, 60 60 12, 48 46 -4'),
   'garlic-bread': () => GARLIC_BREAD,
   'halloumi-fries': () =>
     plate(62, 36, 15) +
-    use('hstick', HALLOUMI_STICK, 40, 60, -12) +
-    use('hstick', HALLOUMI_STICK, 56, 62, 10) +
-    use('hstick', HALLOUMI_STICK, 44, 50, 18) +
-    use('hstick', HALLOUMI_STICK, 58, 48, -20) +
-    use('hstick', HALLOUMI_STICK, 50, 40, 4) +
+    each('hstick', HALLOUMI_STICK, '40 60 -12, 56 62 10, 44 50 18, 58 48 -20, 50 40 4') +
     '<path d="M30 50c6-4 10 4 16 0s10 4 16 0 8 2 10 0" fill="none" stroke="#e24a1c" stroke-width="1.8" stroke-linecap="round"/>' +
     '<g fill="#b3123a"><circle cx="42" cy="44" r="1.8"/><circle cx="54" cy="52" r="1.8"/><circle cx="62" cy="44" r="1.8"/><circle cx="36" cy="58" r="1.8"/><circle cx="50" cy="62" r="1.8"/><circle cx="64" cy="60" r="1.6"/></g>' +
     '<g fill="#4f9a33"><circle cx="46" cy="56" r="1.2"/><circle cx="58" cy="56" r="1.2"/></g>',
@@ -734,9 +720,7 @@ const KIDS: Record<string, () => string> = {
   'kids-fish-fingers': () =>
     kids(
       plate(62, 30, 13).replace(/cx="48"/g, 'cx="38"') +
-        use('fish', FISH_FINGER, 34, 50, -8) +
-        use('fish', FISH_FINGER, 36, 59, -4) +
-        use('fish', FISH_FINGER, 38, 68, 0) +
+        each('fish', FISH_FINGER, '34 50 -8, 36 59 -4, 38 68') +
         '<g fill="#6ab04c"><circle cx="54" cy="56" r="2.4"/><circle cx="58" cy="60" r="2.4"/><circle cx="54" cy="62" r="2.4"/><circle cx="58" cy="66" r="2.2"/></g>',
     ),
 };
@@ -782,17 +766,11 @@ const DESSERTS: Record<string, () => string> = {
     '<g fill="#fff"><circle cx="40" cy="60" r="1.8"/><circle cx="48" cy="60" r="1.8"/><circle cx="56" cy="60" r="1.8"/></g>',
   'churros-and-chocolate': () =>
     plate(64, 36, 14) +
-    pts('40 50 -30, 46 58 -18, 36 62 -40')
-      .map(([x, y, r]) =>
-        use(
-          'churro',
-          '<rect x="-20" y="-4" width="40" height="8" rx="4" fill="#d98a2b"/><path d="M-18-1.5h36M-18 1.5h36" stroke="#a85e18" stroke-width="1"/><g fill="#fff7e0"><circle cx="-12" cy="-2" r=".9"/><circle cx="-4" cy="2" r=".9"/><circle cx="4" cy="-2" r=".9"/><circle cx="12" cy="2" r=".9"/></g>',
-          x,
-          y,
-          r,
-        ),
-      )
-      .join('') +
+    each(
+      'churro',
+      '<rect x="-20" y="-4" width="40" height="8" rx="4" fill="#d98a2b"/><path d="M-18-1.5h36M-18 1.5h36" stroke="#a85e18" stroke-width="1"/><g fill="#fff7e0"><circle cx="-12" cy="-2" r=".9"/><circle cx="-4" cy="2" r=".9"/><circle cx="4" cy="-2" r=".9"/><circle cx="12" cy="2" r=".9"/></g>',
+      '40 50 -30, 46 58 -18, 36 62 -40',
+    ) +
     use('pot', DIP('#4a2414'), 66, 60, 0, 1.4),
   'celebration-cake': () =>
     plate(76, 34, 9) +
@@ -861,11 +839,12 @@ function shake(
   );
 }
 
+const COLA_CAN = can(RED, '#fff');
 const TUMBLER = 'M30 22h36l-4 60a4 4 0 0 1-4 4H38a4 4 0 0 1-4-4z';
 const ICE = '<rect x="-5" y="-5" width="10" height="10" rx="2" fill="#fff" opacity=".65"/>';
 
 const DRINKS: Record<string, () => string> = {
-  'cola-330ml-can': () => BUBBLES + can(RED, '#fff'),
+  'cola-330ml-can': () => BUBBLES + COLA_CAN,
   'diet-cola-330ml-can': () => BUBBLES + can('#d5d9de', RED),
   'cola-zero-330ml-can': () => BUBBLES + can('#222', RED),
   'orange-330ml-can': () =>
@@ -896,9 +875,7 @@ const DRINKS: Record<string, () => string> = {
     '<g fill="#fff" opacity=".7"><circle cx="44" cy="40" r="1.4"/><circle cx="50" cy="34" r="1.2"/><circle cx="54" cy="44" r="1.6"/><circle cx="46" cy="76" r="1.4"/><circle cx="54" cy="78" r="1.2"/></g>',
   'bottomless-soft-drinks': () =>
     `<path d="M56 8 50 30" stroke="${RED}" stroke-width="4" stroke-linecap="round"/><path d="${TUMBLER}" fill="#e6f2f8"/><path d="M31.5 34h33l-3.2 48a3 3 0 0 1-3 3H37.7a3 3 0 0 1-3-3z" fill="#5a1e12"/>` +
-    use('ice', ICE, 42, 40, 15) +
-    use('ice', ICE, 54, 44, -10) +
-    use('ice', ICE, 46, 52, 30) +
+    each('ice', ICE, '42 40 15, 54 44 -10, 46 52 30') +
     `<circle cx="74" cy="70" r="12" fill="${RED}"/><path d="M68 70a6 6 0 1 1 2 4.5" fill="none" stroke="#fff" stroke-width="2.6" stroke-linecap="round"/><path d="M66 66l2 5 4-3z" fill="#fff"/>`,
 };
 
@@ -990,6 +967,11 @@ const GREEN_CHILLI =
   '<path d="M-9 1c4 3 11 2 15-2l2-3c1 2 0 4-2 5-4 5-12 5-15 0z" fill="#3b8c2a"/><path d="M8-4l3-2" stroke="#2a6a1e" stroke-width="1.8" stroke-linecap="round"/>';
 const POTATO =
   '<path d="M-4-3.5h7c1 0 2 1 2 2v5c0 1-1 2-2 2h-7c-1 0-2-1-2-2v-5c0-1 1-2 2-2z" fill="#f2cd5c"/><path d="M-3-2h4" stroke="#fbe7a0" stroke-width="1"/>';
+/** Potato cubes on the first chunk places, turned from `from` by `turn` degrees each. */
+const potatoes = (count: number, from: number, turn: number) =>
+  CHUNKS.slice(0, count)
+    .map(([x, y], i) => use('potato', POTATO, x, y, from + i * turn))
+    .join('');
 const CHICKPEA = '<circle r="3" fill="#e3b56a"/><circle cx="-1" cy="-1" r="1" fill="#f4d89a"/>';
 const FLORET =
   '<path d="M-5 1c-2-3 1-6 3-5 1-3 5-3 6 0 3-1 5 3 2 5 1 3-3 4-5 3-2 2-6 0-6-3z" fill="#fbf0c6"/><path d="M-1 3v3" stroke="#d8c98a" stroke-width="1.6"/>';
@@ -1047,9 +1029,7 @@ const INDIAN: Record<string, () => string> = {
     use('pot3', DIP('#d9412a'), 68, 66, 0, 1.1),
   'onion-bhaji': () =>
     plate() +
-    use('bhaji', BHAJI, 36, 56, 0, 1.1) +
-    use('bhaji', BHAJI, 54, 50, 120, 1.1) +
-    use('bhaji', BHAJI, 54, 64, 230, 1.1) +
+    each('bhaji', BHAJI, '36 56, 54 50 120, 54 64 230', 1.1) +
     lemon(28, 66, -15) +
     use('dip', DIP('#c9e6b4'), 70, 60, 0, 0.8),
   'vegetable-samosa': () =>
@@ -1061,9 +1041,7 @@ const INDIAN: Record<string, () => string> = {
   'chicken-tikka-starter': () =>
     plate() +
     '<g fill="#7cc45a"><circle cx="30" cy="58" r="6"/><circle cx="66" cy="60" r="5"/></g>' +
-    pts('40 52, 52 50, 46 60, 58 60, 34 60')
-      .map(([x, y], i) => use('tikka', TIKKA, x, y, i * 25 - 30))
-      .join('') +
+    each('tikka', TIKKA, '40 52 -30, 52 50 -5, 46 60 20, 58 60 45, 34 60 70') +
     use('ring', ONION_RING, 60, 50, 20) +
     use('ring', ONION_RING, 30, 64, -10) +
     lemon(68, 64, 30),
@@ -1077,10 +1055,7 @@ const INDIAN: Record<string, () => string> = {
     lemon(72, 62, 20),
   'chicken-pakora': () =>
     plate() +
-    use('pakora', PAKORA, 40, 52, -15) +
-    use('pakora', PAKORA, 56, 50, 20) +
-    use('pakora', PAKORA, 46, 62, 5) +
-    use('pakora', PAKORA, 30, 62, 40) +
+    each('pakora', PAKORA, '40 52 -15, 56 50 20, 46 62 5, 30 62 40') +
     use('chilli', GREEN_CHILLI, 66, 62, -20),
   'tandoori-chicken-half': () =>
     SIZZLER +
@@ -1091,9 +1066,7 @@ const INDIAN: Record<string, () => string> = {
     lemon(70, 62, 20),
   'chicken-tikka-main': () =>
     SIZZLER +
-    pts('36 56, 48 52, 60 56, 42 64, 56 64')
-      .map(([x, y], i) => use('tikka', TIKKA, x, y, i * 25 - 30))
-      .join('') +
+    each('tikka', TIKKA, '36 56 -30, 48 52 -5, 60 56 20, 42 64 45, 56 64 70') +
     use('rpep', T.rpep, 44, 54, 20) +
     use('gpep', T.gpep, 54, 60, -20) +
     use('gpep', T.gpep, 32, 62, 40) +
@@ -1130,9 +1103,7 @@ const INDIAN: Record<string, () => string> = {
       '#f3d58c',
       chunk('#f6c27b'),
       CREAM('#fffaf0') +
-        use('almond', ALMOND, 40, 50, 20) +
-        use('almond', ALMOND, 58, 52, -30) +
-        use('almond', ALMOND, 50, 58, 60) +
+        each('almond', ALMOND, '40 50 20, 58 52 -30, 50 58 60') +
         '<g fill="#6b3a1f"><circle cx="46" cy="50" r="1.3"/><circle cx="62" cy="58" r="1.3"/><circle cx="36" cy="58" r="1.3"/></g>',
     ),
   jalfrezi: () =>
@@ -1151,12 +1122,8 @@ const INDIAN: Record<string, () => string> = {
     curry(
       'karahi',
       '#8f1d0e',
-      CHUNKS.slice(0, 4)
-        .map(([x, y], i) => use('potato', POTATO, x, y, i * 20 - 20))
-        .join(''),
-      use('red', RED_CHILLI, 44, 48, -10, 0.9) +
-        use('red', RED_CHILLI, 58, 54, 25, 0.9) +
-        use('red', RED_CHILLI, 40, 60, 150, 0.9),
+      potatoes(4, -20, 20),
+      each('red', RED_CHILLI, '44 48 -10, 58 54 25, 40 60 150', 0.9),
     ),
   bhuna: () =>
     curry(
@@ -1272,7 +1239,7 @@ const INDIAN: Record<string, () => string> = {
     curry(
       'steel',
       '#e0a030',
-      CHUNKS.map(([x, y], i) => use('potato', POTATO, x, y, i * 25 - 30)).join(''),
+      potatoes(6, -30, 25),
       '<g fill="#2b2b2b"><circle cx="42" cy="52" r=".8"/><circle cx="56" cy="50" r=".8"/><circle cx="48" cy="60" r=".8"/><circle cx="62" cy="60" r=".8"/></g>' +
         CORIANDER,
     ),
@@ -1280,9 +1247,7 @@ const INDIAN: Record<string, () => string> = {
     curry(
       'steel',
       '#2e7d32',
-      CHUNKS.slice(0, 5)
-        .map(([x, y], i) => use('potato', POTATO, x, y, i * 30 - 20))
-        .join(''),
+      potatoes(5, -20, 30),
       '<path d="M30 56c6-4 10 4 16 0s10 4 16 0" fill="none" stroke="#1f5e24" stroke-width="2" stroke-linecap="round"/>',
     ),
   'tarka-dal': () =>
@@ -1298,18 +1263,14 @@ const INDIAN: Record<string, () => string> = {
     curry(
       'steel',
       '#b8561e',
-      pts('34 51, 42 48, 50 52, 58 49, 64 55, 44 58, 54 60, 38 57')
-        .map(([x, y]) => use('pea', CHICKPEA, x, y))
-        .join(''),
+      each('pea', CHICKPEA, '34 51, 42 48, 50 52, 58 49, 64 55, 44 58, 54 60, 38 57'),
       CORIANDER,
     ),
   'aloo-gobi': () =>
     curry(
       'steel',
       '#e8b530',
-      use('floret', FLORET, 38, 50) +
-        use('floret', FLORET, 56, 48, 20) +
-        use('floret', FLORET, 50, 60, -10) +
+      each('floret', FLORET, '38 50, 56 48 20, 50 60 -10') +
         use('potato', POTATO, 62, 57) +
         use('potato', POTATO, 36, 59, 20),
       CORIANDER,
@@ -1337,9 +1298,7 @@ const INDIAN: Record<string, () => string> = {
   'peshwari-naan': () =>
     naan(
       '<g fill="#fffaf0"><path d="M34 48l4-1-1 2zM50 42l4 0-2 2zM58 56l4-1-1 2zM42 60l4 0-2 2zM62 46l3 1-2 1z"/></g><g fill="#5a2a14"><circle cx="40" cy="52" r="1.6"/><circle cx="54" cy="48" r="1.6"/><circle cx="48" cy="58" r="1.6"/><circle cx="62" cy="52" r="1.4"/></g>' +
-        use('almond', ALMOND, 44, 44, 30) +
-        use('almond', ALMOND, 56, 62, -20) +
-        use('almond', ALMOND, 34, 56, 60),
+        each('almond', ALMOND, '44 44 30, 56 62 -20, 34 56 60'),
     ),
   'keema-naan': () =>
     at(naan(), 48, 42, 0.8) +
@@ -1350,11 +1309,11 @@ const INDIAN: Record<string, () => string> = {
     '<g fill="#b9803c" opacity=".8"><ellipse cx="36" cy="50" rx="3" ry="1.6"/><ellipse cx="52" cy="46" rx="3.6" ry="1.8"/><ellipse cx="60" cy="54" rx="3" ry="1.6"/><ellipse cx="44" cy="56" rx="2.4" ry="1.4"/></g>',
   'gulab-jamun': () =>
     '<path d="M18 54h60c0 16-14 26-30 26S18 70 18 54z" fill="#f3f3f3"/><ellipse cx="48" cy="54" rx="30" ry="8" fill="#e9a33a"/>' +
-    pts('36 50, 50 46, 60 52, 46 56')
-      .map(([x, y]) =>
-        use('ball', '<circle r="8" fill="#7a2e12"/><circle cx="-3" cy="-3" r="2.4" fill="#b5562c"/>', x, y),
-      )
-      .join('') +
+    each(
+      'ball',
+      '<circle r="8" fill="#7a2e12"/><circle cx="-3" cy="-3" r="2.4" fill="#b5562c"/>',
+      '36 50, 50 46, 60 52, 46 56',
+    ) +
     '<g fill="#7cc043"><rect x="48" y="44" width="3" height="1.4" rx=".7"/><rect x="34" y="47" width="3" height="1.4" rx=".7"/></g><path d="M18 54h60" stroke="#dcdcdc" stroke-width="1.4"/><path d="M26 62c8 8 36 8 44 0" fill="none" stroke="#dcdcdc" stroke-width="1.6"/>',
   'mango-kulfi': () =>
     plate(70, 30, 11) +
@@ -1395,33 +1354,20 @@ const DEALS: Record<string, () => string> = {
     part('pm', PIZZAS.margherita!(), 30, 34, 0.5) +
     part('pp', PIZZAS.pepperoni!(), 64, 32, 0.5) +
     part('fries', FRIES, 28, 68, 0.44) +
-    part('can', can(RED, '#fff'), 62, 68, 0.42) +
-    part('can', can(RED, '#fff'), 78, 66, 0.42),
+    part('can', COLA_CAN, 62, 68, 0.42) +
+    part('can', COLA_CAN, 78, 66, 0.42),
   'family-feast': () =>
     part('pm', PIZZAS.margherita!(), 24, 30, 0.42) +
     part('pp', PIZZAS.pepperoni!(), 50, 24, 0.42) +
     part('pp', PIZZAS.pepperoni!(), 76, 30, 0.42) +
     part('fries', FRIES, 22, 70, 0.4) +
     part('fries', FRIES, 44, 72, 0.4) +
-    part(
-      'big',
-      plasticBottle(
-        '#4a1d10',
-        RED,
-        RED,
-        '<path d="M34 58c8-6 20 6 28-2" fill="none" stroke="#fff" stroke-width="3" stroke-linecap="round"/>',
-        true,
-      ),
-      72,
-      66,
-      0.5,
-    ),
+    part('big', DRINKS['1-5-litre-bottle']!(), 72, 66, 0.5),
   'burger-combo': () =>
     part('burger', BURGERS['classic-cheeseburger']!(), 44, 40, 0.66) +
     part('fries', FRIES, 72, 62, 0.5) +
-    part('can', can(RED, '#fff'), 24, 66, 0.46),
-  'lunch-deal': () =>
-    part('pp', PIZZAS.pepperoni!(), 38, 46, 0.72) + part('can', can(RED, '#fff'), 74, 58, 0.56),
+    part('can', COLA_CAN, 24, 66, 0.46),
+  'lunch-deal': () => part('pp', PIZZAS.pepperoni!(), 38, 46, 0.72) + part('can', COLA_CAN, 74, 58, 0.56),
   'wings-and-pizza-night': () =>
     CRESCENT +
     part('pm', PIZZAS.pepperoni!(), 30, 40, 0.56) +
