@@ -2,9 +2,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { defaultFixturesDir } from '../fixtures';
+import { repoRoot } from '../settings';
 import { checkCatalogue } from './check';
 import { checkStoreMenus } from './check-menus';
 import { missingFeatures } from './coverage';
+import { DEMO_CATALOGUE_STORES } from './fixtures';
 import type { Catalogue, ProductOption, ProductRecord } from './records';
 
 function readJson(name: string): unknown {
@@ -22,6 +24,73 @@ describe('demo catalogue fixtures', () => {
 
   it('store 1 exercises every catalogue rule', () => {
     expect(missingFeatures(readJson('catalogue-1.json') as Catalogue)).toEqual([]);
+  });
+});
+
+describe('demo product pictures', () => {
+  const stores = DEMO_CATALOGUE_STORES.map(
+    (store) => [store, readJson(`catalogue-${store}.json`) as Catalogue] as const,
+  );
+  const served = (image: string) => fs.existsSync(path.join(repoRoot, 'public', image));
+  const drawing = (image: string) => fs.readFileSync(path.join(repoRoot, 'public', image), 'utf8');
+  const PICTURE = /^assets\/menu\/[a-z0-9-]+\.svg$/;
+
+  it('gives every product a drawing of its own that the app serves', () => {
+    const problems: string[] = [];
+    // Across the stores a picture may only stand for one product name: the same can sold by both.
+    const nameOf = new Map<string, string>();
+    for (const [store, catalogue] of stores) {
+      const idOf = new Map<string, string>();
+      for (const product of catalogue.products) {
+        const where = `store ${store}, ${product.name}`;
+        const image = product.image ?? '';
+        if (!PICTURE.test(image)) {
+          problems.push(`${where}: image ${JSON.stringify(product.image)} is not a picture of assets/menu/`);
+          continue;
+        }
+        if (!served(image)) problems.push(`${where}: ${image} does not exist`);
+        const sharer = idOf.get(image);
+        if (sharer !== undefined) problems.push(`${where}: shares ${image} with product ${sharer}`);
+        idOf.set(image, product.product_id);
+        const named = nameOf.get(image);
+        if (named !== undefined && named !== product.name)
+          problems.push(`${where}: shares ${image} with ${named}`);
+        nameOf.set(image, product.name);
+      }
+    }
+    expect(problems).toEqual([]);
+  });
+
+  it('draws each picture small and self-contained: no scripts, bitmaps or outside addresses', () => {
+    const images = new Set(
+      stores.flatMap(([, catalogue]) => catalogue.products.map((product) => product.image ?? '')),
+    );
+    const problems = [...images]
+      .filter((image) => PICTURE.test(image) && served(image))
+      .flatMap((image) => {
+        const svg = drawing(image);
+        return [
+          ...(Buffer.byteLength(svg) > 3072 ? [`${image}: ${Buffer.byteLength(svg)} bytes`] : []),
+          ...(svg.startsWith('<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 96 96">')
+            ? []
+            : [`${image}: not a 96 × 96 drawing`]),
+          ...[...svg.matchAll(/<script|<image|<foreignObject|\son[a-z]+=|url\(|href="(?!#)[^"]*"/gi)].map(
+            ([found]) => `${image}: ${found}`,
+          ),
+        ];
+      });
+    expect(problems).toEqual([]);
+  });
+
+  it('shows a picture the app serves on every category', () => {
+    const flatten = (categories: Catalogue['menus']): Catalogue['menus'] =>
+      categories.flatMap((category) => [category, ...flatten(category.categories ?? [])]);
+    const missing = stores.flatMap(([store, catalogue]) =>
+      flatten(catalogue.menus)
+        .filter(({ image }) => image && !served(image))
+        .map(({ name, image }) => `store ${store}, ${name}: ${image}`),
+    );
+    expect(missing).toEqual([]);
   });
 });
 

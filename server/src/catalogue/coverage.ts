@@ -14,7 +14,6 @@ const features: ReadonlyArray<readonly [string, (c: Facts) => boolean]> = [
   ],
   ['a category description with markup', (c) => c.categories.some((x) => /<\w/.test(x.description))],
   ['a product with a picture', (c) => c.products.some((p) => !!p.image)],
-  ['a product without a picture', (c) => c.products.some((p) => !p.image)],
   ['spec markers', (c) => c.products.some((p) => p.hot.trim() !== '')],
   ['several spec markers on one product', (c) => c.products.some((p) => p.hot.split(' ').length > 1)],
   ['a shortcode', (c) => c.products.some((p) => p.shortcode !== '')],
