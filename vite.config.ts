@@ -114,8 +114,14 @@ const config: UserConfig = {
         globPatterns: ['**/*.{js,css,html,svg,png,wasm}'],
         // Not for the phone: the tiles' drawing sources, the helper of an SQLite storage that needs a
         // cross-origin isolated page, which the app never asks for, and the PNG icons, which the
-        // phone fetches itself when the app is installed.
-        globIgnores: ['**/home_menu/source/**', '**/sqlite3-opfs-async-proxy-*.js', '**/icon/*.png'],
+        // phone fetches itself when the app is installed. The demo menu's pictures are the store's,
+        // not the app's: the phone fetches those its lists show.
+        globIgnores: [
+          '**/home_menu/source/**',
+          '**/sqlite3-opfs-async-proxy-*.js',
+          '**/icon/*.png',
+          '**/assets/menu/**',
+        ],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         // The app shell answers the app's own address only: every other page of the origin (the
         // payment, tracking, reset and staff pages) and every answer of the store server comes from
