@@ -15,7 +15,13 @@ export function answerFrameworkError(
     void reply.code(400).send({ error: 'Malformed percent-encoding in the address' });
     return;
   }
-  request.log.error({ err: error }, 'request failed');
+  // The payment page's address carries its fields in the endpoint segment, which the router bounds.
+  if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') {
+    void reply.code(414).send({ error: 'The address is too long' });
+    return;
+  }
+  // The router's messages quote the address: only the code is logged.
+  request.log.error({ code: error.code }, 'request failed in the router');
   void reply.code(500).send({ error: 'Internal server error' });
 }
 
