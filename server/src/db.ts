@@ -7,7 +7,12 @@ import { FixtureError } from './fixture-checks';
 import type { FixtureOptions } from './fixtures';
 import type { Db } from './db-types';
 import { PostgresEngine } from './sql/postgres-engine';
-import { POSTGRES_FUNCTIONS, POSTGRES_IDENTITIES_AFTER_FIXTURES } from './sql/postgres-schema';
+import {
+  POSTGRES_FUNCTIONS,
+  POSTGRES_IDENTITIES_AFTER_FIXTURES,
+  POSTGRES_NOTICES,
+} from './sql/postgres-schema';
+import { StorageUnavailable } from './sql/engine';
 import { SqliteEngine } from './sql/sqlite-engine';
 
 /** The data folder or its database cannot be used; the message names which and says what to do. */
@@ -64,17 +69,20 @@ export async function openStorage(options: StorageOptions, fixtures: FixtureOpti
     return db;
   } catch (error) {
     await db.close();
-    if (db.kind === 'postgres' && !(error instanceof FixtureError) && isConnectionFault(error))
+    if (db.kind === 'postgres' && !(error instanceof FixtureError) && isConnectionFault(error)) {
+      const cause: unknown = error instanceof StorageUnavailable ? error.cause : error;
       // The address may hold a password: the message names the setting, not its value.
       throw new DataFolderError(
-        `The database of DATABASE_URL cannot be reached (${(error as Error).message}); check that PostgreSQL runs there and the address is right`,
+        `The database of DATABASE_URL cannot be reached (${(cause as Error).message}); check that PostgreSQL runs there and the address is right`,
       );
+    }
     throw error;
   }
 }
 
 /** A refusal of the connection itself (no server, wrong password, no such database), not of a statement. */
 function isConnectionFault(error: unknown): boolean {
+  if (error instanceof StorageUnavailable) return true;
   const code = (error as { code?: unknown } | null)?.code;
   return typeof code === 'string' && (/^E[A-Z]+$/.test(code) || code.startsWith('28') || code === '3D000');
 }
@@ -119,7 +127,7 @@ async function prepare(db: Db, fixtures: FixtureOptions): Promise<void> {
   // wait for it and find the schema current.
   await db.exclusive(MIGRATION_LOCK, () =>
     db.transaction(async () => {
-      if (db.kind === 'postgres') await db.exec(POSTGRES_FUNCTIONS);
+      if (db.kind === 'postgres') await db.exec(POSTGRES_FUNCTIONS + POSTGRES_NOTICES);
       const fresh = (await db.schemaVersion()) === 0;
       await migrate(db);
       // In the same transaction, so a failed fixture leaves a database that the next start fills again.

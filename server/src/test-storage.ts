@@ -8,7 +8,7 @@ import { openStorage } from './db';
 import type { Db } from './db-types';
 import type { FixtureOptions } from './fixtures';
 import { PostgresEngine } from './sql/postgres-engine';
-import { POSTGRES_FUNCTIONS } from './sql/postgres-schema';
+import { POSTGRES_FUNCTIONS, POSTGRES_NOTICES } from './sql/postgres-schema';
 import { SqliteEngine } from './sql/sqlite-engine';
 
 // The server's tests run once on the embedded engine and once on PostgreSQL: the PostgreSQL run is
@@ -62,7 +62,7 @@ export async function emptyTestStorage(): Promise<Db & { dispose(): Promise<void
   }
   const address = await newTestDatabase();
   const engine = new PostgresEngine({ connectionString: address, poolSize: 4 });
-  await engine.exec(POSTGRES_FUNCTIONS);
+  await engine.exec(POSTGRES_FUNCTIONS + POSTGRES_NOTICES);
   return Object.assign(engine, {
     async dispose() {
       await engine.close();

@@ -80,10 +80,18 @@ describe('revieworder "confirm"', () => {
     });
   });
 
-  it('answers the refusals the review gives and creates nothing', async () => {
-    const shopper = await server.shopper([]);
-    const reply = await server.place(shopper);
-    expect(reply.body).toEqual({ error: 'Your cart is empty.', totals: [] });
+  it.each<[string, Parameters<typeof server.shopper>[0], Record<string, string>, string]>([
+    ['an empty cart', [], {}, 'Your cart is empty.'],
+    [
+      'reward points the customer does not have',
+      undefined,
+      { reward: '100' },
+      'You have 0 points; this needs 100.',
+    ],
+  ])('answers the refusal of %s as the review does and creates nothing', async (_, lines, fields, error) => {
+    const shopper = await server.shopper(lines);
+    const reply = await server.place(shopper, fields);
+    expect(reply.body).toEqual({ error, totals: [] });
     expect(await countOrders(shopper.customer.customerId)).toBe(0);
   });
 

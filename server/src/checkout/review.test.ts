@@ -125,6 +125,7 @@ describe('revieworder "review"', () => {
       { ...EAT_IN, dinein_no_of_people: people },
       PEOPLE_REFUSED,
     ]),
+    ['reward points the customer does not have', {}, { reward: '100' }, 'You have 0 points; this needs 100.'],
   ])('refuses %s', async (_, cart, fields, error) => {
     const { customer, addressId } = await shopper(cart.products ?? [FOUR], cart.postcode);
     const other = fields.address_id === 'theirs' ? (await shopper([])).addressId : undefined;

@@ -243,5 +243,5 @@ it('answers a query of 150,000 characters at once', async () => {
 
 it('still answers once fuzzed', async () => {
   const health = await server.app.inject({ method: 'GET', url: '/healthz' });
-  expect(health.json()).toEqual({ status: 'ok', database: 'ok' });
+  expect(health.json()).toEqual({ status: 'ok', database: 'ok', notices: 'ok' });
 });

@@ -9,7 +9,7 @@ describe('/healthz', () => {
       const answer = await fetch(`${server.url}healthz`);
       expect(answer.status).toBe(200);
       expect(answer.headers.get('cache-control')).toBe('no-store');
-      expect(await answer.json()).toEqual({ status: 'ok', database: 'ok' });
+      expect(await answer.json()).toEqual({ status: 'ok', database: 'ok', notices: 'ok' });
     } finally {
       await server.close();
     }
@@ -32,7 +32,7 @@ describe('/healthz', () => {
       close?.();
       const answer = await fetch(`${server.url}healthz`);
       expect(answer.status).toBe(503);
-      expect(await answer.json()).toEqual({ status: 'unavailable', database: 'unreachable' });
+      expect(await answer.json()).toMatchObject({ status: 'unavailable', database: 'unreachable' });
     } finally {
       await server.close().catch(() => {});
     }

@@ -6,48 +6,42 @@ import { redactUrl } from './logging';
 
 describe('redactUrl', () => {
   it.each([
+    ['/1/mobileapi5v4/login?email=a%40b.uk&password=hunter2', '/1/mobileapi5v4/login?[query]'],
+    ['/1/mobileapi5v4/orders?store=1', '/1/mobileapi5v4/orders?[query]'],
+    ['/mobileapi5v4/orderpaymenturl&order_id=12', '/mobileapi5v4/orderpaymenturl&[fields]'],
     [
-      '/1/mobileapi5v4/login?email=a%40b.uk&password=hunter2',
-      '/1/mobileapi5v4/login?email=[Redacted]&password=[Redacted]',
+      '/1/mobileapi5v4/orderpaymenturl&order_id=12&password=p?token=abc',
+      '/1/mobileapi5v4/orderpaymenturl&[fields]?[query]',
     ],
-    [
-      '/1/mobileapi5v4/login?Password=a&PASSWORD=b&password[]=c&password%5B%5D=d&user[password]=e',
-      '/1/mobileapi5v4/login?Password=[Redacted]&PASSWORD=[Redacted]&password[]=[Redacted]&password%5B%5D=[Redacted]&user[password]=[Redacted]',
-    ],
-    [
-      '/1/mobileapi5v4/orders?session=abc&Session=def&store=1',
-      '/1/mobileapi5v4/orders?session=[Redacted]&Session=[Redacted]&store=1',
-    ],
-    [
-      '/1/mobileapi5v4/x?to=Ann.Lee%40Example.CO.UK&cc=b@c.de&ann%40x.uk&note=hi',
-      '/1/mobileapi5v4/x?to=[Redacted]&cc=[Redacted]&[Redacted]&note=hi',
-    ],
-    [
-      '/mobileapi5v4/x&Customer_Email=a%40b.uk&order_id=3',
-      '/mobileapi5v4/x&Customer_Email=[Redacted]&order_id=3',
-    ],
-    ['/mobileapi5v4/x&token=abc&order_id=12', '/mobileapi5v4/x&token=[Redacted]&order_id=12'],
-    [
-      '/mobileapi5v4/x?fcm%5Ftoken=abc&new_password=p',
-      '/mobileapi5v4/x?fcm%5Ftoken=[Redacted]&new_password=[Redacted]',
-    ],
-    ['/mobileapi5v4/x?%E0%A4%A=1', '/mobileapi5v4/x?%E0%A4%A=[Redacted]'],
-    ['/assets/a&b.js', '/assets/a&b.js'],
+    ['/mobileapi5v4/x&ann%40x.uk', '/mobileapi5v4/x&[fields]'],
+    ['/assets/a&b.js', '/assets/a&[fields]'],
     ['/mobileapi5v4/getstores', '/mobileapi5v4/getstores'],
   ])('%s', (url, expected) => {
     expect(redactUrl(url)).toBe(expected);
   });
+
+  it('cuts a long path short', () => {
+    expect(redactUrl(`/1/mobileapi5v4/${'a'.repeat(400)}&x=1`)).toBe(
+      `/1/mobileapi5v4/${'a'.repeat(184)}[cut]&[fields]`,
+    );
+  });
 });
+
+/** A log stream that keeps what is written to it. */
+function keptLog(): { logStream: Writable; text(): string } {
+  const lines: string[] = [];
+  const logStream = new Writable({
+    write(chunk: Buffer, _encoding, done) {
+      lines.push(chunk.toString());
+      done();
+    },
+  });
+  return { logStream, text: () => lines.join('') };
+}
 
 describe('request logs', () => {
   it('leave out bodies, credentials and secret fields', async () => {
-    const lines: string[] = [];
-    const logStream = new Writable({
-      write(chunk: Buffer, _encoding, done) {
-        lines.push(chunk.toString());
-        done();
-      },
-    });
+    const { logStream, text } = keptLog();
     const server = await buildTestServer(
       { logLevel: 'trace' },
       {
@@ -81,8 +75,8 @@ describe('request logs', () => {
     } finally {
       await server.close();
     }
-    const log = lines.join('');
-    expect(log).toContain('"url":"/1/mobileapi5v4/signin?token=[Redacted]"');
+    const log = text();
+    expect(log).toContain('"url":"/1/mobileapi5v4/signin?[query]"');
     for (const secret of [
       'ann@example.co.uk',
       'query-secret',
@@ -93,6 +87,27 @@ describe('request logs', () => {
     ]) {
       expect(log).not.toContain(secret);
     }
+  });
+
+  it('leave out the fields of an address too long to route, which is answered 414', async () => {
+    const { logStream, text } = keptLog();
+    const server = await buildTestServer({ logLevel: 'trace' }, { logStream });
+    const endpoint = `orderpaymenturl${'x'.repeat(2100)}`;
+    try {
+      const response = await server.app.inject({
+        method: 'POST',
+        url: `/1/mobileapi5v4/${endpoint}&email=ann%40example.co.uk&password=hunter2?token=query-secret`,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: 'password=body-secret',
+      });
+      expect([response.statusCode, response.json()]).toEqual([414, { error: 'The address is too long' }]);
+    } finally {
+      await server.close();
+    }
+    const log = text();
+    expect(log).toContain('"url":"/1/mobileapi5v4/orderpaymenturlxxx');
+    for (const secret of ['ann', 'hunter2', 'query-secret', 'body-secret', endpoint])
+      expect(log).not.toContain(secret);
   });
 
   it('mask secret fields and e-mail addresses when fields are logged', () => {

@@ -1,13 +1,13 @@
 import type { FastifyRequest, FastifyServerOptions } from 'fastify';
 import type { LogLevel } from '../settings';
-import { isSecretField, SECRET_FIELDS, splitUrl } from './fields';
+import { SECRET_FIELDS, splitUrl } from './fields';
 
 type LoggerOptions = Exclude<FastifyServerOptions['logger'], boolean | undefined>;
 export type LogStream = NonNullable<LoggerOptions['stream']>;
 
 const secretPaths = [...SECRET_FIELDS].flatMap((name) => [name, `*.${name}`]);
 
-/** Request logs carry method, address with secrets masked, status and time; never bodies or credentials. */
+/** Request logs carry method, address without its fields, status and time; never bodies or credentials. */
 export function loggerOptions(level: LogLevel, stream?: LogStream): LoggerOptions {
   return {
     level,
@@ -34,34 +34,17 @@ export function loggerOptions(level: LogLevel, stream?: LogStream): LoggerOption
   };
 }
 
-/** Masks secret values in the query and in "&name=value" pairs of the path. */
+/** Paths are logged up to this many characters. */
+const MAX_LOGGED_PATH = 200;
+
+/**
+ * The address as logged: the path without its query and without the fields that follow "&" in its
+ * last segment (".../orderpaymenturl&order_id=12"), whose values may be anything a customer sent.
+ */
 export function redactUrl(url: string): string {
   const { path, query } = splitUrl(url);
-  const slash = path.lastIndexOf('/');
-  const amp = path.indexOf('&', slash + 1);
-  const cleanPath = amp < 0 ? path : path.slice(0, amp + 1) + redactPairs(path.slice(amp + 1));
-  return query ? `${cleanPath}?${redactPairs(query)}` : cleanPath;
-}
-
-function redactPairs(text: string): string {
-  return text
-    .split('&')
-    .map((pair) => {
-      const eq = pair.indexOf('=');
-      if (eq < 0) return isSecretField(decodeFormText(pair) ?? '', '') ? '[Redacted]' : pair;
-      const masked = `${pair.slice(0, eq)}=[Redacted]`;
-      const name = decodeFormText(pair.slice(0, eq));
-      const value = decodeFormText(pair.slice(eq + 1));
-      if (name === undefined || value === undefined) return masked;
-      return isSecretField(name, value) ? masked : pair;
-    })
-    .join('&');
-}
-
-function decodeFormText(text: string): string | undefined {
-  try {
-    return decodeURIComponent(text.replace(/\+/g, ' '));
-  } catch {
-    return undefined;
-  }
+  const amp = path.indexOf('&', path.lastIndexOf('/') + 1);
+  const bare = amp < 0 ? path : path.slice(0, amp);
+  const kept = bare.length > MAX_LOGGED_PATH ? `${bare.slice(0, MAX_LOGGED_PATH)}[cut]` : bare;
+  return `${kept}${amp < 0 ? '' : '&[fields]'}${query ? '?[query]' : ''}`;
 }

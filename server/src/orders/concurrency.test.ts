@@ -174,14 +174,19 @@ describe('points and a one-use voucher are never spent twice', () => {
       '2',
       { reward: '100' },
     ],
-  ] as const)('%s: the second order is placed without them', async (_case, first, store, fields) => {
+  ] as const)('%s: the second order is not given them', async (_case, first, store, fields) => {
     const shopper = await server.shopper();
     const { customer } = shopper;
     await setBalance(customer.customerId, 150);
     const x = (await server.place(shopper, fields)).body.order_id as string;
     if (first === 'paid') await server.choose(customer, x, 'pay');
 
-    const y = await secondOrder(shopper, store, fields);
+    let y = await secondOrder(shopper, store, fields);
+    if ('reward' in fields) {
+      // Points asked for and refused refuse the order, which would otherwise cost more than reviewed.
+      expect(y).toEqual({ error: 'You have 50 points; this needs 100.', totals: [] });
+      y = await secondOrder(shopper, store, {});
+    }
     expect(y.error).toBe('');
     expect(await spent(y.order_id as string)).toEqual({ points_spent: 0, voucher: null });
     await confirmAll(customer, [x, '1'], [y.order_id as string, store]);

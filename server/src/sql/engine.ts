@@ -11,6 +11,18 @@ export interface RunResult {
 export type EngineKind = 'sqlite' | 'postgres';
 
 /**
+ * The database cannot be reached now (stopped, restarting, the network to it down), as the driver
+ * reports it: the same request may well succeed shortly, unlike a statement the database refused.
+ */
+export class StorageUnavailable extends Error {
+  override name = 'StorageUnavailable';
+
+  constructor(cause: unknown) {
+    super('The database cannot be reached', { cause });
+  }
+}
+
+/**
  * The server's storage, the same for every engine: statements written once with `?` or `@name`
  * placeholders, run one at a time. Inside `transaction`, every statement of the work (however deep
  * in the call chain) belongs to that transaction; a nested `transaction` is a savepoint.
@@ -42,8 +54,13 @@ export interface Sql {
    * it commits, and not at all when it rolls back.
    */
   notify(channel: string, payload: string): Promise<void>;
-  /** Hears the channel's notices until the returned stop is called. */
+  /**
+   * Hears the channel's notices until the returned stop is called. A notice sent while this process
+   * could not hear (its connection to the database broken) is heard once it can again.
+   */
   listen(channel: string, hear: (payload: string) => void): Promise<() => Promise<void>>;
+  /** Whether the notices of other processes reach this one now; true while none are listened for. */
+  noticesHeard(): boolean;
   /** The version the migrations brought the schema to; 0 for an empty database. */
   schemaVersion(): Promise<number>;
   setSchemaVersion(version: number): Promise<void>;

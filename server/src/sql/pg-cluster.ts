@@ -11,8 +11,12 @@ const BIN_DIRS = ['/usr/lib/postgresql/17/bin', '/usr/lib/postgresql/16/bin', '/
 const USER = 'app';
 
 export interface PgCluster {
-  /** Connection address of a database of the cluster. */
-  url(database: string): string;
+  /** Connection address of a database of the cluster, as the user given (the owner by default). */
+  url(database: string, user?: string): string;
+  /** Stops the database server as an administrator does, keeping its data for `restart`. */
+  halt(): void;
+  /** Starts the halted database server again on the same port. */
+  restart(): void;
   stop(): void;
 }
 
@@ -58,23 +62,27 @@ export async function startPgCluster(): Promise<PgCluster> {
     const done = spawnSync(command as string, rest, { encoding: 'utf8' });
     if (done.status !== 0) throw new Error(`${name} failed: ${(done.stderr || done.stdout).trim()}`);
   };
+  const options = [
+    `-k ${folder}`,
+    '-c listen_addresses=127.0.0.1',
+    `-p ${port}`,
+    // A test cluster is thrown away: durability only costs time.
+    '-c fsync=off -c synchronous_commit=off -c full_page_writes=off',
+    '-c max_connections=400',
+  ].join(' ');
+  const start = () =>
+    tool('pg_ctl', ['-D', data, '-o', options, '-l', path.join(folder, 'log'), '-w', 'start']);
   try {
     tool('initdb', ['-D', data, '-A', 'trust', '-U', USER, '-E', 'UTF8', '--no-sync', '--locale=C']);
-    const options = [
-      `-k ${folder}`,
-      '-c listen_addresses=127.0.0.1',
-      `-p ${port}`,
-      // A test cluster is thrown away: durability only costs time.
-      '-c fsync=off -c synchronous_commit=off -c full_page_writes=off',
-      '-c max_connections=400',
-    ].join(' ');
-    tool('pg_ctl', ['-D', data, '-o', options, '-l', path.join(folder, 'log'), '-w', 'start']);
+    start();
   } catch (error) {
     fs.rmSync(folder, { recursive: true, force: true });
     throw error;
   }
   return {
-    url: (database) => `postgres://${USER}@127.0.0.1:${port}/${database}`,
+    url: (database, user = USER) => `postgres://${user}@127.0.0.1:${port}/${database}`,
+    halt: () => tool('pg_ctl', ['-D', data, '-m', 'fast', '-w', 'stop']),
+    restart: start,
     stop() {
       try {
         tool('pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']);

@@ -1,7 +1,7 @@
 import pg from 'pg';
 import type { PoolClient } from 'pg';
 import type { RunResult, Sql, SqlParams } from './engine';
-import { checkedChannel, orderedValues, rewritePlaceholders } from './engine';
+import { checkedChannel, orderedValues, rewritePlaceholders, StorageUnavailable } from './engine';
 import { postgresSchema } from './postgres-schema';
 import { runEffects, storable, TransactionScope } from './transaction-scope';
 
@@ -19,6 +19,46 @@ const types = {
 /** Refusals after which the same work, run again, may well commit. */
 const RETRYABLE = new Set(['40001', '40P01']);
 const MAX_ATTEMPTS = 40;
+
+/**
+ * The database's answers that say it cannot serve now rather than that it refuses the statement:
+ * connection exceptions (class 08), shutting down, crashed, starting up, and too many connections.
+ */
+const UNAVAILABLE_STATE = /^(?:08|57P0[123]$|53300$)/;
+
+/** Whether a failure of the driver means the database cannot be reached now. */
+function unreachable(error: unknown): boolean {
+  if (error instanceof pg.DatabaseError) return UNAVAILABLE_STATE.test(error.code ?? '');
+  if (error instanceof AggregateError) return error.errors.some(unreachable);
+  if (!(error instanceof Error)) return false;
+  // A socket's own failure (refused, reset, timed out, no such host) carries its system call.
+  if ('syscall' in error || 'errno' in error) return true;
+  // The driver reports a connection that ended, broke or timed out as a plain Error; what the
+  // database refuses comes as a DatabaseError, and a value it cannot send as a TypeError.
+  return Object.getPrototypeOf(error) === Error.prototype;
+}
+
+/** The driver's work, its failures for want of a database as StorageUnavailable. */
+async function reached<T>(work: Promise<T>): Promise<T> {
+  try {
+    return await work;
+  } catch (error) {
+    throw unreachable(error) ? new StorageUnavailable(error) : error;
+  }
+}
+
+/** How the connection that hears notices names itself to the database. */
+export const NOTICE_CONNECTION_NAME = 'store-server notices';
+/** Waits before trying to hear notices again after a drop: doubling from the first up to the last. */
+const FIRST_RETRY_MS = 250;
+const LONGEST_RETRY_MS = 5000;
+/** A notice is kept this long for a process that could not hear it. */
+const NOTICE_KEPT_MINUTES = 10;
+/** Back from a drop, the notices sent since a little before it are heard: it is noticed late. */
+const REPLAY_MARGIN_S = 30;
+/** Ids of the notices heard lately, so none is heard twice when those of a drop are read back. */
+const REMEMBERED_NOTICES = 10_000;
+const SWEEP_MS = 60_000;
 
 /**
  * A transaction's connection, taking its statements one after another: work inside a transaction
@@ -71,6 +111,12 @@ export class PostgresEngine implements Sql {
   private readonly hearers = new Map<string, Set<(payload: string) => void>>();
   private listener: pg.Client | undefined;
   private connecting: Promise<pg.Client> | undefined;
+  /** Since when (Date.now()) notices have not been heard after a drop; undefined while they are. */
+  private deafSince: number | undefined;
+  private retries = 0;
+  private retry: ReturnType<typeof setTimeout> | undefined;
+  private sweep: ReturnType<typeof setInterval> | undefined;
+  private readonly heardIds = new Set<number>();
   private closed = false;
 
   constructor(options: PostgresOptions) {
@@ -100,7 +146,7 @@ export class PostgresEngine implements Sql {
 
   async exec(script: string): Promise<void> {
     const open = this.scope.current();
-    await (open ? open.connection.query(script) : this.pool.query(script));
+    await reached(open ? open.connection.query(script) : this.pool.query(script));
   }
 
   async exclusive<T>(lock: number, work: () => Promise<T>): Promise<T> {
@@ -108,9 +154,9 @@ export class PostgresEngine implements Sql {
     // left for the work): the work's transactions start once it is held, so they see what the
     // process that held it before committed.
     const client = new pg.Client({ connectionString: this.connectionString });
-    await client.connect();
+    await reached(client.connect());
     try {
-      await client.query('SELECT pg_advisory_lock($1)', [lock]);
+      await reached(client.query('SELECT pg_advisory_lock($1)', [lock]));
       return await work();
     } finally {
       // Ending the session lets the lock go.
@@ -125,7 +171,7 @@ export class PostgresEngine implements Sql {
   async transaction<T>(work: () => Promise<T>): Promise<T> {
     const open = this.scope.current();
     if (open) return this.scope.savepoint(open, (text) => this.exec(text), work);
-    const client = await this.pool.connect();
+    const client = await reached(this.pool.connect());
     let broken: unknown;
     try {
       for (let attempt = 1; ; attempt += 1) {
@@ -135,9 +181,9 @@ export class PostgresEngine implements Sql {
           effects: [] as (() => void)[],
         };
         try {
-          await client.query('BEGIN ISOLATION LEVEL SERIALIZABLE');
+          await reached(client.query('BEGIN ISOLATION LEVEL SERIALIZABLE'));
           const result = await this.scope.run(transaction, work);
-          await client.query('COMMIT');
+          await reached(client.query('COMMIT'));
           runEffects(transaction.effects, this.report);
           return result;
         } catch (error) {
@@ -161,8 +207,14 @@ export class PostgresEngine implements Sql {
     this.scope.afterCommit(effect, this.report);
   }
 
+  /** Kept for a process that cannot hear now, and sent with its id, by which it is heard once. */
   async notify(channel: string, payload: string): Promise<void> {
-    await this.run('SELECT pg_notify(?, ?)', [checkedChannel(channel), payload]);
+    const name = checkedChannel(channel);
+    await this.run(
+      `WITH kept AS (INSERT INTO bus_notices (channel, payload) VALUES (?, ?) RETURNING id)
+         SELECT pg_notify(?, kept.id::text || ':' || ?) FROM kept`,
+      [name, payload, name, payload],
+    );
   }
 
   async listen(channel: string, hear: (payload: string) => void): Promise<() => Promise<void>> {
@@ -172,55 +224,131 @@ export class PostgresEngine implements Sql {
     hearers.add(hear);
     this.hearers.set(name, hearers);
     const client = await this.listening();
-    if (first) await client.query(`LISTEN ${name}`);
+    if (first) await reached(client.query(`LISTEN ${name}`));
     return async () => {
       hearers.delete(hear);
-      if (hearers.size === 0 && this.listener === client) await client.query(`UNLISTEN ${name}`);
+      const current = this.listener;
+      if (hearers.size === 0 && current) await current.query(`UNLISTEN ${name}`).catch(this.report);
     };
   }
 
+  noticesHeard(): boolean {
+    return this.listener !== undefined || ![...this.hearers.values()].some((hearers) => hearers.size > 0);
+  }
+
   /**
-   * The connection that hears notices, made on first use and made again after a drop (notices sent
-   * meanwhile are not heard: the push messages they announce wait in the database).
+   * The connection that hears notices, made on first use. After a drop it is made again, with longer
+   * waits between attempts, for as long as the process runs; the notices sent meanwhile are read
+   * back from those kept.
    */
   private listening(): Promise<pg.Client> {
-    this.connecting ??= (async () => {
-      const client = new pg.Client({ connectionString: this.connectionString });
-      client.on('notification', (notice) => {
-        for (const hear of this.hearers.get(notice.channel) ?? []) {
-          try {
-            hear(notice.payload ?? '');
-          } catch (error) {
-            this.report(error);
-          }
-        }
-      });
-      const dropped = (error?: unknown) => {
-        if (this.listener !== client) return;
-        if (error) this.report(error);
-        this.listener = undefined;
-        this.connecting = undefined;
-        if (this.closed) return;
-        setTimeout(() => {
-          if (!this.closed) this.listening().catch((again: unknown) => this.report(again));
-        }, 1000).unref();
-      };
-      client.on('error', dropped);
-      client.on('end', () => dropped());
-      await client.connect();
-      if (this.closed) {
-        await client.end();
-        throw new Error('The storage was closed');
-      }
-      for (const [channel, hearers] of this.hearers)
-        if (hearers.size > 0) await client.query(`LISTEN ${channel}`);
-      this.listener = client;
-      return client;
-    })().catch((error: unknown) => {
+    this.connecting ??= this.connectListener().catch((error: unknown) => {
       this.connecting = undefined;
+      if (this.deafSince !== undefined) {
+        // The first failure says why; the ones after it, while the database stays away, say no more.
+        if (this.retries <= 1) this.report(error);
+        this.retryLater();
+      }
       throw error;
     });
     return this.connecting;
+  }
+
+  private async connectListener(): Promise<pg.Client> {
+    const client = new pg.Client({
+      connectionString: this.connectionString,
+      application_name: NOTICE_CONNECTION_NAME,
+      // A connection the network dropped without a word is found out, not waited on for ever.
+      keepAlive: true,
+      types,
+    });
+    client.on('notification', (notice) => this.heard(notice.channel, notice.payload ?? ''));
+    client.on('error', (error) => this.dropped(client, error));
+    client.on('end', () => this.dropped(client));
+    try {
+      await reached(client.connect());
+      if (this.closed) throw new Error('The storage was closed');
+      for (const [channel, hearers] of this.hearers)
+        if (hearers.size > 0) await reached(client.query(`LISTEN ${channel}`));
+      if (this.deafSince !== undefined) await this.hearMissed(client, this.deafSince);
+    } catch (error) {
+      await client.end().catch(() => undefined);
+      throw error;
+    }
+    this.listener = client;
+    this.deafSince = undefined;
+    this.retries = 0;
+    this.sweep ??= setInterval(() => this.sweepNotices(), SWEEP_MS).unref();
+    return client;
+  }
+
+  private dropped(client: pg.Client, error?: unknown): void {
+    if (this.listener !== client) return;
+    this.listener = undefined;
+    this.connecting = undefined;
+    this.deafSince = Date.now();
+    if (this.closed) return;
+    this.report(error ?? new Error('The connection that hears notices ended'));
+    client.end().catch(() => undefined);
+    this.retryLater();
+  }
+
+  private retryLater(): void {
+    if (this.closed || this.retry !== undefined) return;
+    const longest = Math.min(LONGEST_RETRY_MS, FIRST_RETRY_MS * 2 ** this.retries);
+    this.retries += 1;
+    // Spread, so that processes the same outage dropped do not all come back at one instant.
+    this.retry = setTimeout(
+      () => {
+        this.retry = undefined;
+        if (!this.closed) this.listening().catch(() => undefined);
+      },
+      longest / 2 + (Math.random() * longest) / 2,
+    );
+    this.retry.unref();
+  }
+
+  /** A notice as sent, "id:payload": given to its channel's hearers unless heard before. */
+  private heard(channel: string, text: string): void {
+    const id = /^(\d{1,15}):/.exec(text)?.[1];
+    if (id !== undefined) {
+      if (this.heardIds.has(Number(id))) return;
+      this.heardIds.add(Number(id));
+      if (this.heardIds.size > REMEMBERED_NOTICES)
+        this.heardIds.delete(this.heardIds.values().next().value as number);
+    }
+    const payload = id === undefined ? text : text.slice(id.length + 1);
+    for (const hear of this.hearers.get(channel) ?? []) {
+      try {
+        hear(payload);
+      } catch (error) {
+        this.report(error);
+      }
+    }
+  }
+
+  /** The notices of the channels listened to, sent since a little before `since`, oldest first. */
+  private async hearMissed(client: pg.Client, since: number): Promise<void> {
+    const channels = [...this.hearers].filter(([, hearers]) => hearers.size > 0).map(([name]) => name);
+    const seconds = Math.min(NOTICE_KEPT_MINUTES * 60, (Date.now() - since) / 1000 + REPLAY_MARGIN_S);
+    const { rows } = await reached(
+      client.query<{ id: number; channel: string; payload: string }>(
+        `SELECT id, channel, payload FROM bus_notices
+           WHERE sent_at >= clock_timestamp() - make_interval(secs => $1) AND channel = ANY($2)
+           ORDER BY id`,
+        [seconds, channels],
+      ),
+    );
+    for (const row of rows) this.heard(row.channel, `${row.id}:${row.payload}`);
+  }
+
+  private sweepNotices(): void {
+    // While the database is away the next sweep does it.
+    this.pool
+      .query(
+        `DELETE FROM bus_notices WHERE sent_at < clock_timestamp() - interval '${NOTICE_KEPT_MINUTES} minutes'`,
+      )
+      .catch(() => undefined);
   }
 
   async schemaVersion(): Promise<number> {
@@ -237,6 +365,8 @@ export class PostgresEngine implements Sql {
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
+    clearTimeout(this.retry);
+    clearInterval(this.sweep);
     const listener = this.listener;
     this.listener = undefined;
     // The pool first: from now on nothing more is sent, as a closed embedded engine refuses too.
@@ -255,7 +385,7 @@ export class PostgresEngine implements Sql {
     const open = this.scope.current();
     const target = open ? open.connection : this.pool;
     const answer: Promise<unknown> = target.query(prepared.text, values);
-    return answer as Promise<Answer<R>>;
+    return reached(answer) as Promise<Answer<R>>;
   }
 }
 

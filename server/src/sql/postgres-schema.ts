@@ -53,6 +53,21 @@ export const POSTGRES_FUNCTIONS = `
 `;
 
 /**
+ * The notices every process sent, kept a few minutes so that a process whose connection to the
+ * database broke hears, once it is back, the notices sent meanwhile. Made on every start, before the
+ * schema steps; the engine itself writes, reads and sweeps it.
+ */
+export const POSTGRES_NOTICES = `
+  CREATE TABLE IF NOT EXISTS bus_notices (
+    id BIGINT GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
+    channel TEXT NOT NULL,
+    payload TEXT NOT NULL,
+    sent_at TIMESTAMPTZ NOT NULL DEFAULT clock_timestamp()
+  );
+  CREATE INDEX IF NOT EXISTS bus_notices_sent_at ON bus_notices (sent_at);
+`;
+
+/**
  * After the demo business is stored with ids of its own, each identity column goes on from the
  * highest id in use, so the next row made without an id does not take one that is taken.
  */

@@ -105,6 +105,11 @@ export class SqliteEngine implements Sql {
     });
   }
 
+  /** Its notices never leave the process. */
+  noticesHeard(): boolean {
+    return true;
+  }
+
   schemaVersion(): Promise<number> {
     return Promise.resolve(this.db.pragma('user_version', { simple: true }) as number);
   }
