@@ -64,3 +64,50 @@ describe('a connection that sends requests ahead and reads no answer', () => {
     client.destroy();
   });
 });
+
+/** The whole of what the server sent on a connection until it closed it. */
+function exchange(first: string, then?: string): Promise<string> {
+  if (!server) throw new Error('no server');
+  const socket = net.connect(Number(new URL(server.url).port), '127.0.0.1');
+  let heard = '';
+  return new Promise((resolve, reject) => {
+    socket.on('data', (chunk: Buffer) => {
+      const before = heard;
+      heard += chunk.toString('latin1');
+      // The rest once the first answer is in.
+      if (then !== undefined && !before.includes('\r\n\r\n') && heard.includes('\r\n\r\n'))
+        socket.write(then);
+    });
+    socket.on('close', () => resolve(heard));
+    socket.on('error', reject);
+    socket.write(first);
+  });
+}
+
+const STALLED =
+  'POST /mobileapi5v4/scribble HTTP/1.1\r\nHost: test\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 100\r\n\r\na=';
+const ANSWERED = 'GET /healthz HTTP/1.1\r\nHost: test\r\n\r\n';
+
+describe('a request whose body stops', () => {
+  it.each([
+    ['on a connection of its own', STALLED, undefined],
+    ['after an answered request on its connection', ANSWERED, STALLED],
+    ['after an answered request and an empty line', `${ANSWERED}\r\n`, STALLED],
+    ['after an unknown address answered 404', 'GET /nowhere/at/all HTTP/1.1\r\nHost: test\r\n\r\n', STALLED],
+    ['sent right behind a request whose answer is large', BULK + STALLED, undefined],
+  ])('is answered 408 and closed, %s', async (_case, first, then) => {
+    const scribble: Endpoint = { name: 'scribble', methods: ['POST'], scope: 'default', handler: () => ({}) };
+    const bulk: Endpoint = {
+      name: 'bulk',
+      methods: ['GET'],
+      scope: 'default',
+      handler: () => ({ text: 'x'.repeat(4_000_000) }),
+    };
+    server = await startTestServer(
+      { requestTimeoutMs: 300, headersTimeoutMs: 200 },
+      { extraEndpoints: [scribble, bulk] },
+    );
+    const heard = await exchange(first, then);
+    expect(heard.match(/HTTP\/1\.1 \d{3}/g)?.at(-1)).toBe('HTTP/1.1 408');
+  });
+});
