@@ -97,8 +97,8 @@ describe('the reset page', () => {
     expect(again.statusCode).toBe(410);
     expect(again.body).toContain(used);
     expect((await login(email, 'third-password')).body).toEqual({ error: NO_MATCH_MESSAGE });
-    // The page's address carries the token: request logs mask it.
-    expect(server.log()).toContain('/reset-password?token=[Redacted]');
+    // The page's address carries the token: request logs leave the query out.
+    expect(server.log()).toContain('/reset-password?[query]');
     expect(server.log()).not.toContain(token);
   });
 

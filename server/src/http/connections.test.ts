@@ -60,7 +60,9 @@ describe('a connection that sends requests ahead and reads no answer', () => {
     const { asked, client, closed } = await bulkServer();
     client.write(BULK.repeat(MOST_REQUESTS_AHEAD + 2));
     await closed;
-    expect(asked).toEqual({ answers: 1, requests: MOST_REQUESTS_AHEAD + 2 });
+    // The first may not have reached its endpoint before the connection went.
+    expect(asked.requests).toBe(MOST_REQUESTS_AHEAD + 2);
+    expect(asked.answers).toBeLessThanOrEqual(1);
     client.destroy();
   });
 });
