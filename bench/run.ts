@@ -6,6 +6,7 @@ import { configuratorBench } from './configurator.bench';
 import { entrySizeBench } from './entry-size.bench';
 import { menuHeapBench } from './menu-heap.bench';
 import { menuSearchBench } from './menu-search.bench';
+import { pipeliningBench } from './pipelining.bench';
 import { processesBench } from './processes.bench';
 import { startUpBench } from './start-up.bench';
 
@@ -19,6 +20,7 @@ const BENCHES: Record<string, () => Promise<void>> = {
   configurator: configuratorBench,
   'menu-heap': menuHeapBench,
   processes: processesBench,
+  pipelining: pipeliningBench,
 };
 
 const wanted = process.argv.slice(2);

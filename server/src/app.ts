@@ -10,6 +10,7 @@ import { PushHub } from './push/push-hub';
 import { loadPushKey, PushDevices } from './push/push-devices';
 import { StoredKeptMessages, StoredStreams } from './push/kept-messages';
 import { installCompression } from './http/compression';
+import { answeringServer } from './http/connections';
 import { cookiePolicy, installCookiePolicy } from './http/cookies';
 import { installHealth } from './http/health';
 import { connectionLimits, installWriteLimits } from './http/limits';
@@ -73,6 +74,8 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     ...connectionLimits(settings),
     // Behind the proxies named, the client is the one their X-Forwarded-For names; anyone else's is ignored.
     trustProxy: settings.trustProxy.length > 0 ? [...settings.trustProxy] : false,
+    // Each connection's requests answered in turn, so a client that reads nothing holds one answer.
+    serverFactory: answeringServer,
     // The payment page address carries its fields in the endpoint segment, so allow long segments.
     routerOptions: { maxParamLength: 2000 },
     frameworkErrors: answerFrameworkError,

@@ -28,7 +28,7 @@ describe('redactUrl', () => {
 });
 
 /** A log stream that keeps what is written to it. */
-function keptLog(): { logStream: Writable; text(): string } {
+function keptLog(): { logStream: Writable; text: () => string } {
   const lines: string[] = [];
   const logStream = new Writable({
     write(chunk: Buffer, _encoding, done) {

@@ -1,0 +1,115 @@
+import net from 'node:net';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Endpoint } from './endpoints';
+import { MOST_REQUESTS_AHEAD } from './connections';
+import { startTestServer } from '../testing';
+import type { TestServer } from '../testing';
+
+// Clients that send requests ahead of the answers (pipelining) and read none of them.
+
+const BULK = 'GET /mobileapi5v4/bulk HTTP/1.1\r\nHost: test\r\n\r\n';
+
+let server: TestServer | undefined;
+afterEach(async () => {
+  await server?.close();
+  server = undefined;
+});
+
+/** A server whose endpoint `bulk` answers more than a connection's buffers hold; how often it was asked. */
+async function bulkServer() {
+  const asked = { answers: 0, requests: 0 };
+  const bulk: Endpoint = {
+    name: 'bulk',
+    methods: ['GET'],
+    scope: 'default',
+    handler: () => {
+      asked.answers += 1;
+      return { text: 'x'.repeat(16_000_000) };
+    },
+  };
+  server = await startTestServer({ idleTimeoutMs: 300 }, { extraEndpoints: [bulk] });
+  const started = server;
+  const sockets: net.Socket[] = [];
+  started.app.server.on('connection', (socket: net.Socket) => sockets.push(socket));
+  started.app.server.prependListener('request', () => (asked.requests += 1));
+  const client = net.connect(Number(new URL(started.url).port), '127.0.0.1');
+  client.pause();
+  client.on('error', () => {});
+  await new Promise((resolve) => client.once('connect', resolve));
+  await expect.poll(() => sockets.length).toBe(1);
+  const socket = sockets[0] as net.Socket;
+  const closed = new Promise((resolve) => socket.once('close', resolve));
+  return { asked, client, socket, closed };
+}
+
+describe('a connection that sends requests ahead and reads no answer', () => {
+  it('has one answered, is read no further once it waits, and is closed when it has taken nothing for the idle time-out', async () => {
+    const { asked, client, socket, closed } = await bulkServer();
+    client.write(BULK.repeat(10));
+    // The first answer fills what the connection takes and waits for the client.
+    await expect.poll(() => socket.writableLength).toBeGreaterThan(0);
+    client.write(BULK);
+    await expect.poll(() => socket.isPaused()).toBe(true);
+    client.write(BULK.repeat(5));
+    await closed;
+    expect(asked).toEqual({ answers: 1, requests: 11 });
+    client.destroy();
+  });
+
+  it(`is closed once it has sent more than ${MOST_REQUESTS_AHEAD} ahead of the answer it waits for`, async () => {
+    const { asked, client, closed } = await bulkServer();
+    client.write(BULK.repeat(MOST_REQUESTS_AHEAD + 2));
+    await closed;
+    // The first may not have reached its endpoint before the connection went.
+    expect(asked.requests).toBe(MOST_REQUESTS_AHEAD + 2);
+    expect(asked.answers).toBeLessThanOrEqual(1);
+    client.destroy();
+  });
+});
+
+/** The whole of what the server sent on a connection until it closed it. */
+function exchange(first: string, then?: string): Promise<string> {
+  if (!server) throw new Error('no server');
+  const socket = net.connect(Number(new URL(server.url).port), '127.0.0.1');
+  let heard = '';
+  return new Promise((resolve, reject) => {
+    socket.on('data', (chunk: Buffer) => {
+      const before = heard;
+      heard += chunk.toString('latin1');
+      // The rest once the first answer is in.
+      if (then !== undefined && !before.includes('\r\n\r\n') && heard.includes('\r\n\r\n'))
+        socket.write(then);
+    });
+    socket.on('close', () => resolve(heard));
+    socket.on('error', reject);
+    socket.write(first);
+  });
+}
+
+const STALLED =
+  'POST /mobileapi5v4/scribble HTTP/1.1\r\nHost: test\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 100\r\n\r\na=';
+const ANSWERED = 'GET /healthz HTTP/1.1\r\nHost: test\r\n\r\n';
+
+describe('a request whose body stops', () => {
+  it.each([
+    ['on a connection of its own', STALLED, undefined],
+    ['after an answered request on its connection', ANSWERED, STALLED],
+    ['after an answered request and an empty line', `${ANSWERED}\r\n`, STALLED],
+    ['after an unknown address answered 404', 'GET /nowhere/at/all HTTP/1.1\r\nHost: test\r\n\r\n', STALLED],
+    ['sent right behind a request whose answer is large', BULK + STALLED, undefined],
+  ])('is answered 408 and closed, %s', async (_case, first, then) => {
+    const scribble: Endpoint = { name: 'scribble', methods: ['POST'], scope: 'default', handler: () => ({}) };
+    const bulk: Endpoint = {
+      name: 'bulk',
+      methods: ['GET'],
+      scope: 'default',
+      handler: () => ({ text: 'x'.repeat(4_000_000) }),
+    };
+    server = await startTestServer(
+      { requestTimeoutMs: 300, headersTimeoutMs: 200 },
+      { extraEndpoints: [scribble, bulk] },
+    );
+    const heard = await exchange(first, then);
+    expect(heard.match(/HTTP\/1\.1 \d{3}/g)?.at(-1)).toBe('HTTP/1.1 408');
+  });
+});
