@@ -1,7 +1,8 @@
+import http from 'node:http';
 import net from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Endpoint } from './endpoints';
-import { MOST_REQUESTS_AHEAD } from './connections';
+import { MOST_REQUESTS_AHEAD, withBodyDeadline } from './connections';
 import { startTestServer } from '../testing';
 import type { TestServer } from '../testing';
 
@@ -111,5 +112,35 @@ describe('a request whose body stops', () => {
     );
     const heard = await exchange(first, then);
     expect(heard.match(/HTTP\/1\.1 \d{3}/g)?.at(-1)).toBe('HTTP/1.1 408');
+  });
+});
+
+describe('the body deadline', () => {
+  it('answers 408 and closes a request whose body stops, on a server whose own check never would', async () => {
+    let read = '';
+    // Node's own request time-out is off here: only the deadline can end the request.
+    const plain = http.createServer(
+      { requestTimeout: 0 },
+      withBodyDeadline((request, response) => {
+        request.on('data', (chunk: Buffer) => (read += chunk.toString()));
+        request.on('end', () => response.end('read whole'));
+      }, 200),
+    );
+    await new Promise<void>((resolve) => plain.listen(0, '127.0.0.1', resolve));
+    const port = (plain.address() as net.AddressInfo).port;
+    try {
+      const heard = await new Promise<string>((resolve, reject) => {
+        const socket = net.connect(port, '127.0.0.1');
+        let text = '';
+        socket.on('data', (chunk: Buffer) => (text += chunk.toString('latin1')));
+        socket.on('close', () => resolve(text));
+        socket.on('error', reject);
+        socket.write('POST / HTTP/1.1\r\nHost: test\r\nContent-Length: 100\r\n\r\na=');
+      });
+      expect([heard.split('\r\n')[0], read]).toEqual(['HTTP/1.1 408 Request Timeout', 'a=']);
+    } finally {
+      plain.closeAllConnections();
+      await new Promise((resolve) => plain.close(resolve));
+    }
   });
 });

@@ -105,19 +105,52 @@ function closeStalled(server: Server, idleMs: number): void {
   server.once('close', () => clearInterval(sweep));
 }
 
+/**
+ * Cuts off a request whose body has not all come within `timeoutMs` of its headers: answered 408 and
+ * closed. Node checks its own request time-out too, but only on its list of connections it deems
+ * active; this holds whatever else the connection or the server has done.
+ */
+export function withBodyDeadline(
+  handler: (request: IncomingMessage, response: ServerResponse) => void,
+  timeoutMs: number,
+) {
+  return (request: IncomingMessage, response: ServerResponse): void => {
+    if (timeoutMs > 0 && !request.complete) {
+      const timer = setTimeout(() => {
+        if (request.complete) return;
+        if (response.headersSent) {
+          request.socket.destroy();
+          return;
+        }
+        response.writeHead(408, { 'Content-Type': 'application/json; charset=utf-8', Connection: 'close' });
+        response.end(JSON.stringify({ error: 'The request took too long to arrive.' }));
+        response.once('finish', () => request.socket.destroy());
+      }, timeoutMs);
+      const clear = () => clearTimeout(timer);
+      request.once('end', clear);
+      response.once('close', clear);
+    }
+    handler(request, response);
+  };
+}
+
 const numberOr = (value: unknown, fallback: number) => (typeof value === 'number' ? value : fallback);
 
 /**
  * The server Fastify answers on (its `serverFactory`): Node's HTTP server with the time-outs of the
- * options Fastify was given, answering each connection's requests in turn.
+ * options Fastify was given, answering each connection's requests in turn and cutting off bodies that stop.
  */
 export function answeringServer(
   handler: (request: IncomingMessage, response: ServerResponse) => void,
   options: Record<string, unknown>,
 ): Server {
-  const server = http.createServer((options.http ?? {}) as ServerOptions, inTurn(handler));
+  const requestTimeout = numberOr(options.requestTimeout, 0);
+  const server = http.createServer(
+    (options.http ?? {}) as ServerOptions,
+    withBodyDeadline(inTurn(handler), requestTimeout),
+  );
   server.keepAliveTimeout = numberOr(options.keepAliveTimeout, server.keepAliveTimeout);
-  server.requestTimeout = numberOr(options.requestTimeout, server.requestTimeout);
+  server.requestTimeout = requestTimeout;
   const idleMs = numberOr(options.connectionTimeout, 0);
   server.setTimeout(idleMs);
   if (idleMs > 0) closeStalled(server, idleMs);
