@@ -84,8 +84,10 @@ async function refusalOf({
 
   if (review.paymentMethod === undefined) return 'Please choose a payment method.';
   if (!answer.payment_methodes[review.paymentMethod]) return 'That payment method is not available here.';
-  // The cart prices refused points at nothing off; an order placed so would cost more than reviewed.
-  if (typeof answer.error_reward === 'string') return answer.error_reward;
+  // The cart prices refused points, vouchers and coupons at nothing off; an order placed so would cost
+  // more than the customer reviewed.
+  for (const refusal of [answer.error_reward, answer.error_voucher, answer.error_coupon])
+    if (typeof refusal === 'string' && refusal !== '') return refusal;
   if ([...review.comment].length > MAX_COMMENT) return `Comments must be at most ${MAX_COMMENT} characters.`;
   if ([...review.deliveryNote].length > MAX_DELIVERY_NOTE)
     return `The delivery option must be at most ${MAX_DELIVERY_NOTE} characters.`;

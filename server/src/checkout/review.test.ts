@@ -126,6 +126,8 @@ describe('revieworder "review"', () => {
       PEOPLE_REFUSED,
     ]),
     ['reward points the customer does not have', {}, { reward: '100' }, 'You have 0 points; this needs 100.'],
+    ['a voucher the cart refuses', {}, { voucher: 'NOPE' }, 'The voucher code NOPE is not valid.'],
+    ['a coupon the cart refuses', {}, { coupon: 'NOPE' }, 'The coupon code NOPE is not valid.'],
   ])('refuses %s', async (_, cart, fields, error) => {
     const { customer, addressId } = await shopper(cart.products ?? [FOUR], cart.postcode);
     const other = fields.address_id === 'theirs' ? (await shopper([])).addressId : undefined;
