@@ -181,12 +181,14 @@ describe('points and a one-use voucher are never spent twice', () => {
     const x = (await server.place(shopper, fields)).body.order_id as string;
     if (first === 'paid') await server.choose(customer, x, 'pay');
 
-    let y = await secondOrder(shopper, store, fields);
-    if ('reward' in fields) {
-      // Points asked for and refused refuse the order, which would otherwise cost more than reviewed.
-      expect(y).toEqual({ error: 'You have 50 points; this needs 100.', totals: [] });
-      y = await secondOrder(shopper, store, {});
-    }
+    // Points or a voucher asked for and refused refuse the order, which would otherwise cost more than
+    // reviewed; without them it is placed.
+    const refusal =
+      'reward' in fields
+        ? 'You have 50 points; this needs 100.'
+        : 'You have already used the voucher code THANKYOU3.';
+    expect(await secondOrder(shopper, store, fields)).toEqual({ error: refusal, totals: [] });
+    const y = await secondOrder(shopper, store, {});
     expect(y.error).toBe('');
     expect(await spent(y.order_id as string)).toEqual({ points_spent: 0, voucher: null });
     await confirmAll(customer, [x, '1'], [y.order_id as string, store]);
