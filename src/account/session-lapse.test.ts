@@ -1,11 +1,22 @@
 import { describe, expect, it, vi } from 'vitest';
-import { openScreen, recordNavigations } from '../test/kit';
+import { openScreen, recordNavigations, type TestApp } from '../test/kit';
 import { accountApp, STORE_API } from './account.fixture';
 import type { LoginPage } from './login-page';
 import type { MyAccountPage } from './my-account-page';
 import type { TableBookingPage } from '../store/table-booking-page';
 
 const ENDED = { error: 'Your session has ended. Please log in again.', session_expired: 1 };
+
+/** Signs in on the login screen on top, as the customer whose id the server gives. */
+async function logInOnTop(app: TestApp, customerId: string): Promise<void> {
+  app.http.reply('POST', STORE_API + 'login', {
+    json: { success: { customer_id: customerId, address_id: 2 } },
+  });
+  const login = app.services.navigator.stack.top!.screen as LoginPage;
+  login.setField('email', 'jo@example.com');
+  login.setField('password', 'secret1');
+  await login.signIn();
+}
 
 async function loggedInOn(path: 'store-info' | 'signup') {
   const app = await accountApp();
@@ -59,11 +70,7 @@ describe('logging in again after a session ended', () => {
       json: { customer_id: '7', firstname: 'Jo', lastname: 'Bloggs', email: 'jo@example.com' },
     });
     app.http.reply('POST', STORE_API + 'getcustomerorders', { json: { orders: [], total_reward: 40 } });
-    app.http.reply('POST', STORE_API + 'login', { json: { success: { customer_id: '7', address_id: 2 } } });
-    const login = app.services.navigator.stack.top!.screen as LoginPage;
-    login.setField('email', 'jo@example.com');
-    login.setField('password', 'secret1');
-    await login.signIn();
+    await logInOnTop(app, '7');
 
     expect(app.paths()).toEqual(['home', 'myaccount']);
     const shown = app.services.navigator.stack.top!.screen as MyAccountPage;
@@ -92,11 +99,7 @@ describe('a session that ends while a form is typed', () => {
     await booking.bookTable();
     await vi.waitFor(() => expect(app.paths()).toEqual(['home', 'table-booking', 'login']));
 
-    app.http.reply('POST', STORE_API + 'login', { json: { success: { customer_id: '8', address_id: 2 } } });
-    const login = app.services.navigator.stack.top!.screen as LoginPage;
-    login.setField('email', 'jo@example.com');
-    login.setField('password', 'secret1');
-    await login.signIn();
+    await logInOnTop(app, '8');
 
     expect(app.paths()).toEqual(['home', 'table-booking']);
     expect(app.services.navigator.stack.top!.screen).toBe(booking);
