@@ -372,6 +372,10 @@ describe('CartProvider answers', () => {
     await cart.uploadCart();
     await platform.clock.advanceAsync(0);
     expect(cart.local_cart.map((l) => [l.line_key, l.count, l.refused])).toEqual([['many', 150, capped]]);
+    // Held, it is not sent again until the customer changes it.
+    await cart.uploadCart();
+    expect(new URLSearchParams(http.requests.at(-1)?.body).has('products')).toBe(false);
+    expect(cart.local_cart.map((l) => l.line_key)).toEqual(['many']);
 
     // Lowered, it goes with the next upload without its old sentence; removed, it goes for good.
     cart.setLocalCount('many', 99);

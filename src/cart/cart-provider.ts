@@ -121,8 +121,10 @@ export class CartProvider {
 
   /** Sends the local lines in one request; they come back if the request never reaches the server. */
   uploadCart(fields: FormRecord = {}): Promise<CartOutcome> {
-    const taken = this.local_cart;
-    this.local_cart = [];
+    // A line the server held back for its quantity waits for the customer to change it, rather than
+    // being refused again with every visit to the cart.
+    const taken = this.local_cart.filter((line) => line.refused === undefined);
+    this.local_cart = this.local_cart.filter((line) => line.refused !== undefined);
     const record: Record<string, unknown> = { ...fields };
     if (taken.length > 0) record.products = JSON.stringify(taken.map(toUploadLine));
     return this.whileSending(taken, this.send(record, taken));
