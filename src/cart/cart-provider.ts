@@ -6,7 +6,7 @@ import type { KeyValueStore } from '../platform/key-value';
 import type { FormRecord } from '../protocol/form';
 import { asText, isRecord, type JsonRecord } from '../base/json';
 import { mapEntries } from '../base/map-order';
-import { isSet } from '../base/value-rules';
+import { isSet, listedRecords } from '../base/value-rules';
 import { readPriceValue } from '../base/money';
 import type { WebService } from '../protocol/web-service';
 import { Keys } from '../storage/keys';
@@ -107,11 +107,17 @@ export class CartProvider {
   }
 
   private addLines(lines: readonly CartLine[], price: number): void {
+    this.takeLocal(lines, price);
+    this.price.next(this.price.value + price);
+    this.keepLocalLines();
+  }
+
+  /** Lines of one addition into the local cart, each with its key, remembered as that addition. */
+  private takeLocal(lines: readonly CartLine[], price: number): void {
     const keyed = lines.map((line) => this.keyed(line));
     this.local_cart.push(...keyed);
-    this.price.next(this.price.value + price);
-    this.noteAddition(keyed, price);
-    this.keepLocalLines();
+    const addition = { price, lines: keyed };
+    for (const line of keyed) this.additionOf.set(line, addition);
   }
 
   /** A line keeps its key for good, so that sending it again after a lost answer cannot double it. */
@@ -167,29 +173,20 @@ export class CartProvider {
   applyVoucher(code: string): Promise<CartOutcome> {
     this.voucher_code = code;
     this.keyValue.setItem(Keys.voucherApplied, code);
-    return this.unlessRefusedOutright(this.syncCart({ voucher: code }), () => {
-      this.voucher_code = '';
-      this.keyValue.removeItem(Keys.voucherApplied);
-    });
+    return this.unlessRefusedOutright(this.syncCart({ voucher: code }), () => this.forgetVoucher());
   }
 
   applyCoupen(code: string): Promise<CartOutcome> {
     this.coupon_code = code;
     this.keyValue.setItem(Keys.couponApplied, code);
-    return this.unlessRefusedOutright(this.syncCart({ coupon: code }), () => {
-      this.coupon_code = '';
-      this.keyValue.removeItem(Keys.couponApplied);
-    });
+    return this.unlessRefusedOutright(this.syncCart({ coupon: code }), () => this.forgetCoupon());
   }
 
   applyReward(points: number, redeemProducts: Record<string, unknown>): Promise<CartOutcome> {
     this.rewardpoints = { code: points, redeem_products: redeemProducts };
     this.keyValue.setItem(Keys.rewardApplied, JSON.stringify(this.rewardpoints));
     const sent = this.syncCart({ reward: points, redeem_products: JSON.stringify(redeemProducts) });
-    return this.unlessRefusedOutright(sent, () => {
-      this.rewardpoints = {};
-      this.keyValue.removeItem(Keys.rewardApplied);
-    });
+    return this.unlessRefusedOutright(sent, () => this.forgetReward());
   }
 
   /**
@@ -208,37 +205,41 @@ export class CartProvider {
 
   /** Takes the points and free items off: forgotten here and in storage, then the cart is asked for again. */
   removeReward(): Promise<CartOutcome> {
-    this.rewardpoints = {};
-    this.keyValue.removeItem(Keys.rewardApplied);
+    this.forgetReward();
     return this.syncCart();
   }
 
   removeVoucher(): Promise<CartOutcome> {
-    this.voucher_code = '';
-    this.keyValue.removeItem(Keys.voucherApplied);
+    this.forgetVoucher();
     return this.syncCart();
   }
 
   removeCoupen(): Promise<CartOutcome> {
-    this.coupon_code = '';
-    this.keyValue.removeItem(Keys.couponApplied);
+    this.forgetCoupon();
     return this.syncCart();
   }
 
   /** After a confirmed order: each code or points choice kept on the phone was spent on it, and goes. */
   spendAppliedCodes(): void {
-    if (this.keyValue.getItem(Keys.rewardApplied) !== null) {
-      this.keyValue.removeItem(Keys.rewardApplied);
-      this.rewardpoints = {};
-    }
-    if (this.keyValue.getItem(Keys.voucherApplied) !== null) {
-      this.keyValue.removeItem(Keys.voucherApplied);
-      this.voucher_code = '';
-    }
-    if (this.keyValue.getItem(Keys.couponApplied) !== null) {
-      this.keyValue.removeItem(Keys.couponApplied);
-      this.coupon_code = '';
-    }
+    if (this.keyValue.getItem(Keys.rewardApplied) !== null) this.forgetReward();
+    if (this.keyValue.getItem(Keys.voucherApplied) !== null) this.forgetVoucher();
+    if (this.keyValue.getItem(Keys.couponApplied) !== null) this.forgetCoupon();
+  }
+
+  /** A code or points choice no longer in force: no longer sent, nor kept on the phone. */
+  private forgetReward(): void {
+    this.rewardpoints = {};
+    this.keyValue.removeItem(Keys.rewardApplied);
+  }
+
+  private forgetVoucher(): void {
+    this.voucher_code = '';
+    this.keyValue.removeItem(Keys.voucherApplied);
+  }
+
+  private forgetCoupon(): void {
+    this.coupon_code = '';
+    this.keyValue.removeItem(Keys.couponApplied);
   }
 
   /**
@@ -291,19 +292,10 @@ export class CartProvider {
     this.coupon_code = codes.coupon_code;
     this.rewardpoints = codes.rewardpoints;
     const additions = readKeptAdditions(this.keyValue, this.log);
-    for (const { lines, price } of additions) {
-      const keyed = lines.map((line) => this.keyed(line));
-      this.local_cart.push(...keyed);
-      this.noteAddition(keyed, price);
-    }
+    for (const { lines, price } of additions) this.takeLocal(lines, price);
     // The server's cart as last answered, and what the phone added to it since.
     const price = additions.reduce((sum, { price }) => sum + price, readKeptTotal(this.keyValue, this.log));
     if (price !== 0) this.price.next(price);
-  }
-
-  private noteAddition(lines: CartLine[], price: number): void {
-    const addition = { price, lines };
-    for (const line of lines) this.additionOf.set(line, addition);
   }
 
   /** Keeps on the phone every line the server may not have: those on their way to it, then the local ones. */
@@ -399,8 +391,8 @@ export class CartProvider {
    */
   private keepQuantityRefused(taken: CartLine[], answer: JsonRecord): void {
     const refused = new Map<string, string>();
-    for (const entry of Array.isArray(answer.quantity_refused) ? (answer.quantity_refused as unknown[]) : [])
-      if (isRecord(entry)) refused.set(asText(entry.line_key), asText(entry.error));
+    for (const entry of listedRecords(answer.quantity_refused))
+      refused.set(asText(entry.line_key), asText(entry.error));
     const kept = taken.flatMap((line) => {
       const reason = line.line_key === undefined ? undefined : refused.get(line.line_key);
       return reason === undefined ? [] : [{ ...line, refused: reason }];
@@ -439,18 +431,9 @@ export class CartProvider {
     // Stored first, so that a listener reading the provider sees the answer it was given.
     this.cart = answer;
     this.answers.emit(answer);
-    if (isSet(answer.error_reward)) {
-      this.rewardpoints = {};
-      this.keyValue.removeItem(Keys.rewardApplied);
-    }
-    if (isSet(answer.error_voucher)) {
-      this.voucher_code = '';
-      this.keyValue.removeItem(Keys.voucherApplied);
-    }
-    if (isSet(answer.error_coupon)) {
-      this.coupon_code = '';
-      this.keyValue.removeItem(Keys.couponApplied);
-    }
+    if (isSet(answer.error_reward)) this.forgetReward();
+    if (isSet(answer.error_voucher)) this.forgetVoucher();
+    if (isSet(answer.error_coupon)) this.forgetCoupon();
     if ('products' in answer && isEmptyCollection(answer.products)) this.tips = 0;
     return { outcome: 'sent', cart: answer };
   }
