@@ -1,6 +1,7 @@
 import { isRecord, type JsonRecord } from '../base/json';
 import type { Logger } from '../base/logger';
 import type { KeyValueStore } from '../platform/key-value';
+import { idText } from '../base/value-rules';
 import { readJsonKey } from '../storage/json-key';
 import { Keys } from '../storage/keys';
 import type { CartLine, RewardChoice } from './cart-records';
@@ -163,7 +164,7 @@ function isChoiceMap(map: unknown): boolean {
 }
 
 function isId(value: unknown): boolean {
-  return (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value));
+  return idText(value) !== undefined;
 }
 
 function isAmount(value: unknown): boolean {
