@@ -9,8 +9,18 @@ import { emailKey } from './checks';
 export const MAX_LOGIN_FAILURES = 10;
 export const LOGIN_FAILURE_WINDOW_MS = 15 * 60 * 1000;
 
+/** Whole minutes, at least one, until `reopens`: how long a customer held back is told to wait. */
+export function minutesUntil(reopens: number, now: number): number {
+  return Math.max(1, Math.ceil((reopens - now) / 60_000));
+}
+
+/** "1 minute", "5 minutes". */
+export function inMinutes(minutes: number): string {
+  return `${minutes} minute${minutes === 1 ? '' : 's'}`;
+}
+
 export function tooManyAttemptsMessage(minutes: number): string {
-  return `Too many failed login attempts. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`;
+  return `Too many failed login attempts. Please try again in ${inMinutes(minutes)}.`;
 }
 
 export interface LoginAttempt {
@@ -47,8 +57,7 @@ export async function beginLoginAttempt(
       [account, since, MAX_LOGIN_FAILURES - 1],
     );
     if (oldest) {
-      const reopens = oldest.at + LOGIN_FAILURE_WINDOW_MS;
-      return { waitMinutes: Math.max(1, Math.ceil((reopens - now) / 60_000)) };
+      return { waitMinutes: minutesUntil(oldest.at + LOGIN_FAILURE_WINDOW_MS, now) };
     }
     // Counted only as far as the wait grows.
     const { failures } = (await memo.db.get<{ failures: number }>(

@@ -3,6 +3,7 @@ import type { Db } from '../db-types';
 import type { EndpointRegistry } from '../http/endpoints';
 import type { Memo } from '../memo';
 import { customerByEmail, customerById, setPasswordHash } from './customers';
+import { inMinutes, minutesUntil } from './login-throttle';
 import { writeToOutbox } from './outbox';
 import { endCustomerSessions, tokenDigest } from './sessions';
 
@@ -12,7 +13,7 @@ export const RESET_LINK_SENT_MESSAGE =
   'A link to reset your password has been sent to your e-mail address. It works for one hour.';
 
 export function resetMailsSentMessage(minutes: number): string {
-  return `Warning: Several links to reset your password have already been sent to your e-mail address. Please use the latest one, or try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`;
+  return `Warning: Several links to reset your password have already been sent to your e-mail address. Please use the latest one, or try again in ${inMinutes(minutes)}.`;
 }
 
 /**
@@ -48,7 +49,7 @@ export async function createResetToken(
     );
     if (oldest) {
       const reopens = oldest.expires_at - RESET_LINK_LIFETIME_MS + MAIL_WINDOW_MS;
-      return { waitMinutes: Math.max(1, Math.ceil((reopens - now) / 60_000)) };
+      return { waitMinutes: minutesUntil(reopens, now) };
     }
     await memo.db.run(
       'INSERT INTO password_resets (token_digest, customer_id, expires_at) VALUES (?, ?, ?)',
