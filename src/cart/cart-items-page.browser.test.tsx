@@ -4,9 +4,10 @@ import type { MessageService } from '../app/message-service';
 import type { Navigator } from '../app/navigation/navigator';
 import { RouteService } from '../app/route-service';
 import { Pending } from '../base/pending';
-import type { KeyValueStore } from '../platform/key-value';
+import { MemoryKeyValueStore } from '../platform/memory/key-value';
 import type { WebService } from '../protocol/web-service';
 import type { StoreService } from '../storage/store-service';
+import { quietLog } from '../test/log';
 import { screenHost } from '../test/screen-host';
 import { AnsweredPrompts } from './answered-prompts';
 import { CartItemsPage } from './cart-items-page';
@@ -15,19 +16,12 @@ import { CartProvider } from './cart-provider';
 import type { CartDetails } from './cart-records';
 import '../app/ui/theme.css';
 
-const quiet = { info: () => {}, log: () => {}, warn: () => {}, error: () => {} };
 const messages = {
   showLoading: () => {},
   hideLoading: () => {},
   showToast: () => Promise.resolve(),
 } as unknown as MessageService;
 const navigator = { back: () => true, navigate: () => {} } as unknown as Navigator;
-const stored = new Map<string, string>();
-const keyValue = {
-  getItem: (key: string) => stored.get(key) ?? null,
-  setItem: (key: string, value: string) => stored.set(key, value),
-  removeItem: (key: string) => stored.delete(key),
-} as unknown as KeyValueStore;
 
 const LINES = { 'k-1': { name: 'Margherita', quantity: 1, price: '£8.99' } };
 const TOTALS = [{ code: 'total', title: 'Total', text: '£8.99', value: 8.99 }];
@@ -44,7 +38,8 @@ function cartScreen(answer: (fields: Record<string, unknown>) => CartDetails) {
     },
   } as unknown as WebService;
   const store = { getUserID: () => '7' } as unknown as StoreService;
-  const cart = new CartProvider(web, store, messages, keyValue, quiet);
+  const quiet = quietLog();
+  const cart = new CartProvider(web, store, messages, new MemoryKeyValueStore(), quiet);
   const screen = new CartItemsPage({
     cart,
     store,
