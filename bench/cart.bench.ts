@@ -3,12 +3,12 @@ import { catalogueView } from '../server/src/cart/catalogue-lookup';
 import { addLines, openCart } from '../server/src/cart/cart-store';
 import { readUploadLines } from '../server/src/cart/selections';
 // Open on a Tuesday evening, so the answer is a full one.
-import { line, TUESDAY_EVENING, type Json } from '../server/src/cart/upload-fixtures';
+import { line, TUESDAY_EVENING, type Json } from '../server/test/upload-fixtures';
 import type { Db } from '../server/src/db-types';
 import { Memo } from '../server/src/memo';
 import { loadSettings } from '../server/src/settings';
-import { startTestServer } from '../server/src/testing';
-import type { TestServer } from '../server/src/testing';
+import { startTestServer } from '../server/test/testing';
+import type { TestServer } from '../server/test/testing';
 import { compare } from './harness';
 
 const CONNECTIONS = 50;

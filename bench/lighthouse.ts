@@ -8,7 +8,7 @@ import { writeFileSync } from 'node:fs';
 import { generateReport, startFlow, type FlowResult } from 'lighthouse';
 import puppeteer, { type Page } from 'puppeteer-core';
 import { chromiumArgs, findChromium } from '../scripts/chromium';
-import { startTestServer, type TestServer } from '../server/src/testing';
+import { startTestServer, type TestServer } from '../server/test/testing';
 import { buildApp } from './browser';
 
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const;

@@ -4,7 +4,7 @@
 import type { CDPSession, Page, Response } from '@playwright/test';
 import largeStore from '../server/fixtures/large-store.json' with { type: 'json' };
 import { generateLargeCatalogue } from '../server/fixtures/generate-large-store';
-import { startTestServer } from '../server/src/testing';
+import { startTestServer } from '../server/test/testing';
 import { buildApp, chromiumPath, freshBrowser, median } from './browser';
 
 const PRODUCTS = 5000;

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { build } from 'vite';
-import { startTestServer } from '../server/src/testing';
+import { startTestServer } from '../server/test/testing';
 import { chromiumArgs, findChromium } from '../scripts/chromium';
 
 const PRODUCTS = 5000;

@@ -3,8 +3,8 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { startServerProcess } from '../server/src/process-kit';
-import type { ServerProcess } from '../server/src/process-kit';
+import { startServerProcess } from '../server/test/process-kit';
+import type { ServerProcess } from '../server/test/process-kit';
 
 // A flood of pipelined requests whose answers nobody reads: 150 sockets each send 20 getProducts of
 // the large store (500 products a page) at once and then read nothing. Reported, as figures against

@@ -2,13 +2,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
-import { line, type Json } from '../server/src/cart/upload-fixtures';
-import { startServerProcess } from '../server/src/process-kit';
-import type { ServerProcess } from '../server/src/process-kit';
-import { startPgCluster } from '../server/src/sql/pg-cluster';
-import type { PgCluster } from '../server/src/sql/pg-cluster';
+import { line, type Json } from '../server/test/upload-fixtures';
+import { startServerProcess } from '../server/test/process-kit';
+import type { ServerProcess } from '../server/test/process-kit';
+import { startPgCluster } from '../server/test/pg-cluster';
+import type { PgCluster } from '../server/test/pg-cluster';
 import { PostgresEngine } from '../server/src/sql/postgres-engine';
-import { newTestDatabase } from '../server/src/test-storage';
+import { newTestDatabase } from '../server/test/test-storage';
 
 // cartdetails requests per second of one, two and four server processes over one PostgreSQL
 // database, against one process over the embedded SQLite file, in the same run. The load comes as a

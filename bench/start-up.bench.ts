@@ -2,7 +2,7 @@ import { copyFileSync } from 'node:fs';
 import type { Socket } from 'node:net';
 import { join } from 'node:path';
 import type { Page, Request } from '@playwright/test';
-import { startTestServer, type TestServer } from '../server/src/testing';
+import { startTestServer, type TestServer } from '../server/test/testing';
 import {
   alternate,
   buildApp,

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
 import type { BuildOptions } from '../server/src/app';
 import type { Settings } from '../server/src/settings';
-import { startTestServer, type TestServer } from '../server/src/testing';
+import { startTestServer, type TestServer } from '../server/test/testing';
 import { addToRecord, journeyOf } from './records';
 
 const root = path.resolve(import.meta.dirname, '..');

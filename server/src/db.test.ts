@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DataFolderError, openDatabase, openStorage } from './db';
-import { freeLoopbackPort } from './sql/pg-cluster';
+import { freeLoopbackPort } from '../test/pg-cluster';
 import type { Db } from './db-types';
 import type { SqliteEngine } from './sql/sqlite-engine';
 import { migrations } from './migrations';

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../server/src/testing';
+import { startTestServer, type TestServer } from '../../server/test/testing';
 import { MessageService } from '../app/message-service';
 import { createMemoryPlatform } from '../platform/memory';
 import { NodeHttpClient } from '../platform/memory/http';

@@ -1,7 +1,7 @@
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
-import { startTestServer, type TestServer } from '../../server/src/testing';
+import { startTestServer, type TestServer } from '../../server/test/testing';
 import type { Settings } from '../../server/src/settings';
 import type { BuildOptions } from '../../server/src/app';
 import type { Screen } from '../app/screen';

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { accountServer, addressForm } from './account-test-kit';
-import type { SignedUp } from './account-test-kit';
+import { accountServer, addressForm } from '../../test/account-test-kit';
+import type { SignedUp } from '../../test/account-test-kit';
 import { storedAddress } from './addresses';
 import { SESSION_ENDED_MESSAGE } from './customer-session';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { MARGHERITA } from '../cart/cart-test-kit';
-import { line } from '../cart/upload-fixtures';
-import { accountServer, type Json } from './account-test-kit';
+import { MARGHERITA } from '../../test/cart-test-kit';
+import { line } from '../../test/upload-fixtures';
+import { accountServer, type Json } from '../../test/account-test-kit';
 
 const server = accountServer();
 const COLA = line('701');

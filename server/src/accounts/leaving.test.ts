@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { SqlValue } from '../sql/engine';
-import { MARGHERITA } from '../cart/cart-test-kit';
-import { accountServer } from './account-test-kit';
+import { MARGHERITA } from '../../test/cart-test-kit';
+import { accountServer } from '../../test/account-test-kit';
 import { SESSION_ENDED_MESSAGE } from './customer-session';
 import { ACCOUNT_DELETED, DELETION_TEXTS, LOGGED_OUT } from './leaving';
 

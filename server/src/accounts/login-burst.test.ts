@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { accountServer } from './account-test-kit';
+import { accountServer } from '../../test/account-test-kit';
 import { NO_MATCH_MESSAGE } from './login';
 import { LOGIN_FAILURE_WINDOW_MS, MAX_LOGIN_FAILURES, tooManyAttemptsMessage } from './login-throttle';
 import { PASSWORD_CHANGED, WRONG_PASSWORD_MESSAGE } from './profile';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { MARGHERITA } from '../cart/cart-test-kit';
+import { MARGHERITA } from '../../test/cart-test-kit';
 import { LOG_IN_AGAIN } from '../cart/owner';
-import { accountServer, newEmail } from './account-test-kit';
+import { accountServer, newEmail } from '../../test/account-test-kit';
 import { SESSION_ENDED_MESSAGE } from './customer-session';
 import { NO_MATCH_MESSAGE } from './login';
 import { LONGEST_WAIT_MS } from '../http/slowdown';

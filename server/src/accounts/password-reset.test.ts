@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { accountServer } from './account-test-kit';
+import { accountServer } from '../../test/account-test-kit';
 import { SESSION_ENDED_MESSAGE } from './customer-session';
 import { NO_MATCH_MESSAGE } from './login';
 import {

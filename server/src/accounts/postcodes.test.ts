@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { emptyTestStorage } from '../test-storage';
-import { accountServer } from './account-test-kit';
+import { emptyTestStorage } from '../../test/test-storage';
+import { accountServer } from '../../test/account-test-kit';
 import { postcodesFixture } from './postcodes';
 import { customersSchema } from './schema';
 

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { accountServer, newEmail } from './account-test-kit';
-import type { SignedUp } from './account-test-kit';
+import { accountServer, newEmail } from '../../test/account-test-kit';
+import type { SignedUp } from '../../test/account-test-kit';
 import { SESSION_ENDED_MESSAGE } from './customer-session';
 import { DETAILS_CHANGED, EMAIL_IN_USE_MESSAGE, PASSWORD_CHANGED, WRONG_PASSWORD_MESSAGE } from './profile';
 

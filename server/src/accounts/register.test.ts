@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { accountServer, newEmail, signUp } from './account-test-kit';
+import { accountServer, newEmail, signUp } from '../../test/account-test-kit';
 import { passwordMatches } from './passwords';
 import { EMAIL_TAKEN_MESSAGE } from './register';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { emptyTestStorage } from '../test-storage';
+import { emptyTestStorage } from '../../test/test-storage';
 import { sweepAccounts } from './upkeep';
 import { beginLoginAttempt, LOGIN_FAILURE_WINDOW_MS } from './login-throttle';
 import { createResetToken, readResetLink, RESET_LINK_LIFETIME_MS } from './password-reset';

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SESSION_ENDED_MESSAGE } from '../accounts/customer-session';
 import { EMAIL_PROBLEM, TELEPHONE_PROBLEM } from '../accounts/checks';
-import { TUESDAY_EVENING } from '../cart/upload-fixtures';
-import { orderServer } from '../orders/order-test-kit';
+import { TUESDAY_EVENING } from '../../test/upload-fixtures';
+import { orderServer } from '../../test/order-test-kit';
 import {
   COMMENT_TOO_LONG,
   MAX_BOOKING_COMMENT,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TUESDAY_EVENING } from '../cart/upload-fixtures';
+import { TUESDAY_EVENING } from '../../test/upload-fixtures';
 import type { Week } from '../store-info/opening-hours';
 import { DEFAULT_BOOKING_RULES } from './rules';
 import type { BookingRules } from './rules';

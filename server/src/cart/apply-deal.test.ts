@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { cartServer, line, MARGHERITA, totalsOf } from './cart-test-kit';
-import type { Json } from './cart-test-kit';
+import { cartServer, line, MARGHERITA, totalsOf } from '../../test/cart-test-kit';
+import type { Json } from '../../test/cart-test-kit';
 
 const server = cartServer();
 let customer = 100;

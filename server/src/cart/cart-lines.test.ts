@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { openTestStorage } from '../test-storage';
-import type { TestStorage } from '../test-storage';
+import { openTestStorage } from '../../test/test-storage';
+import type { TestStorage } from '../../test/test-storage';
 import type { Db } from '../db-types';
 import type { SqlValue } from '../sql/engine';
 import { Memo } from '../memo';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setProductPrice } from '../catalogue/catalogue-db';
-import { cartServer, line, MARGHERITA, totalsOf, TUESDAY_EVENING } from './cart-test-kit';
-import type { Json } from './cart-test-kit';
+import { cartServer, line, MARGHERITA, totalsOf, TUESDAY_EVENING } from '../../test/cart-test-kit';
+import type { Json } from '../../test/cart-test-kit';
 
 const server = cartServer();
 let customer = 100;

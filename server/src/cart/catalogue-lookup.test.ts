@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { readProductPage, replaceCatalogue, setProductPrice } from '../catalogue/catalogue-db';
 import type { ProductRecord } from '../catalogue/records';
-import { openTestStorage } from '../test-storage';
-import type { TestStorage } from '../test-storage';
+import { openTestStorage } from '../../test/test-storage';
+import type { TestStorage } from '../../test/test-storage';
 import type { Db } from '../db-types';
 import { Memo } from '../memo';
 import { catalogueView, dealProducts, findCatalogueProduct } from './catalogue-lookup';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MAX_CART_LINES } from './cart-store';
-import { cartServer, line, MARGHERITA, totalsOf } from './cart-test-kit';
-import type { Json } from './cart-test-kit';
+import { cartServer, line, MARGHERITA, totalsOf } from '../../test/cart-test-kit';
+import type { Json } from '../../test/cart-test-kit';
 import { KEPT_LINE_KEYS } from './line-keys';
 
 const server = cartServer();

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createSession, SESSION_COOKIE } from '../accounts/sessions';
-import { MARGHERITA } from './cart-test-kit';
+import { MARGHERITA } from '../../test/cart-test-kit';
 import { deviceToken, LOG_IN_AGAIN } from './owner';
 import type { Db } from '../db-types';
-import { buildTestServer, type TestApp } from '../testing';
+import { buildTestServer, type TestApp } from '../../test/testing';
 
 const NOW = Date.UTC(2025, 5, 10, 17, 0);
 const DAY = 24 * 60 * 60 * 1000;

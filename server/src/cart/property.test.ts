@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { expect, it } from 'vitest';
-import { cartServer, line, MARGHERITA, TUESDAY_EVENING } from './cart-test-kit';
-import type { Json } from './cart-test-kit';
+import { cartServer, line, MARGHERITA, TUESDAY_EVENING } from '../../test/cart-test-kit';
+import type { Json } from '../../test/cart-test-kit';
 
 const server = cartServer();
 

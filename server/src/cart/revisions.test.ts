@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Db } from '../db-types';
-import { cartServer, MARGHERITA } from './cart-test-kit';
-import type { Json } from './cart-test-kit';
+import { cartServer, MARGHERITA } from '../../test/cart-test-kit';
+import type { Json } from '../../test/cart-test-kit';
 
 const kit = cartServer();
 let other: Db;

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createSession, sessionCustomer, SESSION_COOKIE } from '../accounts/sessions';
 import type { Db } from '../db-types';
-import { buildTestServer } from '../testing';
-import type { TestApp } from '../testing';
-import { MARGHERITA, TUESDAY_EVENING } from './cart-test-kit';
+import { buildTestServer } from '../../test/testing';
+import type { TestApp } from '../../test/testing';
+import { MARGHERITA, TUESDAY_EVENING } from '../../test/cart-test-kit';
 
 const MINUTE = 60 * 1000;
 const DAY = 24 * 60 * MINUTE;

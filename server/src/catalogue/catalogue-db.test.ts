@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openTestStorage } from '../test-storage';
-import type { TestStorage } from '../test-storage';
+import { openTestStorage } from '../../test/test-storage';
+import type { TestStorage } from '../../test/test-storage';
 import type { Db } from '../db-types';
 import {
   catalogueSummary,

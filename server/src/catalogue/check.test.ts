@@ -5,7 +5,7 @@ import { defaultFixturesDir } from '../fixtures';
 import { repoRoot } from '../settings';
 import { checkCatalogue } from './check';
 import { checkStoreMenus } from './check-menus';
-import { missingFeatures } from './coverage';
+import { missingFeatures } from '../../test/catalogue-coverage';
 import { DEMO_CATALOGUE_STORES } from './fixtures';
 import type { Catalogue, ProductOption, ProductRecord } from './records';
 

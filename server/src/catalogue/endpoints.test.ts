@@ -2,8 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { defaultFixturesDir } from '../fixtures';
-import { buildTestServer } from '../testing';
-import type { TestApp } from '../testing';
+import { buildTestServer } from '../../test/testing';
+import type { TestApp } from '../../test/testing';
 import type { Catalogue } from './records';
 
 const form = { 'content-type': 'application/x-www-form-urlencoded' };

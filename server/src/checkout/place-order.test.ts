@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { TUESDAY_EVENING } from '../cart/cart-test-kit';
-import { orderServer } from '../orders/order-test-kit';
+import { TUESDAY_EVENING } from '../../test/cart-test-kit';
+import { orderServer } from '../../test/order-test-kit';
 import { orderReceivedMessage, underProcessMessage } from './place-order';
 
 const server = orderServer();

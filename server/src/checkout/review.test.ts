@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { accountServer } from '../accounts/account-test-kit';
-import type { Json, SignedUp } from '../accounts/account-test-kit';
+import { accountServer } from '../../test/account-test-kit';
+import type { Json, SignedUp } from '../../test/account-test-kit';
 import { SESSION_ENDED_MESSAGE } from '../accounts/customer-session';
-import { MARGHERITA, totalsOf, TUESDAY_EVENING } from '../cart/cart-test-kit';
+import { MARGHERITA, totalsOf, TUESDAY_EVENING } from '../../test/cart-test-kit';
 import { PEOPLE_REFUSED } from './order-checks';
 
 const server = accountServer();

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { sessionEnded } from '../accounts/customer-session';
-import { TUESDAY_EVENING } from '../cart/cart-test-kit';
+import { TUESDAY_EVENING } from '../../test/cart-test-kit';
 import { ORDER_NOT_FOUND } from '../orders/confirm';
-import { orderServer } from '../orders/order-test-kit';
+import { orderServer } from '../../test/order-test-kit';
 import { CHOOSE_TABLE, NOT_EAT_IN, noSuchTable } from './change-table';
 import {
   EMPTY_MESSAGE,

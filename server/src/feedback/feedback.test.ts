@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SESSION_ENDED_MESSAGE } from '../accounts/customer-session';
-import { orderServer } from '../orders/order-test-kit';
+import { orderServer } from '../../test/order-test-kit';
 import { EMPTY_FEEDBACK, FEEDBACK_SENT, FEEDBACK_TOO_LONG, MAX_FEEDBACK, SAME_FEEDBACK_MS } from './feedback';
 
 const server = orderServer();

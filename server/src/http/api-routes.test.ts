@@ -1,7 +1,7 @@
 import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildTestServer } from '../testing';
-import type { TestApp } from '../testing';
+import { buildTestServer } from '../../test/testing';
+import type { TestApp } from '../../test/testing';
 import { ClientError } from './client-error';
 import type { Endpoint } from './endpoints';
 

@@ -2,8 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildTestServer, startTestServer } from '../testing';
-import type { TestApp } from '../testing';
+import { buildTestServer, startTestServer } from '../../test/testing';
+import type { TestApp } from '../../test/testing';
 import { cacheControlFor } from './app-files';
 
 const NO_CACHE = 'no-cache';

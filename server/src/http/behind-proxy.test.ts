@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { accountServer } from '../accounts/account-test-kit';
-import type { Send } from '../accounts/account-test-kit';
+import { accountServer } from '../../test/account-test-kit';
+import type { Send } from '../../test/account-test-kit';
 import { NO_MATCH_MESSAGE } from '../accounts/login';
 import { NOT_LOOPBACK } from '../staff/staff-page';
 import type { Endpoint } from './endpoints';

@@ -4,7 +4,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Endpoint } from './endpoints';
-import { startTestServer, type TestServer } from '../testing';
+import { startTestServer, type TestServer } from '../../test/testing';
 
 const bigAnswer: Endpoint = {
   name: 'bigAnswer',

@@ -3,8 +3,8 @@ import net from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Endpoint } from './endpoints';
 import { MOST_REQUESTS_AHEAD, withBodyDeadline } from './connections';
-import { startTestServer } from '../testing';
-import type { TestServer } from '../testing';
+import { startTestServer } from '../../test/testing';
+import type { TestServer } from '../../test/testing';
 
 // Clients that send requests ahead of the answers (pipelining) and read none of them.
 

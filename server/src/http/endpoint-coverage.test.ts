@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Endpoints, FUNCTION_PATH } from '../../../src/protocol/endpoints';
-import { buildTestServer } from '../testing';
-import type { TestApp } from '../testing';
+import { buildTestServer } from '../../test/testing';
+import type { TestApp } from '../../test/testing';
 import { API_SEGMENT } from './api-routes';
 
 type EndpointText = (typeof Endpoints)[keyof typeof Endpoints];

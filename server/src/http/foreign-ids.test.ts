@@ -1,11 +1,11 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { addressForm } from '../accounts/account-test-kit';
-import type { SignedUp } from '../accounts/account-test-kit';
-import { TUESDAY_EVENING } from '../cart/cart-test-kit';
+import { addressForm } from '../../test/account-test-kit';
+import type { SignedUp } from '../../test/account-test-kit';
+import { TUESDAY_EVENING } from '../../test/cart-test-kit';
 import { UNDER_PROCESS_MS } from '../checkout/place-order';
-import { FOUR, orderServer } from '../orders/order-test-kit';
+import { FOUR, orderServer } from '../../test/order-test-kit';
 import { TRACKING_ENDPOINT } from '../orders/tracking-page';
-import { tableRows } from './fuzz-kit';
+import { tableRows } from '../../test/fuzz-kit';
 
 const server = orderServer({}, { applePayTestTokens: true });
 

@@ -1,13 +1,13 @@
 import fc from 'fast-check';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { addressForm, signUp } from '../accounts/account-test-kit';
+import { addressForm, signUp } from '../../test/account-test-kit';
 import { createSession, SESSION_COOKIE } from '../accounts/sessions';
 import { DEVICE_COOKIE } from '../cart/owner';
 import { loadSettings } from '../settings';
-import { FOUR, orderServer } from '../orders/order-test-kit';
-import type { Shopper } from '../orders/order-test-kit';
-import { appEndpoints, brokenRule, encodeFields, hostileValue, mutatedForm } from './fuzz-kit';
-import type { AppEndpoint, EndpointText } from './fuzz-kit';
+import { FOUR, orderServer } from '../../test/order-test-kit';
+import type { Shopper } from '../../test/order-test-kit';
+import { appEndpoints, brokenRule, encodeFields, hostileValue, mutatedForm } from '../../test/fuzz-kit';
+import type { AppEndpoint, EndpointText } from '../../test/fuzz-kit';
 import type { EndpointMethod } from './endpoints';
 import type { FieldPair } from './fields';
 

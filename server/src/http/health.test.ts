@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Endpoint } from './endpoints';
-import { startTestServer } from '../testing';
+import { startTestServer } from '../../test/testing';
 
 describe('/healthz', () => {
   it('tells whether the database answers', async () => {

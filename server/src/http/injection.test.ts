@@ -1,8 +1,8 @@
 import { beforeAll, expect, it } from 'vitest';
 import { createSession, SESSION_COOKIE } from '../accounts/sessions';
-import { orderServer } from '../orders/order-test-kit';
-import { appEndpoints, brokenRule, encodeFields, SQL_INJECTIONS, tableRows } from './fuzz-kit';
-import type { AppEndpoint } from './fuzz-kit';
+import { orderServer } from '../../test/order-test-kit';
+import { appEndpoints, brokenRule, encodeFields, SQL_INJECTIONS, tableRows } from '../../test/fuzz-kit';
+import type { AppEndpoint } from '../../test/fuzz-kit';
 
 const server = orderServer();
 const endpoints = appEndpoints();

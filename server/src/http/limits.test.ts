@@ -1,7 +1,7 @@
 import net from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Endpoint } from './endpoints';
-import { startTestServer, type TestServer } from '../testing';
+import { startTestServer, type TestServer } from '../../test/testing';
 import type { Settings } from '../settings';
 import { deviceToken } from '../cart/owner';
 

@@ -1,6 +1,6 @@
 import { Writable } from 'node:stream';
 import { describe, expect, it } from 'vitest';
-import { buildTestServer } from '../testing';
+import { buildTestServer } from '../../test/testing';
 import { Fields } from './fields';
 import { redactUrl } from './logging';
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Endpoint } from './endpoints';
-import { startTestServer, type TestServer } from '../testing';
+import { startTestServer, type TestServer } from '../../test/testing';
 import type { Settings } from '../settings';
 
 // An endpoint that writes and keeps a cookie, as the cart and the login do.

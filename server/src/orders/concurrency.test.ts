@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { line, TUESDAY_EVENING } from '../cart/cart-test-kit';
+import { line, TUESDAY_EVENING } from '../../test/cart-test-kit';
 import { UNDER_PROCESS_MS } from '../checkout/place-order';
-import { orderServer } from './order-test-kit';
-import type { Shopper } from './order-test-kit';
+import { orderServer } from '../../test/order-test-kit';
+import type { Shopper } from '../../test/order-test-kit';
 
 const server = orderServer({}, { applePayTestTokens: true });
 beforeEach(() => server.at(TUESDAY_EVENING));

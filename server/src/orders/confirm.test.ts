@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { TUESDAY_EVENING, totalsOf } from '../cart/cart-test-kit';
+import { TUESDAY_EVENING, totalsOf } from '../../test/cart-test-kit';
 import { APPLE_PAY_OFF } from '../payment/endpoints';
 import { ORDER_NOT_PAID } from './confirm';
-import { orderServer } from './order-test-kit';
+import { orderServer } from '../../test/order-test-kit';
 
 const server = orderServer();
 beforeEach(() => server.at(TUESDAY_EVENING));

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { SignedUp } from '../accounts/account-test-kit';
+import type { SignedUp } from '../../test/account-test-kit';
 import { sessionEnded } from '../accounts/customer-session';
-import { TUESDAY_EVENING } from '../cart/cart-test-kit';
+import { TUESDAY_EVENING } from '../../test/cart-test-kit';
 import { ORDER_CANCELLED, ORDER_NOT_FOUND, ORDER_NOT_PAID } from './confirm';
-import { orderServer } from './order-test-kit';
+import { orderServer } from '../../test/order-test-kit';
 
 const server = orderServer();
 beforeEach(() => server.at(TUESDAY_EVENING));

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SESSION_ENDED_MESSAGE } from '../accounts/customer-session';
-import type { Json } from '../accounts/account-test-kit';
-import { TUESDAY_EVENING } from '../cart/cart-test-kit';
+import type { Json } from '../../test/account-test-kit';
+import { TUESDAY_EVENING } from '../../test/cart-test-kit';
 import { ORDER_NOT_FOUND } from './confirm';
-import { FOUR, orderServer } from './order-test-kit';
-import type { Shopper } from './order-test-kit';
+import { FOUR, orderServer } from '../../test/order-test-kit';
+import type { Shopper } from '../../test/order-test-kit';
 import { REORDERED } from './reorder';
 import { contrast, readableOn } from './tracking-page';
 

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { SignedUp } from '../accounts/account-test-kit';
-import { TUESDAY_EVENING } from '../cart/cart-test-kit';
+import type { SignedUp } from '../../test/account-test-kit';
+import { TUESDAY_EVENING } from '../../test/cart-test-kit';
 import { ORDER_NOT_FOUND } from '../orders/confirm';
-import { orderServer } from '../orders/order-test-kit';
+import { orderServer } from '../../test/order-test-kit';
 import { APPLE_PAY_DECLINED, NO_LONGER_PAYABLE, PAID_IN_CASH } from './endpoints';
 
 const server = orderServer({}, { applePayTestTokens: true });

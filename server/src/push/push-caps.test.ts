@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../testing';
+import { startTestServer, type TestServer } from '../../test/testing';
 
 const HOUR = 60 * 60 * 1000;
 let server: TestServer;

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../testing';
+import { startTestServer, type TestServer } from '../../test/testing';
 import { KEPT_PUSH_MS, MOST_KEPT_PER_TOKEN } from './kept-messages';
 
 let server: TestServer;

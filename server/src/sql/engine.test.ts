@@ -2,8 +2,8 @@ import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { rewritePlaceholders } from './engine';
 import type { Sql } from './engine';
-import { startPgCluster } from './pg-cluster';
-import type { PgCluster } from './pg-cluster';
+import { startPgCluster } from '../../test/pg-cluster';
+import type { PgCluster } from '../../test/pg-cluster';
 import { PostgresEngine } from './postgres-engine';
 import { SqliteEngine } from './sqlite-engine';
 

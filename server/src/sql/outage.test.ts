@@ -1,10 +1,10 @@
 import { randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer } from '../testing';
-import type { TestServer } from '../testing';
-import { testPostgresUrl } from '../test-storage';
-import { startPgCluster } from './pg-cluster';
-import type { PgCluster } from './pg-cluster';
+import { startTestServer } from '../../test/testing';
+import type { TestServer } from '../../test/testing';
+import { testPostgresUrl } from '../../test/test-storage';
+import { startPgCluster } from '../../test/pg-cluster';
+import type { PgCluster } from '../../test/pg-cluster';
 import { NOTICE_CONNECTION_NAME, PostgresEngine } from './postgres-engine';
 
 // Two servers over a PostgreSQL cluster of this file's own, which it stops and starts again, as an

@@ -2,13 +2,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addressForm, signUp } from '../accounts/account-test-kit';
-import type { Json } from '../accounts/account-test-kit';
-import { MARGHERITA } from '../cart/cart-test-kit';
-import { CARD_DELIVERY_CONFIRM } from '../orders/order-test-kit';
-import { startServerProcess } from '../process-kit';
-import type { ServerProcess } from '../process-kit';
-import { dropTestDatabase, newTestDatabase, testPostgresUrl } from '../test-storage';
+import { addressForm, signUp } from '../../test/account-test-kit';
+import type { Json } from '../../test/account-test-kit';
+import { MARGHERITA } from '../../test/cart-test-kit';
+import { CARD_DELIVERY_CONFIRM } from '../../test/order-test-kit';
+import { startServerProcess } from '../../test/process-kit';
+import type { ServerProcess } from '../../test/process-kit';
+import { dropTestDatabase, newTestDatabase, testPostgresUrl } from '../../test/test-storage';
 import { PostgresEngine } from './postgres-engine';
 
 // Two server processes over one PostgreSQL database, as behind a proxy: what one stores the other

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { addBooking } from '../booking/bookings';
-import { TUESDAY_EVENING } from '../cart/upload-fixtures';
+import { TUESDAY_EVENING } from '../../test/upload-fixtures';
 import { Fields } from '../http/fields';
 import { Memo } from '../memo';
-import { orderServer } from '../orders/order-test-kit';
+import { orderServer } from '../../test/order-test-kit';
 import { PushHub } from '../push/push-hub';
 import { loadSettings } from '../settings';
 import { bookingsSection } from './bookings-section';

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { LightMyRequestResponse } from 'fastify';
-import { TUESDAY_EVENING } from '../cart/cart-test-kit';
-import { orderServer } from '../orders/order-test-kit';
+import { TUESDAY_EVENING } from '../../test/cart-test-kit';
+import { orderServer } from '../../test/order-test-kit';
 import { PushHub } from '../push/push-hub';
 import type { PushMessage } from '../push/push-hub';
-import { buildTestServer } from '../testing';
+import { buildTestServer } from '../../test/testing';
 import { FAILURES_TO_LONGEST } from '../http/slowdown';
 import { FORM_EXPIRED, NOT_LOOPBACK, SESSION_OVER, STAFF_PAGE_OFF, WRONG_PASSWORD } from './staff-page';
 

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { emptyTestStorage } from '../test-storage';
+import { emptyTestStorage } from '../../test/test-storage';
 import { defaultFixturesDir } from '../fixtures';
 import { FixtureError } from '../fixture-checks';
 import { storesSchema } from '../store/schema';

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildTestServer } from '../testing';
-import type { TestApp } from '../testing';
+import { buildTestServer } from '../../test/testing';
+import type { TestApp } from '../../test/testing';
 
 let server: TestApp;
 beforeAll(async () => {

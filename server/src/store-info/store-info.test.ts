@@ -3,8 +3,8 @@ import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Endpoint } from '../http/endpoints';
 import { loadSettings, repoRoot } from '../settings';
-import { buildTestServer } from '../testing';
-import type { TestApp } from '../testing';
+import { buildTestServer } from '../../test/testing';
+import type { TestApp } from '../../test/testing';
 import { isStoreMode, setStoreMode } from './modes';
 
 type Json = Record<string, unknown>;

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { repoRoot } from '../settings';
-import { buildTestServer, startTestServer } from '../testing';
+import { buildTestServer, startTestServer } from '../../test/testing';
 
 const islington = {
   config_name: 'Bella Forno Islington',

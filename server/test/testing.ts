@@ -2,13 +2,13 @@ import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { buildServer, storageOf } from './app';
-import type { Db } from './db-types';
+import { buildServer, storageOf } from '../src/app';
+import type { Db } from '../src/db-types';
 import { anotherConnection, dropTestDatabase, newTestDatabase, testPostgresUrl } from './test-storage';
-import type { BuildOptions } from './app';
-import { PushHub } from './push/push-hub';
-import { loadSettings } from './settings';
-import type { Settings } from './settings';
+import type { BuildOptions } from '../src/app';
+import { PushHub } from '../src/push/push-hub';
+import { loadSettings } from '../src/settings';
+import type { Settings } from '../src/settings';
 
 export interface TestApp {
   app: FastifyInstance;

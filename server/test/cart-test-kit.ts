@@ -1,11 +1,11 @@
 import { afterAll, beforeAll } from 'vitest';
-import { newEmail } from '../accounts/account-test-kit';
-import { addAddress, customerAddresses } from '../accounts/addresses';
-import { insertCustomer } from '../accounts/customers';
-import { createSession, SESSION_COOKIE } from '../accounts/sessions';
-import { Memo } from '../memo';
-import { buildTestServer } from '../testing';
-import type { TestApp } from '../testing';
+import { newEmail } from './account-test-kit';
+import { addAddress, customerAddresses } from '../src/accounts/addresses';
+import { insertCustomer } from '../src/accounts/customers';
+import { createSession, SESSION_COOKIE } from '../src/accounts/sessions';
+import { Memo } from '../src/memo';
+import { buildTestServer } from './testing';
+import type { TestApp } from './testing';
 
 import { line, TUESDAY_EVENING, type Json } from './upload-fixtures';
 

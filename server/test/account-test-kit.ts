@@ -1,12 +1,12 @@
 import { Writable } from 'node:stream';
 import { afterAll, beforeAll } from 'vitest';
-import type { BuildOptions } from '../app';
-import type { Settings } from '../settings';
-import { TUESDAY_EVENING, type Json } from '../cart/upload-fixtures';
-import { buildTestServer } from '../testing';
-import type { TestApp } from '../testing';
+import type { BuildOptions } from '../src/app';
+import type { Settings } from '../src/settings';
+import { TUESDAY_EVENING, type Json } from './upload-fixtures';
+import { buildTestServer } from './testing';
+import type { TestApp } from './testing';
 
-export type { Json } from '../cart/upload-fixtures';
+export type { Json } from './upload-fixtures';
 
 export interface Reply {
   status: number;

@@ -1,5 +1,11 @@
-import type { Catalogue, CategoryRecord, OptionValue, ProductOption, ProductRecord } from './records';
-import { flagSet, readsAsZero } from './values';
+import type {
+  Catalogue,
+  CategoryRecord,
+  OptionValue,
+  ProductOption,
+  ProductRecord,
+} from '../src/catalogue/records';
+import { flagSet, readsAsZero } from '../src/catalogue/values';
 
 /**
  * The catalogue rules a demo store should show on screen at least once, each with a test on a sound

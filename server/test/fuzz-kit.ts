@@ -1,11 +1,11 @@
 import fc from 'fast-check';
 import type { LightMyRequestResponse } from 'fastify';
-import { Endpoints } from '../../../src/protocol/endpoints';
-import type { Db } from '../db-types';
-import { endpointRegistrations } from '../endpoints';
-import { EndpointRegistry } from './endpoints';
-import type { EndpointMethod } from './endpoints';
-import type { FieldPair } from './fields';
+import { Endpoints } from '../../src/protocol/endpoints';
+import type { Db } from '../src/db-types';
+import { endpointRegistrations } from '../src/endpoints';
+import { EndpointRegistry } from '../src/http/endpoints';
+import type { EndpointMethod } from '../src/http/endpoints';
+import type { FieldPair } from '../src/http/fields';
 
 export type EndpointText = (typeof Endpoints)[keyof typeof Endpoints];
 

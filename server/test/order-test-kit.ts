@@ -1,8 +1,8 @@
-import { accountServer } from '../accounts/account-test-kit';
-import type { Json, SignedUp } from '../accounts/account-test-kit';
-import type { BuildOptions } from '../app';
-import { MARGHERITA } from '../cart/cart-test-kit';
-import type { Settings } from '../settings';
+import { accountServer } from './account-test-kit';
+import type { Json, SignedUp } from './account-test-kit';
+import type { BuildOptions } from '../src/app';
+import { MARGHERITA } from './cart-test-kit';
+import type { Settings } from '../src/settings';
 
 /** Four Margheritas: £33.96, with £2.50 for delivery to N7. */
 export const FOUR = { ...MARGHERITA, quantity: 4 };
