@@ -3,6 +3,8 @@ import { afterAll, beforeAll } from 'vitest';
 import type { BuildOptions } from '../src/app';
 import type { Settings } from '../src/settings';
 import { TUESDAY_EVENING, type Json } from './upload-fixtures';
+import { apiUrl, cookiesOf, setCookiesOf } from './request-kit';
+import type { Send as RequestSend } from './request-kit';
 import { buildTestServer } from './testing';
 import type { TestApp } from './testing';
 
@@ -16,13 +18,9 @@ export interface Reply {
   setCookie: string[];
 }
 
-export interface Send {
-  cookie?: string | undefined;
+export interface Send extends Pick<RequestSend, 'cookie' | 'remoteAddress' | 'forwardedFor'> {
   /** Store id, or "" for the default server. */
   store?: string;
-  remoteAddress?: string;
-  /** The X-Forwarded-For header, as a reverse proxy adds it. */
-  forwardedFor?: string;
 }
 
 let emails = 0;
@@ -97,31 +95,18 @@ export function accountServer(options: BuildOptions = {}, settings: Partial<Sett
     at(instant: number): void {
       now = instant;
     },
+    /** Requests to the server's app, for what is not an API call. */
+    get http() {
+      return server.http;
+    },
     async post(endpoint: string, fields: Record<string, unknown>, send: Send = {}): Promise<Reply> {
-      const form = new URLSearchParams(
-        Object.entries(fields).map(([k, v]) => [k, typeof v === 'string' ? v : JSON.stringify(v)]),
-      );
-      const store = send.store ?? '1';
-      const res = await server.app.inject({
-        method: 'POST',
-        url: `/${store ? `${store}/` : ''}mobileapi5v4/${endpoint}`,
-        headers: {
-          'content-type': 'application/x-www-form-urlencoded',
-          ...(send.cookie ? { cookie: send.cookie } : {}),
-          ...(send.forwardedFor ? { 'x-forwarded-for': send.forwardedFor } : {}),
-        },
-        payload: form.toString(),
-        ...(send.remoteAddress ? { remoteAddress: send.remoteAddress } : {}),
-      });
-      const set = res.headers['set-cookie'];
-      const setCookie = set === undefined ? [] : Array.isArray(set) ? set : [set];
-      const cookies = Object.fromEntries(
-        setCookie.map((value) => {
-          const pair = value.split(';')[0] ?? '';
-          return [pair.slice(0, pair.indexOf('=')), pair];
-        }),
-      );
-      return { status: res.statusCode, body: res.json<Json>(), cookies, setCookie };
+      const res = await server.http.post(apiUrl(endpoint, send.store), fields, send);
+      return {
+        status: res.statusCode,
+        body: res.json<Json>(),
+        cookies: cookiesOf(res),
+        setCookie: setCookiesOf(res),
+      };
     },
     /** Signs a new customer up; their id and session cookie. */
     async register(fields: Record<string, string> = {}, send: Send = {}) {

@@ -4,6 +4,7 @@ import { addAddress, customerAddresses } from '../src/accounts/addresses';
 import { insertCustomer } from '../src/accounts/customers';
 import { createSession, SESSION_COOKIE } from '../src/accounts/sessions';
 import { Memo } from '../src/memo';
+import { apiUrl, setCookiesOf } from './request-kit';
 import { buildTestServer } from './testing';
 import type { TestApp } from './testing';
 
@@ -56,23 +57,15 @@ export function cartServer() {
       fields: Record<string, unknown>,
       options: { store?: string; cookie?: string } = {},
     ): Promise<Reply> {
-      const form = new URLSearchParams(
-        Object.entries(fields).map(([k, v]) => [k, typeof v === 'string' ? v : JSON.stringify(v)]),
+      const res = await server.http.post(
+        apiUrl('cartdetails', options.store),
+        fields,
+        await cookieFor(fields.customer_id, options.cookie),
       );
-      const res = await server.app.inject({
-        method: 'POST',
-        url: `/${options.store ?? '1'}/mobileapi5v4/cartdetails`,
-        headers: {
-          'content-type': 'application/x-www-form-urlencoded',
-          ...(await cookieFor(fields.customer_id, options.cookie)),
-        },
-        payload: form.toString(),
-      });
-      const set = res.headers['set-cookie'];
       return {
         status: res.statusCode,
         body: res.json<Json>(),
-        cookie: (Array.isArray(set) ? set[0] : set)?.split(';')[0],
+        cookie: setCookiesOf(res)[0]?.split(';')[0],
       };
     },
     /**

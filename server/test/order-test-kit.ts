@@ -87,14 +87,9 @@ export function orderServer(options: BuildOptions = {}, settings: Partial<Settin
       address: string,
       form?: Record<string, string>,
     ): Promise<Page> {
-      const res = await server.app.inject({
-        method: form ? 'POST' : 'GET',
-        url: `/1/${address}`,
-        headers: {
-          ...(customer ? { cookie: customer.cookie } : {}),
-          ...(form ? { 'content-type': 'application/x-www-form-urlencoded' } : {}),
-        },
-        ...(form ? { payload: new URLSearchParams(form).toString() } : {}),
+      const res = await server.http.send(form ? 'POST' : 'GET', `/1/${address}`, {
+        cookie: customer?.cookie,
+        form,
       });
       return { status: res.statusCode, body: res.body, headers: res.headers };
     },

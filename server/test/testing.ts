@@ -7,11 +7,15 @@ import type { Db } from '../src/db-types';
 import { anotherConnection, dropTestDatabase, newTestDatabase, testPostgresUrl } from './test-storage';
 import type { BuildOptions } from '../src/app';
 import { PushHub } from '../src/push/push-hub';
+import { requestsTo } from './request-kit';
+import type { Requests } from './request-kit';
 import { loadSettings } from '../src/settings';
 import type { Settings } from '../src/settings';
 
 export interface TestApp {
   app: FastifyInstance;
+  /** Requests to `app` through `inject`, as a browser or the app sends them. */
+  http: Requests;
   settings: Settings;
   dataDir: string;
   /** The server's push-message stream. */
@@ -65,6 +69,7 @@ export async function buildTestServer(
   }
   return {
     app,
+    http: requestsTo(app),
     settings,
     dataDir,
     push,
