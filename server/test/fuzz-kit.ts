@@ -239,10 +239,6 @@ export function mutatedForm(
     );
 }
 
-/** A form body or query of the pairs, encoded as a browser does. */
-export const encodeFields = (pairs: readonly FieldPair[]): string =>
-  new URLSearchParams(pairs.map(([name, value]) => [name, value])).toString();
-
 function contentType(res: LightMyRequestResponse): string {
   return String(res.headers['content-type'] ?? '');
 }

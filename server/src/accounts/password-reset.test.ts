@@ -33,14 +33,9 @@ async function requestLink(email: string) {
   return { file, text, token };
 }
 
-const page = (token: string) => server.app.inject({ method: 'GET', url: `/reset-password?token=${token}` });
+const page = (token: string) => server.http.get(`/reset-password?token=${token}`);
 const submit = (fields: Record<string, string>, headers: Record<string, string> = {}) =>
-  server.app.inject({
-    method: 'POST',
-    url: '/reset-password',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
-    payload: new URLSearchParams(fields).toString(),
-  });
+  server.http.post('/reset-password', fields, { headers });
 const login = (email: string, password: string) => server.post('login', { email, password, fcm_token: '' });
 
 describe('forgottenPassword', () => {
@@ -106,7 +101,7 @@ describe('the reset page', () => {
     expect(form.body).toContain(email);
     expect(form.body).toContain(`name="token" value="${token}"`);
     expect(form.body).not.toContain('<script');
-    const stylesheet = await server.app.inject({ method: 'GET', url: '/reset-password.css' });
+    const stylesheet = await server.http.get('/reset-password.css');
     expect(stylesheet.headers['content-type']).toBe('text/css; charset=utf-8');
 
     for (const [password, confirm, error] of [

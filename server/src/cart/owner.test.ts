@@ -19,12 +19,7 @@ afterAll(async () => {
 });
 
 const ask = (fields: Record<string, string>, cookie?: string) =>
-  server.app.inject({
-    method: 'POST',
-    url: '/1/mobileapi5v4/cartdetails',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(cookie ? { cookie } : {}) },
-    payload: new URLSearchParams(fields).toString(),
-  });
+  server.http.post('/1/mobileapi5v4/cartdetails', fields, { cookie });
 
 describe('whose cart a request reaches', () => {
   it.each([

@@ -23,12 +23,7 @@ afterAll(async () => {
 });
 
 const post = async (fields: Record<string, string>, cookie?: string) => {
-  const reply = await server.app.inject({
-    method: 'POST',
-    url: '/1/mobileapi5v4/cartdetails',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(cookie ? { cookie } : {}) },
-    payload: new URLSearchParams(fields).toString(),
-  });
+  const reply = await server.http.post('/1/mobileapi5v4/cartdetails', fields, { cookie });
   return {
     body: reply.json<{ products: object }>(),
     cookie: String(reply.headers['set-cookie']).split(';')[0],

@@ -6,8 +6,6 @@ import { buildTestServer } from '../../test/testing';
 import type { TestApp } from '../../test/testing';
 import type { Catalogue } from './records';
 
-const form = { 'content-type': 'application/x-www-form-urlencoded' };
-
 function fixture(storeId: string): Catalogue {
   return JSON.parse(
     fs.readFileSync(path.join(defaultFixturesDir, `catalogue-${storeId}.json`), 'utf8'),
@@ -20,9 +18,9 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const get = (url: string) => server.app.inject({ method: 'GET', url });
+const get = (url: string) => server.http.get(url);
 const postProducts = (storeId: string, payload: string) =>
-  server.app.inject({ method: 'POST', url: `/${storeId}/mobileapi5v4/getProducts`, headers: form, payload });
+  server.http.post(`/${storeId}/mobileapi5v4/getProducts`, payload);
 
 describe.each([
   ['1', 83, 18],
@@ -90,17 +88,11 @@ describe('with a large store wanted', () => {
   it('adds a generated store of that many products at first start', async () => {
     const large = await buildTestServer({ largeStoreProducts: 120 });
     try {
-      const inject = large.app.inject.bind(large.app);
-      const stores = (await inject({ url: '/mobileapi5v4/getstores' })).json<{ store_info: object }>();
+      const stores = (await large.http.get('/mobileapi5v4/getstores')).json<{ store_info: object }>();
       expect(Object.keys(stores.store_info)).toEqual(['1', '2', '9']);
-      const summary = (await inject({ url: '/9/mobileapi5v4/getlastModifiedTime' })).json<object>();
+      const summary = (await large.http.get('/9/mobileapi5v4/getlastModifiedTime')).json<object>();
       expect(summary).toMatchObject({ totalProducts: 120 });
-      const page = await inject({
-        method: 'POST',
-        url: '/9/mobileapi5v4/getProducts',
-        headers: form,
-        payload: 'page=2&limit=50',
-      });
+      const page = await large.http.post('/9/mobileapi5v4/getProducts', 'page=2&limit=50');
       expect(Object.keys(page.json<object>())).toHaveLength(20);
     } finally {
       await large.close();

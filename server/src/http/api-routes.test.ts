@@ -1,11 +1,10 @@
 import { Writable } from 'node:stream';
+import type { LightMyRequestResponse } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildTestServer } from '../../test/testing';
 import type { TestApp } from '../../test/testing';
 import { ClientError } from './client-error';
 import type { Endpoint } from './endpoints';
-
-const form = { 'content-type': 'application/x-www-form-urlencoded' };
 
 const echo: Endpoint = {
   name: 'echo',
@@ -76,12 +75,11 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-async function call(method: 'GET' | 'POST', url: string, payload?: string, headers = form) {
-  const response = await server.app.inject({
-    method,
-    url,
-    ...(payload === undefined ? {} : { payload, headers }),
-  });
+async function call(method: 'GET' | 'POST', url: string, form?: string) {
+  return answerOf(await server.http.send(method, url, { form }));
+}
+
+function answerOf(response: LightMyRequestResponse) {
   return {
     status: response.statusCode,
     body: response.json<Record<string, unknown>>(),
@@ -193,9 +191,14 @@ describe('fields', () => {
   });
 
   it('refuses a JSON body with 415', async () => {
-    const answer = await call('POST', '/mobileapi5v4/echo', '{"a":"1"}', {
-      'content-type': 'application/json',
+    // A body no app sends, past the form encoding.
+    const response = await server.http.inject({
+      method: 'POST',
+      url: '/mobileapi5v4/echo',
+      payload: '{"a":"1"}',
+      headers: { 'content-type': 'application/json' },
     });
+    const answer = answerOf(response);
     expect(answer).toMatchObject({
       status: 415,
       body: { error: 'Send fields as application/x-www-form-urlencoded' },

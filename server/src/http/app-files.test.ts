@@ -40,7 +40,7 @@ describe('the built app', () => {
     ['/assets/index-Dlv2x0_q.js', 'javascript', LONG_LIVED, 'console.log'],
     ['/assets/icon/icon.svg', 'image/svg+xml', NO_CACHE, '<svg'],
   ])('serves %s', async (url, type, cacheControl, text) => {
-    const response = await server.app.inject({ method: 'GET', url });
+    const response = await server.http.get(url);
     expect(response.statusCode).toBe(200);
     expect(response.headers['content-type']).toContain(type);
     expect(response.headers['cache-control']).toBe(cacheControl);
@@ -50,7 +50,7 @@ describe('the built app', () => {
   it.each(['/menu', '/checkout/step/2?x=1', '/1/menu'])(
     'answers the app page %s with index.html',
     async (url) => {
-      const response = await server.app.inject({ method: 'GET', url, headers: html });
+      const response = await server.http.get(url, { headers: html });
       expect(response.statusCode).toBe(200);
       expect(response.headers['cache-control']).toBe(NO_CACHE);
       expect(response.body).toContain('Bella Forno');
@@ -63,7 +63,7 @@ describe('the built app', () => {
     ['a request that is not a page load', 'GET', '/menu', { accept: 'application/json' }],
     ['a POST', 'POST', '/menu', html],
   ] as const)('answers %s with a JSON 404', async (_case, method, url, headers) => {
-    const response = await server.app.inject({ method, url, headers });
+    const response = await server.http.send(method, url, { headers });
     expect(response.statusCode).toBe(404);
     expect(response.json()).toEqual({ error: expect.stringContaining('Not found') as unknown });
   });
@@ -85,7 +85,7 @@ describe('without a built app', () => {
   it.each(['/', '/menu'])('answers %s with a page saying to build it', async (url) => {
     const unbuilt = await buildTestServer({ appDir: path.join(os.tmpdir(), 'no-such-app-dir') });
     try {
-      const response = await unbuilt.app.inject({ method: 'GET', url, headers: html });
+      const response = await unbuilt.http.get(url, { headers: html });
       expect(response.statusCode).toBe(200);
       expect(response.headers['content-type']).toContain('text/plain');
       expect(response.body).toContain('npm run build');

@@ -111,7 +111,7 @@ describe('behind a trusted proxy on this machine, the staff page', () => {
     ['the proxy for a client on this machine', { 'x-forwarded-for': '127.0.0.1' }, 200],
     ['this machine directly', {}, 200],
   ])('answers %s', async (_case, headers, status) => {
-    const res = await staff.app.inject({ method: 'GET', url: '/staff', remoteAddress: '127.0.0.1', headers });
+    const res = await staff.http.get('/staff', { remoteAddress: '127.0.0.1', headers });
     expect(res.statusCode).toBe(status);
     if (status === 403) expect(res.body).toBe(NOT_LOOPBACK);
   });

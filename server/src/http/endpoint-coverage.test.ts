@@ -24,12 +24,7 @@ async function servedAt(endpoint: EndpointText): Promise<'served' | 'not built y
   // The app appends the order id to an endpoint text that ends in a field, such as the payment page's.
   const segment = endpoint.endsWith('=') ? `${endpoint}12` : endpoint;
   for (const root of ['/', '/1/']) {
-    const answer = await server.app.inject({
-      method: 'POST',
-      url: `${root}${FUNCTION_PATH}${segment}`,
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: '',
-    });
+    const answer = await server.http.post(`${root}${FUNCTION_PATH}${segment}`, '');
     if (answer.statusCode !== 404) return 'served';
   }
   return 'not built yet';

@@ -6,8 +6,9 @@ import { DEVICE_COOKIE } from '../cart/owner';
 import { loadSettings } from '../settings';
 import { FOUR, orderServer } from '../../test/order-test-kit';
 import type { Shopper } from '../../test/order-test-kit';
-import { appEndpoints, brokenRule, encodeFields, hostileValue, mutatedForm } from '../../test/fuzz-kit';
+import { appEndpoints, brokenRule, hostileValue, mutatedForm } from '../../test/fuzz-kit';
 import type { AppEndpoint, EndpointText } from '../../test/fuzz-kit';
+import { formBody } from '../../test/request-kit';
 import type { EndpointMethod } from './endpoints';
 import type { FieldPair } from './fields';
 
@@ -135,7 +136,7 @@ beforeAll(async () => {
   bystander = await newWorld();
 });
 
-async function cookieOf(session: Session, world: World): Promise<Record<string, string>> {
+async function cookieOf(session: Session, world: World): Promise<{ cookie?: string }> {
   if (session === 'none') return {};
   if (session === 'forged')
     return { cookie: `${SESSION_COOKIE}=${'A'.repeat(43)}; ${DEVICE_COOKIE}=forged.cart.cookie` };
@@ -149,18 +150,11 @@ async function send(endpoint: AppEndpoint, root: string, world: World, attempt: 
   const { pairs } = attempt;
   const segment = endpoint.page ? `${endpoint.text}${encodeURIComponent(attempt.segmentId)}` : endpoint.text;
   const url = `/${root}mobileapi5v4/${segment}`;
-  const headers = await cookieOf(attempt.session, world);
+  const { cookie } = await cookieOf(attempt.session, world);
   if (attempt.method === 'GET')
-    return server.app.inject({
-      method: 'GET',
-      url: pairs.length ? `${url}?${encodeFields(pairs)}` : url,
-      headers,
-    });
-  return server.app.inject({
-    method: 'POST',
-    url,
-    headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' },
-    payload: encodeFields(pairs),
+    return server.http.get(pairs.length ? `${url}?${formBody(pairs)}` : url, { cookie });
+  return server.http.post(url, pairs, {
+    cookie,
     // Logins are throttled by address: spread over loopback addresses so that most reach the password check.
     remoteAddress: `127.0.${pairs.length}.${attempt.segmentId.length % 250}`,
   });
@@ -219,12 +213,7 @@ describe('bodies over the limit', () => {
     async (_text, endpoint) => {
       for (const [, root] of ROOTS) {
         const segment = endpoint.page ? `${endpoint.text}1` : endpoint.text;
-        const answer = await server.app.inject({
-          method: 'POST',
-          url: `/${root}mobileapi5v4/${segment}`,
-          headers: { 'content-type': 'application/x-www-form-urlencoded' },
-          payload: body,
-        });
+        const answer = await server.http.post(`/${root}mobileapi5v4/${segment}`, body);
         expect([answer.statusCode, brokenRule(endpoint, answer)]).toEqual([413, undefined]);
       }
     },
@@ -234,14 +223,11 @@ describe('bodies over the limit', () => {
 // The request's address is logged with its secrets masked: a pattern that backtracks over a long
 // value holds the server for the square of its length.
 it('answers a query of 150,000 characters at once', async () => {
-  const answer = await server.app.inject({
-    method: 'GET',
-    url: `/1/mobileapi5v4/getMenus?a=${'x'.repeat(150_000)}`,
-  });
+  const answer = await server.http.get(`/1/mobileapi5v4/getMenus?a=${'x'.repeat(150_000)}`);
   expect(answer.statusCode).toBe(200);
 });
 
 it('still answers once fuzzed', async () => {
-  const health = await server.app.inject({ method: 'GET', url: '/healthz' });
+  const health = await server.http.get('/healthz');
   expect(health.json()).toEqual({ status: 'ok', database: 'ok', notices: 'ok' });
 });

@@ -1,8 +1,9 @@
 import { beforeAll, expect, it } from 'vitest';
 import { createSession, SESSION_COOKIE } from '../accounts/sessions';
 import { orderServer } from '../../test/order-test-kit';
-import { appEndpoints, brokenRule, encodeFields, SQL_INJECTIONS, tableRows } from '../../test/fuzz-kit';
+import { appEndpoints, brokenRule, SQL_INJECTIONS, tableRows } from '../../test/fuzz-kit';
 import type { AppEndpoint } from '../../test/fuzz-kit';
+import { formBody } from '../../test/request-kit';
 
 const server = orderServer();
 const endpoints = appEndpoints();
@@ -23,17 +24,12 @@ async function send(endpoint: AppEndpoint, root: string, text: string, customerI
   const segment = endpoint.page ? `${endpoint.text}${encodeURIComponent(text)}` : endpoint.text;
   const url = `/${root}mobileapi5v4/${segment}`;
   // A session each time, as logout ends it.
-  const headers = customerId
+  const send = customerId
     ? { cookie: `${SESSION_COOKIE}=${await createSession(server.db(), customerId, server.now())}` }
     : {};
   const answer = endpoint.methods.includes('POST')
-    ? await server.app.inject({
-        method: 'POST',
-        url,
-        headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' },
-        payload: encodeFields(pairs),
-      })
-    : await server.app.inject({ method: 'GET', url: `${url}?${encodeFields(pairs)}`, headers });
+    ? await server.http.post(url, pairs, send)
+    : await server.http.get(`${url}?${formBody(pairs)}`, send);
   expect(brokenRule(endpoint, answer)).toBeUndefined();
 }
 

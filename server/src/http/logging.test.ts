@@ -61,16 +61,11 @@ describe('request logs', () => {
       },
     );
     try {
-      const response = await server.app.inject({
-        method: 'POST',
-        url: '/1/mobileapi5v4/signin?token=query-secret',
-        headers: {
-          'content-type': 'application/x-www-form-urlencoded',
-          cookie: 'session=cookie-secret',
-          authorization: 'Bearer header-secret',
-        },
-        payload: 'email=ann%40example.co.uk&password=body-secret&fcm_token=push-secret',
-      });
+      const response = await server.http.post(
+        '/1/mobileapi5v4/signin?token=query-secret',
+        'email=ann%40example.co.uk&password=body-secret&fcm_token=push-secret',
+        { cookie: 'session=cookie-secret', headers: { authorization: 'Bearer header-secret' } },
+      );
       expect(response.statusCode).toBe(200);
     } finally {
       await server.close();
@@ -94,12 +89,10 @@ describe('request logs', () => {
     const server = await buildTestServer({ logLevel: 'trace' }, { logStream });
     const endpoint = `orderpaymenturl${'x'.repeat(2100)}`;
     try {
-      const response = await server.app.inject({
-        method: 'POST',
-        url: `/1/mobileapi5v4/${endpoint}&email=ann%40example.co.uk&password=hunter2?token=query-secret`,
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        payload: 'password=body-secret',
-      });
+      const response = await server.http.post(
+        `/1/mobileapi5v4/${endpoint}&email=ann%40example.co.uk&password=hunter2?token=query-secret`,
+        'password=body-secret',
+      );
       expect([response.statusCode, response.json()]).toEqual([414, { error: 'The address is too long' }]);
     } finally {
       await server.close();

@@ -69,12 +69,7 @@ describe('checklocation', () => {
   afterAll(() => server.close());
 
   const ask = (payload: string, store = '1') =>
-    server.app.inject({
-      method: 'POST',
-      url: `/${store}/mobileapi5v4/checklocation`,
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload,
-    });
+    server.http.post(`/${store}/mobileapi5v4/checklocation`, payload);
   const at = (latitude: string | number, longitude: string | number) =>
     `currernt_lattittude=${latitude}&currernt_longitude=${longitude}`;
 
@@ -127,12 +122,7 @@ describe('checklocation', () => {
   });
 
   it('is not answered by the default server', async () => {
-    const response = await server.app.inject({
-      method: 'POST',
-      url: '/mobileapi5v4/checklocation',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: at(51.5383, -0.1029),
-    });
+    const response = await server.http.post('/mobileapi5v4/checklocation', at(51.5383, -0.1029));
     expect(response.statusCode).toBe(404);
   });
 });

@@ -40,11 +40,7 @@ describe('the payment page', () => {
 
   it('answers the in-app window’s probe of its address', async () => {
     const { customer, orderId } = await server.placed();
-    const res = await server.app.inject({
-      method: 'HEAD',
-      url: `/1/${PAGE(orderId)}`,
-      headers: { cookie: customer.cookie },
-    });
+    const res = await server.http.send('HEAD', `/1/${PAGE(orderId)}`, { cookie: customer.cookie });
     expect(res.statusCode).toBe(200);
   });
 

@@ -8,6 +8,7 @@ import { MARGHERITA } from '../../test/cart-test-kit';
 import { CARD_DELIVERY_CONFIRM } from '../../test/order-test-kit';
 import { startServerProcess } from '../../test/process-kit';
 import type { ServerProcess } from '../../test/process-kit';
+import { CookieJar, formBody } from '../../test/request-kit';
 import { dropTestDatabase, newTestDatabase, testPostgresUrl } from '../../test/test-storage';
 import { PostgresEngine } from './postgres-engine';
 
@@ -64,13 +65,10 @@ interface Answer {
 }
 
 async function post(server: ServerProcess, address: string, fields: Record<string, unknown>, cookie = '') {
-  const form = new URLSearchParams(
-    Object.entries(fields).map(([k, v]) => [k, typeof v === 'string' ? v : JSON.stringify(v)]),
-  );
   const res = await fetch(`${server.url}${address}`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded', ...(cookie ? { cookie } : {}) },
-    body: form.toString(),
+    body: formBody(fields),
     redirect: 'manual',
   });
   const text = await res.text();
@@ -222,24 +220,18 @@ describe.skipIf(!onPostgres)('two server processes over one PostgreSQL database'
     while (!heard.includes(': listening')) heard += decoder.decode((await reader.read()).value);
 
     // The staff page of the other process, logged in with its form tokens.
-    const jar: string[] = [];
+    const jar = new CookieJar();
     const staff = async (address: string, fields?: Record<string, string>) => {
       const res = await fetch(`${a.url}${address}`, {
         method: fields ? 'POST' : 'GET',
         headers: {
-          cookie: jar.join('; '),
+          cookie: jar.header() ?? '',
           ...(fields ? { 'content-type': 'application/x-www-form-urlencoded' } : {}),
         },
-        ...(fields ? { body: new URLSearchParams(fields).toString() } : {}),
+        ...(fields ? { body: formBody(fields) } : {}),
         redirect: 'manual',
       });
-      for (const set of res.headers.getSetCookie()) {
-        const pair = set.split(';')[0] ?? '';
-        const name = pair.slice(0, pair.indexOf('='));
-        const kept = jar.findIndex((entry) => entry.startsWith(`${name}=`));
-        if (kept >= 0) jar.splice(kept, 1);
-        if (!/Max-Age=0/i.test(set)) jar.push(pair);
-      }
+      jar.keep(res.headers.getSetCookie());
       return res.text();
     };
     const csrf = (html: string) => /name="csrf_token" value="([^"]+)"/.exec(html)?.[1] ?? '';

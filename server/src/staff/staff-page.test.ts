@@ -4,6 +4,7 @@ import { TUESDAY_EVENING } from '../../test/cart-test-kit';
 import { orderServer } from '../../test/order-test-kit';
 import { PushHub } from '../push/push-hub';
 import type { PushMessage } from '../push/push-hub';
+import { setCookiesOf } from '../../test/request-kit';
 import { buildTestServer } from '../../test/testing';
 import { FAILURES_TO_LONGEST } from '../http/slowdown';
 import { FORM_EXPIRED, NOT_LOOPBACK, SESSION_OVER, STAFF_PAGE_OFF, WRONG_PASSWORD } from './staff-page';
@@ -36,28 +37,12 @@ type Form = Record<string, string>;
 
 /** A browser at the staff page: its cookies, from one address. */
 function staffBrowser(remoteAddress = '127.0.0.1') {
-  const jar = new Map<string, string>();
+  const requests = server.http.browser({ remoteAddress });
   const browser = {
     setCookies: [] as string[],
     async send(method: 'GET' | 'POST', url: string, form?: Form): Promise<LightMyRequestResponse> {
-      const res = await server.app.inject({
-        method,
-        url,
-        remoteAddress,
-        headers: {
-          cookie: [...jar].map(([name, value]) => `${name}=${value}`).join('; '),
-          ...(form ? { 'content-type': 'application/x-www-form-urlencoded' } : {}),
-        },
-        ...(form ? { payload: new URLSearchParams(form).toString() } : {}),
-      });
-      const set = res.headers['set-cookie'];
-      browser.setCookies = set === undefined ? [] : Array.isArray(set) ? set : [set];
-      for (const cookie of browser.setCookies) {
-        const pair = cookie.split(';')[0] ?? '';
-        const [name = '', value = ''] = [pair.slice(0, pair.indexOf('=')), pair.slice(pair.indexOf('=') + 1)];
-        if (/Max-Age=0/.test(cookie)) jar.delete(name);
-        else jar.set(name, value);
-      }
+      const res = await requests.send(method, url, { form });
+      browser.setCookies = setCookiesOf(res);
       return res;
     },
     async login(password = PASSWORD) {
@@ -91,7 +76,7 @@ describe('who reaches the staff page', () => {
     ['this machine over IPv6', '::1', {}, 200, 'Staff login'],
     ['this machine as a mapped IPv4 address', '::ffff:127.0.0.1', {}, 200, 'Staff login'],
   ])('answers %s', async (_case, remoteAddress, headers, status, text) => {
-    const res = await server.app.inject({ method: 'GET', url: '/staff', remoteAddress, headers });
+    const res = await server.http.get('/staff', { remoteAddress, headers });
     expect(res.statusCode).toBe(status);
     expect(res.body).toContain(text);
   });
@@ -103,7 +88,7 @@ describe('who reaches the staff page', () => {
         ['GET', '/staff'],
         ['POST', '/staff/login'],
       ] as const) {
-        const res = await off.app.inject({ method, url });
+        const res = await off.http.send(method, url);
         expect([res.statusCode, res.body]).toEqual([503, STAFF_PAGE_OFF]);
       }
     } finally {

@@ -140,16 +140,11 @@ afterAll(() => server.close());
 
 async function get(store: string, endpoint: string, at = LUNCHTIME) {
   now = at;
-  return server.app.inject({ method: 'GET', url: `/${store}/mobileapi5v4/${endpoint}` });
+  return server.http.get(`/${store}/mobileapi5v4/${endpoint}`);
 }
 
 async function modeOf(store: string, mode: string) {
-  const response = await server.app.inject({
-    method: 'POST',
-    url: `/${store}/mobileapi5v4/setmode`,
-    payload: `mode=${mode}`,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-  });
+  const response = await server.http.post(`/${store}/mobileapi5v4/setmode`, `mode=${mode}`);
   expect(response.statusCode).toBe(200);
 }
 
@@ -254,17 +249,10 @@ describe('store modes', () => {
     const started = await buildTestServer({ storeModes: settings.storeModes }, { extraEndpoints: [setMode] });
     try {
       const opened = async (store: string) =>
-        (
-          await started.app.inject({ method: 'GET', url: `/${store}/mobileapi5v4/getstoreopened` })
-        ).json<Json>();
+        (await started.http.get(`/${store}/mobileapi5v4/getstoreopened`)).json<Json>();
       expect((await opened('1')).mobile_orders_closed).toBe(1);
       expect((await opened('2')).online_orders_closed).toBe(1);
-      await started.app.inject({
-        method: 'POST',
-        url: '/1/mobileapi5v4/setmode',
-        payload: 'mode=open',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      });
+      await started.http.post('/1/mobileapi5v4/setmode', 'mode=open');
       expect((await opened('1')).mobile_orders_closed).toBe(0);
     } finally {
       await started.close();
@@ -283,7 +271,7 @@ describe('addresses', () => {
   it.each(['/7/mobileapi5v4/getstoreinfo', '/mobileapi5v4/getstoreopened', '/mobileapi5v4/getHomeBanner'])(
     '%s is not found',
     async (url) => {
-      expect((await server.app.inject({ method: 'GET', url })).statusCode).toBe(404);
+      expect((await server.http.get(url)).statusCode).toBe(404);
     },
   );
 });

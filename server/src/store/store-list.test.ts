@@ -41,7 +41,7 @@ describe('getstores', () => {
   ])('with %o answers stores %o, store 1 at %s', async (overrides, ids, firstUrl) => {
     const server = await buildTestServer(overrides);
     try {
-      const response = await server.app.inject({ method: 'GET', url: '/mobileapi5v4/getstores' });
+      const response = await server.http.get('/mobileapi5v4/getstores');
       const answer = response.json<{ store_info: Record<string, { config_url: string }> }>();
       expect(Object.keys(answer.store_info)).toEqual(ids);
       expect(answer.store_info['1']?.config_url).toBe(firstUrl);
@@ -53,7 +53,7 @@ describe('getstores', () => {
   it('gives each demo store a logo of its own, a picture of the public folder', async () => {
     const server = await buildTestServer({ publicUrl: 'https://demo.example.co.uk/' });
     try {
-      const response = await server.app.inject({ method: 'GET', url: '/mobileapi5v4/getstores' });
+      const response = await server.http.get('/mobileapi5v4/getstores');
       const stores = Object.values(
         response.json<{ store_info: Record<string, { config_logo?: string }> }>().store_info,
       );

@@ -37,13 +37,7 @@ describe('getappVersion', () => {
   });
   afterAll(() => server.close());
 
-  const ask = (payload: string, url = '/mobileapi5v4/getappVersion') =>
-    server.app.inject({
-      method: 'POST',
-      url,
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload,
-    });
+  const ask = (payload: string, url = '/mobileapi5v4/getappVersion') => server.http.post(url, payload);
 
   it.each([
     ['1.1.9', 1],
@@ -58,12 +52,7 @@ describe('getappVersion', () => {
   it('sends the configured update address', async () => {
     const custom = await buildTestServer({ appUpdateUrl: 'https://example.com/get-the-app' });
     try {
-      const response = await custom.app.inject({
-        method: 'POST',
-        url: '/mobileapi5v4/getappVersion',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        payload: 'version=0.9.9',
-      });
+      const response = await custom.http.post('/mobileapi5v4/getappVersion', 'version=0.9.9');
       expect(response.json()).toEqual({ force_update: 1, update_url: 'https://example.com/get-the-app' });
     } finally {
       await custom.close();
