@@ -88,7 +88,7 @@ export interface Requests {
    */
   inject(options: InjectOptions): Promise<LightMyRequestResponse>;
   /** Requests from one browser: the jar's cookies go with each, and each answer's are kept in it. */
-  browser(send?: Send): Requests & { jar: CookieJar };
+  browser(send?: Send): Requests;
 }
 
 export function requestsTo(app: FastifyInstance): Requests {
@@ -126,9 +126,6 @@ function withDefaults(
     get: (url, options) => send('GET', url, options),
     post: (url, form, options) => send('POST', url, { ...options, form }),
     inject,
-    browser(options = {}) {
-      const own = new CookieJar();
-      return { ...withDefaults(inject, { ...defaults, ...options }, own), jar: own };
-    },
+    browser: (options = {}) => withDefaults(inject, { ...defaults, ...options }, new CookieJar()),
   };
 }
