@@ -8,7 +8,6 @@ import {
   type Shot,
   topScreen as top,
   test,
-  watchPageErrors,
 } from './fixtures';
 import { logIn, logOut, mailedResetLink, newEmail, PASSWORD, signUp } from './account-kit';
 import { looks } from './looks-kit';
@@ -28,7 +27,6 @@ test('sign up with a postcode search, log out, then log in from a fresh phone an
   baseURL,
   shot,
 }) => {
-  const errors = watchPageErrors(page);
   const email = newEmail('jo');
   await openHome(page, shot);
   await page.getByRole('button', { name: 'Account' }).click();
@@ -90,7 +88,6 @@ test('sign up with a postcode search, log out, then log in from a fresh phone an
     reducedMotion: 'reduce',
   });
   const second = await phone.newPage();
-  const secondErrors = watchPageErrors(second);
   await openHome(second);
   await second.getByRole('button', { name: 'Book a Table' }).click();
   await expect(heading(second, 'Login')).toBeVisible();
@@ -109,11 +106,9 @@ test('sign up with a postcode search, log out, then log in from a fresh phone an
   await second.goBack();
   await expect(second.getByRole('button', { name: 'Account' })).toBeVisible();
   await phone.close();
-  expect([...errors, ...secondErrors]).toEqual([]);
 });
 
 test('the entry screens with their errors, light and dark, wide and narrow', async ({ page, shot }) => {
-  const errors = watchPageErrors(page);
   await openHome(page, prefixed(shot, 'entry'));
   await page.getByRole('button', { name: 'Account' }).click();
   // Both fields left empty: both marked, and "Sign in" stays off.
@@ -152,18 +147,16 @@ test('the entry screens with their errors, light and dark, wide and narrow', asy
   await top(page).getByLabel('Password', { exact: true }).blur();
   await expect(page.getByText('*Min Length 6')).toBeVisible();
   await looks(page, shot, 'signup-field-errors');
-  expect(errors).toEqual([]);
 });
 
 test('a forgotten password: the link mailed, a new password set on its page, and only the new one logs in', async ({
   page,
+  pageErrors,
   server,
   shot,
 }) => {
-  const errors = watchPageErrors(page, [
-    // The reset page answers a refused form with its status.
-    failedRequest('422', '/reset-password'),
-  ]);
+  // The reset page answers a refused form with its status.
+  pageErrors.allow(failedRequest('422', '/reset-password'));
   const email = newEmail('reset');
   const newPassword = 'olive-and-thyme';
   await openHome(page, prefixed(shot, 'reset'));
@@ -205,5 +198,4 @@ test('a forgotten password: the link mailed, a new password set on its page, and
   await page.goBack();
   await logIn(page, email, newPassword, prefixed(shot, 'reset-new'));
   await shot('reset-my-account');
-  expect(errors).toEqual([]);
 });

@@ -1,21 +1,18 @@
-import { expect, expectLeft, pressBack, test, watchPageErrors } from './fixtures';
+import { expect, expectLeft, pressBack, test } from './fixtures';
 
 test.describe('back from the store list', () => {
   test('on a first start it leaves the app instead of showing a finished start-up screen', async ({
     page,
     shot,
   }) => {
-    const errors = watchPageErrors(page);
     await page.goto('/');
     await expect(page.getByRole('heading', { name: 'Store List' })).toBeVisible();
     await shot('store-list');
     await pressBack(page);
     await expectLeft(page);
-    expect(errors).toEqual([]);
   });
 
   test('reached through "Change Store" it returns to home as it was', async ({ page, shot }) => {
-    const errors = watchPageErrors(page);
     await page.goto('/');
     await expect(page.getByRole('heading', { name: 'Store List' })).toBeVisible();
     await shot('start-store-list');
@@ -32,6 +29,5 @@ test.describe('back from the store list', () => {
     // Back on home leaves the app: the start-up screens below it are gone.
     await pressBack(page);
     await expectLeft(page);
-    expect(errors).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { awardPoints, newEmail, signUp } from './account-kit';
-import { expect, heading, prefixed, topScreen as top, test, watchPageErrors } from './fixtures';
+import { expect, heading, prefixed, topScreen as top, test } from './fixtures';
 import { looks } from './looks-kit';
 import {
   addFromMenu,
@@ -21,7 +21,6 @@ test('a deal built slot by slot goes into the cart, where quantities, a voucher,
   server,
   shot,
 }) => {
-  const errors = watchPageErrors(page);
   const email = newEmail('cart');
   await page.goto('/');
   await chooseStore(page, shot);
@@ -83,14 +82,12 @@ test('a deal built slot by slot goes into the cart, where quantities, a voucher,
   await expect(top(page).getByText('Cart Empty')).toBeVisible();
   await expect(top(page).getByRole('button', { name: /Checkout/ })).toBeDisabled();
   await looks(page, shot, 'cart-empty');
-  expect(errors).toEqual([]);
 });
 
 test('the cart offers the deal its lines make up, and "Apply Deal" turns them into it', async ({
   page,
   shot,
 }) => {
-  const errors = watchPageErrors(page);
   const smart = prefixed(shot, 'smart');
   await page.goto('/');
   await chooseStore(page, smart);
@@ -117,7 +114,6 @@ test('the cart offers the deal its lines make up, and "Apply Deal" turns them in
   await expect(top(page).locator('.cart-line__name')).toHaveText('Lunch Deal');
   await declineAnyPrompts(page);
   await smart('cart-with-deal');
-  expect(errors).toEqual([]);
 });
 
 test('a voucher typed with a blank is refused on the screen, and the cart goes on working', async ({
@@ -125,7 +121,6 @@ test('a voucher typed with a blank is refused on the screen, and the cart goes o
   ownServer,
   shot,
 }) => {
-  const errors = watchPageErrors(page);
   const refused = prefixed(shot, 'refused');
   await newCustomerAt(page, ownServer, 'refused');
   await addFromMenu(page, ['Pizzas', 'Classic Pizzas'], 'Margherita', () =>
@@ -158,5 +153,4 @@ test('a voucher typed with a blank is refused on the screen, and the cart goes o
   await openCart(page, refused);
   await expect(top(page).locator('.cart-line__count')).toHaveText('2');
   await expect(total(page)).toHaveText(`\u00a0£${(2 * unit).toFixed(2)}`);
-  expect(errors).toEqual([]);
 });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, heading, prefixed, topScreen as top, test, watchPageErrors } from './fixtures';
+import { expect, heading, prefixed, topScreen as top, test } from './fixtures';
 import { looks } from './looks-kit';
 import {
   addFromMenu,
@@ -17,7 +17,6 @@ test('home delivery: an option, a new address added through the editor, a time, 
   shot,
   ownServer,
 }) => {
-  const errors = watchPageErrors(page);
   await newCustomerAt(page, ownServer, 'checkout', { shot });
   await addFromMenu(page, ['Pizzas', 'Classic Pizzas'], 'Margherita', () => configurePizza(page), shot);
   await openCart(page, shot);
@@ -75,7 +74,6 @@ test('home delivery: an option, a new address added through the editor, a time, 
   await expect(top(page).locator('.cart-totals__row', { hasText: /tip/i })).toContainText('£2.00');
   await expect(top(page).getByRole('button', { name: /^Place Order \| £/ })).toBeEnabled();
   await looks(page, shot, 'checkout-payment');
-  expect(errors).toEqual([]);
 });
 
 test('collection in the day form: the option skipped, the third day chosen, and the server totals', async ({
@@ -83,7 +81,6 @@ test('collection in the day form: the option skipped, the third day chosen, and 
   shot,
   ownServer,
 }) => {
-  const errors = watchPageErrors(page);
   const collect = prefixed(shot, 'collect');
   await newCustomerAt(page, ownServer, 'collect', { store: 1, shot: collect });
   await addFromMenu(page, ['Rice & Breads', 'Breads'], 'Plain Naan', undefined, collect);
@@ -104,5 +101,4 @@ test('collection in the day form: the option skipped, the third day chosen, and 
   await expect(grandTotal(page)).toBeVisible();
   await expect(top(page).getByRole('button', { name: /^Place Order \| £/ })).toBeEnabled();
   await looks(page, shot, 'checkout-day-form');
-  expect(errors).toEqual([]);
 });

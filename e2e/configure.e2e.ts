@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, prefixed, type Shot, test, watchPageErrors } from './fixtures';
+import { expect, prefixed, type Shot, test } from './fixtures';
 import { looks } from './looks-kit';
 import { chooseStore } from './order-kit';
 
@@ -29,7 +29,6 @@ test('a pizza configured with a dependent option and toppings past the free thre
   page,
   shot,
 }) => {
-  const errors = watchPageErrors(page);
   await openBuildYourOwn(page, shot);
   await expect(addButton(page)).toBeDisabled();
   await shot('opened');
@@ -57,11 +56,9 @@ test('a pizza configured with a dependent option and toppings past the free thre
   await expect(page.getByRole('heading', { name: 'Products', exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Cart, £13.99' })).toBeVisible();
   await shot('products-with-cart');
-  expect(errors).toEqual([]);
 });
 
 test('the configurator on a narrow phone and in dark mode', async ({ page, shot }) => {
-  const errors = watchPageErrors(page);
   await page.setViewportSize({ width: 320, height: 640 });
   await openBuildYourOwn(page, prefixed(shot, 'narrow'));
   await page
@@ -79,14 +76,12 @@ test('the configurator on a narrow phone and in dark mode', async ({ page, shot 
   await shot('dark-toppings');
   const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
   expect(overflow).toBeLessThanOrEqual(0);
-  expect(errors).toEqual([]);
 });
 
 test('a tap on the held-back Add to Cart brings the choice still to make into sight, and adds nothing', async ({
   page,
   shot,
 }) => {
-  const errors = watchPageErrors(page);
   const missing = prefixed(shot, 'missing');
   await openBuildYourOwn(page, missing);
   // Away from the size, which is first on the screen.
@@ -116,5 +111,4 @@ test('a tap on the held-back Add to Cart brings the choice still to make into si
   await expect(addButton(page)).toBeEnabled();
   // Nothing went into the cart while the button was held back.
   await expect(page.getByRole('button', { name: 'Cart, £0.00' })).toBeVisible();
-  expect(errors).toEqual([]);
 });

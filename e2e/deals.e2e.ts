@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, heading, prefixed, type Shot, topScreen as top, test, watchPageErrors } from './fixtures';
+import { expect, heading, prefixed, type Shot, topScreen as top, test } from './fixtures';
 import { looks } from './looks-kit';
 import {
   chooseStore,
@@ -23,7 +23,6 @@ async function openMealForTwo(page: Page, shot: Shot): Promise<void> {
 const pizza = (page: Page) => () => configurePizza(page, '10" Medium');
 
 test('a deal built slot by slot goes into the cart whole, at its own price', async ({ page, shot }) => {
-  const errors = watchPageErrors(page);
   await openMealForTwo(page, shot);
   await expect(page.locator('.deal-slot')).toHaveCount(5);
   await expect(addDeal(page)).toHaveText('Add to Cart | £ 24.99');
@@ -48,7 +47,6 @@ test('a deal built slot by slot goes into the cart whole, at its own price', asy
   await expect(heading(page, 'Meal Deals')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Cart, £24.99' })).toBeVisible();
   await shot('meal-deals-with-cart');
-  expect(errors).toEqual([]);
 });
 
 test('a 12" pizza in a deal: the deals screen shows the price the cart then charges', async ({
@@ -56,7 +54,6 @@ test('a 12" pizza in a deal: the deals screen shows the price the cart then char
   ownServer,
   shot,
 }) => {
-  const errors = watchPageErrors(page);
   const priced = prefixed(shot, 'priced');
   // The cart is a customer's: signed up first.
   await newCustomerAt(page, ownServer, 'deal-price', { shot: priced });
@@ -98,5 +95,4 @@ test('a 12" pizza in a deal: the deals screen shows the price the cart then char
   await expect(top(page).locator('.cart-line')).toHaveCount(1);
   await expect(top(page).locator('.cart-line__price')).toHaveText(' 1 x £27.49');
   await priced('cart');
-  expect(errors).toEqual([]);
 });

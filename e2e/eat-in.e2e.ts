@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, heading, prefixed, type Shot, topScreen as top, test, watchPageErrors } from './fixtures';
+import { expect, heading, prefixed, type Shot, topScreen as top, test } from './fixtures';
 import { looks } from './looks-kit';
 import { configurePizza, declineAnyPrompts, newCustomerAt, walkMenu } from './order-kit';
 import { moveOn, openStaffPage, STAFF_PASSWORD, staffOrder } from './staff-kit';
@@ -50,7 +50,6 @@ test('eat-in: a table for four, an order paid and followed live from the staff p
   shot,
   ownServer,
 }) => {
-  const errors = watchPageErrors(page);
   await newCustomerAt(page, ownServer, 'eatin', { settings: { staffPassword: STAFF_PASSWORD }, shot });
 
   await page.getByRole('button', { name: 'EAT-IN' }).click();
@@ -72,7 +71,7 @@ test('eat-in: a table for four, an order paid and followed live from the staff p
   await shot('dine-in-first-order');
 
   // The staff move the order on; the customer's screen follows without a reload.
-  const { staff, errors: staffErrors } = await openStaffPage(page);
+  const staff = await openStaffPage(page);
   await expect(staffOrder(staff, orderNumber)).toBeVisible();
   await staff.setViewportSize({ width: 390, height: 844 });
   await shot('staff-page', staff);
@@ -114,5 +113,4 @@ test('eat-in: a table for four, an order paid and followed live from the staff p
   await finish.getByRole('button', { name: 'Yes' }).click();
   await expect(page.getByRole('button', { name: 'EAT-IN' })).toBeVisible();
   await shot('home-after');
-  expect([...errors, ...staffErrors]).toEqual([]);
 });

@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 import type { BuildOptions } from '../server/src/app';
 import type { Settings } from '../server/src/settings';
 import { startTestServer, type TestServer } from '../server/test/testing';
@@ -26,8 +26,28 @@ export const prefixed =
 /** For a kit step whose journey keeps no pictures of it. */
 export const noShot: Shot = async () => undefined;
 
+/**
+ * What a journey must not meet, in any page it opens (in its own browser context or another):
+ * any uncaught error in the page, anything the content security policy blocks, and any console error
+ * other than the diagnostic lines the journey allows. The test fails at its end when one occurred.
+ */
+export interface PageErrors {
+  /**
+   * Console error lines this journey causes on purpose, each pattern as narrow as it can be. A pattern
+   * is matched against the line as reported: its text, then the address it came from in brackets.
+   * What the policy blocks and uncaught errors are reported all the same.
+   */
+  allow(...patterns: RegExp[]): void;
+  /** The errors so far. */
+  readonly reported: readonly string[];
+  /** Takes the errors so far, for a journey that checks them itself; the end looks only at later ones. */
+  take(): string[];
+}
+
 /** Browser journeys against the reference server serving the built app, one server per worker. */
 interface TestFixtures {
+  /** Watches every journey, asked for or not; a journey asks for it to allow or check errors itself. */
+  pageErrors: PageErrors;
   /** A screenshot of the journey's page, or of another page the journey opened. */
   shot: (name: string, of?: Page) => Promise<void>;
   /** Starts a server of its own for this test, closed after it; gives its address. */
@@ -56,6 +76,33 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     if (started.length > 0) await context.close();
     await Promise.all(started.map((server) => server.close()));
   },
+  pageErrors: [
+    async ({ browser, context }, use) => {
+      const allowed: RegExp[] = [];
+      let errors: string[] = [];
+      const watchPage = (page: Page) => watchPageErrors(page, allowed, (line) => errors.push(line));
+      const watchContext = (watched: BrowserContext) => {
+        watched.pages().forEach(watchPage);
+        watched.on('page', watchPage);
+      };
+      watchContext(context);
+      browser.on('context', watchContext);
+      await use({
+        allow: (...patterns) => allowed.push(...patterns),
+        get reported() {
+          return errors;
+        },
+        take() {
+          const taken = errors;
+          errors = [];
+          return taken;
+        },
+      });
+      browser.off('context', watchContext);
+      expect(errors, 'errors in the pages the journey opened').toEqual([]);
+    },
+    { auto: true },
+  ],
   shot: async ({ page }, use, testInfo) => {
     mkdirSync(screenshotDir, { recursive: true });
     await use(async (name, of = page) => {
@@ -88,23 +135,20 @@ export async function expectLeft(page: Page): Promise<void> {
   await expect.poll(() => page.url()).toBe('about:blank');
 }
 
-/**
- * What a journey must not meet: any uncaught error in the page, anything the content security policy
- * blocks, and any console error other than the diagnostic lines the journey expects. An allowed
- * pattern is matched against the line as reported: its text, then the address it came from in
- * brackets. The test ends with `expect(errors).toEqual([])`.
- */
-export function watchPageErrors(page: Page, allowed: readonly RegExp[] = []): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(`uncaught: ${error.message}`));
+/** Reports the page's errors, as `PageErrors` describes them, but the console lines `allowed` matches. */
+function watchPageErrors(page: Page, allowed: readonly RegExp[], report: (error: string) => void): void {
+  page.on('pageerror', (error) => report(`uncaught: ${error.message}`));
   page.on('console', (message) => {
     const where = message.location().url;
     const line = `${message.text()}${where ? ` (${where})` : ''}`;
-    if (line.includes('Content Security Policy')) errors.push(`${message.type()}: ${line}`);
-    else if (message.type() === 'error' && !allowed.some((pattern) => pattern.test(line)))
-      errors.push(`error: ${line}`);
+    const policy = line.includes('Content Security Policy');
+    // What the policy blocks is reported whatever the journey allows; what a policy that only
+    // reports (a journey's own) notes is a diagnostic line like a console error.
+    const blocked = policy && !line.includes('The policy is report-only');
+    const diagnostic = policy || message.type() === 'error';
+    if (blocked || (diagnostic && !allowed.some((pattern) => pattern.test(line))))
+      report(`${message.type()}: ${line}`);
   });
-  return errors;
 }
 
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');

@@ -1,4 +1,4 @@
-import { expect, test, watchPageErrors } from './fixtures';
+import { expect, test } from './fixtures';
 
 test.use({ serverSettings: { singleStore: true } });
 
@@ -7,7 +7,6 @@ test('under the security policy the app starts, keeps its database and listens f
   server,
   shot,
 }) => {
-  const errors = watchPageErrors(page);
   const stream = page.waitForRequest((request) => request.url().includes('/push/stream?ticket='));
   const answer = await page.goto('/');
   expect(answer?.headers()['content-security-policy']).toContain("'wasm-unsafe-eval'");
@@ -18,13 +17,13 @@ test('under the security policy the app starts, keeps its database and listens f
   const token = await page.evaluate(() => localStorage.getItem('platform.push_token'));
   expect(token).toMatch(/^[\w-]{32}$/);
   await expect.poll(() => server.push.listening(token ?? '')).toBe(1);
-  expect(errors).toEqual([]);
 });
 
 test("the journeys' error watch: what the policy blocks, uncaught errors and console errors outside the allow-list", async ({
   page,
+  pageErrors,
 }) => {
-  const errors = watchPageErrors(page, [/^An expected diagnostic/, /injected/]);
+  pageErrors.allow(/^An expected diagnostic/, /injected/);
   await page.goto('/');
   await expect(page.locator('#app')).toBeAttached();
   await page.evaluate(() => {
@@ -39,7 +38,9 @@ test("the journeys' error watch: what the policy blocks, uncaught errors and con
     script.textContent = 'window.injected = true';
     document.body.append(script);
   });
-  await expect.poll(() => errors.length).toBe(3);
+  await expect.poll(() => pageErrors.reported.length).toBe(3);
+  // Checked here, so the end of the journey finds none left.
+  const errors = pageErrors.take();
   expect(errors[0]).toMatch(/^error: Something else went wrong/);
   expect(errors.slice(1).sort()).toEqual([
     expect.stringContaining('Content Security Policy'),

@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { expect, topScreen as top, test } from './fixtures';
+import { expect, failedRequest, type PageErrors, topScreen as top, test } from './fixtures';
 
 /*
  * The store server's answers, rewritten in the browser: every text the app shows gets a visible marker
@@ -214,17 +214,25 @@ async function screenOf(page: Page, visited: Visited, screen: string) {
   );
 }
 
+/**
+ * What the armed answers make the page say on purpose: the payloads' pictures point nowhere, and the
+ * report-only policy notes each handler attribute the sanitiser meets while it parses (counted apart).
+ */
+const ARMED_DIAGNOSTICS = [
+  failedRequest('404', '/x'),
+  /^Executing inline event handler violates the following Content Security Policy directive 'script-src-attr 'none''\..* The policy is report-only/,
+];
+
 /** A journey over armed answers: its screens are counted, and nothing the page reports may be a payload's. */
-export function hostileJourney(page: Page) {
+export function hostileJourney(page: Page, pageErrors: PageErrors) {
   const inject = injector();
   const visited: Visited = new Map();
   const dialogs: string[] = [];
-  const errors: string[] = [];
+  pageErrors.allow(...ARMED_DIAGNOSTICS);
   page.on('dialog', (dialog) => {
     dialogs.push(dialog.message());
     void dialog.dismiss();
   });
-  page.on('pageerror', (error) => errors.push(error.message));
   return {
     /** Arms the answers, and with `pushes` the push messages too; before the page is opened. */
     async arm({ pushes = false } = {}) {
@@ -242,7 +250,7 @@ export function hostileJourney(page: Page) {
       const note = `${counts.join('; ')}; sanitiser parses reported by the policy: ${inert}`;
       test.info().annotations.push({ type: 'payloads on view, none run', description: note });
       console.log(`${test.info().title}\n  ${note.replaceAll('; ', '\n  ')}`);
-      expect([dialogs, errors]).toEqual([[], []]);
+      expect(dialogs).toEqual([]);
     },
   };
 }

@@ -33,10 +33,11 @@ const button = (page: Page, start: string) =>
 
 test('every text of an order from the menu to the order history carries a script payload, and none runs', async ({
   page,
+  pageErrors,
   ownServer,
 }) => {
   test.setTimeout(180_000);
-  const journey = hostileJourney(page);
+  const journey = hostileJourney(page, pageErrors);
   await journey.arm();
   await openStoreAndSignUp(page, ownServer, journey.seen);
 
@@ -124,10 +125,11 @@ test.describe('at the store', () => {
 
   test('an eat-in order: tables, the dine-in screen, its comments and a status pushed live, all armed', async ({
     page,
+    pageErrors,
     ownServer,
   }) => {
     test.setTimeout(120_000);
-    const journey = hostileJourney(page);
+    const journey = hostileJourney(page, pageErrors);
     await journey.arm({ pushes: true });
     await openAtLunchtime(page, ownServer, { staffPassword: STAFF_PASSWORD });
     await page.getByRole('button', { name: 'Order Now' }).first().click();
@@ -200,9 +202,10 @@ test.describe('at the store', () => {
 
 test('a closed store and one that takes no app orders show their armed notices and run nothing', async ({
   page,
+  pageErrors,
   ownServer,
 }) => {
-  const journey = hostileJourney(page);
+  const journey = hostileJourney(page, pageErrors);
   await journey.arm();
   await page.goto(await ownServer({ singleStore: true, storeModes: { '1': 'closed' } }));
   await expect(page.locator('.page-home__closed')).not.toBeEmpty();

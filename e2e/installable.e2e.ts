@@ -5,7 +5,7 @@ import { promisify } from 'node:util';
 import type { Page } from '@playwright/test';
 import { precompressAppFiles } from '../server/src/http/compression';
 import { readBuildSettings } from '../scripts/build-settings';
-import { expect, test, watchPageErrors } from './fixtures';
+import { expect, test } from './fixtures';
 
 const root = path.resolve(import.meta.dirname, '..');
 const demo = readBuildSettings({});
@@ -53,6 +53,7 @@ test.describe('with its service worker', () => {
 
   test('takes up a new build at the next start, opens offline from what it kept, and never from a kept server answer', async ({
     page,
+    pageErrors,
     context,
     ownServer,
   }, testInfo) => {
@@ -67,7 +68,7 @@ test.describe('with its service worker', () => {
     building.catch(() => undefined);
     const url = await ownServer({ appDir: served, singleStore: true });
     // Requests that find no network are said in the console.
-    const errors = watchPageErrors(page, [/net::ERR_INTERNET_DISCONNECTED/]);
+    pageErrors.allow(/net::ERR_INTERNET_DISCONNECTED/);
     await page.addInitScript(() =>
       navigator.serviceWorker.addEventListener('controllerchange', () => {
         (window as { tookOver?: boolean }).tookOver = true;
@@ -134,7 +135,6 @@ test.describe('with its service worker', () => {
       ),
     );
     expect(fetched).toBe('failed');
-    expect(errors).toEqual([]);
   });
 });
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test, watchPageErrors } from './fixtures';
+import { expect, test } from './fixtures';
 import { findings, looks, SERIOUS } from './looks-kit';
 
 // Thursday 18 January 2024, 1 pm in London: store 1 is open by its hours, with two periods today.
@@ -86,7 +86,6 @@ async function scrollHome(page: Page, to: 'top' | 'bottom'): Promise<void> {
 }
 
 test('the store list; each store has its own logo on its home', async ({ page, shot }) => {
-  const errors = watchPageErrors(page);
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Store List' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Order Now' })).toHaveCount(2);
@@ -111,7 +110,6 @@ test('the store list; each store has its own logo on its home', async ({ page, s
   await looks(page, shot, 'eat-in-question');
   await question.getByRole('button', { name: 'No' }).click();
   await expect(question).toBeHidden();
-  expect(errors).toEqual([]);
 });
 
 const homeStates = [
@@ -122,7 +120,6 @@ const homeStates = [
 
 for (const state of homeStates) {
   test(`home, store ${state.mode}: ${state.badges.join(' and ')}`, async ({ page, shot, ownServer }) => {
-    const errors = watchPageErrors(page);
     const url = await ownServer(
       { singleStore: true, storeModes: { '1': state.mode } },
       { now: () => THURSDAY_LUNCH },
@@ -148,22 +145,17 @@ for (const state of homeStates) {
       },
     });
     if (state.mode === 'open') await expectSocialIcons(page);
-    expect(errors).toEqual([]);
   });
 }
 
 test('the update screen', async ({ page, shot, ownServer }) => {
-  const errors = watchPageErrors(page);
   await page.goto(await ownServer({ minAppVersion: '99.0.0' }));
   await expect(page.getByRole('button', { name: 'Update' })).toBeEnabled();
   await looks(page, shot, 'force-update');
-  expect(errors).toEqual([]);
 });
 
 test('the ordering-closed screen', async ({ page, shot, ownServer }) => {
-  const errors = watchPageErrors(page);
   await page.goto(await ownServer({ singleStore: true, storeModes: { '1': 'ordering-off' } }));
   await expect(page.getByRole('button', { name: 'Visit Website' })).toBeEnabled();
   await looks(page, shot, 'ordering-closed');
-  expect(errors).toEqual([]);
 });

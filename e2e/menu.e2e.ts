@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, prefixed, type Shot, test, watchPageErrors } from './fixtures';
+import { expect, prefixed, type Shot, test } from './fixtures';
 import { chooseStore } from './order-kit';
 
 /** From the store list to the first store's home screen, then its menu tile. */
@@ -15,7 +15,6 @@ async function openMenu(page: Page, shot: Shot): Promise<void> {
 const configurator = (page: Page) => page.getByRole('heading', { name: 'Options', exact: true });
 
 test('menu → category → sub-category → a product opens the configurator', async ({ page, shot }) => {
-  const errors = watchPageErrors(page);
   await openMenu(page, shot);
   await shot('menu');
 
@@ -32,11 +31,9 @@ test('menu → category → sub-category → a product opens the configurator', 
   await page.getByRole('button', { name: /^Margherita/ }).click();
   await expect(configurator(page)).toBeVisible();
   await shot('product');
-  expect(errors).toEqual([]);
 });
 
 test('searching the menu finds a product and opens it', async ({ page, shot }) => {
-  const errors = watchPageErrors(page);
   await openMenu(page, prefixed(shot, 'search'));
   await page.getByRole('searchbox', { name: 'Search the menu' }).fill('piz');
   await expect(page.locator('.page-menu .list--results .list-row').first()).toBeVisible();
@@ -58,11 +55,9 @@ test('searching the menu finds a product and opens it', async ({ page, shot }) =
     .click();
   await expect(configurator(page)).toBeVisible();
   await shot('search-product');
-  expect(errors).toEqual([]);
 });
 
 test('the diet filter hides products and stays chosen', async ({ page, shot }) => {
-  const errors = watchPageErrors(page);
   await openMenu(page, prefixed(shot, 'diet'));
   await page.getByRole('button', { name: /Dietary filter/ }).click();
   await page.getByRole('checkbox', { name: 'Vegetarian only' }).check();
@@ -78,11 +73,9 @@ test('the diet filter hides products and stays chosen', async ({ page, shot }) =
   await openMenu(page, prefixed(shot, 'diet-again'));
   await expect(page.getByRole('button', { name: /products hidden/ })).toBeVisible();
   await shot('diet-again-menu');
-  expect(errors).toEqual([]);
 });
 
 test('menu and product list on a narrow phone and in dark mode', async ({ page, shot }) => {
-  const errors = watchPageErrors(page);
   await page.setViewportSize({ width: 320, height: 640 });
   await openMenu(page, prefixed(shot, 'narrow'));
   await shot('menu-320');
@@ -94,5 +87,4 @@ test('menu and product list on a narrow phone and in dark mode', async ({ page, 
   await page.getByRole('button', { name: /^Classic Pizzas/ }).click();
   await expect(page.getByRole('heading', { name: 'Classic Pizzas', exact: true })).toBeVisible();
   await shot('sub-category-320-dark');
-  expect(errors).toEqual([]);
 });

@@ -1,5 +1,5 @@
 import { awardPoints, logIn, logOut, newEmail, PASSWORD, signUp } from './account-kit';
-import { expect, heading, prefixed, topScreen as top, test, watchPageErrors } from './fixtures';
+import { expect, heading, prefixed, topScreen as top, test } from './fixtures';
 import { looks } from './looks-kit';
 import { chooseStore, declineAnyPrompts, menuTile, toPaymentStep } from './order-kit';
 
@@ -10,7 +10,6 @@ test('my account: an order from the slides reordered into the cart, the profile 
   shot,
   ownServer,
 }) => {
-  const errors = watchPageErrors(page);
   await toPaymentStep(page, ownServer, 'Cash on delivery or collection', prefixed(shot, 'order'));
   await top(page)
     .getByRole('button', { name: /^Place Order/ })
@@ -78,14 +77,12 @@ test('my account: an order from the slides reordered into the cart, the profile 
   await top(page).getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Account' }).click();
   await expect(heading(page, 'Login')).toBeVisible();
   await shot('login-after');
-  expect(errors).toEqual([]);
 });
 
 test('the address book: an address added through the postcode search, then changed, the list read again each time', async ({
   page,
   shot,
 }) => {
-  const errors = watchPageErrors(page);
   const book = prefixed(shot, 'book');
   await page.goto('/');
   await chooseStore(page, book);
@@ -135,7 +132,6 @@ test('the address book: an address added through the postcode search, then chang
   await expect(cards).toHaveCount(2);
   await expect(cards.filter({ hasText: 'Robin Hale-Okafor' })).toContainText('3 Milner Mews');
   await book('list-updated');
-  expect(errors).toEqual([]);
 });
 
 test('a session ended on another phone: the login opens, and after it My Account loads for the customer afresh', async ({
@@ -145,7 +141,6 @@ test('a session ended on another phone: the login opens, and after it My Account
   server,
   shot,
 }) => {
-  const errors = watchPageErrors(page);
   const email = newEmail('lapse');
   await page.goto('/');
   await chooseStore(page, prefixed(shot, 'lapse'));
@@ -182,5 +177,4 @@ test('a session ended on another phone: the login opens, and after it My Account
   // Back from it skips the login and the screen the refusals drew.
   await page.goBack();
   await expect(menuTile(page)).toBeVisible();
-  expect(errors).toEqual([]);
 });

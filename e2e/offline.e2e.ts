@@ -1,4 +1,4 @@
-import { expect, failedRequest, heading, test, topScreen as top, watchPageErrors } from './fixtures';
+import { expect, failedRequest, heading, test, topScreen as top } from './fixtures';
 import { menuTile } from './order-kit';
 
 test.use({ serviceWorkers: 'allow', serverSettings: { singleStore: true } });
@@ -7,11 +7,12 @@ const OFFLINE = 'You are offline please check your internet connection';
 
 test('going offline shows the offline toast; the app then starts offline from what the phone kept, and carries on back online', async ({
   page,
+  pageErrors,
   context,
   shot,
 }) => {
   // Without a network the page's requests (the push stream's ticket) fail as the browser says.
-  const errors = watchPageErrors(page, [failedRequest('net::ERR_INTERNET_DISCONNECTED', '')]);
+  pageErrors.allow(failedRequest('net::ERR_INTERNET_DISCONNECTED', ''));
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Information' })).toBeVisible();
   await shot('home');
@@ -38,15 +39,15 @@ test('going offline shows the offline toast; the app then starts offline from wh
   await expect(heading(page, 'Store Information')).toBeVisible();
   await expect(page.getByRole('link', { name: /020 7946 0321/ })).toBeVisible();
   await shot('back-online-store-info');
-  expect(errors).toEqual([]);
 });
 
 test('the offline toast stands above the footer, whose buttons keep working until the phone is back online', async ({
   page,
+  pageErrors,
   context,
   shot,
 }) => {
-  const errors = watchPageErrors(page, [failedRequest('net::ERR_INTERNET_DISCONNECTED', '')]);
+  pageErrors.allow(failedRequest('net::ERR_INTERNET_DISCONNECTED', ''));
   await page.goto('/');
   await menuTile(page).click();
   await expect(heading(page, 'Menu')).toBeVisible();
@@ -68,5 +69,4 @@ test('the offline toast stands above the footer, whose buttons keep working unti
   await expect(toast).toBeVisible();
   await context.setOffline(false);
   await expect(toast).toBeHidden();
-  expect(errors).toEqual([]);
 });

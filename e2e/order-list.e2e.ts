@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { Home } from './account-kit';
-import { expect, heading, topScreen as top, test, watchPageErrors } from './fixtures';
+import { expect, heading, topScreen as top, test } from './fixtures';
 import { looks } from './looks-kit';
 import { addFromMenu, chooseDelivery, declineAnyPrompts, newCustomerAt, openCart } from './order-kit';
 import { moveOn, openStaffPage, STAFF_PASSWORD } from './staff-kit';
@@ -15,7 +15,6 @@ test('the order list: a delivery found among the orders, opened, and followed on
   shot,
   ownServer,
 }) => {
-  const errors = watchPageErrors(page);
   await newCustomerAt(page, ownServer, 'orders', {
     store: 1,
     settings: { staffPassword: STAFF_PASSWORD },
@@ -56,7 +55,7 @@ test('the order list: a delivery found among the orders, opened, and followed on
   await expect(tracking(page).getByRole('status')).toHaveText('Status: Order Received');
   await expect(tracking(page).getByText(/^Updated \d{2}:\d{2}:\d{2}$/)).toBeVisible();
   await looks(page, shot, 'tracking-page');
-  const { staff, errors: staffErrors } = await openStaffPage(page);
+  const staff = await openStaffPage(page);
   await moveOn(staff, orderId);
   await staff.close();
   // The page never reloads by itself: its Refresh link reads it again, as does opening it again.
@@ -67,5 +66,4 @@ test('the order list: a delivery found among the orders, opened, and followed on
   await page.getByRole('button', { name: 'Close' }).click();
   await top(page).getByRole('button', { name: 'Track Order' }).click();
   await expect(tracking(page).locator('li.done')).toHaveCount(2);
-  expect([...errors, ...staffErrors]).toEqual([]);
 });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, heading, prefixed, topScreen as top, test, watchPageErrors } from './fixtures';
+import { expect, heading, prefixed, topScreen as top, test } from './fixtures';
 import { looks } from './looks-kit';
 import {
   chooseDelivery,
@@ -30,7 +30,6 @@ test('one order from the menu tile to "Back To Home": delivered to the sign-up a
   shot,
   ownServer,
 }) => {
-  const errors = watchPageErrors(page);
   await newCustomerAt(page, ownServer, 'road', { shot });
   await openProduct(page, ['Pizzas', 'Classic Pizzas'], 'Margherita', shot);
   const add = top(page).getByRole('button', { name: /^Add to Cart/ });
@@ -84,7 +83,6 @@ test('one order from the menu tile to "Back To Home": delivered to the sign-up a
   await top(page).getByRole('button', { name: 'Back To Home' }).click();
   await expect(menuTile(page)).toBeVisible();
   await shot('home-after');
-  expect(errors).toEqual([]);
 });
 
 test('a collection paid in cash is confirmed through the hidden payment window', async ({
@@ -92,7 +90,6 @@ test('a collection paid in cash is confirmed through the hidden payment window',
   shot,
   ownServer,
 }) => {
-  const errors = watchPageErrors(page);
   const cash = prefixed(shot, 'cash');
   await toPaymentStep(page, ownServer, 'Cash on delivery or collection', cash);
   await placeOrder(page).click();
@@ -103,7 +100,6 @@ test('a collection paid in cash is confirmed through the hidden payment window',
   await expect(menuTile(page)).toBeVisible();
   await expectEmptyCartButton(page);
   await cash('menu-after');
-  expect(errors).toEqual([]);
 });
 
 test('a card payment whose window the customer closes before its last page shows is confirmed all the same', async ({
@@ -111,7 +107,6 @@ test('a card payment whose window the customer closes before its last page shows
   shot,
   ownServer,
 }) => {
-  const errors = watchPageErrors(page);
   const closed = prefixed(shot, 'closed');
   await toPaymentStep(page, ownServer, 'Pay online by card', closed);
   // The payment goes through, but the page it ends on is slow to come: the customer closes the window.
@@ -138,7 +133,6 @@ test('a card payment whose window the customer closes before its last page shows
   await closed('order-confirmed');
   await top(page).getByRole('button', { name: 'Back To Home' }).click();
   await expectEmptyCartButton(page);
-  expect(errors).toEqual([]);
 });
 
 test('cancelling on the payment page leaves the customer on the payment step to choose again', async ({
@@ -146,7 +140,6 @@ test('cancelling on the payment page leaves the customer on the payment step to 
   shot,
   ownServer,
 }) => {
-  const errors = watchPageErrors(page);
   const cancel = prefixed(shot, 'cancel');
   await toPaymentStep(page, ownServer, 'Pay online by card', cancel);
   await placeOrder(page).click();
@@ -157,5 +150,4 @@ test('cancelling on the payment page leaves the customer on the payment step to 
   await expect(page.locator('.in-app-browser')).toHaveCount(0);
   await expect(heading(page, 'Choose Payment')).toBeVisible();
   await cancel('choose-payment-again');
-  expect(errors).toEqual([]);
 });

@@ -1,4 +1,4 @@
-import { expect, heading, topScreen as top, test, watchPageErrors } from './fixtures';
+import { expect, heading, topScreen as top, test } from './fixtures';
 import { configurePizza, declineAnyPrompts, menuTile, newCustomerAt, openProduct } from './order-kit';
 
 test('a line over the quantity the store takes stays in the cart with its reason, and goes in once lowered', async ({
@@ -6,7 +6,6 @@ test('a line over the quantity the store takes stays in the cart with its reason
   shot,
   ownServer,
 }) => {
-  const errors = watchPageErrors(page);
   await newCustomerAt(page, ownServer, 'quantity');
   await openProduct(page, ['Pizzas', 'Classic Pizzas'], 'Margherita');
   await configurePizza(page);
@@ -35,5 +34,4 @@ test('a line over the quantity the store takes stays in the cart with its reason
   await shot('lowered');
   await top(page).getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Home' }).click();
   await expect(menuTile(page)).toBeVisible();
-  expect(errors).toEqual([]);
 });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, heading, topScreen as top, test, watchPageErrors } from './fixtures';
+import { expect, heading, topScreen as top, test } from './fixtures';
 import { looks } from './looks-kit';
 import { addFromMenu, configurePizza, menuTile, newCustomerAt, openCart } from './order-kit';
 
@@ -21,7 +21,6 @@ test('a customer of the two-store business reloads mid-order, picks the same sto
   ownServer,
   shot,
 }) => {
-  const errors = watchPageErrors(page);
   await newCustomerAt(page, ownServer, 'restart', { shot });
   await addFromMenu(page, ['Pizzas', 'Classic Pizzas'], 'Margherita', () =>
     configurePizza(page, '10" Medium'),
@@ -89,5 +88,4 @@ test('a customer of the two-store business reloads mid-order, picks the same sto
   await menuTile(page).click();
   await expect(top(page).getByRole('button', { name: 'Cart, £0.00' })).toBeVisible();
   await shot('other-store-menu');
-  expect(errors).toEqual([]);
 });

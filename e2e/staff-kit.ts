@@ -1,17 +1,15 @@
 import type { Page } from '@playwright/test';
-import { watchPageErrors } from './fixtures';
 
 /** The staff page's password on the journeys' own servers. */
 export const STAFF_PASSWORD = 'staff-test-password';
 
-/** The staff page in a tab of its own beside the app's, logged in; its errors are watched as the app's are. */
-export async function openStaffPage(page: Page): Promise<{ staff: Page; errors: string[] }> {
+/** The staff page in a tab of its own beside the app's, logged in. */
+export async function openStaffPage(page: Page): Promise<Page> {
   const staff = await page.context().newPage();
-  const errors = watchPageErrors(staff);
   await staff.goto(new URL('/staff', page.url()).href);
   await staff.getByLabel('Staff password').fill(STAFF_PASSWORD);
   await staff.getByRole('button', { name: 'Log in' }).click();
-  return { staff, errors };
+  return staff;
 }
 
 /** One order's card on the staff page. */

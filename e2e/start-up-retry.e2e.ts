@@ -1,15 +1,19 @@
-import { expect, failedRequest, test, watchPageErrors } from './fixtures';
+import { expect, failedRequest, test } from './fixtures';
 
 // The start-up screen says in the console which step failed, and why.
 const stepFailed = (why: string) => new RegExp(`^Start-up step failed: sync HttpTransportError: ${why}`);
 
 test.use({ serverSettings: { singleStore: true } });
 
-test('a start-up request that fails offers "Try again", which carries on to home', async ({ page, shot }) => {
-  const errors = watchPageErrors(page, [
+test('a start-up request that fails offers "Try again", which carries on to home', async ({
+  page,
+  pageErrors,
+  shot,
+}) => {
+  pageErrors.allow(
     failedRequest('net::ERR_CONNECTION_RESET', '/mobileapi5v4/getlastModifiedTime'),
     stepFailed('Failed to fetch'),
-  ]);
+  );
   let failures = 1;
   await page.route('**/mobileapi5v4/getlastModifiedTime', async (route) => {
     if (failures-- > 0) await route.abort('connectionreset');
@@ -23,14 +27,14 @@ test('a start-up request that fails offers "Try again", which carries on to home
   await retry.click();
   await expect(page.getByRole('button', { name: 'Information' })).toBeVisible();
   await shot('home-after-retry');
-  expect(errors).toEqual([]);
 });
 
 test('a start-up request the server holds gives up after the time-out and offers "Try again"', async ({
   page,
+  pageErrors,
   shot,
 }) => {
-  const errors = watchPageErrors(page, [stepFailed('No answer within 30000 ms')]);
+  pageErrors.allow(stepFailed('No answer within 30000 ms'));
   let held = true;
   await page.route('**/mobileapi5v4/getlastModifiedTime', async (route) => {
     // The first answer never comes; the request is only let go when the page is closed.
@@ -51,5 +55,4 @@ test('a start-up request the server holds gives up after the time-out and offers
   await retry.click();
   await expect(page.getByRole('button', { name: 'Information' })).toBeVisible();
   await shot('home-after-time-out');
-  expect(errors).toEqual([]);
 });

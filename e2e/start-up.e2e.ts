@@ -1,4 +1,4 @@
-import { expect, test, watchPageErrors } from './fixtures';
+import { expect, test } from './fixtures';
 
 test.use({ serverSettings: { singleStore: true } });
 
@@ -6,7 +6,6 @@ test('the splash screen syncs the store, reaches home, and a reload reuses the s
   page,
   shot,
 }) => {
-  const errors = watchPageErrors(page);
   const productPages: string[] = [];
   // In the order asked for: home's store information and tile pictures.
   const homeRequests: string[] = [];
@@ -43,14 +42,12 @@ test('the splash screen syncs the store, reaches home, and a reload reuses the s
   await page.reload();
   await expect(page.getByRole('button', { name: 'Information' })).toBeVisible();
   expect(productPages).toEqual([]);
-  expect(errors).toEqual([]);
 });
 
 test('on a slow network the bar moves from the first request on, before there is a figure to show', async ({
   page,
   shot,
 }) => {
-  const errors = watchPageErrors(page);
   let release: () => void = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
   await page.route('**/mobileapi5v4/getstores', async (route) => {
@@ -65,5 +62,4 @@ test('on a slow network the bar moves from the first request on, before there is
   release();
   await expect(page.getByRole('button', { name: 'Information' })).toBeVisible();
   await shot('home-after-wait');
-  expect(errors).toEqual([]);
 });

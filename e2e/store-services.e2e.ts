@@ -1,4 +1,4 @@
-import { expect, heading, prefixed, topScreen as top, test, watchPageErrors } from './fixtures';
+import { expect, heading, prefixed, topScreen as top, test } from './fixtures';
 import { looks } from './looks-kit';
 import { menuTile, newCustomerAt } from './order-kit';
 
@@ -7,7 +7,6 @@ test('the store information from "About", a table booked for the next open day, 
   shot,
   ownServer,
 }) => {
-  const errors = watchPageErrors(page);
   await newCustomerAt(page, ownServer, 'services', { shot });
 
   await menuTile(page).click();
@@ -58,7 +57,6 @@ test('the store information from "About", a table booked for the next open day, 
   await thanked.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByRole('button', { name: 'EAT-IN' })).toBeVisible();
   await shot('home-after-feedback');
-  expect(errors).toEqual([]);
 });
 
 test('a booking whose day is changed after a time was chosen: the time goes, and the table is booked for the day on display', async ({
@@ -66,7 +64,6 @@ test('a booking whose day is changed after a time was chosen: the time goes, and
   shot,
   ownServer,
 }) => {
-  const errors = watchPageErrors(page);
   await newCustomerAt(page, ownServer, 'booking-day', { shot: prefixed(shot, 'day') });
   await page.getByRole('button', { name: 'Book a Table' }).click();
   await expect(heading(page, 'Book a table')).toBeVisible();
@@ -105,5 +102,4 @@ test('a booking whose day is changed after a time was chosen: the time goes, and
   await shot('day-booked');
   await booked.getByRole('button', { name: 'Done' }).click();
   await expect(page.getByRole('button', { name: 'Feedback' })).toBeVisible();
-  expect(errors).toEqual([]);
 });
