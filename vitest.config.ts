@@ -3,7 +3,7 @@ import type { TestProjectInlineConfiguration } from 'vitest/config';
 import preact from '@preact/preset-vite';
 import { playwright } from '@vitest/browser-playwright';
 import { chromiumArgs, findChromium } from './scripts/chromium.ts';
-import { findPostgres } from './server/src/sql/pg-cluster.ts';
+import { findPostgres } from './server/src/storage/pg-cluster.ts';
 
 const chromium = findChromium();
 
@@ -30,7 +30,7 @@ const serverOnPostgres: TestProjectInlineConfiguration = {
     name: 'server-postgres',
     environment: 'node',
     include: ['server/**/*.test.ts'],
-    globalSetup: ['server/src/sql/pg-test-setup.ts'],
+    globalSetup: ['server/src/storage/pg-test-setup.ts'],
     // Each server makes its own database, which a machine busy with the other projects slows.
     hookTimeout: 30_000,
     testTimeout: 15_000,

@@ -5,9 +5,9 @@ import autocannon from 'autocannon';
 import { line, type Json } from '../server/src/cart/upload-fixtures';
 import { startServerProcess } from '../server/src/process-kit';
 import type { ServerProcess } from '../server/src/process-kit';
-import { startPgCluster } from '../server/src/sql/pg-cluster';
-import type { PgCluster } from '../server/src/sql/pg-cluster';
-import { PostgresEngine } from '../server/src/sql/postgres-engine';
+import { startPgCluster } from '../server/src/storage/pg-cluster';
+import type { PgCluster } from '../server/src/storage/pg-cluster';
+import { PostgresEngine } from '../server/src/storage/postgres-engine';
 import { newTestDatabase } from '../server/src/test-storage';
 
 // cartdetails requests per second of one, two and four server processes over one PostgreSQL

@@ -4,12 +4,12 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { inject } from 'vitest';
-import { openStorage } from './db';
-import type { Db } from './db-types';
-import type { FixtureOptions } from './fixtures';
-import { PostgresEngine } from './sql/postgres-engine';
-import { POSTGRES_FUNCTIONS, POSTGRES_NOTICES } from './sql/postgres-schema';
-import { SqliteEngine } from './sql/sqlite-engine';
+import { openStorage } from './root/db';
+import type { Db } from './storage/db-types';
+import type { FixtureOptions } from './root/fixtures';
+import { PostgresEngine } from './storage/postgres-engine';
+import { POSTGRES_FUNCTIONS, POSTGRES_NOTICES } from './storage/postgres-schema';
+import { SqliteEngine } from './storage/sqlite-engine';
 
 // The server's tests run once on the embedded engine and once on PostgreSQL: the PostgreSQL run is
 // given the address of the cluster its set-up started (its database part is replaced per server).

@@ -2,13 +2,13 @@ import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { buildServer, storageOf } from './app';
-import type { Db } from './db-types';
+import { buildServer, storageOf } from './root/app';
+import type { Db } from './storage/db-types';
 import { anotherConnection, dropTestDatabase, newTestDatabase, testPostgresUrl } from './test-storage';
-import type { BuildOptions } from './app';
-import { PushHub } from './push/push-hub';
-import { loadSettings } from './settings';
-import type { Settings } from './settings';
+import type { BuildOptions } from './root/app';
+import { PushHub } from './core/push/push-hub';
+import { loadSettings } from './core/settings/settings';
+import type { Settings } from './core/settings/settings';
 
 export interface TestApp {
   app: FastifyInstance;

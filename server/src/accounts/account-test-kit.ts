@@ -1,7 +1,7 @@
 import { Writable } from 'node:stream';
 import { afterAll, beforeAll } from 'vitest';
-import type { BuildOptions } from '../app';
-import type { Settings } from '../settings';
+import type { BuildOptions } from '../root/app';
+import type { Settings } from '../core/settings/settings';
 import { TUESDAY_EVENING, type Json } from '../cart/upload-fixtures';
 import { buildTestServer } from '../testing';
 import type { TestApp } from '../testing';

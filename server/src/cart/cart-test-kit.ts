@@ -1,9 +1,9 @@
 import { afterAll, beforeAll } from 'vitest';
 import { newEmail } from '../accounts/account-test-kit';
-import { addAddress, customerAddresses } from '../accounts/addresses';
-import { insertCustomer } from '../accounts/customers';
-import { createSession, SESSION_COOKIE } from '../accounts/sessions';
-import { Memo } from '../memo';
+import { addAddress, customerAddresses } from '../core/customers/addresses';
+import { insertCustomer } from '../core/customers/customers';
+import { createSession, SESSION_COOKIE } from '../core/customers/sessions';
+import { Memo } from '../storage/memo';
 import { buildTestServer } from '../testing';
 import type { TestApp } from '../testing';
 

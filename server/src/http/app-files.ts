@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { API_SEGMENT } from './api-routes';
+import { API_SEGMENT } from '../core/registry/api-routes';
 import { ENCODINGS, precompressAppFiles } from './compression';
 import { splitUrl } from './fields';
 

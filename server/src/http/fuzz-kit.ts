@@ -1,10 +1,10 @@
 import fc from 'fast-check';
 import type { LightMyRequestResponse } from 'fastify';
 import { Endpoints } from '../../../src/protocol/endpoints';
-import type { Db } from '../db-types';
-import { endpointRegistrations } from '../endpoints';
-import { EndpointRegistry } from './endpoints';
-import type { EndpointMethod } from './endpoints';
+import type { Db } from '../storage/db-types';
+import { endpointRegistrations } from '../root/endpoints';
+import { EndpointRegistry } from '../core/registry/endpoints';
+import type { EndpointMethod } from '../core/registry/endpoints';
 import type { FieldPair } from './fields';
 
 export type EndpointText = (typeof Endpoints)[keyof typeof Endpoints];

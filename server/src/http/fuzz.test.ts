@@ -1,14 +1,14 @@
 import fc from 'fast-check';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { addressForm, signUp } from '../accounts/account-test-kit';
-import { createSession, SESSION_COOKIE } from '../accounts/sessions';
-import { DEVICE_COOKIE } from '../cart/owner';
-import { loadSettings } from '../settings';
+import { createSession, SESSION_COOKIE } from '../core/customers/sessions';
+import { DEVICE_COOKIE } from '../core/cart/owner';
+import { loadSettings } from '../core/settings/settings';
 import { FOUR, orderServer } from '../orders/order-test-kit';
 import type { Shopper } from '../orders/order-test-kit';
 import { appEndpoints, brokenRule, encodeFields, hostileValue, mutatedForm } from './fuzz-kit';
 import type { AppEndpoint, EndpointText } from './fuzz-kit';
-import type { EndpointMethod } from './endpoints';
+import type { EndpointMethod } from '../core/registry/endpoints';
 import type { FieldPair } from './fields';
 
 const server = orderServer({}, { applePayTestTokens: true });

@@ -1,5 +1,5 @@
 import { beforeAll, expect, it } from 'vitest';
-import { createSession, SESSION_COOKIE } from '../accounts/sessions';
+import { createSession, SESSION_COOKIE } from '../core/customers/sessions';
 import { orderServer } from '../orders/order-test-kit';
 import { appEndpoints, brokenRule, encodeFields, SQL_INJECTIONS, tableRows } from './fuzz-kit';
 import type { AppEndpoint } from './fuzz-kit';

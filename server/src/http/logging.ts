@@ -1,5 +1,5 @@
 import type { FastifyRequest, FastifyServerOptions } from 'fastify';
-import type { LogLevel } from '../settings';
+import type { LogLevel } from '../core/settings/settings';
 import { SECRET_FIELDS, splitUrl } from './fields';
 
 type LoggerOptions = Exclude<FastifyServerOptions['logger'], boolean | undefined>;

@@ -1,7 +1,7 @@
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Settings } from '../settings';
+import type { Settings } from '../core/settings/settings';
 
 type SecuritySettings = Pick<Settings, 'publicUrl' | 'allowedOrigins'>;
 

@@ -1,8 +1,8 @@
 import { accountServer } from '../accounts/account-test-kit';
 import type { Json, SignedUp } from '../accounts/account-test-kit';
-import type { BuildOptions } from '../app';
+import type { BuildOptions } from '../root/app';
 import { MARGHERITA } from '../cart/cart-test-kit';
-import type { Settings } from '../settings';
+import type { Settings } from '../core/settings/settings';
 
 /** Four Margheritas: £33.96, with £2.50 for delivery to N7. */
 export const FOUR = { ...MARGHERITA, quantity: 4 };
