@@ -1,5 +1,5 @@
 import type { EndpointRegistry } from '../../core/registry/endpoints';
-import { registerStoreCustomerEndpoint } from '../../core/registry/store-customer-endpoint';
+import { registerStoreCustomerEndpoint } from '../../core/customers/store-customer-endpoint';
 import { changeTable } from './change-table';
 import { sendNotification } from './send-notification';
 

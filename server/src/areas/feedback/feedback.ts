@@ -1,7 +1,7 @@
 import { ClientError } from '../../http/client-error';
 import type { EndpointContext, EndpointRegistry } from '../../core/registry/endpoints';
 import type { Memo } from '../../storage/memo';
-import { registerStoreCustomerEndpoint } from '../../core/registry/store-customer-endpoint';
+import { registerStoreCustomerEndpoint } from '../../core/customers/store-customer-endpoint';
 import type { StoreRow } from '../../core/store/stores';
 
 export const MAX_FEEDBACK = 2000;

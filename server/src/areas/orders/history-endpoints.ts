@@ -6,7 +6,7 @@ import { customerOrders, isShown, orderDetail } from './history';
 import { customerOrder } from '../../core/orders/orders';
 import type { OrderRow } from '../../core/orders/orders';
 import { reorder } from './reorder';
-import { registerStoreCustomerEndpoint } from '../../core/registry/store-customer-endpoint';
+import { registerStoreCustomerEndpoint } from '../../core/customers/store-customer-endpoint';
 import { registerTrackingPage, trackingPageAddress } from './tracking-page';
 
 /** The customer's confirmed order named by `order_id`; anyone else's is no order. */

@@ -1,5 +1,5 @@
-import { requireCustomerSession } from '../customers/customer-session';
-import type { EndpointContext, EndpointRegistry } from './endpoints';
+import { requireCustomerSession } from './customer-session';
+import type { EndpointContext, EndpointRegistry } from '../registry/endpoints';
 import type { StoreRow } from '../store/stores';
 
 /** What an endpoint answers the session's own customer at the addressed store. */
