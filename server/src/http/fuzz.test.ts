@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { addressForm, signUp } from '../accounts/account-test-kit';
-import { createSession, SESSION_COOKIE } from '../core/customers/sessions';
-import { DEVICE_COOKIE } from '../core/cart/owner';
+import { createSession } from '../core/customers/sessions';
+import { DEVICE_COOKIE, SESSION_COOKIE } from './cookies';
 import { loadSettings } from '../core/settings/settings';
 import { FOUR, orderServer } from '../orders/order-test-kit';
 import type { Shopper } from '../orders/order-test-kit';

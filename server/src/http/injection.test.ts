@@ -1,5 +1,6 @@
 import { beforeAll, expect, it } from 'vitest';
-import { createSession, SESSION_COOKIE } from '../core/customers/sessions';
+import { createSession } from '../core/customers/sessions';
+import { SESSION_COOKIE } from './cookies';
 import { orderServer } from '../orders/order-test-kit';
 import { appEndpoints, brokenRule, encodeFields, SQL_INJECTIONS, tableRows } from './fuzz-kit';
 import type { AppEndpoint } from './fuzz-kit';

@@ -14,6 +14,8 @@ import { answeringServer } from '../http/connections';
 import { cookiePolicy, installCookiePolicy } from '../http/cookies';
 import { installHealth } from '../http/health';
 import { connectionLimits, installWriteLimits } from '../http/limits';
+import { isDeviceToken } from '../core/cart/owner';
+import { sessionCustomer } from '../core/customers/sessions';
 import { installSecurity } from '../http/security';
 import { EndpointRegistry } from '../core/registry/endpoints';
 import type { Endpoint } from '../core/registry/endpoints';
@@ -104,7 +106,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     await installSecurity(app, settings);
     const now = options.now ?? (() => Date.now());
     const serverSettings = withCartCookieSecret(settings);
-    await installWriteLimits(app, { db, now, settings: serverSettings });
+    await installWriteLimits(app, { db, now, settings: serverSettings, isDeviceToken, sessionCustomer });
     await installCompression(app);
     // Keeps field order and repeated names, which the default parser loses. The plugin's type wants a
     // record, but it hands whatever the parser returns to the route as its body.

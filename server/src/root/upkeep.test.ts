@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createSession, sessionCustomer, SESSION_COOKIE } from '../core/customers/sessions';
+import { createSession, sessionCustomer } from '../core/customers/sessions';
+import { SESSION_COOKIE } from '../http/cookies';
 import type { Db } from '../storage/db-types';
 import { buildTestServer } from '../testing';
 import type { TestApp } from '../testing';

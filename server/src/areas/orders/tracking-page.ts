@@ -5,7 +5,7 @@ import type { PageColours } from '../../core/rules/rules';
 import { storeDateTime } from '../../core/clock/times';
 import type { EndpointContext, EndpointRegistry } from '../../core/registry/endpoints';
 import { CARD_STYLES, cardDocument, escapeHtml, ICON_POLICY, sendHtml } from '../../http/html';
-import { API_SEGMENT } from '../../core/registry/api-routes';
+import { API_SEGMENT } from '../../http/fields';
 import { STORE_TIME_ZONE } from '../../core/clock/opening-hours';
 import { storeSiteRoot } from '../store/store-list';
 import type { StoreRow } from '../../core/store/stores';

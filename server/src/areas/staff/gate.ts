@@ -1,10 +1,6 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
-import { readCookie } from '../../http/cookies';
+import { readCookie, STAFF_SESSION_COOKIE } from '../../http/cookies';
 import { FAILURES_TO_LONGEST, slowdownMs } from '../../http/slowdown';
-
-export const STAFF_SESSION_COOKIE = 'staff_session';
-/** Carries the login form's token before there is a session, so the form cannot be posted from elsewhere. */
-export const STAFF_LOGIN_COOKIE = 'staff_login';
 
 const SESSION_MS = 12 * 60 * 60 * 1000;
 const MAX_SESSIONS = 50;

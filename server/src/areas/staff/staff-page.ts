@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { bodyFields } from '../../core/registry/api-routes';
+import { STAFF_LOGIN_COOKIE, STAFF_SESSION_COOKIE } from '../../http/cookies';
 import { Fields, parseForm, splitUrl } from '../../http/fields';
 import { sendHtml } from '../../http/html';
 import {
@@ -8,8 +9,6 @@ import {
   isLoopback,
   newToken,
   sameSecret,
-  STAFF_LOGIN_COOKIE,
-  STAFF_SESSION_COOKIE,
   StaffGate,
   staffCookie,
   tokenCookie,

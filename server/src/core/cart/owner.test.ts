@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createSession, SESSION_COOKIE } from '../customers/sessions';
+import { createSession } from '../customers/sessions';
+import { SESSION_COOKIE } from '../../http/cookies';
 import { MARGHERITA } from '../../cart/cart-test-kit';
 import { deviceToken, LOG_IN_AGAIN } from './owner';
 import type { Db } from '../../storage/db-types';

@@ -1,10 +1,9 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { EndpointContext } from '../registry/endpoints';
-import { readCookie } from '../../http/cookies';
+import { DEVICE_COOKIE, readCookie } from '../../http/cookies';
 import { namedCustomerId } from '../customers/customer-session';
 import { sessionCustomer } from '../customers/sessions';
 
-export const DEVICE_COOKIE = 'cart_device';
 export const LOG_IN_AGAIN = 'Please log in again to see your cart.';
 /** 16 random characters, then 16 of their signature: 96 bits each. */
 const DEVICE_TOKEN = /^([A-Za-z0-9_-]{16})([A-Za-z0-9_-]{16})$/;

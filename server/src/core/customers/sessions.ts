@@ -1,8 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../../storage/db-types';
-import { readCookie } from '../../http/cookies';
+import { readCookie, SESSION_COOKIE } from '../../http/cookies';
 
-export const SESSION_COOKIE = 'session';
 const LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
 const TOKEN = /^[A-Za-z0-9_-]{43}$/;
 

@@ -6,10 +6,8 @@ import { STORE_ID_PATTERN } from '../store/stores';
 import { ClientError } from '../../http/client-error';
 import { answersOn } from './endpoints';
 import type { Endpoint, EndpointMethod, EndpointRegistry, ServerContext } from './endpoints';
-import { Fields, parseForm, splitEndpointSegment, splitUrl } from '../../http/fields';
+import { API_SEGMENT, Fields, parseForm, splitEndpointSegment, splitUrl } from '../../http/fields';
 import type { FieldPair } from '../../http/fields';
-
-export const API_SEGMENT = 'mobileapi5v4';
 
 export interface ApiDeps {
   registry: EndpointRegistry;

@@ -5,9 +5,8 @@ import { isStoreMode, STORE_MODES } from '../store/modes';
 import type { StoreMode } from '../store/modes';
 import { STORE_ID_PATTERN } from '../store/stores';
 import { parseVersion } from './versions';
-
-export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
-export type LogLevel = (typeof LOG_LEVELS)[number];
+import { LOG_LEVELS } from '../../http/logging';
+import type { LogLevel } from '../../http/logging';
 
 export interface Settings {
   port: number;
