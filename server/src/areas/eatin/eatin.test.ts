@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { sessionEnded } from '../../core/customers/customer-session';
 import { TUESDAY_EVENING } from '../../cart/cart-test-kit';
-import { ORDER_NOT_FOUND } from '../orders/confirm';
+import { ORDER_NOT_FOUND } from '../../core/orders/orders';
 import { orderServer } from '../../orders/order-test-kit';
 import { CHOOSE_TABLE, NOT_EAT_IN, noSuchTable } from './change-table';
 import {

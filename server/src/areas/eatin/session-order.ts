@@ -1,7 +1,6 @@
 import { given } from '../../core/cart/request';
 import type { EndpointContext } from '../../core/registry/endpoints';
-import { ORDER_NOT_FOUND } from '../orders/confirm';
-import { customerOrder } from '../../core/orders/orders';
+import { customerOrder, ORDER_NOT_FOUND } from '../../core/orders/orders';
 import type { OrderRow } from '../../core/orders/orders';
 import type { StoreRow } from '../../core/store/stores';
 

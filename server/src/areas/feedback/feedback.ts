@@ -63,24 +63,6 @@ export async function submitFeedback(
   return { success: 1, success_message: FEEDBACK_SENT };
 }
 
-export interface FeedbackRow {
-  feedback_id: number;
-  store_name: string;
-  stars: number;
-  message: string;
-  at: number;
-}
-
-/** Every store's latest feedback, newest first. */
-export async function latestFeedback(memo: Memo, limit: number): Promise<FeedbackRow[]> {
-  return await memo.db.all<FeedbackRow>(
-    `SELECT f.feedback_id, s.name AS store_name, f.stars, f.message, f.at
-       FROM store_feedback f JOIN stores s ON s.id = f.store_id
-       ORDER BY f.at DESC, f.feedback_id DESC LIMIT ?`,
-    [limit],
-  );
-}
-
 export function registerFeedbackEndpoints(registry: EndpointRegistry): void {
   registerStoreCustomerEndpoint(registry, 'submitFeedback', submitFeedback);
 }

@@ -8,10 +8,9 @@ import { storeDateTime } from '../../core/clock/times';
 import { noteVoucherUse } from '../../core/cart/voucher-uses';
 import type { EndpointContext, EndpointRegistry } from '../../core/registry/endpoints';
 import type { StoreRow } from '../../core/store/stores';
-import { customerOrder, markConfirmed } from '../../core/orders/orders';
+import { customerOrder, markConfirmed, ORDER_NOT_FOUND } from '../../core/orders/orders';
 import type { OrderRow } from '../../core/orders/orders';
 
-export const ORDER_NOT_FOUND = 'That order was not found.';
 export const ORDER_NOT_PAID =
   'This order has not been paid, so it cannot be confirmed. Please pay for it first.';
 export const ORDER_CANCELLED = 'The payment for this order was cancelled. Please place your order again.';

@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { SignedUp } from '../../accounts/account-test-kit';
 import { sessionEnded } from '../../core/customers/customer-session';
 import { TUESDAY_EVENING } from '../../cart/cart-test-kit';
-import { ORDER_CANCELLED, ORDER_NOT_FOUND, ORDER_NOT_PAID } from './confirm';
+import { ORDER_NOT_FOUND } from '../../core/orders/orders';
+import { ORDER_CANCELLED, ORDER_NOT_PAID } from './confirm';
 import { orderServer } from '../../orders/order-test-kit';
 
 const server = orderServer();

@@ -1,9 +1,8 @@
 import { given } from '../../core/cart/request';
 import type { EndpointContext, EndpointRegistry } from '../../core/registry/endpoints';
 import type { StoreRow } from '../../core/store/stores';
-import { ORDER_NOT_FOUND } from './confirm';
 import { customerOrders, isShown, orderDetail } from './history';
-import { customerOrder } from '../../core/orders/orders';
+import { customerOrder, ORDER_NOT_FOUND } from '../../core/orders/orders';
 import type { OrderRow } from '../../core/orders/orders';
 import { reorder } from './reorder';
 import { registerStoreCustomerEndpoint } from '../../core/customers/store-customer-endpoint';

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { SESSION_ENDED_MESSAGE } from '../../core/customers/customer-session';
 import type { Json } from '../../accounts/account-test-kit';
 import { TUESDAY_EVENING } from '../../cart/cart-test-kit';
-import { ORDER_NOT_FOUND } from './confirm';
+import { ORDER_NOT_FOUND } from '../../core/orders/orders';
 import { FOUR, orderServer } from '../../orders/order-test-kit';
 import type { Shopper } from '../../orders/order-test-kit';
 import { REORDERED } from './reorder';

@@ -7,7 +7,7 @@ import type { EndpointContext, EndpointRegistry } from '../../core/registry/endp
 import { CARD_STYLES, cardDocument, escapeHtml, ICON_POLICY, sendHtml } from '../../http/html';
 import { API_SEGMENT } from '../../http/fields';
 import { STORE_TIME_ZONE } from '../../core/clock/opening-hours';
-import { storeSiteRoot } from '../store/store-list';
+import { storeSiteRoot } from '../../core/store/stores';
 import type { StoreRow } from '../../core/store/stores';
 import { dayTime, isDelivery, isShown, latestComment, orderHistory, trackNodes } from './history';
 import type { StepNode } from './history';

@@ -1,7 +1,6 @@
 import { sessionCustomer } from '../../core/customers/sessions';
 import type { EndpointContext, EndpointRegistry } from '../../core/registry/endpoints';
-import { customerOrder, isSettled, settlePayment } from '../../core/orders/orders';
-import { ORDER_NOT_FOUND } from '../orders/confirm';
+import { customerOrder, isSettled, ORDER_NOT_FOUND, settlePayment } from '../../core/orders/orders';
 import { APPLE_PAY_TEST_PREFIX } from '../../core/settings/settings';
 import { registerPaymentPage } from './payment-page';
 

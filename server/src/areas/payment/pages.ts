@@ -7,7 +7,7 @@ import { sendHtml } from '../../http/html';
 import { customerOrder, isSettled } from '../../core/orders/orders';
 import type { OrderRow } from '../../core/orders/orders';
 import type { Revisions } from '../../core/store/revisions';
-import { storeSiteRoot } from '../store/store-list';
+import { storeSiteRoot } from '../../core/store/stores';
 import type { StoreRow } from '../../core/store/stores';
 import { messagePage, pagePolicy } from './pages-html';
 import type { PageLook } from './pages-html';

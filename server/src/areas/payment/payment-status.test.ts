@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { SignedUp } from '../../accounts/account-test-kit';
 import { TUESDAY_EVENING } from '../../cart/cart-test-kit';
-import { ORDER_NOT_FOUND } from '../orders/confirm';
+import { ORDER_NOT_FOUND } from '../../core/orders/orders';
 import { orderServer } from '../../orders/order-test-kit';
 import { APPLE_PAY_DECLINED, NO_LONGER_PAYABLE, PAID_IN_CASH } from './endpoints';
 

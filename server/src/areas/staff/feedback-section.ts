@@ -1,12 +1,29 @@
 import { storeDateTime } from '../../core/clock/times';
-import { latestFeedback } from '../feedback/feedback';
-import type { FeedbackRow } from '../feedback/feedback';
+import type { Memo } from '../../storage/memo';
 import { cardGrid, factList } from './sections';
 import type { SectionTurn, StaffSection } from './sections';
 
 export const FEEDBACK_SHOWN = 50;
 
 export const starsText = (stars: number) => `${'★'.repeat(stars)}${'☆'.repeat(5 - stars)} ${stars} of 5`;
+
+interface FeedbackRow {
+  feedback_id: number;
+  store_name: string;
+  stars: number;
+  message: string;
+  at: number;
+}
+
+/** Every store's latest feedback, newest first. */
+async function latestFeedback(memo: Memo, limit: number): Promise<FeedbackRow[]> {
+  return await memo.db.all<FeedbackRow>(
+    `SELECT f.feedback_id, s.name AS store_name, f.stars, f.message, f.at
+       FROM store_feedback f JOIN stores s ON s.id = f.store_id
+       ORDER BY f.at DESC, f.feedback_id DESC LIMIT ?`,
+    [limit],
+  );
+}
 
 function feedbackCard(feedback: FeedbackRow): string {
   const id = feedback.feedback_id;

@@ -1,5 +1,5 @@
 import type { EndpointRegistry } from '../../core/registry/endpoints';
-import { listStores } from '../../core/store/stores';
+import { listStores, storeSiteRoot } from '../../core/store/stores';
 import type { StoreRow } from '../../core/store/stores';
 
 export interface StoreRecord {
@@ -10,11 +10,6 @@ export interface StoreRecord {
   config_telephone: string;
   /** The store's own logo; absent when it has none, and the app shows the business's. */
   config_logo?: string;
-}
-
-/** A store's site root: the store's folder under the public address. */
-export function storeSiteRoot(publicUrl: string, store: StoreRow): string {
-  return `${publicUrl}${encodeURIComponent(store.id)}/`;
 }
 
 export function storeRecord(publicUrl: string, store: StoreRow): StoreRecord {

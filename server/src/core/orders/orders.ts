@@ -104,6 +104,9 @@ export async function insertOrder(memo: Memo, order: NewOrder): Promise<number> 
   return row.order_id;
 }
 
+/** What the customer is told of an order that is not theirs, or not there, alike. */
+export const ORDER_NOT_FOUND = 'That order was not found.';
+
 /**
  * The customer's order at the store by the id as sent; undefined for anyone else's, so that an
  * order number says nothing about another customer's order.

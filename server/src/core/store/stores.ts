@@ -15,6 +15,11 @@ export interface StoreRow {
 /** Store ids appear in addresses; anything else is refused before a lookup. */
 export const STORE_ID_PATTERN = /^[A-Za-z0-9_-]{1,32}$/;
 
+/** A store's site root: the store's folder under the public address. */
+export function storeSiteRoot(publicUrl: string, store: StoreRow): string {
+  return `${publicUrl}${encodeURIComponent(store.id)}/`;
+}
+
 export async function listStores(db: Db): Promise<StoreRow[]> {
   return await db.all<StoreRow>('SELECT * FROM stores ORDER BY position, id');
 }
