@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { repoRoot } from '../core/settings/settings';
+import { defaultFixturesDir } from '../core/settings/settings';
 import { storesFixture } from '../areas/store/fixtures';
 import { FixtureError } from '../storage/fixture-checks';
 import { storeInfoFixture } from '../core/store/store-info-fixture';
@@ -28,8 +28,6 @@ export function areaFixtures(options: FixtureOptions = {}): AreaFixture[] {
     bookingRulesFixture,
   ];
 }
-
-export const defaultFixturesDir = path.join(repoRoot, 'server', 'fixtures');
 
 /** Loads every area's fixture in one transaction, so a bad file leaves the database empty. */
 export async function loadFixtures(db: Db, options: FixtureOptions = {}): Promise<void> {

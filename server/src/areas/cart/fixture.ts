@@ -49,9 +49,3 @@ export const cartRulesFixture: AreaFixture = {
     }
   },
 };
-
-/** The outward part of a UK postcode ("N1 2AB" gives "N1"), in capitals. */
-export function postcodeDistrict(postcode: string): string {
-  const compact = postcode.toUpperCase().replace(/\s+/g, '');
-  return compact.length > 3 ? compact.slice(0, -3) : compact;
-}

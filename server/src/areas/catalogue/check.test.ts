@@ -1,8 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { defaultFixturesDir } from '../../root/fixtures';
-import { repoRoot } from '../../core/settings/settings';
+import { defaultFixturesDir, repoRoot } from '../../core/settings/settings';
 import { checkCatalogue } from './check';
 import { checkStoreMenus } from './check-menus';
 import { missingFeatures } from './coverage';

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { defaultFixturesDir } from '../../root/fixtures';
+import { defaultFixturesDir } from '../../core/settings/settings';
 import { buildTestServer } from '../../testing';
 import type { TestApp } from '../../testing';
 import type { Catalogue } from '../../core/catalogue/records';

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { FixtureError, recordAt } from '../../storage/fixture-checks';
-import { defaultFixturesDir } from '../../root/fixtures';
+import { defaultFixturesDir } from '../../core/settings/settings';
 import type { Position } from './geo';
 
 /** Where a store stands and how near a customer must be to order to eat in. */

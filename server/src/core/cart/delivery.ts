@@ -1,6 +1,5 @@
 import type { DeliveryDetail } from '../store/details';
 import { displayAmount } from '../catalogue/values';
-import { postcodeDistrict } from '../../areas/cart/fixture';
 import { penceOf, poundsText } from '../money/money';
 import type { Pence } from '../money/money';
 import type { BusinessRules, ShippingKey, StoreRules } from '../rules/rules';
@@ -37,6 +36,12 @@ function amountOf(text: string | undefined): Pence | undefined {
   if (text === undefined || text === '') return undefined;
   const shown = displayAmount(text);
   return penceOf(text) ?? (shown === undefined ? undefined : Math.round(shown * 100));
+}
+
+/** The outward part of a UK postcode ("N1 2AB" gives "N1"), in capitals. */
+function postcodeDistrict(postcode: string): string {
+  const compact = postcode.toUpperCase().replace(/\s+/g, '');
+  return compact.length > 3 ? compact.slice(0, -3) : compact;
 }
 
 function miles(a: [number, number], b: [number, number]): number {

@@ -83,6 +83,9 @@ export class SettingsError extends Error {
 
 export const repoRoot = fileURLToPath(new URL('../../../../', import.meta.url));
 
+/** Folder of the demo business files. */
+export const defaultFixturesDir = path.join(repoRoot, 'server', 'fixtures');
+
 type Env = Readonly<Record<string, string | undefined>>;
 
 /** Reads the settings from environment variables; throws a SettingsError naming the bad variable. */

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { emptyTestStorage } from '../../test-storage';
-import { defaultFixturesDir } from '../../root/fixtures';
+import { defaultFixturesDir } from '../settings/settings';
 import { FixtureError } from '../../storage/fixture-checks';
 import { storesSchema } from '../../areas/store/schema';
 import { insertStore } from './stores';
