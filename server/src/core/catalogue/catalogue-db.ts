@@ -155,12 +155,3 @@ export async function replaceStoreMenus(db: Db, storeId: string, menus: StoreMen
     [storeId, JSON.stringify(menus)],
   );
 }
-
-/** Which menu the store uses for takeaway and which for eat-in, with the categories of each. */
-export async function readStoreMenus(db: Db, storeId: string): Promise<StoreMenus | undefined> {
-  const row = await db.get<{ record: string }>(
-    'SELECT record FROM catalogue_menu_choices WHERE store_id = ?',
-    [storeId],
-  );
-  return row ? (JSON.parse(row.record) as StoreMenus) : undefined;
-}

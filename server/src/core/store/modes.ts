@@ -1,6 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../../storage/db-types';
-import type { Memo } from '../../storage/memo';
 
 /**
  * How a store trades, set by staff (or at start) so that each of the app's branches can be seen:
@@ -14,15 +13,6 @@ export type StoreMode = (typeof STORE_MODES)[number];
 
 export function isStoreMode(value: string): value is StoreMode {
   return (STORE_MODES as readonly string[]).includes(value);
-}
-
-export async function storeModeOf(memo: Memo, storeId: string): Promise<StoreMode> {
-  const row = await memo.db.get<{ mode: string }>('SELECT mode FROM store_settings WHERE store_id = ?', [
-    storeId,
-  ]);
-  if (!row) throw new Error(`Store ${storeId} has no store settings`);
-  if (!isStoreMode(row.mode)) throw new Error(`Store ${storeId} has an unknown mode: ${row.mode}`);
-  return row.mode;
 }
 
 export async function setStoreMode(db: Db, storeId: string, mode: StoreMode): Promise<void> {
