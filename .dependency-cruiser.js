@@ -1,5 +1,11 @@
 // The layers of src/, bottom to top: base and platform; storage, then protocol; the app shell;
 // the feature rooms (the app's own screens, catalogue, cart, eatin, account, store); the root.
+//
+// The layers of server/src, top to bottom: the root (main.ts and root/: the settings read, the server built and
+// started); the endpoint areas (areas/<area>/), which meet only through the core; the business core they share
+// (core/<topic>/); the HTTP edge (http/); storage (storage/). Each imports only the layers below it, and the
+// project's wire/ records, which every layer may use.
+//
 // Cycles between rooms are checked in scripts/layers.ts, which runs these rules too.
 
 const rooms = '(app|catalogue|cart|eatin|account|store)';
@@ -16,14 +22,22 @@ const placedParts =
 // Tests and test kits sit on top with the root: they wire implementations and the root together.
 export const tests = ['\\.test\\.tsx?$', '^src/test/', 'test-kit[^/]*\\.tsx?$'];
 
-/** Files under `from` (tests aside) import from src only what matches one of `allowed`. */
-const usesOnly = (name, comment, from, allowed) => ({
+// The server's tests and test kits: those under server/test/, and a kit by its suffix wherever it lies.
+export const serverTests = ['\\.test\\.ts$', '^server/test/', '-kit\\.ts$'];
+const serverLayer = (...layers) => `^server/src/(${layers.join('|')})/`;
+
+/** Files under `from` (tests aside) import from `within` only what matches one of `allowed`. */
+const usesOnly = (name, comment, from, allowed, within = '^src/', exempt = tests) => ({
   name,
   comment,
   severity: 'error',
-  from: { path: from, pathNot: tests },
-  to: { path: '^src/', pathNot: allowed },
+  from: { path: from, pathNot: exempt },
+  to: { path: within, pathNot: allowed },
 });
+
+/** Files of a server layer (tests aside) import from server/src only the layers named. */
+const serverUsesOnly = (name, comment, layer, allowed) =>
+  usesOnly(name, comment, serverLayer(layer), serverLayer(...allowed), '^server/src/', serverTests);
 
 /** @type {import('dependency-cruiser').IConfiguration} */
 export default {
@@ -118,6 +132,37 @@ export default {
       from: { path: '^src/', pathNot: tests },
       to: { path: '^server/' },
     },
+    serverUsesOnly(
+      'server-areas-below-root',
+      'An endpoint area uses the core, the edge and storage, never the root that composes it.',
+      'areas',
+      ['areas', 'core', 'http', 'storage'],
+    ),
+    {
+      name: 'server-areas-apart',
+      comment: "An endpoint area uses no other area's files: what two areas share lives in the core.",
+      severity: 'error',
+      from: { path: '^server/src/areas/([^/]+)/', pathNot: serverTests },
+      to: { path: '^server/src/areas/', pathNot: '^server/src/areas/$1/' },
+    },
+    serverUsesOnly(
+      'server-core-below-areas',
+      'The core uses the edge and storage, and knows no area.',
+      'core',
+      ['core', 'http', 'storage'],
+    ),
+    serverUsesOnly(
+      'server-http-edge',
+      'The HTTP edge uses storage alone, and knows no record of the business.',
+      'http',
+      ['http', 'storage'],
+    ),
+    serverUsesOnly(
+      'server-storage-at-the-bottom',
+      'Storage uses nothing of the server above it.',
+      'storage',
+      ['storage'],
+    ),
     {
       name: 'server-apart-from-app',
       comment:

@@ -1,12 +1,12 @@
 import autocannon from 'autocannon';
-import { catalogueView } from '../server/src/cart/catalogue-lookup';
-import { addLines, openCart } from '../server/src/cart/cart-store';
-import { readUploadLines } from '../server/src/cart/selections';
+import { catalogueView } from '../server/src/core/cart/catalogue-lookup';
+import { addLines, openCart } from '../server/src/core/cart/cart-store';
+import { readUploadLines } from '../server/src/core/cart/selections';
 // Open on a Tuesday evening, so the answer is a full one.
 import { line, TUESDAY_EVENING, type Json } from '../server/test/upload-fixtures';
-import type { Db } from '../server/src/db-types';
-import { Memo } from '../server/src/memo';
-import { loadSettings } from '../server/src/settings';
+import type { Db } from '../server/src/storage/db-types';
+import { Memo } from '../server/src/storage/memo';
+import { loadSettings } from '../server/src/core/settings/settings';
 import { startTestServer } from '../server/test/testing';
 import type { TestServer } from '../server/test/testing';
 import { compare } from './harness';

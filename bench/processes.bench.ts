@@ -7,7 +7,7 @@ import { startServerProcess } from '../server/test/process-kit';
 import type { ServerProcess } from '../server/test/process-kit';
 import { startPgCluster } from '../server/test/pg-cluster';
 import type { PgCluster } from '../server/test/pg-cluster';
-import { PostgresEngine } from '../server/src/sql/postgres-engine';
+import { PostgresEngine } from '../server/src/storage/postgres-engine';
 import { newTestDatabase } from '../server/test/test-storage';
 
 // cartdetails requests per second of one, two and four server processes over one PostgreSQL

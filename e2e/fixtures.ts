@@ -1,8 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
-import type { BuildOptions } from '../server/src/app';
-import type { Settings } from '../server/src/settings';
+import type { BuildOptions } from '../server/src/root/app';
+import type { Settings } from '../server/src/core/settings/settings';
 import { startTestServer, type TestServer } from '../server/test/testing';
 import { addToRecord, journeyOf } from './records';
 

@@ -1,8 +1,8 @@
 // The Vite dev server with the reference server behind it: the app's requests and the store
 // addresses go through the dev server's origin, which forwards them.
 import { createServer } from 'vite';
-import { buildServer } from '../server/src/app';
-import { loadSettings } from '../server/src/settings';
+import { buildServer } from '../server/src/root/app';
+import { loadSettings } from '../server/src/core/settings/settings';
 
 const devPort = Number(process.env.DEV_PORT ?? 5173);
 const devOrigin = `http://127.0.0.1:${devPort}/`;

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { checkLayers } from './layers';
+import { checkLayers, mermaid } from './layers';
 
 // A small tree shaped like src/; every file is empty until a case gives it imports.
 const tree = [
@@ -32,20 +32,35 @@ const tree = [
   'src/root/composition-root.ts',
   'src/main.tsx',
   'server/src/app.ts',
+  'server/src/main.ts',
+  'server/src/root/app.ts',
+  'server/src/areas/cart/endpoint.ts',
+  'server/src/areas/orders/confirm.ts',
+  'server/src/core/cart/cart-store.ts',
+  'server/src/core/cart/priced-cart.ts',
+  'server/src/core/rules/rules.ts',
+  'server/src/http/cookies.ts',
+  'server/src/storage/engine.ts',
+  'wire/cart.ts',
 ];
 
 const scratch = mkdtempSync(join(tmpdir(), 'layering-'));
 afterAll(() => rmSync(scratch, { recursive: true, force: true }));
 let count = 0;
 
-/** Lays the tree with the given files' sources and returns the names of the rules it breaks. */
-async function brokenRules(sources: Record<string, string>): Promise<string[]> {
+/** Lays the tree with the given files' sources and checks it. */
+async function laid(sources: Record<string, string>): ReturnType<typeof checkLayers> {
   const root = join(scratch, String(count++));
   for (const file of [...tree, ...Object.keys(sources)]) {
     mkdirSync(join(root, dirname(file)), { recursive: true });
     writeFileSync(join(root, file), `${sources[file] ?? ''}\nexport type X = number;\n`);
   }
-  const { violations } = await checkLayers(root);
+  return await checkLayers(root);
+}
+
+/** The names of the rules the tree with the given files' sources breaks. */
+async function brokenRules(sources: Record<string, string>): Promise<string[]> {
+  const { violations } = await laid(sources);
   return [...new Set(violations.map((v) => v.rule))].sort();
 }
 
@@ -264,5 +279,146 @@ describe('layering rules', () => {
     ],
   ])('%s', async (_, sources, expected) => {
     expect(await brokenRules(sources)).toEqual(expected);
+  });
+});
+
+describe("the server's layering rules", () => {
+  it.each<[string, Record<string, string>, string[]]>([
+    // Refused, one of each kind.
+    [
+      'an area uses the root',
+      { 'server/src/areas/cart/endpoint.ts': "import '../../root/app';" },
+      ['server-areas-below-root'],
+    ],
+    [
+      'an area uses the process entry',
+      { 'server/src/areas/cart/endpoint.ts': "import type { X } from '../../main';" },
+      ['server-areas-below-root'],
+    ],
+    [
+      'an area uses another area',
+      { 'server/src/areas/orders/confirm.ts': "import '../cart/endpoint';" },
+      ['server-areas-apart'],
+    ],
+    [
+      'an area uses another area by type only',
+      { 'server/src/areas/cart/endpoint.ts': "import type { X } from '../orders/confirm';" },
+      ['server-areas-apart'],
+    ],
+    [
+      'the core uses an area',
+      { 'server/src/core/cart/cart-store.ts': "import '../../areas/cart/endpoint';" },
+      ['server-core-below-areas'],
+    ],
+    [
+      'the core uses the root',
+      { 'server/src/core/rules/rules.ts': "import type { X } from '../../root/app';" },
+      ['server-core-below-areas'],
+    ],
+    [
+      'the edge uses the core',
+      { 'server/src/http/cookies.ts': "import type { X } from '../core/rules/rules';" },
+      ['server-http-edge'],
+    ],
+    [
+      'the edge uses an area',
+      { 'server/src/http/cookies.ts': "import '../areas/cart/endpoint';" },
+      ['server-http-edge'],
+    ],
+    [
+      'storage uses the edge',
+      { 'server/src/storage/engine.ts': "import '../http/cookies';" },
+      ['server-storage-at-the-bottom'],
+    ],
+    [
+      'storage uses the core',
+      { 'server/src/storage/engine.ts': "import type { X } from '../core/cart/cart-store';" },
+      ['server-storage-at-the-bottom'],
+    ],
+    [
+      'two core topics use each other',
+      {
+        'server/src/core/cart/cart-store.ts': "import '../rules/rules';",
+        'server/src/core/rules/rules.ts': "import type { X } from '../cart/priced-cart';",
+      },
+      ['no-room-cycle'],
+    ],
+    [
+      'two files of an area import each other',
+      {
+        'server/src/areas/cart/endpoint.ts': "import './fixture';",
+        'server/src/areas/cart/fixture.ts': "import type { X } from './endpoint';",
+      },
+      ['no-cycle'],
+    ],
+    // Allowed.
+    [
+      'the root and the entry use every layer',
+      {
+        'server/src/main.ts': "import './root/app';",
+        'server/src/root/app.ts':
+          "import '../areas/cart/endpoint';\nimport '../core/cart/cart-store';\nimport '../http/cookies';\nimport '../storage/engine';",
+      },
+      [],
+    ],
+    [
+      'an area uses the core, the edge and storage',
+      {
+        'server/src/areas/cart/endpoint.ts':
+          "import '../../core/cart/cart-store';\nimport '../../http/cookies';\nimport '../../storage/engine';",
+      },
+      [],
+    ],
+    [
+      'core topics use each other one way, and the edge and storage',
+      {
+        'server/src/core/cart/cart-store.ts': "import '../rules/rules';\nimport './priced-cart';",
+        'server/src/core/rules/rules.ts': "import '../../http/cookies';\nimport '../../storage/engine';",
+      },
+      [],
+    ],
+    ['the edge uses storage', { 'server/src/http/cookies.ts': "import '../storage/engine';" }, []],
+    [
+      'every layer uses the wire records',
+      {
+        'server/src/areas/cart/endpoint.ts': "import type { X } from '../../../../wire/cart';",
+        'server/src/core/cart/cart-store.ts': "import type { X } from '../../../../wire/cart';",
+        'server/src/http/cookies.ts': "import type { X } from '../../../wire/cart';",
+        'server/src/storage/engine.ts': "import type { X } from '../../../wire/cart';",
+      },
+      [],
+    ],
+    [
+      'tests and test kits use any layer',
+      {
+        'server/src/areas/cart/cart.test.ts': "import '../../root/app';\nimport '../orders/confirm';",
+        'server/src/http/fuzz-kit.ts': "import '../root/app';\nimport '../areas/cart/endpoint';",
+        'server/src/storage/engine.test.ts': "import '../core/cart/cart-store';",
+        'server/test/request-kit.ts': "import '../src/root/app';",
+      },
+      [],
+    ],
+  ])('%s', async (_, sources, expected) => {
+    expect(await brokenRules(sources)).toEqual(expected);
+  });
+
+  it("draws the server's rooms apart from the app's", async () => {
+    const { graph } = await laid({
+      'server/src/root/app.ts': "import '../areas/cart/endpoint';",
+      'server/src/areas/cart/endpoint.ts':
+        "import '../../core/cart/cart-store';\nimport '../../http/cookies';",
+      'src/catalogue/home-page.ts': "import '../cart/cart-provider';",
+    });
+    expect(mermaid(graph, 'server').split('\n')).toEqual([
+      'flowchart TD',
+      '  server_cart["server:cart"]',
+      '  server_core_cart["server:core/cart"]',
+      '  server_http["server:http"]',
+      '  server_root["server:root"]',
+      '  server_cart --> server_core_cart',
+      '  server_cart --> server_http',
+      '  server_root --> server_cart',
+    ]);
+    expect(mermaid(graph, 'src').split('\n')).toEqual(['flowchart TD', '  catalogue --> cart']);
   });
 });

@@ -1,11 +1,16 @@
-// Checks the layering of src/ with dependency-cruiser and adds what its rules cannot state: no cycle between rooms.
-// `tsx scripts/layers.ts` checks; `tsx scripts/layers.ts --graph` prints the room graph as mermaid.
+// Checks the layering of src/ and server/src with dependency-cruiser and adds what its rules cannot state: no
+// cycle between rooms. `tsx scripts/layers.ts` checks; `tsx scripts/layers.ts --graph` prints the room graph of
+// src/ as mermaid, and `tsx scripts/layers.ts --graph server` that of server/src.
 import { cruise, type ICruiseOptions, type IModule } from 'dependency-cruiser';
 import extractDepcruiseOptions from 'dependency-cruiser/config-utl/extract-depcruise-options';
 import extractTSConfig from 'dependency-cruiser/config-utl/extract-ts-config';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { appScreen as appScreenPattern, tests as testPatterns } from '../.dependency-cruiser.js';
+import {
+  appScreen as appScreenPattern,
+  serverTests as serverTestPatterns,
+  tests as testPatterns,
+} from '../.dependency-cruiser.js';
 
 export const checkedFolders = ['src', 'server', 'e2e', 'bench', 'scripts'];
 const projectRoot = new URL('..', import.meta.url).pathname;
@@ -17,10 +22,23 @@ export interface Violation {
 }
 
 const tests = new RegExp(testPatterns.join('|'));
+const serverTests = new RegExp(serverTestPatterns.join('|'));
 const appScreen = new RegExp(appScreenPattern);
+const serverRoom = /^server\/src\/(?:(root|http|storage)\/|(areas|core)\/(?:([^/]+)\/)?)/;
 
-/** The room or layer a file of src belongs to; tests and files outside the rooms belong to none. */
+/**
+ * The room or layer a file of src or server/src belongs to; tests and files outside the rooms belong to none.
+ * The server's are named "server:" and its layer (root, http, storage), its area, or "core/" and its topic.
+ */
 export function roomOf(path: string): string | undefined {
+  if (path.startsWith('server/')) {
+    if (serverTests.test(path)) return undefined;
+    if (path === 'server/src/main.ts') return 'server:root';
+    const [, layer, within, name] = serverRoom.exec(path) ?? [];
+    if (layer) return `server:${layer}`;
+    if (within === 'core') return name ? `server:core/${name}` : 'server:core';
+    return name && `server:${name}`;
+  }
   if (tests.test(path)) return undefined;
   if (path.startsWith('src/app/')) return appScreen.test(path) ? 'app' : 'shell';
   return /^src\/([^/]+)\//.exec(path)?.[1];
@@ -115,18 +133,28 @@ export async function checkLayers(
   return { violations: [...violations, ...cycles], graph: roomGraph(output.modules) };
 }
 
-function mermaid(graph: Map<string, Map<string, Violation>>): string {
-  const lines = ['flowchart TD'];
-  for (const [from, arrows] of [...graph].sort(([a], [b]) => a.localeCompare(b))) {
-    for (const to of [...arrows.keys()].sort()) lines.push(`  ${from} --> ${to}`);
+/** The graph of one side's rooms, src's or the server's, as mermaid; a room named with more than letters gets an id. */
+export function mermaid(graph: Map<string, Map<string, Violation>>, side: 'src' | 'server'): string {
+  const shown = (room: string) => room.startsWith('server:') === (side === 'server');
+  const id = (room: string) => room.replace(/\W/g, '_');
+  const rooms = new Set<string>();
+  const arrows: string[] = [];
+  for (const [from, tos] of [...graph].sort(([a], [b]) => a.localeCompare(b))) {
+    if (!shown(from)) continue;
+    for (const to of [...tos.keys()].sort()) {
+      if (!shown(to)) continue;
+      rooms.add(from).add(to);
+      arrows.push(`  ${id(from)} --> ${id(to)}`);
+    }
   }
-  return lines.join('\n');
+  const named = [...rooms].sort().filter((room) => id(room) !== room);
+  return ['flowchart TD', ...named.map((room) => `  ${id(room)}["${room}"]`), ...arrows].join('\n');
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const { violations, graph } = await checkLayers();
   if (process.argv.includes('--graph')) {
-    console.log(mermaid(graph));
+    console.log(mermaid(graph, process.argv.includes('server') ? 'server' : 'src'));
   } else {
     for (const v of violations) console.error(`${v.rule}: ${v.from} → ${v.to}`);
     console.log(`layers: ${violations.length} broken rule${violations.length === 1 ? '' : 's'}`);

@@ -1,6 +1,6 @@
-import { buildServer } from './app';
-import { DataFolderError } from './db';
-import { loadSettings, resolvePublicUrl, SettingsError } from './settings';
+import { buildServer } from './root/app';
+import { DataFolderError } from './root/db';
+import { loadSettings, resolvePublicUrl, SettingsError } from './core/settings/settings';
 
 async function main(): Promise<void> {
   const settings = loadSettings();

@@ -1,7 +1,7 @@
 import { Writable } from 'node:stream';
 import { afterAll, beforeAll } from 'vitest';
-import type { BuildOptions } from '../src/app';
-import type { Settings } from '../src/settings';
+import type { BuildOptions } from '../src/root/app';
+import type { Settings } from '../src/core/settings/settings';
 import { TUESDAY_EVENING, type Json } from './upload-fixtures';
 import { apiUrl, cookiesOf, setCookiesOf } from './request-kit';
 import type { Send as RequestSend } from './request-kit';

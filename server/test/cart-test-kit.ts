@@ -1,9 +1,10 @@
 import { afterAll, beforeAll } from 'vitest';
 import { newEmail } from './account-test-kit';
-import { addAddress, customerAddresses } from '../src/accounts/addresses';
-import { insertCustomer } from '../src/accounts/customers';
-import { createSession, SESSION_COOKIE } from '../src/accounts/sessions';
-import { Memo } from '../src/memo';
+import { addAddress, customerAddresses } from '../src/core/customers/addresses';
+import { insertCustomer } from '../src/core/customers/customers';
+import { createSession } from '../src/core/customers/sessions';
+import { SESSION_COOKIE } from '../src/http/cookies';
+import { Memo } from '../src/storage/memo';
 import { apiUrl, setCookiesOf } from './request-kit';
 import { buildTestServer } from './testing';
 import type { TestApp } from './testing';

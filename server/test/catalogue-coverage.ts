@@ -4,8 +4,8 @@ import type {
   OptionValue,
   ProductOption,
   ProductRecord,
-} from '../src/catalogue/records';
-import { flagSet, readsAsZero } from '../src/catalogue/values';
+} from '../src/core/catalogue/records';
+import { flagSet, readsAsZero } from '../src/core/catalogue/values';
 
 /**
  * The catalogue rules a demo store should show on screen at least once, each with a test on a sound

@@ -1,10 +1,10 @@
 import fc from 'fast-check';
 import type { LightMyRequestResponse } from 'fastify';
 import { Endpoints } from '../../src/protocol/endpoints';
-import type { Db } from '../src/db-types';
-import { endpointRegistrations } from '../src/endpoints';
-import { EndpointRegistry } from '../src/http/endpoints';
-import type { EndpointMethod } from '../src/http/endpoints';
+import type { Db } from '../src/storage/db-types';
+import { endpointRegistrations } from '../src/root/endpoints';
+import { EndpointRegistry } from '../src/core/registry/endpoints';
+import type { EndpointMethod } from '../src/core/registry/endpoints';
 import type { FieldPair } from '../src/http/fields';
 
 export type EndpointText = (typeof Endpoints)[keyof typeof Endpoints];

@@ -1,8 +1,8 @@
 import { accountServer } from './account-test-kit';
 import type { Json, SignedUp } from './account-test-kit';
-import type { BuildOptions } from '../src/app';
+import type { BuildOptions } from '../src/root/app';
 import { MARGHERITA } from './cart-test-kit';
-import type { Settings } from '../src/settings';
+import type { Settings } from '../src/core/settings/settings';
 
 /** Four Margheritas: £33.96, with £2.50 for delivery to N7. */
 export const FOUR = { ...MARGHERITA, quantity: 4 };

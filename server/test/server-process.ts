@@ -1,8 +1,8 @@
 // One reference server as a process of its own, for the tests and benchmarks of several processes
 // over one database: the settings come from the environment as for `npm start`; SERVER_CLOCK_START,
 // when set, starts the server's clock at that moment (milliseconds since 1970), running on from it.
-import { buildServer } from '../src/app';
-import { loadSettings } from '../src/settings';
+import { buildServer } from '../src/root/app';
+import { loadSettings } from '../src/core/settings/settings';
 
 const settings = loadSettings();
 const start = Number(process.env.SERVER_CLOCK_START ?? '');

@@ -4,12 +4,12 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { inject } from 'vitest';
-import { openStorage } from '../src/db';
-import type { Db } from '../src/db-types';
-import type { FixtureOptions } from '../src/fixtures';
-import { PostgresEngine } from '../src/sql/postgres-engine';
-import { POSTGRES_FUNCTIONS, POSTGRES_NOTICES } from '../src/sql/postgres-schema';
-import { SqliteEngine } from '../src/sql/sqlite-engine';
+import { openStorage } from '../src/root/db';
+import type { Db } from '../src/storage/db-types';
+import type { FixtureOptions } from '../src/root/fixtures';
+import { PostgresEngine } from '../src/storage/postgres-engine';
+import { POSTGRES_FUNCTIONS, POSTGRES_NOTICES } from '../src/storage/postgres-schema';
+import { SqliteEngine } from '../src/storage/sqlite-engine';
 
 // The server's tests run once on the embedded engine and once on PostgreSQL: the PostgreSQL run is
 // given the address of the cluster its set-up started (its database part is replaced per server).

@@ -2,15 +2,15 @@ import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { buildServer, storageOf } from '../src/app';
-import type { Db } from '../src/db-types';
+import { buildServer, storageOf } from '../src/root/app';
+import type { Db } from '../src/storage/db-types';
 import { anotherConnection, dropTestDatabase, newTestDatabase, testPostgresUrl } from './test-storage';
-import type { BuildOptions } from '../src/app';
-import { PushHub } from '../src/push/push-hub';
+import type { BuildOptions } from '../src/root/app';
+import { PushHub } from '../src/core/push/push-hub';
 import { requestsTo } from './request-kit';
 import type { Requests } from './request-kit';
-import { loadSettings } from '../src/settings';
-import type { Settings } from '../src/settings';
+import { loadSettings } from '../src/core/settings/settings';
+import type { Settings } from '../src/core/settings/settings';
 
 export interface TestApp {
   app: FastifyInstance;

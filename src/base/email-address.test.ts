@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isEmailAddress as serverTakes } from '../../server/src/accounts/checks';
+import { isEmailAddress as serverTakes } from '../../server/src/core/customers/checks';
 import { isEmailAddress as appTakes } from './email-address';
 
 // One table for both sides: an address the app's forms pass is one the server keeps, and the other way round.

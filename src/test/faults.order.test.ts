@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { mapEntries } from '../base/map-order';
-import { orderReceivedMessage } from '../../server/src/checkout/place-order';
+import { orderReceivedMessage } from '../../server/src/areas/checkout/place-order';
 import { margherita } from '../cart/cart-lines.fixture';
 import { ORDER_NOT_PLACED } from '../cart/checkout-payment';
 import { REVIEW_FAILED, type CheckoutPage } from '../cart/checkout-page';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MESSAGE_SENT } from '../../server/src/eatin/send-notification';
+import { MESSAGE_SENT } from '../../server/src/areas/eatin/send-notification';
 import { topWindow } from '../account/account.fixture';
 import type { AddressEditPage } from '../account/address-edit-page';
 import { ADDRESS_EDIT_MODAL } from '../account/address-edit-window';

@@ -2,9 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { API_SEGMENT } from './api-routes';
 import { ENCODINGS, precompressAppFiles } from './compression';
-import { splitUrl } from './fields';
+import { API_SEGMENT, splitUrl } from './fields';
 
 const NOT_BUILT_PAGE =
   'The app has not been built yet.\n\nRun `npm run build` (or `npm start`, which builds it first), then reload this page.\n' +

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { accountServer } from '../../test/account-test-kit';
 import type { Send } from '../../test/account-test-kit';
-import { NO_MATCH_MESSAGE } from '../accounts/login';
-import { NOT_LOOPBACK } from '../staff/staff-page';
-import type { Endpoint } from './endpoints';
+import { NO_MATCH_MESSAGE } from '../areas/accounts/login';
+import { NOT_LOOPBACK } from '../areas/staff/staff-page';
+import type { Endpoint } from '../core/registry/endpoints';
 import { TOO_MANY_REQUESTS_MESSAGE } from './limits';
 import { LONGEST_WAIT_MS } from './slowdown';
 

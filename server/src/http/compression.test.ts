@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Endpoint } from './endpoints';
+import type { Endpoint } from '../core/registry/endpoints';
 import { startTestServer, type TestServer } from '../../test/testing';
 
 const bigAnswer: Endpoint = {

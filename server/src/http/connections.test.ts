@@ -1,7 +1,7 @@
 import http from 'node:http';
 import net from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Endpoint } from './endpoints';
+import type { Endpoint } from '../core/registry/endpoints';
 import { MOST_REQUESTS_AHEAD, withBodyDeadline } from './connections';
 import { startTestServer } from '../../test/testing';
 import type { TestServer } from '../../test/testing';

@@ -1,5 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import type { Settings } from '../settings';
+
+// Every cookie the server sets, named once here: the areas write them and the edge reads them.
+export const SESSION_COOKIE = 'session';
+export const DEVICE_COOKIE = 'cart_device';
+export const STAFF_SESSION_COOKIE = 'staff_session';
+/** Carries the login form's token before there is a session, so the form cannot be posted from elsewhere. */
+export const STAFF_LOGIN_COOKIE = 'staff_login';
 
 /** The value of one cookie of a Cookie header. */
 export function readCookie(header: string | undefined, name: string): string | undefined {
@@ -18,7 +24,10 @@ export interface CookiePolicy {
   sameSite: 'Lax' | 'None';
 }
 
-export function cookiePolicy(settings: Pick<Settings, 'publicUrl' | 'allowedOrigins'>): CookiePolicy {
+export function cookiePolicy(settings: {
+  publicUrl: string | undefined;
+  allowedOrigins: readonly string[];
+}): CookiePolicy {
   const https = settings.publicUrl?.startsWith('https:') ?? false;
   const crossSite = settings.allowedOrigins.length > 0;
   return { prefix: https ? '__Host-' : '', secure: https || crossSite, sameSite: crossSite ? 'None' : 'Lax' };

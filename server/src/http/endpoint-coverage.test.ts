@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Endpoints, FUNCTION_PATH } from '../../../src/protocol/endpoints';
 import { buildTestServer } from '../../test/testing';
 import type { TestApp } from '../../test/testing';
-import { API_SEGMENT } from './api-routes';
+import { API_SEGMENT } from './fields';
 
 type EndpointText = (typeof Endpoints)[keyof typeof Endpoints];
 

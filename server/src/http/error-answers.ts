@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { StorageUnavailable } from '../sql/engine';
+import { StorageUnavailable } from '../storage/engine';
 import { ClientError } from './client-error';
 
 /** Seconds a client is asked to wait before it sends again while the database cannot be reached. */

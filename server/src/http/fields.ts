@@ -65,6 +65,9 @@ export function parseForm(text: string): FieldPair[] {
   return [...new URLSearchParams(text)];
 }
 
+/** The path segment before an endpoint's name: `/mobileapi5v4/<endpoint>`, `/<store>/mobileapi5v4/<endpoint>`. */
+export const API_SEGMENT = 'mobileapi5v4';
+
 /**
  * Splits a raw request path's last segment at its first "&": the protocol addresses some pages as
  * ".../orderpaymenturl&order_id=12", so what follows is read as form fields.

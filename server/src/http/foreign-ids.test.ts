@@ -2,9 +2,9 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { addressForm } from '../../test/account-test-kit';
 import type { SignedUp } from '../../test/account-test-kit';
 import { TUESDAY_EVENING } from '../../test/cart-test-kit';
-import { UNDER_PROCESS_MS } from '../checkout/place-order';
+import { UNDER_PROCESS_MS } from '../areas/checkout/place-order';
 import { FOUR, orderServer } from '../../test/order-test-kit';
-import { TRACKING_ENDPOINT } from '../orders/tracking-page';
+import { TRACKING_ENDPOINT } from '../areas/orders/tracking-page';
 import { tableRows } from '../../test/fuzz-kit';
 
 const server = orderServer({}, { applePayTestTokens: true });

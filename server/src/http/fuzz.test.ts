@@ -1,15 +1,16 @@
 import fc from 'fast-check';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { addressForm, signUp } from '../../test/account-test-kit';
-import { createSession, SESSION_COOKIE } from '../accounts/sessions';
-import { DEVICE_COOKIE } from '../cart/owner';
-import { loadSettings } from '../settings';
+import { createSession } from '../core/customers/sessions';
+import { SESSION_COOKIE } from './cookies';
+import { DEVICE_COOKIE } from './cookies';
+import { loadSettings } from '../core/settings/settings';
 import { FOUR, orderServer } from '../../test/order-test-kit';
 import type { Shopper } from '../../test/order-test-kit';
 import { appEndpoints, brokenRule, hostileValue, mutatedForm } from '../../test/fuzz-kit';
 import type { AppEndpoint, EndpointText } from '../../test/fuzz-kit';
 import { formBody } from '../../test/request-kit';
-import type { EndpointMethod } from './endpoints';
+import type { EndpointMethod } from '../core/registry/endpoints';
 import type { FieldPair } from './fields';
 
 const server = orderServer({}, { applePayTestTokens: true });

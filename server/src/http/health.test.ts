@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Endpoint } from './endpoints';
+import type { Endpoint } from '../core/registry/endpoints';
 import { startTestServer } from '../../test/testing';
 
 describe('/healthz', () => {

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { Db } from '../db-types';
+import type { Db } from '../storage/db-types';
 
 /**
  * `/healthz` for a load balancer or supervisor: 200 while the database answers and the notices of

@@ -1,5 +1,6 @@
 import { beforeAll, expect, it } from 'vitest';
-import { createSession, SESSION_COOKIE } from '../accounts/sessions';
+import { createSession } from '../core/customers/sessions';
+import { SESSION_COOKIE } from './cookies';
 import { orderServer } from '../../test/order-test-kit';
 import { appEndpoints, brokenRule, SQL_INJECTIONS, tableRows } from '../../test/fuzz-kit';
 import type { AppEndpoint } from '../../test/fuzz-kit';

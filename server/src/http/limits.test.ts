@@ -1,9 +1,9 @@
 import net from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Endpoint } from './endpoints';
+import type { Endpoint } from '../core/registry/endpoints';
 import { startTestServer, type TestServer } from '../../test/testing';
-import type { Settings } from '../settings';
-import { deviceToken } from '../cart/owner';
+import type { Settings } from '../core/settings/settings';
+import { deviceToken } from '../core/cart/owner';
 
 const SECRET = 'a cart cookie key of 32 characters or more';
 

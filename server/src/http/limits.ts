@@ -2,20 +2,19 @@ import { createHash } from 'node:crypto';
 import rateLimit from '@fastify/rate-limit';
 import type { ServerOptions } from 'node:http';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { SESSION_COOKIE, sessionCustomer } from '../accounts/sessions';
-import { DEVICE_COOKIE, isDeviceToken } from '../cart/owner';
-import type { Db } from '../db-types';
-import type { Settings } from '../settings';
+import type { Db } from '../storage/db-types';
 import { ClientError } from './client-error';
-import { readCookie } from './cookies';
+import { DEVICE_COOKIE, readCookie, SESSION_COOKIE } from './cookies';
 import { splitEndpointSegment, splitUrl } from './fields';
 
 export const TOO_MANY_REQUESTS_MESSAGE = 'Too many requests. Please wait a moment and try again.';
 
-type TimeoutSettings = Pick<
-  Settings,
-  'bodyLimit' | 'requestTimeoutMs' | 'headersTimeoutMs' | 'idleTimeoutMs'
->;
+type TimeoutSettings = {
+  bodyLimit: number;
+  requestTimeoutMs: number;
+  headersTimeoutMs: number;
+  idleTimeoutMs: number;
+};
 
 /** Time-outs and the body bound, so a slow or endless sender cannot hold a connection. */
 export function connectionLimits(settings: TimeoutSettings): {
@@ -72,7 +71,15 @@ const MAX_KEPT_DIGESTS = 10_000;
 type WriteLimitServer = {
   db: Db;
   now: () => number;
-  settings: Pick<Settings, 'writeLimitPerAddress' | 'writeLimitPerDevice' | 'cartCookieSecret'>;
+  settings: {
+    writeLimitPerAddress: number;
+    writeLimitPerDevice: number;
+    cartCookieSecret?: string | undefined;
+  };
+  /** Whether a cart cookie's token is one this server signed; the cart's rule, passed in. */
+  isDeviceToken: (token: string, secret: string) => boolean;
+  /** The customer of the session a Cookie header carries; the accounts' rule, passed in. */
+  sessionCustomer: (db: Db, cookieHeader: string | undefined, now: number) => Promise<string | undefined>;
 };
 
 /**
@@ -106,9 +113,12 @@ export async function installWriteLimits(app: FastifyInstance, server: WriteLimi
   const deviceOf = async (request: FastifyRequest): Promise<string | undefined> => {
     const cookies = request.headers.cookie;
     const device = readCookie(cookies, DEVICE_COOKIE);
-    if (device !== undefined && isDeviceToken(device, secret)) return digest(device);
+    if (device !== undefined && server.isDeviceToken(device, secret)) return digest(device);
     const session = readCookie(cookies, SESSION_COOKIE);
-    if (session === undefined || (await sessionCustomer(server.db, cookies, server.now())) === undefined)
+    if (
+      session === undefined ||
+      (await server.sessionCustomer(server.db, cookies, server.now())) === undefined
+    )
       return undefined;
     return digest(session);
   };

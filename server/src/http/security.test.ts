@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Endpoint } from './endpoints';
+import type { Endpoint } from '../core/registry/endpoints';
 import { startTestServer, type TestServer } from '../../test/testing';
-import type { Settings } from '../settings';
+import type { Settings } from '../core/settings/settings';
 
 // An endpoint that writes and keeps a cookie, as the cart and the login do.
 const remember: Endpoint = {

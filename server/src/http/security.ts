@@ -1,9 +1,8 @@
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Settings } from '../settings';
 
-type SecuritySettings = Pick<Settings, 'publicUrl' | 'allowedOrigins'>;
+type SecuritySettings = { publicUrl: string | undefined; allowedOrigins: readonly string[] };
 
 export const FOREIGN_ORIGIN_MESSAGE = 'Requests from this site are not accepted';
 

@@ -1,0 +1,26 @@
+import type { EndpointRegistry } from '../../core/registry/endpoints';
+import { registerAddressBookEndpoints } from './address-book';
+import { registerCustomerEndpoint, sessionEnded } from '../../core/customers/customer-session';
+import { customerById } from '../../core/customers/customers';
+import { registerLeavingEndpoints } from './leaving';
+import { registerLoginEndpoint } from './login';
+import { registerForgottenPasswordEndpoint } from './password-reset';
+import { registerPostcodeEndpoint } from './postcodes';
+import { registerProfileEndpoints } from './profile';
+import { registerRegisterEndpoint } from './register';
+
+export function registerAccountEndpoints(registry: EndpointRegistry): void {
+  registerRegisterEndpoint(registry);
+  registerLoginEndpoint(registry);
+  registerPostcodeEndpoint(registry);
+  registerForgottenPasswordEndpoint(registry);
+  registerAddressBookEndpoints(registry);
+  registerProfileEndpoints(registry);
+  registerLeavingEndpoints(registry);
+  // A session may outlive its account.
+  registerCustomerEndpoint(
+    registry,
+    'getcustomerdetails',
+    async (ctx, customerId) => (await customerById(ctx.memo, customerId))?.record ?? sessionEnded(),
+  );
+}

@@ -1,0 +1,100 @@
+import { afterEach, beforeEach, expect, it } from 'vitest';
+import { openTestStorage } from '../../../test/test-storage';
+import type { TestStorage } from '../../../test/test-storage';
+import type { Db } from '../../storage/db-types';
+import type { SqlValue } from '../../storage/engine';
+import { Memo } from '../../storage/memo';
+import { addLines, cartLines, createCart, deleteCart, linesRevision, removeLine } from './cart-store';
+import type { Selection } from './selections';
+
+let storage: TestStorage;
+let db: Db;
+let memo: Memo;
+beforeEach(async () => {
+  storage = await openTestStorage();
+  ({ db } = storage);
+  memo = new Memo(db);
+});
+afterEach(() => storage.dispose());
+
+const pizza = (size: string): Selection => ({
+  kind: 'product',
+  item: {
+    product_id: '101',
+    options: [{ product_option_id: '1001', values: [size] }],
+    toppings: [],
+    dressings: [],
+  },
+});
+
+it('merges a line into the same choices of its own cart only, whatever else the carts hold', async () => {
+  const [mine, theirs] = [
+    (await createCart(memo, '1', 'device:a', 0)).id,
+    (await createCart(memo, '1', 'device:b', 0)).id,
+  ];
+  await addLines(memo, theirs, [{ selection: pizza('10001'), quantity: 5 }]);
+  await addLines(memo, mine, [
+    { selection: pizza('10002'), quantity: 1 },
+    { selection: pizza('10001'), quantity: 1 },
+  ]);
+  await addLines(memo, mine, [
+    { selection: pizza('10001'), quantity: 2 },
+    { selection: pizza('10003'), quantity: 1 },
+    { selection: pizza('10003'), quantity: 1 },
+  ]);
+  expect((await cartLines(memo, mine)).map((l) => [l.selection, l.quantity])).toEqual([
+    [pizza('10002'), 1],
+    [pizza('10001'), 3],
+    [pizza('10003'), 2],
+  ]);
+  expect((await cartLines(memo, theirs)).map((l) => l.quantity)).toEqual([5]);
+});
+
+/** How the engine would run the statement; on PostgreSQL as for a table too big to read whole. */
+async function queryPlan(db: Db, sql: string, values: readonly SqlValue[]): Promise<string> {
+  if (db.kind === 'sqlite') {
+    const rows = await db.all<{ detail: string }>(`EXPLAIN QUERY PLAN ${sql}`, values);
+    return rows.map((row) => row.detail).join('; ');
+  }
+  return await db.transaction(async () => {
+    await db.exec('SET LOCAL enable_seqscan = off');
+    const rows = await db.all<{ 'QUERY PLAN': string }>(`EXPLAIN ${sql}`, values);
+    return rows.map((row) => row['QUERY PLAN']).join('; ');
+  });
+}
+
+it('finds a cart’s lines, and a line of the same choices, through the index', async () => {
+  const plans = [
+    ['SELECT line_key, selection, quantity FROM cart_lines WHERE cart_id = ? ORDER BY line_key', [1]],
+    [
+      'SELECT line_key, quantity FROM cart_lines WHERE cart_id = ? AND selection = ? ORDER BY line_key LIMIT 1',
+      [1, '{}'],
+    ],
+  ] as const;
+  for (const [sql, values] of plans) {
+    const plan = await queryPlan(db, sql, values);
+    expect(plan).toMatch(
+      db.kind === 'postgres' ? /cart_lines_by_cart/ : /USING (COVERING )?INDEX cart_lines_by_cart/,
+    );
+  }
+});
+
+it('moves a cart’s revision with every change to its lines, never back to one another cart had', async () => {
+  const first = (await createCart(memo, '1', 'device:a', 0)).id;
+  const seen = [await linesRevision(memo, first)];
+  await addLines(memo, first, [{ selection: pizza('10001'), quantity: 1 }]);
+  seen.push(await linesRevision(memo, first));
+  await addLines(memo, first, [{ selection: pizza('10001'), quantity: 1 }]);
+  seen.push(await linesRevision(memo, first));
+  await removeLine(memo, first, (await cartLines(memo, first))[0]?.key ?? '');
+  seen.push(await linesRevision(memo, first));
+  await deleteCart(memo, first);
+  // The embedded engine gives the freed id again (PostgreSQL never does): its revisions must still be new ones.
+  const again = (await createCart(memo, '1', 'device:a', 0)).id;
+  if (db.kind === 'sqlite') expect(again).toBe(first);
+  for (let n = 0; n < 3; n++) {
+    await addLines(memo, again, [{ selection: pizza(`1000${n + 1}`), quantity: 1 }]);
+    seen.push(await linesRevision(memo, again));
+  }
+  expect(new Set(seen).size).toBe(seen.length);
+});

@@ -1,0 +1,65 @@
+import { ClientError } from '../../http/client-error';
+import type { Endpoint, EndpointContext, EndpointRegistry } from '../registry/endpoints';
+import type { Fields } from '../../http/fields';
+import { sessionCustomer } from './sessions';
+
+export const SESSION_ENDED_MESSAGE = 'Your session has ended. Please log in again.';
+
+/** The refusal of a request whose session is not that of the customer it names; the app logs out. */
+export interface SessionEnded {
+  error: string;
+  session_expired: 1;
+}
+
+export function sessionEnded(message: string = SESSION_ENDED_MESSAGE): SessionEnded {
+  return { error: message, session_expired: 1 };
+}
+
+/**
+ * The customer a request names in `customer_id`; undefined when it names none (absent, empty, or
+ * the "undefined" and "null" that the app sends while nobody is logged in). A value no id can have
+ * is a request the app never sends.
+ */
+export function namedCustomerId(fields: Fields): string | undefined {
+  const value = fields.get('customer_id')?.trim();
+  if (!value || value === 'undefined' || value === 'null') return undefined;
+  if (!/^[A-Za-z0-9_-]{1,64}$/.test(value)) throw new ClientError(400, 'customer_id is not a customer id');
+  return value;
+}
+
+export type CustomerSession =
+  { customerId: string; refusal?: undefined } | { customerId?: undefined; refusal: SessionEnded };
+
+/**
+ * The gate of every request that names a customer: the `customer_id` it names, when the request
+ * carries that customer's live session cookie; otherwise the refusal to answer with, so that no
+ * one reads or changes another customer's account by sending their id.
+ *
+ *     const session = requireCustomerSession(ctx);
+ *     if (session.refusal) return session.refusal;
+ */
+export async function requireCustomerSession(ctx: EndpointContext): Promise<CustomerSession> {
+  const named = namedCustomerId(ctx.fields);
+  if (named === undefined || (await sessionCustomer(ctx.db, ctx.request.headers.cookie, ctx.now())) !== named)
+    return { refusal: sessionEnded() };
+  return { customerId: named };
+}
+
+/** Registers an endpoint, on every server, that answers only the session of the customer it names. */
+export function registerCustomerEndpoint(
+  registry: EndpointRegistry,
+  name: string,
+  answer: (ctx: EndpointContext, customerId: string) => unknown,
+  options: Pick<Endpoint, 'ownTransactions'> = {},
+): void {
+  registry.registerEndpoint({
+    ...options,
+    name,
+    methods: ['POST'],
+    scope: 'both',
+    async handler(ctx) {
+      const session = await requireCustomerSession(ctx);
+      return session.refusal ?? answer(ctx, session.customerId);
+    },
+  });
+}

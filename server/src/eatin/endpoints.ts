@@ -1,9 +1,0 @@
-import type { EndpointRegistry } from '../http/endpoints';
-import { registerStoreCustomerEndpoint } from '../orders/store-customer-endpoint';
-import { changeTable } from './change-table';
-import { sendNotification } from './send-notification';
-
-export function registerEatInEndpoints(registry: EndpointRegistry): void {
-  registerStoreCustomerEndpoint(registry, 'changetable', changeTable);
-  registerStoreCustomerEndpoint(registry, 'sendnotification', sendNotification);
-}

@@ -1,9 +1,0 @@
-import type { Migration } from '../db-types';
-
-/** Each store's own logo, a path under the public address; empty: the app shows the business's logo. */
-export const storeLogoSchema: Migration = {
-  name: 'store logos',
-  async up(db) {
-    await db.schema(`ALTER TABLE stores ADD COLUMN logo TEXT NOT NULL DEFAULT ''`);
-  },
-};
