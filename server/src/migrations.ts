@@ -13,6 +13,7 @@ import { tableBookingsSchema } from './booking/schema';
 import { feedbackSchema } from './feedback/schema';
 import { pushMessagesSchema, pushStreamsSchema, pushTicketsSchema } from './push/schema';
 import type { Migration } from './db-types';
+import { unusedFunctionsDropped } from './sql/schema';
 
 /**
  * The schema history: migration n brings the database to `user_version` n.
@@ -39,4 +40,5 @@ export const migrations: readonly Migration[] = [
   pushMessagesSchema,
   pushStreamsSchema,
   pushTicketsSchema,
+  unusedFunctionsDropped,
 ];
