@@ -1,4 +1,5 @@
 import fc from 'fast-check';
+import { sql } from 'kysely';
 import type { LightMyRequestResponse } from 'fastify';
 import { Endpoints } from '../../src/protocol/endpoints';
 import type { Db } from '../src/storage/db-types';
@@ -269,14 +270,15 @@ export function brokenRule(endpoint: AppEndpoint, res: LightMyRequestResponse): 
 
 /** Every table's rows, each as its JSON text, sorted: two snapshots are equal when no row changed. */
 export async function tableRows(db: Db): Promise<Map<string, string[]>> {
-  const tables = await db.all<{ name: string }>(
-    db.kind === 'postgres'
-      ? "SELECT table_name AS name FROM information_schema.tables WHERE table_schema = 'public' ORDER BY table_name"
-      : "SELECT name FROM sqlite_schema WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
-  );
+  const tables = (await db.q.introspection.getTables())
+    .filter((table) => !table.isView)
+    .map((table) => table.name)
+    .sort();
   const rows = new Map<string, string[]>();
-  for (const { name } of tables)
-    rows.set(name, (await db.all(`SELECT * FROM "${name}"`)).map((row) => JSON.stringify(row)).sort());
+  for (const name of tables) {
+    const { rows: all } = await sql`SELECT * FROM ${sql.table(name)}`.execute(db.q);
+    rows.set(name, all.map((row) => JSON.stringify(row)).sort());
+  }
   return rows;
 }
 

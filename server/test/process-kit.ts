@@ -10,7 +10,7 @@ export interface ServerProcess {
   stop(): Promise<void>;
 }
 
-const ENTRY = fileURLToPath(new URL('./root/server-process.ts', import.meta.url));
+const ENTRY = fileURLToPath(new URL('./server-process.ts', import.meta.url));
 
 /** Starts a reference server in a process of its own with these settings (environment variables). */
 export function startServerProcess(env: Record<string, string>): Promise<ServerProcess> {

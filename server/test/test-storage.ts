@@ -3,12 +3,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import type { CompiledQuery } from 'kysely';
+import { sql } from 'kysely';
 import { inject } from 'vitest';
 import { openStorage } from '../src/root/db';
 import type { Db } from '../src/storage/db-types';
 import type { FixtureOptions } from '../src/root/fixtures';
 import { PostgresEngine } from '../src/storage/postgres-engine';
-import { POSTGRES_FUNCTIONS, POSTGRES_NOTICES } from '../src/storage/postgres-schema';
 import { SqliteEngine } from '../src/storage/sqlite-engine';
 
 // The server's tests run once on the embedded engine and once on PostgreSQL: the PostgreSQL run is
@@ -62,7 +63,7 @@ export async function emptyTestStorage(): Promise<Db & { dispose(): Promise<void
   }
   const address = await newTestDatabase();
   const engine = new PostgresEngine({ connectionString: address, poolSize: 4 });
-  await engine.exec(POSTGRES_FUNCTIONS + POSTGRES_NOTICES);
+  await engine.prepare();
   return Object.assign(engine, {
     async dispose() {
       await engine.close();
@@ -108,4 +109,23 @@ export function anotherConnection(dataDir: string, databaseUrl: string | undefin
   const db = new Database(path.join(dataDir, 'store.db'));
   db.pragma('busy_timeout = 5000');
   return new SqliteEngine(db);
+}
+
+/** How the engine would run the statement; on PostgreSQL as for a table too big to read whole. */
+export async function queryPlan(db: Db, statement: CompiledQuery): Promise<string> {
+  if (db instanceof SqliteEngine) {
+    const { rows } = await db.execute<{ detail: string }>(
+      `EXPLAIN QUERY PLAN ${statement.sql}`,
+      statement.parameters,
+    );
+    return rows.map((row) => row.detail).join('; ');
+  }
+  return await db.transaction(async () => {
+    await sql`SET LOCAL enable_seqscan = off`.execute(db.q);
+    const { rows } = await db.execute<{ 'QUERY PLAN': string }>(
+      `EXPLAIN ${statement.sql}`,
+      statement.parameters,
+    );
+    return rows.map((row) => row['QUERY PLAN']).join('; ');
+  });
 }

@@ -7,12 +7,8 @@ import { FixtureError } from '../storage/fixture-checks';
 import type { FixtureOptions } from './fixtures';
 import type { Db } from '../storage/db-types';
 import { PostgresEngine } from '../storage/postgres-engine';
-import {
-  POSTGRES_FUNCTIONS,
-  POSTGRES_IDENTITIES_AFTER_FIXTURES,
-  POSTGRES_NOTICES,
-} from '../storage/postgres-schema';
 import { StorageUnavailable } from '../storage/engine';
+import { engineWords } from '../storage/schema';
 import { SqliteEngine } from '../storage/sqlite-engine';
 
 /** The data folder or its database cannot be used; the message names which and says what to do. */
@@ -69,7 +65,7 @@ export async function openStorage(options: StorageOptions, fixtures: FixtureOpti
     return db;
   } catch (error) {
     await db.close();
-    if (db.kind === 'postgres' && !(error instanceof FixtureError) && isConnectionFault(error)) {
+    if (options.databaseUrl && !(error instanceof FixtureError) && isConnectionFault(error)) {
       const cause: unknown = error instanceof StorageUnavailable ? error.cause : error;
       // The address may hold a password: the message names the setting, not its value.
       throw new DataFolderError(
@@ -127,12 +123,14 @@ async function prepare(db: Db, fixtures: FixtureOptions): Promise<void> {
   // wait for it and find the schema current.
   await db.exclusive(MIGRATION_LOCK, () =>
     db.transaction(async () => {
-      if (db.kind === 'postgres') await db.exec(POSTGRES_FUNCTIONS + POSTGRES_NOTICES);
+      await db.prepare();
       const fresh = (await db.schemaVersion()) === 0;
       await migrate(db);
       // In the same transaction, so a failed fixture leaves a database that the next start fills again.
-      if (fresh) await loadFixtures(db, fixtures);
-      if (fresh && db.kind === 'postgres') await db.exec(POSTGRES_IDENTITIES_AFTER_FIXTURES);
+      if (fresh) {
+        await loadFixtures(db, fixtures);
+        await engineWords(db.q).idsAboveStored(db.q);
+      }
     }),
   );
 }
@@ -149,7 +147,7 @@ async function migrate(db: Db): Promise<void> {
   }
   for (const [index, migration] of migrations.slice(current).entries()) {
     await db.transaction(async () => {
-      await migration.up(db);
+      await migration.up(db.q);
       await db.setSchemaVersion(current + index + 1);
     });
   }

@@ -13,6 +13,7 @@ import { tableBookingsSchema } from '../areas/booking/schema';
 import { feedbackSchema } from '../areas/feedback/schema';
 import { pushMessagesSchema, pushStreamsSchema, pushTicketsSchema } from '../core/push/schema';
 import type { Migration } from '../storage/db-types';
+import { unusedFunctionsDropped } from '../storage/schema';
 
 /**
  * The schema history: migration n brings the database to `user_version` n.
@@ -39,4 +40,5 @@ export const migrations: readonly Migration[] = [
   pushMessagesSchema,
   pushStreamsSchema,
   pushTicketsSchema,
+  unusedFunctionsDropped,
 ];

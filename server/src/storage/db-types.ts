@@ -1,3 +1,4 @@
+import type { Migration as KyselyMigration } from 'kysely/migration';
 import type { Sql } from './engine';
 
 // The types the areas share with db.ts, migrations.ts and fixtures.ts live here, so that the areas
@@ -6,10 +7,9 @@ import type { Sql } from './engine';
 /** The server's storage, whichever engine holds it. */
 export type Db = Sql;
 
-/** One step of the schema history. */
-export interface Migration {
+/** One step of the schema history, written with Kysely's schema builder. */
+export interface Migration extends KyselyMigration {
   name: string;
-  up(db: Db): Promise<void>;
 }
 
 /** One area's part of the demo business: a JSON file in the fixtures folder and how to store it. */

@@ -1,3 +1,7 @@
+import type { Kysely } from 'kysely';
+import type { Database } from './database';
+import type { Executed } from './kysely-driver';
+
 export type SqlValue = string | number | bigint | boolean | null | Buffer;
 
 /** Values for `?` placeholders in order, or a record (of SqlValue members) for `@name` placeholders. */
@@ -7,8 +11,6 @@ export interface RunResult {
   /** Rows the statement inserted, changed or deleted. */
   changes: number;
 }
-
-export type EngineKind = 'sqlite' | 'postgres';
 
 /**
  * The database cannot be reached now (stopped, restarting, the network to it down), as the driver
@@ -23,19 +25,23 @@ export class StorageUnavailable extends Error {
 }
 
 /**
- * The server's storage, the same for every engine: statements written once with `?` or `@name`
- * placeholders, run one at a time. Inside `transaction`, every statement of the work (however deep
+ * The server's storage, the same for every engine: statements built with Kysely through `q`, typed
+ * by `Database`, run one at a time. Inside `transaction`, every statement of the work (however deep
  * in the call chain) belongs to that transaction; a nested `transaction` is a savepoint.
  */
 export interface Sql {
-  readonly kind: EngineKind;
+  /** The query builder; its statements run through this engine, in the current transaction. */
+  readonly q: Kysely<Database>;
+  /** A statement as Kysely compiled it for this engine, its values in order. */
+  execute<R>(text: string, values: readonly unknown[]): Promise<Executed<R>>;
+  /** Statements written with `?` or `@name` placeholders, until every area builds its own with `q`. */
   get<R>(text: string, params?: SqlParams): Promise<R | undefined>;
   all<R>(text: string, params?: SqlParams): Promise<R[]>;
   run(text: string, params?: SqlParams): Promise<RunResult>;
   /** Several statements without parameters. */
   exec(script: string): Promise<void>;
-  /** A schema step, written in the embedded engine's column types; each engine takes them in its own. */
-  schema(script: string): Promise<void>;
+  /** Makes what the engine keeps in the database besides the schema; before the schema steps, on every start. */
+  prepare(): Promise<void>;
   /**
    * Runs the work in one transaction, committed when it resolves and rolled back when it throws.
    * The work may be run again when the engine refuses to commit it because a concurrent transaction

@@ -1,8 +1,13 @@
+import { sql } from 'kysely';
+import type { Kysely } from 'kysely';
 import pg from 'pg';
 import type { PoolClient } from 'pg';
+import type { Database } from './database';
 import type { RunResult, Sql, SqlParams } from './engine';
 import { checkedChannel, orderedValues, rewritePlaceholders, StorageUnavailable } from './engine';
-import { postgresSchema } from './postgres-schema';
+import { engineKysely } from './kysely-driver';
+import type { Executed } from './kysely-driver';
+import { createPostgresFunctions } from './postgres-schema';
 import { runEffects, storable, TransactionScope } from './transaction-scope';
 
 // 64-bit integers (ids, times in milliseconds, counts) and sums come back as numbers, as they do
@@ -102,7 +107,7 @@ export interface PostgresOptions {
  * together; a transaction the database refuses for a conflict is run again from the start.
  */
 export class PostgresEngine implements Sql {
-  readonly kind = 'postgres';
+  readonly q: Kysely<Database> = engineKysely(this, 'postgres');
   readonly pool: pg.Pool;
   private readonly prepared = new Map<string, Prepared>();
   private readonly scope = new TransactionScope<SerialConnection>();
@@ -131,6 +136,13 @@ export class PostgresEngine implements Sql {
     this.pool.on('error', (error) => this.report(error));
   }
 
+  async execute<R>(text: string, values: readonly unknown[]): Promise<Executed<R>> {
+    const open = this.scope.current();
+    const target = open ? open.connection : this.pool;
+    const answer = (await reached(target.query(text, values.map(storable)))) as Answer<R>;
+    return { rows: answer.rows, changes: answer.rowCount ?? 0 };
+  }
+
   async get<R>(text: string, params?: SqlParams): Promise<R | undefined> {
     const { rows } = await this.query<R>(text, params);
     return rows[0];
@@ -156,7 +168,8 @@ export class PostgresEngine implements Sql {
     const client = new pg.Client({ connectionString: this.connectionString });
     await reached(client.connect());
     try {
-      await reached(client.query('SELECT pg_advisory_lock($1)', [lock]));
+      const locked = sql`SELECT pg_advisory_lock(${lock})`.compile(this.q);
+      await reached(client.query(locked.sql, [...locked.parameters]));
       return await work();
     } finally {
       // Ending the session lets the lock go.
@@ -164,8 +177,27 @@ export class PostgresEngine implements Sql {
     }
   }
 
-  schema(script: string): Promise<void> {
-    return this.exec(postgresSchema(script));
+  /**
+   * The notices every process sent, kept a few minutes so that a process whose connection to the
+   * database broke hears, once it is back, the notices sent meanwhile; and the functions the
+   * schema's checks and triggers call.
+   */
+  async prepare(): Promise<void> {
+    await this.q.schema
+      .createTable('bus_notices')
+      .ifNotExists()
+      .addColumn('id', 'bigint', (column) => column.generatedAlwaysAsIdentity().primaryKey())
+      .addColumn('channel', 'text', (column) => column.notNull())
+      .addColumn('payload', 'text', (column) => column.notNull())
+      .addColumn('sent_at', 'timestamptz', (column) => column.notNull().defaultTo(sql`clock_timestamp()`))
+      .execute();
+    await this.q.schema
+      .createIndex('bus_notices_sent_at')
+      .ifNotExists()
+      .on('bus_notices')
+      .column('sent_at')
+      .execute();
+    await createPostgresFunctions(this.q);
   }
 
   async transaction<T>(work: () => Promise<T>): Promise<T> {
@@ -210,11 +242,11 @@ export class PostgresEngine implements Sql {
   /** Kept for a process that cannot hear now, and sent with its id, by which it is heard once. */
   async notify(channel: string, payload: string): Promise<void> {
     const name = checkedChannel(channel);
-    await this.run(
-      `WITH kept AS (INSERT INTO bus_notices (channel, payload) VALUES (?, ?) RETURNING id)
-         SELECT pg_notify(?, kept.id::text || ':' || ?) FROM kept`,
-      [name, payload, name, payload],
-    );
+    await this.q
+      .with('kept', (q) => q.insertInto('bus_notices').values({ channel: name, payload }).returning('id'))
+      .selectFrom('kept')
+      .select(sql`pg_notify(${name}, kept.id::text || ':' || ${payload})`.as('sent'))
+      .execute();
   }
 
   async listen(channel: string, hear: (payload: string) => void): Promise<() => Promise<void>> {
@@ -331,35 +363,43 @@ export class PostgresEngine implements Sql {
   private async hearMissed(client: pg.Client, since: number): Promise<void> {
     const channels = [...this.hearers].filter(([, hearers]) => hearers.size > 0).map(([name]) => name);
     const seconds = Math.min(NOTICE_KEPT_MINUTES * 60, (Date.now() - since) / 1000 + REPLAY_MARGIN_S);
+    // On the connection that hears: the pool's may be gone with the same outage.
+    const missed = this.q
+      .selectFrom('bus_notices')
+      .select(['id', 'channel', 'payload'])
+      .where('sent_at', '>=', sql<Date>`clock_timestamp() - make_interval(secs => ${seconds})`)
+      .where('channel', '=', sql<string>`ANY(${channels})`)
+      .orderBy('id')
+      .compile();
     const { rows } = await reached(
-      client.query<{ id: number; channel: string; payload: string }>(
-        `SELECT id, channel, payload FROM bus_notices
-           WHERE sent_at >= clock_timestamp() - make_interval(secs => $1) AND channel = ANY($2)
-           ORDER BY id`,
-        [seconds, channels],
-      ),
+      client.query<{ id: number; channel: string; payload: string }>(missed.sql, [...missed.parameters]),
     );
     for (const row of rows) this.heard(row.channel, `${row.id}:${row.payload}`);
   }
 
   private sweepNotices(): void {
-    // While the database is away the next sweep does it.
-    this.pool
-      .query(
-        `DELETE FROM bus_notices WHERE sent_at < clock_timestamp() - interval '${NOTICE_KEPT_MINUTES} minutes'`,
-      )
-      .catch(() => undefined);
+    // While the database is away the next sweep does it. On the pool: the sweep belongs to no
+    // transaction, whatever work was running when it was set going.
+    const old = this.q
+      .deleteFrom('bus_notices')
+      .where('sent_at', '<', sql<Date>`clock_timestamp() - make_interval(mins => ${NOTICE_KEPT_MINUTES})`)
+      .compile();
+    this.pool.query(old.sql, [...old.parameters]).catch(() => undefined);
   }
 
   async schemaVersion(): Promise<number> {
-    await this.exec('CREATE TABLE IF NOT EXISTS schema_version (version BIGINT NOT NULL)');
-    const row = await this.get<{ version: number }>('SELECT version FROM schema_version');
+    await this.q.schema
+      .createTable('schema_version')
+      .ifNotExists()
+      .addColumn('version', 'bigint', (column) => column.notNull())
+      .execute();
+    const row = await this.q.selectFrom('schema_version').select('version').executeTakeFirst();
     return row?.version ?? 0;
   }
 
   async setSchemaVersion(version: number): Promise<void> {
-    await this.run('DELETE FROM schema_version');
-    await this.run('INSERT INTO schema_version (version) VALUES (?)', [version]);
+    await this.q.deleteFrom('schema_version').execute();
+    await this.q.insertInto('schema_version').values({ version }).execute();
   }
 
   async close(): Promise<void> {

@@ -1,6 +1,10 @@
 import type { Database, Statement } from 'better-sqlite3';
+import type { Kysely } from 'kysely';
+import type { Database as Tables } from './database';
 import { checkedChannel } from './engine';
 import type { RunResult, Sql, SqlParams, SqlValue } from './engine';
+import { engineKysely } from './kysely-driver';
+import type { Executed } from './kysely-driver';
 import { runEffects, storable, TransactionScope } from './transaction-scope';
 
 type Bindable = SqlValue[] | [Record<string, unknown>];
@@ -12,7 +16,7 @@ type Bindable = SqlValue[] | [Record<string, unknown>];
  * uncommitted rows nor slip into it.
  */
 export class SqliteEngine implements Sql {
-  readonly kind = 'sqlite';
+  readonly q: Kysely<Tables> = engineKysely(this, 'sqlite');
   private readonly statements = new Map<string, Statement>();
   private readonly scope = new TransactionScope<Database>();
   /** One process holds the file: its notices need go no further. */
@@ -24,6 +28,14 @@ export class SqliteEngine implements Sql {
     readonly db: Database,
     private readonly report: (error: unknown) => void = () => {},
   ) {}
+
+  async execute<R>(text: string, values: readonly unknown[]): Promise<Executed<R>> {
+    await this.turn();
+    const statement = this.statement(text);
+    const bound = values.map(storable);
+    if (statement.reader) return { rows: statement.all(...bound) as R[], changes: 0 };
+    return { rows: [], changes: statement.run(...bound).changes };
+  }
 
   async get<R>(text: string, params?: SqlParams): Promise<R | undefined> {
     await this.turn();
@@ -50,9 +62,8 @@ export class SqliteEngine implements Sql {
     return work();
   }
 
-  schema(script: string): Promise<void> {
-    return this.exec(script);
-  }
+  /** The file holds nothing besides the schema. */
+  async prepare(): Promise<void> {}
 
   async transaction<T>(work: () => Promise<T>): Promise<T> {
     const open = this.scope.current();

@@ -49,7 +49,7 @@ describe('postcodes.json checks', () => {
   ])('refuses %s', async (_case, json, message) => {
     const db = await emptyTestStorage();
     try {
-      await customersSchema.up(db);
+      await customersSchema.up(db.q);
       await expect(postcodesFixture.load(db, json)).rejects.toThrow(message);
     } finally {
       await db.dispose();

@@ -1,17 +1,17 @@
 import type { Migration } from '../../storage/db-types';
+import { engineWords } from '../../storage/schema';
 
 export const sessionsSchema: Migration = {
   name: 'sessions',
   async up(db) {
-    await db.schema(`
-      -- A login's session: the HttpOnly cookie holds the token; requests naming a customer must carry it.
-      CREATE TABLE sessions (
-        token        TEXT PRIMARY KEY,
-        customer_id  TEXT NOT NULL,
-        expires_at   INTEGER NOT NULL
-      ) STRICT;
-      CREATE INDEX sessions_by_customer ON sessions (customer_id);
-    `);
+    const { createTable, integer } = engineWords(db);
+    // A login's session: the HttpOnly cookie holds the token; requests naming a customer must carry it.
+    await createTable(db, 'sessions')
+      .addColumn('token', 'text', (column) => column.primaryKey())
+      .addColumn('customer_id', 'text', (column) => column.notNull())
+      .addColumn('expires_at', integer, (column) => column.notNull())
+      .execute();
+    await db.schema.createIndex('sessions_by_customer').on('sessions').column('customer_id').execute();
   },
 };
 
@@ -19,73 +19,88 @@ export const sessionsSchema: Migration = {
 export const customersSchema: Migration = {
   name: 'customers',
   async up(db) {
-    await db.schema(`
-      -- One account for the whole business, at every store.
-      CREATE TABLE customers (
-        customer_id    INTEGER PRIMARY KEY AUTOINCREMENT,
-        firstname      TEXT NOT NULL,
-        lastname       TEXT NOT NULL,
-        email          TEXT NOT NULL,
-        -- The address as compared: trimmed and in lower case, so one account per mailbox.
-        email_key      TEXT NOT NULL UNIQUE,
-        telephone      TEXT NOT NULL,
-        -- scrypt, with its parameters and salt: see accounts/passwords.ts.
-        password_hash  TEXT NOT NULL,
-        fcm_token      TEXT NOT NULL DEFAULT '',
-        address_id     INTEGER,
-        created_at     INTEGER NOT NULL
-      ) STRICT;
+    const { createTable, integer, id, idsAbove } = engineWords(db);
+    // One account for the whole business, at every store.
+    await createTable(db, 'customers')
+      .addColumn('customer_id', integer, (column) => id(column, { neverReused: true }))
+      .addColumn('firstname', 'text', (column) => column.notNull())
+      .addColumn('lastname', 'text', (column) => column.notNull())
+      .addColumn('email', 'text', (column) => column.notNull())
+      // The address as compared: trimmed and in lower case, so one account per mailbox.
+      .addColumn('email_key', 'text', (column) => column.notNull().unique())
+      .addColumn('telephone', 'text', (column) => column.notNull())
+      // scrypt, with its parameters and salt: see accounts/passwords.ts.
+      .addColumn('password_hash', 'text', (column) => column.notNull())
+      .addColumn('fcm_token', 'text', (column) => column.notNull().defaultTo(''))
+      .addColumn('address_id', integer)
+      .addColumn('created_at', integer, (column) => column.notNull())
+      .execute();
 
-      CREATE TABLE addresses (
-        address_id   INTEGER PRIMARY KEY AUTOINCREMENT,
-        customer_id  INTEGER NOT NULL REFERENCES customers (customer_id) ON DELETE CASCADE,
-        firstname    TEXT NOT NULL,
-        lastname     TEXT NOT NULL,
-        address_1    TEXT NOT NULL,
-        city         TEXT NOT NULL,
-        postcode     TEXT NOT NULL
-      ) STRICT;
-      CREATE INDEX addresses_by_customer ON addresses (customer_id);
+    await createTable(db, 'addresses')
+      .addColumn('address_id', integer, (column) => id(column, { neverReused: true }))
+      .addColumn('customer_id', integer, (column) =>
+        column.notNull().references('customers.customer_id').onDelete('cascade'),
+      )
+      .addColumn('firstname', 'text', (column) => column.notNull())
+      .addColumn('lastname', 'text', (column) => column.notNull())
+      .addColumn('address_1', 'text', (column) => column.notNull())
+      .addColumn('city', 'text', (column) => column.notNull())
+      .addColumn('postcode', 'text', (column) => column.notNull())
+      .execute();
+    await db.schema.createIndex('addresses_by_customer').on('addresses').column('customer_id').execute();
 
-      -- The demo business's customers and addresses (points and delivery addresses in the cart rules)
-      -- hold the low ids; accounts made here start above them.
-      ${
-        db.kind === 'postgres'
-          ? `ALTER TABLE customers ALTER COLUMN customer_id RESTART WITH 1001;
-             ALTER TABLE addresses ALTER COLUMN address_id RESTART WITH 1001;`
-          : "INSERT INTO sqlite_sequence (name, seq) VALUES ('customers', 1000), ('addresses', 1000);"
-      }
+    // The demo business's customers and addresses (points and delivery addresses in the cart rules)
+    // hold the low ids; accounts made here start above them.
+    await idsAbove(db, 'customers', 'customer_id', 1000);
+    await idsAbove(db, 'addresses', 'address_id', 1000);
 
-      -- Each failed login while it counts towards the throttle; the account is a digest of the
-      -- e-mail as compared, so mistyped addresses are not kept.
-      CREATE TABLE login_failures (
-        id              INTEGER PRIMARY KEY,
-        account_digest  TEXT NOT NULL,
-        client          TEXT NOT NULL,
-        at              INTEGER NOT NULL
-      ) STRICT;
-      CREATE INDEX login_failures_by_account ON login_failures (account_digest, at);
-      CREATE INDEX login_failures_by_client ON login_failures (client, at);
-      CREATE INDEX login_failures_by_age ON login_failures (at);
+    // Each failed login while it counts towards the throttle; the account is a digest of the
+    // e-mail as compared, so mistyped addresses are not kept.
+    await createTable(db, 'login_failures')
+      .addColumn('id', integer, (column) => id(column))
+      .addColumn('account_digest', 'text', (column) => column.notNull())
+      .addColumn('client', 'text', (column) => column.notNull())
+      .addColumn('at', integer, (column) => column.notNull())
+      .execute();
+    await db.schema
+      .createIndex('login_failures_by_account')
+      .on('login_failures')
+      .columns(['account_digest', 'at'])
+      .execute();
+    await db.schema
+      .createIndex('login_failures_by_client')
+      .on('login_failures')
+      .columns(['client', 'at'])
+      .execute();
+    await db.schema.createIndex('login_failures_by_age').on('login_failures').column('at').execute();
 
-      -- A reset link's token is kept as its digest only.
-      CREATE TABLE password_resets (
-        token_digest  TEXT PRIMARY KEY,
-        customer_id   INTEGER NOT NULL REFERENCES customers (customer_id) ON DELETE CASCADE,
-        expires_at    INTEGER NOT NULL,
-        used_at       INTEGER
-      ) STRICT;
-      CREATE INDEX password_resets_by_customer ON password_resets (customer_id);
-      CREATE INDEX password_resets_by_end ON password_resets (expires_at);
+    // A reset link's token is kept as its digest only.
+    await createTable(db, 'password_resets')
+      .addColumn('token_digest', 'text', (column) => column.primaryKey())
+      .addColumn('customer_id', integer, (column) =>
+        column.notNull().references('customers.customer_id').onDelete('cascade'),
+      )
+      .addColumn('expires_at', integer, (column) => column.notNull())
+      .addColumn('used_at', integer)
+      .execute();
+    await db.schema
+      .createIndex('password_resets_by_customer')
+      .on('password_resets')
+      .column('customer_id')
+      .execute();
+    await db.schema
+      .createIndex('password_resets_by_end')
+      .on('password_resets')
+      .column('expires_at')
+      .execute();
 
-      -- The addresses the sign-up form offers for a postcode, under the postcode in capitals without blanks.
-      CREATE TABLE postcode_addresses (
-        postcode  TEXT NOT NULL,
-        position  INTEGER NOT NULL,
-        address   TEXT NOT NULL,
-        city      TEXT NOT NULL,
-        PRIMARY KEY (postcode, position)
-      ) STRICT;
-    `);
+    // The addresses the sign-up form offers for a postcode, under the postcode in capitals without blanks.
+    await createTable(db, 'postcode_addresses')
+      .addColumn('postcode', 'text', (column) => column.notNull())
+      .addColumn('position', integer, (column) => column.notNull())
+      .addColumn('address', 'text', (column) => column.notNull())
+      .addColumn('city', 'text', (column) => column.notNull())
+      .addPrimaryKeyConstraint('postcode_addresses_pkey', ['postcode', 'position'])
+      .execute();
   },
 };

@@ -13,8 +13,8 @@ describe('the sweep of account records', () => {
   it('removes failures out of the window and links a day past their end, keeping the rest', async () => {
     const db = await emptyTestStorage();
     try {
-      await sessionsSchema.up(db);
-      await customersSchema.up(db);
+      await sessionsSchema.up(db.q);
+      await customersSchema.up(db.q);
       const memo = new Memo(db);
       const attempt = async (at: number) =>
         await beginLoginAttempt(

@@ -1,38 +1,49 @@
+import { sql } from 'kysely';
 import type { Migration } from '../../storage/db-types';
+import { engineWords } from '../../storage/schema';
 
 /** Each store's booking rules and the tables booked. */
 export const tableBookingsSchema: Migration = {
   name: 'table bookings',
   async up(db) {
-    await db.schema(`
-      -- A store without a row books by the default rules (booking/rules.ts).
-      CREATE TABLE store_booking_rules (
-        store_id                   TEXT PRIMARY KEY REFERENCES stores (id) ON DELETE CASCADE,
-        interval_minutes           INTEGER NOT NULL CHECK (interval_minutes > 0),
-        last_before_close_minutes  INTEGER NOT NULL CHECK (last_before_close_minutes >= 0),
-        lead_minutes               INTEGER NOT NULL CHECK (lead_minutes >= 0),
-        max_people                 INTEGER NOT NULL CHECK (max_people > 0),
-        horizon_days               INTEGER NOT NULL CHECK (horizon_days >= 0)
-      ) STRICT;
+    const { createTable, integer, id } = engineWords(db);
+    // A store without a row books by the default rules (booking/rules.ts).
+    await createTable(db, 'store_booking_rules')
+      .addColumn('store_id', 'text', (column) =>
+        column.primaryKey().references('stores.id').onDelete('cascade'),
+      )
+      .addColumn('interval_minutes', integer, (column) => column.notNull().check(sql`interval_minutes > 0`))
+      .addColumn('last_before_close_minutes', integer, (column) =>
+        column.notNull().check(sql`last_before_close_minutes >= 0`),
+      )
+      .addColumn('lead_minutes', integer, (column) => column.notNull().check(sql`lead_minutes >= 0`))
+      .addColumn('max_people', integer, (column) => column.notNull().check(sql`max_people > 0`))
+      .addColumn('horizon_days', integer, (column) => column.notNull().check(sql`horizon_days >= 0`))
+      .execute();
 
-      CREATE TABLE table_bookings (
-        booking_id   INTEGER PRIMARY KEY AUTOINCREMENT,
-        store_id     TEXT NOT NULL REFERENCES stores (id) ON DELETE CASCADE,
-        -- The booking stays for the store when the account goes.
-        customer_id  INTEGER REFERENCES customers (customer_id) ON DELETE SET NULL,
-        -- "YYYY-MM-DD" and "HH:MM" in the stores' time zone.
-        day          TEXT NOT NULL,
-        time         TEXT NOT NULL,
-        people       INTEGER NOT NULL CHECK (people > 0),
-        -- The contact as typed for this booking.
-        name         TEXT NOT NULL,
-        email        TEXT NOT NULL,
-        telephone    TEXT NOT NULL,
-        -- NULL when the customer left no comment.
-        comment      TEXT,
-        created_at   INTEGER NOT NULL
-      ) STRICT;
-      CREATE INDEX table_bookings_by_day ON table_bookings (day, time);
-    `);
+    await createTable(db, 'table_bookings')
+      .addColumn('booking_id', integer, (column) => id(column, { neverReused: true }))
+      .addColumn('store_id', 'text', (column) => column.notNull().references('stores.id').onDelete('cascade'))
+      // The booking stays for the store when the account goes.
+      .addColumn('customer_id', integer, (column) =>
+        column.references('customers.customer_id').onDelete('set null'),
+      )
+      // "YYYY-MM-DD" and "HH:MM" in the stores' time zone.
+      .addColumn('day', 'text', (column) => column.notNull())
+      .addColumn('time', 'text', (column) => column.notNull())
+      .addColumn('people', integer, (column) => column.notNull().check(sql`people > 0`))
+      // The contact as typed for this booking.
+      .addColumn('name', 'text', (column) => column.notNull())
+      .addColumn('email', 'text', (column) => column.notNull())
+      .addColumn('telephone', 'text', (column) => column.notNull())
+      // NULL when the customer left no comment.
+      .addColumn('comment', 'text')
+      .addColumn('created_at', integer, (column) => column.notNull())
+      .execute();
+    await db.schema
+      .createIndex('table_bookings_by_day')
+      .on('table_bookings')
+      .columns(['day', 'time'])
+      .execute();
   },
 };

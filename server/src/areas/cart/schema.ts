@@ -1,52 +1,59 @@
+import type { ColumnDefinitionBuilder } from 'kysely';
+import { sql } from 'kysely';
 import type { Migration } from '../../storage/db-types';
+import { engineWords } from '../../storage/schema';
+
+const ofStore = (column: ColumnDefinitionBuilder) =>
+  column.notNull().references('stores.id').onDelete('cascade');
 
 export const cartSchema: Migration = {
   name: 'cart',
   async up(db) {
-    await db.schema(`
-      -- Vouchers, coupons, offers, upsells, shipping, times and payment settings of each store.
-      CREATE TABLE cart_store_rules (
-        store_id  TEXT PRIMARY KEY REFERENCES stores (id) ON DELETE CASCADE,
-        record    TEXT NOT NULL CHECK (json_valid(record))
-      ) STRICT;
+    const { createTable, integer, id, json } = engineWords(db);
+    // Vouchers, coupons, offers, upsells, shipping, times and payment settings of each store.
+    await createTable(db, 'cart_store_rules')
+      .addColumn('store_id', 'text', (column) =>
+        column.primaryKey().references('stores.id').onDelete('cascade'),
+      )
+      .addColumn('record', 'text', (column) => column.notNull().check(json('record')))
+      .execute();
 
-      -- Reward earning and the points' worth, and the postcode positions used for delivery radii.
-      CREATE TABLE cart_business_rules (
-        id      INTEGER PRIMARY KEY CHECK (id = 1),
-        record  TEXT NOT NULL CHECK (json_valid(record))
-      ) STRICT;
+    // Reward earning and the points' worth, and the postcode positions used for delivery radii.
+    await createTable(db, 'cart_business_rules')
+      .addColumn('id', integer, (column) => id(column).check(sql`id = 1`))
+      .addColumn('record', 'text', (column) => column.notNull().check(json('record')))
+      .execute();
 
-      CREATE TABLE reward_balances (
-        customer_id  TEXT PRIMARY KEY,
-        points       INTEGER NOT NULL CHECK (points >= 0)
-      ) STRICT;
+    await createTable(db, 'reward_balances')
+      .addColumn('customer_id', 'text', (column) => column.primaryKey())
+      .addColumn('points', integer, (column) => column.notNull().check(sql`points >= 0`))
+      .execute();
 
-      -- The demo customers' delivery addresses, until the address book keeps its own.
-      CREATE TABLE cart_demo_addresses (
-        address_id   TEXT PRIMARY KEY,
-        customer_id  TEXT NOT NULL,
-        postcode     TEXT NOT NULL
-      ) STRICT;
+    // The demo customers' delivery addresses, until the address book keeps its own.
+    await createTable(db, 'cart_demo_addresses')
+      .addColumn('address_id', 'text', (column) => column.primaryKey())
+      .addColumn('customer_id', 'text', (column) => column.notNull())
+      .addColumn('postcode', 'text', (column) => column.notNull())
+      .execute();
 
-      -- One cart per store and owner ("customer:<id>" or "device:<token>").
-      CREATE TABLE carts (
-        id               INTEGER PRIMARY KEY,
-        store_id         TEXT NOT NULL REFERENCES stores (id) ON DELETE CASCADE,
-        owner            TEXT NOT NULL,
-        shipping_method  TEXT,
-        address_id       TEXT,
-        updated_at       INTEGER NOT NULL,
-        UNIQUE (store_id, owner)
-      ) STRICT;
+    // One cart per store and owner ("customer:<id>" or "device:<token>").
+    await createTable(db, 'carts')
+      .addColumn('id', integer, (column) => id(column))
+      .addColumn('store_id', 'text', ofStore)
+      .addColumn('owner', 'text', (column) => column.notNull())
+      .addColumn('shipping_method', 'text')
+      .addColumn('address_id', 'text')
+      .addColumn('updated_at', integer, (column) => column.notNull())
+      .addUniqueConstraint('carts_store_id_owner_key', ['store_id', 'owner'])
+      .execute();
 
-      -- A line keeps what was chosen, never a price: prices come from the catalogue at each answer.
-      CREATE TABLE cart_lines (
-        line_key   INTEGER PRIMARY KEY AUTOINCREMENT,
-        cart_id    INTEGER NOT NULL REFERENCES carts (id) ON DELETE CASCADE,
-        selection  TEXT NOT NULL CHECK (json_valid(selection)),
-        quantity   INTEGER NOT NULL CHECK (quantity BETWEEN 1 AND 99)
-      ) STRICT;
-    `);
+    // A line keeps what was chosen, never a price: prices come from the catalogue at each answer.
+    await createTable(db, 'cart_lines')
+      .addColumn('line_key', integer, (column) => id(column, { neverReused: true }))
+      .addColumn('cart_id', integer, (column) => column.notNull().references('carts.id').onDelete('cascade'))
+      .addColumn('selection', 'text', (column) => column.notNull().check(json('selection')))
+      .addColumn('quantity', integer, (column) => column.notNull().check(sql`quantity BETWEEN 1 AND 99`))
+      .execute();
   },
 };
 
@@ -57,7 +64,11 @@ export const cartSchema: Migration = {
 export const cartLinesIndex: Migration = {
   name: 'cart lines by cart',
   async up(db) {
-    await db.schema('CREATE INDEX cart_lines_by_cart ON cart_lines (cart_id, selection)');
+    await db.schema
+      .createIndex('cart_lines_by_cart')
+      .on('cart_lines')
+      .columns(['cart_id', 'selection'])
+      .execute();
   },
 };
 
@@ -65,6 +76,6 @@ export const cartLinesIndex: Migration = {
 export const demoAddressesDropped: Migration = {
   name: 'no demo addresses',
   async up(db) {
-    await db.schema('DROP TABLE cart_demo_addresses');
+    await db.schema.dropTable('cart_demo_addresses').execute();
   },
 };

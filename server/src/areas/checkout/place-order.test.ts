@@ -15,12 +15,17 @@ const countOrders = async (customerId: string) =>
 
 /** Sets a member of store 1's rules, as a staff tool would. */
 async function setRule(name: string, value: unknown) {
-  await server
-    .db()
-    .run("UPDATE cart_store_rules SET record = json_set(record, ?, json(?)) WHERE store_id = '1'", [
-      `$.${name}`,
-      JSON.stringify(value),
-    ]);
+  const { q } = server.db();
+  const rules = await q
+    .selectFrom('cart_store_rules')
+    .select('record')
+    .where('store_id', '=', '1')
+    .executeTakeFirstOrThrow();
+  await q
+    .updateTable('cart_store_rules')
+    .set({ record: JSON.stringify({ ...(JSON.parse(rules.record) as object), [name]: value }) })
+    .where('store_id', '=', '1')
+    .execute();
 }
 
 describe('revieworder "confirm"', () => {

@@ -4,6 +4,9 @@ import type { Migration } from '../../storage/db-types';
 export const storeLogoSchema: Migration = {
   name: 'store logos',
   async up(db) {
-    await db.schema(`ALTER TABLE stores ADD COLUMN logo TEXT NOT NULL DEFAULT ''`);
+    await db.schema
+      .alterTable('stores')
+      .addColumn('logo', 'text', (column) => column.notNull().defaultTo(''))
+      .execute();
   },
 };

@@ -1,21 +1,17 @@
 import type { Migration } from '../../storage/db-types';
+import { engineWords } from '../../storage/schema';
 
 export const storesSchema: Migration = {
   name: 'stores',
   async up(db) {
-    await db.schema(`
-      CREATE TABLE stores (
-        id        TEXT PRIMARY KEY CHECK (${
-          db.kind === 'postgres'
-            ? "id ~ '^[A-Za-z0-9_-]{1,32}$'"
-            : "id NOT GLOB '*[^A-Za-z0-9_-]*' AND length(id) BETWEEN 1 AND 32"
-        }),
-        position  INTEGER NOT NULL,
-        name      TEXT NOT NULL,
-        address   TEXT NOT NULL,
-        postcode  TEXT NOT NULL,
-        telephone TEXT NOT NULL
-      ) STRICT;
-    `);
+    const { createTable, integer, characters } = engineWords(db);
+    await createTable(db, 'stores')
+      .addColumn('id', 'text', (column) => column.primaryKey().check(characters('id', 'A-Za-z0-9_-', 1, 32)))
+      .addColumn('position', integer, (column) => column.notNull())
+      .addColumn('name', 'text', (column) => column.notNull())
+      .addColumn('address', 'text', (column) => column.notNull())
+      .addColumn('postcode', 'text', (column) => column.notNull())
+      .addColumn('telephone', 'text', (column) => column.notNull())
+      .execute();
   },
 };

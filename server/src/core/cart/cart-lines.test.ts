@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { openTestStorage } from '../../../test/test-storage';
+import { openTestStorage, queryPlan } from '../../../test/test-storage';
 import type { TestStorage } from '../../../test/test-storage';
 import type { Db } from '../../storage/db-types';
-import type { SqlValue } from '../../storage/engine';
 import { Memo } from '../../storage/memo';
 import { addLines, cartLines, createCart, deleteCart, linesRevision, removeLine } from './cart-store';
 import type { Selection } from './selections';
@@ -50,33 +49,23 @@ it('merges a line into the same choices of its own cart only, whatever else the 
   expect((await cartLines(memo, theirs)).map((l) => l.quantity)).toEqual([5]);
 });
 
-/** How the engine would run the statement; on PostgreSQL as for a table too big to read whole. */
-async function queryPlan(db: Db, sql: string, values: readonly SqlValue[]): Promise<string> {
-  if (db.kind === 'sqlite') {
-    const rows = await db.all<{ detail: string }>(`EXPLAIN QUERY PLAN ${sql}`, values);
-    return rows.map((row) => row.detail).join('; ');
-  }
-  return await db.transaction(async () => {
-    await db.exec('SET LOCAL enable_seqscan = off');
-    const rows = await db.all<{ 'QUERY PLAN': string }>(`EXPLAIN ${sql}`, values);
-    return rows.map((row) => row['QUERY PLAN']).join('; ');
-  });
-}
-
 it('finds a cart’s lines, and a line of the same choices, through the index', async () => {
   const plans = [
-    ['SELECT line_key, selection, quantity FROM cart_lines WHERE cart_id = ? ORDER BY line_key', [1]],
-    [
-      'SELECT line_key, quantity FROM cart_lines WHERE cart_id = ? AND selection = ? ORDER BY line_key LIMIT 1',
-      [1, '{}'],
-    ],
-  ] as const;
-  for (const [sql, values] of plans) {
-    const plan = await queryPlan(db, sql, values);
-    expect(plan).toMatch(
-      db.kind === 'postgres' ? /cart_lines_by_cart/ : /USING (COVERING )?INDEX cart_lines_by_cart/,
-    );
-  }
+    db.q
+      .selectFrom('cart_lines')
+      .select(['line_key', 'selection', 'quantity'])
+      .where('cart_id', '=', 1)
+      .orderBy('line_key'),
+    db.q
+      .selectFrom('cart_lines')
+      .select(['line_key', 'quantity'])
+      .where('cart_id', '=', 1)
+      .where('selection', '=', '{}')
+      .orderBy('line_key')
+      .limit(1),
+  ];
+  for (const statement of plans)
+    expect(await queryPlan(db, statement.compile())).toMatch(/\bcart_lines_by_cart\b/);
 });
 
 it('moves a cart’s revision with every change to its lines, never back to one another cart had', async () => {
@@ -89,9 +78,14 @@ it('moves a cart’s revision with every change to its lines, never back to one 
   await removeLine(memo, first, (await cartLines(memo, first))[0]?.key ?? '');
   seen.push(await linesRevision(memo, first));
   await deleteCart(memo, first);
-  // The embedded engine gives the freed id again (PostgreSQL never does): its revisions must still be new ones.
-  const again = (await createCart(memo, '1', 'device:a', 0)).id;
-  if (db.kind === 'sqlite') expect(again).toBe(first);
+  // The embedded engine may give the freed id again (PostgreSQL never does): its revisions must still be new ones.
+  const again = (
+    await db.q
+      .insertInto('carts')
+      .values({ id: first, store_id: '1', owner: 'device:a', updated_at: 0 })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+  ).id;
   for (let n = 0; n < 3; n++) {
     await addLines(memo, again, [{ selection: pizza(`1000${n + 1}`), quantity: 1 }]);
     seen.push(await linesRevision(memo, again));

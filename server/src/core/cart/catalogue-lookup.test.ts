@@ -47,10 +47,18 @@ describe('the catalogue lookups', () => {
     const other = await findCatalogueProduct(memo, '2', '101');
     const writer = storage.another();
     try {
-      await writer.run(
-        "UPDATE catalogue_products SET record = json_set(record, '$.name', ?) WHERE store_id = '1' AND product_id = '101'",
-        ['Margherita Grande'],
-      );
+      const { record } = await writer.q
+        .selectFrom('catalogue_products')
+        .select('record')
+        .where('store_id', '=', '1')
+        .where('product_id', '=', '101')
+        .executeTakeFirstOrThrow();
+      await writer.q
+        .updateTable('catalogue_products')
+        .set({ record: JSON.stringify({ ...(JSON.parse(record) as object), name: 'Margherita Grande' }) })
+        .where('store_id', '=', '1')
+        .where('product_id', '=', '101')
+        .execute();
     } finally {
       await writer.close();
     }

@@ -58,10 +58,16 @@ describe('the catalogue stamp', () => {
     ],
     [
       'a category renamed',
-      async (d) =>
-        await d.run(
-          "UPDATE catalogue_categories SET record = json_set(record, '$.name', 'Hot') WHERE store_id = '1'",
-        ),
+      async (d) => {
+        const categories = d.q.selectFrom('catalogue_categories').where('store_id', '=', '1');
+        for (const { category_id, record } of await categories.select(['category_id', 'record']).execute())
+          await d.q
+            .updateTable('catalogue_categories')
+            .set({ record: JSON.stringify({ ...(JSON.parse(record) as object), name: 'Hot' }) })
+            .where('store_id', '=', '1')
+            .where('category_id', '=', category_id)
+            .execute();
+      },
     ],
   ])('moves on %s, for that store only, and keeps the new stamp across a restart', async (_, change) => {
     const [before, otherBefore] = [await stamp('1'), await stamp('2')];

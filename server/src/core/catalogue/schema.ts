@@ -1,6 +1,8 @@
+import type { ColumnDefinitionBuilder } from 'kysely';
+import { sql } from 'kysely';
 import type { Migration } from '../../storage/db-types';
-import type { EngineKind } from '../../storage/engine';
-import { nowMs, triggerSchema } from '../../storage/triggers';
+import { row, engineWords } from '../../storage/schema';
+import type { SchemaDb } from '../../storage/schema';
 
 /** Catalogue tables whose every change moves the store's stamp. */
 export const CATALOGUE_TABLES = [
@@ -12,52 +14,78 @@ export const CATALOGUE_TABLES = [
 
 // The app compares stamps for equality only: the revision tells apart changes within one millisecond,
 // and the time tells apart a database that was made afresh and has counted up to the same revision.
-const bump = (kind: EngineKind, storeId: string) => `
-  INSERT INTO catalogue_stamps (store_id, revision, changed_at)
-  VALUES (${storeId}, 1, ${nowMs(kind)})
-  ON CONFLICT (store_id) DO UPDATE SET revision = catalogue_stamps.revision + 1, changed_at = excluded.changed_at;`;
+const bump = (db: SchemaDb, storeId: 'NEW' | 'OLD') =>
+  db
+    .insertInto('catalogue_stamps')
+    .values({ store_id: row(storeId, 'store_id'), revision: sql.lit(1), changed_at: engineWords(db).nowMs })
+    .onConflict((conflict) =>
+      conflict.column('store_id').doUpdateSet((eb) => ({
+        revision: eb('catalogue_stamps.revision', '+', sql.lit(1)),
+        changed_at: eb.ref('excluded.changed_at'),
+      })),
+    );
 
 // A row deleted with its store must not bring the store's stamp back.
-const bumpExisting = (kind: EngineKind, storeId: string) => `
-  UPDATE catalogue_stamps
-  SET revision = revision + 1, changed_at = ${nowMs(kind)}
-  WHERE store_id = ${storeId};`;
+const bumpExisting = (db: SchemaDb, storeId: 'NEW' | 'OLD') =>
+  db
+    .updateTable('catalogue_stamps')
+    .set((eb) => ({ revision: eb('revision', '+', sql.lit(1)), changed_at: engineWords(db).nowMs }))
+    .where('store_id', '=', row(storeId, 'store_id'));
 
-function recordTable(kind: EngineKind, table: string, idColumn: string): string {
-  return `
-    CREATE TABLE ${table} (
-      store_id  TEXT NOT NULL REFERENCES stores (id) ON DELETE CASCADE,
-      ${idColumn} TEXT NOT NULL,
-      position  INTEGER NOT NULL,
-      record    TEXT NOT NULL CHECK (json_valid(record)),
-      PRIMARY KEY (store_id, ${idColumn}),
-      UNIQUE (store_id, position)
-    ) STRICT;
-    ${triggerSchema(kind, { name: `${table}_inserted`, table, event: 'INSERT', body: bump(kind, 'NEW.store_id') })}
-    ${triggerSchema(kind, { name: `${table}_deleted`, table, event: 'DELETE', body: bumpExisting(kind, 'OLD.store_id') })}
-    ${triggerSchema(kind, {
-      name: `${table}_updated`,
-      table,
-      event: 'UPDATE',
-      when: 'OLD.record IS NOT NEW.record OR OLD.position IS NOT NEW.position',
-      body: bump(kind, 'NEW.store_id'),
-    })}`;
+const ofStore = (column: ColumnDefinitionBuilder) =>
+  column.notNull().references('stores.id').onDelete('cascade');
+
+async function recordTable(db: SchemaDb, table: string, idColumn: string): Promise<void> {
+  const words = engineWords(db);
+  await words
+    .createTable(db, table)
+    .addColumn('store_id', 'text', ofStore)
+    .addColumn(idColumn, 'text', (column) => column.notNull())
+    .addColumn('position', words.integer, (column) => column.notNull())
+    .addColumn('record', 'text', (column) => column.notNull().check(words.json('record')))
+    .addPrimaryKeyConstraint(`${table}_pkey`, ['store_id', idColumn])
+    .addUniqueConstraint(`${table}_store_id_position_key`, ['store_id', 'position'])
+    .execute();
+  await words.createTrigger(db, {
+    name: `${table}_inserted`,
+    table,
+    event: 'insert',
+    body: [bump(db, 'NEW')],
+  });
+  await words.createTrigger(db, {
+    name: `${table}_deleted`,
+    table,
+    event: 'delete',
+    body: [bumpExisting(db, 'OLD')],
+  });
+  await words.createTrigger(db, {
+    name: `${table}_updated`,
+    table,
+    event: 'update',
+    changed: ['record', 'position'],
+    body: [bump(db, 'NEW')],
+  });
 }
 
 export const catalogueSchema: Migration = {
   name: 'catalogue',
   async up(db) {
-    await db.schema(`
-      CREATE TABLE catalogue_stamps (
-        store_id   TEXT PRIMARY KEY REFERENCES stores (id) ON DELETE CASCADE,
-        revision   INTEGER NOT NULL,
-        changed_at INTEGER NOT NULL
-      ) STRICT;
-      ${CATALOGUE_TABLES.map(([table, idColumn]) => recordTable(db.kind, table, idColumn)).join('\n')}
-      CREATE TABLE catalogue_menu_choices (
-        store_id  TEXT PRIMARY KEY REFERENCES stores (id) ON DELETE CASCADE,
-        record    TEXT NOT NULL CHECK (json_valid(record))
-      ) STRICT;
-    `);
+    const words = engineWords(db);
+    await words
+      .createTable(db, 'catalogue_stamps')
+      .addColumn('store_id', 'text', (column) =>
+        column.primaryKey().references('stores.id').onDelete('cascade'),
+      )
+      .addColumn('revision', words.integer, (column) => column.notNull())
+      .addColumn('changed_at', words.integer, (column) => column.notNull())
+      .execute();
+    for (const [table, idColumn] of CATALOGUE_TABLES) await recordTable(db, table, idColumn);
+    await words
+      .createTable(db, 'catalogue_menu_choices')
+      .addColumn('store_id', 'text', (column) =>
+        column.primaryKey().references('stores.id').onDelete('cascade'),
+      )
+      .addColumn('record', 'text', (column) => column.notNull().check(words.json('record')))
+      .execute();
   },
 };

@@ -1,4 +1,5 @@
 import type { Db } from '../../storage/db-types';
+import { engineWords } from '../../storage/schema';
 import type { Memo } from '../../storage/memo';
 import { deepFreeze } from '../../storage/parsed';
 import type { StoreRow } from './stores';
@@ -153,21 +154,27 @@ async function keptSettings(
   return store;
 }
 
-const SETTINGS_WITH_WEEK = `SELECT mode, preorder, messages, details,
-    (SELECT json_group_array(json_array(day, start, "end") ORDER BY day, position)
-      FROM store_opening_periods WHERE store_id = s.store_id) AS week
-  FROM store_settings AS s WHERE store_id = ?`;
-const SETTINGS_WITH_WEEK_POSTGRES = `SELECT mode, preorder, messages, details,
-    (SELECT COALESCE(json_agg(json_build_array(day, start, "end") ORDER BY day, position), '[]')::text
-      FROM store_opening_periods WHERE store_id = s.store_id) AS week
-  FROM store_settings AS s WHERE store_id = ?`;
-
 async function readSettings(memo: Memo, storeId: string): Promise<KeptSettings> {
   // One read: the week comes as one JSON text, so its parse is shared while the hours stay the same.
-  const row = await memo.db.get<Omit<SettingsRow, 'banner'> & { week: string }>(
-    memo.db.kind === 'postgres' ? SETTINGS_WITH_WEEK_POSTGRES : SETTINGS_WITH_WEEK,
-    [storeId],
-  );
+  const { jsonTuples } = engineWords(memo.db.q);
+  const row = await memo.db.q
+    .selectFrom('store_settings as s')
+    .select(['mode', 'preorder', 'messages', 'details'])
+    .select((eb) =>
+      eb
+        .selectFrom('store_opening_periods as p')
+        .select((periods) =>
+          jsonTuples(
+            [periods.ref('p.day'), periods.ref('p.start'), periods.ref('p.end')],
+            [periods.ref('p.day'), periods.ref('p.position')],
+          ).as('week'),
+        )
+        .whereRef('p.store_id', '=', 's.store_id')
+        .$asScalar()
+        .as('week'),
+    )
+    .where('s.store_id', '=', storeId)
+    .executeTakeFirst();
   if (!row) throw new Error(`Store ${storeId} has no store settings`);
   const weeks = memo.slot('weeks', () => new WeakMap<object, Period[][]>());
   const periods = memo.parsedJson<[number, string, string][]>(row.week);

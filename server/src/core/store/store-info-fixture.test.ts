@@ -21,8 +21,8 @@ function demoEntry(): Entry {
 async function load(stores: Record<string, unknown>) {
   const db = await emptyTestStorage();
   try {
-    await storesSchema.up(db);
-    await storeInfoSchema.up(db);
+    await storesSchema.up(db.q);
+    await storeInfoSchema.up(db.q);
     await insertStore(db, {
       id: '1',
       position: 0,
