@@ -142,7 +142,7 @@ describe('CartProvider sync fields', () => {
   ])('a tip of %s is sent: %s', async (tip, sentTip) => {
     const { cart, answered, sent } = setup();
     answered(answer(5, { products: undefined }));
-    cart.tips = tip;
+    cart.setTip(tip);
     await cart.syncCart();
     expect(sent().some(([name]) => name === 'tips')).toBe(sentTip);
   });
@@ -172,8 +172,8 @@ describe('CartProvider sync fields', () => {
     answered(answer(5));
     store.setUserID('77');
     cart.enterEatIn();
-    cart.voucher_code = 'SAVE10';
-    cart.coupon_code = 'PIZZA2';
+    await cart.applyVoucher('SAVE10');
+    await cart.applyCoupen('PIZZA2');
     await cart.syncCart({ voucher: 'OLD', shipping_method: 'collect.collect' });
     expect(sent()).toEqual([
       ['voucher', 'SAVE10'],
@@ -288,7 +288,7 @@ describe('CartProvider answers', () => {
 
   it('an empty products list resets the tip; an answer without products keeps it', async () => {
     const { cart, answered } = setup();
-    cart.tips = 2;
+    cart.setTip(2);
     answered({ totals: [{ code: 'total', value: 1, text: '£1' }] });
     await cart.syncCart();
     expect(cart.tips).toBe(2);
@@ -424,10 +424,10 @@ describe('CartProvider answers', () => {
   it('clearCart forgets the cart but keeps codes, checkout and eat-in state', async () => {
     const { cart, answered } = setup();
     answered(answer(7));
-    cart.voucher_code = 'SAVE10';
-    cart.checkout.comments = 'Ring the bell';
+    await cart.applyVoucher('SAVE10');
+    cart.setComments('Ring the bell');
     cart.enterEatIn();
-    cart.tips = 1;
+    cart.setTip(1);
     await cart.syncCart();
     cart.addToCart(line());
     const published: unknown[] = [];

@@ -76,8 +76,7 @@ export class EatInPage extends Screen<EatInState> {
   tableSelect(table: StoreTable): void {
     const { store, cart } = this.deps;
     store.num_people = undefined;
-    cart.dinein_table_id = undefined;
-    cart.dinein_table = undefined;
+    cart.forgetTable();
     if (looseNumber(this.state.info?.dine_in_people_status) === 1) {
       void this.showNumPeople(table);
       return;
@@ -116,8 +115,7 @@ export class EatInPage extends Screen<EatInState> {
 
   private sitAt(table: StoreTable): void {
     const { cart, navigator } = this.deps;
-    cart.dinein_table_id = table.table_id;
-    cart.dinein_table = asText(table.name);
+    cart.chooseTable(table);
     navigator.navigate('menu');
   }
 

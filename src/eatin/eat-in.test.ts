@@ -59,7 +59,7 @@ describe('EatInPage', () => {
   ])('the people question answered with %s', async (_, button, typed, expected) => {
     const { app, page, overlays, navigations } = await eatIn();
     const { cart, store } = app.services;
-    cart.dinein_table = 'Old';
+    cart.chooseTable({ name: 'Old' });
     store.num_people = '9';
     page.tableSelect(page.openTables[1]!);
     await vi.waitFor(() => expect(overlays.visibleAlerts()).toHaveLength(1));
@@ -101,8 +101,7 @@ async function dineIn(app: TestApp, order: ConfirmedOrder, lines: CartProductLin
   const { cart, store, routeService } = app.services;
   store.store_eatin_info = info;
   store.setUserID('1001');
-  cart.dinein_table_id = 1;
-  cart.dinein_table = 'T1';
+  cart.chooseTable({ table_id: 1, name: 'T1' });
   cart.setDineCart(lines);
   routeService.setSharedData({ order });
   app.platform.keyValue.setItem(Keys.lastOrderTime, String(app.platform.clock.now()));
