@@ -80,7 +80,7 @@ export async function setup({
   if (eatIn) {
     services.cart.enterEatIn();
     services.cart.chooseTable({ table_id: '12' });
-    services.store.num_people = '4';
+    services.store.setNumPeople('4');
   }
   const page = openScreen<CheckoutPage>(app, 'checkout', params);
   const navigations = recordNavigations(app);

@@ -60,7 +60,7 @@ describe('EatInPage', () => {
     const { app, page, overlays, navigations } = await eatIn();
     const { cart, store } = app.services;
     cart.chooseTable({ name: 'Old' });
-    store.num_people = '9';
+    store.setNumPeople('9');
     page.tableSelect(page.openTables[1]!);
     await vi.waitFor(() => expect(overlays.visibleAlerts()).toHaveLength(1));
     const alert = overlays.topAlert();
@@ -99,7 +99,7 @@ const confirmed = (order_id: number): ConfirmedOrder => ({
 /** An eat-in order confirmed at T1 with `lines`, as the payment opens the screen. */
 async function dineIn(app: TestApp, order: ConfirmedOrder, lines: CartProductLine[]) {
   const { cart, store, routeService } = app.services;
-  store.store_eatin_info = info;
+  store.rememberStoreInfo(info);
   store.setUserID('1001');
   cart.chooseTable({ table_id: 1, name: 'T1' });
   cart.setDineCart(lines);
