@@ -37,8 +37,17 @@ import { dealPrice } from '../catalogue/cart-line';
 export const CART_NOT_UPDATED = 'Your cart could not be updated. Please try again.';
 const REFUSAL_TOAST = { duration: 3000, position: 'bottom', cssClass: 'toast_error' } as const;
 
-/** How a cart request ended. */
-export type CartOutcome =
+/** A cart request that got no answer that could be read: the server's cart is as it was. */
+export interface UnansweredRequest {
+  /** What the request asked for, with the order's state. */
+  fields: Readonly<Record<string, unknown>>;
+}
+
+/**
+ * How a cart request ended, as the provider itself handles it. Screens hear the ending on the
+ * streams: an accepted answer on the cart stream, a request without one on the unanswered stream.
+ */
+type CartOutcome =
   /** The server priced the cart; its answer is now the cart. */
   | { outcome: 'sent'; cart: CartDetails }
   /** The server answered with an `error` member: the cart is as it was. */
@@ -56,6 +65,7 @@ export class CartProvider {
   private readonly selection: CheckoutSelection = { comments: '' };
   readonly price = new ValueStream<number>(0);
   private readonly answers = new EventStream<CartDetails>();
+  private readonly unanswered = new EventStream<UnansweredRequest>();
   private lastAnswer: CartDetails = {};
   private reward: RewardChoice | Record<string, never> = {};
   private voucherCode = '';
@@ -208,24 +218,34 @@ export class CartProvider {
   }
 
   /** Sends the local lines in one request; they come back if the request never reaches the server. */
-  uploadCart(fields: FormRecord = {}): Promise<CartOutcome> {
+  uploadCart(fields: FormRecord = {}): Promise<void> {
     // A line the server held back for its quantity waits for the customer to change it, rather than
     // being refused again with every visit to the cart.
     const taken = this.localLines.filter((line) => line.refused === undefined);
     this.localLines = this.localLines.filter((line) => line.refused !== undefined);
     const record: Record<string, unknown> = { ...fields };
     if (taken.length > 0) record.products = JSON.stringify(taken.map(toUploadLine));
-    return this.whileSending(taken, this.send(record, taken));
+    return ended(this.whileSending(taken, this.send(record, taken)));
   }
 
   /** The cart request, with the order state added to what the caller asks for. */
   /** Sends `fields` with the order's state written into that same record, so a caller can send it on. */
-  syncCart(fields: Record<string, unknown> = {}): Promise<CartOutcome> {
+  syncCart(fields: Record<string, unknown> = {}): Promise<void> {
+    return ended(this.sync(fields));
+  }
+
+  private sync(fields: Record<string, unknown> = {}): Promise<CartOutcome> {
     return this.send(fields, []);
   }
 
+  /** Each accepted answer, and the empty cart after `clearCart`. */
   getCart(): EventStream<CartDetails> {
     return this.answers;
+  }
+
+  /** Each request that got no answer that could be read. */
+  getUnanswered(): EventStream<UnansweredRequest> {
+    return this.unanswered;
   }
 
   getPrice(): ValueStream<number> {
@@ -244,30 +264,30 @@ export class CartProvider {
     keepTotal(this.keyValue, undefined, this.log);
   }
 
-  removeCartProduct(key: unknown): Promise<CartOutcome> {
+  removeCartProduct(key: unknown): Promise<void> {
     return this.syncCart({ remove: key });
   }
 
-  updateProductCount(key: unknown, quantity: unknown): Promise<CartOutcome> {
+  updateProductCount(key: unknown, quantity: unknown): Promise<void> {
     return this.syncCart({ update: key, quantity });
   }
 
-  applyVoucher(code: string): Promise<CartOutcome> {
+  applyVoucher(code: string): Promise<void> {
     this.voucherCode = code;
     this.keyValue.setItem(Keys.voucherApplied, code);
-    return this.unlessRefusedOutright(this.syncCart({ voucher: code }), () => this.forgetVoucher());
+    return this.unlessRefusedOutright(this.sync({ voucher: code }), () => this.forgetVoucher());
   }
 
-  applyCoupen(code: string): Promise<CartOutcome> {
+  applyCoupen(code: string): Promise<void> {
     this.couponCode = code;
     this.keyValue.setItem(Keys.couponApplied, code);
-    return this.unlessRefusedOutright(this.syncCart({ coupon: code }), () => this.forgetCoupon());
+    return this.unlessRefusedOutright(this.sync({ coupon: code }), () => this.forgetCoupon());
   }
 
-  applyReward(points: number, redeemProducts: Record<string, unknown>): Promise<CartOutcome> {
+  applyReward(points: number, redeemProducts: Record<string, unknown>): Promise<void> {
     this.reward = { code: points, redeem_products: redeemProducts };
     this.keyValue.setItem(Keys.rewardApplied, JSON.stringify(this.reward));
-    const sent = this.syncCart({ reward: points, redeem_products: JSON.stringify(redeemProducts) });
+    const sent = this.sync({ reward: points, redeem_products: JSON.stringify(redeemProducts) });
     return this.unlessRefusedOutright(sent, () => this.forgetReward());
   }
 
@@ -276,27 +296,27 @@ export class CartProvider {
    * request: it goes, and the cart is fetched again without it. Without an answer, on a server
    * fault or when told to slow down, the code stays, as the request may simply be tried again.
    */
-  private async unlessRefusedOutright(sent: Promise<CartOutcome>, drop: () => void): Promise<CartOutcome> {
+  private async unlessRefusedOutright(sent: Promise<CartOutcome>, drop: () => void): Promise<void> {
     const outcome = await sent;
-    if (outcome.outcome !== 'no-answer' || !(outcome.error instanceof RequestError)) return outcome;
+    if (outcome.outcome !== 'no-answer' || !(outcome.error instanceof RequestError)) return;
     const { status } = outcome.error;
-    if (status < 400 || status >= 500 || status === 408 || status === 429) return outcome;
+    if (status < 400 || status >= 500 || status === 408 || status === 429) return;
     drop();
-    return this.syncCart();
+    await this.sync();
   }
 
   /** Takes the points and free items off: forgotten here and in storage, then the cart is asked for again. */
-  removeReward(): Promise<CartOutcome> {
+  removeReward(): Promise<void> {
     this.forgetReward();
     return this.syncCart();
   }
 
-  removeVoucher(): Promise<CartOutcome> {
+  removeVoucher(): Promise<void> {
     this.forgetVoucher();
     return this.syncCart();
   }
 
-  removeCoupen(): Promise<CartOutcome> {
+  removeCoupen(): Promise<void> {
     this.forgetCoupon();
     return this.syncCart();
   }
@@ -328,7 +348,7 @@ export class CartProvider {
    * After a confirmed order the server's cart is empty: the phone's view of it, its price and the tip
    * go with it, and the server's cart is fetched so that the next order starts from what it holds.
    */
-  startNextOrder(): Promise<CartOutcome> {
+  startNextOrder(): Promise<void> {
     this.clearCart();
     return this.syncCart();
   }
@@ -464,12 +484,14 @@ export class CartProvider {
       const refusedWhole = error instanceof RequestError && error.status >= 400;
       if (refusedWhole) void this.messages.showToast({ message: CART_NOT_UPDATED, ...REFUSAL_TOAST });
       this.log.error('The cart request failed', error);
+      this.unanswered.emit({ fields: record });
       return { outcome: 'no-answer', error };
     }
     if (!isRecord(answer)) {
       this.messages.hideLoading();
       this.putBack(taken);
       this.log.error('The cart answer is not a record', answer);
+      this.unanswered.emit({ fields: record });
       return { outcome: 'no-answer', error: new Error('The cart answer is not a record') };
     }
     if (!isSet(answer.error)) return this.accept(answer);
@@ -572,4 +594,9 @@ function numberOf(value: unknown): number {
 function isEmptyCollection(value: unknown): boolean {
   if (Array.isArray(value)) return value.length === 0;
   return isRecord(value) && Object.keys(value).length === 0;
+}
+
+/** Callers hear how a request went on the streams; what they await tells only that it has ended. */
+function ended(sent: Promise<CartOutcome>): Promise<void> {
+  return sent.then(() => undefined);
 }
