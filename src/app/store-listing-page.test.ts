@@ -5,7 +5,7 @@ import { MemoryKeyValueStore } from '../platform/memory/key-value';
 import type { MemorySqlEngine } from '../platform/memory/sql';
 import { DatabaseService } from '../storage/database-service';
 import { AppInfoKeys, Keys } from '../storage/keys';
-import { openScreen, recordNavigations, testApp } from '../test/kit';
+import { cartHolding, openScreen, recordNavigations, testApp } from '../test/kit';
 import type { ListedStore, StoreListingPage } from './store-listing-page';
 
 const ROOT = 'https://orders.example.test/';
@@ -219,7 +219,7 @@ describe('StoreListingPage "Order Now"', () => {
     await loggedInTo(sql, '1', '7');
     s.services.store.setUserID('7');
     const { cart } = s.services;
-    cart.cart = { products: { k1: { name: 'Margherita', quantity: 1 } } };
+    await cartHolding(s.app, { products: { k1: { name: 'Margherita', quantity: 1 } } });
     cart.addToCart({ product_id: '12', count: 1, options: {}, total_price: 9.5 });
 
     await s.page.changeBaseURl(chosen);

@@ -184,6 +184,17 @@ describe('CartItemsPage prompts', () => {
     },
   );
 
+  it('"+" twice, neither answered, shows the quantity the server still holds', async () => {
+    const { app, page } = await setup();
+    app.http.failWith('POST', CART, 'offline');
+    page.increaseCount(page.state.cart_products[1]!);
+    page.increaseCount(page.state.cart_products[1]!);
+    expect(page.state.cart_products[1]!.quantity).toBe(4);
+    const failed = () => app.log.error.mock.calls.filter(([line]) => line === 'The cart request failed');
+    await vi.waitFor(() => expect(failed()).toHaveLength(2));
+    await vi.waitFor(() => expect(page.state.cart_products[1]!.quantity).toBe(2));
+  });
+
   it('a prompt the customer has not answered comes back with the next answer, in place of the last one', async () => {
     const { page, overlays, answered } = await setup({
       products: lines,

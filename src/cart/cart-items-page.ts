@@ -18,7 +18,7 @@ import type { OverlayHandle } from '../platform/overlays';
 import type { Unsubscribe } from '../platform/types';
 import type { StoreService } from '../storage/store-service';
 import { promptKeys, type AnsweredPrompts } from './answered-prompts';
-import type { CartProvider } from './cart-provider';
+import type { CartProvider, UnansweredRequest } from './cart-provider';
 import type { CartDetails, CartProductLine } from './cart-records';
 import { heldLines, sendableCount, type HeldLine } from './held-lines';
 
@@ -73,6 +73,7 @@ const QUANTITY_LOADING_MS = 3000;
 export class CartItemsPage extends Screen<CartItemsState> {
   readonly footer: FooterMenu;
   private listening: Unsubscribe | undefined;
+  private hearingUnanswered: Unsubscribe | undefined;
   private visible = false;
   /** Each answer starts its own run of smart-deal windows; an older run stops. */
   private windowRun = 0;
@@ -110,6 +111,8 @@ export class CartItemsPage extends Screen<CartItemsState> {
 
   override created(): void {
     this.deps.messages.hideLoading();
+    // Heard while the screen lives, covered or not: a line it changed shows what the server holds.
+    this.hearingUnanswered = this.deps.cart.getUnanswered().subscribe((request) => this.unanswered(request));
   }
 
   override shown(): void {
@@ -139,6 +142,7 @@ export class CartItemsPage extends Screen<CartItemsState> {
   }
 
   override destroyed(): void {
+    this.hearingUnanswered?.();
     for (const timer of this.timers) this.deps.clock.clearTimeout(timer);
     this.timers.clear();
     this.closePrompts();
@@ -188,10 +192,7 @@ export class CartItemsPage extends Screen<CartItemsState> {
   private received(answer: CartDetails): void {
     const { cart, messages } = this.deps;
     messages.hideLoading();
-    const lines: ShownLine[] = [];
-    for (const [key, line] of mapEntries(answer.products)) {
-      if (isRecord(line)) lines.push({ ...line, productKey: key });
-    }
+    const lines = shownLines(answer);
     this.setState({
       cart: answer,
       cart_products: lines,
@@ -347,19 +348,22 @@ export class CartItemsPage extends Screen<CartItemsState> {
       messages.hideLoading();
     }, QUANTITY_LOADING_MS);
     this.timers.add(timer);
-    const shownAt = (count: ShownLine['quantity']) =>
-      this.state.cart_products.map((l) => (l.productKey === line.productKey ? { ...l, quantity: count } : l));
-    this.setState({ cart_products: shownAt(quantity) });
-    cart
-      .updateProductCount(line.productKey, quantity)
-      .then(({ outcome }) => {
-        // Unanswered, the server still holds the quantity it had: the line shows that again.
-        if (outcome === 'no-answer' && !this.isDestroyed)
-          this.setState({ cart_products: shownAt(line.quantity) });
-      })
-      .catch((error: unknown) => {
-        log.error('Changing a quantity failed', error);
-      });
+    this.setState({ cart_products: this.shownAt(line.productKey, quantity) });
+    cart.updateProductCount(line.productKey, quantity).catch((error: unknown) => {
+      log.error('Changing a quantity failed', error);
+    });
+  }
+
+  private shownAt(productKey: string, quantity: ShownLine['quantity']): ShownLine[] {
+    return this.state.cart_products.map((l) => (l.productKey === productKey ? { ...l, quantity } : l));
+  }
+
+  /** Unanswered, the server still holds the quantity it had: a line changed shows that again. */
+  private unanswered({ fields }: UnansweredRequest): void {
+    if (fields.update === undefined) return;
+    const key = asText(fields.update);
+    const answered = shownLines(this.state.cart).find((line) => line.productKey === key);
+    if (answered) this.setState({ cart_products: this.shownAt(key, answered.quantity) });
   }
 
   removeProduct(line: ShownLine): void {
@@ -475,6 +479,15 @@ export class CartItemsPage extends Screen<CartItemsState> {
   back(): void {
     this.deps.navigator.back();
   }
+}
+
+/** The answer's lines in map order, each with its key. */
+function shownLines(answer: CartDetails): ShownLine[] {
+  const lines: ShownLine[] = [];
+  for (const [key, line] of mapEntries(answer.products)) {
+    if (isRecord(line)) lines.push({ ...line, productKey: key });
+  }
+  return lines;
 }
 
 function quantityOf(line: CartProductLine): number {

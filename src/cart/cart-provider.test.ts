@@ -3,8 +3,8 @@ import { AppServices } from '../root/composition-root';
 import { createMemoryPlatform } from '../platform/memory';
 import type { RecordedRequest, ScriptedHttpClient } from '../platform/memory/http';
 import { Keys } from '../storage/keys';
-import type { CartLine } from './cart-records';
-import { CART_NOT_UPDATED } from './cart-provider';
+import type { CartDetails, CartLine } from './cart-records';
+import { CART_NOT_UPDATED, type UnansweredRequest } from './cart-provider';
 import { toUploadLine } from './upload-lines';
 import { quietLog } from '../test/log';
 
@@ -15,13 +15,17 @@ function setup() {
   const http = platform.http as ScriptedHttpClient;
   const log = quietLog();
   const { cart, store } = new AppServices(platform, ROOT, log);
+  /** What the provider published: each accepted answer, and each request left without one. */
+  const heard = { answers: [] as CartDetails[], unanswered: [] as UnansweredRequest[] };
+  cart.getCart().subscribe((answer) => heard.answers.push(answer));
+  cart.getUnanswered().subscribe((request) => heard.unanswered.push(request));
 
   const answered = (answer: Record<string, unknown>) => http.reply('POST', /cartdetails/, { json: answer });
   const fields = (request: RecordedRequest | undefined) => [...new URLSearchParams(request?.body)];
   const sent = () => fields(http.requestsTo(/cartdetails/).at(-1));
   const sentProducts = () =>
     JSON.parse(new URLSearchParams(http.requests.at(-1)?.body).get('products') ?? 'null') as unknown;
-  return { platform, http, cart, store, answered, sent, sentProducts, log };
+  return { platform, http, cart, store, answered, sent, sentProducts, log, heard };
 }
 
 const answer = (total: number, extra: Record<string, unknown> = {}) => ({
@@ -142,7 +146,7 @@ describe('CartProvider sync fields', () => {
   ])('a tip of %s is sent: %s', async (tip, sentTip) => {
     const { cart, answered, sent } = setup();
     answered(answer(5, { products: undefined }));
-    cart.tips = tip;
+    cart.setTip(tip);
     await cart.syncCart();
     expect(sent().some(([name]) => name === 'tips')).toBe(sentTip);
   });
@@ -172,8 +176,8 @@ describe('CartProvider sync fields', () => {
     answered(answer(5));
     store.setUserID('77');
     cart.enterEatIn();
-    cart.voucher_code = 'SAVE10';
-    cart.coupon_code = 'PIZZA2';
+    await cart.applyVoucher('SAVE10');
+    await cart.applyCoupen('PIZZA2');
     await cart.syncCart({ voucher: 'OLD', shipping_method: 'collect.collect' });
     expect(sent()).toEqual([
       ['voucher', 'SAVE10'],
@@ -263,16 +267,19 @@ describe('CartProvider codes the server turns down outright', () => {
 
 describe('CartProvider answers', () => {
   it('an accepted answer sets the price, price_text and cart; an answer with error changes nothing', async () => {
-    const { cart, answered, http } = setup();
+    const { cart, answered, http, heard, platform } = setup();
     const prices: number[] = [];
     cart.getPrice().subscribe((p) => prices.push(p));
     answered(answer(12.5));
-    const sent = await cart.syncCart();
+    await cart.syncCart();
     expect([cart.price_text, cart.cart.price_text]).toEqual(['£12.50', '£12.50']);
-    expect(sent).toEqual({ outcome: 'sent', cart: cart.cart });
+    expect(heard.answers).toEqual([cart.cart]);
     const refusal = { error: 'Store closed', totals: [{ code: 'total', value: 99, text: '£99' }] };
     http.reply('POST', /cartdetails/, { json: refusal });
-    expect(await cart.syncCart()).toEqual({ outcome: 'refused', message: 'Store closed', answer: refusal });
+    await cart.syncCart();
+    // Refused, then refused again when asked for once more: said once, and nothing published.
+    expect(platform.overlays.visibleToasts().map((t) => t.options.message)).toEqual(['Store closed']);
+    expect([heard.answers.length, heard.unanswered]).toEqual([1, []]);
     expect(prices).toEqual([0, 12.5]);
     expect(cart.price_text).toBe('£12.50');
   });
@@ -288,7 +295,7 @@ describe('CartProvider answers', () => {
 
   it('an empty products list resets the tip; an answer without products keeps it', async () => {
     const { cart, answered } = setup();
-    cart.tips = 2;
+    cart.setTip(2);
     answered({ totals: [{ code: 'total', value: 1, text: '£1' }] });
     await cart.syncCart();
     expect(cart.tips).toBe(2);
@@ -310,7 +317,7 @@ describe('CartProvider answers', () => {
   });
 
   it('a failed upload puts its lines back ahead of lines added meanwhile and leaves the price', async () => {
-    const { cart, http, platform } = setup();
+    const { cart, http, platform, heard } = setup();
     http.failWith('POST', /cartdetails/, 'offline', { delayMs: 10 });
     cart.addToCart(line({ product_id: 'a', total_price: 4 }));
     cart.addToCart(line({ product_id: 'b', total_price: 5 }));
@@ -318,7 +325,11 @@ describe('CartProvider answers', () => {
     expect(cart.local_cart).toEqual([]);
     cart.addToCart(line({ product_id: 'c', total_price: 1 }));
     await platform.clock.advanceAsync(20);
-    expect((await upload).outcome).toBe('no-answer');
+    await upload;
+    const unsent = heard.unanswered.map(
+      ({ fields }) => JSON.parse(String(fields.products)) as { product_id: unknown }[],
+    );
+    expect(unsent.map((lines) => lines.map((l) => l.product_id))).toEqual([['a', 'b']]);
     expect(cart.local_cart.map((l) => l.product_id)).toEqual(['a', 'b', 'c']);
     expect(cart.price.value).toBe(10);
   });
@@ -329,13 +340,17 @@ describe('CartProvider answers', () => {
     ['an answer that is not JSON', { text: 'Warning: <b>oops</b>' }, 1, []],
     ['an answer that is not a record', { text: 'null' }, 1, []],
   ])('after %s the loading indicator goes; lines back: %d', async (_name, reply, back, toasts) => {
-    const { cart, http, platform } = setup();
+    const { cart, http, platform, heard } = setup();
     http.reply('POST', /cartdetails/, reply);
     cart.addToCart(line());
     const messages = (cart as unknown as { messages: { showLoading(): void } }).messages;
     messages.showLoading();
     // An unreadable answer may come after the lines were applied: their keys keep a resend from doubling them.
-    expect((await cart.uploadCart()).outcome).toBe('no-answer');
+    await cart.uploadCart();
+    expect([heard.answers, heard.unanswered.map(({ fields }) => typeof fields.products)]).toEqual([
+      [],
+      ['string'],
+    ]);
     await platform.clock.advanceAsync(0);
     expect(cart.local_cart).toHaveLength(back);
     expect(platform.overlays.loadingVisible()).toBe(false);
@@ -343,13 +358,16 @@ describe('CartProvider answers', () => {
   });
 
   it('a refusal is shown, and the cart is asked for again with no lines: refused lines are not sent again', async () => {
-    const { cart, http, platform } = setup();
+    const { cart, http, platform, heard } = setup();
     const refused = { ...answer(4), error: 'Popcorn Chicken could not be added: it is sold out' };
     http.reply('POST', /cartdetails/, { json: answer(9) });
     http.reply('POST', /cartdetails/, { json: refused }, { times: 1 });
     cart.addToCart(line({ product_id: 'a' }));
     cart.addToCart(line({ product_id: 'b' }));
-    expect(await cart.uploadCart()).toMatchObject({ outcome: 'refused', message: refused.error });
+    await cart.uploadCart();
+    // Only the answer asked for again is the cart.
+    expect([heard.answers, heard.unanswered]).toEqual([[cart.cart], []]);
+    expect(cart.cart.price_text).toBe('£9.00');
     await platform.clock.advanceAsync(0);
     const sent = http.requestsTo(/cartdetails/).map((r) => new URLSearchParams(r.body).has('products'));
     expect(sent).toEqual([true, false]);
@@ -392,9 +410,10 @@ describe('CartProvider answers', () => {
   });
 
   it('a refusal of the request that asks again is not asked again', async () => {
-    const { cart, http, platform } = setup();
+    const { cart, http, platform, heard } = setup();
     http.reply('POST', /cartdetails/, { json: { error: 'The store is closed' } });
-    expect((await cart.syncCart()).outcome).toBe('refused');
+    await cart.syncCart();
+    expect([heard.answers, heard.unanswered]).toEqual([[], []]);
     await platform.clock.advanceAsync(0);
     expect(http.requestsTo(/cartdetails/)).toHaveLength(2);
     expect(platform.overlays.visibleToasts()).toHaveLength(1);
@@ -424,10 +443,10 @@ describe('CartProvider answers', () => {
   it('clearCart forgets the cart but keeps codes, checkout and eat-in state', async () => {
     const { cart, answered } = setup();
     answered(answer(7));
-    cart.voucher_code = 'SAVE10';
-    cart.checkout.comments = 'Ring the bell';
+    await cart.applyVoucher('SAVE10');
+    cart.setComments('Ring the bell');
     cart.enterEatIn();
-    cart.tips = 1;
+    cart.setTip(1);
     await cart.syncCart();
     cart.addToCart(line());
     const published: unknown[] = [];

@@ -8,6 +8,9 @@ import { asText, isRecord, type JsonRecord } from '../base/json';
 import { mapEntries } from '../base/map-order';
 import { isSet, listedRecords } from '../base/value-rules';
 import { readPriceValue } from '../base/money';
+import type { AddressRecord } from '../base/records/account';
+import type { PaymentMethod, ShippingMethod } from '../base/records/cart';
+import type { StoreTable } from '../base/records/store';
 import type { WebService } from '../protocol/web-service';
 import { Keys } from '../storage/keys';
 import type { StoreService } from '../storage/store-service';
@@ -34,8 +37,17 @@ import { dealPrice } from '../catalogue/cart-line';
 export const CART_NOT_UPDATED = 'Your cart could not be updated. Please try again.';
 const REFUSAL_TOAST = { duration: 3000, position: 'bottom', cssClass: 'toast_error' } as const;
 
-/** How a cart request ended. */
-export type CartOutcome =
+/** A cart request that got no answer that could be read: the server's cart is as it was. */
+export interface UnansweredRequest {
+  /** What the request asked for, with the order's state. */
+  fields: Readonly<Record<string, unknown>>;
+}
+
+/**
+ * How a cart request ended, as the provider itself handles it. Screens hear the ending on the
+ * streams: an accepted answer on the cart stream, a request without one on the unanswered stream.
+ */
+type CartOutcome =
   /** The server priced the cart; its answer is now the cart. */
   | { outcome: 'sent'; cart: CartDetails }
   /** The server answered with an `error` member: the cart is as it was. */
@@ -48,22 +60,23 @@ export type CartOutcome =
  * server cart of the last accepted answer, and the state of the order being built.
  */
 export class CartProvider {
-  local_cart: CartLine[] = [];
-  price_text = '0';
-  checkout: CheckoutSelection = { comments: '' };
+  private localLines: CartLine[] = [];
+  private priceText = '0';
+  private readonly selection: CheckoutSelection = { comments: '' };
   readonly price = new ValueStream<number>(0);
   private readonly answers = new EventStream<CartDetails>();
-  cart: CartDetails = {};
-  rewardpoints: RewardChoice | Record<string, never> = {};
-  voucher_code = '';
-  coupon_code = '';
-  tips: number | string = 0;
+  private readonly unanswered = new EventStream<UnansweredRequest>();
+  private lastAnswer: CartDetails = {};
+  private reward: RewardChoice | Record<string, never> = {};
+  private voucherCode = '';
+  private couponCode = '';
+  private tip: number | string = 0;
   /** Whether the order being built is eaten in at a table of the store. */
   readonly eatIn = new ValueStream(false);
-  dinein_table: string | undefined;
-  dinein_table_id: unknown;
-  dine_cart: CartProductLine[] = [];
-  dine_cart_all: CartProductLine[][] = [];
+  private tableName: string | undefined;
+  private tableId: unknown;
+  private dineLines: CartProductLine[] = [];
+  private dineOrders: CartProductLine[][] = [];
   /** The lines of uploads not yet answered: kept on the phone until the server has them. */
   private sending: CartLine[][] = [];
   /** The addition (a product, or a whole deal) each local line came with. */
@@ -81,8 +94,64 @@ export class CartProvider {
     this.restoreKept();
   }
 
+  // What screens read; each changes only through the operations below.
+
+  /** Lines added on the phone since the last upload, in the order added. */
+  get local_cart(): readonly CartLine[] {
+    return this.localLines;
+  }
+
+  /** The grand total's text of the last accepted answer. */
+  get price_text(): string {
+    return this.priceText;
+  }
+
+  /** The choices of the checkout screens: nothing resets them, not even `clearCart`. */
+  get checkout(): Readonly<CheckoutSelection> {
+    return this.selection;
+  }
+
+  /** The last accepted answer. */
+  get cart(): Readonly<CartDetails> {
+    return this.lastAnswer;
+  }
+
+  get rewardpoints(): Readonly<RewardChoice> | Record<string, never> {
+    return this.reward;
+  }
+
+  get voucher_code(): string {
+    return this.voucherCode;
+  }
+
+  get coupon_code(): string {
+    return this.couponCode;
+  }
+
+  get tips(): number | string {
+    return this.tip;
+  }
+
   get dinein(): boolean {
     return this.eatIn.value;
+  }
+
+  get dinein_table(): string | undefined {
+    return this.tableName;
+  }
+
+  get dinein_table_id(): unknown {
+    return this.tableId;
+  }
+
+  /** The server lines as the cart screen last received them. */
+  get dine_cart(): readonly CartProductLine[] {
+    return this.dineLines;
+  }
+
+  /** One list per eat-in order placed since the visit began, oldest first. */
+  get dine_cart_all(): readonly (readonly CartProductLine[])[] {
+    return this.dineOrders;
   }
 
   /** The customer orders to eat in; the table is chosen next. */
@@ -92,9 +161,32 @@ export class CartProvider {
 
   /** Back to takeaway: no table any more. */
   leaveEatIn(): void {
-    this.dinein_table = undefined;
-    this.dinein_table_id = undefined;
+    this.forgetTable();
     if (this.eatIn.value) this.eatIn.next(false);
+  }
+
+  /** The table the eat-in order is for: every cart request names it from now on. */
+  chooseTable(table: StoreTable): void {
+    this.tableId = table.table_id;
+    this.tableName = asText(table.name);
+  }
+
+  /** An earlier table choice is forgotten, as a table is chosen anew. */
+  forgetTable(): void {
+    this.tableId = undefined;
+    this.tableName = undefined;
+  }
+
+  /** The eat-in order just placed joins the visit's orders, as the cart screen last received it. */
+  addDineOrder(): void {
+    this.dineOrders.push(this.dineLines);
+  }
+
+  /** The visit is over: no table to send, no orders to list. The table's name stays until replaced. */
+  finishEatIn(): void {
+    this.tableId = undefined;
+    this.dineLines = [];
+    this.dineOrders = [];
   }
 
   addToCart(line: CartLine): void {
@@ -115,7 +207,7 @@ export class CartProvider {
   /** Lines of one addition into the local cart, each with its key, remembered as that addition. */
   private takeLocal(lines: readonly CartLine[], price: number): void {
     const keyed = lines.map((line) => this.keyed(line));
-    this.local_cart.push(...keyed);
+    this.localLines.push(...keyed);
     const addition = { price, lines: keyed };
     for (const line of keyed) this.additionOf.set(line, addition);
   }
@@ -126,24 +218,34 @@ export class CartProvider {
   }
 
   /** Sends the local lines in one request; they come back if the request never reaches the server. */
-  uploadCart(fields: FormRecord = {}): Promise<CartOutcome> {
+  uploadCart(fields: FormRecord = {}): Promise<void> {
     // A line the server held back for its quantity waits for the customer to change it, rather than
     // being refused again with every visit to the cart.
-    const taken = this.local_cart.filter((line) => line.refused === undefined);
-    this.local_cart = this.local_cart.filter((line) => line.refused !== undefined);
+    const taken = this.localLines.filter((line) => line.refused === undefined);
+    this.localLines = this.localLines.filter((line) => line.refused !== undefined);
     const record: Record<string, unknown> = { ...fields };
     if (taken.length > 0) record.products = JSON.stringify(taken.map(toUploadLine));
-    return this.whileSending(taken, this.send(record, taken));
+    return ended(this.whileSending(taken, this.send(record, taken)));
   }
 
   /** The cart request, with the order state added to what the caller asks for. */
   /** Sends `fields` with the order's state written into that same record, so a caller can send it on. */
-  syncCart(fields: Record<string, unknown> = {}): Promise<CartOutcome> {
+  syncCart(fields: Record<string, unknown> = {}): Promise<void> {
+    return ended(this.sync(fields));
+  }
+
+  private sync(fields: Record<string, unknown> = {}): Promise<CartOutcome> {
     return this.send(fields, []);
   }
 
+  /** Each accepted answer, and the empty cart after `clearCart`. */
   getCart(): EventStream<CartDetails> {
     return this.answers;
+  }
+
+  /** Each request that got no answer that could be read. */
+  getUnanswered(): EventStream<UnansweredRequest> {
+    return this.unanswered;
   }
 
   getPrice(): ValueStream<number> {
@@ -151,41 +253,41 @@ export class CartProvider {
   }
 
   clearCart(): void {
-    this.local_cart = [];
+    this.localLines = [];
     this.answers.emit({});
     this.price.next(0);
-    this.price_text = '0';
-    this.cart = {};
-    this.tips = 0;
+    this.priceText = '0';
+    this.lastAnswer = {};
+    this.tip = 0;
     this.sending = [];
     this.keepLocalLines();
     keepTotal(this.keyValue, undefined, this.log);
   }
 
-  removeCartProduct(key: unknown): Promise<CartOutcome> {
+  removeCartProduct(key: unknown): Promise<void> {
     return this.syncCart({ remove: key });
   }
 
-  updateProductCount(key: unknown, quantity: unknown): Promise<CartOutcome> {
+  updateProductCount(key: unknown, quantity: unknown): Promise<void> {
     return this.syncCart({ update: key, quantity });
   }
 
-  applyVoucher(code: string): Promise<CartOutcome> {
-    this.voucher_code = code;
+  applyVoucher(code: string): Promise<void> {
+    this.voucherCode = code;
     this.keyValue.setItem(Keys.voucherApplied, code);
-    return this.unlessRefusedOutright(this.syncCart({ voucher: code }), () => this.forgetVoucher());
+    return this.unlessRefusedOutright(this.sync({ voucher: code }), () => this.forgetVoucher());
   }
 
-  applyCoupen(code: string): Promise<CartOutcome> {
-    this.coupon_code = code;
+  applyCoupen(code: string): Promise<void> {
+    this.couponCode = code;
     this.keyValue.setItem(Keys.couponApplied, code);
-    return this.unlessRefusedOutright(this.syncCart({ coupon: code }), () => this.forgetCoupon());
+    return this.unlessRefusedOutright(this.sync({ coupon: code }), () => this.forgetCoupon());
   }
 
-  applyReward(points: number, redeemProducts: Record<string, unknown>): Promise<CartOutcome> {
-    this.rewardpoints = { code: points, redeem_products: redeemProducts };
-    this.keyValue.setItem(Keys.rewardApplied, JSON.stringify(this.rewardpoints));
-    const sent = this.syncCart({ reward: points, redeem_products: JSON.stringify(redeemProducts) });
+  applyReward(points: number, redeemProducts: Record<string, unknown>): Promise<void> {
+    this.reward = { code: points, redeem_products: redeemProducts };
+    this.keyValue.setItem(Keys.rewardApplied, JSON.stringify(this.reward));
+    const sent = this.sync({ reward: points, redeem_products: JSON.stringify(redeemProducts) });
     return this.unlessRefusedOutright(sent, () => this.forgetReward());
   }
 
@@ -194,27 +296,27 @@ export class CartProvider {
    * request: it goes, and the cart is fetched again without it. Without an answer, on a server
    * fault or when told to slow down, the code stays, as the request may simply be tried again.
    */
-  private async unlessRefusedOutright(sent: Promise<CartOutcome>, drop: () => void): Promise<CartOutcome> {
+  private async unlessRefusedOutright(sent: Promise<CartOutcome>, drop: () => void): Promise<void> {
     const outcome = await sent;
-    if (outcome.outcome !== 'no-answer' || !(outcome.error instanceof RequestError)) return outcome;
+    if (outcome.outcome !== 'no-answer' || !(outcome.error instanceof RequestError)) return;
     const { status } = outcome.error;
-    if (status < 400 || status >= 500 || status === 408 || status === 429) return outcome;
+    if (status < 400 || status >= 500 || status === 408 || status === 429) return;
     drop();
-    return this.syncCart();
+    await this.sync();
   }
 
   /** Takes the points and free items off: forgotten here and in storage, then the cart is asked for again. */
-  removeReward(): Promise<CartOutcome> {
+  removeReward(): Promise<void> {
     this.forgetReward();
     return this.syncCart();
   }
 
-  removeVoucher(): Promise<CartOutcome> {
+  removeVoucher(): Promise<void> {
     this.forgetVoucher();
     return this.syncCart();
   }
 
-  removeCoupen(): Promise<CartOutcome> {
+  removeCoupen(): Promise<void> {
     this.forgetCoupon();
     return this.syncCart();
   }
@@ -228,17 +330,17 @@ export class CartProvider {
 
   /** A code or points choice no longer in force: no longer sent, nor kept on the phone. */
   private forgetReward(): void {
-    this.rewardpoints = {};
+    this.reward = {};
     this.keyValue.removeItem(Keys.rewardApplied);
   }
 
   private forgetVoucher(): void {
-    this.voucher_code = '';
+    this.voucherCode = '';
     this.keyValue.removeItem(Keys.voucherApplied);
   }
 
   private forgetCoupon(): void {
-    this.coupon_code = '';
+    this.couponCode = '';
     this.keyValue.removeItem(Keys.couponApplied);
   }
 
@@ -246,51 +348,78 @@ export class CartProvider {
    * After a confirmed order the server's cart is empty: the phone's view of it, its price and the tip
    * go with it, and the server's cart is fetched so that the next order starts from what it holds.
    */
-  startNextOrder(): Promise<CartOutcome> {
+  startNextOrder(): Promise<void> {
     this.clearCart();
     return this.syncCart();
   }
 
   /** The lines the dine-in order screen shows after an eat-in order: the cart screen's last list. */
   setDineCart(lines: CartProductLine[]): void {
-    this.dine_cart = lines;
+    this.dineLines = lines;
+  }
+
+  // The checkout screens' choices, each kept until the next one of its kind.
+
+  chooseDeliveryType(method: ShippingMethod): void {
+    this.selection.delivery_type = method;
+  }
+
+  chooseAddress(address: AddressRecord): void {
+    this.selection.address = address;
+  }
+
+  chooseWantedTime(time: CheckoutSelection['wanted_time']): void {
+    this.selection.wanted_time = time;
+  }
+
+  choosePaymentMethod(method: PaymentMethod): void {
+    this.selection.payment_methode = method;
+  }
+
+  setComments(text: string): void {
+    this.selection.comments = text;
+  }
+
+  /** A fixed amount, or the text the customer typed: it is sent only while it reads as more than zero. */
+  setTip(amount: number | string): void {
+    this.tip = amount;
   }
 
   getShippingMethods(): KeyedRecord[] {
-    return keyedList(this.cart.shipping_methodes);
+    return keyedList(this.lastAnswer.shipping_methodes);
   }
 
   getShippingMethods2(): unknown {
-    return this.cart.shipping_methodes;
+    return this.lastAnswer.shipping_methodes;
   }
 
   getAvailableShippingMethods(): KeyedRecord[] {
-    return keyedList(this.cart.shipping_methodes_available);
+    return keyedList(this.lastAnswer.shipping_methodes_available);
   }
 
   getShippingWarnings(): unknown {
-    return this.cart.shipping_warnings;
+    return this.lastAnswer.shipping_warnings;
   }
 
   getPayementMethods(): KeyedRecord[] {
-    return keyedList(this.cart.payment_methodes);
+    return keyedList(this.lastAnswer.payment_methodes);
   }
 
   /** The wanted-time choices, one per member of `requested_times` in map order. */
   getRequestedTime(): { key: string; text: unknown }[] {
-    return mapEntries(this.cart.requested_times).map(([key, text]) => ({ key, text }));
+    return mapEntries(this.lastAnswer.requested_times).map(([key, text]) => ({ key, text }));
   }
 
   getServerTime(): unknown {
-    return this.cart.requested_times;
+    return this.lastAnswer.requested_times;
   }
 
   /** What an earlier run kept: the lines the server may not have had, and the codes in force. */
   private restoreKept(): void {
     const codes = readKeptCodes(this.keyValue, this.log);
-    this.voucher_code = codes.voucher_code;
-    this.coupon_code = codes.coupon_code;
-    this.rewardpoints = codes.rewardpoints;
+    this.voucherCode = codes.voucher_code;
+    this.couponCode = codes.coupon_code;
+    this.reward = codes.rewardpoints;
     const additions = readKeptAdditions(this.keyValue, this.log);
     for (const { lines, price } of additions) this.takeLocal(lines, price);
     // The server's cart as last answered, and what the phone added to it since.
@@ -301,7 +430,7 @@ export class CartProvider {
   /** Keeps on the phone every line the server may not have: those on their way to it, then the local ones. */
   private keepLocalLines(): void {
     const additions = new Set<KeptAddition>();
-    for (const line of [...this.sending.flat(), ...this.local_cart]) {
+    for (const line of [...this.sending.flat(), ...this.localLines]) {
       let addition = this.additionOf.get(line);
       if (!addition)
         this.additionOf.set(line, (addition = { price: numberOf(line.total_price), lines: [line] }));
@@ -322,22 +451,22 @@ export class CartProvider {
 
   private withOrderState(record: Record<string, unknown>): Record<string, unknown> {
     record.customer_id = this.store.getUserID();
-    if (this.dinein) record.dinein_table_id = this.dinein_table_id;
+    if (this.dinein) record.dinein_table_id = this.tableId;
     return this.withCodes(record);
   }
 
   /** Points, free products, codes and the tip, each only while it holds something to send. */
   withCodes<R extends Record<string, unknown>>(record: R): R {
     const fields = record as Record<string, unknown>;
-    const reward = this.rewardpoints;
+    const reward = this.reward;
     if ('code' in reward) {
       if (reward.code !== 0) fields.reward = reward.code;
       if (reward.redeem_products !== undefined)
         fields.redeem_products = JSON.stringify(reward.redeem_products);
     }
-    if (this.voucher_code !== '') fields.voucher = this.voucher_code;
-    if (this.coupon_code !== '') fields.coupon = this.coupon_code;
-    if (Number(this.tips) > 0) fields.tips = this.tips;
+    if (this.voucherCode !== '') fields.voucher = this.voucherCode;
+    if (this.couponCode !== '') fields.coupon = this.couponCode;
+    if (Number(this.tip) > 0) fields.tips = this.tip;
     return record;
   }
 
@@ -355,12 +484,14 @@ export class CartProvider {
       const refusedWhole = error instanceof RequestError && error.status >= 400;
       if (refusedWhole) void this.messages.showToast({ message: CART_NOT_UPDATED, ...REFUSAL_TOAST });
       this.log.error('The cart request failed', error);
+      this.unanswered.emit({ fields: record });
       return { outcome: 'no-answer', error };
     }
     if (!isRecord(answer)) {
       this.messages.hideLoading();
       this.putBack(taken);
       this.log.error('The cart answer is not a record', answer);
+      this.unanswered.emit({ fields: record });
       return { outcome: 'no-answer', error: new Error('The cart answer is not a record') };
     }
     if (!isSet(answer.error)) return this.accept(answer);
@@ -382,7 +513,7 @@ export class CartProvider {
    * doubling them.
    */
   private putBack(taken: CartLine[]): void {
-    if (taken.length > 0) this.local_cart = [...taken, ...this.local_cart];
+    if (taken.length > 0) this.localLines = [...taken, ...this.localLines];
   }
 
   /**
@@ -402,7 +533,7 @@ export class CartProvider {
 
   /** A line still on the phone, at another quantity: it goes with the next upload, its refusal forgotten. */
   setLocalCount(lineKey: string, count: number): void {
-    this.local_cart = this.local_cart.map((line) => {
+    this.localLines = this.localLines.map((line) => {
       if (line.line_key !== lineKey || line.count < 1) return line;
       const { refused: _refused, ...rest } = line;
       return { ...rest, count, total_price: (numberOf(line.total_price) / line.count) * count };
@@ -411,7 +542,7 @@ export class CartProvider {
   }
 
   removeLocalLine(lineKey: string): void {
-    this.local_cart = this.local_cart.filter((line) => line.line_key !== lineKey);
+    this.localLines = this.localLines.filter((line) => line.line_key !== lineKey);
     this.keepLocalLines();
   }
 
@@ -420,21 +551,21 @@ export class CartProvider {
     if (total) {
       const text = asText(total.text);
       answer.price_text = text;
-      this.price_text = text;
+      this.priceText = text;
       this.price.next(numberOf(total.value));
       keepTotal(this.keyValue, numberOf(total.value), this.log);
     } else {
       // Without a grand total the last known price stands.
-      answer.price_text = this.price_text;
+      answer.price_text = this.priceText;
       this.log.warn('The cart answer has no grand total');
     }
     // Stored first, so that a listener reading the provider sees the answer it was given.
-    this.cart = answer;
+    this.lastAnswer = answer;
     this.answers.emit(answer);
     if (isSet(answer.error_reward)) this.forgetReward();
     if (isSet(answer.error_voucher)) this.forgetVoucher();
     if (isSet(answer.error_coupon)) this.forgetCoupon();
-    if ('products' in answer && isEmptyCollection(answer.products)) this.tips = 0;
+    if ('products' in answer && isEmptyCollection(answer.products)) this.tip = 0;
     return { outcome: 'sent', cart: answer };
   }
 }
@@ -463,4 +594,9 @@ function numberOf(value: unknown): number {
 function isEmptyCollection(value: unknown): boolean {
   if (Array.isArray(value)) return value.length === 0;
   return isRecord(value) && Object.keys(value).length === 0;
+}
+
+/** Callers hear how a request went on the streams; what they await tells only that it has ended. */
+function ended(sent: Promise<CartOutcome>): Promise<void> {
+  return sent.then(() => undefined);
 }

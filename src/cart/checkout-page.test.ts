@@ -250,9 +250,9 @@ describe('CheckoutPage step 3', () => {
       params: { step: '3', delivery_option: '"Car park"' },
     });
     const { cart } = app.services;
-    cart.checkout.delivery_type = method(page, 'collect');
-    cart.voucher_code = 'WELCOME10';
-    cart.rewardpoints = { code: 100, redeem_products: {} };
+    cart.chooseDeliveryType(method(page, 'collect'));
+    await cart.applyVoucher('WELCOME10');
+    await cart.applyReward(100, {});
     page.setComments('No onions');
     page.timeSelect(page.state.requested_times[2]!, 'plain');
     await page.addTips(2);

@@ -176,8 +176,8 @@ export class CheckoutPage extends Screen<CheckoutState> {
       patch.dinein = true;
       patch.shipping_methods = [DINE_METHOD];
       patch.delivery_method = { title: 'dine' };
-      cart.checkout.delivery_type = DINE_METHOD;
-      cart.checkout.wanted_time = ASAP;
+      cart.chooseDeliveryType(DINE_METHOD);
+      cart.chooseWantedTime(ASAP);
       patch.requested_times = [ASAP];
       patch.selected_time = TIME_CHOSEN;
     }
@@ -218,10 +218,10 @@ export class CheckoutPage extends Screen<CheckoutState> {
 
   private takeTimes(): void {
     const times = wantedTimes(this.state.server_reqtime);
-    const { checkout } = this.deps.cart;
+    const { cart } = this.deps;
     if (!this.state.dinein && times.form === 'days') {
       const corres_time = timesOfDay(times.times, 0);
-      checkout.wanted_time = corres_time[0];
+      cart.chooseWantedTime(corres_time[0]);
       this.setState({
         req_days: times.days,
         req_times: times.times,
@@ -230,7 +230,7 @@ export class CheckoutPage extends Screen<CheckoutState> {
         selected_time: TIME_CHOSEN,
       });
     } else if (!this.state.dinein && this.state.requested_times.length > 0) {
-      checkout.wanted_time = this.state.requested_times[0];
+      cart.chooseWantedTime(this.state.requested_times[0]);
     }
   }
 
@@ -240,7 +240,7 @@ export class CheckoutPage extends Screen<CheckoutState> {
     const { cart, navigator } = this.deps;
     const key = asText(method.key);
     this.setState({ delivery_method: { title: key } });
-    cart.checkout.delivery_type = method;
+    cart.chooseDeliveryType(method);
     if (key === 'collect') {
       if (!hasMember(this.state.shipping_methods2, 'collect')) {
         await this.warn('collect');
@@ -352,7 +352,7 @@ export class CheckoutPage extends Screen<CheckoutState> {
     messages.hideLoading();
     const methods = isRecord(answer) ? answer.shipping_methodes : undefined;
     if (hasMember(methods, method)) {
-      cart.checkout.address = address;
+      cart.chooseAddress(address);
       this.afterPause(() => navigator.navigate('checkout', this.withOption({ step: '3' })));
       return;
     }
@@ -387,26 +387,27 @@ export class CheckoutPage extends Screen<CheckoutState> {
 
   daySelect(position: number): void {
     const corres_time = timesOfDay(this.state.req_times, position);
-    this.deps.cart.checkout.wanted_time = corres_time[0];
+    this.deps.cart.chooseWantedTime(corres_time[0]);
     this.setState({ corres_time, default_time: corres_time[0] });
   }
 
   timeSelect(choice: TimeChoice, form: 'plain' | 'days'): void {
-    const { checkout } = this.deps.cart;
-    checkout.wanted_time = choice;
+    const { cart } = this.deps;
+    cart.chooseWantedTime(choice);
     if (form === 'plain') this.setState({ selected_time: choice });
     else this.setState({ default_time: choice });
     const { selected_payment, selected_time } = this.state;
-    if (isSet(selected_payment) && typeof selected_time === 'object' && checkout.payment_methode) {
+    const chosen = cart.checkout.payment_methode;
+    if (isSet(selected_payment) && typeof selected_time === 'object' && chosen) {
       this.setState({ formValid: true });
-      void this.paymentSelect(checkout.payment_methode);
+      void this.paymentSelect(chosen);
     }
   }
 
   async paymentSelect(method: PaymentMethod): Promise<void> {
-    const { checkout } = this.deps.cart;
-    checkout.payment_methode = method;
-    checkout.comments = this.state.comments;
+    const { cart } = this.deps;
+    cart.choosePaymentMethod(method);
+    cart.setComments(this.state.comments);
     this.setState({ selected_payment: asText(method.code) });
     if (this.state.selected_time === undefined) {
       this.timeMissing();
@@ -419,8 +420,8 @@ export class CheckoutPage extends Screen<CheckoutState> {
   /** A fixed amount from the buttons, or the entry's text as typed: a text that is no amount is never sent. */
   async addTips(amount: number | string): Promise<void> {
     const { cart } = this.deps;
-    cart.tips = amount;
-    cart.checkout.comments = this.state.comments;
+    cart.setTip(amount);
+    cart.setComments(this.state.comments);
     const code = cart.checkout.payment_methode?.code;
     this.setState({ selected_payment: code === undefined ? undefined : asText(code) });
     if (this.state.selected_time === undefined || !isSet(this.state.selected_payment)) return;

@@ -77,7 +77,7 @@ export class CheckoutPayment {
   /** The order as the server created it; undefined when it is held, refused or unanswered (all said). */
   private async sendConfirm(paymentMethod?: string): Promise<OrderReviewAnswer | undefined> {
     const { cart, store, web, messages, log } = this.deps;
-    cart.checkout.comments = this.checkout.state.comments;
+    cart.setComments(this.checkout.state.comments);
     const request = orderReviewRequest(cart, store, this.checkout.state, 'confirm');
     if (paymentMethod !== undefined) request.payment_method = paymentMethod;
     messages.showLoading();

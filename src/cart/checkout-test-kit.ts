@@ -2,7 +2,7 @@ import { expect, vi } from 'vitest';
 import { accountApp, sentFields, STORE_API } from '../account/account.fixture';
 import type { CartDetails, ConfirmedOrder, OrderReviewAnswer } from '../base/records/cart';
 import type { ScriptedAnswer } from '../platform/memory/http';
-import { openScreen, recordNavigations } from '../test/kit';
+import { cartHolding, openScreen, recordNavigations } from '../test/kit';
 import type { CheckoutPage } from './checkout-page';
 
 export const CART = STORE_API + 'cartdetails';
@@ -76,11 +76,11 @@ export async function setup({
   http.reply('POST', ADDRESSES, { json: { '1002': flat } });
   http.reply('POST', CART, { json: cart });
   http.reply('POST', REVIEW, review);
-  services.cart.cart = cart;
+  await cartHolding(app, cart);
   if (eatIn) {
     services.cart.enterEatIn();
-    services.cart.dinein_table_id = '12';
-    services.store.num_people = '4';
+    services.cart.chooseTable({ table_id: '12' });
+    services.store.setNumPeople('4');
   }
   const page = openScreen<CheckoutPage>(app, 'checkout', params);
   const navigations = recordNavigations(app);

@@ -74,12 +74,15 @@ describe('the lines added on the phone, across a restart', () => {
     const before = phone();
     before.http.failWith('POST', /cartdetails/, 'offline', { delayMs: 10 });
     before.cart.addToCart(line({ product_id: 'a' }));
+    const unanswered: unknown[] = [];
+    before.cart.getUnanswered().subscribe((request) => unanswered.push(request));
     const upload = before.cart.uploadCart();
     before.cart.addToCart(line({ product_id: 'b' }));
     // Closed while the upload is on its way: neither line is known to have arrived.
     expect(restart(before.platform).cart.local_cart.map((l) => l.product_id)).toEqual(['a', 'b']);
     await before.platform.clock.advanceAsync(20);
-    expect((await upload).outcome).toBe('no-answer');
+    await upload;
+    expect(unanswered).toHaveLength(1);
     expect(restart(before.platform).cart.local_cart.map((l) => l.product_id)).toEqual(['a', 'b']);
   });
 

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { accountApp, sentFields, STORE_API } from '../account/account.fixture';
 import type { ConfirmedOrder } from '../base/records/cart';
 import { Keys } from '../storage/keys';
-import { openScreen, recordNavigations } from '../test/kit';
+import { cartHolding, openScreen, recordNavigations } from '../test/kit';
 import { AS_SOON_AS_POSSIBLE, type OrderConfirmPage } from './order-confirm-page';
 
 const order: ConfirmedOrder = {
@@ -46,7 +46,9 @@ describe('OrderConfirmPage', () => {
     const { keyValue } = app.platform;
     expect([keyValue.getItem(Keys.rewardApplied), cart.rewardpoints]).toEqual([null, {}]);
 
-    cart.voucher_code = 'KEPT';
+    // A code in force that is not kept on the phone.
+    await cart.applyVoucher('KEPT');
+    keyValue.removeItem(Keys.voucherApplied);
     openScreen<OrderConfirmPage>(app, 'home');
     openScreen<OrderConfirmPage>(app, 'orderconfirm');
     expect(cart.voucher_code).toBe('KEPT');
@@ -59,10 +61,12 @@ describe('OrderConfirmPage', () => {
     const CART = STORE_API + 'cartdetails';
     const emptied = { products: [], totals: [{ code: 'total', title: 'Total', text: '£0.00', value: 0 }] };
     app.http.reply('POST', CART, { json: emptied });
-    cart.cart = { products: { '7': { name: 'Margherita', quantity: 2 } }, price_text: '£61.67' };
-    cart.price.next(61.67);
-    cart.price_text = '£61.67';
-    cart.tips = 2;
+    await cartHolding(app, {
+      products: { '7': { name: 'Margherita', quantity: 2 } },
+      totals: [{ code: 'total', title: 'Total', text: '£61.67', value: 61.67 }],
+    });
+    cart.setTip(2);
+    expect([cart.price.value, cart.price_text]).toEqual([61.67, '£61.67']);
     app.services.routeService.setSharedData({ order });
     openScreen<OrderConfirmPage>(app, 'orderconfirm');
     expect([cart.price.value, cart.tips, cart.cart.products]).toEqual([0, 0, undefined]);

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Keys } from '../storage/keys';
-import { openScreen, recordNavigations, testApp } from '../test/kit';
+import { cartHolding, openScreen, recordNavigations, testApp } from '../test/kit';
 import type { RoutePath } from '../app/navigation/paths';
 import type { HomePage } from './home-page';
 import { buildTiles } from './home-tiles';
@@ -335,8 +335,7 @@ describe('HomePage tile navigation', () => {
     const s = await setup();
     await s.loaded();
     s.cart.enterEatIn();
-    s.cart.dinein_table = 'Table 4';
-    s.cart.dinein_table_id = '4';
+    s.cart.chooseTable({ table_id: '4', name: 'Table 4' });
     s.page.navigate('menu');
     await vi.waitFor(() => expect(s.navigations).toEqual(['menu']));
     expect([s.cart.dinein, s.cart.dinein_table, s.cart.dinein_table_id, s.store.selected_category]).toEqual([
@@ -351,7 +350,7 @@ describe('HomePage tile navigation', () => {
     const s = await setup();
     await s.loaded();
     s.cart.addToCart({ product_id: '1', count: 1, options: {}, total_price: 5 });
-    s.cart.cart = { products: { k9: { name: 'Cola' } } };
+    await cartHolding(s.app, { products: { k9: { name: 'Cola' } } });
     s.http.reply('POST', API + 'cartdetails', {
       json: { products: [], totals: [{ code: 'total', value: 0, text: '£0.00' }] },
     });
@@ -381,7 +380,7 @@ describe('HomePage tile navigation', () => {
   it('with only server lines, "Yes" removes each and goes on once the answers have emptied the cart', async () => {
     const s = await setup();
     await s.loaded();
-    s.cart.cart = { products: { k1: { name: 'Cola' }, k2: { name: 'Chips' } } };
+    await cartHolding(s.app, { products: { k1: { name: 'Cola' }, k2: { name: 'Chips' } } });
     const total = [{ code: 'total', value: 0, text: '£0.00' }];
     s.http.reply('POST', API + 'cartdetails', (request) => {
       const removed = new URLSearchParams(request.body).get('remove');

@@ -168,9 +168,11 @@ describe('MenuPage opening a record', () => {
     menu.onSearch('deal');
     const [deal] = menu.state.items;
     menu.openRecord(deal ?? {});
-    const assembled = app.services.store.deal;
-    assembled?.bundled_items?.[0]?.cart?.splice(0, 1, { product_id: '1' });
-    if (assembled) assembled.selected_quantity = 1;
+    const { store } = app.services;
+    store
+      .dealSlot({ product_id: store.deal?.product_id, bundle_index: 0, item_index: 0 })
+      ?.fill({ product_id: '1' });
+    expect(store.deal?.selected_quantity).toBe(1);
     app.services.navigator.back();
     menu.openRecord(deal ?? {});
     expect(navigations()).toEqual(['menu', 'product-deals', 'product-deals']);

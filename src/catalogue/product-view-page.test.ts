@@ -341,8 +341,10 @@ describe('ProductViewPage in deal mode', () => {
   );
 
   it('a slot that is no longer there is said, and the deals screen, finding no deal, opens the menu', async () => {
-    const { page, app, overlays, choose } = await dealSlot(false);
-    app.services.store.deal = undefined;
+    const { page, app, overlays, choose, deal } = await dealSlot(false);
+    // Gone from the app state: the deals screen finds no deal, and this one's groups are no more.
+    vi.spyOn(app.services.store, 'deal', 'get').mockReturnValue(undefined);
+    deal.bundled_items = [];
     choose(SIZE, '611');
     page.add();
     await vi.waitFor(() => expect(overlays.toasts).toHaveLength(1));

@@ -17,7 +17,7 @@ import type {
   ToppingGroup,
   ToppingValue,
 } from '../base/records/catalogue';
-import { isFlagOn, listedRecords, recordsOf, sameId } from '../base/value-rules';
+import { isFlagOn, recordsOf } from '../base/value-rules';
 import type { DatabaseService } from '../storage/database-service';
 import type { StoreService } from '../storage/store-service';
 import { CartButton } from './cart-button';
@@ -412,14 +412,8 @@ export class ProductViewPage extends Screen<ProductViewState> {
   applyDeal(): void {
     const ref = this.state.deal;
     const line = this.state.cart_product;
-    const deal = this.deps.store.deal;
-    const group =
-      ref && deal && sameId(deal.product_id, ref.product_id)
-        ? listedRecords(deal.bundled_items)[Number(ref.bundle_index)]
-        : undefined;
-    const slots = group?.cart;
-    const index = Number(ref?.item_index);
-    if (!deal || !slots || !Number.isInteger(index) || index < 0 || index >= slots.length) {
+    const slot = ref && this.deps.store.dealSlot(ref);
+    if (!slot) {
       this.log.error('The deal slot to fill is no longer there', ref);
       void this.deps.messages.showToast({
         message: 'This deal has changed. Please choose its items again.',
@@ -433,9 +427,7 @@ export class ProductViewPage extends Screen<ProductViewState> {
     this.model.foldTexts();
     line.main_product_id = ref?.product_id;
     line.bundle_id = ref?.bundled_id;
-    if (slots[index] === null || slots[index] === undefined)
-      deal.selected_quantity = (deal.selected_quantity ?? 0) + 1;
-    slots[index] = line;
+    slot.fill(line);
     this.returnToDeal();
   }
 

@@ -106,7 +106,7 @@ describe('ProductsPage opening', () => {
 
   it('in deal mode a deal product opens the deals screen for itself, replacing the deal being assembled', async () => {
     const { app, navigations } = await catalogueApp();
-    app.services.store.deal = { product_id: '77', bundled_items: [] };
+    app.services.store.prepareDeal({ product_id: '77', bundled_items: [] });
     const slot = await openProducts(
       app,
       { products: [DEAL], msg: 'Deal : Side 1', deal: SLOT },

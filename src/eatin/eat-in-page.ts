@@ -56,7 +56,7 @@ export class EatInPage extends Screen<EatInState> {
       .then(
         (info) => {
           if (!isRecord(info)) throw new Error('The store information is not a record');
-          store.store_eatin_info = info;
+          store.rememberStoreInfo(info);
           this.setState({ info, store_tables: storeTables(info) });
         },
         (error: unknown) => log.error('The store information did not arrive; no tables to choose', error),
@@ -75,9 +75,8 @@ export class EatInPage extends Screen<EatInState> {
 
   tableSelect(table: StoreTable): void {
     const { store, cart } = this.deps;
-    store.num_people = undefined;
-    cart.dinein_table_id = undefined;
-    cart.dinein_table = undefined;
+    store.setNumPeople(undefined);
+    cart.forgetTable();
     if (looseNumber(this.state.info?.dine_in_people_status) === 1) {
       void this.showNumPeople(table);
       return;
@@ -105,7 +104,7 @@ export class EatInPage extends Screen<EatInState> {
               });
               return false;
             }
-            this.deps.store.num_people = people;
+            this.deps.store.setNumPeople(people);
             this.sitAt(table);
             return true;
           },
@@ -116,8 +115,7 @@ export class EatInPage extends Screen<EatInState> {
 
   private sitAt(table: StoreTable): void {
     const { cart, navigator } = this.deps;
-    cart.dinein_table_id = table.table_id;
-    cart.dinein_table = asText(table.name);
+    cart.chooseTable(table);
     navigator.navigate('menu');
   }
 

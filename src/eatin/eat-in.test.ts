@@ -59,8 +59,8 @@ describe('EatInPage', () => {
   ])('the people question answered with %s', async (_, button, typed, expected) => {
     const { app, page, overlays, navigations } = await eatIn();
     const { cart, store } = app.services;
-    cart.dinein_table = 'Old';
-    store.num_people = '9';
+    cart.chooseTable({ name: 'Old' });
+    store.setNumPeople('9');
     page.tableSelect(page.openTables[1]!);
     await vi.waitFor(() => expect(overlays.visibleAlerts()).toHaveLength(1));
     const alert = overlays.topAlert();
@@ -99,10 +99,9 @@ const confirmed = (order_id: number): ConfirmedOrder => ({
 /** An eat-in order confirmed at T1 with `lines`, as the payment opens the screen. */
 async function dineIn(app: TestApp, order: ConfirmedOrder, lines: CartProductLine[]) {
   const { cart, store, routeService } = app.services;
-  store.store_eatin_info = info;
+  store.rememberStoreInfo(info);
   store.setUserID('1001');
-  cart.dinein_table_id = 1;
-  cart.dinein_table = 'T1';
+  cart.chooseTable({ table_id: 1, name: 'T1' });
   cart.setDineCart(lines);
   routeService.setSharedData({ order });
   app.platform.keyValue.setItem(Keys.lastOrderTime, String(app.platform.clock.now()));

@@ -121,7 +121,7 @@ export class OrderConfirmDinePage extends Screen<OrderConfirmDineState> {
     }
     cart.spendAppliedCodes();
     void cart.startNextOrder();
-    cart.dine_cart_all.push(cart.dine_cart);
+    cart.addDineOrder();
     const info = store.store_eatin_info;
     if (info) {
       patch.comment_history = commentHistory(info);
@@ -162,9 +162,8 @@ export class OrderConfirmDinePage extends Screen<OrderConfirmDineState> {
       log.error('The table could not be changed', error);
       return;
     }
-    cart.dinein_table_id = table.table_id;
-    cart.dinein_table = asText(table.name);
-    this.setState({ table: cart.dinein_table });
+    cart.chooseTable(table);
+    this.setState({ table: asText(cart.dinein_table) });
   }
 
   async commentsPopup(): Promise<void> {
@@ -232,9 +231,7 @@ export class OrderConfirmDinePage extends Screen<OrderConfirmDineState> {
           text: 'Yes',
           handler: () => {
             const { cart, navigator } = this.deps;
-            cart.dinein_table_id = undefined;
-            cart.dine_cart = [];
-            cart.dine_cart_all = [];
+            cart.finishEatIn();
             navigator.navigate('home');
           },
         },

@@ -280,4 +280,30 @@ describe('StoreService prepareDeal', () => {
   it.each(['two', '-1', ''])('a bundled_qty without leading digits (%j) fails', (bundled_qty) => {
     expect(() => store().prepareDeal({ bundled_items: [{ bundled_qty }] })).toThrow();
   });
+
+  it('fills a slot of the deal being assembled, counting it the first time only', () => {
+    const s = store();
+    const deal = { product_id: 90, bundled_items: [{ bundled_qty: '1' }, { bundled_qty: '2' }] };
+    s.prepareDeal(deal);
+    const slot = { product_id: '90', bundle_index: 1, item_index: 1 };
+    s.dealSlot(slot)?.fill({ product_id: 'a' });
+    s.dealSlot(slot)?.fill({ product_id: 'b' });
+    expect([
+      deal.bundled_items.map((g) => (g as { cart?: unknown[] }).cart),
+      s.deal?.selected_quantity,
+    ]).toEqual([[[null], [null, { product_id: 'b' }]], 1]);
+  });
+
+  it.each([
+    ['of another deal', { product_id: '91', bundle_index: 0, item_index: 0 }],
+    ['past the groups', { product_id: '90', bundle_index: 1, item_index: 0 }],
+    ['past the slots', { product_id: '90', bundle_index: 0, item_index: 2 }],
+    ['without a position', { product_id: '90', bundle_index: 0 }],
+  ])('has no slot %s', (_, ref) => {
+    const s = store();
+    expect(s.dealSlot(ref)).toBeUndefined();
+    s.prepareDeal({ product_id: 90, bundled_items: [{ bundled_qty: '2' }] });
+    expect(s.dealSlot(ref)).toBeUndefined();
+    expect(s.dealSlot({ ...ref, product_id: '90', bundle_index: 0, item_index: 1 })).toBeDefined();
+  });
 });

@@ -1,7 +1,7 @@
 import type { Logger } from '../base/logger';
 import { asText } from '../base/json';
-import { leadingWholeNumber, listedRecords } from '../base/value-rules';
-import type { CategoryRecord, ProductRecord } from '../base/records/catalogue';
+import { leadingWholeNumber, listedRecords, sameId } from '../base/value-rules';
+import type { CategoryRecord, DealSlotRef, ProductRecord } from '../base/records/catalogue';
 import type { StoreInformation } from '../base/records/store';
 import { ValueStream } from '../base/streams';
 import type { DatabaseService, StoredSettings } from './database-service';
@@ -14,13 +14,19 @@ export function loggedInCustomer(stored: unknown): string | undefined {
   return typeof stored === 'string' && stored !== '' ? stored : undefined;
 }
 
+/** One slot of the deal being assembled, which the configurator fills. */
+export interface DealSlot {
+  /** Puts `line` into the slot; a slot filled for the first time counts towards the deal. */
+  fill(line: object): void;
+}
+
 /** The app's shared state for the run; nothing here is written to disk. */
 export class StoreService {
-  settings: StoredSettings = {};
-  store_eatin_info: StoreInformation | undefined;
-  selected_category: unknown;
-  num_people: unknown;
-  deal: ProductRecord | undefined;
+  private settings: StoredSettings = {};
+  private storeInfo: StoreInformation | undefined;
+  private menu: unknown;
+  private people: string | undefined;
+  private assembling: ProductRecord | undefined;
   /** The customer of the in-memory id by the login rule; undefined while nobody is logged in. */
   readonly customer = new ValueStream<string | undefined>(undefined);
 
@@ -36,6 +42,28 @@ export class StoreService {
         if (customer) this.setUserID(customer);
       })
       .catch((error: unknown) => log.error('Reading the stored customer id failed', error));
+  }
+
+  // What screens read; each changes only through the operations below.
+
+  /** The store information last loaded, which eat-in reads. */
+  get store_eatin_info(): StoreInformation | undefined {
+    return this.storeInfo;
+  }
+
+  /** The menu the next menu screen opens with. */
+  get selected_category(): unknown {
+    return this.menu;
+  }
+
+  /** How many sit at the eat-in table, as entered. */
+  get num_people(): string | undefined {
+    return this.people;
+  }
+
+  /** The deal being assembled. */
+  get deal(): Readonly<ProductRecord> | undefined {
+    return this.assembling;
   }
 
   getUserID(): string | undefined {
@@ -75,7 +103,12 @@ export class StoreService {
 
   /** The store information last loaded, which eat-in reads. */
   rememberStoreInfo(info: StoreInformation): void {
-    this.store_eatin_info = info;
+    this.storeInfo = info;
+  }
+
+  /** The number of people at the table; cleared whenever a table is chosen anew. */
+  setNumPeople(people: string | undefined): void {
+    this.people = people;
   }
 
   getCategories(): CategoryRecord[] | undefined {
@@ -84,7 +117,7 @@ export class StoreService {
 
   /** The menu the next menu screen opens with: the takeaway or the dine-in menu of the store. */
   selectCategory(menu: unknown): void {
-    this.selected_category = menu;
+    this.menu = menu;
   }
 
   /** Gives every group of a deal its empty slots and keeps the deal as the one being assembled. */
@@ -99,7 +132,26 @@ export class StoreService {
     }
     deal.total_quantity = total;
     deal.selected_quantity = 0;
-    this.deal = deal;
+    this.assembling = deal;
+  }
+
+  /** The slot `ref` names in the deal being assembled; undefined once that deal or slot is gone. */
+  dealSlot(ref: DealSlotRef): DealSlot | undefined {
+    const deal = this.assembling;
+    const group =
+      deal && sameId(deal.product_id, ref.product_id)
+        ? listedRecords(deal.bundled_items)[Number(ref.bundle_index)]
+        : undefined;
+    const slots = group?.cart;
+    const index = Number(ref.item_index);
+    if (!deal || !slots || !Number.isInteger(index) || index < 0 || index >= slots.length) return undefined;
+    return {
+      fill: (line) => {
+        if (slots[index] === null || slots[index] === undefined)
+          deal.selected_quantity = (deal.selected_quantity ?? 0) + 1;
+        slots[index] = line;
+      },
+    };
   }
 
   private publishCustomer(): void {

@@ -31,7 +31,7 @@ async function lastStep(app: FaultApp): Promise<CheckoutPage> {
   cart.addToCart(margherita('10001'));
   await cart.uploadCart();
   await cart.syncCart({ shipping_method: 'collect.collect' });
-  cart.checkout.delivery_type = cart.getShippingMethods().find((m) => m.key === 'collect');
+  cart.chooseDeliveryType(cart.getShippingMethods().find((m) => m.key === 'collect')!);
   const page = await openSettled<CheckoutPage>(app, 'checkout', { step: '3' });
   page.setComments('Ring the bell');
   const time = page.state.requested_times[0];

@@ -141,8 +141,7 @@ async function dineScreen(app: FaultApp): Promise<OrderConfirmDinePage> {
   const customer = await signedUp(app);
   const { cart, routeService, web } = app.services;
   cart.enterEatIn();
-  cart.dinein_table_id = '1';
-  cart.dinein_table = 'Table 1';
+  cart.chooseTable({ table_id: '1', name: 'Table 1' });
   app.services.store.rememberStoreInfo(await web.getStoreInfo().start());
   cart.addToCart(margherita('10001'));
   await cart.uploadCart();

@@ -1,4 +1,5 @@
 import { vi } from 'vitest';
+import type { CartDetails } from '../base/records/cart';
 import type { Screen } from '../app/screen';
 import type { RawParams } from '../app/navigation/route';
 import type { RoutePath } from '../app/navigation/paths';
@@ -79,4 +80,16 @@ export function recordNavigations(app: TestApp): AskedNavigation[] {
     run(path, params, replaced, options);
   });
   return asked;
+}
+
+/**
+ * The cart provider holding `answer` as the server's last, as after a visit to the cart screen: the
+ * server answers it once, and its request is left out of those the test reads afterwards.
+ */
+export async function cartHolding(app: TestApp, answer: CartDetails): Promise<void> {
+  const before = app.http.requests.length;
+  app.http.reply('POST', /cartdetails/, { json: answer }, { times: 1 });
+  await app.services.cart.syncCart();
+  const sync = app.http.requests.findIndex((request, i) => i >= before && /cartdetails/.test(request.url));
+  if (sync >= 0) app.http.requests.splice(sync, 1);
 }
