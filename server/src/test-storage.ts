@@ -9,6 +9,7 @@ import { inject } from 'vitest';
 import { openStorage } from './db';
 import type { Db } from './db-types';
 import type { FixtureOptions } from './fixtures';
+import type { Database as Tables } from './sql/database';
 import { PostgresEngine } from './sql/postgres-engine';
 import { SqliteEngine } from './sql/sqlite-engine';
 
@@ -128,4 +129,10 @@ export async function queryPlan(db: Db, statement: CompiledQuery): Promise<strin
     );
     return rows.map((row) => row['QUERY PLAN']).join('; ');
   });
+}
+
+/** The rows the table holds now. */
+export async function countRows(db: Db, table: keyof Tables): Promise<number> {
+  const { rows } = await sql<{ n: number }>`SELECT count(*) AS n FROM ${sql.table(table)}`.execute(db.q);
+  return rows[0]?.n ?? 0;
 }

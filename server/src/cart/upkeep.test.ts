@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createSession, sessionCustomer, SESSION_COOKIE } from '../accounts/sessions';
 import type { Db } from '../db-types';
 import { buildTestServer } from '../testing';
+import { countRows } from '../test-storage';
 import type { TestApp } from '../testing';
 import { MARGHERITA, TUESDAY_EVENING } from './cart-test-kit';
 
@@ -34,7 +35,7 @@ const post = async (fields: Record<string, string>, cookie?: string) => {
     cookie: String(reply.headers['set-cookie']).split(';')[0],
   };
 };
-const carts = async () => (await db.get<{ n: number }>('SELECT count(*) AS n FROM carts'))?.n;
+const carts = () => countRows(db, 'carts');
 
 describe('the sweep of old carts and ended sessions', () => {
   it('runs every 10 minutes on the server clock: emptied carts after an hour, idle ones after 30 days', async () => {
