@@ -17,9 +17,11 @@ export function isStoreMode(value: string): value is StoreMode {
 }
 
 export async function storeModeOf(memo: Memo, storeId: string): Promise<StoreMode> {
-  const row = await memo.db.get<{ mode: string }>('SELECT mode FROM store_settings WHERE store_id = ?', [
-    storeId,
-  ]);
+  const row = await memo.db.q
+    .selectFrom('store_settings')
+    .select('mode')
+    .where('store_id', '=', storeId)
+    .executeTakeFirst();
   if (!row) throw new Error(`Store ${storeId} has no store settings`);
   if (!isStoreMode(row.mode)) throw new Error(`Store ${storeId} has an unknown mode: ${row.mode}`);
   return row.mode;
@@ -27,8 +29,12 @@ export async function storeModeOf(memo: Memo, storeId: string): Promise<StoreMod
 
 export async function setStoreMode(db: Db, storeId: string, mode: StoreMode): Promise<void> {
   if (!isStoreMode(mode)) throw new RangeError(`Unknown store mode: ${String(mode)}`);
-  const result = await db.run('UPDATE store_settings SET mode = ? WHERE store_id = ?', [mode, storeId]);
-  if (result.changes === 0) throw new RangeError(`Unknown store: ${storeId}`);
+  const { numUpdatedRows } = await db.q
+    .updateTable('store_settings')
+    .set({ mode })
+    .where('store_id', '=', storeId)
+    .executeTakeFirstOrThrow();
+  if (numUpdatedRows === 0n) throw new RangeError(`Unknown store: ${storeId}`);
 }
 
 /**
