@@ -105,26 +105,34 @@ async function throughput(name: string, server: TestServer, cookie: string, warm
 
 /** Carts of `lines` lines by their ids, in a database holding carts of distinct sizes. */
 async function cartOfSize(db: Db, lines: number): Promise<number> {
-  const row = await db.get<{ cart_id: number }>(
-    'SELECT cart_id FROM cart_lines GROUP BY cart_id HAVING count(*) = ? ORDER BY cart_id LIMIT 1',
-    [lines],
-  );
+  const row = await db.q
+    .selectFrom('cart_lines')
+    .select('cart_id')
+    .groupBy('cart_id')
+    .having((eb) => eb.fn.countAll(), '=', lines)
+    .orderBy('cart_id')
+    .limit(1)
+    .executeTakeFirst();
   if (!row) throw new Error(`No cart of ${lines} lines`);
   return row.cart_id;
 }
 
 /** Filler carts, each a copy of the given cart's lines, written in one transaction. */
 async function addCarts(db: Db, copyOf: number, count: number): Promise<void> {
-  const lines = await db.all<{ selection: string; quantity: number }>(
-    'SELECT selection, quantity FROM cart_lines WHERE cart_id = ? ORDER BY line_key',
-    [copyOf],
-  );
-  const insert = 'INSERT INTO cart_lines (cart_id, selection, quantity) VALUES (?, ?, ?)';
+  const lines = await db.q
+    .selectFrom('cart_lines')
+    .select(['selection', 'quantity'])
+    .where('cart_id', '=', copyOf)
+    .orderBy('line_key')
+    .execute();
   const memo = new Memo(db);
   await db.transaction(async () => {
     for (let n = 0; n < count; n++) {
       const cart = await openCart(memo, '1', `device:bench-filler-${n}`, TUESDAY_EVENING);
-      for (const l of lines) await db.run(insert, [cart.id, l.selection, l.quantity]);
+      await db.q
+        .insertInto('cart_lines')
+        .values(lines.map((l) => ({ cart_id: cart.id, selection: l.selection, quantity: l.quantity })))
+        .execute();
     }
   });
 }
@@ -141,7 +149,12 @@ async function addCost(server: TestServer, db: Db, small: string, big: string): 
     const start = performance.now();
     await post(server, { products: [noted(++n)], voucher: VOUCHER }, cookie);
     const spent = performance.now() - start;
-    await db.run('DELETE FROM cart_lines WHERE line_key = (SELECT max(line_key) FROM cart_lines)');
+    await db.q
+      .deleteFrom('cart_lines')
+      .where('line_key', '=', (eb) =>
+        eb.selectFrom('cart_lines').select((max) => max.fn.max('line_key').as('last')),
+      )
+      .execute();
     return spent;
   };
   const rounds = 9;

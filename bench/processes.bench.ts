@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
+import { sql } from 'kysely';
 import { line, type Json } from '../server/test/upload-fixtures';
 import { startServerProcess } from '../server/test/process-kit';
 import type { ServerProcess } from '../server/test/process-kit';
@@ -61,11 +62,10 @@ interface Figure {
 async function transactions(url: string): Promise<{ commits: number; rollbacks: number }> {
   const db = new PostgresEngine({ connectionString: url, poolSize: 1 });
   try {
-    await db.exec('SELECT pg_stat_clear_snapshot()');
-    const row = await db.get<{ commits: number; rollbacks: number }>(
-      'SELECT xact_commit AS commits, xact_rollback AS rollbacks FROM pg_stat_database WHERE datname = current_database()',
-    );
-    return row ?? { commits: 0, rollbacks: 0 };
+    await sql`SELECT pg_stat_clear_snapshot()`.execute(db.q);
+    const { rows } = await sql<{ commits: number; rollbacks: number }>`SELECT xact_commit AS commits,
+      xact_rollback AS rollbacks FROM pg_stat_database WHERE datname = current_database()`.execute(db.q);
+    return rows[0] ?? { commits: 0, rollbacks: 0 };
   } finally {
     await db.close();
   }

@@ -9,6 +9,7 @@ import { inject } from 'vitest';
 import { openStorage } from '../src/root/db';
 import type { Db } from '../src/storage/db-types';
 import type { FixtureOptions } from '../src/root/fixtures';
+import type { Database as Tables } from '../src/storage/database';
 import { PostgresEngine } from '../src/storage/postgres-engine';
 import { SqliteEngine } from '../src/storage/sqlite-engine';
 
@@ -128,4 +129,10 @@ export async function queryPlan(db: Db, statement: CompiledQuery): Promise<strin
     );
     return rows.map((row) => row['QUERY PLAN']).join('; ');
   });
+}
+
+/** The rows the table holds now. */
+export async function countRows(db: Db, table: keyof Tables): Promise<number> {
+  const { rows } = await sql<{ n: number }>`SELECT count(*) AS n FROM ${sql.table(table)}`.execute(db.q);
+  return rows[0]?.n ?? 0;
 }

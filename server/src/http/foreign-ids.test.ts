@@ -57,10 +57,16 @@ beforeAll(async () => {
 async function rowsOfA(): Promise<string[]> {
   const db = server.db();
   const id = a.customer.customerId;
-  const orderRows = await db.all<{ order_id: number }>('SELECT order_id FROM orders WHERE customer_id = ?', [
-    id,
-  ]);
-  const cartRows = await db.all<{ id: number }>('SELECT id FROM carts WHERE owner = ?', [`customer:${id}`]);
+  const orderRows = await db.q
+    .selectFrom('orders')
+    .select('order_id')
+    .where('customer_id', '=', id)
+    .execute();
+  const cartRows = await db.q
+    .selectFrom('carts')
+    .select('id')
+    .where('owner', '=', `customer:${id}`)
+    .execute();
   const orders = new Set<unknown>(orderRows.map((row) => row.order_id));
   const carts = new Set<unknown>(cartRows.map((row) => row.id));
   const rows: string[] = [];

@@ -33,8 +33,8 @@ describe('openDatabase', () => {
 
   it('loads the fixtures on first start only, so changes survive a restart', async () => {
     const first = await openDatabase(dataDir);
-    await first.run('UPDATE stores SET name = ? WHERE id = ?', ['Renamed', '1']);
-    await first.run('DELETE FROM stores WHERE id = ?', ['2']);
+    await first.q.updateTable('stores').set({ name: 'Renamed' }).where('id', '=', '1').execute();
+    await first.q.deleteFrom('stores').where('id', '=', '2').execute();
     await first.close();
 
     const second = await openDatabase(dataDir);

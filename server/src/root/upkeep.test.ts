@@ -5,6 +5,7 @@ import type { Db } from '../storage/db-types';
 import { buildTestServer } from '../../test/testing';
 import type { TestApp } from '../../test/testing';
 import { MARGHERITA, TUESDAY_EVENING } from '../../test/cart-test-kit';
+import { countRows } from '../../test/test-storage';
 
 const MINUTE = 60 * 1000;
 const DAY = 24 * 60 * MINUTE;
@@ -30,7 +31,7 @@ const post = async (fields: Record<string, string>, cookie?: string) => {
     cookie: String(reply.headers['set-cookie']).split(';')[0],
   };
 };
-const carts = async () => (await db.get<{ n: number }>('SELECT count(*) AS n FROM carts'))?.n;
+const carts = () => countRows(db, 'carts');
 
 describe('the sweep of old carts and ended sessions', () => {
   it('runs every 10 minutes on the server clock: emptied carts after an hour, idle ones after 30 days', async () => {

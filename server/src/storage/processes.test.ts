@@ -121,16 +121,18 @@ describe.skipIf(!onPostgres)('two server processes over one PostgreSQL database'
     expect(answers.map((answer) => answer.status)).toEqual(Array<number>(20).fill(200));
     const placed = answers.filter((answer) => typeof answer.body.order_id === 'string');
     expect(placed.length).toBeGreaterThan(0);
-    const live = await db.all<{ order_id: number }>(
-      "SELECT order_id FROM orders WHERE customer_id = ? AND payment <> 'cancelled'",
-      [shopper.id],
-    );
+    const live = await db.q
+      .selectFrom('orders')
+      .select('order_id')
+      .where('customer_id', '=', shopper.id)
+      .where('payment', '<>', 'cancelled')
+      .execute();
     expect(live).toHaveLength(1);
   });
 
   it('confirm an order once from 20 confirmorders sent to both at once: its points and voucher spent once', async () => {
     const shopper = await customer(a);
-    await db.run('INSERT INTO reward_balances (customer_id, points) VALUES (?, ?)', [shopper.id, 500]);
+    await db.q.insertInto('reward_balances').values({ customer_id: shopper.id, points: 500 }).execute();
     const added = await api(b, 'addadress', { ...addressForm(), customer_id: shopper.id }, shopper.cookie);
     await api(
       b,
@@ -166,18 +168,26 @@ describe.skipIf(!onPostgres)('two server processes over one PostgreSQL database'
       ),
     );
     expect(new Set(answers.map((answer) => answer.body.order_status))).toEqual(new Set(['Order Received']));
-    const count = async (table: string) =>
-      (await db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table} WHERE order_id = ?`, [orderId]))?.n;
+    const count = async (table: 'order_status_history' | 'voucher_uses') =>
+      (
+        await db.q
+          .selectFrom(table)
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .where('order_id', '=', orderId)
+          .executeTakeFirstOrThrow()
+      ).n;
     expect([await count('order_status_history'), await count('voucher_uses')]).toEqual([1, 1]);
-    const order = await db.get<{ points_spent: number; points_earned: number }>(
-      'SELECT points_spent, points_earned FROM orders WHERE order_id = ?',
-      [orderId],
-    );
+    const order = await db.q
+      .selectFrom('orders')
+      .select(['points_spent', 'points_earned'])
+      .where('order_id', '=', orderId)
+      .executeTakeFirst();
     expect(order?.points_spent).toBe(100);
-    const balance = await db.get<{ points: number }>(
-      'SELECT points FROM reward_balances WHERE customer_id = ?',
-      [shopper.id],
-    );
+    const balance = await db.q
+      .selectFrom('reward_balances')
+      .select('points')
+      .where('customer_id', '=', shopper.id)
+      .executeTakeFirst();
     expect(balance?.points).toBe(500 - 100 + (order?.points_earned ?? NaN));
   });
 
@@ -240,7 +250,11 @@ describe.skipIf(!onPostgres)('two server processes over one PostgreSQL database'
     await staff('staff/orders/next', { csrf_token: csrf(page), order_id: orderId });
 
     const status = (
-      await db.get<{ status: string }>('SELECT status FROM orders WHERE order_id = ?', [Number(orderId)])
+      await db.q
+        .selectFrom('orders')
+        .select('status')
+        .where('order_id', '=', Number(orderId))
+        .executeTakeFirst()
     )?.status;
     while (!heard.includes(`"status":"${status}"`)) {
       const { value, done } = await reader.read();

@@ -13,22 +13,23 @@ export const cartRulesFixture: AreaFixture = {
   async load(db, json) {
     const doc = recordAt(json, FILE);
     const business = readBusinessRules(doc, FILE);
-    await db.run('INSERT INTO cart_business_rules (id, record) VALUES (1, ?)', [JSON.stringify(business)]);
+    await db.q
+      .insertInto('cart_business_rules')
+      .values({ id: 1, record: JSON.stringify(business) })
+      .execute();
 
     const balances = recordAt(
       recordAt(doc.reward, `${FILE}.reward`).demo_balances,
       `${FILE}.reward.demo_balances`,
     );
-    const insertBalance = 'INSERT INTO reward_balances (customer_id, points) VALUES (?, ?)';
     for (const [customer, points] of Object.entries(balances)) {
       if (typeof points !== 'number' || !Number.isSafeInteger(points) || points < 0)
         throw new FixtureError(`${FILE}.reward.demo_balances.${customer}: a whole number of points`);
-      await db.run(insertBalance, [customer, points]);
+      await db.q.insertInto('reward_balances').values({ customer_id: customer, points }).execute();
     }
 
     // Read in this load only: the server makes its own memo once the database is ready.
     const memo = new Memo(db);
-    const insertRules = 'INSERT INTO cart_store_rules (store_id, record) VALUES (?, ?)';
     for (const [storeId, value] of Object.entries(recordAt(doc.stores, `${FILE}.stores`))) {
       const where = `${FILE}.stores.${storeId}`;
       if (!(await findStore(memo, storeId))) throw new FixtureError(`${where}: no such store`);
@@ -45,7 +46,10 @@ export const cartRulesFixture: AreaFixture = {
       for (const id of named) if (!(await findCatalogueProduct(memo, storeId, id))) missing.push(id);
       if (missing.length > 0)
         throw new FixtureError(`${where} names products not in its catalogue: ${missing.join(', ')}`);
-      await db.run(insertRules, [storeId, JSON.stringify(rules)]);
+      await db.q
+        .insertInto('cart_store_rules')
+        .values({ store_id: storeId, record: JSON.stringify(rules) })
+        .execute();
     }
   },
 };

@@ -3,6 +3,7 @@ import { MAX_CART_LINES } from '../../core/cart/cart-store';
 import { cartServer, line, MARGHERITA, totalsOf } from '../../../test/cart-test-kit';
 import type { Json } from '../../../test/cart-test-kit';
 import { KEPT_LINE_KEYS } from '../../core/cart/line-keys';
+import { countRows } from '../../../test/test-storage';
 
 const server = cartServer();
 let customer = 500;
@@ -12,8 +13,7 @@ const noted = (n: number, extra: Json = {}) =>
   line('101', { ...(MARGHERITA.option as Json), '1006': `note ${n}` }, extra);
 const notes = (from: number, count: number) => Array.from({ length: count }, (_, i) => noted(from + i));
 const lines = (body: Json) => Object.values(body.products as Record<string, Json>);
-const keysKept = async () =>
-  (await server.db.get<{ n: number }>('SELECT count(*) AS n FROM cart_line_keys'))?.n ?? 0;
+const keysKept = () => countRows(server.db, 'cart_line_keys');
 
 describe('caps', () => {
   it('takes lines up to the line cap and names each line past it in a 200 answer with the cart', async () => {

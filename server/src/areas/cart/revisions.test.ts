@@ -10,16 +10,35 @@ beforeAll(() => {
 });
 afterAll(() => other.close());
 
+const edited = (text: string, edit: (record: Json) => void): string => {
+  const record = JSON.parse(text) as Json;
+  edit(record);
+  return JSON.stringify(record);
+};
+
 /** Rewrites a rules record through the other connection, as a staff tool would. */
 async function editRecord(
   table: 'cart_store_rules' | 'cart_business_rules',
   edit: (record: Json) => void,
 ): Promise<void> {
-  const where = table === 'cart_store_rules' ? "WHERE store_id = '1'" : '';
-  const row = await other.get<{ record: string }>(`SELECT record FROM ${table} ${where}`);
-  const record = JSON.parse(row?.record ?? '{}') as Json;
-  edit(record);
-  await other.run(`UPDATE ${table} SET record = ? ${where}`, [JSON.stringify(record)]);
+  if (table === 'cart_store_rules') {
+    const row = await other.q
+      .selectFrom(table)
+      .select('record')
+      .where('store_id', '=', '1')
+      .executeTakeFirstOrThrow();
+    await other.q
+      .updateTable(table)
+      .set({ record: edited(row.record, edit) })
+      .where('store_id', '=', '1')
+      .execute();
+  } else {
+    const row = await other.q.selectFrom(table).select('record').executeTakeFirstOrThrow();
+    await other.q
+      .updateTable(table)
+      .set({ record: edited(row.record, edit) })
+      .execute();
+  }
 }
 
 describe('a change written through another connection', () => {
@@ -49,7 +68,7 @@ describe('a change written through another connection', () => {
     const first = await kit.post({ products: [MARGHERITA] });
     expect(first.body).not.toHaveProperty('closed_message_head');
 
-    await other.run("UPDATE store_settings SET mode = 'closed' WHERE store_id = ?", ['1']);
+    await other.q.updateTable('store_settings').set({ mode: 'closed' }).where('store_id', '=', '1').execute();
     const next = await kit.post({}, { cookie: first.cookie });
     expect(next.body).toHaveProperty('closed_message_head');
     expect(next.body.closed_message_content).toEqual(expect.any(String));

@@ -1,4 +1,5 @@
 import type { Memo } from '../../storage/memo';
+import { prepared } from '../../storage/prepared';
 import type { ShippingKey } from '../rules/rules';
 import type { NewLine, Selection } from './selections';
 import { MAX_QUANTITY } from './selections';
@@ -11,7 +12,7 @@ export interface CartRow {
   lines_revision: number;
 }
 
-const CART_COLUMNS = 'id, shipping_method, address_id, lines_revision';
+const CART_COLUMNS = ['id', 'shipping_method', 'address_id', 'lines_revision'] as const;
 /** The idle sweep counts in days: a request restarts a cart's clock only once it is a minute old. */
 const TOUCH_AFTER_MS = 60_000;
 
@@ -21,16 +22,83 @@ export interface StoredLine {
   quantity: number;
 }
 
+// The cart's statements run on every cart request: each is built once (see sql/prepared.ts).
+type Owned = { storeId: string; owner: string };
+
+const touchOrMake = prepared((q, $: Owned & { now: number }) =>
+  q
+    .insertInto('carts')
+    .values({ store_id: $.storeId, owner: $.owner, updated_at: $.now })
+    .onConflict((conflict) =>
+      conflict
+        .columns(['store_id', 'owner'])
+        .doUpdateSet((eb) => ({ updated_at: eb.ref('excluded.updated_at') })),
+    ),
+);
+const cartOf = prepared((q, $: Owned) =>
+  q
+    .selectFrom('carts')
+    .select([...CART_COLUMNS, 'updated_at'])
+    .where('store_id', '=', $.storeId)
+    .where('owner', '=', $.owner),
+);
+const touch = prepared((q, $: { id: number; now: number }) =>
+  q.updateTable('carts').set({ updated_at: $.now }).where('id', '=', $.id),
+);
+const revisionOf = prepared((q, $: { id: number }) =>
+  q.selectFrom('carts').select('lines_revision').where('id', '=', $.id),
+);
+const make = prepared((q, $: Owned & { now: number }) =>
+  q
+    .insertInto('carts')
+    .values({ store_id: $.storeId, owner: $.owner, updated_at: $.now })
+    .returning(CART_COLUMNS),
+);
+const linesOf = prepared((q, $: { cartId: number }) =>
+  q
+    .selectFrom('cart_lines')
+    .select(['line_key', 'selection', 'quantity'])
+    .where('cart_id', '=', $.cartId)
+    .orderBy('line_key'),
+);
+// A line is stored as its selection's JSON text: the same choices in the same order are the same
+// text, merged by adding quantities, and the index finds that line without reading the others.
+const sameLine = prepared((q, $: { cartId: number; selection: string }) =>
+  q
+    .selectFrom('cart_lines')
+    .select(['line_key', 'quantity'])
+    .where('cart_id', '=', $.cartId)
+    .where('selection', '=', $.selection)
+    .orderBy('line_key')
+    .limit(1),
+);
+const lineCount = prepared((q, $: { cartId: number }) =>
+  q
+    .selectFrom('cart_lines')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('cart_id', '=', $.cartId),
+);
+const insertLine = prepared((q, $: { cartId: number; selection: string; quantity: number }) =>
+  q.insertInto('cart_lines').values({ cart_id: $.cartId, selection: $.selection, quantity: $.quantity }),
+);
+const updateQuantity = prepared((q, $: { cartId: number; key: number; quantity: number }) =>
+  q
+    .updateTable('cart_lines')
+    .set({ quantity: $.quantity })
+    .where('line_key', '=', $.key)
+    .where('cart_id', '=', $.cartId),
+);
+
+/** The cart's row as the cart reads it: the shipping method is one the cart itself stored. */
+const cartRow = (row: Omit<CartRow, 'shipping_method'> & { shipping_method: string | null }): CartRow =>
+  row as CartRow;
+
 export async function openCart(memo: Memo, storeId: string, owner: string, now: number): Promise<CartRow> {
-  await memo.db.run(
-    `INSERT INTO carts (store_id, owner, updated_at) VALUES (?, ?, ?)
-     ON CONFLICT (store_id, owner) DO UPDATE SET updated_at = excluded.updated_at`,
-    [storeId, owner, now],
-  );
-  return (await memo.db.get<CartRow>(`SELECT ${CART_COLUMNS} FROM carts WHERE store_id = ? AND owner = ?`, [
-    storeId,
-    owner,
-  ])) as CartRow;
+  await touchOrMake.run(memo.db, { storeId, owner, now });
+  const row = await cartOf.first(memo.db, { storeId, owner });
+  if (!row) throw new Error(`No cart of ${owner} at store ${storeId} after making it`);
+  const { updated_at: _touched, ...cart } = row;
+  return cartRow(cart);
 }
 
 /** The owner's cart, its idle clock restarted; undefined until a first line made one. */
@@ -40,43 +108,31 @@ export async function findCart(
   owner: string,
   now: number,
 ): Promise<CartRow | undefined> {
-  const row = await memo.db.get<CartRow & { updated_at: number }>(
-    `SELECT ${CART_COLUMNS}, updated_at FROM carts WHERE store_id = ? AND owner = ?`,
-    [storeId, owner],
-  );
+  const row = await cartOf.first(memo.db, { storeId, owner });
   if (!row) return undefined;
   // A clock set back restarts it too, as writing the time on every request did.
   if (now - row.updated_at >= TOUCH_AFTER_MS || now < row.updated_at)
-    await memo.db.run('UPDATE carts SET updated_at = ? WHERE id = ?', [now, row.id]);
+    await touch.run(memo.db, { id: row.id, now });
   const { updated_at: _touched, ...cart } = row;
-  return cart;
+  return cartRow(cart);
 }
 
 export async function linesRevision(memo: Memo, cartId: number): Promise<number> {
-  return (
-    (await memo.db.get<{ lines_revision: number }>('SELECT lines_revision FROM carts WHERE id = ?', [cartId]))
-      ?.lines_revision ?? 0
-  );
+  return (await revisionOf.first(memo.db, { id: cartId }))?.lines_revision ?? 0;
 }
 
 export async function createCart(memo: Memo, storeId: string, owner: string, now: number): Promise<CartRow> {
-  return (await memo.db.get<CartRow>(
-    `INSERT INTO carts (store_id, owner, updated_at) VALUES (?, ?, ?) RETURNING ${CART_COLUMNS}`,
-    [storeId, owner, now],
-  )) as CartRow;
+  const row = await make.first(memo.db, { storeId, owner, now });
+  if (!row) throw new Error(`No cart of ${owner} at store ${storeId} after making it`);
+  return cartRow(row);
 }
 
 export async function deleteCart(memo: Memo, cartId: number): Promise<void> {
-  await memo.db.run('DELETE FROM carts WHERE id = ?', [cartId]);
+  await memo.db.q.deleteFrom('carts').where('id', '=', cartId).execute();
 }
 
 export async function cartLines(memo: Memo, cartId: number): Promise<StoredLine[]> {
-  return (
-    await memo.db.all<{ line_key: number; selection: string; quantity: number }>(
-      'SELECT line_key, selection, quantity FROM cart_lines WHERE cart_id = ? ORDER BY line_key',
-      [cartId],
-    )
-  ).map((row) => ({
+  return (await linesOf.all(memo.db, { cartId })).map((row) => ({
     key: String(row.line_key),
     selection: memo.parsedJson<Selection>(row.selection),
     quantity: row.quantity,
@@ -100,41 +156,34 @@ export const CAP_REASONS: Record<Exclude<AddOutcome, 'added'>, string> = {
  * its cap, or the cart past its line cap, is left out.
  */
 export async function addLines(memo: Memo, cartId: number, lines: readonly NewLine[]): Promise<AddOutcome[]> {
-  const insert = 'INSERT INTO cart_lines (cart_id, selection, quantity) VALUES (?, ?, ?)';
-  const update = 'UPDATE cart_lines SET quantity = ? WHERE line_key = ? AND cart_id = ?';
-  const count = 'SELECT count(*) AS n FROM cart_lines WHERE cart_id = ?';
-  // A line is stored as its selection's JSON text: the same choices in the same order are the same
-  // text, merged by adding quantities, and the index finds that line without reading the others.
-  const find =
-    'SELECT line_key, quantity FROM cart_lines WHERE cart_id = ? AND selection = ? ORDER BY line_key LIMIT 1';
   const outcomes: AddOutcome[] = [];
   for (const line of lines) outcomes.push(await addLine(line));
   return outcomes;
   async function addLine(line: NewLine): Promise<AddOutcome> {
-    const text = JSON.stringify(line.selection);
-    const same = await memo.db.get<{ line_key: number; quantity: number }>(find, [cartId, text]);
+    const selection = JSON.stringify(line.selection);
+    const same = await sameLine.first(memo.db, { cartId, selection });
     const quantity = line.quantity + (same?.quantity ?? 0);
     if (quantity > MAX_QUANTITY) return 'quantity-cap';
     if (same) {
-      await memo.db.run(update, [quantity, same.line_key, cartId]);
+      await updateQuantity.run(memo.db, { cartId, key: same.line_key, quantity });
     } else {
-      if (((await memo.db.get<{ n: number }>(count, [cartId]))?.n ?? 0) >= MAX_CART_LINES) return 'cart-full';
-      await memo.db.run(insert, [cartId, text, line.quantity]);
+      if (((await lineCount.first(memo.db, { cartId }))?.n ?? 0) >= MAX_CART_LINES) return 'cart-full';
+      await insertLine.run(memo.db, { cartId, selection, quantity: line.quantity });
     }
     return 'added';
   }
 }
 
 export async function setQuantity(memo: Memo, cartId: number, key: string, quantity: number): Promise<void> {
-  await memo.db.run('UPDATE cart_lines SET quantity = ? WHERE line_key = ? AND cart_id = ?', [
-    quantity,
-    Number(key),
-    cartId,
-  ]);
+  await updateQuantity.run(memo.db, { cartId, key: Number(key), quantity });
 }
 
+const removal = prepared((q, $: { cartId: number; key: number }) =>
+  q.deleteFrom('cart_lines').where('line_key', '=', $.key).where('cart_id', '=', $.cartId),
+);
+
 export async function removeLine(memo: Memo, cartId: number, key: string): Promise<void> {
-  await memo.db.run('DELETE FROM cart_lines WHERE line_key = ? AND cart_id = ?', [Number(key), cartId]);
+  await removal.run(memo.db, { cartId, key: Number(key) });
 }
 
 export async function setShipping(
@@ -143,26 +192,34 @@ export async function setShipping(
   method: ShippingKey,
   addressId: string | null,
 ): Promise<void> {
-  await memo.db.run('UPDATE carts SET shipping_method = ?, address_id = ? WHERE id = ?', [
-    method,
-    addressId,
-    cartId,
-  ]);
+  await memo.db.q
+    .updateTable('carts')
+    .set({ shipping_method: method, address_id: addressId })
+    .where('id', '=', cartId)
+    .execute();
 }
 
 export async function setAddress(memo: Memo, cartId: number, addressId: string): Promise<void> {
-  await memo.db.run('UPDATE carts SET address_id = ? WHERE id = ?', [addressId, cartId]);
+  await memo.db.q.updateTable('carts').set({ address_id: addressId }).where('id', '=', cartId).execute();
 }
 
+const balanceOf = prepared((q, $: { customerId: string }) =>
+  q.selectFrom('reward_balances').select('points').where('customer_id', '=', $.customerId),
+);
+
 export async function rewardBalance(memo: Memo, customerId: string): Promise<number> {
-  return (
-    (
-      await memo.db.get<{ points: number }>('SELECT points FROM reward_balances WHERE customer_id = ?', [
-        customerId,
-      ])
-    )?.points ?? 0
-  );
+  return (await balanceOf.first(memo.db, { customerId }))?.points ?? 0;
 }
+
+const heldPoints = prepared((q, $: { storeId: string; customerId: string }) =>
+  q
+    .selectFrom('orders')
+    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('points_spent'), eb.lit(0)).as('held'))
+    .where('customer_id', '=', $.customerId)
+    .where('confirmed_at', 'is', null)
+    .where('payment', '<>', 'cancelled')
+    .where((eb) => eb.not(eb.and([eb('store_id', '=', $.storeId), eb('payment', 'in', ['due', 'cash'])]))),
+);
 
 /**
  * Points redeemed on the customer's orders that are not confirmed yet and may still be: each spends
@@ -170,16 +227,7 @@ export async function rewardBalance(memo: Memo, customerId: string): Promise<num
  * store asking is left out, as the order placed there next cancels it.
  */
 export async function heldRewardPoints(memo: Memo, storeId: string, customerId: string): Promise<number> {
-  return (
-    (
-      await memo.db.get<{ held: number }>(
-        `SELECT COALESCE(SUM(points_spent), 0) AS held FROM orders
-         WHERE customer_id = ? AND confirmed_at IS NULL AND payment <> 'cancelled'
-           AND NOT (store_id = ? AND payment IN ('due', 'cash'))`,
-        [customerId, storeId],
-      )
-    )?.held ?? 0
-  );
+  return (await heldPoints.first(memo.db, { storeId, customerId }))?.held ?? 0;
 }
 
 /**
@@ -188,30 +236,42 @@ export async function heldRewardPoints(memo: Memo, storeId: string, customerId: 
  */
 export async function changeRewardBalance(memo: Memo, customerId: string, change: number): Promise<void> {
   if (change === 0) return;
-  await memo.db.run(
-    'INSERT INTO reward_balances (customer_id, points) VALUES (?, 0) ON CONFLICT (customer_id) DO NOTHING',
-    [customerId],
-  );
-  await memo.db.run(
-    'UPDATE reward_balances SET points = CASE WHEN points + @change > 0 THEN points + @change ELSE 0 END WHERE customer_id = @customerId',
-    { change, customerId },
-  );
+  await memo.db.q
+    .insertInto('reward_balances')
+    .values({ customer_id: customerId, points: 0 })
+    .onConflict((conflict) => conflict.column('customer_id').doNothing())
+    .execute();
+  await memo.db.q
+    .updateTable('reward_balances')
+    .set((eb) => ({
+      points: eb
+        .case()
+        .when(eb('points', '+', change), '>', 0)
+        .then(eb('points', '+', change))
+        .else(0)
+        .end(),
+    }))
+    .where('customer_id', '=', customerId)
+    .execute();
 }
 
 /** Takes every line out of the owner's cart at the store; the cart and its choices stay. */
 export async function emptyCart(memo: Memo, storeId: string, owner: string): Promise<void> {
-  await memo.db.run(
-    'DELETE FROM cart_lines WHERE cart_id = (SELECT id FROM carts WHERE store_id = ? AND owner = ?)',
-    [storeId, owner],
-  );
+  await memo.db.q
+    .deleteFrom('cart_lines')
+    .where('cart_id', '=', (eb) =>
+      eb.selectFrom('carts').select('id').where('store_id', '=', storeId).where('owner', '=', owner),
+    )
+    .execute();
 }
 
 /** Whether the store has the table: an eat-in cart names one. */
 export async function isStoreTable(memo: Memo, storeId: string, tableId: string): Promise<boolean> {
-  return (
-    (await memo.db.get('SELECT 1 FROM store_tables WHERE store_id = ? AND table_id = ?', [
-      storeId,
-      tableId,
-    ])) !== undefined
-  );
+  const table = await memo.db.q
+    .selectFrom('store_tables')
+    .select('table_id')
+    .where('store_id', '=', storeId)
+    .where('table_id', '=', tableId)
+    .executeTakeFirst();
+  return table !== undefined;
 }

@@ -2,6 +2,7 @@ import { readDressings, readToppings } from '../catalogue/catalogue-db';
 import type { DressingGroup, ProductRecord, ToppingGroup } from '../catalogue/records';
 import type { Memo } from '../../storage/memo';
 import { deepFreeze } from '../../storage/parsed';
+import { prepared } from '../../storage/prepared';
 
 /** What pricing reads from a store's catalogue, as it is when the view is made. */
 export interface CatalogueView {
@@ -31,12 +32,13 @@ interface CatalogueMemo {
 
 const byStore = (memo: Memo) => memo.slot('catalogue', () => new Map<string, CatalogueMemo>());
 
+const stampOf = prepared((q, $: { storeId: string }) =>
+  q.selectFrom('catalogue_stamps').select(['revision', 'changed_at']).where('store_id', '=', $.storeId),
+);
+
 /** The store's stamp as `changed_at#revision`, "" before any catalogue row. */
 async function readStamp(memo: Memo, storeId: string): Promise<string> {
-  const row = await memo.db.get<{ revision: number; changed_at: number }>(
-    'SELECT revision, changed_at FROM catalogue_stamps WHERE store_id = ?',
-    [storeId],
-  );
+  const row = await stampOf.first(memo.db, { storeId });
   return row ? `${row.changed_at}#${row.revision}` : '';
 }
 
@@ -54,10 +56,12 @@ async function catalogueMemo(memo: Memo, storeId: string, stamp?: string): Promi
   const kept = stores.get(storeId);
   if (kept?.stamp === current) return kept;
   const [products, toppings, dressings] = await Promise.all([
-    memo.db.all<{ product_id: string; record: string }>(
-      'SELECT product_id, record FROM catalogue_products WHERE store_id = ? ORDER BY position',
-      [storeId],
-    ),
+    memo.db.q
+      .selectFrom('catalogue_products')
+      .select(['product_id', 'record'])
+      .where('store_id', '=', storeId)
+      .orderBy('position')
+      .execute(),
     readToppings(memo.db, storeId),
     readDressings(memo.db, storeId),
   ]);

@@ -15,10 +15,11 @@ export async function moveDeviceCarts(
   customerOwner: string,
   now: number,
 ): Promise<void> {
-  const carts = await memo.db.all<{ id: number; store_id: string }>(
-    'SELECT id, store_id FROM carts WHERE owner = ?',
-    [deviceOwner],
-  );
+  const carts = await memo.db.q
+    .selectFrom('carts')
+    .select(['id', 'store_id'])
+    .where('owner', '=', deviceOwner)
+    .execute();
   for (const device of carts) {
     const lines = await cartLines(memo, device.id);
     const keys = await appliedLineKeys(memo, device.id);

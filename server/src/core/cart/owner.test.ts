@@ -5,6 +5,7 @@ import { MARGHERITA } from '../../../test/cart-test-kit';
 import { deviceToken, LOG_IN_AGAIN } from './owner';
 import type { Db } from '../../storage/db-types';
 import { buildTestServer, type TestApp } from '../../../test/testing';
+import { countRows } from '../../../test/test-storage';
 
 const NOW = Date.UTC(2025, 5, 10, 17, 0);
 const DAY = 24 * 60 * 60 * 1000;
@@ -67,7 +68,7 @@ describe('whose cart a request reaches', () => {
   });
 
   it('requests without a cart store none until a line goes in', async () => {
-    const count = async () => ((await db.get('SELECT count(*) AS n FROM carts')) as { n: number }).n;
+    const count = () => countRows(db, 'carts');
     const before = await count();
     for (let i = 0; i < 20; i++) {
       const reply = await ask(i % 2 ? { customer_id: 'undefined' } : { remove: '1', voucher: 'NOPE' });

@@ -1,4 +1,26 @@
 import type { Memo } from '../../storage/memo';
+import { prepared } from '../../storage/prepared';
+
+type Use = { storeId: string; customerId: string; code: string };
+
+const spent = prepared((q, $: Use) =>
+  q
+    .selectFrom('voucher_uses')
+    .select('order_id')
+    .where('store_id', '=', $.storeId)
+    .where('customer_id', '=', $.customerId)
+    .where('code', '=', $.code)
+    .unionAll((eb) =>
+      eb
+        .selectFrom('orders')
+        .select('order_id')
+        .where('store_id', '=', $.storeId)
+        .where('customer_id', '=', $.customerId)
+        .where('voucher', '=', $.code)
+        .where('payment', '=', 'paid')
+        .where('confirmed_at', 'is', null),
+    ),
+);
 
 /**
  * Whether the customer has used the voucher at the store: on a confirmed order, or on a paid one
@@ -11,15 +33,7 @@ export async function voucherSpent(
   customerId: string,
   code: string,
 ): Promise<boolean> {
-  return (
-    (await memo.db.get(
-      `SELECT 1 FROM voucher_uses WHERE store_id = ? AND customer_id = ? AND code = ?
-         UNION ALL
-         SELECT 1 FROM orders WHERE store_id = ? AND customer_id = ? AND voucher = ?
-           AND payment = 'paid' AND confirmed_at IS NULL`,
-      [storeId, customerId, code, storeId, customerId, code],
-    )) !== undefined
-  );
+  return (await spent.first(memo.db, { storeId, customerId, code })) !== undefined;
 }
 
 /** Notes the voucher as used by the order; an order's use is noted once however often it is confirmed. */
@@ -27,8 +41,9 @@ export async function noteVoucherUse(
   memo: Memo,
   use: { orderId: number; storeId: string; customerId: string; code: string },
 ): Promise<void> {
-  await memo.db.run(
-    'INSERT INTO voucher_uses (order_id, store_id, customer_id, code) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING',
-    [use.orderId, use.storeId, use.customerId, use.code],
-  );
+  await memo.db.q
+    .insertInto('voucher_uses')
+    .values({ order_id: use.orderId, store_id: use.storeId, customer_id: use.customerId, code: use.code })
+    .onConflict((conflict) => conflict.doNothing())
+    .execute();
 }

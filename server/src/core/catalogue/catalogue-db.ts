@@ -20,23 +20,31 @@ export async function replaceCatalogue(db: Db, storeId: string, catalogue: Catal
   };
   await db.transaction(async () => {
     for (const [table, idColumn] of CATALOGUE_TABLES) {
-      // Table and column names are our own constants; every value is bound.
-      await db.run(`DELETE FROM ${table} WHERE store_id = ?`, [storeId]);
-      const insert = `INSERT INTO ${table} (store_id, ${idColumn}, position, record) VALUES (?, ?, ?, ?)`;
+      await db.q.deleteFrom(table).where('store_id', '=', storeId).execute();
       for (const [position, record] of lists[table].entries()) {
         const id = isRecord(record) ? idText(record[idColumn]) : undefined;
         if (id === undefined) throw new Error(`${table}[${position}] has no whole-number ${idColumn}`);
-        await db.run(insert, [storeId, id, position, JSON.stringify(record)]);
+        await db.q
+          .insertInto(table)
+          .values({ store_id: storeId, [idColumn]: id, position, record: JSON.stringify(record) })
+          .execute();
       }
     }
   });
 }
 
-async function readRecords<T>(db: Db, table: string, storeId: string): Promise<T[]> {
+async function readRecords<T>(
+  db: Db,
+  table: (typeof CATALOGUE_TABLES)[number][0],
+  storeId: string,
+): Promise<T[]> {
   return (
-    await db.all<{ record: string }>(`SELECT record FROM ${table} WHERE store_id = ? ORDER BY position`, [
-      storeId,
-    ])
+    await db.q
+      .selectFrom(table)
+      .select('record')
+      .where('store_id', '=', storeId)
+      .orderBy('position')
+      .execute()
   ).map((row) => JSON.parse(row.record) as T);
 }
 
@@ -69,10 +77,14 @@ export async function readProductPage(
 ): Promise<ProductRow[]> {
   const offset = page * limit;
   return (
-    await db.all<{ record: string }>(
-      'SELECT record FROM catalogue_products WHERE store_id = ? ORDER BY position LIMIT ? OFFSET ?',
-      [storeId, limit, offset],
-    )
+    await db.q
+      .selectFrom('catalogue_products')
+      .select('record')
+      .where('store_id', '=', storeId)
+      .orderBy('position')
+      .limit(limit)
+      .offset(offset)
+      .execute()
   ).map((row, i) => ({ index: offset + i, record: row.record }));
 }
 
@@ -85,14 +97,16 @@ export interface CatalogueSummary {
 }
 
 export async function catalogueSummary(db: Db, storeId: string): Promise<CatalogueSummary> {
-  const stamp = await db.get<{ revision: number; changed_at: number }>(
-    'SELECT revision, changed_at FROM catalogue_stamps WHERE store_id = ?',
-    [storeId],
-  );
-  const { count } = (await db.get<{ count: number }>(
-    'SELECT count(*) AS count FROM catalogue_products WHERE store_id = ?',
-    [storeId],
-  )) ?? { count: 0 };
+  const stamp = await db.q
+    .selectFrom('catalogue_stamps')
+    .select(['revision', 'changed_at'])
+    .where('store_id', '=', storeId)
+    .executeTakeFirst();
+  const { count } = (await db.q
+    .selectFrom('catalogue_products')
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .where('store_id', '=', storeId)
+    .executeTakeFirst()) ?? { count: 0 };
   return {
     lastModified: stamp ? `${new Date(stamp.changed_at).toISOString()}#${stamp.revision}` : '',
     totalProducts: count,
@@ -124,11 +138,13 @@ export async function setProductPrice(
   const reprice = (product: ProductRecord): ProductRecord =>
     idText(product.product_id) === productId ? { ...product, price, price_value: value } : product;
 
-  const select = 'SELECT product_id, record FROM catalogue_products WHERE store_id = ?';
-  const update = 'UPDATE catalogue_products SET record = ? WHERE store_id = ? AND product_id = ?';
+  const products = db.q
+    .selectFrom('catalogue_products')
+    .select(['product_id', 'record'])
+    .where('store_id', '=', storeId);
   return await db.transaction(async () => {
     let found = false;
-    for (const row of await db.all<{ product_id: string; record: string }>(select, [storeId])) {
+    for (const row of await products.execute()) {
       const product = JSON.parse(row.record) as ProductRecord;
       let changed = reprice(product);
       if (row.product_id === productId) found = true;
@@ -142,16 +158,24 @@ export async function setProductPrice(
         };
       }
       const text = JSON.stringify(changed);
-      if (text !== row.record) await db.run(update, [text, storeId, row.product_id]);
+      if (text !== row.record)
+        await db.q
+          .updateTable('catalogue_products')
+          .set({ record: text })
+          .where('store_id', '=', storeId)
+          .where('product_id', '=', row.product_id)
+          .execute();
     }
     return found;
   });
 }
 
 export async function replaceStoreMenus(db: Db, storeId: string, menus: StoreMenus): Promise<void> {
-  await db.run(
-    `INSERT INTO catalogue_menu_choices (store_id, record) VALUES (?, ?)
-     ON CONFLICT (store_id) DO UPDATE SET record = excluded.record`,
-    [storeId, JSON.stringify(menus)],
-  );
+  await db.q
+    .insertInto('catalogue_menu_choices')
+    .values({ store_id: storeId, record: JSON.stringify(menus) })
+    .onConflict((conflict) =>
+      conflict.column('store_id').doUpdateSet((eb) => ({ record: eb.ref('excluded.record') })),
+    )
+    .execute();
 }

@@ -29,35 +29,53 @@ export class StoredKeptMessages implements KeptMessages {
   constructor(private readonly db: Db) {}
 
   async save(token: string, json: string, at: number): Promise<number> {
-    const row = await this.db.get<{ id: number }>(
-      'INSERT INTO push_messages (token, message, sent_at) VALUES (?, ?, ?) RETURNING id',
-      [token, json, at],
-    );
-    await this.db.run(
-      `DELETE FROM push_messages WHERE token = ? AND id <=
-         (SELECT id FROM push_messages WHERE token = ? ORDER BY id DESC LIMIT 1 OFFSET ?)`,
-      [token, token, MOST_KEPT_PER_TOKEN],
-    );
-    return (row as { id: number }).id;
+    const { id } = await this.db.q
+      .insertInto('push_messages')
+      .values({ token, message: json, sent_at: at })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await this.db.q
+      .deleteFrom('push_messages')
+      .where('token', '=', token)
+      .where('id', '<=', (eb) =>
+        eb
+          .selectFrom('push_messages')
+          .select('id')
+          .where('token', '=', token)
+          .orderBy('id', 'desc')
+          .limit(1)
+          .offset(MOST_KEPT_PER_TOKEN),
+      )
+      .execute();
+    return id;
   }
 
   async after(token: string, after: number | undefined, since: number): Promise<KeptMessage[]> {
-    return await this.db.all<KeptMessage>(
-      `SELECT id, message AS json FROM push_messages WHERE token = ? AND id > ? AND sent_at >= ?
-         ORDER BY id`,
-      [token, after ?? 0, since],
-    );
+    return await this.db.q
+      .selectFrom('push_messages')
+      .select(['id', 'message as json'])
+      .where('token', '=', token)
+      .where('id', '>', after ?? 0)
+      .where('sent_at', '>=', since)
+      .orderBy('id')
+      .execute();
   }
 
   byId(token: string, id: number): Promise<KeptMessage | undefined> {
-    return this.db.get<KeptMessage>(
-      'SELECT id, message AS json FROM push_messages WHERE token = ? AND id = ?',
-      [token, id],
-    );
+    return this.db.q
+      .selectFrom('push_messages')
+      .select(['id', 'message as json'])
+      .where('token', '=', token)
+      .where('id', '=', id)
+      .executeTakeFirst();
   }
 
   async sweep(before: number): Promise<number> {
-    return (await this.db.run('DELETE FROM push_messages WHERE sent_at < ?', [before])).changes;
+    const { numDeletedRows } = await this.db.q
+      .deleteFrom('push_messages')
+      .where('sent_at', '<', before)
+      .executeTakeFirstOrThrow();
+    return Number(numDeletedRows);
   }
 }
 
@@ -69,30 +87,37 @@ export class StoredStreams {
   constructor(private readonly db: Db) {}
 
   async opened(streamId: string, token: string, at: number): Promise<void> {
-    await this.db.run('INSERT INTO push_streams (stream_id, token, seen_at) VALUES (?, ?, ?)', [
-      streamId,
-      token,
-      at,
-    ]);
+    await this.db.q.insertInto('push_streams').values({ stream_id: streamId, token, seen_at: at }).execute();
   }
 
   async seen(streamId: string, at: number): Promise<void> {
-    await this.db.run('UPDATE push_streams SET seen_at = ? WHERE stream_id = ?', [at, streamId]);
+    await this.db.q
+      .updateTable('push_streams')
+      .set({ seen_at: at })
+      .where('stream_id', '=', streamId)
+      .execute();
   }
 
   async closed(streamId: string): Promise<void> {
-    await this.db.run('DELETE FROM push_streams WHERE stream_id = ?', [streamId]);
+    await this.db.q.deleteFrom('push_streams').where('stream_id', '=', streamId).execute();
   }
 
   /** Whether a stream of the token was open at `since` or later, in any process. */
   async anyOpen(token: string, since: number): Promise<boolean> {
-    return (
-      (await this.db.get('SELECT 1 FROM push_streams WHERE token = ? AND seen_at >= ?', [token, since])) !==
-      undefined
-    );
+    const open = await this.db.q
+      .selectFrom('push_streams')
+      .select('stream_id')
+      .where('token', '=', token)
+      .where('seen_at', '>=', since)
+      .executeTakeFirst();
+    return open !== undefined;
   }
 
   async sweep(before: number): Promise<number> {
-    return (await this.db.run('DELETE FROM push_streams WHERE seen_at < ?', [before])).changes;
+    const { numDeletedRows } = await this.db.q
+      .deleteFrom('push_streams')
+      .where('seen_at', '<', before)
+      .executeTakeFirstOrThrow();
+    return Number(numDeletedRows);
   }
 }

@@ -23,27 +23,35 @@ export class StreamTickets {
     const ticket = randomBytes(24).toString('base64url');
     const now = this.now();
     await this.db.transaction(async () => {
-      await this.db.run('DELETE FROM push_tickets WHERE expires_at <= ?', [now]);
-      await this.db.run('INSERT INTO push_tickets (ticket_digest, token, expires_at) VALUES (?, ?, ?)', [
-        digest(ticket),
-        token,
-        now + LIFETIME_MS,
-      ]);
-      await this.db.run(
-        `DELETE FROM push_tickets WHERE token = ? AND ticket_digest NOT IN
-           (SELECT ticket_digest FROM push_tickets WHERE token = ? ORDER BY expires_at DESC LIMIT ?)`,
-        [token, token, MOST_OUTSTANDING],
-      );
+      const { q } = this.db;
+      await q.deleteFrom('push_tickets').where('expires_at', '<=', now).execute();
+      await q
+        .insertInto('push_tickets')
+        .values({ ticket_digest: digest(ticket), token, expires_at: now + LIFETIME_MS })
+        .execute();
+      await q
+        .deleteFrom('push_tickets')
+        .where('token', '=', token)
+        .where('ticket_digest', 'not in', (eb) =>
+          eb
+            .selectFrom('push_tickets')
+            .select('ticket_digest')
+            .where('token', '=', token)
+            .orderBy('expires_at', 'desc')
+            .limit(MOST_OUTSTANDING),
+        )
+        .execute();
     });
     return ticket;
   }
 
   /** The ticket's token, once; undefined for an unknown, used or expired ticket. */
   async redeem(ticket: string): Promise<string | undefined> {
-    const row = await this.db.get<{ token: string; expires_at: number }>(
-      'DELETE FROM push_tickets WHERE ticket_digest = ? RETURNING token, expires_at',
-      [digest(ticket)],
-    );
+    const row = await this.db.q
+      .deleteFrom('push_tickets')
+      .where('ticket_digest', '=', digest(ticket))
+      .returning(['token', 'expires_at'])
+      .executeTakeFirst();
     return row && row.expires_at > this.now() ? row.token : undefined;
   }
 }

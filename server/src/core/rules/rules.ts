@@ -116,10 +116,11 @@ export async function storeRules(memo: Memo, storeId: string, revision?: number)
   const kept = keptRules(memo, revision);
   let rules = kept?.stores.get(storeId);
   if (!rules) {
-    const row = await memo.db.get<{ record: string }>(
-      'SELECT record FROM cart_store_rules WHERE store_id = ?',
-      [storeId],
-    );
+    const row = await memo.db.q
+      .selectFrom('cart_store_rules')
+      .select('record')
+      .where('store_id', '=', storeId)
+      .executeTakeFirst();
     rules = row ? memo.parsedJson<StoreRules>(row.record) : PLAIN_STORE_RULES;
     kept?.stores.set(storeId, rules);
   }
@@ -129,7 +130,7 @@ export async function storeRules(memo: Memo, storeId: string, revision?: number)
 export async function businessRules(memo: Memo, revision?: number): Promise<BusinessRules> {
   const kept = keptRules(memo, revision);
   if (kept?.business) return kept.business;
-  const row = await memo.db.get<{ record: string }>('SELECT record FROM cart_business_rules');
+  const row = await memo.db.q.selectFrom('cart_business_rules').select('record').executeTakeFirst();
   const business = row
     ? memo.parsedJson<BusinessRules>(row.record)
     : { points_per_pound: 0, point_value_pence: 0, postcode_points: {} };

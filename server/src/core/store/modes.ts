@@ -17,8 +17,12 @@ export function isStoreMode(value: string): value is StoreMode {
 
 export async function setStoreMode(db: Db, storeId: string, mode: StoreMode): Promise<void> {
   if (!isStoreMode(mode)) throw new RangeError(`Unknown store mode: ${String(mode)}`);
-  const result = await db.run('UPDATE store_settings SET mode = ? WHERE store_id = ?', [mode, storeId]);
-  if (result.changes === 0) throw new RangeError(`Unknown store: ${storeId}`);
+  const { numUpdatedRows } = await db.q
+    .updateTable('store_settings')
+    .set({ mode })
+    .where('store_id', '=', storeId)
+    .executeTakeFirstOrThrow();
+  if (numUpdatedRows === 0n) throw new RangeError(`Unknown store: ${storeId}`);
 }
 
 /**

@@ -1,4 +1,7 @@
+import type { Selectable } from 'kysely';
 import type { Db } from '../../storage/db-types';
+import type { StoreSettingsTable } from '../../storage/database';
+import { prepared } from '../../storage/prepared';
 import { engineWords } from '../../storage/schema';
 import type { Memo } from '../../storage/memo';
 import { deepFreeze } from '../../storage/parsed';
@@ -12,16 +15,14 @@ import type { Period, StoreClock, Week } from '../clock/opening-hours';
 export const OFFER_PICTURES = 'assets/imgs/offers/';
 export const ALLERGY_PICTURES = 'assets/imgs/allergy/';
 
-interface SettingsRow {
-  mode: string;
-  preorder: 0 | 1;
-  banner: string;
-  messages: string;
-  details: string;
-}
+type SettingsRow = Omit<Selectable<StoreSettingsTable>, 'store_id'>;
 
 async function settingsOf(memo: Memo, storeId: string): Promise<SettingsRow> {
-  const row = await memo.db.get<SettingsRow>('SELECT * FROM store_settings WHERE store_id = ?', [storeId]);
+  const row = await memo.db.q
+    .selectFrom('store_settings')
+    .select(['mode', 'preorder', 'banner', 'messages', 'details'])
+    .where('store_id', '=', storeId)
+    .executeTakeFirst();
   if (!row) throw new Error(`Store ${storeId} has no store settings`);
   return row;
 }
@@ -34,10 +35,13 @@ function modeOf(storeId: string, settings: Pick<SettingsRow, 'mode'>): StoreMode
 /** Periods per day, in DAY_NAMES order. */
 export async function weekOf(memo: Memo, storeId: string): Promise<Period[][]> {
   const week: Period[][] = DAY_NAMES.map(() => []);
-  const rows = await memo.db.all<{ day: number; start: string; end: string }>(
-    'SELECT day, start, "end" FROM store_opening_periods WHERE store_id = ? ORDER BY day, position',
-    [storeId],
-  );
+  const rows = await memo.db.q
+    .selectFrom('store_opening_periods')
+    .select(['day', 'start', 'end'])
+    .where('store_id', '=', storeId)
+    .orderBy('day')
+    .orderBy('position')
+    .execute();
   for (const row of rows) week[row.day]?.push({ start: row.start, end: row.end });
   return week;
 }
@@ -127,8 +131,10 @@ export async function storeMoment(
   return { opened, week: kept.week, details: kept.details };
 }
 
+const revisionOf = prepared((q) => q.selectFrom('store_settings_revision').select('revision'));
+
 async function settingsRevision(memo: Memo): Promise<number | undefined> {
-  return (await memo.db.get<{ revision: number }>('SELECT revision FROM store_settings_revision'))?.revision;
+  return (await revisionOf.first(memo.db, {}))?.revision;
 }
 
 /** A store's settings and week as read at the current revision of every store's settings. */
@@ -194,10 +200,12 @@ export async function storeInfoRecord(memo: Memo, store: StoreRow, instant: numb
   const details = memo.parsedJson<StoreDetails>(settings.details);
   const week = await weekOf(memo, store.id);
   const state = stateOf(memo, store.id, settings, isOpenOn(week, storeClock(instant)));
-  const tables = await memo.db.all<{ table_id: string; name: string; table_status: 0 | 1 }>(
-    `SELECT table_id, name, status AS table_status FROM store_tables WHERE store_id = ? ORDER BY position`,
-    [store.id],
-  );
+  const tables = await memo.db.q
+    .selectFrom('store_tables')
+    .select(['table_id', 'name', 'status as table_status'])
+    .where('store_id', '=', store.id)
+    .orderBy('position')
+    .execute();
   return {
     ...details,
     storeopened: state.storeopened,
@@ -216,10 +224,12 @@ export async function storeInfoRecord(memo: Memo, store: StoreRow, instant: numb
 }
 
 export async function offersAnswer(db: Db, storeId: string, publicUrl: string) {
-  const rows = await db.all<{ title: string; picture: string; text: string }>(
-    'SELECT title, picture, text FROM store_offers WHERE store_id = ? ORDER BY position',
-    [storeId],
-  );
+  const rows = await db.q
+    .selectFrom('store_offers')
+    .select(['title', 'picture', 'text'])
+    .where('store_id', '=', storeId)
+    .orderBy('position')
+    .execute();
   return {
     offers: rows.map((row) => ({
       ...(row.title === '' ? {} : { title: row.title }),

@@ -1,5 +1,7 @@
+import { sql } from 'kysely';
 import type { Memo } from '../../storage/memo';
 import { deepFreeze } from '../../storage/parsed';
+import { prepared } from '../../storage/prepared';
 import type { StoreRow } from './stores';
 
 /** What tells a request whether kept reads of a store still hold, read once per request. */
@@ -20,13 +22,31 @@ interface KeptStores {
   stores: Map<string, StoreRow>;
 }
 
+// Read at every request of a store: built once.
+const revisionsOf = prepared((q, $: { id: string }) =>
+  q.selectNoFrom((eb) => [
+    eb
+      .selectFrom('store_settings_revision')
+      .select('revision')
+      .$castTo<{ revision: number | null }>()
+      .$asScalar()
+      .as('settings'),
+    eb
+      .selectFrom('catalogue_stamps')
+      .select((stamp) =>
+        sql<string>`${stamp.ref('changed_at')} || '#' || ${stamp.ref('revision')}`.as('stamp'),
+      )
+      .where('store_id', '=', $.id)
+      .$castTo<{ stamp: string | null }>()
+      .$asScalar()
+      .as('catalogue'),
+  ]),
+);
+const storeOf = prepared((q, $: { id: string }) => q.selectFrom('stores').selectAll().where('id', '=', $.id));
+
 /** The store and the revisions in one read; the store's row itself is read again only when its revision moved. */
 export async function storeAt(memo: Memo, id: string): Promise<StoreAt | undefined> {
-  const row = await memo.db.get<{ settings: number | null; catalogue: string | null }>(
-    `SELECT (SELECT revision FROM store_settings_revision) AS settings,
-         (SELECT changed_at || '#' || revision FROM catalogue_stamps WHERE store_id = ?) AS catalogue`,
-    [id],
-  );
+  const row = await revisionsOf.first(memo.db, { id });
   const revisions: Revisions = { settings: row?.settings ?? undefined, catalogue: row?.catalogue ?? '' };
   const kept = memo.slot<KeptStores>('stores', () => ({ revision: undefined, stores: new Map() }));
   if (kept.revision !== revisions.settings) {
@@ -35,7 +55,7 @@ export async function storeAt(memo: Memo, id: string): Promise<StoreAt | undefin
   }
   let store = kept.stores.get(id);
   if (!store) {
-    store = await memo.db.get<StoreRow>('SELECT * FROM stores WHERE id = ?', [id]);
+    store = await storeOf.first(memo.db, { id });
     if (!store) return undefined;
     // Only stores that exist are kept, so unknown addresses cannot grow the memo.
     deepFreeze(store);

@@ -25,26 +25,21 @@ export const storeInfoFixture: AreaFixture = {
 
 /** Stores one store's information entry (preorder, hours, tables, offers, banner, messages, info). */
 export async function loadStoreInfo(db: Db, storeId: string, value: unknown, where: string): Promise<void> {
-  const insertSettings = `INSERT INTO store_settings (store_id, preorder, banner, messages, details) VALUES (?, ?, ?, ?, ?)`;
-  const insertPeriod =
-    'INSERT INTO store_opening_periods (store_id, day, position, start, "end") VALUES (?, ?, ?, ?, ?)';
-  const insertTable =
-    'INSERT INTO store_tables (store_id, table_id, position, name, status) VALUES (?, ?, ?, ?, ?)';
-  const insertOffer =
-    'INSERT INTO store_offers (store_id, position, title, picture, text) VALUES (?, ?, ?, ?, ?)';
-
   const entry = recordAt(value, where);
   const preorder = entry.preorder;
   if (preorder !== 0 && preorder !== 1) throw new FixtureError(`${where}.preorder must be 0 or 1`);
   const details = readDetails(entry.info, `${where}.info`);
   const messages = readMessages(entry.messages, `${where}.messages`);
-  await db.run(insertSettings, [
-    storeId,
-    preorder,
-    textAt(entry, 'banner', where),
-    JSON.stringify(messages),
-    JSON.stringify(details),
-  ]);
+  await db.q
+    .insertInto('store_settings')
+    .values({
+      store_id: storeId,
+      preorder,
+      banner: textAt(entry, 'banner', where),
+      messages: JSON.stringify(messages),
+      details: JSON.stringify(details),
+    })
+    .execute();
 
   const times = recordAt(entry.opening_times, `${where}.opening_times`);
   const extraDays = Object.keys(times).filter((day) => !(DAY_NAMES as readonly string[]).includes(day));
@@ -53,7 +48,10 @@ export async function loadStoreInfo(db: Db, storeId: string, value: unknown, whe
   for (const [dayIndex, day] of DAY_NAMES.entries()) {
     for (const [position, period] of listAt(times[day], `${where}.opening_times.${day}`).entries()) {
       const { start, end } = readPeriod(period, `${where}.opening_times.${day}[${position}]`);
-      await db.run(insertPeriod, [storeId, dayIndex, position, start, end]);
+      await db.q
+        .insertInto('store_opening_periods')
+        .values({ store_id: storeId, day: dayIndex, position, start, end })
+        .execute();
     }
   }
 
@@ -66,7 +64,10 @@ export async function loadStoreInfo(db: Db, storeId: string, value: unknown, whe
     tableIds.add(tableId);
     const status = table.table_status;
     if (status !== 0 && status !== 1) throw new FixtureError(`${at}.table_status must be 0 or 1`);
-    await db.run(insertTable, [storeId, tableId, position, textAt(table, 'name', at), status]);
+    await db.q
+      .insertInto('store_tables')
+      .values({ store_id: storeId, table_id: tableId, position, name: textAt(table, 'name', at), status })
+      .execute();
   }
 
   for (const [position, value] of listAt(entry.offers, `${where}.offers`).entries()) {
@@ -75,7 +76,10 @@ export async function loadStoreInfo(db: Db, storeId: string, value: unknown, whe
     const picture = textAt(offer, 'picture', at);
     if (!PICTURE_NAME.test(picture)) throw new FixtureError(`${at}.picture must be an .svg file name`);
     const title = offer.title === undefined ? '' : textAt(offer, 'title', at);
-    await db.run(insertOffer, [storeId, position, title, picture, textAt(offer, 'text', at)]);
+    await db.q
+      .insertInto('store_offers')
+      .values({ store_id: storeId, position, title, picture, text: textAt(offer, 'text', at) })
+      .execute();
   }
 }
 

@@ -1,16 +1,9 @@
+import type { Selectable } from 'kysely';
 import type { Db } from '../../storage/db-types';
 import type { Memo } from '../../storage/memo';
+import type { StoresTable } from '../../storage/database';
 
-export interface StoreRow {
-  id: string;
-  position: number;
-  name: string;
-  address: string;
-  postcode: string;
-  telephone: string;
-  /** Path of the store's logo under the public address; empty when it has none. */
-  logo: string;
-}
+export type StoreRow = Selectable<StoresTable>;
 
 /** Store ids appear in addresses; anything else is refused before a lookup. */
 export const STORE_ID_PATTERN = /^[A-Za-z0-9_-]{1,32}$/;
@@ -21,21 +14,17 @@ export function storeSiteRoot(publicUrl: string, store: StoreRow): string {
 }
 
 export async function listStores(db: Db): Promise<StoreRow[]> {
-  return await db.all<StoreRow>('SELECT * FROM stores ORDER BY position, id');
+  return await db.q.selectFrom('stores').selectAll().orderBy('position').orderBy('id').execute();
 }
 
 export async function findStore(memo: Memo, id: string): Promise<StoreRow | undefined> {
-  return await memo.db.get<StoreRow>('SELECT * FROM stores WHERE id = ?', [id]);
+  return await memo.db.q.selectFrom('stores').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
 export async function insertStore(db: Db, store: Omit<StoreRow, 'logo'>): Promise<void> {
-  await db.run(
-    `INSERT INTO stores (id, position, name, address, postcode, telephone)
-     VALUES (@id, @position, @name, @address, @postcode, @telephone)`,
-    store,
-  );
+  await db.q.insertInto('stores').values(store).execute();
 }
 
 export async function setStoreLogo(db: Db, id: string, logo: string): Promise<void> {
-  await db.run('UPDATE stores SET logo = ? WHERE id = ?', [logo, id]);
+  await db.q.updateTable('stores').set({ logo }).where('id', '=', id).execute();
 }
