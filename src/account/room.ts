@@ -1,4 +1,4 @@
-import { declareScreens, type PatternsOf, type Room } from '../app/navigation/rooms';
+import { declareScreens, type PatternsOf, type Room } from '../shell/navigation/rooms';
 import type { AccountServices } from './screens';
 
 /** The customer's account: login, sign-up, password reset, profile, address book and orders. */
@@ -33,7 +33,7 @@ export const accountRoom: Room<AccountServices> = {
   load: () => import('./screens').then((m) => m.accountScreens),
 };
 
-declare module '../app/navigation/paths' {
+declare module '../shell/navigation/paths' {
   interface RoomPaths {
     account: PatternsOf<typeof accountRoutes>;
   }

@@ -1,9 +1,9 @@
 import type { Logger } from '../base/logger';
-import type { EmailService } from '../app/email-service';
-import type { MessageService } from '../app/message-service';
-import type { Navigator } from '../app/navigation/navigator';
-import type { RouteService } from '../app/route-service';
-import { screenMaker, type ScreenMaker } from '../app/navigation/rooms';
+import type { EmailService } from '../protocol/email-service';
+import type { MessageService } from '../shell/message-service';
+import type { Navigator } from '../shell/navigation/navigator';
+import type { RouteService } from '../shell/route-service';
+import { screenMaker, type ScreenMaker } from '../shell/navigation/rooms';
 import type { Platform } from '../platform';
 import type { WebService } from '../protocol/web-service';
 import type { DatabaseService } from '../storage/database-service';

@@ -3,11 +3,11 @@ import type { Logger } from '../base/logger';
 import { mapEntries } from '../base/map-order';
 import type { RedeemProduct } from '../base/records/cart';
 import { isFlagOn, isSet, recordsOf } from '../base/value-rules';
-import type { MessageService } from '../app/message-service';
-import type { ModalHandle, Navigator } from '../app/navigation/navigator';
-import type { RouteService } from '../app/route-service';
-import { Screen } from '../app/screen';
-import { FooterMenu } from '../catalogue/footer-menu';
+import type { MessageService } from '../shell/message-service';
+import type { ModalHandle, Navigator } from '../shell/navigation/navigator';
+import type { RouteService } from '../shell/route-service';
+import { Screen } from '../shell/screen';
+import { FooterMenu } from '../shell/ui/footer-menu';
 import {
   SMART_DEAL_MODAL,
   type SmartDealWindowInput,

@@ -1,5 +1,5 @@
 import type { ValueStream } from '../base/streams';
-import type { CartLine } from './cart-line';
+import type { CartLine } from '../base/cart-line';
 
 /**
  * What the catalogue's screens and components need of the cart. The cart room's provider serves it;

@@ -1,5 +1,5 @@
 import type { StoreInformation } from '../base/records/store';
-import type { RoutePath } from '../app/navigation/paths';
+import type { RoutePath } from '../shell/navigation/paths';
 import { isFlagOff, isFlagOn, isSet } from '../base/value-rules';
 
 export interface HomeTile {

@@ -1,4 +1,4 @@
-import { declareScreens, type PatternsOf, type Room } from '../app/navigation/rooms';
+import { declareScreens, type PatternsOf, type Room } from '../shell/navigation/rooms';
 import type { ConfirmedOrder } from '../base/records/cart';
 import type { EatinServices } from './screens';
 
@@ -14,13 +14,13 @@ export const eatinRoom: Room<EatinServices> = {
   load: () => import('./screens').then((m) => m.eatinScreens),
 };
 
-declare module '../app/navigation/paths' {
+declare module '../shell/navigation/paths' {
   interface RoomPaths {
     eatin: PatternsOf<typeof eatinRoutes>;
   }
 }
 
-declare module '../app/route-service' {
+declare module '../shell/route-service' {
   interface HandOvers {
     /** The eat-in order the server confirmed. */
     'orderconfirm-dine': { order: ConfirmedOrder };

@@ -1,4 +1,4 @@
-import { declareScreens, type PatternsOf, type Room } from '../app/navigation/rooms';
+import { declareScreens, type PatternsOf, type Room } from '../shell/navigation/rooms';
 import type { StoreServices } from './screens';
 
 /** The store's own services: its information, table booking and feedback. */
@@ -14,7 +14,7 @@ export const storeRoom: Room<StoreServices> = {
   load: () => import('./screens').then((m) => m.storeScreens),
 };
 
-declare module '../app/navigation/paths' {
+declare module '../shell/navigation/paths' {
   interface RoomPaths {
     store: PatternsOf<typeof storeRoutes>;
   }

@@ -1,8 +1,8 @@
 import type { Logger } from '../base/logger';
-import type { MessageService } from '../app/message-service';
-import type { Navigator } from '../app/navigation/navigator';
-import { screenMaker, type ScreenMaker } from '../app/navigation/rooms';
-import type { RouteService } from '../app/route-service';
+import type { MessageService } from '../shell/message-service';
+import type { Navigator } from '../shell/navigation/navigator';
+import { screenMaker, type ScreenMaker } from '../shell/navigation/rooms';
+import type { RouteService } from '../shell/route-service';
 import type { CartProvider } from '../cart/cart-provider';
 import type { Platform } from '../platform';
 import type { WebService } from '../protocol/web-service';

@@ -1,7 +1,7 @@
 import type { ComponentChildren } from 'preact';
-import type { StoreLogo } from '../app/store-logo';
-import { BrandLogo } from '../app/ui/brand-logo';
-import { Header } from '../app/ui/header';
+import type { StoreLogo } from '../store-logo';
+import { BrandLogo } from './brand-logo';
+import { Header } from './header';
 import './account-pages.css';
 
 interface PageProps {

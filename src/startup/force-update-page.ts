@@ -1,8 +1,8 @@
-import type { RouteParams } from './navigation/route';
-import { Screen } from './screen';
+import type { RouteParams } from '../shell/navigation/route';
+import { Screen } from '../shell/screen';
 import type { KeyValueStore } from '../platform/key-value';
 import type { SystemBrowser } from '../platform/system-browser';
-import { storeLogo, type StoreLogo } from './store-logo';
+import { storeLogo, type StoreLogo } from '../shell/store-logo';
 
 export interface ForceUpdateState {
   /** The update address; empty when the server gave none. */

@@ -1,8 +1,8 @@
 import type { Device } from '../platform/device';
 import type { KeyValueStore } from '../platform/key-value';
 import { asText } from '../base/json';
-import { readJsonKey } from '../storage/json-key';
-import { Keys } from '../storage/keys';
+import { readJsonKey } from './json-key';
+import { Keys } from './keys';
 import type { Logger } from '../base/logger';
 
 /** Holds the device's push-messaging token for the requests that send it; empty off the device. */

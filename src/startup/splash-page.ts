@@ -1,8 +1,8 @@
 import type { Logger } from '../base/logger';
-import { UNREACHABLE_MESSAGE, type MessageService } from './message-service';
-import type { Navigator } from './navigation/navigator';
-import type { RouteParams } from './navigation/route';
-import { Screen } from './screen';
+import { UNREACHABLE_MESSAGE, type MessageService } from '../shell/message-service';
+import type { Navigator } from '../shell/navigation/navigator';
+import type { RouteParams } from '../shell/navigation/route';
+import { Screen } from '../shell/screen';
 import { ValueStream } from '../base/streams';
 import type { BackButton } from '../platform/back-button';
 import type { Clock } from '../platform/clock';
@@ -18,7 +18,7 @@ import { isFlagOn } from '../base/value-rules';
 import type { CatalogueSettings, WebService } from '../protocol/web-service';
 import { ProductPageError, type DatabaseService, type StoredSettings } from '../storage/database-service';
 import { readJsonKey } from '../storage/json-key';
-import { storeLogo, type StoreLogo } from './store-logo';
+import { storeLogo, type StoreLogo } from '../shell/store-logo';
 import { Keys } from '../storage/keys';
 import type { StoreService } from '../storage/store-service';
 

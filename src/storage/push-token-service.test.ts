@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryDevice } from '../platform/memory/device';
 import { MemoryKeyValueStore } from '../platform/memory/key-value';
-import { Keys } from '../storage/keys';
+import { Keys } from './keys';
 import { PushTokenService } from './push-token-service';
 import { quietLog } from '../test/log';
 

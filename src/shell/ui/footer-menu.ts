@@ -1,8 +1,8 @@
-import type { Logger } from '../base/logger';
-import type { Navigator } from '../app/navigation/navigator';
-import type { RoutePath } from '../app/navigation/paths';
-import type { StoreService } from '../storage/store-service';
-import { openWithLogin } from './login-gate';
+import type { Logger } from '../../base/logger';
+import type { Navigator } from '../navigation/navigator';
+import type { RoutePath } from '../navigation/paths';
+import type { StoreService } from '../../storage/store-service';
+import { openWithLogin } from '../navigation/login-gate';
 
 export interface FooterButton {
   label: string;

@@ -1,7 +1,7 @@
 import type { OrderingClosedPage } from './ordering-closed-page';
-import { Header } from './ui/header';
-import { BrandLogo } from './ui/brand-logo';
-import { useScreen } from './ui/use-screen';
+import { Header } from '../shell/ui/header';
+import { BrandLogo } from '../shell/ui/brand-logo';
+import { useScreen } from '../shell/ui/use-screen';
 import './gate-page.css';
 
 export function OrderingClosedPageView({ screen }: { screen: OrderingClosedPage }) {

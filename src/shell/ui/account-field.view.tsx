@@ -1,6 +1,6 @@
 import { useId } from 'preact/hooks';
 import type { ComponentChildren } from 'preact';
-import type { KeyFilter } from './input-checks';
+import type { KeyFilter } from '../input-checks';
 
 interface FieldProps {
   /** The form control's name. */

@@ -1,4 +1,4 @@
-import { useRedrawOn } from '../app/ui/use-screen';
+import { useRedrawOn } from './use-screen';
 import type { CartButton } from './cart-button';
 import { Icon } from './icons';
 import './footer.css';

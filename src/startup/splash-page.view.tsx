@@ -1,8 +1,8 @@
 import { useEffect } from 'preact/hooks';
 import { ALWAYS_SHOWN_TILE_PICTURES } from '../catalogue/home-tiles';
 import type { SplashPage } from './splash-page';
-import { BrandLogo } from './ui/brand-logo';
-import { useScreen } from './ui/use-screen';
+import { BrandLogo } from '../shell/ui/brand-logo';
+import { useScreen } from '../shell/ui/use-screen';
 import './splash-page.css';
 
 const PROGRESS_DRAWN_EVERY_MS = 120;

@@ -1,6 +1,6 @@
 import type { StoreCard as Card, StoreListingPage } from './store-listing-page';
-import { Header } from './ui/header';
-import { useScreen } from './ui/use-screen';
+import { Header } from '../shell/ui/header';
+import { useScreen } from '../shell/ui/use-screen';
 import { asText } from '../base/json';
 import './store-listing-page.css';
 

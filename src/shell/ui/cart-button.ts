@@ -1,10 +1,10 @@
-import type { Logger } from '../base/logger';
-import { formatAmount } from '../base/money';
-import { EventStream } from '../base/streams';
-import type { Navigator } from '../app/navigation/navigator';
-import type { Unsubscribe } from '../platform/types';
-import type { StoreService } from '../storage/store-service';
-import type { CatalogueCart } from './catalogue-cart';
+import type { Logger } from '../../base/logger';
+import { formatAmount } from '../../base/money';
+import { EventStream } from '../../base/streams';
+import type { Navigator } from '../navigation/navigator';
+import type { Unsubscribe } from '../../platform/types';
+import type { StoreService } from '../../storage/store-service';
+import type { CatalogueCart } from '../../catalogue/catalogue-cart';
 
 /** The cart button: the running price, and the way to the cart (through login when needed). */
 export class CartButton {

@@ -1,6 +1,6 @@
 import type { Logger } from '../base/logger';
-import type { Navigator } from './navigation/navigator';
-import { Screen } from './screen';
+import type { Navigator } from '../shell/navigation/navigator';
+import { Screen } from '../shell/screen';
 import type { Dialer } from '../platform/dialer';
 import type { KeyValueStore } from '../platform/key-value';
 import { asText, isRecord, type JsonRecord } from '../base/json';

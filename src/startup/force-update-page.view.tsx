@@ -1,6 +1,6 @@
 import type { ForceUpdatePage } from './force-update-page';
-import { BrandLogo } from './ui/brand-logo';
-import { useScreen } from './ui/use-screen';
+import { BrandLogo } from '../shell/ui/brand-logo';
+import { useScreen } from '../shell/ui/use-screen';
 import './gate-page.css';
 
 export function ForceUpdatePageView({ screen }: { screen: ForceUpdatePage }) {

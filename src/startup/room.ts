@@ -1,4 +1,4 @@
-import { declareScreens, type PatternsOf, type Room } from './navigation/rooms';
+import { declareScreens, type PatternsOf, type Room } from '../shell/navigation/rooms';
 import type { AppRoomServices } from './screens';
 
 /** The app's own screens: start-up, the store list and the gates in front of the menu. */
@@ -15,7 +15,7 @@ export const appRoom: Room<AppRoomServices> = {
   load: () => import('./screens').then((m) => m.appScreens),
 };
 
-declare module './navigation/paths' {
+declare module '../shell/navigation/paths' {
   interface RoomPaths {
     app: PatternsOf<typeof appRoutes>;
   }

@@ -1,11 +1,11 @@
 import type { Logger } from '../base/logger';
-import { Screen } from './screen';
+import { Screen } from '../shell/screen';
 import type { KeyValueStore } from '../platform/key-value';
 import type { SwipeBack } from '../platform/swipe-back';
 import type { SystemBrowser } from '../platform/system-browser';
 import { asText, isRecord } from '../base/json';
 import type { HomePageData, WebService } from '../protocol/web-service';
-import { storeLogo, type StoreLogo } from './store-logo';
+import { storeLogo, type StoreLogo } from '../shell/store-logo';
 
 export interface OrderingClosedDeps {
   web: WebService;

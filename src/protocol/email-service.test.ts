@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ScriptedHttpClient } from '../platform/memory/http';
 import { MemoryKeyValueStore } from '../platform/memory/key-value';
-import { WebService } from '../protocol/web-service';
+import { WebService } from './web-service';
 import { EmailService } from './email-service';
 
 const URL = 'https://orders.example.test/mobileapi5v4/forgottenPassword';

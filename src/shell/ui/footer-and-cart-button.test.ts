@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { quietLog, recordNavigations, testApp } from '../test/kit';
+import { quietLog, recordNavigations, testApp } from '../../test/kit';
 import { CartButton } from './cart-button';
 import { FOOTER_BUTTONS, FooterMenu } from './footer-menu';
-import { openingBadges } from './home-tiles';
+import { openingBadges } from '../../catalogue/home-tiles';
 
 const quiet = quietLog();
 

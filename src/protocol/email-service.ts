@@ -1,4 +1,4 @@
-import type { WebService } from '../protocol/web-service';
+import type { WebService } from './web-service';
 import type { Pending } from '../base/pending';
 import type { ForgottenPasswordAnswer } from '../base/records/account';
 

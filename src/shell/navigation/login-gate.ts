@@ -1,6 +1,6 @@
-import type { Navigator } from '../app/navigation/navigator';
-import type { RoutePath } from '../app/navigation/paths';
-import type { StoreService } from '../storage/store-service';
+import type { Navigator } from './navigator';
+import type { RoutePath } from './paths';
+import type { StoreService } from '../../storage/store-service';
 
 /** Opens a route that needs a customer: the login screen first when nobody is logged in. */
 export async function openWithLogin(

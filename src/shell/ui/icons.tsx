@@ -1,4 +1,4 @@
-import { LineDrawing } from '../app/ui/line-drawing';
+import { LineDrawing } from './line-drawing';
 
 /** Small line icons drawn for the app, sized by the surrounding text. */
 const paths: Record<string, string> = {
