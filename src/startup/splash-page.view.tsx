@@ -1,7 +1,7 @@
 import { useEffect } from 'preact/hooks';
-import { ALWAYS_SHOWN_TILE_PICTURES } from '../catalogue/home-tiles';
 import type { SplashPage } from './splash-page';
 import { BrandLogo } from '../shell/ui/brand-logo';
+import { ALWAYS_SHOWN_TILE_PICTURES } from '../shell/ui/home-pictures';
 import { useScreen } from '../shell/ui/use-screen';
 import './splash-page.css';
 
@@ -61,7 +61,7 @@ export function SplashPageView({ screen }: { screen: SplashPage }) {
 function useHomePicturesWarmed(downloading: boolean): void {
   useEffect(() => {
     if (!downloading) return;
-    for (const source of ALWAYS_SHOWN_TILE_PICTURES) {
+    for (const source of Object.values(ALWAYS_SHOWN_TILE_PICTURES)) {
       const picture = new Image();
       picture.fetchPriority = 'low';
       picture.src = source;
