@@ -3,8 +3,7 @@ import type { CartLine } from '../base/cart-line';
 
 /**
  * What the catalogue's screens and components need of the cart. The cart room's provider serves it;
- * the catalogue names only what it uses, so that the cart room can place the catalogue's footer and
- * cart button without the two rooms depending on each other.
+ * the catalogue names only what it uses, so that it does not depend on the cart room.
  */
 export interface CatalogueCart {
   readonly dinein: boolean;

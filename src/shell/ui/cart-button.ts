@@ -1,10 +1,15 @@
 import type { Logger } from '../../base/logger';
 import { formatAmount } from '../../base/money';
-import { EventStream } from '../../base/streams';
+import { EventStream, type ValueStream } from '../../base/streams';
 import type { Navigator } from '../navigation/navigator';
 import type { Unsubscribe } from '../../platform/types';
 import type { StoreService } from '../../storage/store-service';
-import type { CatalogueCart } from '../../catalogue/catalogue-cart';
+
+/** What the button reads of the cart: whether the order is eaten in, and the running price. */
+export interface PricedCart {
+  readonly dinein: boolean;
+  getPrice(): ValueStream<number>;
+}
 
 /** The cart button: the running price, and the way to the cart (through login when needed). */
 export class CartButton {
@@ -15,7 +20,7 @@ export class CartButton {
   private readonly stop: Unsubscribe;
 
   constructor(
-    cart: Pick<CatalogueCart, 'dinein' | 'getPrice'>,
+    cart: PricedCart,
     private readonly store: StoreService,
     private readonly navigator: Navigator,
     private readonly log: Logger = console,
