@@ -4,15 +4,16 @@ import { mapEntries } from '../base/map-order';
 import type { RedeemProduct } from '../base/records/cart';
 import { isFlagOn, isSet, recordsOf } from '../base/value-rules';
 import type { MessageService } from '../shell/message-service';
-import type { ModalHandle, Navigator } from '../shell/navigation/navigator';
+import type {
+  ModalHandle,
+  ModalInput,
+  ModalOutput,
+  ModalSelector,
+  Navigator,
+} from '../shell/navigation/navigator';
 import type { RouteService } from '../shell/route-service';
 import { Screen } from '../shell/screen';
 import { FooterMenu } from '../shell/ui/footer-menu';
-import {
-  SMART_DEAL_MODAL,
-  type SmartDealWindowInput,
-  type SmartDealWindowResult,
-} from '../catalogue/smart-deal-window';
 import type { Clock } from '../platform/clock';
 import type { OverlayHandle } from '../platform/overlays';
 import type { Unsubscribe } from '../platform/types';
@@ -21,6 +22,11 @@ import { promptKeys, type AnsweredPrompts } from './answered-prompts';
 import type { CartProvider } from './cart-provider';
 import type { CartDetails, CartProductLine } from './cart-records';
 import { heldLines, sendableCount, type HeldLine } from './held-lines';
+
+// The catalogue room's smart-deal window, opened by its selector as screens open each other by route.
+const SMART_DEAL_MODAL = 'page-smart-deal-modal' satisfies ModalSelector;
+type SmartDealWindowInput = ModalInput<typeof SMART_DEAL_MODAL>;
+type SmartDealWindowResult = ModalOutput<typeof SMART_DEAL_MODAL>;
 
 export interface CartItemsDeps {
   cart: CartProvider;
