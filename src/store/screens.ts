@@ -3,7 +3,6 @@ import type { MessageService } from '../shell/message-service';
 import type { Navigator } from '../shell/navigation/navigator';
 import { screenMaker, type ScreenMaker } from '../shell/navigation/rooms';
 import type { RouteService } from '../shell/route-service';
-import type { CartProvider } from '../cart/cart-provider';
 import type { Platform } from '../platform';
 import type { WebService } from '../protocol/web-service';
 import type { DatabaseService } from '../storage/database-service';
@@ -21,7 +20,6 @@ export interface StoreServices {
   readonly web: WebService;
   readonly store: StoreService;
   readonly database: DatabaseService;
-  readonly cart: CartProvider;
   readonly messages: MessageService;
   readonly navigator: Navigator;
   readonly routeService: RouteService;
