@@ -5,7 +5,7 @@ import extractDepcruiseOptions from 'dependency-cruiser/config-utl/extract-depcr
 import extractTSConfig from 'dependency-cruiser/config-utl/extract-ts-config';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { appScreen as appScreenPattern, tests as testPatterns } from '../.dependency-cruiser.js';
+import { tests as testPatterns } from '../.dependency-cruiser.js';
 
 export const checkedFolders = ['src', 'server', 'e2e', 'bench', 'scripts'];
 const projectRoot = new URL('..', import.meta.url).pathname;
@@ -17,12 +17,10 @@ export interface Violation {
 }
 
 const tests = new RegExp(testPatterns.join('|'));
-const appScreen = new RegExp(appScreenPattern);
 
-/** The room or layer a file of src belongs to; tests and files outside the rooms belong to none. */
+/** The room or layer a file of src belongs to, named by its folder; tests and files outside the rooms belong to none. */
 export function roomOf(path: string): string | undefined {
   if (tests.test(path)) return undefined;
-  if (path.startsWith('src/app/')) return appScreen.test(path) ? 'app' : 'shell';
   return /^src\/([^/]+)\//.exec(path)?.[1];
 }
 
