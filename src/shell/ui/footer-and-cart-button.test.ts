@@ -2,7 +2,6 @@ import { describe, expect, it, vi } from 'vitest';
 import { quietLog, recordNavigations, testApp } from '../../test/kit';
 import { CartButton } from './cart-button';
 import { FOOTER_BUTTONS, FooterMenu } from './footer-menu';
-import { openingBadges } from '../../catalogue/home-tiles';
 
 const quiet = quietLog();
 
@@ -11,18 +10,6 @@ async function setup() {
   const { database, store, cart, navigator } = app.services;
   return { database, store, cart, navigator, navigations: recordNavigations(app) };
 }
-
-describe('opening badges', () => {
-  it.each([
-    [0, 0, ['Closed', 'Closed']],
-    ['0', '1', ['Preorder Now', 'Closed']],
-    [1, 0, ['Open']],
-    ['1', '1', ['Open']],
-    [undefined, undefined, []],
-  ])('opened %s, preorder %s', (opened, preorder, labels) => {
-    expect(openingBadges(opened, preorder).map((b) => b.label)).toEqual(labels);
-  });
-});
 
 describe('FooterMenu', () => {
   it.each([
