@@ -27,7 +27,7 @@ const accountRoutes = declareScreens({
   'page-order-view': { routes: [{ path: 'order-view', title: 'Order Details' }] },
 });
 
-export const accountRoom: Room<AccountServices> = {
+export const accountRoom: Room<AccountServices, keyof typeof accountRoutes> = {
   name: 'account',
   screens: accountRoutes,
   load: () => import('./screens').then((m) => m.accountScreens),

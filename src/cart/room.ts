@@ -20,7 +20,7 @@ const cartRoutes = declareScreens({
   },
 });
 
-export const cartRoom: Room<CartServices> = {
+export const cartRoom: Room<CartServices, keyof typeof cartRoutes> = {
   name: 'cart',
   screens: cartRoutes,
   load: () => import('./screens').then((m) => m.cartScreens),

@@ -27,7 +27,7 @@ const catalogueRoutes = declareScreens({
   'page-smart-deal-modal': { routes: [{ path: 'smart-deals', title: 'Smart Deals' }] },
 });
 
-export const catalogueRoom: Room<CatalogueServices> = {
+export const catalogueRoom: Room<CatalogueServices, keyof typeof catalogueRoutes> = {
   name: 'catalogue',
   screens: catalogueRoutes,
   load: () => import('./screens').then((m) => m.catalogueScreens),

@@ -8,7 +8,7 @@ const eatinRoutes = declareScreens({
   'page-order-confirm-dine': { routes: [{ path: 'orderconfirm-dine', title: 'Your Order' }] },
 });
 
-export const eatinRoom: Room<EatinServices> = {
+export const eatinRoom: Room<EatinServices, keyof typeof eatinRoutes> = {
   name: 'eatin',
   screens: eatinRoutes,
   load: () => import('./screens').then((m) => m.eatinScreens),

@@ -6,7 +6,6 @@ import { AppNavigator } from '../shell/navigation/navigator';
 import type { Room } from '../shell/navigation/rooms';
 import { PushTokenService } from '../storage/push-token-service';
 import { RouteService } from '../shell/route-service';
-import { standIn } from '../shell/navigation/stand-in-maker';
 import type { Logger } from '../base/logger';
 import { AnsweredPrompts } from '../cart/answered-prompts';
 import { CartProvider } from '../cart/cart-provider';
@@ -62,7 +61,6 @@ export class AppServices {
       const { backButton, overlays, clock } = this.platform;
       return new AppNavigator<AppServices>({
         rooms: ROOMS,
-        standIn,
         services: () => this,
         backButton,
         overlays,

@@ -9,7 +9,7 @@ const appRoutes = declareScreens({
   'page-ordering-closed': { routes: [{ path: 'ordering-closed', title: 'Ordering Closed' }] },
 });
 
-export const appRoom: Room<AppRoomServices> = {
+export const appRoom: Room<AppRoomServices, keyof typeof appRoutes> = {
   name: 'app',
   screens: appRoutes,
   load: () => import('./screens').then((m) => m.appScreens),

@@ -8,7 +8,7 @@ const storeRoutes = declareScreens({
   'page-feedback': { routes: [{ path: 'feedback', title: 'Feedback' }] },
 });
 
-export const storeRoom: Room<StoreServices> = {
+export const storeRoom: Room<StoreServices, keyof typeof storeRoutes> = {
   name: 'store',
   screens: storeRoutes,
   load: () => import('./screens').then((m) => m.storeScreens),

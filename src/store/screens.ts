@@ -1,7 +1,7 @@
 import type { Logger } from '../base/logger';
 import type { MessageService } from '../shell/message-service';
 import type { Navigator } from '../shell/navigation/navigator';
-import { screenMaker, type ScreenMaker } from '../shell/navigation/rooms';
+import { screenMaker } from '../shell/navigation/rooms';
 import type { RouteService } from '../shell/route-service';
 import type { Platform } from '../platform';
 import type { WebService } from '../protocol/web-service';
@@ -26,8 +26,8 @@ export interface StoreServices {
   readonly log: Logger;
 }
 
-/** How the room's screens are made and drawn; a declared screen not made here shows the stand-in. */
-export const storeScreens: Partial<Record<string, ScreenMaker<StoreServices>>> = {
+/** How the room's screens are made and drawn. */
+export const storeScreens = {
   'page-store-info': screenMaker(
     (s: StoreServices) =>
       new StoreInfoPage({

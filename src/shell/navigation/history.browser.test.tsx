@@ -53,7 +53,6 @@ describe('browser history follows the screen stack', () => {
     };
     const navigator = new AppNavigator<unknown>({
       rooms: [room],
-      standIn: note,
       services: () => ({}),
       backButton: real,
       overlays: new BrowserOverlays(),

@@ -54,18 +54,20 @@ describe('hardware back button policy', () => {
   });
 });
 
-describe('the stand-in', () => {
-  it('shows a screen its room declares but does not make', async () => {
+describe('a declared screen that its room does not make', () => {
+  it('is not opened, and the fault is logged', async () => {
     const made = lateRoom('r', { 'page-made': 'made' });
     const room = {
       ...made.room,
       screens: { ...made.room.screens, 'page-unmade': { routes: [{ path: 'unmade', title: 'Unmade' }] } },
     };
-    const { navigator, paths } = navigatorOver(room);
+    const { navigator, paths, log } = navigatorOver(room);
     made.arrive();
     await navigator.preload('made');
+    navigator.navigate('made' as 'home');
     navigator.navigate('unmade' as 'home');
-    expect([paths(), (navigator.stack.top?.screen as Probe).route.path]).toEqual([['unmade'], 'unmade']);
+    expect(paths()).toEqual(['made']);
+    expect(log.error).toHaveBeenCalledWith('The r room does not make its screen page-unmade');
   });
 });
 
@@ -107,7 +109,6 @@ function navigatorOver(...rooms: Room<unknown>[]) {
   const log = quietLog();
   const navigator = new AppNavigator<unknown>({
     rooms,
-    standIn: probe,
     services: () => ({}),
     backButton: platform.backButton,
     overlays: platform.overlays,

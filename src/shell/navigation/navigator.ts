@@ -76,8 +76,6 @@ const LOADING_AFTER_MS = 16;
 
 export interface NavigatorOptions<Services> {
   rooms: readonly Room<Services>[];
-  /** Makes the stand-in for a declared screen its room does not make yet. */
-  standIn: ScreenMaker<Services>;
   services: () => Services;
   backButton: BackButton;
   overlays: Overlays;
@@ -110,7 +108,7 @@ export class AppNavigator<Services> implements Navigator {
   /** True while a room's chunk is taking longer than a frame to arrive. */
   readonly roomLoading = new ValueStream(false);
   private readonly table: readonly RouteEntry<Services>[];
-  private readonly loaded = new Map<Room<Services>, Partial<Record<string, ScreenMaker<Services>>>>();
+  private readonly loaded = new Map<Room<Services>, Readonly<Record<string, ScreenMaker<Services>>>>();
   private readonly loading = new Map<Room<Services>, Promise<void>>();
   private readonly views = new WeakMap<Screen, ScreenMaker<Services>['view']>();
   private readonly queue: Request[] = [];
@@ -323,7 +321,11 @@ export class AppNavigator<Services> implements Navigator {
     const match = matchRoute(route.path, this.table);
     if (!match) return undefined;
     const { entry, segments } = match;
-    const maker = this.loaded.get(entry.room)?.[entry.selector] ?? this.options.standIn;
+    const maker = this.loaded.get(entry.room)?.[entry.selector];
+    if (!maker) {
+      this.options.log.error(`The ${entry.room.name} room does not make its screen ${entry.selector}`);
+      return undefined;
+    }
     const screen = maker.create(this.options.services(), { ...route, segments, title: entry.title });
     this.views.set(screen, maker.view);
     return screen;

@@ -47,13 +47,12 @@ export function screenMaker<Services, T extends Screen>(
 
 /**
  * A feature room: the screens it declares, by selector, with their routes; and the chunk that holds
- * how they are made and drawn, loaded on the first navigation into the room. A declared screen the
- * chunk does not make yet is shown by the app's stand-in.
+ * how they are made and drawn, every one of them, loaded on the first navigation into the room.
  */
 export interface Room<Services, Selector extends string = string> {
   readonly name: string;
   readonly screens: Readonly<Record<Selector, ScreenDeclaration>>;
-  load(): Promise<Partial<Record<Selector, ScreenMaker<Services>>>>;
+  load(): Promise<Readonly<Record<Selector, ScreenMaker<Services>>>>;
 }
 
 /** Declares a room's screens, keeping their route patterns as literal types for the typed paths. */
