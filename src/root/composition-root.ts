@@ -1,5 +1,5 @@
 import { AppRoot } from './app-root';
-import { appRoom } from '../startup/room';
+import { startupRoom } from '../startup/room';
 import { EmailService } from '../protocol/email-service';
 import { MessageService } from '../shell/message-service';
 import { AppNavigator } from '../shell/navigation/navigator';
@@ -25,7 +25,7 @@ import { StoreService } from '../storage/store-service';
 
 /** Every room of the app; each declares its own screens and routes. */
 export const ROOMS: readonly Room<AppServices>[] = [
-  appRoom,
+  startupRoom,
   catalogueRoom,
   cartRoom,
   eatinRoom,

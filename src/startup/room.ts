@@ -1,22 +1,22 @@
 import { declareScreens, type PatternsOf, type Room } from '../shell/navigation/rooms';
 import type { AppRoomServices } from './screens';
 
-/** The app's own screens: start-up, the store list and the gates in front of the menu. */
-const appRoutes = declareScreens({
+/** The gates in front of the menu: start-up, the store list, the update and ordering-closed screens. */
+const startupRoutes = declareScreens({
   'page-splash': { routes: [{ path: 'splash', title: '', params: ['storeseleted'] }] },
   'page-storelisting': { routes: [{ path: 'storelisting', title: 'Store List' }] },
   'page-force-update': { routes: [{ path: 'force-update', title: 'Update', params: ['update_url'] }] },
   'page-ordering-closed': { routes: [{ path: 'ordering-closed', title: 'Ordering Closed' }] },
 });
 
-export const appRoom: Room<AppRoomServices, keyof typeof appRoutes> = {
-  name: 'app',
-  screens: appRoutes,
+export const startupRoom: Room<AppRoomServices, keyof typeof startupRoutes> = {
+  name: 'startup',
+  screens: startupRoutes,
   load: () => import('./screens').then((m) => m.appScreens),
 };
 
 declare module '../shell/navigation/paths' {
   interface RoomPaths {
-    app: PatternsOf<typeof appRoutes>;
+    startup: PatternsOf<typeof startupRoutes>;
   }
 }

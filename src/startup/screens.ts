@@ -15,7 +15,7 @@ import { SplashPageView } from './splash-page.view';
 import { StoreListingPage, type CartClearing } from './store-listing-page';
 import { StoreListingPageView } from './store-listing-page.view';
 
-/** What the app room's screens are made from. */
+/** What the start-up room's screens are made from. */
 export interface AppRoomServices {
   readonly platform: Platform;
   readonly web: WebService;
