@@ -1,7 +1,7 @@
 import { LineDrawing } from './line-drawing';
 
 /** Small line icons drawn for the app, sized by the surrounding text. */
-const paths: Record<string, string> = {
+const paths = {
   home: 'M3 11 12 4l9 7v9a1 1 0 0 1-1 1h-5v-6H9v6H4a1 1 0 0 1-1-1z',
   menu: 'M4 6h16M4 12h16M4 18h10',
   cart: 'M3 4h2l2.4 11.2a1 1 0 0 0 1 .8h8.9a1 1 0 0 0 1-.8L20 8H6.2M9 20.5a1 1 0 1 0 0-.01M17 20.5a1 1 0 1 0 0-.01',
@@ -12,8 +12,11 @@ const paths: Record<string, string> = {
   tick: 'm5 12.5 4.5 4.5L19 7.5',
 };
 
-export function Icon({ name, label }: { name: string; label?: string }) {
-  return <LineDrawing class="icon" path={paths[name] ?? ''} size="1.4em" label={label} />;
+/** The icons there are: a name that is not one fails the type check. */
+export type IconName = keyof typeof paths;
+
+export function Icon({ name, label }: { name: IconName; label?: string }) {
+  return <LineDrawing class="icon" path={paths[name]} size="1.4em" label={label} />;
 }
 
 /** The store's pages elsewhere, each as a simple drawing of our own in the current text colour. */
