@@ -2,6 +2,7 @@ import type { ComponentChildren } from 'preact';
 import type { StoreLogo } from '../store-logo';
 import { BrandLogo } from './brand-logo';
 import { Header } from './header';
+import { InputGroup } from './input-group';
 import './account-pages.css';
 
 interface PageProps {
@@ -37,7 +38,7 @@ export function AccountPage(props: PageProps) {
             props.onSubmit();
           }}
         >
-          {props.children}
+          <InputGroup>{props.children}</InputGroup>
         </form>
         {props.after}
       </main>
