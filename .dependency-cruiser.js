@@ -1,5 +1,5 @@
-// The layers of src/, bottom to top: base and platform; storage, then protocol; the app shell;
-// the feature rooms (the app's own screens, catalogue, cart, eatin, account, store); the root.
+// The layers of src/, bottom to top: base and platform; storage, then protocol; the shell; the feature
+// rooms (startup, catalogue, cart, eatin, account, store), which know nothing of each other; the root.
 //
 // The layers of server/src, top to bottom: the root (main.ts and root/: the settings read, the server built and
 // started); the endpoint areas (areas/<area>/), which meet only through the core; the business core they share
@@ -8,17 +8,8 @@
 //
 // Cycles between rooms are checked in scripts/layers.ts, which runs these rules too.
 
-const rooms = '(app|catalogue|cart|eatin|account|store)';
-const featureRoom = '^src/(catalogue|cart|eatin|account|store)/';
+const featureRooms = '(startup|catalogue|cart|eatin|account|store)';
 const interfaces = 'platform/[^/]+\\.ts$';
-// A screen, its view and style, or a room's list of screens.
-const screenFile = '([^.]*-page(\\.view)?\\.(tsx?|css)|(screens|room)\\.tsx?)$';
-const screen = `^src/${rooms}/${screenFile}`;
-export const appScreen = `^src/app/${screenFile}`;
-const appShell = `^src/app/(?!${screenFile})`;
-// Components that other rooms' screens place: the footer, the cart button, and the form card with its fields.
-const placedParts =
-  '^src/(catalogue/(footer-menu|cart-button)[^/]*|account/account-(field|page)\\.view\\.tsx)$';
 // Tests and test kits sit on top with the root: they wire implementations and the root together.
 export const tests = ['\\.test\\.tsx?$', '^src/test/', 'test-kit[^/]*\\.tsx?$'];
 
@@ -103,20 +94,19 @@ export default {
       '^src/protocol/',
       ['^src/(protocol|storage|base)/', `^src/${interfaces}`],
     ),
+    usesOnly(
+      'shell-below-rooms',
+      'The shell (navigation, overlays, the views every room places) serves the rooms and knows none of them.',
+      '^src/shell/',
+      ['^src/(shell|protocol|storage|base)/', `^src/${interfaces}`],
+    ),
     {
-      name: 'shell-below-rooms',
-      comment: 'The app shell (src/app but its screens) serves the rooms and knows none of them.',
-      severity: 'error',
-      from: { path: '^src/app/', pathNot: [appScreen, ...tests] },
-      to: { path: [featureRoom, appScreen] },
-    },
-    {
-      name: 'rooms-meet-by-route',
+      name: 'feature-rooms-apart',
       comment:
-        "A room uses another room's services, never its screens or views: screens reach each other by route.",
+        'A feature room imports nothing of another: what two rooms share lives below them, and screens reach each other by route.',
       severity: 'error',
-      from: { path: `^src/${rooms}/`, pathNot: [appShell, ...tests] },
-      to: { path: [screen, `${featureRoom}.*\\.view\\.tsx$`], pathNot: ['^src/$1/', placedParts] },
+      from: { path: `^src/${featureRooms}/`, pathNot: tests },
+      to: { path: `^src/${featureRooms}/`, pathNot: '^src/$1/' },
     },
     {
       name: 'root-on-top',

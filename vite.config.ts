@@ -23,7 +23,11 @@ function businessPage(settings: BuildSettings): Plugin {
  * What a start needs first: the services, the app's views and the start-up screens. Not home's room: asked for
  * here, it would hold back the database's worker and SQLite module, which a first start waits for.
  */
-const START_CHUNKS = [/\/src\/root\/start\.ts$/, /\/src\/root\/mount\.tsx$/, /\/src\/app\/screens\.tsx?$/];
+const START_CHUNKS = [
+  /\/src\/root\/start\.ts$/,
+  /\/src\/root\/mount\.tsx$/,
+  /\/src\/startup\/screens\.tsx?$/,
+];
 
 /**
  * The start's chunks are asked for by the page itself, beside the entry, rather than once the entry

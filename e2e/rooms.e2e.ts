@@ -13,7 +13,7 @@ test('screens arrive with their room: the start-up and home rooms at once, the o
   });
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Store List' })).toBeVisible();
-  expect([...fetched].sort()).toEqual(['room-app', 'room-catalogue', 'text-filters']);
+  expect([...fetched].sort()).toEqual(['room-catalogue', 'room-startup', 'text-filters']);
   await shot('store-list');
 
   await page.getByRole('button', { name: 'Order Now' }).first().click();
@@ -22,10 +22,10 @@ test('screens arrive with their room: the start-up and home rooms at once, the o
     .poll(() => [...fetched].sort())
     .toEqual([
       'room-account',
-      'room-app',
       'room-cart',
       'room-catalogue',
       'room-eatin',
+      'room-startup',
       'room-store',
       'text-filters',
     ]);

@@ -17,18 +17,20 @@ const tree = [
   'src/storage/keys.ts',
   'src/protocol/web-service.ts',
   'src/protocol/endpoints.ts',
-  'src/app/navigation/route.ts',
-  'src/app/splash-page.ts',
-  'src/app/screens.ts',
+  'src/shell/navigation/route.ts',
+  'src/shell/ui/footer-menu.ts',
+  'src/shell/ui/footer-menu.view.tsx',
+  'src/shell/ui/cart-button.ts',
+  'src/startup/splash-page.ts',
+  'src/startup/screens.ts',
   'src/catalogue/home-page.ts',
   'src/catalogue/home-page.view.tsx',
-  'src/catalogue/footer-menu.ts',
-  'src/catalogue/footer-menu.view.tsx',
-  'src/catalogue/cart-button.ts',
+  'src/catalogue/home-tiles.ts',
   'src/catalogue/sub/probe.ts',
   'src/cart/cart-page.ts',
   'src/cart/cart-provider.ts',
   'src/cart/cart-records.ts',
+  'src/eatin/eat-in-page.ts',
   'src/root/composition-root.ts',
   'src/main.tsx',
   'server/src/app.ts',
@@ -70,7 +72,7 @@ describe('layering rules', () => {
     ['base uses storage', { 'src/base/json.ts': "import '../storage/keys';" }, ['base-at-the-bottom']],
     [
       'platform uses the shell',
-      { 'src/platform/browser/http.ts': "import '../../app/navigation/route';" },
+      { 'src/platform/browser/http.ts': "import '../../shell/navigation/route';" },
       ['platform-at-the-bottom'],
     ],
     [
@@ -104,8 +106,8 @@ describe('layering rules', () => {
       ['platform-interfaces-only'],
     ],
     [
-      'an app screen uses the memory platform',
-      { 'src/app/splash-page.ts': "import '../platform/memory/clock';" },
+      'a start-up screen uses the memory platform',
+      { 'src/startup/splash-page.ts': "import '../platform/memory/clock';" },
       ['platform-interfaces-only'],
     ],
     [
@@ -125,43 +127,53 @@ describe('layering rules', () => {
     ],
     [
       'the shell uses a room',
-      { 'src/app/navigation/route.ts': "import '../../catalogue/footer-menu';" },
+      { 'src/shell/navigation/route.ts': "import '../../catalogue/home-page';" },
       ['shell-below-rooms'],
     ],
     [
-      'the shell uses an app screen',
-      { 'src/app/navigation/route.ts': "import '../splash-page';" },
+      'a shared view uses a start-up screen',
+      { 'src/shell/ui/footer-menu.ts': "import type { X } from '../../startup/splash-page';" },
       ['shell-below-rooms'],
     ],
     [
       "a room uses another's screen",
       { 'src/catalogue/home-page.ts': "import '../cart/cart-page';" },
-      ['rooms-meet-by-route'],
+      ['feature-rooms-apart'],
     ],
     [
       "a room uses another's view",
       { 'src/cart/cart-page.ts': "import '../catalogue/home-page.view';" },
-      ['rooms-meet-by-route'],
+      ['feature-rooms-apart'],
     ],
     [
-      "a room uses another's screen list",
-      { 'src/cart/cart-page.ts': "import '../app/screens';" },
-      ['rooms-meet-by-route'],
+      "a room uses another's service",
+      { 'src/eatin/eat-in-page.ts': "import type { X } from '../cart/cart-provider';" },
+      ['feature-rooms-apart'],
     ],
     [
-      'an app screen uses a room screen',
-      { 'src/app/splash-page.ts': "import '../catalogue/home-page';" },
-      ['rooms-meet-by-route'],
+      "a room uses another's file deeper in",
+      { 'src/cart/cart-records.ts': "import '../catalogue/sub/probe';" },
+      ['feature-rooms-apart'],
+    ],
+    [
+      'a start-up screen uses a room file',
+      { 'src/startup/splash-page.ts': "import '../catalogue/home-tiles';" },
+      ['feature-rooms-apart'],
+    ],
+    [
+      "a room uses the start-up room's screen list",
+      { 'src/cart/cart-page.ts': "import '../startup/screens';" },
+      ['feature-rooms-apart'],
     ],
     [
       'a screen imported by type only',
       { 'src/catalogue/home-page.ts': "import type { X } from '../cart/cart-page';" },
-      ['rooms-meet-by-route'],
+      ['feature-rooms-apart'],
     ],
     [
       'a screen imported dynamically',
       { 'src/catalogue/home-page.ts': "export const page = import('../cart/cart-page');" },
-      ['rooms-meet-by-route'],
+      ['feature-rooms-apart'],
     ],
     [
       'a room uses the root',
@@ -187,10 +199,10 @@ describe('layering rules', () => {
       ['no-cycle'],
     ],
     [
-      'two rooms use each other',
+      'two rooms use each other where the layers allow it',
       {
-        'src/catalogue/cart-button.ts': "import '../cart/cart-provider';",
-        'src/cart/cart-records.ts': "import '../catalogue/footer-menu';",
+        'src/base/json.ts': "import type { X } from '../platform/clock';",
+        'src/platform/http.ts': "import '../base/email-address';",
       },
       ['no-room-cycle'],
     ],
@@ -205,32 +217,34 @@ describe('layering rules', () => {
       [],
     ],
     [
-      "a room uses another's service",
-      { 'src/catalogue/home-page.ts': "import '../cart/cart-provider';" },
-      [],
-    ],
-    [
       'a screen places the footer menu and the cart button',
       {
         'src/cart/cart-page.ts':
-          "import '../catalogue/footer-menu';\nimport '../catalogue/footer-menu.view';\nimport '../catalogue/cart-button';",
+          "import '../shell/ui/footer-menu';\nimport '../shell/ui/footer-menu.view';\nimport '../shell/ui/cart-button';",
       },
       [],
     ],
     [
-      'a room uses its own screens',
-      { 'src/catalogue/footer-menu.ts': "import './home-page';\nimport './home-page.view';" },
+      'a room uses its own files',
+      { 'src/catalogue/sub/probe.ts': "import '../home-page';\nimport '../home-page.view';" },
       [],
     ],
     [
-      'an app screen uses the shell and the layers below',
+      'a start-up screen uses the shell and the layers below',
       {
-        'src/app/splash-page.ts':
-          "import './navigation/route';\nimport '../protocol/web-service';\nimport '../base/json';",
+        'src/startup/splash-page.ts':
+          "import '../shell/navigation/route';\nimport '../protocol/web-service';\nimport '../base/json';",
       },
       [],
     ],
-    ['a room uses the shell', { 'src/cart/cart-page.ts': "import '../app/navigation/route';" }, []],
+    [
+      'the shell uses the layers below',
+      {
+        'src/shell/ui/cart-button.ts':
+          "import './footer-menu';\nimport '../navigation/route';\nimport '../../protocol/web-service';\nimport '../../storage/keys';\nimport type { X } from '../../platform/clock';",
+      },
+      [],
+    ],
     [
       'protocol uses storage',
       { 'src/protocol/web-service.ts': "import '../storage/keys';\nimport '../platform/http';" },
@@ -256,7 +270,7 @@ describe('layering rules', () => {
     ],
     [
       'the root uses screens',
-      { 'src/root/composition-root.ts': "import '../catalogue/home-page';\nimport '../app/screens';" },
+      { 'src/root/composition-root.ts': "import '../catalogue/home-page';\nimport '../startup/screens';" },
       [],
     ],
     [

@@ -6,11 +6,7 @@ import extractDepcruiseOptions from 'dependency-cruiser/config-utl/extract-depcr
 import extractTSConfig from 'dependency-cruiser/config-utl/extract-ts-config';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import {
-  appScreen as appScreenPattern,
-  serverTests as serverTestPatterns,
-  tests as testPatterns,
-} from '../.dependency-cruiser.js';
+import { serverTests as serverTestPatterns, tests as testPatterns } from '../.dependency-cruiser.js';
 
 export const checkedFolders = ['src', 'server', 'e2e', 'bench', 'scripts'];
 const projectRoot = new URL('..', import.meta.url).pathname;
@@ -23,12 +19,12 @@ export interface Violation {
 
 const tests = new RegExp(testPatterns.join('|'));
 const serverTests = new RegExp(serverTestPatterns.join('|'));
-const appScreen = new RegExp(appScreenPattern);
 const serverRoom = /^server\/src\/(?:(root|http|storage)\/|(areas|core)\/(?:([^/]+)\/)?)/;
 
 /**
- * The room or layer a file of src or server/src belongs to; tests and files outside the rooms belong to none.
- * The server's are named "server:" and its layer (root, http, storage), its area, or "core/" and its topic.
+ * The room or layer a file of src or server/src belongs to, an app room named by its folder; tests and files
+ * outside the rooms belong to none. The server's are named "server:" and its layer (root, http, storage), its
+ * area, or "core/" and its topic.
  */
 export function roomOf(path: string): string | undefined {
   if (path.startsWith('server/')) {
@@ -40,7 +36,6 @@ export function roomOf(path: string): string | undefined {
     return name && `server:${name}`;
   }
   if (tests.test(path)) return undefined;
-  if (path.startsWith('src/app/')) return appScreen.test(path) ? 'app' : 'shell';
   return /^src\/([^/]+)\//.exec(path)?.[1];
 }
 

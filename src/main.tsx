@@ -1,7 +1,7 @@
 import { createBrowserPlatform } from './platform/browser';
 import { resolveDefaultServerUrl } from './root/server-url';
 import { sendVersionCheck } from './root/head-start';
-import './app/ui/theme.css';
+import './shell/ui/theme.css';
 
 const defaultServerUrl = resolveDefaultServerUrl(__DEFAULT_SERVER_URL__, window.location.origin + '/');
 // A production build talks to HTTPS servers only, loopback ones excepted.

@@ -1,8 +1,8 @@
 import { asText } from '../base/json';
 import type { Logger } from '../base/logger';
-import type { Navigator } from '../app/navigation/navigator';
-import type { RoutePath } from '../app/navigation/paths';
-import type { Route, RouteParams } from '../app/navigation/route';
+import type { Navigator } from '../shell/navigation/navigator';
+import type { RoutePath } from '../shell/navigation/paths';
+import type { Route, RouteParams } from '../shell/navigation/route';
 import type { KeyValueStore } from '../platform/key-value';
 import { readJsonKey } from '../storage/json-key';
 import { Keys } from '../storage/keys';

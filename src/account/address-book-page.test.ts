@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { ModalHandle } from '../app/navigation/navigator';
+import type { ModalHandle } from '../shell/navigation/navigator';
 import type { AddressRecord } from '../base/records/account';
 import { openScreen, type TestApp } from '../test/kit';
 import { accountApp, sentFields, STORE_API, topWindow } from './account.fixture';

@@ -1,7 +1,7 @@
 import { useId } from 'preact/hooks';
-import { Header } from '../app/ui/header';
-import { useScreen } from '../app/ui/use-screen';
-import { FooterMenuView } from '../catalogue/footer-menu.view';
+import { Header } from '../shell/ui/header';
+import { useScreen } from '../shell/ui/use-screen';
+import { FooterMenuView } from '../shell/ui/footer-menu.view';
 import type { AddressBookPage, AddressCard } from './address-book-page';
 import './address-book.css';
 

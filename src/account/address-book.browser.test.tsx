@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import type { MessageService } from '../app/message-service';
-import type { Navigator } from '../app/navigation/navigator';
-import { RouteService } from '../app/route-service';
+import type { MessageService } from '../shell/message-service';
+import type { Navigator } from '../shell/navigation/navigator';
+import { RouteService } from '../shell/route-service';
 import { Pending } from '../base/pending';
 import type { AddressRecord, PostcodeAnswer } from '../base/records/account';
 import type { StoreService } from '../storage/store-service';
@@ -12,8 +12,8 @@ import { AddressEditPage } from './address-edit-page';
 import { AddressEditPageView } from './address-edit-page.view';
 import { phonePictures } from '../test/phone-pictures';
 import { screenHost } from '../test/screen-host';
-import '../app/ui/theme.css';
-import '../app/ui/overlays/overlays.css';
+import '../shell/ui/theme.css';
+import '../shell/ui/overlays/overlays.css';
 
 const SAVED: AddressRecord[] = [
   {

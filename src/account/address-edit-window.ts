@@ -17,13 +17,13 @@ export interface AddressEditResult {
 
 export const ADDRESS_EDIT_MODAL = 'page-address-edit';
 
-declare module '../app/navigation/navigator' {
+declare module '../shell/navigation/navigator' {
   interface ModalKinds {
     'page-address-edit': { input: AddressEditInput; result: AddressEditResult };
   }
 }
 
-declare module '../app/route-service' {
+declare module '../shell/route-service' {
   interface HandOvers {
     /** My account hands the address book the customer's record. */
     'address-book': { user: CustomerRecord };

@@ -1,8 +1,8 @@
 import { isRecord } from '../base/json';
 import type { Logger } from '../base/logger';
 import type { CustomerOrdersAnswer, CustomerRecord } from '../base/records/account';
-import type { MessageService } from '../app/message-service';
-import type { Navigator } from '../app/navigation/navigator';
+import type { MessageService } from '../shell/message-service';
+import type { Navigator } from '../shell/navigation/navigator';
 import type { WebService } from '../protocol/web-service';
 import type { DatabaseService } from '../storage/database-service';
 import { loggedInCustomer } from '../storage/store-service';

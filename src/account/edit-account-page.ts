@@ -2,16 +2,16 @@ import { isEmailAddress } from '../base/email-address';
 import { asText, isRecord } from '../base/json';
 import type { Logger } from '../base/logger';
 import type { CustomerRecord } from '../base/records/account';
-import type { MessageService } from '../app/message-service';
-import type { Navigator } from '../app/navigation/navigator';
-import type { RouteService } from '../app/route-service';
-import { Screen } from '../app/screen';
+import type { MessageService } from '../shell/message-service';
+import type { Navigator } from '../shell/navigation/navigator';
+import type { RouteService } from '../shell/route-service';
+import { Screen } from '../shell/screen';
 import type { ToastOptions } from '../platform/overlays';
 import type { KeyValueStore } from '../platform/key-value';
 import type { WebService } from '../protocol/web-service';
 import { sentId, storedPushToken } from './account-entry';
 import { emptyForm, withTouched, withValues, type FormState } from './form';
-import { checkUKTelephone } from './input-checks';
+import { checkUKTelephone } from '../shell/input-checks';
 
 export interface EditAccountDeps {
   web: Pick<WebService, 'updateUserInformation' | 'changePassword'>;
@@ -187,7 +187,7 @@ export class EditAccountPage extends Screen<EditAccountState> {
   }
 }
 
-declare module '../app/route-service' {
+declare module '../shell/route-service' {
   interface HandOvers {
     /** My account hands over the customer and which of the two forms to show. */
     'account-edit': { user: CustomerRecord; edit: EditMode };

@@ -1,8 +1,8 @@
-import { useScreen } from '../app/ui/use-screen';
-import { AccountField } from './account-field.view';
-import { AccountPage, SubmitButton } from './account-page.view';
+import { useScreen } from '../shell/ui/use-screen';
+import { AccountField } from '../shell/ui/account-field.view';
+import { AccountPage, SubmitButton } from '../shell/ui/account-page.view';
 import type { EditAccountPage, PasswordField, ProfileField } from './edit-account-page';
-import { aplphabetsOnly, numericOnly, type KeyFilter } from './input-checks';
+import { aplphabetsOnly, numericOnly, type KeyFilter } from '../shell/input-checks';
 import './edit-account-page.css';
 
 interface FieldSpec<Name> {

@@ -1,10 +1,10 @@
 import { isEmailAddress } from '../base/email-address';
 import { asText, isRecord } from '../base/json';
 import type { Logger } from '../base/logger';
-import type { EmailService } from '../app/email-service';
-import type { MessageService } from '../app/message-service';
-import type { Navigator } from '../app/navigation/navigator';
-import { Screen } from '../app/screen';
+import type { EmailService } from '../protocol/email-service';
+import type { MessageService } from '../shell/message-service';
+import type { Navigator } from '../shell/navigation/navigator';
+import { Screen } from '../shell/screen';
 import { Endpoints } from '../protocol/endpoints';
 import type { WebService } from '../protocol/web-service';
 import { emptyForm, withValues, type FormState } from './form';

@@ -1,6 +1,6 @@
-import { useScreen } from '../app/ui/use-screen';
-import { AccountField } from './account-field.view';
-import { AccountPage, SubmitButton } from './account-page.view';
+import { useScreen } from '../shell/ui/use-screen';
+import { AccountField } from '../shell/ui/account-field.view';
+import { AccountPage, SubmitButton } from '../shell/ui/account-page.view';
 import type { ForgotPasswordPage } from './forgot-password-page';
 
 export function ForgotPasswordPageView({ screen }: { screen: ForgotPasswordPage }) {

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import type { MessageService } from '../app/message-service';
-import type { Navigator } from '../app/navigation/navigator';
-import { RouteService } from '../app/route-service';
+import type { MessageService } from '../shell/message-service';
+import type { Navigator } from '../shell/navigation/navigator';
+import { RouteService } from '../shell/route-service';
 import { Pending } from '../base/pending';
 import type { CustomerOrdersAnswer } from '../base/records/account';
 import type { KeyValueStore } from '../platform/key-value';
@@ -13,7 +13,7 @@ import { MyAccountPage } from './my-account-page';
 import { MyAccountPageView } from './my-account-page.view';
 import { phonePictures } from '../test/phone-pictures';
 import { screenHost } from '../test/screen-host';
-import '../app/ui/theme.css';
+import '../shell/ui/theme.css';
 
 const CUSTOMER = {
   customer_id: '31',

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { OrderSummary } from '../base/records/account';
-import { FOOTER_BUTTONS, FooterMenu } from '../catalogue/footer-menu';
+import { FOOTER_BUTTONS, FooterMenu } from '../shell/ui/footer-menu';
 import { Keys } from '../storage/keys';
 import { recordNavigations, openScreen, type TestApp } from '../test/kit';
 import { accountApp, sentFields, STORE_API } from './account.fixture';

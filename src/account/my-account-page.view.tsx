@@ -1,7 +1,7 @@
-import { Header } from '../app/ui/header';
-import { LineDrawing } from '../app/ui/line-drawing';
-import { useScreen } from '../app/ui/use-screen';
-import { FooterMenuView } from '../catalogue/footer-menu.view';
+import { Header } from '../shell/ui/header';
+import { LineDrawing } from '../shell/ui/line-drawing';
+import { useScreen } from '../shell/ui/use-screen';
+import { FooterMenuView } from '../shell/ui/footer-menu.view';
 import type { MyAccountPage } from './my-account-page';
 import type { OrderCard } from './order-cards';
 import { NoOrders, OrderList, OrderSlides } from './my-account-page.orders.view';

@@ -2,9 +2,9 @@ import { asText, isRecord } from '../base/json';
 import type { Logger } from '../base/logger';
 import type { CustomerOrdersAnswer, OrderSummary } from '../base/records/account';
 import { recordsOf } from '../base/value-rules';
-import type { Navigator } from '../app/navigation/navigator';
-import type { RouteService } from '../app/route-service';
-import { keepHtml } from '../app/text-filters';
+import type { Navigator } from '../shell/navigation/navigator';
+import type { RouteService } from '../shell/route-service';
+import { keepHtml } from '../shell/text-filters';
 import type { WebService } from '../protocol/web-service';
 
 /** One order, its formatted texts as markup safe to show. */
@@ -89,7 +89,7 @@ export interface OrderViewHandOver {
   req_time: number;
 }
 
-declare module '../app/route-service' {
+declare module '../shell/route-service' {
   interface HandOvers {
     /** My account and the order list hand the order view the chosen order and the list it came from. */
     'order-view': OrderViewHandOver;

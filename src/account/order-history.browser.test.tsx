@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import type { MessageService } from '../app/message-service';
-import type { Navigator } from '../app/navigation/navigator';
-import { RouteService } from '../app/route-service';
+import type { MessageService } from '../shell/message-service';
+import type { Navigator } from '../shell/navigation/navigator';
+import { RouteService } from '../shell/route-service';
 import { Pending } from '../base/pending';
 import type { CustomerOrdersAnswer, OrderDetail } from '../base/records/account';
 import type { InAppBrowser } from '../platform/in-app-browser';
@@ -13,7 +13,7 @@ import { OrderListPage } from './order-list-page';
 import { OrderListPageView } from './order-list-page.view';
 import { OrderViewPage } from './order-view-page';
 import { OrderViewPageView } from './order-view-page.view';
-import '../app/ui/theme.css';
+import '../shell/ui/theme.css';
 
 const ORDERS: CustomerOrdersAnswer = {
   total_reward: 40,

@@ -1,10 +1,10 @@
 import type { Logger } from '../base/logger';
 import type { CustomerOrdersAnswer } from '../base/records/account';
-import type { MessageService } from '../app/message-service';
-import type { Navigator } from '../app/navigation/navigator';
-import type { RouteService } from '../app/route-service';
-import { Screen } from '../app/screen';
-import { FooterMenu } from '../catalogue/footer-menu';
+import type { MessageService } from '../shell/message-service';
+import type { Navigator } from '../shell/navigation/navigator';
+import type { RouteService } from '../shell/route-service';
+import { Screen } from '../shell/screen';
+import { FooterMenu } from '../shell/ui/footer-menu';
 import type { Clock } from '../platform/clock';
 import type { WebService } from '../protocol/web-service';
 import type { DatabaseService } from '../storage/database-service';

@@ -1,6 +1,6 @@
-import { Header } from '../app/ui/header';
-import { useScreen } from '../app/ui/use-screen';
-import { FooterMenuView } from '../catalogue/footer-menu.view';
+import { Header } from '../shell/ui/header';
+import { useScreen } from '../shell/ui/use-screen';
+import { FooterMenuView } from '../shell/ui/footer-menu.view';
 import { NoOrders, OrderList } from './my-account-page.orders.view';
 import type { OrderCard } from './order-cards';
 import type { OrderListPage } from './order-list-page';

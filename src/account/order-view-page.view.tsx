@@ -1,7 +1,7 @@
-import { Header } from '../app/ui/header';
-import { PullToRefresh } from '../app/ui/pull-to-refresh';
-import { useScreen } from '../app/ui/use-screen';
-import { FooterMenuView } from '../catalogue/footer-menu.view';
+import { Header } from '../shell/ui/header';
+import { PullToRefresh } from '../shell/ui/pull-to-refresh';
+import { useScreen } from '../shell/ui/use-screen';
+import { FooterMenuView } from '../shell/ui/footer-menu.view';
 import type { OrderViewPage, ShownProduct, StatusLine } from './order-view-page';
 import './order-view-page.css';
 

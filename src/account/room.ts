@@ -1,4 +1,4 @@
-import { declareScreens, type PatternsOf, type Room } from '../app/navigation/rooms';
+import { declareScreens, type PatternsOf, type Room } from '../shell/navigation/rooms';
 import type { AccountServices } from './screens';
 
 /** The customer's account: login, sign-up, password reset, profile, address book and orders. */
@@ -27,13 +27,13 @@ const accountRoutes = declareScreens({
   'page-order-view': { routes: [{ path: 'order-view', title: 'Order Details' }] },
 });
 
-export const accountRoom: Room<AccountServices> = {
+export const accountRoom: Room<AccountServices, keyof typeof accountRoutes> = {
   name: 'account',
   screens: accountRoutes,
   load: () => import('./screens').then((m) => m.accountScreens),
 };
 
-declare module '../app/navigation/paths' {
+declare module '../shell/navigation/paths' {
   interface RoomPaths {
     account: PatternsOf<typeof accountRoutes>;
   }

@@ -1,9 +1,9 @@
 import type { Logger } from '../base/logger';
-import type { EmailService } from '../app/email-service';
-import type { MessageService } from '../app/message-service';
-import type { Navigator } from '../app/navigation/navigator';
-import type { RouteService } from '../app/route-service';
-import { screenMaker, type ScreenMaker } from '../app/navigation/rooms';
+import type { EmailService } from '../protocol/email-service';
+import type { MessageService } from '../shell/message-service';
+import type { Navigator } from '../shell/navigation/navigator';
+import type { RouteService } from '../shell/route-service';
+import { screenMaker } from '../shell/navigation/rooms';
 import type { Platform } from '../platform';
 import type { WebService } from '../protocol/web-service';
 import type { DatabaseService } from '../storage/database-service';
@@ -53,8 +53,8 @@ function entryDeps(s: AccountServices) {
   };
 }
 
-/** How the room's screens are made and drawn; a declared screen not made here shows the stand-in. */
-export const accountScreens: Partial<Record<string, ScreenMaker<AccountServices>>> = {
+/** How the room's screens are made and drawn. */
+export const accountScreens = {
   'page-login': screenMaker(
     (s: AccountServices, route) => new LoginPage({ ...entryDeps(s), cart: s.cart }, route),
     LoginPageView,

@@ -1,5 +1,5 @@
 import type { Logger } from '../base/logger';
-import type { Navigator } from '../app/navigation/navigator';
+import type { Navigator } from '../shell/navigation/navigator';
 import type { DatabaseService } from '../storage/database-service';
 import { loggedInCustomer, type StoreService } from '../storage/store-service';
 import { isAccountEntry } from './account-entry';

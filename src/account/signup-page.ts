@@ -1,11 +1,11 @@
 import { asText, isRecord, type JsonRecord } from '../base/json';
 import type { Logger } from '../base/logger';
-import type { MessageService } from '../app/message-service';
-import type { Navigator } from '../app/navigation/navigator';
-import type { RoutePath } from '../app/navigation/paths';
-import type { ScreenRoute } from '../app/navigation/rooms';
-import { Screen } from '../app/screen';
-import { storeLogo, type StoreLogo } from '../app/store-logo';
+import type { MessageService } from '../shell/message-service';
+import type { Navigator } from '../shell/navigation/navigator';
+import type { RoutePath } from '../shell/navigation/paths';
+import type { ScreenRoute } from '../shell/navigation/rooms';
+import { Screen } from '../shell/screen';
+import { storeLogo, type StoreLogo } from '../shell/store-logo';
 import type { PostcodeAddress } from '../base/records/account';
 import type { KeyValueStore } from '../platform/key-value';
 import type { WebService } from '../protocol/web-service';

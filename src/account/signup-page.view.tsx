@@ -1,8 +1,8 @@
-import { useScreen } from '../app/ui/use-screen';
-import { AccountField } from './account-field.view';
-import { AccountPage, SubmitButton, SwitchLine } from './account-page.view';
+import { useScreen } from '../shell/ui/use-screen';
+import { AccountField } from '../shell/ui/account-field.view';
+import { AccountPage, SubmitButton, SwitchLine } from '../shell/ui/account-page.view';
 import { AddressPicks, PostcodeSearchButton } from './postcode-search.view';
-import { aplphabetsOnly, numericOnly } from './input-checks';
+import { aplphabetsOnly, numericOnly } from '../shell/input-checks';
 import type { SignupField, SignupPage } from './signup-page';
 
 interface Spec {

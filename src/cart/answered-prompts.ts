@@ -3,8 +3,8 @@ import { mapEntries } from '../base/map-order';
 import type { DealSuggestion, FreeProductOffer, SmartDeal } from '../base/records/cart';
 import type { ProductRecord } from '../base/records/catalogue';
 import type { EventStream } from '../base/streams';
-import type { SmartDealWindowInput } from '../catalogue/smart-deal-window';
 import { idText, recordsOf } from '../base/value-rules';
+import type { ModalInput } from '../shell/navigation/navigator';
 import type { CartDetails } from './cart-records';
 
 /**
@@ -40,7 +40,7 @@ export const promptKeys = {
   },
   suggestion: (suggestion: DealSuggestion) => 'suggestion:' + namesOf(suggestion.needed_items),
   /** Every suggestion a window showed: closing it answers them all. */
-  window: (input: SmartDealWindowInput): string[] =>
+  window: (input: ModalInput<'page-smart-deal-modal'>): string[] =>
     input.type === 'deals'
       ? input.payload.map((deal) => promptKeys.deal(deal))
       : input.payload.map((suggestion) => promptKeys.suggestion(suggestion)),

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import type { MessageService } from '../app/message-service';
-import type { Navigator } from '../app/navigation/navigator';
-import { RouteService } from '../app/route-service';
+import type { MessageService } from '../shell/message-service';
+import type { Navigator } from '../shell/navigation/navigator';
+import { RouteService } from '../shell/route-service';
 import { Pending } from '../base/pending';
 import { MemoryKeyValueStore } from '../platform/memory/key-value';
 import type { WebService } from '../protocol/web-service';
@@ -14,7 +14,7 @@ import { CartItemsPage } from './cart-items-page';
 import { CartItemsPageView } from './cart-items-page.view';
 import { CartProvider } from './cart-provider';
 import type { CartDetails } from './cart-records';
-import '../app/ui/theme.css';
+import '../shell/ui/theme.css';
 
 const messages = {
   showLoading: () => {},

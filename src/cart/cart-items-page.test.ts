@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { ModalHandle } from '../app/navigation/navigator';
+import type { ModalHandle } from '../shell/navigation/navigator';
 import type { SmartDealWindowInput, SmartDealWindowResult } from '../catalogue/smart-deal-window';
 import type { RecordedRequest, Script, ScriptedAnswer } from '../platform/memory/http';
 import { HttpTransportError } from '../platform/http';

@@ -3,16 +3,17 @@ import type { Logger } from '../base/logger';
 import { mapEntries } from '../base/map-order';
 import type { RedeemProduct } from '../base/records/cart';
 import { isFlagOn, isSet, recordsOf } from '../base/value-rules';
-import type { MessageService } from '../app/message-service';
-import type { ModalHandle, Navigator } from '../app/navigation/navigator';
-import type { RouteService } from '../app/route-service';
-import { Screen } from '../app/screen';
-import { FooterMenu } from '../catalogue/footer-menu';
-import {
-  SMART_DEAL_MODAL,
-  type SmartDealWindowInput,
-  type SmartDealWindowResult,
-} from '../catalogue/smart-deal-window';
+import type { MessageService } from '../shell/message-service';
+import type {
+  ModalHandle,
+  ModalInput,
+  ModalOutput,
+  ModalSelector,
+  Navigator,
+} from '../shell/navigation/navigator';
+import type { RouteService } from '../shell/route-service';
+import { Screen } from '../shell/screen';
+import { FooterMenu } from '../shell/ui/footer-menu';
 import type { Clock } from '../platform/clock';
 import type { OverlayHandle } from '../platform/overlays';
 import type { Unsubscribe } from '../platform/types';
@@ -21,6 +22,11 @@ import { promptKeys, type AnsweredPrompts } from './answered-prompts';
 import type { CartProvider, UnansweredRequest } from './cart-provider';
 import type { CartDetails, CartProductLine } from './cart-records';
 import { heldLines, sendableCount, type HeldLine } from './held-lines';
+
+// The catalogue room's smart-deal window, opened by its selector as screens open each other by route.
+const SMART_DEAL_MODAL = 'page-smart-deal-modal' satisfies ModalSelector;
+type SmartDealWindowInput = ModalInput<typeof SMART_DEAL_MODAL>;
+type SmartDealWindowResult = ModalOutput<typeof SMART_DEAL_MODAL>;
 
 export interface CartItemsDeps {
   cart: CartProvider;

@@ -1,5 +1,5 @@
 import type { Logger } from '../base/logger';
-import type { MessageService } from '../app/message-service';
+import type { MessageService } from '../shell/message-service';
 import { EventStream, ValueStream } from '../base/streams';
 import { RequestError } from '../protocol/errors';
 import type { KeyValueStore } from '../platform/key-value';
@@ -31,7 +31,7 @@ import {
   type KeptAddition,
 } from './kept-cart';
 import { toUploadLine } from './upload-lines';
-import { dealPrice } from '../catalogue/cart-line';
+import { dealPrice } from '../base/cart-line';
 
 /** Said when the server refused a whole cart request: nothing of it was applied. */
 export const CART_NOT_UPDATED = 'Your cart could not be updated. Please try again.';

@@ -3,7 +3,7 @@ import type { AddressRecord } from '../base/records/account';
 import type { PaymentMethod, ShippingMethod } from '../base/records/cart';
 
 export type { CartDetails, CartProductLine, TotalLine } from '../base/records/cart';
-export type { CartLine, CartOptionEntry, TextOptionEntry, ValueOptionEntry } from '../catalogue/cart-line';
+export type { CartLine, CartOptionEntry, TextOptionEntry, ValueOptionEntry } from '../base/cart-line';
 
 /** One element of the `products` list of an upload, members in the order sent. */
 export interface CartUploadLine {

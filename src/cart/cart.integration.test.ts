@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../server/test/testing';
-import { MessageService } from '../app/message-service';
+import { MessageService } from '../shell/message-service';
 import { createMemoryPlatform } from '../platform/memory';
 import { NodeHttpClient } from '../platform/memory/http';
 import { WebService } from '../protocol/web-service';

@@ -4,9 +4,8 @@ import { mapValues } from '../base/map-order';
 import type { AddressRecord } from '../base/records/account';
 import type { OrderReviewAnswer, PaymentMethod, ShippingMethod } from '../base/records/cart';
 import { isSet } from '../base/value-rules';
-import { ADDRESS_EDIT_MODAL } from '../account/address-edit-window';
-import type { RouteParams } from '../app/navigation/route';
-import { Screen } from '../app/screen';
+import type { RouteParams } from '../shell/navigation/route';
+import { Screen } from '../shell/screen';
 import type { Clock } from '../platform/clock';
 import type { LinkScheme } from '../platform/link-scheme';
 import type { AlertValues } from '../platform/overlays';
@@ -367,7 +366,7 @@ export class CheckoutPage extends Screen<CheckoutState> {
     const { navigator, store, log } = this.deps;
     const known = new Set(this.state.address_list.map((address) => asText(address.address_id)));
     try {
-      const window = await navigator.openModal(ADDRESS_EDIT_MODAL, { user_id: store.getUserID() });
+      const window = await navigator.openModal('page-address-edit', { user_id: store.getUserID() });
       await window.closed;
     } catch (error) {
       log.error('The address editor could not be opened', error);

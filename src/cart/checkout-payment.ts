@@ -1,9 +1,9 @@
 import { asText, isRecord } from '../base/json';
 import type { Logger } from '../base/logger';
 import type { OrderReviewAnswer } from '../base/records/cart';
-import type { MessageService } from '../app/message-service';
-import type { Navigator } from '../app/navigation/navigator';
-import type { RouteService } from '../app/route-service';
+import type { MessageService } from '../shell/message-service';
+import type { Navigator } from '../shell/navigation/navigator';
+import type { RouteService } from '../shell/route-service';
 import type { ApplePay } from '../platform/apple-pay';
 import type { Clock } from '../platform/clock';
 import type { InAppBrowser } from '../platform/in-app-browser';

@@ -1,9 +1,9 @@
 import { asText, isRecord } from '../base/json';
 import type { Logger } from '../base/logger';
 import type { ConfirmedOrder } from '../base/records/cart';
-import type { Navigator } from '../app/navigation/navigator';
-import type { RouteService } from '../app/route-service';
-import { Screen } from '../app/screen';
+import type { Navigator } from '../shell/navigation/navigator';
+import type { RouteService } from '../shell/route-service';
+import { Screen } from '../shell/screen';
 import type { Dialer } from '../platform/dialer';
 import type { KeyValueStore } from '../platform/key-value';
 import { readJsonKey } from '../storage/json-key';

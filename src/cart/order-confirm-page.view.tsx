@@ -1,10 +1,10 @@
 import type { ComponentChildren } from 'preact';
 import { asText } from '../base/json';
-import { Header } from '../app/ui/header';
-import { DoneTick } from '../app/ui/done-tick';
-import { RichText } from '../app/ui/rich-text';
-import { useScreen } from '../app/ui/use-screen';
-import { AddBar } from '../catalogue/footer-menu.view';
+import { Header } from '../shell/ui/header';
+import { DoneTick } from '../shell/ui/done-tick';
+import { RichText } from '../shell/ui/rich-text';
+import { useScreen } from '../shell/ui/use-screen';
+import { AddBar } from '../shell/ui/footer-menu.view';
 import type { OrderConfirmPage } from './order-confirm-page';
 import './cart-cards.css';
 import './order-confirm-page.css';

@@ -1,4 +1,4 @@
-import { declareScreens, type PatternsOf, type Room } from '../app/navigation/rooms';
+import { declareScreens, type PatternsOf, type Room } from '../shell/navigation/rooms';
 import type { ConfirmedOrder } from '../base/records/cart';
 import type { CartServices } from './screens';
 
@@ -20,19 +20,19 @@ const cartRoutes = declareScreens({
   },
 });
 
-export const cartRoom: Room<CartServices> = {
+export const cartRoom: Room<CartServices, keyof typeof cartRoutes> = {
   name: 'cart',
   screens: cartRoutes,
   load: () => import('./screens').then((m) => m.cartScreens),
 };
 
-declare module '../app/navigation/paths' {
+declare module '../shell/navigation/paths' {
   interface RoomPaths {
     cart: PatternsOf<typeof cartRoutes>;
   }
 }
 
-declare module '../app/route-service' {
+declare module '../shell/route-service' {
   interface HandOvers {
     /** The order the server confirmed, for the confirmation screen. */
     orderconfirm: { order: ConfirmedOrder };

@@ -1,8 +1,8 @@
 import type { Logger } from '../base/logger';
-import type { MessageService } from '../app/message-service';
-import type { Navigator } from '../app/navigation/navigator';
-import { screenMaker, type ScreenMaker } from '../app/navigation/rooms';
-import type { RouteService } from '../app/route-service';
+import type { MessageService } from '../shell/message-service';
+import type { Navigator } from '../shell/navigation/navigator';
+import { screenMaker } from '../shell/navigation/rooms';
+import type { RouteService } from '../shell/route-service';
 import type { Platform } from '../platform';
 import type { WebService } from '../protocol/web-service';
 import type { StoreService } from '../storage/store-service';
@@ -28,8 +28,8 @@ export interface CartServices {
   readonly log: Logger;
 }
 
-/** How the room's screens are made and drawn; a declared screen not made here shows the stand-in. */
-export const cartScreens: Partial<Record<string, ScreenMaker<CartServices>>> = {
+/** How the room's screens are made and drawn. */
+export const cartScreens = {
   'page-cart-items': screenMaker(
     (s: CartServices) =>
       new CartItemsPage({

@@ -1,5 +1,5 @@
 import { asText } from '../base/json';
-import { stripHtmlTags } from '../app/text-filters';
+import { stripHtmlTags } from '../shell/text-filters';
 import type { TotalLine } from './cart-records';
 import './totals.css';
 

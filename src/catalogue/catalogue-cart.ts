@@ -1,10 +1,9 @@
 import type { ValueStream } from '../base/streams';
-import type { CartLine } from './cart-line';
+import type { CartLine } from '../base/cart-line';
 
 /**
  * What the catalogue's screens and components need of the cart. The cart room's provider serves it;
- * the catalogue names only what it uses, so that the cart room can place the catalogue's footer and
- * cart button without the two rooms depending on each other.
+ * the catalogue names only what it uses, so that it does not depend on the cart room.
  */
 export interface CatalogueCart {
   readonly dinein: boolean;

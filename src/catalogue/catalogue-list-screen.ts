@@ -1,13 +1,13 @@
 import type { Logger } from '../base/logger';
-import type { MessageService } from '../app/message-service';
-import type { Navigator } from '../app/navigation/navigator';
-import type { RouteService } from '../app/route-service';
-import { Screen } from '../app/screen';
+import type { MessageService } from '../shell/message-service';
+import type { Navigator } from '../shell/navigation/navigator';
+import type { RouteService } from '../shell/route-service';
+import { Screen } from '../shell/screen';
 import type { DealSlotRef, ProductRecord } from '../base/records/catalogue';
 import type { KeyValueStore } from '../platform/key-value';
 import type { DatabaseService } from '../storage/database-service';
 import type { StoreService } from '../storage/store-service';
-import { CartButton } from './cart-button';
+import { CartButton } from '../shell/ui/cart-button';
 import type { CatalogueCart } from './catalogue-cart';
 import { NO_SEARCH, type ListedRecord, type SearchOutcome } from './catalogue-search';
 import {
@@ -20,7 +20,7 @@ import {
   type DietChoice,
   type DietLetter,
 } from './diet-filter';
-import { FooterMenu } from './footer-menu';
+import { FooterMenu } from '../shell/ui/footer-menu';
 import { openCatalogueProduct } from './product-opening';
 
 export interface CatalogueListDeps {

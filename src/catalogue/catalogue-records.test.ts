@@ -18,10 +18,8 @@ import {
   optionValues,
   productDressingGroups,
   productOptions,
-  productsOfCategory,
   productToppingGroups,
   signedAmount,
-  slotCount,
   slotLabel,
   markerCodes,
   productMarkers,
@@ -47,21 +45,11 @@ describe('categories', () => {
     expect(subCategories({ category_id: '3' })).toEqual([]);
   });
 
-  it('finds a category’s products by id text, in the order of its list', () => {
-    const products = [
-      { product_id: 101, name: 'Margherita' },
-      { product_id: '102', name: 'Pepperoni' },
-      { product_id: '103', name: 'Hawaiian' },
-    ];
+  it('lists a category’s product ids as texts, in the order of its list', () => {
     const category = { category_id: '1', products: ['103', '101', '999', 101] };
     expect(categoryProductIds(category)).toEqual(['103', '101', '999', '101']);
-    expect(productsOfCategory(category, products).map((p) => p.name)).toEqual([
-      'Hawaiian',
-      'Margherita',
-      'Margherita',
-    ]);
-    expect(productsOfCategory({ category_id: '2', products: [] }, products)).toEqual([]);
-    expect(productsOfCategory({ category_id: '2' }, products)).toEqual([]);
+    expect(categoryProductIds({ category_id: '2', products: [] })).toEqual([]);
+    expect(categoryProductIds({ category_id: '2' })).toEqual([]);
   });
 });
 
@@ -84,16 +72,10 @@ describe('deals', () => {
     expect(isDeal({ product_id: '901', bundled_items: bundled })).toBe(deal);
   });
 
-  it('reads a group’s slots, labels and products', () => {
+  it('reads a group’s slot labels and products', () => {
     const [only] = dealGroups({ bundled_items: [group] });
-    expect(slotCount(only)).toBe(2);
     expect([slotLabel(only, 1), slotLabel(only, 2)]).toEqual(['Pizza 1', 'Pizza 2']);
     expect(groupProducts(only)).toEqual([{ product_id: '101' }]);
-    expect(slotCount({ bundled_qty: 3 })).toBe(3);
-    // Read as the deal screen's slots are made: from the leading digits.
-    expect([' 2', '2.5', '2 pizzas', 'two'].map((bundled_qty) => slotCount({ bundled_qty }))).toEqual([
-      2, 2, 2, 0,
-    ]);
   });
 });
 
@@ -332,8 +314,9 @@ describe('a product of the demo catalogue', () => {
   it('lists the meal deals, every one a deal', () => {
     const mealDeals: unknown =
       isRecord(catalogue) && Array.isArray(catalogue.menus) ? catalogue.menus[1] : undefined;
-    const deals = productsOfCategory(mealDeals, products);
-    expect(deals.map((deal) => deal.product_id)).toEqual(['901', '902', '903', '904', '905']);
+    const ids = categoryProductIds(mealDeals);
+    expect(ids).toEqual(['901', '902', '903', '904', '905']);
+    const deals = ids.map((id) => products.find((p) => isRecord(p) && p.product_id === id));
     expect(deals.every(isDeal)).toBe(true);
   });
 });

@@ -4,12 +4,10 @@ import { mapValues } from '../base/map-order';
 import {
   idText,
   isSet,
-  leadingWholeNumber,
   listedRecords,
   listsId,
   looseNumber,
   recordsOf,
-  sameId,
   wholeNumber,
 } from '../base/value-rules';
 
@@ -54,17 +52,6 @@ export function categoryProductIds(category: unknown): string[] {
     .filter((id): id is string => id !== undefined);
 }
 
-/**
- * The products a category lists, in the order of its id list: for each id, every product with that
- * id, so a product listed twice comes twice and an id without a product gives nothing.
- */
-export function productsOfCategory(category: unknown, products: readonly unknown[]): ProductRecord[] {
-  const records = products.filter(isRecord);
-  return categoryProductIds(category).flatMap((id) =>
-    records.filter((product) => sameId(product.product_id, id)),
-  );
-}
-
 // ---- Products and deals ----
 
 /** A deal product has a non-empty `bundled_items` list; any other product is plain. */
@@ -80,11 +67,6 @@ export function dealGroups(product: unknown): DealGroup[] {
 /** The products from which a slot of a deal group is filled (whole records). */
 export function groupProducts(group: unknown): ProductRecord[] {
   return isRecord(group) ? recordsOf(group.products) : [];
-}
-
-/** How many slots a deal group has. */
-export function slotCount(group: unknown): number {
-  return leadingWholeNumber(isRecord(group) ? group.bundled_qty : undefined) ?? 0;
 }
 
 /** Slot n of a deal group (from 1) is labelled with the group's `bundle_name`, a space and n. */

@@ -1,4 +1,4 @@
-import { memo } from '../app/ui/memo';
+import { memo } from '../shell/ui/memo';
 import type { CatalogueListScreen, CatalogueListState } from './catalogue-list-screen';
 import { DIET_ADVICE, DIET_LETTERS, type DietChoice, type DietLetter } from './diet-filter';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Keys } from '../storage/keys';
 import { cartHolding, openScreen, recordNavigations, testApp } from '../test/kit';
-import type { RoutePath } from '../app/navigation/paths';
+import type { RoutePath } from '../shell/navigation/paths';
 import type { HomePage } from './home-page';
 import { buildTiles } from './home-tiles';
 

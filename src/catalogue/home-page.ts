@@ -1,10 +1,10 @@
 import type { Logger } from '../base/logger';
-import { escapeText } from '../app/text-filters';
-import { UNREACHABLE_MESSAGE, type MessageService } from '../app/message-service';
-import type { Navigator } from '../app/navigation/navigator';
-import type { RoutePath } from '../app/navigation/paths';
-import { Screen } from '../app/screen';
-import { chosenStoreName, storeLogo, type StoreLogo } from '../app/store-logo';
+import { escapeText } from '../shell/text-filters';
+import { UNREACHABLE_MESSAGE, type MessageService } from '../shell/message-service';
+import type { Navigator } from '../shell/navigation/navigator';
+import type { RoutePath } from '../shell/navigation/paths';
+import { Screen } from '../shell/screen';
+import { chosenStoreName, storeLogo, type StoreLogo } from '../shell/store-logo';
 import type { Clock } from '../platform/clock';
 import type { GeoPosition, Geolocation, GeoPositionError } from '../platform/geolocation';
 import type { KeyValueStore } from '../platform/key-value';
@@ -23,7 +23,7 @@ import { Keys } from '../storage/keys';
 import type { StoreService } from '../storage/store-service';
 import { buildTiles, openingBadges, type Badge, type HomeTile } from './home-tiles';
 import type { CatalogueCart } from './catalogue-cart';
-import { openWithLogin } from './login-gate';
+import { openWithLogin } from '../shell/navigation/login-gate';
 
 export interface HomeDeps {
   web: WebService;

@@ -1,12 +1,12 @@
 import { useEffect, useMemo, useState } from 'preact/hooks';
-import { UNREACHABLE_MESSAGE } from '../app/message-service';
-import { keepHtml } from '../app/text-filters';
-import { BrandLogo } from '../app/ui/brand-logo';
-import { useScreen } from '../app/ui/use-screen';
+import { UNREACHABLE_MESSAGE } from '../shell/message-service';
+import { keepHtml } from '../shell/text-filters';
+import { BrandLogo } from '../shell/ui/brand-logo';
+import { useScreen } from '../shell/ui/use-screen';
 import { asText } from '../base/json';
 import { isFlagOff } from '../base/value-rules';
 import type { HomePage } from './home-page';
-import { SocialIcon } from './icons';
+import { SocialIcon } from '../shell/ui/icons';
 import { OffersSlider } from './offers-slider';
 import { tConvert } from './time-format';
 import './home-page.css';

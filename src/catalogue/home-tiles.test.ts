@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { buildTiles } from './home-tiles';
+import { buildTiles, openingBadges } from './home-tiles';
 
 const drawings = path.resolve(import.meta.dirname, '../../public/assets/imgs/home_menu/source');
 
@@ -31,5 +31,17 @@ describe('home tiles for a screen reader', () => {
       'My Orders',
     ]);
     for (const [name, word] of named) expect(name).toBe(word);
+  });
+});
+
+describe('opening badges', () => {
+  it.each([
+    [0, 0, ['Closed', 'Closed']],
+    ['0', '1', ['Preorder Now', 'Closed']],
+    [1, 0, ['Open']],
+    ['1', '1', ['Open']],
+    [undefined, undefined, []],
+  ])('opened %s, preorder %s', (opened, preorder, labels) => {
+    expect(openingBadges(opened, preorder).map((b) => b.label)).toEqual(labels);
   });
 });

@@ -1,6 +1,7 @@
 import type { StoreInformation } from '../base/records/store';
-import type { RoutePath } from '../app/navigation/paths';
+import type { RoutePath } from '../shell/navigation/paths';
 import { isFlagOff, isFlagOn, isSet } from '../base/value-rules';
+import { ALWAYS_SHOWN_TILE_PICTURES, homePicture } from '../shell/ui/home-pictures';
 
 export interface HomeTile {
   image: string;
@@ -11,8 +12,8 @@ export interface HomeTile {
   login: boolean;
 }
 
-const tile = (page: RoutePath, name: string, file: string, login: boolean): HomeTile => ({
-  image: 'assets/imgs/home_menu/' + file,
+const tile = (page: RoutePath, name: string, image: string, login: boolean): HomeTile => ({
+  image,
   page,
   icon: 'homes',
   name,
@@ -20,22 +21,20 @@ const tile = (page: RoutePath, name: string, file: string, login: boolean): Home
 });
 
 const ALWAYS_SHOWN: readonly HomeTile[] = [
-  tile('myaccount', 'Account', 'account.png', true),
-  tile('feedback', 'Feedback', 'feedback.png', false),
-  tile('store-info', 'Information', 'information.png', false),
+  tile('myaccount', 'Account', ALWAYS_SHOWN_TILE_PICTURES.account, true),
+  tile('feedback', 'Feedback', ALWAYS_SHOWN_TILE_PICTURES.feedback, false),
+  tile('store-info', 'Information', ALWAYS_SHOWN_TILE_PICTURES.information, false),
 ];
-
-/** The pictures home shows whatever the store: worth fetching while the phone waits for the menu. */
-export const ALWAYS_SHOWN_TILE_PICTURES: readonly string[] = ALWAYS_SHOWN.map((shown) => shown.image);
 
 /** The home screen's tiles from the store information; the order list fills an odd last row. */
 export function buildTiles(info: StoreInformation): HomeTile[] {
   const tiles: HomeTile[] = [];
-  if (isFlagOn(info.app_ordering_status)) tiles.push(tile('menu', 'Menu', 'menu.png', false));
-  if (isSet(info.app_dine_status)) tiles.push(tile('eat-in', 'Eat-In', 'eatin.png', false));
-  if (isSet(info.tablebooking)) tiles.push(tile('table-booking', 'Book a Table', 'book.png', true));
+  if (isFlagOn(info.app_ordering_status)) tiles.push(tile('menu', 'Menu', homePicture('menu.png'), false));
+  if (isSet(info.app_dine_status)) tiles.push(tile('eat-in', 'Eat-In', homePicture('eatin.png'), false));
+  if (isSet(info.tablebooking))
+    tiles.push(tile('table-booking', 'Book a Table', homePicture('book.png'), true));
   tiles.push(...ALWAYS_SHOWN);
-  if (tiles.length % 2 === 1) tiles.push(tile('order-list', 'My Orders', 'my-order.png', true));
+  if (tiles.length % 2 === 1) tiles.push(tile('order-list', 'My Orders', homePicture('my-order.png'), true));
   return tiles;
 }
 

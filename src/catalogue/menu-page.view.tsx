@@ -1,11 +1,11 @@
 import { useMemo, useState } from 'preact/hooks';
-import { Header } from '../app/ui/header';
-import { useScreen } from '../app/ui/use-screen';
-import { CartButtonView } from './cart-button.view';
+import { Header } from '../shell/ui/header';
+import { useScreen } from '../shell/ui/use-screen';
+import { CartButtonView } from '../shell/ui/cart-button.view';
 import { isCategory } from './catalogue-records';
 import type { ListedRecord } from './catalogue-search';
 import { DietFilterView } from './diet-filter.view';
-import { FooterMenuView } from './footer-menu.view';
+import { FooterMenuView } from '../shell/ui/footer-menu.view';
 import type { MenuPage } from './menu-page';
 import {
   CategoryRow,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { HandOvers } from '../app/route-service';
+import type { HandOvers } from '../shell/route-service';
 import { openScreen, type TestApp } from '../test/kit';
 import { PRODUCTS, catalogueApp, names } from './catalogue-lists.fixture';
 import type { OfferPage } from './offer-page';

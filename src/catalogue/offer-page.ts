@@ -1,17 +1,17 @@
 import type { Logger } from '../base/logger';
-import type { MessageService } from '../app/message-service';
-import type { Navigator } from '../app/navigation/navigator';
-import type { HandOvers, RouteService } from '../app/route-service';
-import { Screen } from '../app/screen';
+import type { MessageService } from '../shell/message-service';
+import type { Navigator } from '../shell/navigation/navigator';
+import type { HandOvers, RouteService } from '../shell/route-service';
+import { Screen } from '../shell/screen';
 import { isRecord } from '../base/json';
 import type { ProductRecord } from '../base/records/catalogue';
 import { idText, recordsOf } from '../base/value-rules';
 import type { DatabaseService } from '../storage/database-service';
 import type { StoreService } from '../storage/store-service';
-import { CartButton } from './cart-button';
+import { CartButton } from '../shell/ui/cart-button';
 import type { CatalogueCart } from './catalogue-cart';
 import { letterLabels, type DietLetter } from './diet-filter';
-import { FooterMenu } from './footer-menu';
+import { FooterMenu } from '../shell/ui/footer-menu';
 import { openCatalogueProduct } from './product-opening';
 
 export interface OfferDeps {

@@ -1,7 +1,7 @@
-import { Header } from '../app/ui/header';
-import { useScreen } from '../app/ui/use-screen';
-import { CartButtonView } from './cart-button.view';
-import { FooterMenuView } from './footer-menu.view';
+import { Header } from '../shell/ui/header';
+import { useScreen } from '../shell/ui/use-screen';
+import { CartButtonView } from '../shell/ui/cart-button.view';
+import { FooterMenuView } from '../shell/ui/footer-menu.view';
 import type { OfferPage } from './offer-page';
 import { ProductRow } from './product-row.view';
 

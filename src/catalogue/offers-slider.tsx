@@ -1,5 +1,5 @@
 import { useMemo, useRef, useState } from 'preact/hooks';
-import { keepHtml } from '../app/text-filters';
+import { keepHtml } from '../shell/text-filters';
 import { asText, type JsonRecord } from '../base/json';
 
 /** The slide whose start is nearest the track's scroll position. */

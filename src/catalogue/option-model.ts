@@ -10,7 +10,7 @@ import type {
   ToppingValue,
 } from '../base/records/catalogue';
 import { idText, isFlagOn, sameId } from '../base/value-rules';
-import type { CartLine, TextOptionEntry, ValueOptionEntry } from './cart-line';
+import type { CartLine, TextOptionEntry, ValueOptionEntry } from '../base/cart-line';
 import {
   dependentValueIds,
   freeToppings,

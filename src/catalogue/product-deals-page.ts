@@ -1,20 +1,20 @@
 import type { Logger } from '../base/logger';
-import type { MessageService } from '../app/message-service';
-import type { Navigator } from '../app/navigation/navigator';
-import type { ScreenRoute } from '../app/navigation/rooms';
-import type { RouteService } from '../app/route-service';
-import { Screen } from '../app/screen';
-import { keepHtml, stripHtmlTags } from '../app/text-filters';
+import type { MessageService } from '../shell/message-service';
+import type { Navigator } from '../shell/navigation/navigator';
+import type { ScreenRoute } from '../shell/navigation/rooms';
+import type { RouteService } from '../shell/route-service';
+import { Screen } from '../shell/screen';
+import { keepHtml, stripHtmlTags } from '../shell/text-filters';
 import { asText, isRecord } from '../base/json';
 import { formatAmount, formatMoney } from '../base/money';
 import type { DealGroup, ProductRecord } from '../base/records/catalogue';
 import { idText } from '../base/value-rules';
 import type { StoreService } from '../storage/store-service';
-import { CartButton } from './cart-button';
-import { dealPrice, type CartLine } from './cart-line';
+import { CartButton } from '../shell/ui/cart-button';
+import { dealPrice, type CartLine } from '../base/cart-line';
 import type { CatalogueCart } from './catalogue-cart';
 import { dealGroups, groupProducts, slotLabel } from './catalogue-records';
-import { FooterMenu } from './footer-menu';
+import { FooterMenu } from '../shell/ui/footer-menu';
 import { sayDealUnreadable } from './product-opening';
 
 export interface ProductDealsDeps {

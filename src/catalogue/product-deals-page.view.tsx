@@ -1,8 +1,8 @@
-import { Header } from '../app/ui/header';
-import { useScreen } from '../app/ui/use-screen';
-import { CartButtonView } from './cart-button.view';
-import { AddBar, FooterMenuView } from './footer-menu.view';
-import { Icon } from './icons';
+import { Header } from '../shell/ui/header';
+import { useScreen } from '../shell/ui/use-screen';
+import { CartButtonView } from '../shell/ui/cart-button.view';
+import { AddBar, FooterMenuView } from '../shell/ui/footer-menu.view';
+import { Icon } from '../shell/ui/icons';
 import type { DealSlotRow, ProductDealsPage } from './product-deals-page';
 import './product-row.css';
 import './product-deals-page.css';

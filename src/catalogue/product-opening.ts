@@ -1,8 +1,8 @@
 import type { Logger } from '../base/logger';
-import type { MessageService } from '../app/message-service';
-import type { Navigator } from '../app/navigation/navigator';
-import type { RawParams } from '../app/navigation/route';
-import type { RouteService } from '../app/route-service';
+import type { MessageService } from '../shell/message-service';
+import type { Navigator } from '../shell/navigation/navigator';
+import type { RawParams } from '../shell/navigation/route';
+import type { RouteService } from '../shell/route-service';
 import type { DealSlotRef, ProductRecord } from '../base/records/catalogue';
 import type { StoreService } from '../storage/store-service';
 import { isDeal } from './catalogue-records';

@@ -1,12 +1,12 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { keepHtml, stripHtmlTags } from '../app/text-filters';
-import { memo } from '../app/ui/memo';
+import { keepHtml, stripHtmlTags } from '../shell/text-filters';
+import { memo } from '../shell/ui/memo';
 import { asText } from '../base/json';
 import type { CategoryRecord, ProductRecord } from '../base/records/catalogue';
 import { isZeroPrice, productMarkers } from './catalogue-records';
 import type { DietLetter } from './diet-filter';
-import { Icon } from './icons';
+import { Icon } from '../shell/ui/icons';
 import './product-row.css';
 
 const MARKER_PICTURES = 'assets/imgs/markers/';

@@ -1,10 +1,10 @@
 import type { Logger } from '../base/logger';
-import type { MessageService } from '../app/message-service';
-import type { Navigator } from '../app/navigation/navigator';
-import type { ScreenRoute } from '../app/navigation/rooms';
-import type { RouteService } from '../app/route-service';
-import { Screen } from '../app/screen';
-import { stripHtmlTags } from '../app/text-filters';
+import type { MessageService } from '../shell/message-service';
+import type { Navigator } from '../shell/navigation/navigator';
+import type { ScreenRoute } from '../shell/navigation/rooms';
+import type { RouteService } from '../shell/route-service';
+import { Screen } from '../shell/screen';
+import { stripHtmlTags } from '../shell/text-filters';
 import { asText, isRecord } from '../base/json';
 import { formatAmount, readPriceValue } from '../base/money';
 import type {
@@ -20,7 +20,7 @@ import type {
 import { isFlagOn, recordsOf } from '../base/value-rules';
 import type { DatabaseService } from '../storage/database-service';
 import type { StoreService } from '../storage/store-service';
-import { CartButton } from './cart-button';
+import { CartButton } from '../shell/ui/cart-button';
 import type { CatalogueCart } from './catalogue-cart';
 import {
   freeToppings,
@@ -33,7 +33,7 @@ import {
   tickLimit,
 } from './catalogue-records';
 import { letterLabels, type DietLetter } from './diet-filter';
-import { FooterMenu } from './footer-menu';
+import { FooterMenu } from '../shell/ui/footer-menu';
 import {
   OptionModel,
   TOPPING_QUANTITY_LIMIT,

@@ -1,9 +1,9 @@
 import type { RefObject } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
-import { Header } from '../app/ui/header';
-import { useScreen } from '../app/ui/use-screen';
-import { CartButtonView } from './cart-button.view';
-import { AddBar, FooterMenuView } from './footer-menu.view';
+import { Header } from '../shell/ui/header';
+import { useScreen } from '../shell/ui/use-screen';
+import { CartButtonView } from '../shell/ui/cart-button.view';
+import { AddBar, FooterMenuView } from '../shell/ui/footer-menu.view';
 import { ProductExtrasView, Stepper } from './product-extras.view';
 import { ProductMarkers } from './product-row.view';
 import type { OptionSection, ProductViewPage } from './product-view-page';

@@ -1,12 +1,12 @@
 import { useMemo } from 'preact/hooks';
-import { Header } from '../app/ui/header';
-import { useScreen } from '../app/ui/use-screen';
+import { Header } from '../shell/ui/header';
+import { useScreen } from '../shell/ui/use-screen';
 import type { CategoryRecord, ProductRecord } from '../base/records/catalogue';
-import { CartButtonView } from './cart-button.view';
+import { CartButtonView } from '../shell/ui/cart-button.view';
 import { isCategory } from './catalogue-records';
 import type { ListedRecord } from './catalogue-search';
 import { DietFilterView } from './diet-filter.view';
-import { FooterMenuView } from './footer-menu.view';
+import { FooterMenuView } from '../shell/ui/footer-menu.view';
 import { CategoryRow, GrowingList, NoResults, ProductRow, SearchField } from './product-row.view';
 import type { ProductsPage } from './products-page';
 import './products-page.css';

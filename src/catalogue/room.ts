@@ -1,4 +1,4 @@
-import { declareScreens, type PatternsOf, type Room } from '../app/navigation/rooms';
+import { declareScreens, type PatternsOf, type Room } from '../shell/navigation/rooms';
 import type { CatalogueServices } from './screens';
 import type { Id } from '../base/json';
 import type { CategoryRecord, DealSlotRef, ProductRecord } from '../base/records/catalogue';
@@ -27,19 +27,19 @@ const catalogueRoutes = declareScreens({
   'page-smart-deal-modal': { routes: [{ path: 'smart-deals', title: 'Smart Deals' }] },
 });
 
-export const catalogueRoom: Room<CatalogueServices> = {
+export const catalogueRoom: Room<CatalogueServices, keyof typeof catalogueRoutes> = {
   name: 'catalogue',
   screens: catalogueRoutes,
   load: () => import('./screens').then((m) => m.catalogueScreens),
 };
 
-declare module '../app/navigation/paths' {
+declare module '../shell/navigation/paths' {
   interface RoomPaths {
     catalogue: PatternsOf<typeof catalogueRoutes>;
   }
 }
 
-declare module '../app/route-service' {
+declare module '../shell/route-service' {
   interface HandOvers {
     products: { category: CategoryRecord };
     /** A deal slot's list: the products that may fill it, its caption and the slot. */

@@ -1,8 +1,8 @@
 import type { Logger } from '../base/logger';
-import type { MessageService } from '../app/message-service';
-import type { Navigator } from '../app/navigation/navigator';
-import type { RouteService } from '../app/route-service';
-import { screenMaker } from '../app/navigation/rooms';
+import type { MessageService } from '../shell/message-service';
+import type { Navigator } from '../shell/navigation/navigator';
+import type { RouteService } from '../shell/route-service';
+import { screenMaker } from '../shell/navigation/rooms';
 import type { Platform } from '../platform';
 import type { WebService } from '../protocol/web-service';
 import type { DatabaseService } from '../storage/database-service';

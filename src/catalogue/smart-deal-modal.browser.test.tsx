@@ -1,11 +1,11 @@
 import { expect, it } from 'vitest';
-import type { MessageService } from '../app/message-service';
-import type { Navigator } from '../app/navigation/navigator';
+import type { MessageService } from '../shell/message-service';
+import type { Navigator } from '../shell/navigation/navigator';
 import { phonePictures } from '../test/phone-pictures';
 import { screenHost } from '../test/screen-host';
 import { SmartDealModal } from './smart-deal-modal';
 import { SmartDealModalView } from './smart-deal-modal.view';
-import '../app/ui/theme.css';
+import '../shell/ui/theme.css';
 
 const draw = screenHost();
 

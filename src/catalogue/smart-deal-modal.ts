@@ -1,10 +1,10 @@
 import type { Logger } from '../base/logger';
-import type { MessageService } from '../app/message-service';
-import type { Navigator } from '../app/navigation/navigator';
-import type { ModalWindow } from '../app/navigation/rooms';
-import { Screen } from '../app/screen';
-import { DEFAULT_LOGO } from '../app/store-logo';
-import { keepHtml, stripHtmlTags } from '../app/text-filters';
+import type { MessageService } from '../shell/message-service';
+import type { Navigator } from '../shell/navigation/navigator';
+import type { ModalWindow } from '../shell/navigation/rooms';
+import { Screen } from '../shell/screen';
+import { DEFAULT_LOGO } from '../shell/store-logo';
+import { keepHtml, stripHtmlTags } from '../shell/text-filters';
 import { asText, isRecord } from '../base/json';
 import type { DealSuggestion, SmartDeal } from '../base/records/cart';
 import { idText, recordsOf } from '../base/value-rules';

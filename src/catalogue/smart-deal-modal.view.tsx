@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'preact/hooks';
-import { Header } from '../app/ui/header';
-import { useScreen } from '../app/ui/use-screen';
-import { DEFAULT_LOGO } from '../app/store-logo';
+import { Header } from '../shell/ui/header';
+import { useScreen } from '../shell/ui/use-screen';
+import { DEFAULT_LOGO } from '../shell/store-logo';
 import type { SmartDealItem, SmartDealModal } from './smart-deal-modal';
 import './smart-deal-modal.css';
 

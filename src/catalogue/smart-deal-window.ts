@@ -24,7 +24,7 @@ export interface SmartDealWindowResult {
 
 export const SMART_DEAL_MODAL = 'page-smart-deal-modal';
 
-declare module '../app/navigation/navigator' {
+declare module '../shell/navigation/navigator' {
   interface ModalKinds {
     'page-smart-deal-modal': { input: SmartDealWindowInput; result: SmartDealWindowResult };
   }

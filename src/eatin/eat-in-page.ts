@@ -2,20 +2,20 @@ import { asText, isRecord } from '../base/json';
 import type { Logger } from '../base/logger';
 import { looseNumber } from '../base/value-rules';
 import type { StoreInformation, StoreTable } from '../base/records/store';
-import type { MessageService } from '../app/message-service';
-import type { Navigator } from '../app/navigation/navigator';
-import { Screen } from '../app/screen';
-import type { CartProvider } from '../cart/cart-provider';
-import { FooterMenu } from '../catalogue/footer-menu';
+import type { MessageService } from '../shell/message-service';
+import type { Navigator } from '../shell/navigation/navigator';
+import { Screen } from '../shell/screen';
+import { FooterMenu } from '../shell/ui/footer-menu';
 import type { AlertValues } from '../platform/overlays';
 import { storeTables, tablesWithStatus } from '../protocol/store-records';
 import type { WebService } from '../protocol/web-service';
 import type { StoreService } from '../storage/store-service';
+import type { EatInCart } from './eat-in-cart';
 
 export interface EatInDeps {
   web: Pick<WebService, 'getStoreInfo'>;
   store: StoreService;
-  cart: CartProvider;
+  cart: EatInCart;
   messages: MessageService;
   navigator: Navigator;
   log: Logger;

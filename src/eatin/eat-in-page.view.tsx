@@ -1,7 +1,7 @@
 import { asText } from '../base/json';
-import { Header } from '../app/ui/header';
-import { useScreen } from '../app/ui/use-screen';
-import { FooterMenuView } from '../catalogue/footer-menu.view';
+import { Header } from '../shell/ui/header';
+import { useScreen } from '../shell/ui/use-screen';
+import { FooterMenuView } from '../shell/ui/footer-menu.view';
 import type { EatInPage } from './eat-in-page';
 import './eat-in.css';
 

@@ -3,12 +3,11 @@ import type { Id } from '../base/json';
 import type { Logger } from '../base/logger';
 import type { ConfirmedOrder } from '../base/records/cart';
 import type { StoreTable } from '../base/records/store';
-import type { MessageService } from '../app/message-service';
-import type { Navigator } from '../app/navigation/navigator';
-import { OwnBackButton } from '../app/own-back-button';
-import type { RouteService } from '../app/route-service';
-import { Screen } from '../app/screen';
-import type { CartProvider } from '../cart/cart-provider';
+import type { MessageService } from '../shell/message-service';
+import type { Navigator } from '../shell/navigation/navigator';
+import { OwnBackButton } from '../shell/own-back-button';
+import type { RouteService } from '../shell/route-service';
+import { Screen } from '../shell/screen';
 import type { BackButton } from '../platform/back-button';
 import type { Clock } from '../platform/clock';
 import type { Device } from '../platform/device';
@@ -21,10 +20,11 @@ import type { WebService } from '../protocol/web-service';
 import { isSet } from '../base/value-rules';
 import { Keys } from '../storage/keys';
 import type { StoreService } from '../storage/store-service';
+import type { EatInCart } from './eat-in-cart';
 
 export interface OrderConfirmDineDeps {
   web: Pick<WebService, 'changetable' | 'sendDineNotification'>;
-  cart: CartProvider;
+  cart: EatInCart;
   store: StoreService;
   routeService: RouteService;
   messages: MessageService;
@@ -44,7 +44,7 @@ export interface OrderConfirmDineState {
   comments: string;
   comment_history: string[];
   tables: StoreTable[];
-  /** CartProvider's table name, redrawn when it changes here. */
+  /** The cart's table name, redrawn when it changes here. */
   table: string;
 }
 
@@ -137,7 +137,7 @@ export class OrderConfirmDinePage extends Screen<OrderConfirmDineState> {
   }
 
   /** Every order of the visit, oldest first. */
-  get orders(): CartProvider['dine_cart_all'] {
+  get orders(): EatInCart['dine_cart_all'] {
     return this.deps.cart.dine_cart_all;
   }
 

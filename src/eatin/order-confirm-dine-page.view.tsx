@@ -1,10 +1,10 @@
 import { asText } from '../base/json';
 import type { CartProductLine } from '../base/records/cart';
-import { Header } from '../app/ui/header';
-import { DoneTick } from '../app/ui/done-tick';
-import { RichText } from '../app/ui/rich-text';
-import { useScreen } from '../app/ui/use-screen';
-import { AddBar } from '../catalogue/footer-menu.view';
+import { Header } from '../shell/ui/header';
+import { DoneTick } from '../shell/ui/done-tick';
+import { RichText } from '../shell/ui/rich-text';
+import { useScreen } from '../shell/ui/use-screen';
+import { AddBar } from '../shell/ui/footer-menu.view';
 import type { OrderConfirmDinePage } from './order-confirm-dine-page';
 import './eat-in.css';
 

@@ -1,4 +1,4 @@
-import { declareScreens, type PatternsOf, type Room } from '../app/navigation/rooms';
+import { declareScreens, type PatternsOf, type Room } from '../shell/navigation/rooms';
 import type { ConfirmedOrder } from '../base/records/cart';
 import type { EatinServices } from './screens';
 
@@ -8,19 +8,19 @@ const eatinRoutes = declareScreens({
   'page-order-confirm-dine': { routes: [{ path: 'orderconfirm-dine', title: 'Your Order' }] },
 });
 
-export const eatinRoom: Room<EatinServices> = {
+export const eatinRoom: Room<EatinServices, keyof typeof eatinRoutes> = {
   name: 'eatin',
   screens: eatinRoutes,
   load: () => import('./screens').then((m) => m.eatinScreens),
 };
 
-declare module '../app/navigation/paths' {
+declare module '../shell/navigation/paths' {
   interface RoomPaths {
     eatin: PatternsOf<typeof eatinRoutes>;
   }
 }
 
-declare module '../app/route-service' {
+declare module '../shell/route-service' {
   interface HandOvers {
     /** The eat-in order the server confirmed. */
     'orderconfirm-dine': { order: ConfirmedOrder };

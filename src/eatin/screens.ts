@@ -1,12 +1,12 @@
 import type { Logger } from '../base/logger';
-import type { MessageService } from '../app/message-service';
-import type { Navigator } from '../app/navigation/navigator';
-import { screenMaker, type ScreenMaker } from '../app/navigation/rooms';
-import type { RouteService } from '../app/route-service';
-import type { CartProvider } from '../cart/cart-provider';
+import type { MessageService } from '../shell/message-service';
+import type { Navigator } from '../shell/navigation/navigator';
+import { screenMaker } from '../shell/navigation/rooms';
+import type { RouteService } from '../shell/route-service';
 import type { Platform } from '../platform';
 import type { WebService } from '../protocol/web-service';
 import type { StoreService } from '../storage/store-service';
+import type { EatInCart } from './eat-in-cart';
 import { EatInPage } from './eat-in-page';
 import { EatInPageView } from './eat-in-page.view';
 import { OrderConfirmDinePage } from './order-confirm-dine-page';
@@ -16,7 +16,7 @@ import { OrderConfirmDinePageView } from './order-confirm-dine-page.view';
 export interface EatinServices {
   readonly platform: Platform;
   readonly web: WebService;
-  readonly cart: CartProvider;
+  readonly cart: EatInCart;
   readonly store: StoreService;
   readonly messages: MessageService;
   readonly navigator: Navigator;
@@ -24,8 +24,8 @@ export interface EatinServices {
   readonly log: Logger;
 }
 
-/** How the room's screens are made and drawn; a declared screen not made here shows the stand-in. */
-export const eatinScreens: Partial<Record<string, ScreenMaker<EatinServices>>> = {
+/** How the room's screens are made and drawn. */
+export const eatinScreens = {
   'page-eat-in': screenMaker(
     (s: EatinServices) =>
       new EatInPage({

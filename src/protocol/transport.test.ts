@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { isSecureServer } from '../platform/http';
-import type { StoreListingPage } from '../app/store-listing-page';
-import type { SplashPage } from '../app/splash-page';
+import type { StoreListingPage } from '../startup/store-listing-page';
+import type { SplashPage } from '../startup/splash-page';
 import { testApp } from '../test/kit';
 import {
   answerStartUp,

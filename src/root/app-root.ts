@@ -1,5 +1,5 @@
 import type { Logger } from '../base/logger';
-import type { MessageService } from '../app/message-service';
+import type { MessageService } from '../shell/message-service';
 import type { Platform } from '../platform';
 import { Keys } from '../storage/keys';
 import { checkStoredKeys } from '../storage/stored-keys';

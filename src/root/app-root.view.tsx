@@ -1,6 +1,6 @@
-import { OverlayHost } from '../app/ui/overlays/overlay-host';
-import type { OverlayScene } from '../app/ui/overlays/overlay-scene';
-import { StackOutlet, type OutletNavigator } from '../app/ui/stack-outlet';
+import { OverlayHost } from '../shell/ui/overlays/overlay-host';
+import type { OverlayScene } from '../shell/ui/overlays/overlay-scene';
+import { StackOutlet, type OutletNavigator } from '../shell/ui/stack-outlet';
 
 interface Props {
   navigator: OutletNavigator;

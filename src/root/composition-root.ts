@@ -1,12 +1,11 @@
 import { AppRoot } from './app-root';
-import { appRoom } from '../app/room';
-import { EmailService } from '../app/email-service';
-import { MessageService } from '../app/message-service';
-import { AppNavigator } from '../app/navigation/navigator';
-import type { Room } from '../app/navigation/rooms';
-import { PushTokenService } from '../app/push-token-service';
-import { RouteService } from '../app/route-service';
-import { standIn } from '../app/navigation/stand-in-maker';
+import { startupRoom } from '../startup/room';
+import { EmailService } from '../protocol/email-service';
+import { MessageService } from '../shell/message-service';
+import { AppNavigator } from '../shell/navigation/navigator';
+import type { Room } from '../shell/navigation/rooms';
+import { PushTokenService } from '../storage/push-token-service';
+import { RouteService } from '../shell/route-service';
 import type { Logger } from '../base/logger';
 import { AnsweredPrompts } from '../cart/answered-prompts';
 import { CartProvider } from '../cart/cart-provider';
@@ -26,7 +25,7 @@ import { StoreService } from '../storage/store-service';
 
 /** Every room of the app; each declares its own screens and routes. */
 export const ROOMS: readonly Room<AppServices>[] = [
-  appRoom,
+  startupRoom,
   catalogueRoom,
   cartRoom,
   eatinRoom,
@@ -62,7 +61,6 @@ export class AppServices {
       const { backButton, overlays, clock } = this.platform;
       return new AppNavigator<AppServices>({
         rooms: ROOMS,
-        standIn,
         services: () => this,
         backButton,
         overlays,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { matchRoute, routeTable } from '../app/navigation/route-table';
+import { matchRoute, routeTable } from '../shell/navigation/route-table';
 import { ROOMS } from './composition-root';
 
 const ROUTES = routeTable(ROOMS);

@@ -1,10 +1,10 @@
 import { asText, isRecord } from '../base/json';
 import type { Logger } from '../base/logger';
 import { isSet } from '../base/value-rules';
-import type { MessageService } from '../app/message-service';
-import type { Navigator } from '../app/navigation/navigator';
-import { OwnBackButton } from '../app/own-back-button';
-import { Screen } from '../app/screen';
+import type { MessageService } from '../shell/message-service';
+import type { Navigator } from '../shell/navigation/navigator';
+import { OwnBackButton } from '../shell/own-back-button';
+import { Screen } from '../shell/screen';
 import type { BackButton } from '../platform/back-button';
 import type { Device } from '../platform/device';
 import { RequestError } from '../protocol/errors';

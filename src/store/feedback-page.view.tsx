@@ -1,7 +1,7 @@
 import { useId } from 'preact/hooks';
-import { AccountField } from '../account/account-field.view';
-import { AccountPage, SubmitButton } from '../account/account-page.view';
-import { useScreen } from '../app/ui/use-screen';
+import { AccountField } from '../shell/ui/account-field.view';
+import { AccountPage, SubmitButton } from '../shell/ui/account-page.view';
+import { useScreen } from '../shell/ui/use-screen';
 import type { FeedbackPage, RatingElement } from './feedback-page';
 import './store-services.css';
 

@@ -1,4 +1,4 @@
-import { declareScreens, type PatternsOf, type Room } from '../app/navigation/rooms';
+import { declareScreens, type PatternsOf, type Room } from '../shell/navigation/rooms';
 import type { StoreServices } from './screens';
 
 /** The store's own services: its information, table booking and feedback. */
@@ -8,13 +8,13 @@ const storeRoutes = declareScreens({
   'page-feedback': { routes: [{ path: 'feedback', title: 'Feedback' }] },
 });
 
-export const storeRoom: Room<StoreServices> = {
+export const storeRoom: Room<StoreServices, keyof typeof storeRoutes> = {
   name: 'store',
   screens: storeRoutes,
   load: () => import('./screens').then((m) => m.storeScreens),
 };
 
-declare module '../app/navigation/paths' {
+declare module '../shell/navigation/paths' {
   interface RoomPaths {
     store: PatternsOf<typeof storeRoutes>;
   }

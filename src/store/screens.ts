@@ -1,9 +1,8 @@
 import type { Logger } from '../base/logger';
-import type { MessageService } from '../app/message-service';
-import type { Navigator } from '../app/navigation/navigator';
-import { screenMaker, type ScreenMaker } from '../app/navigation/rooms';
-import type { RouteService } from '../app/route-service';
-import type { CartProvider } from '../cart/cart-provider';
+import type { MessageService } from '../shell/message-service';
+import type { Navigator } from '../shell/navigation/navigator';
+import { screenMaker } from '../shell/navigation/rooms';
+import type { RouteService } from '../shell/route-service';
 import type { Platform } from '../platform';
 import type { WebService } from '../protocol/web-service';
 import type { DatabaseService } from '../storage/database-service';
@@ -21,15 +20,14 @@ export interface StoreServices {
   readonly web: WebService;
   readonly store: StoreService;
   readonly database: DatabaseService;
-  readonly cart: CartProvider;
   readonly messages: MessageService;
   readonly navigator: Navigator;
   readonly routeService: RouteService;
   readonly log: Logger;
 }
 
-/** How the room's screens are made and drawn; a declared screen not made here shows the stand-in. */
-export const storeScreens: Partial<Record<string, ScreenMaker<StoreServices>>> = {
+/** How the room's screens are made and drawn. */
+export const storeScreens = {
   'page-store-info': screenMaker(
     (s: StoreServices) =>
       new StoreInfoPage({

@@ -1,11 +1,11 @@
 import { asText, isRecord } from '../base/json';
 import type { Logger } from '../base/logger';
 import type { DeliveryDetail, StoreInformation } from '../base/records/store';
-import type { MessageService } from '../app/message-service';
-import type { Navigator } from '../app/navigation/navigator';
-import { Screen } from '../app/screen';
-import { keepHtml } from '../app/text-filters';
-import { FooterMenu } from '../catalogue/footer-menu';
+import type { MessageService } from '../shell/message-service';
+import type { Navigator } from '../shell/navigation/navigator';
+import { Screen } from '../shell/screen';
+import { keepHtml } from '../shell/text-filters';
+import { FooterMenu } from '../shell/ui/footer-menu';
 import type { Clock, TimerId } from '../platform/clock';
 import type { Dialer } from '../platform/dialer';
 import type { SystemBrowser } from '../platform/system-browser';

@@ -1,8 +1,8 @@
 import { Fragment, type ComponentChildren } from 'preact';
-import { Header } from '../app/ui/header';
-import { LineDrawing } from '../app/ui/line-drawing';
-import { useScreen } from '../app/ui/use-screen';
-import { FooterMenuView } from '../catalogue/footer-menu.view';
+import { Header } from '../shell/ui/header';
+import { LineDrawing } from '../shell/ui/line-drawing';
+import { useScreen } from '../shell/ui/use-screen';
+import { FooterMenuView } from '../shell/ui/footer-menu.view';
 import type { Sentence, StoreInfoPage } from './store-info-page';
 import './store-info.css';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import type { MessageService } from '../app/message-service';
-import type { Navigator } from '../app/navigation/navigator';
+import type { MessageService } from '../shell/message-service';
+import type { Navigator } from '../shell/navigation/navigator';
 import { Pending } from '../base/pending';
 import type { StoreInformation } from '../base/records/store';
 import { telLink } from '../platform/dialer';
@@ -12,7 +12,7 @@ import demo from '../../server/fixtures/store-info.json';
 import demoStores from '../../server/fixtures/stores.json';
 import { StoreInfoPage } from './store-info-page';
 import { StoreInfoPageView } from './store-info-page.view';
-import '../app/ui/theme.css';
+import '../shell/ui/theme.css';
 
 /** A demo store's information as its server answers it. */
 function demoInfo(id: '1' | '2'): StoreInformation {

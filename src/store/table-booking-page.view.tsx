@@ -1,8 +1,8 @@
 import { useId } from 'preact/hooks';
 import type { ComponentChildren } from 'preact';
-import { AccountField } from '../account/account-field.view';
-import { AccountPage, SubmitButton } from '../account/account-page.view';
-import { useScreen } from '../app/ui/use-screen';
+import { AccountField } from '../shell/ui/account-field.view';
+import { AccountPage, SubmitButton } from '../shell/ui/account-page.view';
+import { useScreen } from '../shell/ui/use-screen';
 import { PEOPLE_OPTIONS, type TableBookingPage } from './table-booking-page';
 import './store-services.css';
 

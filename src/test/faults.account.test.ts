@@ -7,7 +7,7 @@ import type { ForgotPasswordPage } from '../account/forgot-password-page';
 import type { LoginPage } from '../account/login-page';
 import type { SignupPage } from '../account/signup-page';
 import { SIGNUP_FIELDS } from '../account/signup-page';
-import type { Screen } from '../app/screen';
+import type { Screen } from '../shell/screen';
 import {
   expectSurvived,
   openSettled,

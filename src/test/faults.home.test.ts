@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { OrderingClosedPage } from '../app/ordering-closed-page';
+import type { OrderingClosedPage } from '../startup/ordering-closed-page';
 import type { HomePage } from '../catalogue/home-page';
 import type { MenuPage } from '../catalogue/menu-page';
 import { expectSurvived, faultsFor, openSettled, rigApp, said, settle, useRig } from './fault-kit';

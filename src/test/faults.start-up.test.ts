@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SplashPage } from '../app/splash-page';
+import { SplashPage } from '../startup/splash-page';
 import { Keys } from '../storage/keys';
 import { expectSurvived, faultsFor, rigApp, settle, useRig, type FaultApp } from './fault-kit';
 

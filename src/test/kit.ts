@@ -1,8 +1,8 @@
 import { vi } from 'vitest';
 import type { CartDetails } from '../base/records/cart';
-import type { Screen } from '../app/screen';
-import type { RawParams } from '../app/navigation/route';
-import type { RoutePath } from '../app/navigation/paths';
+import type { Screen } from '../shell/screen';
+import type { RawParams } from '../shell/navigation/route';
+import type { RoutePath } from '../shell/navigation/paths';
 import { createMemoryPlatform, type MemoryPlatform, type MemoryPlatformOptions } from '../platform/memory';
 import type { ScriptedHttpClient } from '../platform/memory/http';
 import { AppServices } from '../root/composition-root';

@@ -1,6 +1,6 @@
-import type { ModalWindow } from '../app/navigation/rooms';
-import type { Route } from '../app/navigation/route';
-import { Screen } from '../app/screen';
+import type { ModalWindow } from '../shell/navigation/rooms';
+import type { Route } from '../shell/navigation/route';
+import { Screen } from '../shell/screen';
 
 /** A screen that records its lifecycle and keeps what was typed into it, for navigation tests. */
 export class ProbeScreen extends Screen<{ typed: string }> {

@@ -3,7 +3,7 @@ import { userEvent } from 'vitest/browser';
 import { render } from 'preact';
 import { overlaysContract, type OverlaysDriver } from '../contracts/overlays.contract';
 import { ManualClock } from '../memory/clock';
-import { OverlayHost } from '../../app/ui/overlays/overlay-host';
+import { OverlayHost } from '../../shell/ui/overlays/overlay-host';
 import type { ModalViewProps } from '../overlays';
 import { BrowserOverlays } from './overlays';
 import type { ToastPosition } from '../overlays';
