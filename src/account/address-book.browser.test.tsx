@@ -4,7 +4,7 @@ import type { MessageService } from '../app/message-service';
 import type { Navigator } from '../app/navigation/navigator';
 import { RouteService } from '../app/route-service';
 import { Pending } from '../base/pending';
-import type { AddressRecord, PostcodeAnswer } from '../base/records/account';
+import type { AddressRecord, PostcodeAnswer } from '../../wire/account';
 import type { StoreService } from '../storage/store-service';
 import { AddressBookPage } from './address-book-page';
 import { AddressBookPageView } from './address-book-page.view';

@@ -5,7 +5,7 @@ import type { EmailService } from '../app/email-service';
 import type { MessageService } from '../app/message-service';
 import type { Navigator } from '../app/navigation/navigator';
 import { Screen } from '../app/screen';
-import { Endpoints } from '../protocol/endpoints';
+import { Endpoints } from '../../wire/endpoints';
 import type { WebService } from '../protocol/web-service';
 import { emptyForm, withValues, type FormState } from './form';
 

@@ -1,5 +1,5 @@
 import type { Logger } from '../base/logger';
-import type { CustomerOrdersAnswer } from '../base/records/account';
+import type { CustomerOrdersAnswer } from '../../wire/account';
 import type { MessageService } from '../app/message-service';
 import type { Navigator } from '../app/navigation/navigator';
 import type { RouteService } from '../app/route-service';

@@ -6,7 +6,7 @@ import type { RoutePath } from '../app/navigation/paths';
 import type { ScreenRoute } from '../app/navigation/rooms';
 import { Screen } from '../app/screen';
 import { storeLogo, type StoreLogo } from '../app/store-logo';
-import type { PostcodeAddress } from '../base/records/account';
+import type { PostcodeAddress } from '../../wire/account';
 import type { KeyValueStore } from '../platform/key-value';
 import type { WebService } from '../protocol/web-service';
 import type { DatabaseService } from '../storage/database-service';

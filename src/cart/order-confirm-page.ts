@@ -1,6 +1,6 @@
 import { asText, isRecord } from '../base/json';
 import type { Logger } from '../base/logger';
-import type { ConfirmedOrder } from '../base/records/cart';
+import type { ConfirmedOrder } from '../../wire/cart';
 import type { Navigator } from '../app/navigation/navigator';
 import type { RouteService } from '../app/route-service';
 import { Screen } from '../app/screen';

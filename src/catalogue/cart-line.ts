@@ -1,6 +1,6 @@
 import type { JsonRecord } from '../base/json';
 import { readPriceValue } from '../base/money';
-import type { OptionValue } from '../base/records/catalogue';
+import type { OptionValue } from '../../wire/catalogue';
 
 /** An option of a line: either the chosen values, or the text a customer wrote. */
 export interface ValueOptionEntry {

@@ -3,7 +3,7 @@ import type { MessageService } from '../app/message-service';
 import type { Navigator } from '../app/navigation/navigator';
 import type { RouteService } from '../app/route-service';
 import { Screen } from '../app/screen';
-import type { DealSlotRef, ProductRecord } from '../base/records/catalogue';
+import type { DealSlotRef, ProductRecord } from '../../wire/catalogue';
 import type { KeyValueStore } from '../platform/key-value';
 import type { DatabaseService } from '../storage/database-service';
 import type { StoreService } from '../storage/store-service';

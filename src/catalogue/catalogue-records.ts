@@ -21,7 +21,7 @@ import type {
   ProductOption,
   ProductRecord,
   ToppingGroup,
-} from '../base/records/catalogue';
+} from '../../wire/catalogue';
 
 export type {
   CategoryRecord,
@@ -33,7 +33,7 @@ export type {
   ProductRecord,
   ToppingGroup,
   ToppingValue,
-} from '../base/records/catalogue';
+} from '../../wire/catalogue';
 
 // ---- Categories ----
 

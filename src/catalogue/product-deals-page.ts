@@ -7,7 +7,7 @@ import { Screen } from '../app/screen';
 import { keepHtml, stripHtmlTags } from '../app/text-filters';
 import { asText, isRecord } from '../base/json';
 import { formatAmount, formatMoney } from '../base/money';
-import type { DealGroup, ProductRecord } from '../base/records/catalogue';
+import type { DealGroup, ProductRecord } from '../../wire/catalogue';
 import { idText } from '../base/value-rules';
 import type { StoreService } from '../storage/store-service';
 import { CartButton } from './cart-button';

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { keepHtml, stripHtmlTags } from '../app/text-filters';
 import { memo } from '../app/ui/memo';
 import { asText } from '../base/json';
-import type { CategoryRecord, ProductRecord } from '../base/records/catalogue';
+import type { CategoryRecord, ProductRecord } from '../../wire/catalogue';
 import { isZeroPrice, productMarkers } from './catalogue-records';
 import type { DietLetter } from './diet-filter';
 import { Icon } from './icons';

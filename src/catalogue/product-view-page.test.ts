@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { DealSlotRef, ProductOption, ProductRecord } from '../base/records/catalogue';
+import type { DealSlotRef, ProductOption, ProductRecord } from '../../wire/catalogue';
 import { Keys } from '../storage/keys';
 import { openScreen, recordNavigations, testApp } from '../test/kit';
 import type { ProductViewPage } from './product-view-page';

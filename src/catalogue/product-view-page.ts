@@ -16,7 +16,7 @@ import type {
   ProductRecord,
   ToppingGroup,
   ToppingValue,
-} from '../base/records/catalogue';
+} from '../../wire/catalogue';
 import { isFlagOn, listedRecords, recordsOf, sameId } from '../base/value-rules';
 import type { DatabaseService } from '../storage/database-service';
 import type { StoreService } from '../storage/store-service';

@@ -1,5 +1,5 @@
 import { asText, isRecord } from '../base/json';
-import type { CategoryRecord, DealSlotRef, ProductRecord } from '../base/records/catalogue';
+import type { CategoryRecord, DealSlotRef, ProductRecord } from '../../wire/catalogue';
 import { idText, recordsOf } from '../base/value-rules';
 import { categoryProductIds, isCategory, subCategories } from './catalogue-records';
 import {

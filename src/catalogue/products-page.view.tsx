@@ -1,7 +1,7 @@
 import { useMemo } from 'preact/hooks';
 import { Header } from '../app/ui/header';
 import { useScreen } from '../app/ui/use-screen';
-import type { CategoryRecord, ProductRecord } from '../base/records/catalogue';
+import type { CategoryRecord, ProductRecord } from '../../wire/catalogue';
 import { CartButtonView } from './cart-button.view';
 import { isCategory } from './catalogue-records';
 import type { ListedRecord } from './catalogue-search';

@@ -1,7 +1,7 @@
 import { declareScreens, type PatternsOf, type Room } from '../app/navigation/rooms';
 import type { CatalogueServices } from './screens';
 import type { Id } from '../base/json';
-import type { CategoryRecord, DealSlotRef, ProductRecord } from '../base/records/catalogue';
+import type { CategoryRecord, DealSlotRef, ProductRecord } from '../../wire/catalogue';
 
 /** Browsing the menu and building the order: home, menu, product lists, the configurator, deals and offers. */
 const catalogueRoutes = declareScreens({

@@ -6,7 +6,7 @@ import { Screen } from '../app/screen';
 import { DEFAULT_LOGO } from '../app/store-logo';
 import { keepHtml, stripHtmlTags } from '../app/text-filters';
 import { asText, isRecord } from '../base/json';
-import type { DealSuggestion, SmartDeal } from '../base/records/cart';
+import type { DealSuggestion, SmartDeal } from '../../wire/cart';
 import { idText, recordsOf } from '../base/value-rules';
 import type { SmartDealWindowInput, SmartDealWindowResult } from './smart-deal-window';
 

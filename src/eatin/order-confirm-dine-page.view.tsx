@@ -1,5 +1,5 @@
 import { asText } from '../base/json';
-import type { CartProductLine } from '../base/records/cart';
+import type { CartProductLine } from '../../wire/cart';
 import { Header } from '../app/ui/header';
 import { DoneTick } from '../app/ui/done-tick';
 import { RichText } from '../app/ui/rich-text';

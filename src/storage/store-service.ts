@@ -1,8 +1,8 @@
 import type { Logger } from '../base/logger';
 import { asText } from '../base/json';
 import { leadingWholeNumber, listedRecords } from '../base/value-rules';
-import type { CategoryRecord, ProductRecord } from '../base/records/catalogue';
-import type { StoreInformation } from '../base/records/store';
+import type { CategoryRecord, ProductRecord } from '../../wire/catalogue';
+import type { StoreInformation } from '../../wire/store';
 import { ValueStream } from '../base/streams';
 import type { DatabaseService, StoredSettings } from './database-service';
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Endpoints, FUNCTION_PATH } from '../../../src/protocol/endpoints';
+import { Endpoints, FUNCTION_PATH } from '../../../wire/endpoints';
 import { buildTestServer } from '../testing';
 import type { TestApp } from '../testing';
 import { API_SEGMENT } from './api-routes';

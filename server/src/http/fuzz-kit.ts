@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import type { LightMyRequestResponse } from 'fastify';
-import { Endpoints } from '../../../src/protocol/endpoints';
+import { Endpoints } from '../../../wire/endpoints';
 import type { Db } from '../db-types';
 import { endpointRegistrations } from '../endpoints';
 import { EndpointRegistry } from './endpoints';

@@ -1,4 +1,4 @@
-import type { ListOrMap } from '../json';
+import type { ListOrMap } from '../src/base/json';
 
 /** The bookable times of a day: value to send back → text to show. */
 export type BookingTimesAnswer = ListOrMap<string>;
