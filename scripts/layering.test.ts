@@ -4,7 +4,7 @@ import { dirname, join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { checkLayers } from './layers';
 
-// A small tree shaped like src/; every file is empty until a case gives it imports.
+// A small tree shaped like src/, with a server and the wire; every file is empty until a case gives it imports.
 const tree = [
   'src/base/json.ts',
   'src/base/email-address.ts',
@@ -16,7 +16,6 @@ const tree = [
   'src/platform/shared/window-events.ts',
   'src/storage/keys.ts',
   'src/protocol/web-service.ts',
-  'src/protocol/endpoints.ts',
   'src/app/navigation/route.ts',
   'src/app/splash-page.ts',
   'src/app/screens.ts',
@@ -32,6 +31,8 @@ const tree = [
   'src/root/composition-root.ts',
   'src/main.tsx',
   'server/src/app.ts',
+  'wire/endpoints.ts',
+  'wire/cart.ts',
 ];
 
 const scratch = mkdtempSync(join(tmpdir(), 'layering-'));
@@ -164,6 +165,17 @@ describe('layering rules', () => {
       ['server-apart-from-app'],
     ],
     [
+      'the wire uses app code',
+      { 'wire/cart.ts': "import type { X } from '../src/base/json';" },
+      ['wire-stands-alone'],
+    ],
+    [
+      'the wire uses the server',
+      { 'wire/cart.ts': "import type { X } from '../server/src/app';" },
+      ['wire-stands-alone'],
+    ],
+    ['the wire uses a Node module', { 'wire/endpoints.ts': "import 'node:fs';" }, ['wire-stands-alone']],
+    [
       'two files import each other',
       {
         'src/cart/cart-page.ts': "import './cart-provider';",
@@ -253,8 +265,13 @@ describe('layering rules', () => {
       [],
     ],
     [
-      'the server uses the endpoint list',
-      { 'server/src/app.ts': "import '../../src/protocol/endpoints';" },
+      'the app, the server and the wire use the wire',
+      {
+        'src/base/json.ts': "import type { X } from '../../wire/cart';",
+        'src/protocol/web-service.ts': "import '../../wire/endpoints';",
+        'server/src/app.ts': "import '../../wire/endpoints';\nimport type { X } from '../../wire/cart';",
+        'wire/endpoints.ts': "import type { X } from './cart';",
+      },
       [],
     ],
     [

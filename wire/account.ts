@@ -1,4 +1,4 @@
-import type { Id, ListOrMap } from '../src/base/json';
+import type { Id, ListOrMap } from './values';
 import type { CartProductLine, TotalLine } from './cart';
 
 export interface CustomerRecord {

@@ -1,4 +1,4 @@
-import type { Flag, Id, ListOrMap } from '../src/base/json';
+import type { Flag, Id, ListOrMap } from './values';
 import type { ProductRecord } from './catalogue';
 
 export interface TotalLine {

@@ -1,4 +1,4 @@
-import type { Flag, Id, ListOrMap } from '../src/base/json';
+import type { Flag, Id, ListOrMap } from './values';
 
 export interface CategoryRecord {
   /** A record with a non-null `category_id` is a category wherever both kinds are mixed. */

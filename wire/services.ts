@@ -1,4 +1,4 @@
-import type { ListOrMap } from '../src/base/json';
+import type { ListOrMap } from './values';
 
 /** The bookable times of a day: value to send back → text to show. */
 export type BookingTimesAnswer = ListOrMap<string>;

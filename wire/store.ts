@@ -1,4 +1,4 @@
-import type { Flag, Id, ListOrMap } from '../src/base/json';
+import type { Flag, Id, ListOrMap } from './values';
 
 /** An opening period: times of day "HH:MM" or "HH:MM:SS"; an empty `start` means closed. */
 export interface OpeningPeriod {

@@ -2,15 +2,10 @@ import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import type { Db } from '../db-types';
 import type { Sql } from '../sql/engine';
 import { randomBytes } from 'node:crypto';
+import type { PushMessage } from '../../../wire/push';
 import { KEPT_PUSH_MS, STREAM_SEEN_MS, type KeptMessages, type StoredStreams } from './kept-messages';
 import { PUSH_TOKEN, PushDevices } from './push-devices';
 import { StreamTickets } from './stream-tickets';
-
-export interface PushMessage {
-  title?: string;
-  body?: string;
-  data: Record<string, string>;
-}
 
 /** How the server's processes tell each other of a message: the storage's notices. */
 export type PushBus = Pick<Sql, 'notify' | 'listen'>;

@@ -3,7 +3,7 @@ import type { LightMyRequestResponse } from 'fastify';
 import { TUESDAY_EVENING } from '../cart/cart-test-kit';
 import { orderServer } from '../orders/order-test-kit';
 import { PushHub } from '../push/push-hub';
-import type { PushMessage } from '../push/push-hub';
+import type { PushMessage } from '../../../wire/push';
 import { buildTestServer } from '../testing';
 import { FAILURES_TO_LONGEST } from '../http/slowdown';
 import { FORM_EXPIRED, NOT_LOOPBACK, SESSION_OVER, STAFF_PAGE_OFF, WRONG_PASSWORD } from './staff-page';
