@@ -168,6 +168,12 @@ export class PostgresEngine implements Sql {
     return this.exec(postgresSchema(script));
   }
 
+  savepoint<T>(work: () => Promise<T>): Promise<T> {
+    const open = this.scope.current();
+    if (!open) return Promise.reject(new Error('A savepoint is taken inside a transaction'));
+    return this.scope.savepoint(open, (text) => this.exec(text), work);
+  }
+
   async transaction<T>(work: () => Promise<T>): Promise<T> {
     const open = this.scope.current();
     if (open) return this.scope.savepoint(open, (text) => this.exec(text), work);
