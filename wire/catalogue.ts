@@ -109,6 +109,9 @@ export interface MenusAnswer {
   menus?: CategoryRecord[];
 }
 
+/** A page of products: each member the JSON text of a product record, under its place in the store's order. */
+export type ProductPage = ListOrMap<string>;
+
 /** One slot of a deal, handed from a deal-slot product list to the configurator. */
 export interface DealSlotRef {
   /** The deal product's id. */

@@ -7,4 +7,12 @@ export interface BookingAnswer {
   /** True-like when the booking was taken. */
   success?: unknown;
   success_message?: string;
+  error?: string;
+}
+
+export interface FeedbackAnswer {
+  /** True-like when the feedback was taken. */
+  success?: unknown;
+  success_message?: string;
+  error?: string;
 }

@@ -62,6 +62,8 @@ export interface StoreInformation {
   store_url?: string;
   postalcode?: string;
   map_url?: string;
+  /** Marker code → what it stands for, in the store's own words. */
+  marker_labels?: ListOrMap<string>;
 }
 
 export interface OpenedStateAnswer {
