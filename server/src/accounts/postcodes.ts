@@ -1,3 +1,5 @@
+import type * as wire from '../../../wire/account';
+import type { Strict } from '../../../wire/strict';
 import type { AreaFixture } from '../db-types';
 import { FixtureError, listAt, recordAt, textAt } from '../fixture-checks';
 import type { EndpointRegistry } from '../http/endpoints';
@@ -9,10 +11,7 @@ const MIN_ADDRESSES = 3;
 const MAX_ADDRESSES = 6;
 
 /** One line of the sign-up form's pick list. */
-export interface PostcodeAddress {
-  address: string;
-  city: string;
-}
+export type PostcodeAddress = Strict<wire.PostcodeAddress, { address: string; city: string }>;
 
 /** The addresses offered per postcode: `{ "postcodes": { "N1 1RL": [{ "address", "city" }] } }`. */
 export const postcodesFixture: AreaFixture = {

@@ -1,6 +1,6 @@
-import type { EndpointContext, EndpointRegistry } from '../http/endpoints';
+import type { EndpointContext, EndpointRegistry, SteppedContext } from '../http/endpoints';
 import { detailsFaults, passwordProblem, type CustomerDetails } from './checks';
-import { registerCustomerEndpoint, sessionEnded } from './customer-session';
+import { customerEndpoint, forSessionCustomer, sessionEnded } from './customer-session';
 import { customerByEmail, customerById, replacePasswordHash, updateCustomerDetails } from './customers';
 import { readFcmToken } from './login';
 import { beginLoginAttempt, loginSucceeded, tooManyAttemptsMessage } from './login-throttle';
@@ -37,24 +37,22 @@ async function detailsProblem(
   return problems.length > 0 ? problems.join(' ') : undefined;
 }
 
-async function changeDetails(ctx: EndpointContext, customerId: string): Promise<unknown> {
+async function changeDetails(ctx: EndpointContext, customerId: string) {
   const details = readDetails(ctx);
   const fcmToken = readFcmToken(ctx.fields);
-  // One transaction: no other account can take the e-mail between the check and the change.
-  return await ctx.db.transaction(async () => {
-    const problem = await detailsProblem(ctx, customerId, details);
-    if (problem !== undefined) return { error: problem };
-    return (await updateCustomerDetails(ctx.memo, customerId, { ...details, fcmToken }))
-      ? { success: DETAILS_CHANGED }
-      : sessionEnded();
-  });
+  // The request is one transaction: no other account can take the e-mail between the check and the change.
+  const problem = await detailsProblem(ctx, customerId, details);
+  if (problem !== undefined) return { error: problem };
+  return (await updateCustomerDetails(ctx.memo, customerId, { ...details, fcmToken }))
+    ? { success: DETAILS_CHANGED }
+    : sessionEnded();
 }
 
 /**
  * The customer is known by the session; the `email` the app sends beside it may be the one shown
  * before a profile change, so it is not read.
  */
-async function changePassword(ctx: EndpointContext, customerId: string): Promise<unknown> {
+async function changePassword(ctx: SteppedContext, customerId: string) {
   const current = ctx.fields.get('password') ?? '';
   const next = ctx.fields.get('new_password') ?? '';
   const problem = passwordProblem(next);
@@ -68,7 +66,7 @@ async function changePassword(ctx: EndpointContext, customerId: string): Promise
   if (!(await passwordMatches(current, customer.passwordHash))) return { error: WRONG_PASSWORD_MESSAGE };
   await loginSucceeded(ctx.memo, attempt, begun.failureId);
   const hash = await hashPassword(next);
-  return await ctx.db.transaction(async () => {
+  return await ctx.step(async () => {
     if (!(await replacePasswordHash(ctx.memo, customerId, customer.passwordHash, hash)))
       return (await customerById(ctx.memo, customerId)) ? { error: WRONG_PASSWORD_MESSAGE } : sessionEnded();
     await spendResetLinks(ctx.memo, customerId, ctx.now());
@@ -79,7 +77,13 @@ async function changePassword(ctx: EndpointContext, customerId: string): Promise
 
 /** The profile and password forms of the customer's own account. */
 export function registerProfileEndpoints(registry: EndpointRegistry): void {
-  registerCustomerEndpoint(registry, 'changecustomerdetails', changeDetails);
-  // Hashes the new password between its own transactions.
-  registerCustomerEndpoint(registry, 'changepassword', changePassword, { ownTransactions: true });
+  registry.registerEndpoint(customerEndpoint('changecustomerdetails', changeDetails));
+  registry.registerEndpoint({
+    name: 'changepassword',
+    methods: ['POST'],
+    scope: 'both',
+    // Hashes the new password between its steps.
+    steps: true,
+    handler: forSessionCustomer(changePassword),
+  });
 }

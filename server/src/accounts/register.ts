@@ -81,15 +81,15 @@ export function registerRegisterEndpoint(registry: EndpointRegistry): void {
     name: 'register',
     methods: ['POST'],
     scope: 'both',
-    // Hashes the password between its own transactions.
-    ownTransactions: true,
+    // Hashes the password between its steps.
+    steps: true,
     async handler(ctx) {
       const form = readRegistration(ctx.fields);
       const fcmToken = readFcmToken(ctx.fields);
       const refused = await refusalOf(form, ctx.memo);
       if (refused) return { error: refused };
       const passwordHash = await hashPassword(form.password);
-      return await ctx.db.transaction(async () => {
+      return await ctx.step(async () => {
         // Asked again: another sign-up with this e-mail may have gone in while the hash was made.
         if (await customerByEmail(ctx.memo, form.email)) return { error: { email: EMAIL_TAKEN_MESSAGE } };
         const now = ctx.now();

@@ -1,3 +1,4 @@
+import type { JsonText } from '../../../wire/answers';
 import type { EndpointRegistry } from '../http/endpoints';
 import { sessionEnded } from '../accounts/customer-session';
 import type { Memo } from '../memo';
@@ -11,8 +12,7 @@ export function registerCartEndpoints(registry: EndpointRegistry): void {
     methods: ['POST'],
     scope: 'store',
     async handler(ctx) {
-      const store = ctx.store;
-      if (!store) throw new Error('cartdetails was reached on the default server');
+      const { store } = ctx;
       const now = ctx.now();
       const request = readCartRequest(ctx.fields);
       const owner = await resolveCartOwner(ctx, now);
@@ -39,10 +39,11 @@ export function registerCartEndpoints(registry: EndpointRegistry): void {
  * `JSON.stringify(answer)`, but a frozen member (the lines, deals and times kept between requests)
  * is written out once and its text reused while it is kept.
  */
-function jsonText(memo: Memo, answer: Record<string, unknown>): string {
+function jsonText<T extends object>(memo: Memo, answer: T): JsonText<T> {
   const texts = memo.slot('cart-json', () => new WeakMap<object, string>());
   const parts: string[] = [];
-  for (const [name, value] of Object.entries(answer)) {
+  const members: [string, unknown][] = Object.entries(answer);
+  for (const [name, value] of members) {
     if (value === undefined) continue;
     let text: string | undefined;
     if (typeof value === 'object' && value !== null && Object.isFrozen(value)) {
@@ -54,5 +55,5 @@ function jsonText(memo: Memo, answer: Record<string, unknown>): string {
     } else text = JSON.stringify(value);
     parts.push(`${JSON.stringify(name)}:${text}`);
   }
-  return `{${parts.join(',')}}`;
+  return `{${parts.join(',')}}` as JsonText<T>;
 }

@@ -50,8 +50,8 @@ export type PlaceAnswer =
   | { error: ''; payment_under_process_msg: string };
 
 /**
- * `revieworder` with action "confirm": the review's checks, then the order as priced now, in one
- * transaction. The customer's earlier orders here that were neither paid nor confirmed are
+ * `revieworder` with action "confirm": the review's checks, then the order as priced now, in the
+ * request's one transaction. The customer's earlier orders here that were neither paid nor confirmed are
  * cancelled, so only the newest can be paid.
  */
 export async function placeOrder(
@@ -64,27 +64,24 @@ export async function placeOrder(
   const hold = checkoutHold(await storeRules(memo, store.id, ctx.revisions?.settings));
   if (hold !== '') return { error: '', checkout_hold_msg: hold };
   const now = ctx.now();
-  return await ctx.db.transaction(async (): Promise<PlaceAnswer> => {
-    const paid = await paidUnconfirmedOrder(memo, store.id, customerId, now - UNDER_PROCESS_MS);
-    if (paid) return { error: '', payment_under_process_msg: underProcessMessage(paid.order_id) };
-    const { answer, refusal } = await checkedOrder(ctx, store, customerId, review, now);
-    if (refusal !== undefined) {
-      const emptied = Object.keys(answer.products).length === 0;
-      const confirmed = emptied && (await confirmedSince(memo, store.id, customerId, now - UNDER_PROCESS_MS));
-      if (confirmed)
-        return { error: '', payment_under_process_msg: orderReceivedMessage(confirmed.order_id) };
-      return refused(refusal);
-    }
-    const order = await orderRecord(ctx, store, customerId, review, answer, now);
-    await cancelOpenOrders(memo, store.id, customerId);
-    const orderId = await insertOrder(memo, order);
-    ctx.log.info({ orderId, store: store.id, payment: order.payment_code }, 'order placed');
-    return {
-      error: '',
-      order_id: String(orderId),
-      store_name: store.name,
-      total: decimalText(order.total_pence),
-      currency_code: 'GBP',
-    };
-  });
+  const paid = await paidUnconfirmedOrder(memo, store.id, customerId, now - UNDER_PROCESS_MS);
+  if (paid) return { error: '', payment_under_process_msg: underProcessMessage(paid.order_id) };
+  const { answer, refusal } = await checkedOrder(ctx, store, customerId, review, now);
+  if (refusal !== undefined) {
+    const emptied = Object.keys(answer.products).length === 0;
+    const confirmed = emptied && (await confirmedSince(memo, store.id, customerId, now - UNDER_PROCESS_MS));
+    if (confirmed) return { error: '', payment_under_process_msg: orderReceivedMessage(confirmed.order_id) };
+    return refused(refusal);
+  }
+  const order = await orderRecord(ctx, store, customerId, review, answer, now);
+  await cancelOpenOrders(memo, store.id, customerId);
+  const orderId = await insertOrder(memo, order);
+  ctx.log.info({ orderId, store: store.id, payment: order.payment_code }, 'order placed');
+  return {
+    error: '',
+    order_id: String(orderId),
+    store_name: store.name,
+    total: decimalText(order.total_pence),
+    currency_code: 'GBP',
+  };
 }

@@ -1,16 +1,21 @@
+import type * as wire from '../../../wire/store';
+import type { Strict } from '../../../wire/strict';
 import { FixtureError, listAt, recordAt, textAt } from '../fixture-checks';
 import type { JsonRecord } from '../fixture-checks';
 
 /** A delivery rule: by radius (`distance`, miles) or by postcode area. */
 export type DeliveryDetail =
-  | { cartamount: string; shippingamount: string; distance: string }
-  | {
-      cartamount: string;
-      shippingamount: string;
-      postcode: string;
-      area: string;
-      extra_shippingamount?: string;
-    };
+  | Strict<wire.DeliveryDetail, { cartamount: string; shippingamount: string; distance: string }>
+  | Strict<
+      wire.DeliveryDetail,
+      {
+        cartamount: string;
+        shippingamount: string;
+        postcode: string;
+        area: string;
+        extra_shippingamount?: string;
+      }
+    >;
 
 interface KindTypes {
   text: string;

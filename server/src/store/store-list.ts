@@ -1,16 +1,21 @@
+import type * as wire from '../../../wire/start-up';
+import type { Strict } from '../../../wire/strict';
 import type { EndpointRegistry } from '../http/endpoints';
 import { listStores } from './stores';
 import type { StoreRow } from './stores';
 
-export interface StoreRecord {
-  config_url: string;
-  config_name: string;
-  config_address: string;
-  config_postalcode: string;
-  config_telephone: string;
-  /** The store's own logo; absent when it has none, and the app shows the business's. */
-  config_logo?: string;
-}
+export type StoreRecord = Strict<
+  wire.StoreRecord,
+  {
+    config_url: string;
+    config_name: string;
+    config_address: string;
+    config_postalcode: string;
+    config_telephone: string;
+    /** The store's own logo; absent when it has none, and the app shows the business's. */
+    config_logo?: string;
+  }
+>;
 
 /** A store's site root: the store's folder under the public address. */
 export function storeSiteRoot(publicUrl: string, store: StoreRow): string {
