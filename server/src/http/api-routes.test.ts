@@ -2,8 +2,9 @@ import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildTestServer } from '../testing';
 import type { TestApp } from '../testing';
+import type { Db } from '../db-types';
 import { ClientError } from './client-error';
-import type { Endpoint } from './endpoints';
+import type { Endpoint, TypedEndpoint } from './endpoints';
 
 const form = { 'content-type': 'application/x-www-form-urlencoded' };
 
@@ -18,8 +19,33 @@ const echo: Endpoint = {
     all: fields.getAll('a'),
   }),
 };
+/** Whether the running code is inside a transaction: outside one, what waits for the commit runs at once. */
+function inTransaction(db: Db): boolean {
+  let ranAtOnce = false;
+  db.afterCommit(() => (ranAtOnce = true));
+  return !ranAtOnce;
+}
+
+const stepped: TypedEndpoint<'stepped', 'both', unknown, true> = {
+  name: 'stepped',
+  methods: ['GET'],
+  scope: 'both',
+  steps: true,
+  handler: async ({ db, step }) => ({
+    between: inTransaction(db),
+    steps: [await step(async () => inTransaction(db)), await step(async () => inTransaction(db))],
+  }),
+};
+
 const testEndpoints: Endpoint[] = [
   echo,
+  stepped,
+  {
+    name: 'whole',
+    methods: ['GET'],
+    scope: 'both',
+    handler: ({ db }) => ({ inTransaction: inTransaction(db) }),
+  },
   { name: 'defaultonly', methods: ['GET'], scope: 'default', handler: () => ({ ok: 'default' }) },
   { name: 'storeonly', methods: ['POST'], scope: 'store', handler: () => ({ ok: 'store' }) },
   {
@@ -210,6 +236,19 @@ describe('fields', () => {
     });
     const fits = await call('POST', '/mobileapi5v4/echo', `a=${'x'.repeat(1024 * 1024 - 2)}`);
     expect(fits.status).toBe(200);
+  });
+});
+
+describe('transactions', () => {
+  it('runs a handler in the one transaction of its request', async () => {
+    expect((await call('GET', '/1/mobileapi5v4/whole')).body).toEqual({ inTransaction: true });
+  });
+
+  it('runs a handler that takes steps outside a transaction, and each step in one', async () => {
+    expect((await call('GET', '/1/mobileapi5v4/stepped')).body).toEqual({
+      between: false,
+      steps: [true, true],
+    });
   });
 });
 

@@ -56,7 +56,7 @@ export class SqliteEngine implements Sql {
 
   savepoint<T>(work: () => Promise<T>): Promise<T> {
     const open = this.scope.current();
-    if (!open) return Promise.reject(new Error('A savepoint is taken inside a transaction'));
+    if (!open) return Promise.reject(new Error('No transaction to take a savepoint in'));
     return this.scope.savepoint(open, (text) => this.exec(text), work);
   }
 
