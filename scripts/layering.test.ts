@@ -268,6 +268,7 @@ describe('layering rules', () => {
       'the app, the server and the wire use the wire',
       {
         'src/base/json.ts': "import type { X } from '../../wire/cart';",
+        'src/platform/http.ts': "import type { X } from '../../wire/cart';",
         'src/protocol/web-service.ts': "import '../../wire/endpoints';",
         'server/src/app.ts': "import '../../wire/endpoints';\nimport type { X } from '../../wire/cart';",
         'wire/endpoints.ts': "import type { X } from './cart';",

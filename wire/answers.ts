@@ -57,8 +57,8 @@ export interface Answers {
   getstoreinfo: StoreInformation;
   getstoreopened: OpenedStateAnswer;
   getOffers: OffersAnswer;
-  /** The banner's markup as a JSON text, or the markup itself. */
-  getHomeBanner: JsonText<string> | string;
+  /** The banner's markup. */
+  getHomeBanner: string;
   checklocation: LocationAnswer;
   searchpostcode: PostcodeAnswer;
   register: RegistrationAnswer;

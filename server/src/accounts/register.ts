@@ -1,3 +1,4 @@
+import type { RegistrationAnswer } from '../../../wire/account';
 import type { EndpointRegistry } from '../http/endpoints';
 import type { Fields } from '../http/fields';
 import type { Memo } from '../memo';
@@ -19,12 +20,7 @@ import { hashPassword } from './passwords';
 export const EMAIL_TAKEN_MESSAGE = 'Warning: E-Mail Address is already registered!';
 
 /** A refused sign-up: the app shows `email` and `telephone` beside their fields, `warning` or else `postcode` as a toast. */
-export interface RegistrationRefusal {
-  email?: string;
-  telephone?: string;
-  warning?: string;
-  postcode?: string;
-}
+export type RegistrationRefusal = NonNullable<RegistrationAnswer['error']>;
 
 interface Registration {
   firstname: string;

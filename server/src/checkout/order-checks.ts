@@ -1,3 +1,5 @@
+import type { OrderReviewAnswer } from '../../../wire/cart';
+import type { Strict } from '../../../wire/strict';
 import { customerAddress, NOT_IN_ADDRESS_BOOK } from '../accounts/addresses';
 import type { CartAnswer, TotalLine } from '../cart/answer';
 import { isStoreTable } from '../cart/cart-store';
@@ -18,11 +20,14 @@ export const TIME_GONE = 'That time is no longer available. Please choose anothe
 export const MAX_PEOPLE = 99;
 export const PEOPLE_REFUSED = `Please tell us how many people are at your table: a whole number from 1 to ${MAX_PEOPLE}.`;
 
-export interface ReviewAnswer {
-  /** Empty when the order can be placed as chosen. */
-  error: string;
-  totals: TotalLine[];
-}
+export type ReviewAnswer = Strict<
+  OrderReviewAnswer,
+  {
+    /** Empty when the order can be placed as chosen. */
+    error: string;
+    totals: TotalLine[];
+  }
+>;
 
 export const refused = (error: string): ReviewAnswer => ({ error, totals: [] });
 

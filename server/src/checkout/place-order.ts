@@ -1,3 +1,5 @@
+import type { OrderReviewAnswer } from '../../../wire/cart';
+import type { Strict } from '../../../wire/strict';
 import { decimalText } from '../cart/money';
 import { checkoutHold, storeRules } from '../cart/rules';
 import type { EndpointContext } from '../http/endpoints';
@@ -34,20 +36,23 @@ async function confirmedSince(memo: Memo, storeId: string, customerId: string, s
   );
 }
 
-export interface PlacedOrder {
-  error: '';
-  order_id: string;
-  store_name: string;
-  /** Decimal text, such as "12.50". */
-  total: string;
-  currency_code: 'GBP';
-}
+export type PlacedOrder = Strict<
+  OrderReviewAnswer,
+  {
+    error: '';
+    order_id: string;
+    store_name: string;
+    /** Decimal text, such as "12.50". */
+    total: string;
+    currency_code: 'GBP';
+  }
+>;
 
 export type PlaceAnswer =
   | PlacedOrder
   | ReviewAnswer
-  | { error: ''; checkout_hold_msg: string }
-  | { error: ''; payment_under_process_msg: string };
+  | Strict<OrderReviewAnswer, { error: ''; checkout_hold_msg: string }>
+  | Strict<OrderReviewAnswer, { error: ''; payment_under_process_msg: string }>;
 
 /**
  * `revieworder` with action "confirm": the review's checks, then the order as priced now, in the

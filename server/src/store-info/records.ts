@@ -1,3 +1,4 @@
+import type { JsonText } from '../../../wire/answers';
 import type { Db } from '../db-types';
 import type { Memo } from '../memo';
 import { deepFreeze } from '../parsed';
@@ -223,6 +224,6 @@ export async function offersAnswer(db: Db, storeId: string, publicUrl: string) {
 }
 
 /** The banner answer: the markup as one JSON text, which the app decodes itself. */
-export async function bannerBody(memo: Memo, storeId: string): Promise<string> {
-  return JSON.stringify((await settingsOf(memo, storeId)).banner);
+export async function bannerBody(memo: Memo, storeId: string): Promise<JsonText<string>> {
+  return JSON.stringify((await settingsOf(memo, storeId)).banner) as JsonText<string>;
 }
