@@ -3,7 +3,8 @@ import type { MessageService } from '../app/message-service';
 import type { Navigator } from '../app/navigation/navigator';
 import type { RawParams } from '../app/navigation/route';
 import type { RouteService } from '../app/route-service';
-import type { DealSlotRef, ProductRecord } from '../../wire/catalogue';
+import type { ProductRecord } from '../../wire/catalogue';
+import type { DealSlotRef } from './deal-slot';
 import type { StoreService } from '../storage/store-service';
 import { isDeal } from './catalogue-records';
 

@@ -8,7 +8,6 @@ import { stripHtmlTags } from '../app/text-filters';
 import { asText, isRecord } from '../base/json';
 import { formatAmount, readPriceValue } from '../base/money';
 import type {
-  DealSlotRef,
   DressingGroup,
   DressingValue,
   OptionValue,
@@ -17,6 +16,7 @@ import type {
   ToppingGroup,
   ToppingValue,
 } from '../../wire/catalogue';
+import type { DealSlotRef } from './deal-slot';
 import { isFlagOn, listedRecords, recordsOf, sameId } from '../base/value-rules';
 import type { DatabaseService } from '../storage/database-service';
 import type { StoreService } from '../storage/store-service';
