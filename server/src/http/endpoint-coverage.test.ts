@@ -1,10 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Endpoints, FUNCTION_PATH } from '../../../wire/endpoints';
+import type { EndpointName as EndpointText } from '../../../wire/endpoints';
 import { buildTestServer } from '../testing';
 import type { TestApp } from '../testing';
 import { API_SEGMENT } from './api-routes';
-
-type EndpointText = (typeof Endpoints)[keyof typeof Endpoints];
 
 /** The app's endpoints the server does not answer yet; an endpoint leaves the list when it is built. */
 const NOT_BUILT_YET: ReadonlySet<EndpointText> = new Set<EndpointText>([]);

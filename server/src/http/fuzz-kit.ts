@@ -1,13 +1,14 @@
 import fc from 'fast-check';
 import type { LightMyRequestResponse } from 'fastify';
 import { Endpoints } from '../../../wire/endpoints';
+import type { EndpointName } from '../../../wire/endpoints';
 import type { Db } from '../db-types';
 import { endpointRegistrations } from '../endpoints';
 import { EndpointRegistry } from './endpoints';
 import type { EndpointMethod } from './endpoints';
 import type { FieldPair } from './fields';
 
-export type EndpointText = (typeof Endpoints)[keyof typeof Endpoints];
+export type EndpointText = EndpointName;
 
 /** The fields the app sends to each endpoint, as its web service names them. */
 const APP_FIELDS: Readonly<Record<EndpointText, readonly string[]>> = {
