@@ -84,62 +84,19 @@ export type CartAnswer = Strict<
 
 /** The cart as the app reads it, priced from the catalogue as it is now. */
 export async function cartAnswer(input: AnswerInput): Promise<CartAnswer> {
-  const { memo, store, cart, owner, request, view, rules, revisions, now } = input;
+  const { memo, cart, owner, view, rules, revisions, now } = input;
   const business = await businessRules(memo, revisions?.settings);
   const fromLines = await pricedLines(memo, cart, view, input.log);
-  const { priced } = fromLines;
-  const subtotal = priced.reduce((sum, line) => sum + line.price.unit * line.quantity, 0);
-  const balance =
-    owner.customerId === undefined
-      ? 0
-      : Math.max(
-          0,
-          (await rewardBalance(memo, owner.customerId)) -
-            (await heldRewardPoints(memo, store.id, owner.customerId)),
-        );
+  const subtotal = fromLines.priced.reduce((sum, line) => sum + line.price.unit * line.quantity, 0);
   // The clock and the store's state are read once for the whole answer.
   const { clock, today } = storeTime(memo, now);
-  const discounts = applyDiscounts(
-    {
-      subtotal,
-      voucher: request.voucher,
-      coupon: request.coupon,
-      rewardPoints: request.reward,
-      rewardRefusal: request.rewardRefusal,
-      redeemProducts: request.redeemProducts,
-      customerId: owner.customerId,
-      voucherSpent:
-        owner.customerId !== undefined &&
-        request.voucher !== undefined &&
-        (await voucherSpent(memo, store.id, owner.customerId, request.voucher)),
-      balance,
-      today,
-    },
-    rules,
+  const { balance, discounts } = await discountsOf(input, { subtotal, business, today });
+  const { opened, week, ordering, shipping } = await deliveryOf(input, {
+    subtotal,
+    empty: fromLines.priced.length === 0,
     business,
-  );
-
-  const { opened, week, details } = await storeMoment(memo, store.id, clock, revisions?.settings);
-  const ordering = opened.mobile_orders_closed === 0 && (opened.storeopened === 1 || opened.preorder === 1);
-  const tomorrowOpen = (week[(clock.day + 1) % 7] ?? []).some((p) => p.start !== '');
-  const postcode =
-    owner.customerId && cart?.address_id
-      ? (await customerAddress(memo, owner.customerId, cart.address_id))?.postcode
-      : undefined;
-  const shipping = shippingMethods(
-    {
-      goods: subtotal,
-      empty: priced.length === 0,
-      ordering,
-      tomorrowOpen,
-      postcode,
-      chosen: cart?.shipping_method ?? undefined,
-    },
-    details,
-    rules,
-    business,
-  );
-
+    clock,
+  });
   const { totals, goods } = totalLines({ subtotal, discounts, shipping, input });
   const known = owner.customerId !== undefined;
   const earned = known ? pointsEarned(goods, business) : 0;
@@ -173,6 +130,72 @@ export async function cartAnswer(input: AnswerInput): Promise<CartAnswer> {
     tips: rules.tips ? 'yes' : 'no',
     ...(earned > 0 ? { msg: `You will earn ${earned} reward points with this order.` } : {}),
   };
+}
+
+/** The codes and points the request asks for, as the customer's balance of points and the store allow. */
+async function discountsOf(
+  input: AnswerInput,
+  at: { subtotal: Pence; business: BusinessRules; today: string },
+): Promise<{ balance: number; discounts: Discounts }> {
+  const { memo, store, owner, request, rules } = input;
+  const balance =
+    owner.customerId === undefined
+      ? 0
+      : Math.max(
+          0,
+          (await rewardBalance(memo, owner.customerId)) -
+            (await heldRewardPoints(memo, store.id, owner.customerId)),
+        );
+  const discounts = applyDiscounts(
+    {
+      subtotal: at.subtotal,
+      voucher: request.voucher,
+      coupon: request.coupon,
+      rewardPoints: request.reward,
+      rewardRefusal: request.rewardRefusal,
+      redeemProducts: request.redeemProducts,
+      customerId: owner.customerId,
+      voucherSpent:
+        owner.customerId !== undefined &&
+        request.voucher !== undefined &&
+        (await voucherSpent(memo, store.id, owner.customerId, request.voucher)),
+      balance,
+      today: at.today,
+    },
+    rules,
+    at.business,
+  );
+  return { balance, discounts };
+}
+
+/** The delivery methods open to the cart now, and the store's state at this moment they follow from. */
+async function deliveryOf(
+  input: AnswerInput,
+  at: { subtotal: Pence; empty: boolean; business: BusinessRules; clock: StoreClock },
+) {
+  const { memo, store, cart, owner, rules, revisions } = input;
+  const { clock } = at;
+  const { opened, week, details } = await storeMoment(memo, store.id, clock, revisions?.settings);
+  const ordering = opened.mobile_orders_closed === 0 && (opened.storeopened === 1 || opened.preorder === 1);
+  const tomorrowOpen = (week[(clock.day + 1) % 7] ?? []).some((p) => p.start !== '');
+  const postcode =
+    owner.customerId && cart?.address_id
+      ? (await customerAddress(memo, owner.customerId, cart.address_id))?.postcode
+      : undefined;
+  const shipping = shippingMethods(
+    {
+      goods: at.subtotal,
+      empty: at.empty,
+      ordering,
+      tomorrowOpen,
+      postcode,
+      chosen: cart?.shipping_method ?? undefined,
+    },
+    details,
+    rules,
+    at.business,
+  );
+  return { opened, week, ordering, shipping };
 }
 
 /**
