@@ -5,7 +5,7 @@
 // started); the endpoint areas (areas/<area>/), which meet only through the core; the business core they share
 // (core/<topic>/); the HTTP edge (http/); storage (storage/). Each imports only the layers below it, and the
 // project's wire/ records, which every layer may use.
-//
+// Beneath both the app and the server: wire/, the protocol's records, which imports nothing.
 // Cycles between rooms are checked in scripts/layers.ts, which runs these rules too.
 
 const featureRooms = '(startup|catalogue|cart|eatin|account|store)';
@@ -37,15 +37,22 @@ export default {
       name: 'no-cycle',
       comment: 'No file reaches itself through its imports, type-only ones included.',
       severity: 'error',
-      from: { path: '^(src|server|e2e|bench|scripts)/' },
+      from: { path: '^(src|wire|server|e2e|bench|scripts)/' },
       to: { circular: true },
     },
     {
       name: 'resolvable',
       comment: 'A local import that cannot be found cannot be checked either.',
       severity: 'error',
-      from: { path: '^(src|server|e2e|bench|scripts)/' },
+      from: { path: '^(src|wire|server|e2e|bench|scripts)/' },
       to: { couldNotResolve: true, path: '^\\.\\.?/', pathNot: '\\?' },
+    },
+    {
+      name: 'wire-stands-alone',
+      comment: 'The protocol vocabulary that the app and the server share imports nothing.',
+      severity: 'error',
+      from: { path: '^wire/' },
+      to: { pathNot: '^wire/' },
     },
     usesOnly(
       'base-at-the-bottom',
@@ -156,10 +163,10 @@ export default {
     {
       name: 'server-apart-from-app',
       comment:
-        "The server shares only the app's endpoint list, for its coverage test, and the e-mail rule, so that both take the same addresses.",
+        'The server shares the protocol with the app through wire/, and of the app only the e-mail rule, so that both take the same addresses.',
       severity: 'error',
       from: { path: '^server/' },
-      to: { path: '^src/', pathNot: ['^src/protocol/endpoints\\.ts$', '^src/base/email-address\\.ts$'] },
+      to: { path: '^src/', pathNot: '^src/base/email-address\\.ts$' },
     },
   ],
   options: {

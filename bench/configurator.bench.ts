@@ -1,7 +1,7 @@
 // The configurator's work after one choice, on a product of 10 options and 60 values: the choice's
 // handler and the sections the view draws from, as the screen recomputes them.
 import type { Logger } from '../src/base/logger';
-import type { OptionValue, ProductOption, ProductRecord } from '../src/base/records/catalogue';
+import type { OptionValue, ProductOption, ProductRecord } from '../wire/catalogue';
 import type { ProductViewPage } from '../src/catalogue/product-view-page';
 import { createMemoryPlatform } from '../src/platform/memory';
 import { AppServices } from '../src/root/composition-root';

@@ -4,7 +4,7 @@ import { dirname, join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { checkLayers, mermaid } from './layers';
 
-// A small tree shaped like src/; every file is empty until a case gives it imports.
+// A small tree shaped like src/, with a server and the wire; every file is empty until a case gives it imports.
 const tree = [
   'src/base/json.ts',
   'src/base/email-address.ts',
@@ -16,7 +16,6 @@ const tree = [
   'src/platform/shared/window-events.ts',
   'src/storage/keys.ts',
   'src/protocol/web-service.ts',
-  'src/protocol/endpoints.ts',
   'src/shell/navigation/route.ts',
   'src/shell/ui/footer-menu.ts',
   'src/shell/ui/footer-menu.view.tsx',
@@ -43,6 +42,7 @@ const tree = [
   'server/src/core/rules/rules.ts',
   'server/src/http/cookies.ts',
   'server/src/storage/engine.ts',
+  'wire/endpoints.ts',
   'wire/cart.ts',
 ];
 
@@ -191,6 +191,17 @@ describe('layering rules', () => {
       ['server-apart-from-app'],
     ],
     [
+      'the wire uses app code',
+      { 'wire/cart.ts': "import type { X } from '../src/base/json';" },
+      ['wire-stands-alone'],
+    ],
+    [
+      'the wire uses the server',
+      { 'wire/cart.ts': "import type { X } from '../server/src/app';" },
+      ['wire-stands-alone'],
+    ],
+    ['the wire uses a Node module', { 'wire/endpoints.ts': "import 'node:fs';" }, ['wire-stands-alone']],
+    [
       'two files import each other',
       {
         'src/cart/cart-page.ts': "import './cart-provider';",
@@ -282,8 +293,14 @@ describe('layering rules', () => {
       [],
     ],
     [
-      'the server uses the endpoint list',
-      { 'server/src/app.ts': "import '../../src/protocol/endpoints';" },
+      'the app, the server and the wire use the wire',
+      {
+        'src/base/json.ts': "import type { X } from '../../wire/cart';",
+        'src/platform/http.ts': "import type { X } from '../../wire/cart';",
+        'src/protocol/web-service.ts': "import '../../wire/endpoints';",
+        'server/src/app.ts': "import '../../wire/endpoints';\nimport type { X } from '../../wire/cart';",
+        'wire/endpoints.ts': "import type { X } from './cart';",
+      },
       [],
     ],
     [

@@ -8,7 +8,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { serverTests as serverTestPatterns, tests as testPatterns } from '../.dependency-cruiser.js';
 
-export const checkedFolders = ['src', 'server', 'e2e', 'bench', 'scripts'];
+export const checkedFolders = ['src', 'wire', 'server', 'e2e', 'bench', 'scripts'];
 const projectRoot = new URL('..', import.meta.url).pathname;
 
 export interface Violation {

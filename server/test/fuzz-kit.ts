@@ -1,14 +1,15 @@
 import fc from 'fast-check';
 import { sql } from 'kysely';
 import type { LightMyRequestResponse } from 'fastify';
-import { Endpoints } from '../../src/protocol/endpoints';
+import { Endpoints } from '../../wire/endpoints';
 import type { Db } from '../src/storage/db-types';
 import { endpointRegistrations } from '../src/root/endpoints';
 import { EndpointRegistry } from '../src/core/registry/endpoints';
 import type { EndpointMethod } from '../src/core/registry/endpoints';
 import type { FieldPair } from '../src/http/fields';
+import type { EndpointName } from '../../wire/endpoints';
 
-export type EndpointText = (typeof Endpoints)[keyof typeof Endpoints];
+export type EndpointText = EndpointName;
 
 /** The fields the app sends to each endpoint, as its web service names them. */
 const APP_FIELDS: Readonly<Record<EndpointText, readonly string[]>> = {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ModalHandle } from '../shell/navigation/navigator';
-import type { AddressRecord } from '../base/records/account';
+import type { AddressRecord } from '../../wire/account';
 import { openScreen, type TestApp } from '../test/kit';
 import { accountApp, sentFields, STORE_API, topWindow } from './account.fixture';
 import type { AddressBookPage } from './address-book-page';

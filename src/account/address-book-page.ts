@@ -1,7 +1,7 @@
 import { asText, isRecord } from '../base/json';
 import type { Logger } from '../base/logger';
 import { mapEntries } from '../base/map-order';
-import type { AddressRecord, CustomerRecord } from '../base/records/account';
+import type { AddressRecord, CustomerRecord } from '../../wire/account';
 import type { MessageService } from '../shell/message-service';
 import type { Navigator } from '../shell/navigation/navigator';
 import type { RouteService } from '../shell/route-service';

@@ -4,7 +4,7 @@ import type { MessageService } from '../shell/message-service';
 import type { Navigator } from '../shell/navigation/navigator';
 import { RouteService } from '../shell/route-service';
 import { Pending } from '../base/pending';
-import type { AddressRecord, PostcodeAnswer } from '../base/records/account';
+import type { AddressRecord, PostcodeAnswer } from '../../wire/account';
 import type { StoreService } from '../storage/store-service';
 import { AddressBookPage } from './address-book-page';
 import { AddressBookPageView } from './address-book-page.view';

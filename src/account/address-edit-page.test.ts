@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { AddressRecord } from '../base/records/account';
+import type { AddressRecord } from '../../wire/account';
 import { openScreen } from '../test/kit';
 import { accountApp, sentFields, STORE_API, topWindow } from './account.fixture';
 import { ADDRESS_FIELDS, type AddressEditPage, type AddressField } from './address-edit-page';

@@ -1,6 +1,6 @@
 import { asText, isRecord } from '../base/json';
 import type { Logger } from '../base/logger';
-import type { AddressRecord, PostcodeAddress } from '../base/records/account';
+import type { AddressRecord, PostcodeAddress } from '../../wire/account';
 import { isSet } from '../base/value-rules';
 import type { MessageService } from '../shell/message-service';
 import type { Navigator } from '../shell/navigation/navigator';

@@ -1,4 +1,4 @@
-import type { AddressRecord, CustomerRecord } from '../base/records/account';
+import type { AddressRecord, CustomerRecord } from '../../wire/account';
 
 /** What an opener hands the address editor: the customer, and the address to change for an edit. */
 export interface AddressEditInput {

@@ -1,6 +1,6 @@
 import { isRecord } from '../base/json';
 import type { Logger } from '../base/logger';
-import type { CustomerOrdersAnswer, CustomerRecord } from '../base/records/account';
+import type { CustomerOrdersAnswer, CustomerRecord } from '../../wire/account';
 import type { MessageService } from '../shell/message-service';
 import type { Navigator } from '../shell/navigation/navigator';
 import type { WebService } from '../protocol/web-service';

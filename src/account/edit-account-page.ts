@@ -1,7 +1,7 @@
 import { isEmailAddress } from '../base/email-address';
 import { asText, isRecord } from '../base/json';
 import type { Logger } from '../base/logger';
-import type { CustomerRecord } from '../base/records/account';
+import type { CustomerRecord } from '../../wire/account';
 import type { MessageService } from '../shell/message-service';
 import type { Navigator } from '../shell/navigation/navigator';
 import type { RouteService } from '../shell/route-service';

@@ -5,7 +5,7 @@ import type { EmailService } from '../protocol/email-service';
 import type { MessageService } from '../shell/message-service';
 import type { Navigator } from '../shell/navigation/navigator';
 import { Screen } from '../shell/screen';
-import { Endpoints } from '../protocol/endpoints';
+import { Endpoints } from '../../wire/endpoints';
 import type { WebService } from '../protocol/web-service';
 import { emptyForm, withValues, type FormState } from './form';
 

@@ -4,7 +4,7 @@ import type { MessageService } from '../shell/message-service';
 import type { Navigator } from '../shell/navigation/navigator';
 import { RouteService } from '../shell/route-service';
 import { Pending } from '../base/pending';
-import type { CustomerOrdersAnswer } from '../base/records/account';
+import type { CustomerOrdersAnswer } from '../../wire/account';
 import type { KeyValueStore } from '../platform/key-value';
 import type { StoreService } from '../storage/store-service';
 import { EditAccountPage } from './edit-account-page';

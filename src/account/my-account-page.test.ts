@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { OrderSummary } from '../base/records/account';
+import type { OrderSummary } from '../../wire/account';
 import { FOOTER_BUTTONS, FooterMenu } from '../shell/ui/footer-menu';
 import { Keys } from '../storage/keys';
 import { recordNavigations, openScreen, type TestApp } from '../test/kit';

@@ -1,6 +1,6 @@
 import { asText, isRecord } from '../base/json';
 import type { Logger } from '../base/logger';
-import type { CustomerOrdersAnswer, CustomerRecord } from '../base/records/account';
+import type { CustomerOrdersAnswer, CustomerRecord } from '../../wire/account';
 import { isSet } from '../base/value-rules';
 import type { MessageService } from '../shell/message-service';
 import type { Navigator } from '../shell/navigation/navigator';

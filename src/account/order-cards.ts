@@ -1,6 +1,6 @@
 import { asText, isRecord } from '../base/json';
 import type { Logger } from '../base/logger';
-import type { CustomerOrdersAnswer, OrderSummary } from '../base/records/account';
+import type { CustomerOrdersAnswer, OrderSummary } from '../../wire/account';
 import { recordsOf } from '../base/value-rules';
 import type { Navigator } from '../shell/navigation/navigator';
 import type { RouteService } from '../shell/route-service';

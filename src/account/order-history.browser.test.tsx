@@ -4,7 +4,7 @@ import type { MessageService } from '../shell/message-service';
 import type { Navigator } from '../shell/navigation/navigator';
 import { RouteService } from '../shell/route-service';
 import { Pending } from '../base/pending';
-import type { CustomerOrdersAnswer, OrderDetail } from '../base/records/account';
+import type { CustomerOrdersAnswer, OrderDetail } from '../../wire/account';
 import type { InAppBrowser } from '../platform/in-app-browser';
 import type { StoreService } from '../storage/store-service';
 import { phonePictures } from '../test/phone-pictures';

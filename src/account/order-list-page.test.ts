@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { CustomerOrdersAnswer } from '../base/records/account';
+import type { CustomerOrdersAnswer } from '../../wire/account';
 import { openScreen, recordNavigations, type TestApp } from '../test/kit';
 import { accountApp, sentFields, STORE_API } from './account.fixture';
 import type { OrderListPage } from './order-list-page';

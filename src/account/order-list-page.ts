@@ -1,5 +1,5 @@
 import type { Logger } from '../base/logger';
-import type { CustomerOrdersAnswer } from '../base/records/account';
+import type { CustomerOrdersAnswer } from '../../wire/account';
 import type { MessageService } from '../shell/message-service';
 import type { Navigator } from '../shell/navigation/navigator';
 import type { RouteService } from '../shell/route-service';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { CustomerOrdersAnswer, OrderDetail } from '../base/records/account';
+import type { CustomerOrdersAnswer, OrderDetail } from '../../wire/account';
 import { openScreen, recordNavigations } from '../test/kit';
 import { accountApp, sentFields, STORE_API, STORE_ROOT } from './account.fixture';
 import type { OrderViewHandOver } from './order-cards';

@@ -1,7 +1,7 @@
 import { asText, isRecord } from '../base/json';
 import { lineDetails, optionRows } from '../base/line-details';
 import type { Logger } from '../base/logger';
-import type { OrderDetail, OrderStatusEntry, OrderSummary } from '../base/records/account';
+import type { OrderDetail, OrderStatusEntry, OrderSummary } from '../../wire/account';
 import { listedRecords, recordsOf, sameId } from '../base/value-rules';
 import type { MessageService } from '../shell/message-service';
 import type { Navigator } from '../shell/navigation/navigator';

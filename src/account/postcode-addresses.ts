@@ -1,6 +1,6 @@
 import { asText, isRecord } from '../base/json';
 import type { Logger } from '../base/logger';
-import type { PostcodeAddress } from '../base/records/account';
+import type { PostcodeAddress } from '../../wire/account';
 import type { MessageService } from '../shell/message-service';
 import type { WebService } from '../protocol/web-service';
 import { withValues, type FormState } from './form';

@@ -1,5 +1,5 @@
 import { useId } from 'preact/hooks';
-import type { PostcodeAddress } from '../base/records/account';
+import type { PostcodeAddress } from '../../wire/account';
 
 /** The addresses of a postcode search, one tappable line each, under their divider. */
 export function AddressPicks(props: {

@@ -6,7 +6,7 @@ import type { RoutePath } from '../shell/navigation/paths';
 import type { ScreenRoute } from '../shell/navigation/rooms';
 import { Screen } from '../shell/screen';
 import { storeLogo, type StoreLogo } from '../shell/store-logo';
-import type { PostcodeAddress } from '../base/records/account';
+import type { PostcodeAddress } from '../../wire/account';
 import type { KeyValueStore } from '../platform/key-value';
 import type { WebService } from '../protocol/web-service';
 import type { DatabaseService } from '../storage/database-service';

@@ -1,6 +1,6 @@
 import type { JsonRecord } from './json';
 import { readPriceValue } from './money';
-import type { OptionValue } from './records/catalogue';
+import type { OptionValue } from '../../wire/catalogue';
 
 /** An option of a line: either the chosen values, or the text a customer wrote. */
 export interface ValueOptionEntry {

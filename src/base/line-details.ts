@@ -1,5 +1,5 @@
 import { asText, isRecord } from './json';
-import type { CartProductLine } from './records/cart';
+import type { CartProductLine } from '../../wire/cart';
 
 /** A line's options, each as a "name:value" row. */
 export function optionRows(line: CartProductLine): string[] {

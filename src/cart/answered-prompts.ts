@@ -1,7 +1,7 @@
 import { asText, isRecord } from '../base/json';
 import { mapEntries } from '../base/map-order';
-import type { DealSuggestion, FreeProductOffer, SmartDeal } from '../base/records/cart';
-import type { ProductRecord } from '../base/records/catalogue';
+import type { DealSuggestion, FreeProductOffer, SmartDeal } from '../../wire/cart';
+import type { ProductRecord } from '../../wire/catalogue';
 import type { EventStream } from '../base/streams';
 import { idText, recordsOf } from '../base/value-rules';
 import type { ModalInput } from '../shell/navigation/navigator';

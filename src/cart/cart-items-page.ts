@@ -1,7 +1,7 @@
 import { asText, isRecord } from '../base/json';
 import type { Logger } from '../base/logger';
 import { mapEntries } from '../base/map-order';
-import type { RedeemProduct } from '../base/records/cart';
+import type { RedeemProduct } from '../../wire/cart';
 import { isFlagOn, isSet, recordsOf } from '../base/value-rules';
 import type { MessageService } from '../shell/message-service';
 import type {

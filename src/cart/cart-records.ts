@@ -1,8 +1,8 @@
 import type { JsonRecord } from '../base/json';
-import type { AddressRecord } from '../base/records/account';
-import type { PaymentMethod, ShippingMethod } from '../base/records/cart';
+import type { AddressRecord } from '../../wire/account';
+import type { PaymentMethod, ShippingMethod } from '../../wire/cart';
 
-export type { CartDetails, CartProductLine, TotalLine } from '../base/records/cart';
+export type { CartDetails, CartProductLine, TotalLine } from '../../wire/cart';
 export type { CartLine, CartOptionEntry, TextOptionEntry, ValueOptionEntry } from '../base/cart-line';
 
 /** One element of the `products` list of an upload, members in the order sent. */

@@ -1,8 +1,8 @@
 import { asText, isRecord } from '../base/json';
 import type { Id, JsonRecord } from '../base/json';
 import { mapValues } from '../base/map-order';
-import type { AddressRecord } from '../base/records/account';
-import type { OrderReviewAnswer, PaymentMethod, ShippingMethod } from '../base/records/cart';
+import type { AddressRecord } from '../../wire/account';
+import type { OrderReviewAnswer, PaymentMethod, ShippingMethod } from '../../wire/cart';
 import { isSet } from '../base/value-rules';
 import type { RouteParams } from '../shell/navigation/route';
 import { Screen } from '../shell/screen';

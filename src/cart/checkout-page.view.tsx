@@ -1,7 +1,7 @@
 import { useId, useState } from 'preact/hooks';
 import { asText } from '../base/json';
-import type { AddressRecord } from '../base/records/account';
-import type { ShippingMethod } from '../base/records/cart';
+import type { AddressRecord } from '../../wire/account';
+import type { ShippingMethod } from '../../wire/cart';
 import { Header } from '../shell/ui/header';
 import { RichText } from '../shell/ui/rich-text';
 import { useScreen } from '../shell/ui/use-screen';

@@ -1,6 +1,6 @@
 import { expect, vi } from 'vitest';
 import { accountApp, sentFields, STORE_API } from '../account/account.fixture';
-import type { CartDetails, ConfirmedOrder, OrderReviewAnswer } from '../base/records/cart';
+import type { CartDetails, ConfirmedOrder, OrderReviewAnswer } from '../../wire/cart';
 import type { ScriptedAnswer } from '../platform/memory/http';
 import { cartHolding, openScreen, recordNavigations } from '../test/kit';
 import type { CheckoutPage } from './checkout-page';

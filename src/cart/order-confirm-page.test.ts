@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { accountApp, sentFields, STORE_API } from '../account/account.fixture';
-import type { ConfirmedOrder } from '../base/records/cart';
+import type { ConfirmedOrder } from '../../wire/cart';
 import { Keys } from '../storage/keys';
 import { cartHolding, openScreen, recordNavigations } from '../test/kit';
 import { AS_SOON_AS_POSSIBLE, type OrderConfirmPage } from './order-confirm-page';

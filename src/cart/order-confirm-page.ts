@@ -1,6 +1,6 @@
 import { asText, isRecord } from '../base/json';
 import type { Logger } from '../base/logger';
-import type { ConfirmedOrder } from '../base/records/cart';
+import type { ConfirmedOrder } from '../../wire/cart';
 import type { Navigator } from '../shell/navigation/navigator';
 import type { RouteService } from '../shell/route-service';
 import { Screen } from '../shell/screen';

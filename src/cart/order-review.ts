@@ -1,5 +1,5 @@
 import type { Id } from '../base/json';
-import type { OrderReviewRequest } from '../base/records/cart';
+import type { OrderReviewRequest } from '../../wire/cart';
 import { isSet } from '../base/value-rules';
 import type { StoreService } from '../storage/store-service';
 import type { CartProvider } from './cart-provider';

@@ -1,5 +1,5 @@
 import { declareScreens, type PatternsOf, type Room } from '../shell/navigation/rooms';
-import type { ConfirmedOrder } from '../base/records/cart';
+import type { ConfirmedOrder } from '../../wire/cart';
 import type { CartServices } from './screens';
 
 /** The order: the cart screen, checkout, payment and its confirmation. */

@@ -1,5 +1,5 @@
 import { expect, vi } from 'vitest';
-import type { CategoryRecord, ProductRecord } from '../base/records/catalogue';
+import type { CategoryRecord, ProductRecord } from '../../wire/catalogue';
 import { Keys } from '../storage/keys';
 import { openScreen, recordNavigations, testApp, type TestApp } from '../test/kit';
 import type { MenuPage } from './menu-page';

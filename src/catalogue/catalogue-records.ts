@@ -19,7 +19,7 @@ import type {
   ProductOption,
   ProductRecord,
   ToppingGroup,
-} from '../base/records/catalogue';
+} from '../../wire/catalogue';
 
 export type {
   CategoryRecord,
@@ -31,7 +31,7 @@ export type {
   ProductRecord,
   ToppingGroup,
   ToppingValue,
-} from '../base/records/catalogue';
+} from '../../wire/catalogue';
 
 // ---- Categories ----
 

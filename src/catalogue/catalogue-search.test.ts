@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ProductRecord } from '../base/records/catalogue';
+import type { ProductRecord } from '../../wire/catalogue';
 import { distinctHidden, SearchIndex } from './catalogue-search';
 import { NO_DIET } from './diet-filter';
 

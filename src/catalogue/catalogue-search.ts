@@ -1,6 +1,6 @@
 import { asText, isRecord } from '../base/json';
 import { idText } from '../base/value-rules';
-import type { CategoryRecord, ProductRecord } from '../base/records/catalogue';
+import type { CategoryRecord, ProductRecord } from '../../wire/catalogue';
 import { categoryProductIds, isCategory, markerCodes, subCategories } from './catalogue-records';
 import { dietBits, dietMask, hiddenByBits, isDietActive, type DietChoice } from './diet-filter';
 

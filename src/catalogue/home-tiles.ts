@@ -1,4 +1,4 @@
-import type { StoreInformation } from '../base/records/store';
+import type { StoreInformation } from '../../wire/store';
 import type { RoutePath } from '../shell/navigation/paths';
 import { isFlagOff, isFlagOn, isSet } from '../base/value-rules';
 import { ALWAYS_SHOWN_TILE_PICTURES, homePicture } from '../shell/ui/home-pictures';

@@ -3,7 +3,7 @@ import catalogue from '../../server/fixtures/catalogue-1.json';
 import type { CatalogueView } from '../../server/src/core/cart/catalogue-lookup';
 import { priceItem, readUploadItem } from '../../server/src/core/cart/items';
 import type { ProductRecord as ServerProduct } from '../../server/src/core/catalogue/records';
-import type { ProductRecord, ToppingGroup } from '../base/records/catalogue';
+import type { ProductRecord, ToppingGroup } from '../../wire/catalogue';
 import { recordsOf } from '../base/value-rules';
 import { toUploadLine } from '../cart/upload-lines';
 import { optionValues, productOptions } from './catalogue-records';

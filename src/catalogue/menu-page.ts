@@ -1,6 +1,6 @@
 import { asText } from '../base/json';
-import type { CategoryRecord, ProductRecord } from '../base/records/catalogue';
-import type { StoreInformation } from '../base/records/store';
+import type { CategoryRecord, ProductRecord } from '../../wire/catalogue';
+import type { StoreInformation } from '../../wire/store';
 import { recordsOf } from '../base/value-rules';
 import type { WebService } from '../protocol/web-service';
 import { isCategory } from './catalogue-records';

@@ -4,7 +4,7 @@ import type { Navigator } from '../shell/navigation/navigator';
 import type { HandOvers, RouteService } from '../shell/route-service';
 import { Screen } from '../shell/screen';
 import { isRecord } from '../base/json';
-import type { ProductRecord } from '../base/records/catalogue';
+import type { ProductRecord } from '../../wire/catalogue';
 import { idText, recordsOf } from '../base/value-rules';
 import type { DatabaseService } from '../storage/database-service';
 import type { StoreService } from '../storage/store-service';

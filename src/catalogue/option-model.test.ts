@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { OptionValue, ProductOption, ProductRecord } from '../base/records/catalogue';
+import type { OptionValue, ProductOption, ProductRecord } from '../../wire/catalogue';
 import { OptionModel } from './option-model';
 
 let nextId = 1;

@@ -8,7 +8,7 @@ import type {
   ProductRecord,
   ToppingGroup,
   ToppingValue,
-} from '../base/records/catalogue';
+} from '../../wire/catalogue';
 import { idText, isFlagOn, sameId } from '../base/value-rules';
 import type { CartLine, TextOptionEntry, ValueOptionEntry } from '../base/cart-line';
 import {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { ProductRecord } from '../base/records/catalogue';
+import type { ProductRecord } from '../../wire/catalogue';
 import { openScreen, type TestApp } from '../test/kit';
 import { CATEGORIES, PRODUCTS, catalogueApp, names, openMenu } from './catalogue-lists.fixture';
 import type { ProductDealsPage } from './product-deals-page';

@@ -7,7 +7,7 @@ import { Screen } from '../shell/screen';
 import { keepHtml, stripHtmlTags } from '../shell/text-filters';
 import { asText, isRecord } from '../base/json';
 import { formatAmount, formatMoney } from '../base/money';
-import type { DealGroup, ProductRecord } from '../base/records/catalogue';
+import type { DealGroup, ProductRecord } from '../../wire/catalogue';
 import { idText } from '../base/value-rules';
 import type { StoreService } from '../storage/store-service';
 import { CartButton } from '../shell/ui/cart-button';

@@ -3,7 +3,8 @@ import type { MessageService } from '../shell/message-service';
 import type { Navigator } from '../shell/navigation/navigator';
 import type { RawParams } from '../shell/navigation/route';
 import type { RouteService } from '../shell/route-service';
-import type { DealSlotRef, ProductRecord } from '../base/records/catalogue';
+import type { ProductRecord } from '../../wire/catalogue';
+import type { DealSlotRef } from '../storage/deal-slot';
 import type { StoreService } from '../storage/store-service';
 import { isDeal } from './catalogue-records';
 

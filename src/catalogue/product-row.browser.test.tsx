@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { render } from 'preact';
-import type { ProductRecord } from '../base/records/catalogue';
+import type { ProductRecord } from '../../wire/catalogue';
 import { CategoryRow, ProductRow } from './product-row.view';
 
 const LABELS = { G: 'Gluten', D: '', E: '', M: '', C: '', N: '' };

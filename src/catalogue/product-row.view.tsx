@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { keepHtml, stripHtmlTags } from '../shell/text-filters';
 import { memo } from '../shell/ui/memo';
 import { asText } from '../base/json';
-import type { CategoryRecord, ProductRecord } from '../base/records/catalogue';
+import type { CategoryRecord, ProductRecord } from '../../wire/catalogue';
 import { isZeroPrice, productMarkers } from './catalogue-records';
 import type { DietLetter } from './diet-filter';
 import { Icon } from '../shell/ui/icons';

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { DealSlotRef, ProductOption, ProductRecord } from '../base/records/catalogue';
+import type { ProductOption, ProductRecord } from '../../wire/catalogue';
+import type { DealSlotRef } from '../storage/deal-slot';
 import { Keys } from '../storage/keys';
 import { openScreen, recordNavigations, testApp } from '../test/kit';
 import type { ProductViewPage } from './product-view-page';

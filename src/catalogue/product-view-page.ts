@@ -8,7 +8,6 @@ import { stripHtmlTags } from '../shell/text-filters';
 import { asText, isRecord } from '../base/json';
 import { formatAmount, readPriceValue } from '../base/money';
 import type {
-  DealSlotRef,
   DressingGroup,
   DressingValue,
   OptionValue,
@@ -16,7 +15,8 @@ import type {
   ProductRecord,
   ToppingGroup,
   ToppingValue,
-} from '../base/records/catalogue';
+} from '../../wire/catalogue';
+import type { DealSlotRef } from '../storage/deal-slot';
 import { isFlagOn, recordsOf } from '../base/value-rules';
 import type { DatabaseService } from '../storage/database-service';
 import type { StoreService } from '../storage/store-service';

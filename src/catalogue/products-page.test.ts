@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { DealSlotRef, ProductRecord } from '../base/records/catalogue';
+import type { ProductRecord } from '../../wire/catalogue';
+import type { DealSlotRef } from '../storage/deal-slot';
 import { Keys } from '../storage/keys';
 import { PIZZAS, PRODUCTS, catalogueApp, names, openMenu, openProducts } from './catalogue-lists.fixture';
 import type { ProductsPage } from './products-page';

@@ -1,5 +1,6 @@
 import { asText, isRecord } from '../base/json';
-import type { CategoryRecord, DealSlotRef, ProductRecord } from '../base/records/catalogue';
+import type { CategoryRecord, ProductRecord } from '../../wire/catalogue';
+import type { DealSlotRef } from '../storage/deal-slot';
 import { idText, recordsOf } from '../base/value-rules';
 import { categoryProductIds, isCategory, subCategories } from './catalogue-records';
 import {

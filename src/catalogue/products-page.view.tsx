@@ -1,7 +1,7 @@
 import { useMemo } from 'preact/hooks';
 import { Header } from '../shell/ui/header';
 import { useScreen } from '../shell/ui/use-screen';
-import type { CategoryRecord, ProductRecord } from '../base/records/catalogue';
+import type { CategoryRecord, ProductRecord } from '../../wire/catalogue';
 import { CartButtonView } from '../shell/ui/cart-button.view';
 import { isCategory } from './catalogue-records';
 import type { ListedRecord } from './catalogue-search';

@@ -1,7 +1,8 @@
 import { declareScreens, type PatternsOf, type Room } from '../shell/navigation/rooms';
 import type { CatalogueServices } from './screens';
 import type { Id } from '../base/json';
-import type { CategoryRecord, DealSlotRef, ProductRecord } from '../base/records/catalogue';
+import type { CategoryRecord, ProductRecord } from '../../wire/catalogue';
+import type { DealSlotRef } from '../storage/deal-slot';
 
 /** Browsing the menu and building the order: home, menu, product lists, the configurator, deals and offers. */
 const catalogueRoutes = declareScreens({

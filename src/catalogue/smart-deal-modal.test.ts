@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { DealSuggestion, SmartDeal } from '../base/records/cart';
+import type { DealSuggestion, SmartDeal } from '../../wire/cart';
 import { openScreen, testApp, type TestApp } from '../test/kit';
 import type { SmartDealModal } from './smart-deal-modal';
 import { SMART_DEAL_MODAL, type SmartDealWindowInput } from './smart-deal-window';

@@ -6,7 +6,7 @@ import { Screen } from '../shell/screen';
 import { DEFAULT_LOGO } from '../shell/store-logo';
 import { keepHtml, stripHtmlTags } from '../shell/text-filters';
 import { asText, isRecord } from '../base/json';
-import type { DealSuggestion, SmartDeal } from '../base/records/cart';
+import type { DealSuggestion, SmartDeal } from '../../wire/cart';
 import { idText, recordsOf } from '../base/value-rules';
 import type { SmartDealWindowInput, SmartDealWindowResult } from './smart-deal-window';
 

@@ -1,4 +1,4 @@
-import type { DealSuggestion, SmartDeal } from '../base/records/cart';
+import type { DealSuggestion, SmartDeal } from '../../wire/cart';
 
 /** What the cart screen opens the smart-deal window with. */
 export type SmartDealWindowInput =

@@ -1,5 +1,5 @@
-import type { CartProductLine } from '../base/records/cart';
-import type { StoreTable } from '../base/records/store';
+import type { CartProductLine } from '../../wire/cart';
+import type { StoreTable } from '../../wire/store';
 
 /**
  * What the eat-in screens need of the cart: the table the order is for, and the orders sent from it.

@@ -1,7 +1,7 @@
 import { asText, isRecord } from '../base/json';
 import type { Logger } from '../base/logger';
 import { looseNumber } from '../base/value-rules';
-import type { StoreInformation, StoreTable } from '../base/records/store';
+import type { StoreInformation, StoreTable } from '../../wire/store';
 import type { MessageService } from '../shell/message-service';
 import type { Navigator } from '../shell/navigation/navigator';
 import { Screen } from '../shell/screen';

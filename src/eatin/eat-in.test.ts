@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { accountApp, sentFields, STORE_API } from '../account/account.fixture';
-import type { CartProductLine, ConfirmedOrder } from '../base/records/cart';
-import type { StoreInformation } from '../base/records/store';
+import type { CartProductLine, ConfirmedOrder } from '../../wire/cart';
+import type { StoreInformation } from '../../wire/store';
 import { Keys } from '../storage/keys';
 import { openScreen, recordNavigations, type TestApp } from '../test/kit';
 import { PEOPLE_RANGE, type EatInPage } from './eat-in-page';

@@ -1,8 +1,8 @@
 import { asText, isRecord } from '../base/json';
 import type { Id } from '../base/json';
 import type { Logger } from '../base/logger';
-import type { ConfirmedOrder } from '../base/records/cart';
-import type { StoreTable } from '../base/records/store';
+import type { ConfirmedOrder } from '../../wire/cart';
+import type { StoreTable } from '../../wire/store';
 import type { MessageService } from '../shell/message-service';
 import type { Navigator } from '../shell/navigation/navigator';
 import { OwnBackButton } from '../shell/own-back-button';

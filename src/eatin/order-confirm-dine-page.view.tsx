@@ -1,5 +1,5 @@
 import { asText } from '../base/json';
-import type { CartProductLine } from '../base/records/cart';
+import type { CartProductLine } from '../../wire/cart';
 import { Header } from '../shell/ui/header';
 import { DoneTick } from '../shell/ui/done-tick';
 import { RichText } from '../shell/ui/rich-text';

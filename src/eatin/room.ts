@@ -1,5 +1,5 @@
 import { declareScreens, type PatternsOf, type Room } from '../shell/navigation/rooms';
-import type { ConfirmedOrder } from '../base/records/cart';
+import type { ConfirmedOrder } from '../../wire/cart';
 import type { EatinServices } from './screens';
 
 /** Ordering at a table in the store: the table choice and the dine-in order screen. */

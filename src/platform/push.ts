@@ -1,11 +1,7 @@
+import type { PushMessage } from '../../wire/push';
 import type { Unsubscribe } from './types';
 
-/** A push message; the order messages carry `order_id` and `status` in `data`. */
-export interface PushMessage {
-  title?: string;
-  body?: string;
-  data: Readonly<Record<string, string>>;
-}
+export type { PushMessage };
 
 export interface PushMessaging {
   isAvailable(): boolean;

@@ -1,5 +1,5 @@
 import type { HttpResponse } from '../platform/http';
-import type { ProductRecord } from '../base/records/catalogue';
+import type { ProductRecord } from '../../wire/catalogue';
 import { RequestError } from './errors';
 
 /** An answer outside 2xx fails the request. */

@@ -1,6 +1,6 @@
 import type { WebService } from './web-service';
 import type { Pending } from '../base/pending';
-import type { ForgottenPasswordAnswer } from '../base/records/account';
+import type { ForgottenPasswordAnswer } from '../../wire/account';
 
 /** Posts an address to a server function, encoded and decoded as every form post of the web service. */
 export class EmailService {

@@ -6,7 +6,7 @@ import type { KeyValueStore } from '../platform/key-value';
 import { readJsonKey } from '../storage/json-key';
 import { Keys } from '../storage/keys';
 import type { CacheService } from './cache-service';
-import { Endpoints, FUNCTION_PATH } from './endpoints';
+import { Endpoints, FUNCTION_PATH } from '../../wire/endpoints';
 import { checkStatus, decodeJson, decodeProduct } from './answers';
 import { RequestError } from './errors';
 import { encodeForm, type FormRecord } from './form';
@@ -27,7 +27,7 @@ import type {
   OrderDetail,
   PostcodeAnswer,
   RegistrationAnswer,
-} from '../base/records/account';
+} from '../../wire/account';
 import type {
   ApplePayAnswer,
   CartDetails,
@@ -35,23 +35,18 @@ import type {
   OrderReviewAnswer,
   OrderReviewRequest,
   PaymentStatusAnswer,
-} from '../base/records/cart';
+} from '../../wire/cart';
 import type {
   CategoryRecord,
   DressingGroup,
   MenusAnswer,
   ProductRecord,
   ToppingGroup,
-} from '../base/records/catalogue';
-import type { ChangeTableAnswer, NotificationAnswer } from '../base/records/eat-in';
-import type { BookingAnswer, BookingTimesAnswer } from '../base/records/services';
-import type { LastModifiedAnswer, StoreListAnswer, VersionAnswer } from '../base/records/start-up';
-import type {
-  LocationAnswer,
-  OffersAnswer,
-  OpenedStateAnswer,
-  StoreInformation,
-} from '../base/records/store';
+} from '../../wire/catalogue';
+import type { ChangeTableAnswer, NotificationAnswer } from '../../wire/eat-in';
+import type { BookingAnswer, BookingTimesAnswer } from '../../wire/services';
+import type { LastModifiedAnswer, StoreListAnswer, VersionAnswer } from '../../wire/start-up';
+import type { LocationAnswer, OffersAnswer, OpenedStateAnswer, StoreInformation } from '../../wire/store';
 
 export interface AddressTable {
   defaultURL: string;

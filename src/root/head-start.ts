@@ -1,5 +1,5 @@
 import { Pending } from '../base/pending';
-import type { VersionAnswer } from '../base/records/start-up';
+import type { VersionAnswer } from '../../wire/start-up';
 import type { Platform } from '../platform';
 import type { KeyValueStore } from '../platform/key-value';
 import { TransportRule } from '../protocol/transport';

@@ -1,6 +1,6 @@
 import { asText, isRecord } from '../base/json';
 import type { Logger } from '../base/logger';
-import type { StoreRecord } from '../base/records/start-up';
+import type { StoreRecord } from '../../wire/start-up';
 import type { KeyValueStore } from '../platform/key-value';
 import { readJsonKey } from '../storage/json-key';
 import { Keys } from '../storage/keys';

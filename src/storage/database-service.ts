@@ -4,7 +4,7 @@ import type { Device } from '../platform/device';
 import type { KeyValueStore } from '../platform/key-value';
 import type { SqlEngine, SqlResultSet, SqlStatement, SqlValue } from '../platform/sql';
 import type { JsonRecord } from '../base/json';
-import type { CategoryRecord, DressingGroup, ProductRecord, ToppingGroup } from '../base/records/catalogue';
+import type { CategoryRecord, DressingGroup, ProductRecord, ToppingGroup } from '../../wire/catalogue';
 import { AppInfoKeys, Keys } from './keys';
 import { openSoundDatabase, SELECT_SETTINGS } from './sound-database';
 import type { SoundDatabase } from './sound-database';

@@ -1,8 +1,9 @@
+import type { DealSlotRef } from './deal-slot';
 import type { Logger } from '../base/logger';
 import { asText } from '../base/json';
 import { leadingWholeNumber, listedRecords, sameId } from '../base/value-rules';
-import type { CategoryRecord, DealSlotRef, ProductRecord } from '../base/records/catalogue';
-import type { StoreInformation } from '../base/records/store';
+import type { CategoryRecord, ProductRecord } from '../../wire/catalogue';
+import type { StoreInformation } from '../../wire/store';
 import { ValueStream } from '../base/streams';
 import type { DatabaseService, StoredSettings } from './database-service';
 

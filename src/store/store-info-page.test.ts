@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { accountApp, STORE_API } from '../account/account.fixture';
-import type { DeliveryDetail, StoreInformation } from '../base/records/store';
+import type { DeliveryDetail, StoreInformation } from '../../wire/store';
 import type { Script } from '../platform/memory/http';
 import { openScreen } from '../test/kit';
 import { deliverySentence, LOADING_LIMIT_MS, type Sentence, type StoreInfoPage } from './store-info-page';

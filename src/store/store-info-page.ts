@@ -1,6 +1,6 @@
 import { asText, isRecord } from '../base/json';
 import type { Logger } from '../base/logger';
-import type { DeliveryDetail, StoreInformation } from '../base/records/store';
+import type { DeliveryDetail, StoreInformation } from '../../wire/store';
 import type { MessageService } from '../shell/message-service';
 import type { Navigator } from '../shell/navigation/navigator';
 import { Screen } from '../shell/screen';

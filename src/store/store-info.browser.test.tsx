@@ -3,7 +3,7 @@ import { page, userEvent } from 'vitest/browser';
 import type { MessageService } from '../shell/message-service';
 import type { Navigator } from '../shell/navigation/navigator';
 import { Pending } from '../base/pending';
-import type { StoreInformation } from '../base/records/store';
+import type { StoreInformation } from '../../wire/store';
 import { telLink } from '../platform/dialer';
 import type { StoreService } from '../storage/store-service';
 import { phonePictures } from '../test/phone-pictures';

@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import type { CartDetails } from '../base/records/cart';
+import type { CartDetails } from '../../wire/cart';
 import type { Screen } from '../shell/screen';
 import type { RawParams } from '../shell/navigation/route';
 import type { RoutePath } from '../shell/navigation/paths';

@@ -1,10 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Endpoints, FUNCTION_PATH } from '../../../src/protocol/endpoints';
+import { Endpoints, FUNCTION_PATH } from '../../../wire/endpoints';
 import { buildTestServer } from '../../test/testing';
 import type { TestApp } from '../../test/testing';
 import { API_SEGMENT } from './fields';
-
-type EndpointText = (typeof Endpoints)[keyof typeof Endpoints];
+import type { EndpointName as EndpointText } from '../../../wire/endpoints';
 
 /** The app's endpoints the server does not answer yet; an endpoint leaves the list when it is built. */
 const NOT_BUILT_YET: ReadonlySet<EndpointText> = new Set<EndpointText>([]);

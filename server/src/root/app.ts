@@ -98,7 +98,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     await applyStartModes(db, settings.storeModes, app.log);
     const registry = new EndpointRegistry();
     for (const register of endpointRegistrations) register(registry);
-    for (const endpoint of options.extraEndpoints ?? []) registry.registerEndpoint(endpoint);
+    for (const endpoint of options.extraEndpoints ?? []) registry.registerUnchecked(endpoint);
 
     installErrorAnswers(app, settings.bodyLimit);
     // The edge first, so that every answer, refusals included, gets its headers.

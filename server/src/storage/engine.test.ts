@@ -108,6 +108,29 @@ describe.each(engines)('the %s engine', (kind, make) => {
     expect(effects).toEqual(['first']);
   });
 
+  it('undoes a savepoint that throws while its transaction goes on, and takes none outside one', async () => {
+    if (skip()) return;
+    await expect(sql.savepoint(async () => undefined)).rejects.toThrow(
+      'No transaction to take a savepoint in',
+    );
+    await sql.transaction(async () => {
+      await sql.savepoint(async () => {
+        await sql.run('INSERT INTO notes (note_id, body) VALUES (?, ?)', [21, 'kept']);
+      });
+      await sql
+        .savepoint(async () => {
+          await sql.run('INSERT INTO notes (note_id, body) VALUES (?, ?)', [22, 'undone']);
+          throw new Error('refused');
+        })
+        .catch(() => undefined);
+      await sql.run('INSERT INTO notes (note_id, body) VALUES (?, ?)', [23, 'after']);
+    });
+    expect(await sql.all('SELECT note_id, body FROM notes WHERE note_id > 20 ORDER BY note_id')).toEqual([
+      { note_id: 21, body: 'kept' },
+      { note_id: 23, body: 'after' },
+    ]);
+  });
+
   it('keeps statements from outside a transaction out of it while it is open', async () => {
     if (skip()) return;
     let release = () => {};

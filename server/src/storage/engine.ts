@@ -49,6 +49,11 @@ export interface Sql {
    */
   transaction<T>(work: () => Promise<T>): Promise<T>;
   /**
+   * Runs the work as a savepoint of the current transaction: when it throws, what it changed is
+   * undone and the transaction goes on. Refused outside a transaction.
+   */
+  savepoint<T>(work: () => Promise<T>): Promise<T>;
+  /**
    * Runs the work while no other process using the same database runs work under the same lock
    * (the schema steps at start). Its transactions begin after the lock is held.
    */

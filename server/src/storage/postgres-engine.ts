@@ -200,6 +200,12 @@ export class PostgresEngine implements Sql {
     await createPostgresFunctions(this.q);
   }
 
+  savepoint<T>(work: () => Promise<T>): Promise<T> {
+    const open = this.scope.current();
+    if (!open) return Promise.reject(new Error('No transaction to take a savepoint in'));
+    return this.scope.savepoint(open, (text) => this.exec(text), work);
+  }
+
   async transaction<T>(work: () => Promise<T>): Promise<T> {
     const open = this.scope.current();
     if (open) return this.scope.savepoint(open, (text) => this.exec(text), work);

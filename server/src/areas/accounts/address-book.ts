@@ -18,7 +18,7 @@ import {
   lengthProblem,
   POSTCODE_PROBLEM,
 } from '../../core/customers/checks';
-import { registerCustomerEndpoint, sessionEnded } from '../../core/customers/customer-session';
+import { customerEndpoint, sessionEnded } from '../../core/customers/customer-session';
 
 export const ADDRESS_ADDED = 'Your address has been added.';
 export const ADDRESS_CHANGED = 'Your address has been updated.';
@@ -52,33 +52,42 @@ function readAddressId(fields: Fields): string {
 }
 
 /** The form's faults, or else what storing it answers. */
-function storing(ctx: EndpointContext, store: (address: AddressFields) => unknown): unknown {
+async function storing<A>(
+  ctx: EndpointContext,
+  store: (address: AddressFields) => Promise<A>,
+): Promise<A | { error: string }> {
   const address = readAddressForm(ctx.fields);
   const problem = addressProblem(address);
-  return problem === undefined ? store(address) : { error: problem };
+  return problem === undefined ? await store(address) : { error: problem };
 }
 
 /** Each customer's own address book, behind their session. */
 export function registerAddressBookEndpoints(registry: EndpointRegistry): void {
   // Whole-number keys: the map keeps the addresses in rising id order.
-  registerCustomerEndpoint(registry, 'getcustomeraddresses', async (ctx, customerId) =>
-    Object.fromEntries(
-      (await customerAddresses(ctx.memo, customerId)).map((address) => [address.address_id, address]),
+  registry.registerEndpoint(
+    customerEndpoint('getcustomeraddresses', async (ctx, customerId) =>
+      Object.fromEntries(
+        (await customerAddresses(ctx.memo, customerId)).map((address) => [address.address_id, address]),
+      ),
     ),
   );
-  registerCustomerEndpoint(registry, 'addadress', (ctx, customerId) =>
-    storing(ctx, async (address) => {
-      const addressId = await ctx.db.transaction(async () => await addAddress(ctx.memo, customerId, address));
-      return addressId === undefined ? sessionEnded() : { success: ADDRESS_ADDED, address_id: addressId };
+  registry.registerEndpoint(
+    customerEndpoint('addadress', (ctx, customerId) =>
+      storing(ctx, async (address) => {
+        const addressId = await addAddress(ctx.memo, customerId, address);
+        return addressId === undefined ? sessionEnded() : { success: ADDRESS_ADDED, address_id: addressId };
+      }),
+    ),
+  );
+  registry.registerEndpoint(
+    customerEndpoint('changeaddress', (ctx, customerId) => {
+      const addressId = readAddressId(ctx.fields);
+      // Someone else's address is refused as an unknown one: the answer does not tell them apart.
+      return storing(ctx, async (address) =>
+        (await changeAddress(ctx.memo, customerId, addressId, address))
+          ? { success: ADDRESS_CHANGED }
+          : { error: NOT_IN_ADDRESS_BOOK },
+      );
     }),
   );
-  registerCustomerEndpoint(registry, 'changeaddress', (ctx, customerId) => {
-    const addressId = readAddressId(ctx.fields);
-    // Someone else's address is refused as an unknown one: the answer does not tell them apart.
-    return storing(ctx, async (address) =>
-      (await changeAddress(ctx.memo, customerId, addressId, address))
-        ? { success: ADDRESS_CHANGED }
-        : { error: NOT_IN_ADDRESS_BOOK },
-    );
-  });
 }

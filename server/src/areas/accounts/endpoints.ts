@@ -1,6 +1,6 @@
 import type { EndpointRegistry } from '../../core/registry/endpoints';
 import { registerAddressBookEndpoints } from './address-book';
-import { registerCustomerEndpoint, sessionEnded } from '../../core/customers/customer-session';
+import { customerEndpoint, sessionEnded } from '../../core/customers/customer-session';
 import { customerById } from '../../core/customers/customers';
 import { registerLeavingEndpoints } from './leaving';
 import { registerLoginEndpoint } from './login';
@@ -18,9 +18,10 @@ export function registerAccountEndpoints(registry: EndpointRegistry): void {
   registerProfileEndpoints(registry);
   registerLeavingEndpoints(registry);
   // A session may outlive its account.
-  registerCustomerEndpoint(
-    registry,
-    'getcustomerdetails',
-    async (ctx, customerId) => (await customerById(ctx.memo, customerId))?.record ?? sessionEnded(),
+  registry.registerEndpoint(
+    customerEndpoint(
+      'getcustomerdetails',
+      async (ctx, customerId) => (await customerById(ctx.memo, customerId))?.record ?? sessionEnded(),
+    ),
   );
 }

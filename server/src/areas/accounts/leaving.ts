@@ -46,14 +46,14 @@ function forgetSession(ctx: EndpointContext): void {
   ctx.reply.header('set-cookie', endedSessionCookie());
 }
 
-async function deleteAccount(ctx: EndpointContext): Promise<unknown> {
+async function deleteAccount(ctx: EndpointContext) {
   // The app first asks without fields, for the texts of its confirmation alert.
   if (ctx.fields.get('agree')?.trim() !== '1') return DELETION_TEXTS;
   const session = await requireCustomerSession(ctx);
   if (session.refusal) return session.refusal;
   const { customerId } = session;
   const device = presentDeviceOwnerKey(ctx);
-  await ctx.db.transaction(async () => await eraseCustomer(ctx.memo, customerId, device));
+  await eraseCustomer(ctx.memo, customerId, device);
   forgetSession(ctx);
   ctx.log.info({ customer_id: customerId }, 'customer account deleted');
   return { success: ACCOUNT_DELETED };

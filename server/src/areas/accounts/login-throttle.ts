@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { Db } from '../../storage/db-types';
-import type { ServerContext } from '../../core/registry/endpoints';
+import type { SteppedContext } from '../../core/registry/endpoints';
 import { FAILURES_TO_LONGEST, slowdownMs } from '../../http/slowdown';
 import type { Memo } from '../../storage/memo';
 import { emailKey } from '../../core/customers/checks';
@@ -42,15 +42,15 @@ function accountDigest(email: string): string {
  * only ever slowed, never refused: behind one shop's wifi or a proxy it is many customers' address.
  */
 export async function beginLoginAttempt(
-  server: Pick<ServerContext, 'memo' | 'now' | 'pause'>,
+  server: Pick<SteppedContext, 'memo' | 'now' | 'pause' | 'step'>,
   attempt: LoginAttempt,
 ): Promise<{ waitMinutes: number } | { failureId: number }> {
   const { memo } = server;
   const now = server.now();
   const since = now - LOGIN_FAILURE_WINDOW_MS;
   const account = accountDigest(attempt.email);
-  // One transaction, so that attempts sent together cannot all pass the check before any is counted.
-  const begun = await memo.db.transaction(async () => {
+  // One step, so that attempts sent together cannot all pass the check before any is counted.
+  const begun = await server.step(async () => {
     // The oldest of the last allowed failures: once it leaves the window, one more attempt may be made.
     const oldest = await memo.db.get<{ at: number }>(
       'SELECT at FROM login_failures WHERE account_digest = ? AND at > ? ORDER BY at DESC LIMIT 1 OFFSET ?',

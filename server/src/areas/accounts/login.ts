@@ -41,8 +41,8 @@ export function registerLoginEndpoint(registry: EndpointRegistry): void {
     name: 'login',
     methods: ['POST'],
     scope: 'both',
-    // Checks the password between its own transactions.
-    ownTransactions: true,
+    // Checks the password between its steps.
+    steps: true,
     async handler(ctx) {
       const email = ctx.fields.get('email') ?? '';
       const password = ctx.fields.get('password') ?? '';
@@ -59,7 +59,7 @@ export function registerLoginEndpoint(registry: EndpointRegistry): void {
       if (!customer || !matches) return { error: NO_MATCH_MESSAGE };
 
       const { customer_id } = customer.record;
-      await ctx.db.transaction(async () => {
+      await ctx.step(async () => {
         await loginSucceeded(ctx.memo, attempt, begun.failureId);
         await setFcmToken(ctx.memo, customer_id, fcmToken);
         await startCustomerSession(ctx, customer_id, ctx.now());

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../../storage/db-types';
-import type { EndpointRegistry } from '../../core/registry/endpoints';
+import type { EndpointRegistry, SteppedContext } from '../../core/registry/endpoints';
 import type { Memo } from '../../storage/memo';
 import { customerByEmail, customerById, setPasswordHash } from '../../core/customers/customers';
 import { inMinutes, minutesUntil } from './login-throttle';
@@ -30,17 +30,18 @@ const TOKEN = /^[A-Za-z0-9_-]{43}$/;
 
 /**
  * A new link's token, unless the customer has been sent `most` links in the window: then the minutes
- * until another may be sent. Counted and stored in one transaction, so requests sent together cannot
- * all pass the count.
+ * until another may be sent. Counted and stored in one step, so requests sent together cannot all
+ * pass the count.
  */
 export async function createResetToken(
-  memo: Memo,
+  server: Pick<SteppedContext, 'memo' | 'step'>,
   customerId: string,
   now: number,
   most: number,
 ): Promise<{ token: string } | { waitMinutes: number }> {
+  const { memo } = server;
   const token = randomBytes(32).toString('base64url');
-  return await memo.db.transaction(async () => {
+  return await server.step(async () => {
     // A link is stored when its message is written, with its end a lifetime on; spent links still count.
     const oldest = await memo.db.get<{ expires_at: number }>(
       `SELECT expires_at FROM password_resets WHERE customer_id = ? AND expires_at > ?
@@ -132,13 +133,13 @@ export function registerForgottenPasswordEndpoint(registry: EndpointRegistry): v
     // The app posts it to the default address, which is a store's once a store with its own server is chosen.
     scope: 'both',
     // The message is written once its link is stored, and only then.
-    ownTransactions: true,
+    steps: true,
     async handler(ctx) {
       const customer = await customerByEmail(ctx.memo, ctx.fields.get('email') ?? '');
       if (!customer) return { error_warning: EMAIL_NOT_FOUND_MESSAGE };
       const now = ctx.now();
       const { customer_id, firstname, email } = customer.record;
-      const created = await createResetToken(ctx.memo, customer_id, now, ctx.settings.resetMailsPerAccount);
+      const created = await createResetToken(ctx, customer_id, now, ctx.settings.resetMailsPerAccount);
       // Nothing more is written: a flood of requests must not become a flood of mail.
       if ('waitMinutes' in created) return { error_warning: resetMailsSentMessage(created.waitMinutes) };
       const { token } = created;

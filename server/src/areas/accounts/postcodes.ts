@@ -3,16 +3,15 @@ import { FixtureError, listAt, recordAt, textAt } from '../../storage/fixture-ch
 import type { EndpointRegistry } from '../../core/registry/endpoints';
 import type { Memo } from '../../storage/memo';
 import { isUkPostcode, postcodeKey } from '../../core/customers/checks';
+import type * as wire from '../../../../wire/account';
+import type { Strict } from '../../../../wire/strict';
 
 const FILE = 'postcodes.json';
 const MIN_ADDRESSES = 3;
 const MAX_ADDRESSES = 6;
 
 /** One line of the sign-up form's pick list. */
-export interface PostcodeAddress {
-  address: string;
-  city: string;
-}
+export type PostcodeAddress = Strict<wire.PostcodeAddress, { address: string; city: string }>;
 
 /** The addresses offered per postcode: `{ "postcodes": { "N1 1RL": [{ "address", "city" }] } }`. */
 export const postcodesFixture: AreaFixture = {

@@ -1,6 +1,6 @@
-import type { EndpointContext, EndpointRegistry } from '../../core/registry/endpoints';
-import { detailsFaults, passwordProblem, type CustomerDetails } from '../../core/customers/checks';
-import { registerCustomerEndpoint, sessionEnded } from '../../core/customers/customer-session';
+import type { EndpointContext, EndpointRegistry, SteppedContext } from '../../core/registry/endpoints';
+import { type CustomerDetails, detailsFaults, passwordProblem } from '../../core/customers/checks';
+import { customerEndpoint, forSessionCustomer, sessionEnded } from '../../core/customers/customer-session';
 import {
   customerByEmail,
   customerById,
@@ -42,24 +42,22 @@ async function detailsProblem(
   return problems.length > 0 ? problems.join(' ') : undefined;
 }
 
-async function changeDetails(ctx: EndpointContext, customerId: string): Promise<unknown> {
+async function changeDetails(ctx: EndpointContext, customerId: string) {
   const details = readDetails(ctx);
   const fcmToken = readFcmToken(ctx.fields);
-  // One transaction: no other account can take the e-mail between the check and the change.
-  return await ctx.db.transaction(async () => {
-    const problem = await detailsProblem(ctx, customerId, details);
-    if (problem !== undefined) return { error: problem };
-    return (await updateCustomerDetails(ctx.memo, customerId, { ...details, fcmToken }))
-      ? { success: DETAILS_CHANGED }
-      : sessionEnded();
-  });
+  // The request is one transaction: no other account can take the e-mail between the check and the change.
+  const problem = await detailsProblem(ctx, customerId, details);
+  if (problem !== undefined) return { error: problem };
+  return (await updateCustomerDetails(ctx.memo, customerId, { ...details, fcmToken }))
+    ? { success: DETAILS_CHANGED }
+    : sessionEnded();
 }
 
 /**
  * The customer is known by the session; the `email` the app sends beside it may be the one shown
  * before a profile change, so it is not read.
  */
-async function changePassword(ctx: EndpointContext, customerId: string): Promise<unknown> {
+async function changePassword(ctx: SteppedContext, customerId: string) {
   const current = ctx.fields.get('password') ?? '';
   const next = ctx.fields.get('new_password') ?? '';
   const problem = passwordProblem(next);
@@ -73,7 +71,7 @@ async function changePassword(ctx: EndpointContext, customerId: string): Promise
   if (!(await passwordMatches(current, customer.passwordHash))) return { error: WRONG_PASSWORD_MESSAGE };
   await loginSucceeded(ctx.memo, attempt, begun.failureId);
   const hash = await hashPassword(next);
-  return await ctx.db.transaction(async () => {
+  return await ctx.step(async () => {
     if (!(await replacePasswordHash(ctx.memo, customerId, customer.passwordHash, hash)))
       return (await customerById(ctx.memo, customerId)) ? { error: WRONG_PASSWORD_MESSAGE } : sessionEnded();
     await spendResetLinks(ctx.memo, customerId, ctx.now());
@@ -84,7 +82,13 @@ async function changePassword(ctx: EndpointContext, customerId: string): Promise
 
 /** The profile and password forms of the customer's own account. */
 export function registerProfileEndpoints(registry: EndpointRegistry): void {
-  registerCustomerEndpoint(registry, 'changecustomerdetails', changeDetails);
-  // Hashes the new password between its own transactions.
-  registerCustomerEndpoint(registry, 'changepassword', changePassword, { ownTransactions: true });
+  registry.registerEndpoint(customerEndpoint('changecustomerdetails', changeDetails));
+  registry.registerEndpoint({
+    name: 'changepassword',
+    methods: ['POST'],
+    scope: 'both',
+    // Hashes the new password between its steps.
+    steps: true,
+    handler: forSessionCustomer(changePassword),
+  });
 }

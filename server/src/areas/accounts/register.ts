@@ -2,6 +2,7 @@ import type { EndpointRegistry } from '../../core/registry/endpoints';
 import type { Fields } from '../../http/fields';
 import type { Memo } from '../../storage/memo';
 import { storedAddress } from '../../core/customers/addresses';
+import type { RegistrationAnswer } from '../../../../wire/account';
 import {
   ADDRESS_LINE,
   CITY,
@@ -19,12 +20,7 @@ import { hashPassword } from './passwords';
 export const EMAIL_TAKEN_MESSAGE = 'Warning: E-Mail Address is already registered!';
 
 /** A refused sign-up: the app shows `email` and `telephone` beside their fields, `warning` or else `postcode` as a toast. */
-export interface RegistrationRefusal {
-  email?: string;
-  telephone?: string;
-  warning?: string;
-  postcode?: string;
-}
+export type RegistrationRefusal = NonNullable<RegistrationAnswer['error']>;
 
 interface Registration {
   firstname: string;
@@ -81,15 +77,15 @@ export function registerRegisterEndpoint(registry: EndpointRegistry): void {
     name: 'register',
     methods: ['POST'],
     scope: 'both',
-    // Hashes the password between its own transactions.
-    ownTransactions: true,
+    // Hashes the password between its steps.
+    steps: true,
     async handler(ctx) {
       const form = readRegistration(ctx.fields);
       const fcmToken = readFcmToken(ctx.fields);
       const refused = await refusalOf(form, ctx.memo);
       if (refused) return { error: refused };
       const passwordHash = await hashPassword(form.password);
-      return await ctx.db.transaction(async () => {
+      return await ctx.step(async () => {
         // Asked again: another sign-up with this e-mail may have gone in while the hash was made.
         if (await customerByEmail(ctx.memo, form.email)) return { error: { email: EMAIL_TAKEN_MESSAGE } };
         const now = ctx.now();

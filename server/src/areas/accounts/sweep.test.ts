@@ -16,9 +16,10 @@ describe('the sweep of account records', () => {
       await sessionsSchema.up(db.q);
       await customersSchema.up(db.q);
       const memo = new Memo(db);
+      const stepped = { memo, step: <T>(work: () => Promise<T>) => db.transaction(work) };
       const attempt = async (at: number) =>
         await beginLoginAttempt(
-          { memo, now: () => at, pause: async () => undefined },
+          { ...stepped, now: () => at, pause: async () => undefined },
           { email: 'a@b.co.uk', client: '10.0.0.1' },
         );
       await attempt(NOW - LOGIN_FAILURE_WINDOW_MS);
@@ -27,7 +28,7 @@ describe('the sweep of account records', () => {
         "INSERT INTO customers (firstname, lastname, email, email_key, telephone, password_hash, created_at) VALUES ('A', 'B', 'a@b.co.uk', 'a@b.co.uk', '', '', 0)",
       );
       const link = async (at: number) => {
-        const created = await createResetToken(memo, '1001', at, 3);
+        const created = await createResetToken(stepped, '1001', at, 3);
         if (!('token' in created)) throw new Error('no link made');
         return created.token;
       };

@@ -1,5 +1,5 @@
 import type { EndpointRegistry } from '../../core/registry/endpoints';
-import { registerStoreCustomerEndpoint } from '../../core/customers/store-customer-endpoint';
+import { storeCustomerEndpoint } from '../../core/customers/store-customer-endpoint';
 import { tableReservation } from './reservation';
 import { bookingTimesAnswer } from './times';
 
@@ -8,10 +8,7 @@ export function registerBookingEndpoints(registry: EndpointRegistry): void {
     name: 'getTRtimes',
     methods: ['POST'],
     scope: 'store',
-    async handler(ctx) {
-      if (!ctx.store) throw new Error('getTRtimes was reached on the default server');
-      return await bookingTimesAnswer(ctx, ctx.store);
-    },
+    handler: async (ctx) => await bookingTimesAnswer(ctx, ctx.store),
   });
-  registerStoreCustomerEndpoint(registry, 'tablereservation', tableReservation);
+  registry.registerEndpoint(storeCustomerEndpoint('tablereservation', tableReservation));
 }

@@ -1,3 +1,5 @@
+import type * as wire from '../../../../wire/services';
+import type { Strict } from '../../../../wire/strict';
 import {
   EMAIL_PROBLEM,
   isEmailAddress,
@@ -27,7 +29,9 @@ export const partyProblem = (max: number, telephone: string) =>
 const bookedMessage = (store: string, people: number, day: string, time: string) =>
   `Thank you! Your table for ${people} at ${store} on ${dateText(day)} at ${time} is booked. We look forward to seeing you.`;
 
-export type BookingAnswer = { success: 1; success_message: string } | { success: 0; error: string };
+export type BookingAnswer =
+  | Strict<wire.BookingAnswer, { success: 1; success_message: string }>
+  | Strict<wire.BookingAnswer, { success: 0; error: string }>;
 
 const PARTY = /^\d{1,2}$/;
 const RESERVATION_TIME = /^(\d{4}-\d{2}-\d{2}) (\d{2}:\d{2})$/;
@@ -92,14 +96,12 @@ export async function tableReservation(
     success: 1,
     success_message: bookedMessage(store.name, people, day, time),
   });
-  return await ctx.db.transaction(async (): Promise<BookingAnswer> => {
-    // Before the checks: the time may have passed the lead time since the booking was taken.
-    if (await hasBookingSince(ctx.memo, booking, booking.created_at - SAME_BOOKING_MS)) return booked();
+  // Before the checks: the time may have passed the lead time since the booking was taken.
+  if (await hasBookingSince(ctx.memo, booking, booking.created_at - SAME_BOOKING_MS)) return booked();
 
-    const faults = bookingFaults(ctx, store, bookings, key, booking);
-    if (faults.length > 0) return { success: 0, error: faults.join(' ') };
-    await addBooking(ctx.memo, booking);
-    ctx.log.info({ storeId: store.id, day, time, people }, 'table booked');
-    return booked();
-  });
+  const faults = bookingFaults(ctx, store, bookings, key, booking);
+  if (faults.length > 0) return { success: 0, error: faults.join(' ') };
+  await addBooking(ctx.memo, booking);
+  ctx.log.info({ storeId: store.id, day, time, people }, 'table booked');
+  return booked();
 }

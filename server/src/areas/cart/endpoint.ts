@@ -4,6 +4,7 @@ import type { Memo } from '../../storage/memo';
 import { LOG_IN_AGAIN, resolveCartOwner } from '../../core/cart/owner';
 import { priceCart } from '../../core/cart/priced-cart';
 import { readCartRequest } from '../../core/cart/request';
+import type { JsonText } from '../../../../wire/answers';
 
 export function registerCartEndpoints(registry: EndpointRegistry): void {
   registry.registerEndpoint({
@@ -11,8 +12,7 @@ export function registerCartEndpoints(registry: EndpointRegistry): void {
     methods: ['POST'],
     scope: 'store',
     async handler(ctx) {
-      const store = ctx.store;
-      if (!store) throw new Error('cartdetails was reached on the default server');
+      const { store } = ctx;
       const now = ctx.now();
       const request = readCartRequest(ctx.fields);
       const owner = await resolveCartOwner(ctx, now);
@@ -39,10 +39,11 @@ export function registerCartEndpoints(registry: EndpointRegistry): void {
  * `JSON.stringify(answer)`, but a frozen member (the lines, deals and times kept between requests)
  * is written out once and its text reused while it is kept.
  */
-function jsonText(memo: Memo, answer: Record<string, unknown>): string {
+function jsonText<T extends object>(memo: Memo, answer: T): JsonText<T> {
   const texts = memo.slot('cart-json', () => new WeakMap<object, string>());
   const parts: string[] = [];
-  for (const [name, value] of Object.entries(answer)) {
+  const members: [string, unknown][] = Object.entries(answer);
+  for (const [name, value] of members) {
     if (value === undefined) continue;
     let text: string | undefined;
     if (typeof value === 'object' && value !== null && Object.isFrozen(value)) {
@@ -54,5 +55,5 @@ function jsonText(memo: Memo, answer: Record<string, unknown>): string {
     } else text = JSON.stringify(value);
     parts.push(`${JSON.stringify(name)}:${text}`);
   }
-  return `{${parts.join(',')}}`;
+  return `{${parts.join(',')}}` as JsonText<T>;
 }

@@ -1,7 +1,6 @@
 import { ClientError } from '../../http/client-error';
-import type { EndpointContext, EndpointRegistry } from '../../core/registry/endpoints';
+import type { EndpointRegistry } from '../../core/registry/endpoints';
 import type { Fields } from '../../http/fields';
-import type { StoreRow } from '../../core/store/stores';
 import {
   catalogueSummary,
   readDressings,
@@ -11,12 +10,6 @@ import {
 } from '../../core/catalogue/catalogue-db';
 
 export const MAX_PAGE_LIMIT = 500;
-
-function storeOf(ctx: EndpointContext): StoreRow {
-  // Only registered per store, so the router has always found one.
-  if (!ctx.store) throw new Error('A catalogue endpoint was called without a store');
-  return ctx.store;
-}
 
 function wholeNumber(fields: Fields, name: string, min: number, max: number): number {
   const raw = fields.require(name).trim();
@@ -33,7 +26,7 @@ export function registerCatalogueEndpoints(registry: EndpointRegistry): void {
     methods: ['GET'],
     scope: 'store',
     async handler(ctx) {
-      const summary = await catalogueSummary(ctx.db, storeOf(ctx).id);
+      const summary = await catalogueSummary(ctx.db, ctx.store.id);
       return {
         last_modified: summary.lastModified,
         totalProducts: summary.totalProducts,
@@ -45,19 +38,19 @@ export function registerCatalogueEndpoints(registry: EndpointRegistry): void {
     name: 'getMenus',
     methods: ['GET'],
     scope: 'store',
-    handler: async (ctx) => ({ menus: await readMenus(ctx.db, storeOf(ctx).id) }),
+    handler: async (ctx) => ({ menus: await readMenus(ctx.db, ctx.store.id) }),
   });
   registry.registerEndpoint({
     name: 'getToppings',
     methods: ['GET'],
     scope: 'store',
-    handler: async (ctx) => await readToppings(ctx.db, storeOf(ctx).id),
+    handler: async (ctx) => await readToppings(ctx.db, ctx.store.id),
   });
   registry.registerEndpoint({
     name: 'getDressings',
     methods: ['GET'],
     scope: 'store',
-    handler: async (ctx) => await readDressings(ctx.db, storeOf(ctx).id),
+    handler: async (ctx) => await readDressings(ctx.db, ctx.store.id),
   });
   registry.registerEndpoint({
     name: 'getProducts',
@@ -69,7 +62,7 @@ export function registerCatalogueEndpoints(registry: EndpointRegistry): void {
       // Each member is the product's place in the store's order, which the app reads in ascending
       // whole-number order, and its record as JSON text, as the app decodes every member itself.
       const answer: Record<string, string> = {};
-      for (const row of await readProductPage(ctx.db, storeOf(ctx).id, page, limit))
+      for (const row of await readProductPage(ctx.db, ctx.store.id, page, limit))
         answer[row.index] = row.record;
       return answer;
     },

@@ -9,6 +9,8 @@ import type { EndpointContext } from '../../core/registry/endpoints';
 import { storeClock } from '../../core/clock/opening-hours';
 import { storeMoment } from '../../core/store/records';
 import type { StoreRow } from '../../core/store/stores';
+import type { OrderReviewAnswer } from '../../../../wire/cart';
+import type { Strict } from '../../../../wire/strict';
 import { pricingRequest } from './review-request';
 import type { ReviewRequest } from './review-request';
 
@@ -18,11 +20,14 @@ export const TIME_GONE = 'That time is no longer available. Please choose anothe
 export const MAX_PEOPLE = 99;
 export const PEOPLE_REFUSED = `Please tell us how many people are at your table: a whole number from 1 to ${MAX_PEOPLE}.`;
 
-export interface ReviewAnswer {
-  /** Empty when the order can be placed as chosen. */
-  error: string;
-  totals: TotalLine[];
-}
+export type ReviewAnswer = Strict<
+  OrderReviewAnswer,
+  {
+    /** Empty when the order can be placed as chosen. */
+    error: string;
+    totals: TotalLine[];
+  }
+>;
 
 export const refused = (error: string): ReviewAnswer => ({ error, totals: [] });
 

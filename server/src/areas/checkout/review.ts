@@ -14,8 +14,7 @@ export function registerReviewEndpoint(registry: EndpointRegistry): void {
     methods: ['POST'],
     scope: 'store',
     async handler(ctx) {
-      const store = ctx.store;
-      if (!store) throw new Error('revieworder was reached on the default server');
+      const { store } = ctx;
       const review = readReviewRequest(ctx.fields);
       const session = await requireCustomerSession(ctx);
       if (session.refusal) return { ...session.refusal, totals: [] };

@@ -53,11 +53,7 @@ async function ordersOfVisit(ctx: EndpointContext, order: OrderRow): Promise<num
 }
 
 /** `changetable`: moves the session's own eat-in order, and the rest of its visit, to another table. */
-export async function changeTable(
-  ctx: EndpointContext,
-  store: StoreRow,
-  customerId: string,
-): Promise<unknown> {
+export async function changeTable(ctx: EndpointContext, store: StoreRow, customerId: string) {
   const newTable = readTableId(ctx.fields, 'new_table_id');
   const found = await sessionOrder(ctx, store, customerId);
   if ('error' in found) return found;
@@ -66,10 +62,8 @@ export async function changeTable(
   if (order.payment === 'cancelled') return { error: ORDER_CANCELLED };
   if (newTable === undefined) return { error: CHOOSE_TABLE };
   if (!(await isStoreTable(ctx.memo, store.id, newTable))) return { error: noSuchTable(newTable) };
-  await ctx.db.transaction(async () => {
-    const move = 'UPDATE orders SET table_id = ? WHERE order_id = ?';
-    for (const orderId of await ordersOfVisit(ctx, order)) await ctx.memo.db.run(move, [newTable, orderId]);
-  });
+  const move = 'UPDATE orders SET table_id = ? WHERE order_id = ?';
+  for (const orderId of await ordersOfVisit(ctx, order)) await ctx.memo.db.run(move, [newTable, orderId]);
   ctx.log.info({ orderId: order.order_id, table: newTable }, 'eat-in table changed');
   return { success: tableMoved(await tableName(ctx.memo, store.id, newTable)) };
 }

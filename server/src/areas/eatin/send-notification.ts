@@ -29,11 +29,7 @@ async function sentSince(memo: Memo, orderId: number, comment: string, since: nu
 }
 
 /** `sendnotification`: the customer's message about their own confirmed order, for the staff page. */
-export async function sendNotification(
-  ctx: EndpointContext,
-  store: StoreRow,
-  customerId: string,
-): Promise<unknown> {
+export async function sendNotification(ctx: EndpointContext, store: StoreRow, customerId: string) {
   const found = await sessionOrder(ctx, store, customerId);
   if ('error' in found) return found;
   const { order } = found;

@@ -1,8 +1,10 @@
 import { ClientError } from '../../http/client-error';
 import type { EndpointContext, EndpointRegistry } from '../../core/registry/endpoints';
 import type { Memo } from '../../storage/memo';
-import { registerStoreCustomerEndpoint } from '../../core/customers/store-customer-endpoint';
+import { storeCustomerEndpoint } from '../../core/customers/store-customer-endpoint';
 import type { StoreRow } from '../../core/store/stores';
+import type * as wire from '../../../../wire/services';
+import type { Strict } from '../../../../wire/strict';
 
 export const MAX_FEEDBACK = 2000;
 
@@ -10,7 +12,9 @@ export const FEEDBACK_SENT = 'Thank you for your feedback.';
 export const EMPTY_FEEDBACK = 'Please write your message.';
 export const FEEDBACK_TOO_LONG = `Your message must be at most ${MAX_FEEDBACK} characters.`;
 
-export type FeedbackAnswer = { success: 1; success_message: string } | { success: 0; error: string };
+export type FeedbackAnswer =
+  | Strict<wire.FeedbackAnswer, { success: 1; success_message: string }>
+  | Strict<wire.FeedbackAnswer, { success: 0; error: string }>;
 
 const STARS = /^[0-5]$/;
 
@@ -51,18 +55,17 @@ export async function submitFeedback(
   if ([...message].length > MAX_FEEDBACK) return { success: 0, error: FEEDBACK_TOO_LONG };
   const feedback = { store: store.id, customer: Number(customerId), stars: Number(stars), message };
   const at = ctx.now();
-  await ctx.db.transaction(async () => {
-    if (await sentSince(ctx.memo, feedback, at - SAME_FEEDBACK_MS)) return;
+  if (!(await sentSince(ctx.memo, feedback, at - SAME_FEEDBACK_MS))) {
     await ctx.memo.db.run(
       `INSERT INTO store_feedback (store_id, customer_id, stars, message, at)
          VALUES (@store, @customer, @stars, @message, @at)`,
       { ...feedback, at },
     );
     ctx.log.info({ storeId: store.id, stars: feedback.stars }, 'feedback received');
-  });
+  }
   return { success: 1, success_message: FEEDBACK_SENT };
 }
 
 export function registerFeedbackEndpoints(registry: EndpointRegistry): void {
-  registerStoreCustomerEndpoint(registry, 'submitFeedback', submitFeedback);
+  registry.registerEndpoint(storeCustomerEndpoint('submitFeedback', submitFeedback));
 }

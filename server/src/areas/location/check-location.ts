@@ -1,9 +1,12 @@
 import type { EndpointRegistry } from '../../core/registry/endpoints';
 import type { StoreRow } from '../../core/store/stores';
+import type * as wire from '../../../../wire/store';
+import type { Strict } from '../../../../wire/strict';
 import { distanceMetres, readCoordinate, type Position } from './geo';
 import { loadStoreLocations, type StoreLocation } from './store-locations';
 
-export type LocationAnswer = { success: string } | { error: string };
+export type LocationAnswer =
+  Strict<wire.LocationAnswer, { success: string }> | Strict<wire.LocationAnswer, { error: string }>;
 
 const METRES_PER_MILE = 1609.344;
 const METRES_PER_YARD = 0.9144;
@@ -37,7 +40,6 @@ export function registerLocationEndpoints(registry: EndpointRegistry): void {
     methods: ['POST'],
     scope: 'store',
     handler({ fields, store }) {
-      if (!store) throw new Error('checklocation was reached on the default server');
       const latitude = readCoordinate(fields.require('currernt_lattittude'), 90);
       const longitude = readCoordinate(fields.require('currernt_longitude'), 180);
       const position =

@@ -10,29 +10,34 @@ import type { EndpointContext, EndpointRegistry } from '../../core/registry/endp
 import type { StoreRow } from '../../core/store/stores';
 import { customerOrder, markConfirmed, ORDER_NOT_FOUND } from '../../core/orders/orders';
 import type { OrderRow } from '../../core/orders/orders';
+import type * as wire from '../../../../wire/cart';
+import type { Strict } from '../../../../wire/strict';
 
 export const ORDER_NOT_PAID =
   'This order has not been paid, so it cannot be confirmed. Please pay for it first.';
 export const ORDER_CANCELLED = 'The payment for this order was cancelled. Please place your order again.';
 
 /** The confirmation screens' record of an order. */
-export interface ConfirmedOrder {
-  order_id: string;
-  /** The method key twice, as the app sends it: "home.home", "dine.dine". */
-  shipping_code: string;
-  store_name: string;
-  shipping_method: string;
-  /** "YYYY-MM-DD HH:MM" in the stores' time zone; empty for as soon as possible. */
-  requested_time: string;
-  date_added: string;
-  firstname: string;
-  lastname: string;
-  email: string;
-  telephone: string;
-  payment_method: string;
-  total_text: string;
-  order_status: string;
-}
+export type ConfirmedOrder = Strict<
+  wire.ConfirmedOrder,
+  {
+    order_id: string;
+    /** The method key twice, as the app sends it: "home.home", "dine.dine". */
+    shipping_code: string;
+    store_name: string;
+    shipping_method: string;
+    /** "YYYY-MM-DD HH:MM" in the stores' time zone; empty for as soon as possible. */
+    requested_time: string;
+    date_added: string;
+    firstname: string;
+    lastname: string;
+    email: string;
+    telephone: string;
+    payment_method: string;
+    total_text: string;
+    order_status: string;
+  }
+>;
 
 export function confirmedOrder(store: StoreRow, order: OrderRow): ConfirmedOrder {
   return {
@@ -63,23 +68,21 @@ async function confirm(ctx: EndpointContext, store: StoreRow, order: OrderRow): 
     await storeRules(memo, store.id, ctx.revisions?.settings),
     order.shipping_method,
   );
-  return await ctx.db.transaction(async () => {
-    if (await markConfirmed(memo, order.order_id, first, now)) {
-      const { customer_id: customerId } = order;
-      await changeRewardBalance(memo, customerId, -order.points_spent);
-      await changeRewardBalance(memo, customerId, order.points_earned);
-      if (order.voucher !== null)
-        await noteVoucherUse(memo, {
-          orderId: order.order_id,
-          storeId: store.id,
-          customerId,
-          code: order.voucher,
-        });
-      await emptyCart(memo, store.id, customerOwnerKey(customerId));
-      ctx.log.info({ orderId: order.order_id, store: store.id }, 'order confirmed');
-    }
-    return (await customerOrder(memo, store.id, order.customer_id, String(order.order_id))) ?? order;
-  });
+  if (await markConfirmed(memo, order.order_id, first, now)) {
+    const { customer_id: customerId } = order;
+    await changeRewardBalance(memo, customerId, -order.points_spent);
+    await changeRewardBalance(memo, customerId, order.points_earned);
+    if (order.voucher !== null)
+      await noteVoucherUse(memo, {
+        orderId: order.order_id,
+        storeId: store.id,
+        customerId,
+        code: order.voucher,
+      });
+    await emptyCart(memo, store.id, customerOwnerKey(customerId));
+    ctx.log.info({ orderId: order.order_id, store: store.id }, 'order confirmed');
+  }
+  return (await customerOrder(memo, store.id, order.customer_id, String(order.order_id))) ?? order;
 }
 
 /**
@@ -92,8 +95,7 @@ export function registerConfirmEndpoint(registry: EndpointRegistry): void {
     methods: ['POST'],
     scope: 'store',
     async handler(ctx) {
-      const store = ctx.store;
-      if (!store) throw new Error('confirmorder was reached on the default server');
+      const { store } = ctx;
       const session = await requireCustomerSession(ctx);
       if (session.refusal) return session.refusal;
       const order = await customerOrder(

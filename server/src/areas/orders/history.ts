@@ -6,40 +6,46 @@ import { storeDateTime } from '../../core/clock/times';
 import { escapeHtml } from '../../http/html';
 import type { Memo } from '../../storage/memo';
 import type { OrderRow } from '../../core/orders/orders';
+import type * as wire from '../../../../wire/account';
+import type { CartProductLine } from '../../../../wire/cart';
+import type { Strict } from '../../../../wire/strict';
+import type { TotalLine } from '../../core/cart/answer';
 
 /** The orders a customer sees: confirmed ones, so neither unpaid nor cancelled payments. */
 const SHOWN = "o.confirmed_at IS NOT NULL AND o.payment IN ('paid', 'cash')";
 
-export interface StatusEntry {
-  status: string;
-  /** "YYYY-MM-DD HH:MM" in the stores' time zone. */
-  date_added: string;
-  comment: string;
-}
+export type StatusEntry = Strict<
+  wire.OrderStatusEntry,
+  {
+    status: string;
+    /** "YYYY-MM-DD HH:MM" in the stores' time zone. */
+    date_added: string;
+    comment: string;
+  }
+>;
 
 /** One order of the list; the texts but the id and the history are markup. */
-export interface OrderSummary {
-  order_id: string;
-  requested_time: string;
-  productsname: string;
-  total: string;
-  status: string;
-  comment: string;
-  /** Oldest first: the last is the latest. */
-  order_statuses: StatusEntry[];
-}
+export type OrderSummary = Strict<
+  wire.OrderSummary,
+  {
+    order_id: string;
+    requested_time: string;
+    productsname: string;
+    total: string;
+    status: string;
+    comment: string;
+    /** Oldest first: the last is the latest. */
+    order_statuses: StatusEntry[];
+  }
+>;
 
-export interface CustomerOrders {
-  orders: OrderSummary[];
-  total_reward: number;
-}
+export type CustomerOrders = Strict<
+  wire.CustomerOrdersAnswer,
+  { orders: OrderSummary[]; total_reward: number }
+>;
 
-/** A product line as the order's cart answered it. */
-interface OrderedLine {
-  name?: string;
-  quantity?: number;
-  [member: string]: unknown;
-}
+/** A product line as the order's cart answered it, read back from the order: as loose as any sent line. */
+type OrderedLine = CartProductLine;
 
 export interface HistoryRow {
   order_id: number;
@@ -171,18 +177,21 @@ function arrivalText(rules: StoreRules, order: OrderRow): string {
   return `${dayTime(storeDateTime((order.confirmed_at ?? order.created_at) + lead * 60_000))} (estimated)`;
 }
 
-export interface OrderDetail {
-  order_id: string;
-  status: string;
-  track_status: { name: string; date_added: string }[];
-  /** Deliveries only: the tracking page. */
-  map?: string;
-  requested_time: string;
-  entry_delivery_time: string;
-  delivery_time: string;
-  products: OrderedLine[];
-  totals: unknown[];
-}
+export type OrderDetail = Strict<
+  wire.OrderDetail,
+  {
+    order_id: string;
+    status: string;
+    track_status: { name: string; date_added: string }[];
+    /** Deliveries only: the tracking page. */
+    map?: string;
+    requested_time: string;
+    entry_delivery_time: string;
+    delivery_time: string;
+    products: OrderedLine[];
+    totals: TotalLine[];
+  }
+>;
 
 const TIME_LABELS: Record<string, string> = {
   home: 'Delivery Time',
@@ -212,6 +221,6 @@ export async function orderDetail(
     entry_delivery_time: label ?? '',
     delivery_time: label ? escapeHtml(arrivalText(rules, order)) : '',
     products: orderedLines(memo, order),
-    totals: memo.parsedJson<unknown[]>(order.totals),
+    totals: memo.parsedJson<TotalLine[]>(order.totals),
   };
 }

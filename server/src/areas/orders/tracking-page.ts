@@ -9,6 +9,7 @@ import { API_SEGMENT } from '../../http/fields';
 import { STORE_TIME_ZONE } from '../../core/clock/opening-hours';
 import { storeSiteRoot } from '../../core/store/stores';
 import type { StoreRow } from '../../core/store/stores';
+import type { FastifyReply } from 'fastify';
 import { dayTime, isDelivery, isShown, latestComment, orderHistory, trackNodes } from './history';
 import type { StepNode } from './history';
 import { customerOrder } from '../../core/orders/orders';
@@ -178,7 +179,7 @@ ${view.comment === '' ? '' : `<p class="comment">${escapeHtml(view.comment)}</p>
   });
 }
 
-async function notFound(ctx: EndpointContext, store: StoreRow, nonce: string): Promise<unknown> {
+async function notFound(ctx: EndpointContext, store: StoreRow, nonce: string): Promise<FastifyReply> {
   ctx.reply.header('content-security-policy', trackingPolicy(nonce));
   const colours = pageColours(await storeRules(ctx.memo, store.id, ctx.revisions?.settings));
   return sendHtml(
@@ -194,9 +195,8 @@ async function notFound(ctx: EndpointContext, store: StoreRow, nonce: string): P
 }
 
 /** The session's own confirmed delivery: its status steps, as the app's order screen has them. */
-async function answerTrackingPage(ctx: EndpointContext): Promise<unknown> {
-  const store = ctx.store;
-  if (!store) throw new Error('The tracking page was reached on the default server');
+async function answerTrackingPage(ctx: EndpointContext<'store'>): Promise<FastifyReply> {
+  const { store } = ctx;
   const nonce = randomBytes(16).toString('base64');
   const customerId = await sessionCustomer(ctx.db, ctx.request.headers.cookie, ctx.now());
   const order = await customerOrder(ctx.memo, store.id, customerId, ctx.fields.get('order_id')?.trim());

@@ -12,18 +12,16 @@ export const NO_LONGER_PAYABLE = 'This order can no longer be paid. Please place
 const MAX_TOKEN = 16_384;
 
 /** The session's order named by `order_id`: these requests name no customer, the session does. */
-async function sessionOrder(ctx: EndpointContext) {
-  const store = ctx.store;
-  if (!store) throw new Error('A payment endpoint was reached on the default server');
+async function sessionOrder(ctx: EndpointContext<'store'>) {
   const customerId = await sessionCustomer(ctx.db, ctx.request.headers.cookie, ctx.now());
-  return await customerOrder(ctx.memo, store.id, customerId, ctx.fields.get('order_id')?.trim());
+  return await customerOrder(ctx.memo, ctx.store.id, customerId, ctx.fields.get('order_id')?.trim());
 }
 
 /**
  * `getorderstatuses`: "success" once the order is paid or is a cash order, "failed" once its
  * payment was cancelled, else "pending"; someone else's order is answered as an unknown one.
  */
-async function paymentStatus(ctx: EndpointContext) {
+async function paymentStatus(ctx: EndpointContext<'store'>) {
   const order = await sessionOrder(ctx);
   if (!order) return { payment_status: 'pending', error: ORDER_NOT_FOUND };
   if (isSettled(order)) return { payment_status: 'success' };
@@ -34,7 +32,7 @@ async function paymentStatus(ctx: EndpointContext) {
  * `applepay`: pays a card order with the token of the Apple Pay sheet. No payment processor is
  * connected, so only test tokens are taken, and only while the setting allows them.
  */
-async function applePay(ctx: EndpointContext) {
+async function applePay(ctx: EndpointContext<'store'>) {
   if (!ctx.settings.applePayTestTokens) return { success: 0, error: APPLE_PAY_OFF };
   const order = await sessionOrder(ctx);
   if (!order) return { success: 0, error: ORDER_NOT_FOUND };

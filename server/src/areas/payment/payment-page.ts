@@ -10,9 +10,8 @@ export const FORM_NOT_SENT = 'This form was not sent from the payment page.';
 export const FORM_SPENT = 'This payment form is no longer valid. Please go back to the app and try again.';
 
 /** The order's card form, and what its "Pay" and "Cancel" send. */
-async function answerPage(ctx: EndpointContext) {
-  const store = ctx.store;
-  if (!store) throw new Error('The payment page was reached on the default server');
+async function answerPage(ctx: EndpointContext<'store'>) {
+  const { store } = ctx;
   const turn: PageTurn = {
     server: ctx,
     store,

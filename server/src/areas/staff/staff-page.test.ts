@@ -3,10 +3,10 @@ import type { LightMyRequestResponse } from 'fastify';
 import { TUESDAY_EVENING } from '../../../test/cart-test-kit';
 import { orderServer } from '../../../test/order-test-kit';
 import { PushHub } from '../../core/push/push-hub';
-import type { PushMessage } from '../../core/push/push-hub';
 import { setCookiesOf } from '../../../test/request-kit';
 import { buildTestServer } from '../../../test/testing';
 import { FAILURES_TO_LONGEST } from '../../http/slowdown';
+import type { PushMessage } from '../../../../wire/push';
 import { FORM_EXPIRED, NOT_LOOPBACK, SESSION_OVER, STAFF_PAGE_OFF, WRONG_PASSWORD } from './staff-page';
 
 /** The server's own hub, which also keeps what was sent for the test to read. */

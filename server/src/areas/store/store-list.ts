@@ -1,16 +1,21 @@
 import type { EndpointRegistry } from '../../core/registry/endpoints';
 import { listStores, storeSiteRoot } from '../../core/store/stores';
 import type { StoreRow } from '../../core/store/stores';
+import type * as wire from '../../../../wire/start-up';
+import type { Strict } from '../../../../wire/strict';
 
-export interface StoreRecord {
-  config_url: string;
-  config_name: string;
-  config_address: string;
-  config_postalcode: string;
-  config_telephone: string;
-  /** The store's own logo; absent when it has none, and the app shows the business's. */
-  config_logo?: string;
-}
+export type StoreRecord = Strict<
+  wire.StoreRecord,
+  {
+    config_url: string;
+    config_name: string;
+    config_address: string;
+    config_postalcode: string;
+    config_telephone: string;
+    /** The store's own logo; absent when it has none, and the app shows the business's. */
+    config_logo?: string;
+  }
+>;
 
 export function storeRecord(publicUrl: string, store: StoreRow): StoreRecord {
   return {

@@ -77,7 +77,7 @@ export async function applyRequest(input: ApplyInput): Promise<Applied> {
   // A savepoint each: a refused part leaves the cart as it was before that part.
   const attempt = async (part: () => Promise<void>) => {
     try {
-      await db.transaction(part);
+      await db.savepoint(part);
     } catch (error) {
       if (!(error instanceof CartRefusal)) throw error;
       refusals.push(error.message);

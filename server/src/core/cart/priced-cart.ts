@@ -17,8 +17,8 @@ export interface PricedCart {
 }
 
 /**
- * Carries out the request on the owner's cart at the store and prices the cart that results, in one
- * transaction: the cart answer, and what the order review checks.
+ * Carries out the request on the owner's cart at the store and prices the cart that results, in the
+ * request's transaction: the cart answer, and what the order review checks.
  */
 export async function priceCart(
   ctx: EndpointContext,
@@ -30,9 +30,7 @@ export async function priceCart(
   const { revisions } = ctx;
   const view = await catalogueView(ctx.memo, store.id, revisions?.catalogue);
   const rules = await storeRules(ctx.memo, store.id, revisions?.settings);
-  return await ctx.db.transaction(async () => {
-    const turn: CartTurn = { memo: ctx.memo, owner, request, view, rules, revisions, now };
-    const { cart, refusals, quantityRefused } = await applyRequest({ ...turn, storeId: store.id });
-    return { answer: await cartAnswer({ ...turn, store, cart, log: ctx.log }), refusals, quantityRefused };
-  });
+  const turn: CartTurn = { memo: ctx.memo, owner, request, view, rules, revisions, now };
+  const { cart, refusals, quantityRefused } = await applyRequest({ ...turn, storeId: store.id });
+  return { answer: await cartAnswer({ ...turn, store, cart, log: ctx.log }), refusals, quantityRefused };
 }

@@ -1,4 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
+import type * as wire from '../../../../wire/cart';
+import type { Strict } from '../../../../wire/strict';
 import type { ProductRecord } from '../catalogue/records';
 import type { Memo } from '../../storage/memo';
 import { deepFreeze } from '../../storage/parsed';
@@ -9,6 +11,22 @@ import { keptPrice } from './kept-prices';
 import { poundsText } from '../money/money';
 import type { PricedSelection } from './selections';
 import { smartDeals } from './smart-deals';
+import type { SmartDeals } from './smart-deals';
+
+/** A priced line as the answer sends it. */
+export type CartLine = Strict<
+  wire.CartProductLine,
+  {
+    name: string;
+    quantity: number;
+    /** The price of one, as shown. */
+    price: string;
+    option: PricedSelection['option'];
+    toppings: PricedSelection['toppings'];
+    dressings: PricedSelection['dressings'];
+    bundle: PricedSelection['bundle'];
+  }
+>;
 
 export interface PricedLine {
   key: string;
@@ -23,8 +41,8 @@ export interface PricedLines {
   lines: readonly StoredLine[];
   priced: readonly PricedLine[];
   /** The answer's `products` member: an empty list, or a map by line key. */
-  products: object;
-  smartDeals(deals: readonly ProductRecord[]): unknown;
+  products: never[] | Record<string, CartLine>;
+  smartDeals(deals: readonly ProductRecord[]): SmartDeals;
 }
 
 interface Kept extends PricedLines {
@@ -80,7 +98,7 @@ export async function pricedLines(
 }
 
 function worked(lines: StoredLine[], priced: PricedLine[], view: CatalogueView): PricedLines {
-  let deals: { of: readonly ProductRecord[]; value: unknown } | undefined;
+  let deals: { of: readonly ProductRecord[]; value: SmartDeals } | undefined;
   return {
     lines,
     priced,

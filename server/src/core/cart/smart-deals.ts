@@ -1,3 +1,4 @@
+import type { DealSuggestion, SmartDeal } from '../../../../wire/cart';
 import type { ProductRecord } from '../catalogue/records';
 import { deepFreeze } from '../../storage/parsed';
 import type { CatalogueView } from './catalogue-lookup';
@@ -93,14 +94,19 @@ function neededItems(group: Group, view: CatalogueView) {
   );
 }
 
+export interface SmartDeals {
+  available_deals: SmartDeal[];
+  deal_suggestions: DealSuggestion[];
+}
+
 /** Deals the cart's lines make up at a saving, and deals that half the slots or more already fill. */
 export function smartDeals(
   deals: readonly ProductRecord[],
   lines: readonly StoredLine[],
   view: CatalogueView,
-) {
-  const available: unknown[] = [];
-  const suggestions: unknown[] = [];
+): SmartDeals {
+  const available: SmartDeal[] = [];
+  const suggestions: DealSuggestion[] = [];
   const total = (deal: ProductRecord) =>
     (deal.bundled_items ?? []).reduce((n, g) => n + Number(g.bundled_qty), 0);
   const pool = unitsOf(lines, view);

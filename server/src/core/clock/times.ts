@@ -147,7 +147,7 @@ export function dayLabel(day: number, today: string): string {
 /** Time key to the text shown; by day, one such map per day, under the day's position in `days`. */
 export type RequestedTimes =
   | Readonly<Record<string, string>>
-  | { days: readonly { day: string }[]; times: Readonly<Record<string, Readonly<Record<string, string>>>> };
+  | { days: { day: string }[]; times: Readonly<Record<string, Readonly<Record<string, string>>>> };
 
 /** The maps of time key to text, one per day in the day form. */
 function timeMaps(times: RequestedTimes): Readonly<Record<string, unknown>>[] {

@@ -1,15 +1,20 @@
 import type { Memo } from '../../storage/memo';
+import type * as wire from '../../../../wire/account';
+import type { Strict } from '../../../../wire/strict';
 import { ADDRESS_LINE } from './checks';
 
 /** One saved address, as the address book and checkout read it. */
-export interface AddressRecord {
-  address_id: string;
-  firstname: string;
-  lastname: string;
-  address_1: string;
-  city: string;
-  postcode: string;
-}
+export type AddressRecord = Strict<
+  wire.AddressRecord,
+  {
+    address_id: string;
+    firstname: string;
+    lastname: string;
+    address_1: string;
+    city: string;
+    postcode: string;
+  }
+>;
 
 export type AddressFields = Omit<AddressRecord, 'address_id'>;
 

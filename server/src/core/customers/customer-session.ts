@@ -1,15 +1,14 @@
 import { ClientError } from '../../http/client-error';
-import type { Endpoint, EndpointContext, EndpointRegistry } from '../registry/endpoints';
+import type { EndpointContext, TypedEndpoint } from '../registry/endpoints';
 import type { Fields } from '../../http/fields';
+import type * as wire from '../../../../wire/answers';
+import type { Strict } from '../../../../wire/strict';
 import { sessionCustomer } from './sessions';
 
 export const SESSION_ENDED_MESSAGE = 'Your session has ended. Please log in again.';
 
 /** The refusal of a request whose session is not that of the customer it names; the app logs out. */
-export interface SessionEnded {
-  error: string;
-  session_expired: 1;
-}
+export type SessionEnded = Strict<wire.SessionEnded, { error: string; session_expired: 1 }>;
 
 export function sessionEnded(message: string = SESSION_ENDED_MESSAGE): SessionEnded {
   return { error: message, session_expired: 1 };
@@ -45,21 +44,20 @@ export async function requireCustomerSession(ctx: EndpointContext): Promise<Cust
   return { customerId: named };
 }
 
-/** Registers an endpoint, on every server, that answers only the session of the customer it names. */
-export function registerCustomerEndpoint(
-  registry: EndpointRegistry,
-  name: string,
-  answer: (ctx: EndpointContext, customerId: string) => unknown,
-  options: Pick<Endpoint, 'ownTransactions'> = {},
-): void {
-  registry.registerEndpoint({
-    ...options,
-    name,
-    methods: ['POST'],
-    scope: 'both',
-    async handler(ctx) {
-      const session = await requireCustomerSession(ctx);
-      return session.refusal ?? answer(ctx, session.customerId);
-    },
-  });
+/** A handler that answers only the session of the customer the request names. */
+export function forSessionCustomer<C extends EndpointContext, A>(
+  answer: (ctx: C, customerId: string) => Promise<A> | A,
+): (ctx: C) => Promise<A | SessionEnded> {
+  return async (ctx) => {
+    const session = await requireCustomerSession(ctx);
+    return session.refusal ?? (await answer(ctx, session.customerId));
+  };
+}
+
+/** An endpoint, on every server, that answers only the session of the customer it names. */
+export function customerEndpoint<N extends string, A>(
+  name: N,
+  answer: (ctx: EndpointContext, customerId: string) => Promise<A> | A,
+): TypedEndpoint<N, 'both', A | SessionEnded> {
+  return { name, methods: ['POST'], scope: 'both', handler: forSessionCustomer(answer) };
 }

@@ -1,17 +1,22 @@
 import type { Memo } from '../../storage/memo';
+import type * as wire from '../../../../wire/account';
+import type { Strict } from '../../../../wire/strict';
 import { addAddress } from './addresses';
 import { emailKey, type CustomerDetails } from './checks';
 
 /** How the server describes a customer to the account screens. */
-export interface CustomerRecord {
-  customer_id: string;
-  firstname: string;
-  lastname: string;
-  email: string;
-  telephone: string;
-  /** The default address; "0" when the customer has none. */
-  address_id: string;
-}
+export type CustomerRecord = Strict<
+  wire.CustomerRecord,
+  {
+    customer_id: string;
+    firstname: string;
+    lastname: string;
+    email: string;
+    telephone: string;
+    /** The default address; "0" when the customer has none. */
+    address_id: string;
+  }
+>;
 
 interface CustomerRow {
   customer_id: number;

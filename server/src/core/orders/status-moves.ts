@@ -1,6 +1,6 @@
 import { statusSteps, storeRules } from '../rules/rules';
 import type { ServerContext } from '../registry/endpoints';
-import type { PushMessage } from '../push/push-hub';
+import type { PushMessage } from '../../../../wire/push';
 import { findStore } from '../store/stores';
 import { orderById } from './orders';
 import type { OrderRow } from './orders';

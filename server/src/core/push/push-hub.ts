@@ -1,16 +1,13 @@
-import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
+import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../../storage/db-types';
 import type { Sql } from '../../storage/engine';
+import type { ServerResponse } from 'node:http';
 import { randomBytes } from 'node:crypto';
-import { KEPT_PUSH_MS, STREAM_SEEN_MS, type KeptMessages, type StoredStreams } from './kept-messages';
+import type { PushMessage } from '../../../../wire/push';
+import { KEPT_PUSH_MS, STREAM_SEEN_MS } from './kept-messages';
+import type { KeptMessage, KeptMessages, StoredStreams } from './kept-messages';
 import { PUSH_TOKEN, PushDevices } from './push-devices';
 import { StreamTickets } from './stream-tickets';
-
-export interface PushMessage {
-  title?: string;
-  body?: string;
-  data: Record<string, string>;
-}
 
 /** How the server's processes tell each other of a message: the storage's notices. */
 export type PushBus = Pick<Sql, 'notify' | 'listen'>;
@@ -66,6 +63,11 @@ function lastSeen(
   const ids = [after, typeof header === 'string' ? header : undefined].filter((id) => id !== undefined);
   if (!ids.every((id) => EVENT_ID.test(id))) return null;
   return ids.length > 0 ? Math.max(...ids.map(Number)) : undefined;
+}
+
+interface StreamQuery {
+  ticket?: string;
+  after?: string;
 }
 
 /** One open stream: what it is sent goes through here, held back while its missed messages are replayed. */
@@ -212,16 +214,7 @@ export class PushHub {
     this.kept = setup.kept;
     this.now = setup.now;
     this.log = app.log;
-    const stops = [
-      await setup.bus.listen(SENT_CHANNEL, (payload) => this.heardSent(payload)),
-      await setup.bus.listen(TOLD_CHANNEL, (payload) => this.waiting.get(Number(payload))?.()),
-    ];
-    this.bus = setup.bus;
-    this.presence = setup.presence;
-    app.addHook('onClose', async () => {
-      this.bus = undefined;
-      for (const stop of stops) await stop();
-    });
+    await this.joinBus(app, setup);
 
     app.post('/push/register', (request, reply) => {
       reply.header('cache-control', 'no-store');
@@ -239,92 +232,9 @@ export class PushHub {
       return { ticket: await tickets.issue(token) };
     });
 
-    app.get<{ Querystring: { ticket?: string; after?: string } }>('/push/stream', async (request, reply) => {
-      const ticket = request.query.ticket ?? '';
-      const token = TICKET.test(ticket) ? await tickets.redeem(ticket) : undefined;
-      if (token === undefined || !PUSH_TOKEN.test(token))
-        return reply.code(403).send({ error: 'A fresh push ticket is needed' });
-      const after = lastSeen(request.query.after, request.headers['last-event-id']);
-      if (after === null) return reply.code(400).send({ error: 'The last event id must be a whole number' });
-      const address = request.ip;
-      const fromAddress = this.openByAddress.get(address) ?? 0;
-      if (
-        this.listening(token) >= setup.streamsPerToken ||
-        this.open >= setup.streamsTotal ||
-        fromAddress >= setup.streamsPerAddress
-      )
-        return reply.code(429).send({ error: 'Too many push streams are open' });
-      // Headers the hooks set (security, CORS) go out with the stream's own.
-      const headers = Object.fromEntries(
-        Object.entries(reply.getHeaders()).filter(
-          (entry): entry is [string, string | number | string[]] => entry[1] !== undefined,
-        ),
-      );
-      reply.hijack();
-      const stream = reply.raw;
-      stream.writeHead(200, {
-        ...headers,
-        'content-type': 'text/event-stream',
-        'cache-control': 'no-store',
-        connection: 'keep-alive',
-      });
-      stream.write(': listening\n\n');
-      // Joins before reading what was missed, and holds back what arrives meanwhile: a message sent
-      // during the read is then sent once, after the ones before it.
-      let held: [number | undefined, string][] | undefined = [];
-      const floor = after ?? 0;
-      const sent = new Set<number>();
-      const fresh = (id: number) => {
-        if (id <= floor || sent.has(id)) return false;
-        sent.add(id);
-        if (sent.size > REMEMBERED_IDS) sent.delete(sent.values().next().value as number);
-        return true;
-      };
-      const listener: Listener = {
-        deliver(id, text) {
-          if (held) held.push([id, text]);
-          else if (id === undefined || fresh(id)) stream.write(text);
-        },
-        end: () => stream.end(),
-      };
-      const streams = this.listeners.get(token) ?? new Set<Listener>();
-      streams.add(listener);
-      this.listeners.set(token, streams);
-      this.open++;
-      this.openByAddress.set(address, fromAddress + 1);
-      const streamId = randomBytes(12).toString('base64url');
-      this.streamIds.add(streamId);
-      const keepAlive = setInterval(() => {
-        stream.write(': keep-alive\n\n');
-        this.quietly(setup.presence.seen(streamId, Date.now()));
-      }, KEEP_ALIVE_MS);
-      request.raw.on('close', () => {
-        clearInterval(keepAlive);
-        if (streams.delete(listener)) {
-          this.open--;
-          const left = (this.openByAddress.get(address) ?? 1) - 1;
-          if (left > 0) this.openByAddress.set(address, left);
-          else this.openByAddress.delete(address);
-        }
-        if (streams.size === 0 && this.listeners.get(token) === streams) this.listeners.delete(token);
-        if (this.streamIds.delete(streamId)) this.quietly(setup.presence.closed(streamId));
-      });
-      // Known to every process before the kept messages are read: a message kept after that read is
-      // then announced to this stream, one kept before it is in what is read.
-      void setup.presence
-        .opened(streamId, token, Date.now())
-        .then(() => setup.kept.after(token, after, setup.now() - KEPT_PUSH_MS))
-        .catch((error: unknown) => {
-          this.log?.error({ err: error }, 'reading kept push messages failed');
-          return [];
-        })
-        .then((missed) => {
-          for (const message of missed) if (fresh(message.id)) stream.write(frame(message.id, message.json));
-          const arrived = held ?? [];
-          held = undefined;
-          for (const [id, text] of arrived) listener.deliver(id, text);
-        });
-    });
+    app.get<{ Querystring: StreamQuery }>('/push/stream', (request, reply) =>
+      this.openStream(request, reply, setup, tickets),
+    );
 
     // Ended before the server closes, which would otherwise wait for them for ever.
     app.addHook('preClose', async () => {
@@ -334,4 +244,156 @@ export class PushHub {
       for (const streams of this.listeners.values()) for (const listener of streams) listener.end();
     });
   }
+
+  /** Hears of the messages every process keeps, and of those their streams took, until the server closes. */
+  private async joinBus(app: FastifyInstance, setup: PushSetup): Promise<void> {
+    const stops = [
+      await setup.bus.listen(SENT_CHANNEL, (payload) => this.heardSent(payload)),
+      await setup.bus.listen(TOLD_CHANNEL, (payload) => this.waiting.get(Number(payload))?.()),
+    ];
+    this.bus = setup.bus;
+    this.presence = setup.presence;
+    app.addHook('onClose', async () => {
+      this.bus = undefined;
+      for (const stop of stops) await stop();
+    });
+  }
+
+  /** `/push/stream`: a one-use ticket traded for the token's stream of Server-Sent Events. */
+  private async openStream(
+    request: FastifyRequest<{ Querystring: StreamQuery }>,
+    reply: FastifyReply,
+    setup: PushSetup,
+    tickets: StreamTickets,
+  ): Promise<FastifyReply | undefined> {
+    const ticket = request.query.ticket ?? '';
+    const token = TICKET.test(ticket) ? await tickets.redeem(ticket) : undefined;
+    if (token === undefined || !PUSH_TOKEN.test(token))
+      return reply.code(403).send({ error: 'A fresh push ticket is needed' });
+    const after = lastSeen(request.query.after, request.headers['last-event-id']);
+    if (after === null) return reply.code(400).send({ error: 'The last event id must be a whole number' });
+    const address = request.ip;
+    if (
+      this.listening(token) >= setup.streamsPerToken ||
+      this.open >= setup.streamsTotal ||
+      (this.openByAddress.get(address) ?? 0) >= setup.streamsPerAddress
+    )
+      return reply.code(429).send({ error: 'Too many push streams are open' });
+    const stream = eventStream(reply);
+    const { listener, replay } = replayingListener(stream, after);
+    const joined = this.join(token, address, listener);
+    const { streamId } = joined;
+    const keepAlive = setInterval(() => {
+      stream.write(': keep-alive\n\n');
+      this.quietly(setup.presence.seen(streamId, Date.now()));
+    }, KEEP_ALIVE_MS);
+    request.raw.on('close', () => {
+      clearInterval(keepAlive);
+      this.leave({ token, address, listener, setup, ...joined });
+    });
+    // Known to every process before the kept messages are read: a message kept after that read is
+    // then announced to this stream, one kept before it is in what is read.
+    void setup.presence
+      .opened(streamId, token, Date.now())
+      .then(() => setup.kept.after(token, after, setup.now() - KEPT_PUSH_MS))
+      .catch((error: unknown) => {
+        this.log?.error({ err: error }, 'reading kept push messages failed');
+        return [];
+      })
+      .then(replay);
+    return undefined;
+  }
+
+  /**
+   * Counts the listener among the token's open streams: the streams it joined, and the id of its row
+   * in the presence table.
+   */
+  private join(
+    token: string,
+    address: string,
+    listener: Listener,
+  ): { streams: Set<Listener>; streamId: string } {
+    const streams = this.listeners.get(token) ?? new Set<Listener>();
+    streams.add(listener);
+    this.listeners.set(token, streams);
+    this.open++;
+    this.openByAddress.set(address, (this.openByAddress.get(address) ?? 0) + 1);
+    const streamId = randomBytes(12).toString('base64url');
+    this.streamIds.add(streamId);
+    return { streams, streamId };
+  }
+
+  /** The stream closed: no longer counted, nor known to the other processes. */
+  private leave(stream: {
+    token: string;
+    address: string;
+    listener: Listener;
+    setup: PushSetup;
+    streams: Set<Listener>;
+    streamId: string;
+  }): void {
+    const { token, address, listener, setup, streams, streamId } = stream;
+    if (streams.delete(listener)) {
+      this.open--;
+      const left = (this.openByAddress.get(address) ?? 1) - 1;
+      if (left > 0) this.openByAddress.set(address, left);
+      else this.openByAddress.delete(address);
+    }
+    if (streams.size === 0 && this.listeners.get(token) === streams) this.listeners.delete(token);
+    if (this.streamIds.delete(streamId)) this.quietly(setup.presence.closed(streamId));
+  }
+}
+
+/** Takes the reply over as a stream of events; the headers the hooks set (security, CORS) go out with its own. */
+function eventStream(reply: FastifyReply): ServerResponse {
+  const headers = Object.fromEntries(
+    Object.entries(reply.getHeaders()).filter(
+      (entry): entry is [string, string | number | string[]] => entry[1] !== undefined,
+    ),
+  );
+  reply.hijack();
+  const stream = reply.raw;
+  stream.writeHead(200, {
+    ...headers,
+    'content-type': 'text/event-stream',
+    'cache-control': 'no-store',
+    connection: 'keep-alive',
+  });
+  stream.write(': listening\n\n');
+  return stream;
+}
+
+/**
+ * A stream's listener, which joins before what the stream missed is read and holds back what arrives
+ * meanwhile: a message sent during the read is then sent once, after the ones before it.
+ */
+function replayingListener(
+  stream: ServerResponse,
+  after: number | undefined,
+): { listener: Listener; replay: (missed: readonly KeptMessage[]) => void } {
+  let held: [number | undefined, string][] | undefined = [];
+  const floor = after ?? 0;
+  const sent = new Set<number>();
+  const fresh = (id: number) => {
+    if (id <= floor || sent.has(id)) return false;
+    sent.add(id);
+    if (sent.size > REMEMBERED_IDS) sent.delete(sent.values().next().value as number);
+    return true;
+  };
+  const listener: Listener = {
+    deliver(id, text) {
+      if (held) held.push([id, text]);
+      else if (id === undefined || fresh(id)) stream.write(text);
+    },
+    end: () => stream.end(),
+  };
+  return {
+    listener,
+    replay: (missed) => {
+      for (const message of missed) if (fresh(message.id)) stream.write(frame(message.id, message.json));
+      const arrived = held ?? [];
+      held = undefined;
+      for (const [id, text] of arrived) listener.deliver(id, text);
+    },
+  };
 }

@@ -4,7 +4,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildTestServer } from '../../../test/testing';
 import type { TestApp } from '../../../test/testing';
 import { ClientError } from '../../http/client-error';
-import type { Endpoint } from './endpoints';
+import type { Endpoint, TypedEndpoint } from './endpoints';
+import type { Db } from '../../storage/db-types';
 
 const echo: Endpoint = {
   name: 'echo',
@@ -17,8 +18,33 @@ const echo: Endpoint = {
     all: fields.getAll('a'),
   }),
 };
+/** Whether the running code is inside a transaction: outside one, what waits for the commit runs at once. */
+function inTransaction(db: Db): boolean {
+  let ranAtOnce = false;
+  db.afterCommit(() => (ranAtOnce = true));
+  return !ranAtOnce;
+}
+
+const stepped: TypedEndpoint<'stepped', 'both', unknown, true> = {
+  name: 'stepped',
+  methods: ['GET'],
+  scope: 'both',
+  steps: true,
+  handler: async ({ db, step }) => ({
+    between: inTransaction(db),
+    steps: [await step(async () => inTransaction(db)), await step(async () => inTransaction(db))],
+  }),
+};
+
 const testEndpoints: Endpoint[] = [
   echo,
+  stepped,
+  {
+    name: 'whole',
+    methods: ['GET'],
+    scope: 'both',
+    handler: ({ db }) => ({ inTransaction: inTransaction(db) }),
+  },
   { name: 'defaultonly', methods: ['GET'], scope: 'default', handler: () => ({ ok: 'default' }) },
   { name: 'storeonly', methods: ['POST'], scope: 'store', handler: () => ({ ok: 'store' }) },
   {
@@ -213,6 +239,19 @@ describe('fields', () => {
     });
     const fits = await call('POST', '/mobileapi5v4/echo', `a=${'x'.repeat(1024 * 1024 - 2)}`);
     expect(fits.status).toBe(200);
+  });
+});
+
+describe('transactions', () => {
+  it('runs a handler in the one transaction of its request', async () => {
+    expect((await call('GET', '/1/mobileapi5v4/whole')).body).toEqual({ inTransaction: true });
+  });
+
+  it('runs a handler that takes steps outside a transaction, and each step in one', async () => {
+    expect((await call('GET', '/1/mobileapi5v4/stepped')).body).toEqual({
+      between: false,
+      steps: [true, true],
+    });
   });
 });
 

@@ -5,7 +5,14 @@ import type { StoreAt } from '../store/revisions';
 import { STORE_ID_PATTERN } from '../store/stores';
 import { ClientError } from '../../http/client-error';
 import { answersOn } from './endpoints';
-import type { Endpoint, EndpointMethod, EndpointRegistry, ServerContext } from './endpoints';
+import type {
+  Endpoint,
+  EndpointContext,
+  EndpointMethod,
+  EndpointRegistry,
+  ServerContext,
+  SteppedContext,
+} from './endpoints';
 import { API_SEGMENT, Fields, parseForm, splitEndpointSegment, splitUrl } from '../../http/fields';
 import type { FieldPair } from '../../http/fields';
 
@@ -32,7 +39,8 @@ async function answer(request: FastifyRequest, reply: FastifyReply, deps: ApiDep
   // not reach the customer before the payment is stored, nor twice when the work is run again.
   const held = heldReply(reply);
   const asked: Asked = { endpoint, segment, query, request, reply: held.reply };
-  const result = endpoint?.ownTransactions
+  // The request's one transaction; an endpoint that works in steps is given them instead.
+  const result = endpoint?.steps
     ? await answerWith(asked, deps)
     : await db.transaction(() => answerWith(asked, deps));
   held.flush();
@@ -102,8 +110,9 @@ async function answerWith(asked: Asked, deps: ApiDeps): Promise<unknown> {
   // Answers are per customer and moment; the app keeps its own timed cache.
   reply.header('cache-control', 'no-store');
   const fields = new Fields([...segmentFields, ...parseForm(query), ...bodyFields(request.body)]);
-  const result: unknown = await endpoint.handler({
-    db: deps.server.db,
+  const { db } = deps.server;
+  const result: unknown = await handle(endpoint, {
+    db,
     memo: deps.server.memo,
     now: deps.server.now,
     push: deps.server.push,
@@ -116,8 +125,17 @@ async function answerWith(asked: Asked, deps: ApiDeps): Promise<unknown> {
     log: request.log,
     request,
     reply,
+    ...(endpoint.steps ? { step: (work) => db.transaction(work) } : {}),
   });
   return reply.sent ? SENT : result;
+}
+
+/**
+ * Runs the handler. Its context is that of its scope, as `answersOn` has let only a store's server
+ * reach a store endpoint, and it has steps if it works in them.
+ */
+function handle(endpoint: Endpoint, ctx: EndpointContext | SteppedContext): unknown {
+  return (endpoint.handler as (ctx: EndpointContext | SteppedContext) => unknown)(ctx);
 }
 
 const SENT = Symbol('the handler sent its own answer');

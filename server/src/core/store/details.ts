@@ -1,16 +1,21 @@
 import { FixtureError, listAt, recordAt, textAt } from '../../storage/fixture-checks';
 import type { JsonRecord } from '../../storage/fixture-checks';
+import type * as wire from '../../../../wire/store';
+import type { Strict } from '../../../../wire/strict';
 
 /** A delivery rule: by radius (`distance`, miles) or by postcode area. */
 export type DeliveryDetail =
-  | { cartamount: string; shippingamount: string; distance: string }
-  | {
-      cartamount: string;
-      shippingamount: string;
-      postcode: string;
-      area: string;
-      extra_shippingamount?: string;
-    };
+  | Strict<wire.DeliveryDetail, { cartamount: string; shippingamount: string; distance: string }>
+  | Strict<
+      wire.DeliveryDetail,
+      {
+        cartamount: string;
+        shippingamount: string;
+        postcode: string;
+        area: string;
+        extra_shippingamount?: string;
+      }
+    >;
 
 interface KindTypes {
   text: string;

@@ -6,6 +6,7 @@ import { engineWords } from '../../storage/schema';
 import type { Memo } from '../../storage/memo';
 import { deepFreeze } from '../../storage/parsed';
 import type { StoreRow } from './stores';
+import type { JsonText } from '../../../../wire/answers';
 import type { StoreDetails, StoreMessages } from './details';
 import { isStoreMode } from './modes';
 import type { StoreMode } from './modes';
@@ -240,6 +241,6 @@ export async function offersAnswer(db: Db, storeId: string, publicUrl: string) {
 }
 
 /** The banner answer: the markup as one JSON text, which the app decodes itself. */
-export async function bannerBody(memo: Memo, storeId: string): Promise<string> {
-  return JSON.stringify((await settingsOf(memo, storeId)).banner);
+export async function bannerBody(memo: Memo, storeId: string): Promise<JsonText<string>> {
+  return JSON.stringify((await settingsOf(memo, storeId)).banner) as JsonText<string>;
 }

@@ -1,4 +1,4 @@
-import type { Id, ListOrMap } from '../json';
+import type { Id, ListOrMap } from './values';
 import type { CartProductLine, TotalLine } from './cart';
 
 export interface CustomerRecord {
@@ -46,12 +46,17 @@ export interface ForgottenPasswordAnswer {
 /** The answer to a profile or password change: an `error` means refused. */
 export interface AccountChangeAnswer {
   error?: string;
+  success?: string;
 }
 
 /** The texts of the account deletion alert. */
 export interface DeleteAccountTexts {
   text_your_details?: string;
   text_your_agree?: string;
+}
+
+export interface LogoutAnswer {
+  success?: string;
 }
 
 export interface DeleteAccountAnswer {
@@ -75,6 +80,9 @@ export type CustomerAddressesAnswer = ListOrMap<AddressRecord>;
 /** The answer to adding or changing an address: a non-empty `success` means stored. */
 export interface AddressSavedAnswer {
   success?: string;
+  /** The added address's id. */
+  address_id?: Id;
+  error?: string;
 }
 
 export interface OrderStatusEntry {
@@ -107,6 +115,10 @@ export interface StatusNode {
 
 /** The answer to `getorder`. */
 export interface OrderDetail {
+  order_id?: Id;
+  status?: string;
+  /** The order is not the customer's, or not known. */
+  error?: string;
   track_status?: StatusNode[];
   /** The tracking page's address. */
   map?: string;
@@ -115,4 +127,11 @@ export interface OrderDetail {
   delivery_time?: string;
   products?: CartProductLine[];
   totals?: TotalLine[];
+}
+
+/** The answer to `reorder`: the order's lines went into the server cart when `success` is set. */
+export interface ReorderAnswer {
+  success?: string;
+  /** A sentence for each line left out. */
+  error?: string;
 }

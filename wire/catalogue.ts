@@ -1,4 +1,4 @@
-import type { Flag, Id, ListOrMap } from '../json';
+import type { Flag, Id, ListOrMap } from './values';
 
 export interface CategoryRecord {
   /** A record with a non-null `category_id` is a category wherever both kinds are mixed. */
@@ -109,14 +109,5 @@ export interface MenusAnswer {
   menus?: CategoryRecord[];
 }
 
-/** One slot of a deal, handed from a deal-slot product list to the configurator. */
-export interface DealSlotRef {
-  /** The deal product's id. */
-  product_id?: Id;
-  bundled_id?: Id;
-  /** The group's position in the deal's `bundled_items`, from 0. */
-  bundle_index?: number;
-  /** The slot's position within its group, from 0. */
-  item_index?: number;
-  bundled_qty?: string | number;
-}
+/** A page of products: each member the JSON text of a product record, under its place in the store's order. */
+export type ProductPage = ListOrMap<string>;

@@ -1,4 +1,4 @@
-import type { Flag, Id, ListOrMap } from '../json';
+import type { Flag, Id, ListOrMap } from './values';
 
 /** An opening period: times of day "HH:MM" or "HH:MM:SS"; an empty `start` means closed. */
 export interface OpeningPeriod {
@@ -62,6 +62,8 @@ export interface StoreInformation {
   store_url?: string;
   postalcode?: string;
   map_url?: string;
+  /** Marker code → what it stands for, in the store's own words. */
+  marker_labels?: ListOrMap<string>;
 }
 
 export interface OpenedStateAnswer {

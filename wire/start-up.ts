@@ -1,4 +1,4 @@
-import type { Flag, ListOrMap } from '../json';
+import type { Flag, ListOrMap } from './values';
 
 /** The answer to the version check. */
 export interface VersionAnswer {

@@ -1,4 +1,4 @@
-import type { Flag, Id, ListOrMap } from '../json';
+import type { Flag, Id, ListOrMap } from './values';
 import type { ProductRecord } from './catalogue';
 
 export interface TotalLine {
@@ -77,13 +77,14 @@ export type RequestedTimes = ListOrMap<string> | RequestedDays;
 
 export interface FreeProductOffer {
   offername?: string;
-  products?: { product_id?: Id }[];
+  products?: { product_id?: Id; name?: string }[];
 }
 
 export interface SmartDeal {
   /** Display text. */
   saved_price?: string;
   initems?: {
+    product_id?: Id;
     image?: string;
     name?: string;
     description?: string;
@@ -91,12 +92,13 @@ export interface SmartDeal {
     bundle_id?: Id;
     quantity?: string | number;
   }[];
-  dealitem?: { product_id?: Id };
+  dealitem?: { product_id?: Id; name?: string };
 }
 
 export interface DealSuggestion {
   saved_price?: string;
-  needed_items?: { image?: string; name?: string; description?: string; price?: string }[];
+  needed_items?: { product_id?: Id; image?: string; name?: string; description?: string; price?: string }[];
+  dealitem?: { product_id?: Id; name?: string };
 }
 
 export interface RedeemProduct {
@@ -109,6 +111,8 @@ export interface RedeemProduct {
 export interface CartDetails {
   /** Non-empty: the whole answer is refused. */
   error?: string;
+  /** Of the uploaded lines refused, those left out for their quantity alone, with why. */
+  quantity_refused?: { line_key?: string; error?: string }[];
   totals?: TotalLine[];
   /** Not sent: the grand total's `text`, written in by the cart provider. */
   price_text?: string;
@@ -178,6 +182,8 @@ export interface OrderReviewAnswer {
 
 /** The answer to `confirmorder`. Texts other than the times are markup. */
 export interface ConfirmedOrder {
+  /** The order cannot be confirmed (not the customer's, not paid, cancelled). */
+  error?: string;
   order_id?: Id;
   /** "dine.dine" for an eat-in order. */
   shipping_code?: string;
@@ -197,9 +203,11 @@ export interface ConfirmedOrder {
 export interface PaymentStatusAnswer {
   /** "success": the order has been paid. */
   payment_status?: string;
+  error?: string;
 }
 
 export interface ApplePayAnswer {
   /** Set when the server accepted the payment. */
   success?: unknown;
+  error?: string;
 }

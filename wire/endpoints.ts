@@ -40,4 +40,6 @@ export const Endpoints = {
   changetable: 'changetable',
 } as const;
 
+export type EndpointName = (typeof Endpoints)[keyof typeof Endpoints];
+
 export const FUNCTION_PATH = 'mobileapi5v4/';

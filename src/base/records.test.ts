@@ -1,10 +1,10 @@
 import { describe, expectTypeOf, it } from 'vitest';
-import { isRecord, type JsonRecord } from '../json';
-import { recordsOf } from '../value-rules';
-import type { LoginAnswer } from './account';
-import type { CartDetails, CartProductLine, ConfirmedOrder } from './cart';
-import type { ProductRecord } from './catalogue';
-import type { OpenedStateAnswer, StoreInformation } from './store';
+import { isRecord, type JsonRecord } from './json';
+import { recordsOf } from './value-rules';
+import type { LoginAnswer } from '../../wire/account';
+import type { CartDetails, CartProductLine, ConfirmedOrder } from '../../wire/cart';
+import type { ProductRecord } from '../../wire/catalogue';
+import type { OpenedStateAnswer, StoreInformation } from '../../wire/store';
 
 // Type-checked, never run: a misspelt member of a server record must fail the type check.
 function _misspelt(
