@@ -11,7 +11,10 @@ const balance = async (customerId: string) =>
   (
     await server
       .db()
-      .get<{ points: number }>('SELECT points FROM reward_balances WHERE customer_id = ?', [customerId])
+      .q.selectFrom('reward_balances')
+      .select('points')
+      .where('customer_id', '=', customerId)
+      .executeTakeFirst()
   )?.points ?? 0;
 
 describe('confirmorder', () => {
