@@ -10,7 +10,7 @@ export function installHealth(app: FastifyInstance, db: Db): void {
     reply.header('cache-control', 'no-store');
     let database = 'ok';
     try {
-      await db.get('SELECT 1');
+      await db.q.selectNoFrom((eb) => eb.lit(1).as('alive')).execute();
     } catch (error) {
       request.log.error({ err: error }, 'health check: the database does not answer');
       database = 'unreachable';

@@ -28,13 +28,21 @@ export async function sweepStale(
   server: Upkeep,
 ): Promise<{ carts: number; pushMessages: number } & Awaited<ReturnType<typeof sweepAccounts>>> {
   const now = server.now();
-  const carts = (
-    await server.db.run(
-      `DELETE FROM carts WHERE updated_at < ?
-         OR (updated_at < ? AND NOT EXISTS (SELECT 1 FROM cart_lines WHERE cart_id = carts.id))`,
-      [now - server.settings.cartIdleDays * DAY, now - EMPTY_CART_KEPT],
+  const { numDeletedRows } = await server.db.q
+    .deleteFrom('carts')
+    .where((eb) =>
+      eb.or([
+        eb('updated_at', '<', now - server.settings.cartIdleDays * DAY),
+        eb.and([
+          eb('updated_at', '<', now - EMPTY_CART_KEPT),
+          eb.not(
+            eb.exists(eb.selectFrom('cart_lines').select('line_key').whereRef('cart_id', '=', 'carts.id')),
+          ),
+        ]),
+      ]),
     )
-  ).changes;
+    .executeTakeFirstOrThrow();
+  const carts = Number(numDeletedRows);
   return { carts, ...(await sweepAccounts(server.db, now)), pushMessages: await server.push.sweep() };
 }
 
