@@ -79,7 +79,12 @@ export function orderServer(options: BuildOptions = {}, settings: Partial<Settin
       return { customer: diner, orderId, confirmed: confirmed.body };
     },
     async order(orderId: string): Promise<Json | undefined> {
-      return await extras.db().get<Json>('SELECT * FROM orders WHERE order_id = ?', [Number(orderId)]);
+      return await extras
+        .db()
+        .q.selectFrom('orders')
+        .selectAll()
+        .where('order_id', '=', Number(orderId))
+        .executeTakeFirst();
     },
     /** A page as the customer's browser asks for it: the address is the store's, after "/1/". */
     async page(

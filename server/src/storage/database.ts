@@ -250,12 +250,18 @@ export interface VoucherUsesTable {
   code: string;
 }
 
+/** When a store takes table bookings; all in minutes, but the horizon. */
 export interface StoreBookingRulesTable {
   store_id: string;
+  /** Bookable times are this far apart, from each opening. */
   interval_minutes: number;
+  /** The last time is at least this long before closing. */
   last_before_close_minutes: number;
+  /** Today, a time at least this long from now. */
   lead_minutes: number;
+  /** The largest party booked in the app. */
   max_people: number;
+  /** How many days ahead a table can be booked. */
   horizon_days: number;
 }
 

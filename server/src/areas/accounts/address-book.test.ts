@@ -73,10 +73,13 @@ describe('the address book', () => {
   it('makes the first address of a customer without one the default', async () => {
     const customer = await server.register();
     const db = server.storage;
-    await db.run('DELETE FROM addresses WHERE customer_id = ?', [Number(customer.customerId)]);
-    await db.run('UPDATE customers SET address_id = NULL WHERE customer_id = ?', [
-      Number(customer.customerId),
-    ]);
+    const customerId = Number(customer.customerId);
+    await db.q.deleteFrom('addresses').where('customer_id', '=', customerId).execute();
+    await db.q
+      .updateTable('customers')
+      .set({ address_id: null })
+      .where('customer_id', '=', customerId)
+      .execute();
     expect(await book(customer)).toEqual({});
     const first = await server.addAddress(customer);
     await server.addAddress(customer, { address: '9 Seven Sisters Road' });

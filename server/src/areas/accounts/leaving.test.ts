@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { SqlValue } from '../../storage/engine';
+import type { Database } from '../../storage/database';
 import { MARGHERITA } from '../../../test/cart-test-kit';
 import { accountServer } from '../../../test/account-test-kit';
 import { SESSION_ENDED_MESSAGE } from '../../core/customers/customer-session';
@@ -8,17 +8,24 @@ import { ACCOUNT_DELETED, DELETION_TEXTS, LOGGED_OUT } from './leaving';
 const server = accountServer();
 const ENDED = { error: SESSION_ENDED_MESSAGE, session_expired: 1 };
 
-async function count(sql: string, ...params: SqlValue[]): Promise<number> {
-  return (await server.storage.get<{ n: number }>(`SELECT count(*) AS n FROM ${sql}`, params))?.n ?? 0;
+/** The table's rows whose column holds the value. */
+async function count(table: keyof Database, column: string, value: string | number): Promise<number> {
+  const { q } = server.storage;
+  const row = await q
+    .selectFrom(table)
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where(q.dynamic.ref(column), '=', value)
+    .executeTakeFirst();
+  return row?.n ?? 0;
 }
 
 /** What the server holds about the customer, table by table. */
 const heldAbout = async (customerId: string) => ({
-  customers: await count('customers WHERE customer_id = ?', Number(customerId)),
-  addresses: await count('addresses WHERE customer_id = ?', Number(customerId)),
-  sessions: await count('sessions WHERE customer_id = ?', customerId),
-  resets: await count('password_resets WHERE customer_id = ?', Number(customerId)),
-  carts: await count('carts WHERE owner = ?', `customer:${customerId}`),
+  customers: await count('customers', 'customer_id', Number(customerId)),
+  addresses: await count('addresses', 'customer_id', Number(customerId)),
+  sessions: await count('sessions', 'customer_id', customerId),
+  resets: await count('password_resets', 'customer_id', Number(customerId)),
+  carts: await count('carts', 'owner', `customer:${customerId}`),
 });
 
 const clearsCookie: unknown = expect.stringMatching(/^session=; Path=\/; HttpOnly; SameSite=Lax; Max-Age=0/);
@@ -90,8 +97,8 @@ describe('deleting the account', () => {
       resets: 0,
       carts: 0,
     });
-    expect(await count('carts WHERE owner = ?', `device:${device?.split('=')[1]}`)).toBe(0);
-    expect(await count('customers WHERE email_key = ?', customer.email)).toBe(0);
+    expect(await count('carts', 'owner', `device:${device?.split('=')[1]}`)).toBe(0);
+    expect(await count('customers', 'email_key', customer.email)).toBe(0);
 
     const fromOther = await server.post(
       'getcustomerdetails',

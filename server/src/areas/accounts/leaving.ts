@@ -27,19 +27,20 @@ export async function eraseCustomer(
   customerId: string,
   deviceOwner: string | undefined,
 ): Promise<void> {
-  await memo.db.run('DELETE FROM customers WHERE customer_id = ?', [Number(customerId)]);
+  const { q } = memo.db;
+  await q.deleteFrom('customers').where('customer_id', '=', Number(customerId)).execute();
   await endCustomerSessions(memo.db, customerId);
-  await memo.db.run('DELETE FROM reward_balances WHERE customer_id = ?', [customerId]);
-  await memo.db.run(
-    `UPDATE orders SET firstname = '', lastname = '', email = '', telephone = '', address = NULL
-       WHERE customer_id = ?`,
-    [customerId],
-  );
+  await q.deleteFrom('reward_balances').where('customer_id', '=', customerId).execute();
+  await q
+    .updateTable('orders')
+    .set({ firstname: '', lastname: '', email: '', telephone: '', address: null })
+    .where('customer_id', '=', customerId)
+    .execute();
   // A cart's lines and line keys go with it.
-  await memo.db.run('DELETE FROM carts WHERE owner IN (?, ?)', [
-    customerOwnerKey(customerId),
-    deviceOwner ?? customerOwnerKey(customerId),
-  ]);
+  await q
+    .deleteFrom('carts')
+    .where('owner', 'in', [customerOwnerKey(customerId), deviceOwner ?? customerOwnerKey(customerId)])
+    .execute();
 }
 
 function forgetSession(ctx: EndpointContext): void {

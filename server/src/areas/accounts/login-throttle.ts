@@ -52,23 +52,36 @@ export async function beginLoginAttempt(
   // One step, so that attempts sent together cannot all pass the check before any is counted.
   const begun = await server.step(async () => {
     // The oldest of the last allowed failures: once it leaves the window, one more attempt may be made.
-    const oldest = await memo.db.get<{ at: number }>(
-      'SELECT at FROM login_failures WHERE account_digest = ? AND at > ? ORDER BY at DESC LIMIT 1 OFFSET ?',
-      [account, since, MAX_LOGIN_FAILURES - 1],
-    );
+    const oldest = await memo.db.q
+      .selectFrom('login_failures')
+      .select('at')
+      .where('account_digest', '=', account)
+      .where('at', '>', since)
+      .orderBy('at', 'desc')
+      .limit(1)
+      .offset(MAX_LOGIN_FAILURES - 1)
+      .executeTakeFirst();
     if (oldest) {
       return { waitMinutes: minutesUntil(oldest.at + LOGIN_FAILURE_WINDOW_MS, now) };
     }
     // Counted only as far as the wait grows.
-    const { failures } = (await memo.db.get<{ failures: number }>(
-      `SELECT COUNT(*) AS failures FROM
-         (SELECT 1 FROM login_failures WHERE client = ? AND at > ? LIMIT ?) AS recent`,
-      [attempt.client, since, FAILURES_TO_LONGEST],
-    )) as { failures: number };
-    const { id } = (await memo.db.get<{ id: number }>(
-      'INSERT INTO login_failures (account_digest, client, at) VALUES (?, ?, ?) RETURNING id',
-      [account, attempt.client, now],
-    )) as { id: number };
+    const { failures } = await memo.db.q
+      .selectFrom((eb) =>
+        eb
+          .selectFrom('login_failures')
+          .select('id')
+          .where('client', '=', attempt.client)
+          .where('at', '>', since)
+          .limit(FAILURES_TO_LONGEST)
+          .as('recent'),
+      )
+      .select((eb) => eb.fn.countAll<number>().as('failures'))
+      .executeTakeFirstOrThrow();
+    const { id } = await memo.db.q
+      .insertInto('login_failures')
+      .values({ account_digest: account, client: attempt.client, at: now })
+      .returning('id')
+      .executeTakeFirstOrThrow();
     return { failureId: id, failures: Number(failures) };
   });
   if ('waitMinutes' in begun) return begun;
@@ -81,14 +94,19 @@ export async function beginLoginAttempt(
  * client are forgiven. Failures of other accounts, and of this one from elsewhere, still count.
  */
 export async function loginSucceeded(memo: Memo, attempt: LoginAttempt, failureId: number): Promise<void> {
-  await memo.db.run('DELETE FROM login_failures WHERE id = ?', [failureId]);
-  await memo.db.run('DELETE FROM login_failures WHERE account_digest = ? AND client = ?', [
-    accountDigest(attempt.email),
-    attempt.client,
-  ]);
+  await memo.db.q.deleteFrom('login_failures').where('id', '=', failureId).execute();
+  await memo.db.q
+    .deleteFrom('login_failures')
+    .where('account_digest', '=', accountDigest(attempt.email))
+    .where('client', '=', attempt.client)
+    .execute();
 }
 
 /** Deletes the failures that no longer count; returns how many. */
 export async function oldLoginFailuresRemoved(db: Db, now: number): Promise<number> {
-  return (await db.run('DELETE FROM login_failures WHERE at <= ?', [now - LOGIN_FAILURE_WINDOW_MS])).changes;
+  const { numDeletedRows } = await db.q
+    .deleteFrom('login_failures')
+    .where('at', '<=', now - LOGIN_FAILURE_WINDOW_MS)
+    .executeTakeFirstOrThrow();
+  return Number(numDeletedRows);
 }

@@ -43,19 +43,27 @@ export async function createResetToken(
   const token = randomBytes(32).toString('base64url');
   return await server.step(async () => {
     // A link is stored when its message is written, with its end a lifetime on; spent links still count.
-    const oldest = await memo.db.get<{ expires_at: number }>(
-      `SELECT expires_at FROM password_resets WHERE customer_id = ? AND expires_at > ?
-         ORDER BY expires_at DESC LIMIT 1 OFFSET ?`,
-      [Number(customerId), now - MAIL_WINDOW_MS + RESET_LINK_LIFETIME_MS, most - 1],
-    );
+    const oldest = await memo.db.q
+      .selectFrom('password_resets')
+      .select('expires_at')
+      .where('customer_id', '=', Number(customerId))
+      .where('expires_at', '>', now - MAIL_WINDOW_MS + RESET_LINK_LIFETIME_MS)
+      .orderBy('expires_at', 'desc')
+      .limit(1)
+      .offset(most - 1)
+      .executeTakeFirst();
     if (oldest) {
       const reopens = oldest.expires_at - RESET_LINK_LIFETIME_MS + MAIL_WINDOW_MS;
       return { waitMinutes: minutesUntil(reopens, now) };
     }
-    await memo.db.run(
-      'INSERT INTO password_resets (token_digest, customer_id, expires_at) VALUES (?, ?, ?)',
-      [tokenDigest(token), Number(customerId), now + RESET_LINK_LIFETIME_MS],
-    );
+    await memo.db.q
+      .insertInto('password_resets')
+      .values({
+        token_digest: tokenDigest(token),
+        customer_id: Number(customerId),
+        expires_at: now + RESET_LINK_LIFETIME_MS,
+      })
+      .execute();
     return { token };
   });
 }
@@ -65,10 +73,11 @@ export type ResetLink =
 
 export async function readResetLink(memo: Memo, token: string, now: number): Promise<ResetLink> {
   if (!TOKEN.test(token)) return { state: 'unknown' };
-  const row = await memo.db.get<{ customer_id: number; expires_at: number; used_at: number | null }>(
-    'SELECT customer_id, expires_at, used_at FROM password_resets WHERE token_digest = ?',
-    [tokenDigest(token)],
-  );
+  const row = await memo.db.q
+    .selectFrom('password_resets')
+    .select(['customer_id', 'expires_at', 'used_at'])
+    .where('token_digest', '=', tokenDigest(token))
+    .executeTakeFirst();
   if (!row) return { state: 'unknown' };
   if (row.used_at !== null) return { state: 'used' };
   if (row.expires_at <= now) return { state: 'expired' };
@@ -100,16 +109,21 @@ export async function resetPassword(
 
 /** Spends the customer's open links: a new password makes those mailed for the old one useless. */
 export async function spendResetLinks(memo: Memo, customerId: string, now: number): Promise<void> {
-  await memo.db.run('UPDATE password_resets SET used_at = ? WHERE customer_id = ? AND used_at IS NULL', [
-    now,
-    Number(customerId),
-  ]);
+  await memo.db.q
+    .updateTable('password_resets')
+    .set({ used_at: now })
+    .where('customer_id', '=', Number(customerId))
+    .where('used_at', 'is', null)
+    .execute();
 }
 
 /** Deletes the links a day past their end; returns how many. */
 export async function oldResetLinksRemoved(db: Db, now: number): Promise<number> {
-  return (await db.run('DELETE FROM password_resets WHERE expires_at <= ?', [now - KEPT_AFTER_END_MS]))
-    .changes;
+  const { numDeletedRows } = await db.q
+    .deleteFrom('password_resets')
+    .where('expires_at', '<=', now - KEPT_AFTER_END_MS)
+    .executeTakeFirstOrThrow();
+  return Number(numDeletedRows);
 }
 
 function resetMessage(firstname: string, email: string, link: string): string {

@@ -1,3 +1,5 @@
+import type { Selectable } from 'kysely';
+import type { PostcodeAddressesTable } from '../../storage/database';
 import type { AreaFixture } from '../../storage/db-types';
 import { FixtureError, listAt, recordAt, textAt } from '../../storage/fixture-checks';
 import type { EndpointRegistry } from '../../core/registry/endpoints';
@@ -11,14 +13,16 @@ const MIN_ADDRESSES = 3;
 const MAX_ADDRESSES = 6;
 
 /** One line of the sign-up form's pick list. */
-export type PostcodeAddress = Strict<wire.PostcodeAddress, { address: string; city: string }>;
+export type PostcodeAddress = Strict<
+  wire.PostcodeAddress,
+  Pick<Selectable<PostcodeAddressesTable>, 'address' | 'city'>
+>;
 
 /** The addresses offered per postcode: `{ "postcodes": { "N1 1RL": [{ "address", "city" }] } }`. */
 export const postcodesFixture: AreaFixture = {
   file: FILE,
   async load(db, json) {
     const postcodes = recordAt(recordAt(json, FILE).postcodes, `${FILE}: postcodes`);
-    const insert = 'INSERT INTO postcode_addresses (postcode, position, address, city) VALUES (?, ?, ?, ?)';
     const seen = new Set<string>();
     for (const [postcode, value] of Object.entries(postcodes)) {
       const where = `${FILE}: postcodes.${postcode}`;
@@ -35,7 +39,10 @@ export const postcodesFixture: AreaFixture = {
         const line = textAt(address, 'address', at);
         const city = textAt(address, 'city', at);
         if (!line.trim() || !city.trim()) throw new FixtureError(`${at} needs an address and a city`);
-        await db.run(insert, [key, position, line, city]);
+        await db.q
+          .insertInto('postcode_addresses')
+          .values({ postcode: key, position, address: line, city })
+          .execute();
       }
     }
   },
@@ -43,10 +50,12 @@ export const postcodesFixture: AreaFixture = {
 
 /** The addresses known for a postcode however it is typed; empty when none are. */
 export async function addressesAt(memo: Memo, postcode: string): Promise<PostcodeAddress[]> {
-  return await memo.db.all<PostcodeAddress>(
-    'SELECT address, city FROM postcode_addresses WHERE postcode = ? ORDER BY position',
-    [postcodeKey(postcode)],
-  );
+  return await memo.db.q
+    .selectFrom('postcode_addresses')
+    .select(['address', 'city'])
+    .where('postcode', '=', postcodeKey(postcode))
+    .orderBy('position')
+    .execute();
 }
 
 export function registerPostcodeEndpoint(registry: EndpointRegistry): void {

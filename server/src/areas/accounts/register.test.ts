@@ -5,9 +5,11 @@ import { EMAIL_TAKEN_MESSAGE } from './register';
 
 const server = accountServer();
 
-async function readDb<T>(sql: string, ...params: unknown[]): Promise<T[]> {
-  return await server.storage.all<T>(sql, params);
-}
+const customerCount = () =>
+  server.storage.q
+    .selectFrom('customers')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .execute();
 
 describe('register', () => {
   it('stores the customer as typed with their first address as the default, and logs the device in', async () => {
@@ -33,10 +35,11 @@ describe('register', () => {
       address_id: expect.stringMatching(/^\d+$/) as string,
     });
     expect(
-      await readDb(
-        'SELECT address_1, city, postcode FROM addresses WHERE address_id = ?',
-        details.body.address_id,
-      ),
+      await server.storage.q
+        .selectFrom('addresses')
+        .select(['address_1', 'city', 'postcode'])
+        .where('address_id', '=', Number(details.body.address_id))
+        .execute(),
     ).toEqual([{ address_1: '3 Milner Mews', city: 'London', postcode: 'N1 1RL' }]);
   });
 
@@ -44,11 +47,11 @@ describe('register', () => {
     const first = await server.register({ password: 'same-password' });
     const second = await server.register({ password: 'same-password' });
     const hashes = (
-      await readDb<{ password_hash: string }>(
-        'SELECT password_hash FROM customers WHERE customer_id IN (?, ?)',
-        first.customerId,
-        second.customerId,
-      )
+      await server.storage.q
+        .selectFrom('customers')
+        .select('password_hash')
+        .where('customer_id', 'in', [Number(first.customerId), Number(second.customerId)])
+        .execute()
     ).map((row) => row.password_hash);
     expect(hashes).toHaveLength(2);
     expect(hashes[0]).not.toBe(hashes[1]);
@@ -111,11 +114,11 @@ describe('register', () => {
     ],
   ])('refuses %s, naming it, and stores nothing', async (_case, fields, error) => {
     await server.post('register', signUp({ email: 'taken@example.co.uk' }));
-    const [before] = await readDb<{ n: number }>('SELECT count(*) AS n FROM customers');
+    const [before] = await customerCount();
     const reply = await server.post('register', signUp(fields));
     expect(reply.status).toBe(200);
     expect(reply.body).toEqual({ error });
     expect(reply.setCookie).toEqual([]);
-    expect(await readDb('SELECT count(*) AS n FROM customers')).toEqual([before]);
+    expect(await customerCount()).toEqual([before]);
   });
 });

@@ -24,9 +24,18 @@ describe('the sweep of account records', () => {
         );
       await attempt(NOW - LOGIN_FAILURE_WINDOW_MS);
       await attempt(NOW - LOGIN_FAILURE_WINDOW_MS + 1);
-      await db.run(
-        "INSERT INTO customers (firstname, lastname, email, email_key, telephone, password_hash, created_at) VALUES ('A', 'B', 'a@b.co.uk', 'a@b.co.uk', '', '', 0)",
-      );
+      await db.q
+        .insertInto('customers')
+        .values({
+          firstname: 'A',
+          lastname: 'B',
+          email: 'a@b.co.uk',
+          email_key: 'a@b.co.uk',
+          telephone: '',
+          password_hash: '',
+          created_at: 0,
+        })
+        .execute();
       const link = async (at: number) => {
         const created = await createResetToken(stepped, '1001', at, 3);
         if (!('token' in created)) throw new Error('no link made');

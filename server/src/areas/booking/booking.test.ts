@@ -69,7 +69,11 @@ describe('tablereservation', () => {
   const stored = async (customerId: string) =>
     await server
       .db()
-      .all('SELECT * FROM table_bookings WHERE customer_id = ? ORDER BY booking_id', [Number(customerId)]);
+      .q.selectFrom('table_bookings')
+      .selectAll()
+      .where('customer_id', '=', Number(customerId))
+      .orderBy('booking_id')
+      .execute();
 
   it.each([
     ['without a comment (the four letters null)', 'null', null],

@@ -1,21 +1,12 @@
+import type { Selectable } from 'kysely';
+import type { StoreBookingRulesTable } from '../../storage/database';
 import type { AreaFixture } from '../../storage/db-types';
 import { FixtureError, recordAt } from '../../storage/fixture-checks';
 import { Memo } from '../../storage/memo';
 import { findStore } from '../../core/store/stores';
 
 /** When a store takes table bookings; all in minutes, but the horizon. */
-export interface BookingRules {
-  /** Bookable times are this far apart, from each opening. */
-  interval_minutes: number;
-  /** The last time is at least this long before closing. */
-  last_before_close_minutes: number;
-  /** Today, a time at least this long from now. */
-  lead_minutes: number;
-  /** The largest party booked in the app. */
-  max_people: number;
-  /** How many days ahead a table can be booked. */
-  horizon_days: number;
-}
+export type BookingRules = Omit<Selectable<StoreBookingRulesTable>, 'store_id'>;
 
 export const DEFAULT_BOOKING_RULES: BookingRules = {
   interval_minutes: 30,
@@ -36,11 +27,11 @@ const BOUNDS: Record<keyof BookingRules, [number, number]> = {
 
 export async function bookingRulesOf(memo: Memo, storeId: string): Promise<BookingRules> {
   return (
-    (await memo.db.get<BookingRules>(
-      `SELECT interval_minutes, last_before_close_minutes, lead_minutes, max_people, horizon_days
-         FROM store_booking_rules WHERE store_id = ?`,
-      [storeId],
-    )) ?? DEFAULT_BOOKING_RULES
+    (await memo.db.q
+      .selectFrom('store_booking_rules')
+      .select(['interval_minutes', 'last_before_close_minutes', 'lead_minutes', 'max_people', 'horizon_days'])
+      .where('store_id', '=', storeId)
+      .executeTakeFirst()) ?? DEFAULT_BOOKING_RULES
   );
 }
 
@@ -66,13 +57,13 @@ export const bookingRulesFixture: AreaFixture = {
   file: FILE,
   async load(db, json) {
     const memo = new Memo(db);
-    const insert = `INSERT INTO store_booking_rules
-         (store_id, interval_minutes, last_before_close_minutes, lead_minutes, max_people, horizon_days)
-       VALUES (@store_id, @interval_minutes, @last_before_close_minutes, @lead_minutes, @max_people, @horizon_days)`;
     for (const [storeId, value] of Object.entries(recordAt(recordAt(json, FILE).stores, `${FILE}: stores`))) {
       const where = `${FILE}: stores.${storeId}`;
       if (!(await findStore(memo, storeId))) throw new FixtureError(`${where}: no such store in stores.json`);
-      await db.run(insert, { store_id: storeId, ...readRules(value, where) });
+      await db.q
+        .insertInto('store_booking_rules')
+        .values({ store_id: storeId, ...readRules(value, where) })
+        .execute();
     }
   },
 };

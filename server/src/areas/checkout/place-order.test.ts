@@ -8,9 +8,12 @@ beforeEach(() => server.at(TUESDAY_EVENING));
 
 const countOrders = async (customerId: string) =>
   (
-    (await server.db().get('SELECT count(*) AS n FROM orders WHERE customer_id = ?', [customerId])) as {
-      n: number;
-    }
+    await server
+      .db()
+      .q.selectFrom('orders')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('customer_id', '=', customerId)
+      .executeTakeFirstOrThrow()
   ).n;
 
 /** Sets a member of store 1's rules, as a staff tool would. */

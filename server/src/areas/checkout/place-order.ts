@@ -29,11 +29,15 @@ export const orderReceivedMessage = (orderId: number) =>
  * emptied, the app most likely lost the confirmation's answer.
  */
 async function confirmedSince(memo: Memo, storeId: string, customerId: string, since: number) {
-  return await memo.db.get<{ order_id: number }>(
-    `SELECT order_id FROM orders WHERE customer_id = ? AND store_id = ? AND confirmed_at >= ?
-       ORDER BY order_id DESC LIMIT 1`,
-    [customerId, storeId, since],
-  );
+  return await memo.db.q
+    .selectFrom('orders')
+    .select('order_id')
+    .where('customer_id', '=', customerId)
+    .where('store_id', '=', storeId)
+    .where('confirmed_at', '>=', since)
+    .orderBy('order_id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
 }
 
 export type PlacedOrder = Strict<

@@ -27,10 +27,12 @@ function readTableId(fields: Fields, name: string): string | undefined {
 async function tableName(memo: Memo, storeId: string, tableId: string): Promise<string> {
   return (
     (
-      await memo.db.get<{ name: string }>(
-        'SELECT name FROM store_tables WHERE store_id = ? AND table_id = ?',
-        [storeId, tableId],
-      )
+      await memo.db.q
+        .selectFrom('store_tables')
+        .select('name')
+        .where('store_id', '=', storeId)
+        .where('table_id', '=', tableId)
+        .executeTakeFirst()
     )?.name ?? tableId
   );
 }
@@ -41,11 +43,17 @@ async function tableName(memo: Memo, storeId: string, tableId: string): Promise<
  * step). The order's own table counts, not the one the app sends, which may be out of date.
  */
 async function ordersOfVisit(ctx: EndpointContext, order: OrderRow): Promise<number[]> {
-  const others = await ctx.memo.db.all<OrderRow>(
-    `SELECT * FROM orders WHERE store_id = ? AND customer_id = ? AND shipping_method = 'dine'
-         AND table_id IS NOT DISTINCT FROM ? AND created_at > ? AND order_id <> ? AND payment <> 'cancelled'`,
-    [order.store_id, order.customer_id, order.table_id, ctx.now() - VISIT_MS, order.order_id],
-  );
+  const others = await ctx.memo.db.q
+    .selectFrom('orders')
+    .selectAll()
+    .where('store_id', '=', order.store_id)
+    .where('customer_id', '=', order.customer_id)
+    .where('shipping_method', '=', 'dine')
+    .where('table_id', 'is not distinct from', order.table_id)
+    .where('created_at', '>', ctx.now() - VISIT_MS)
+    .where('order_id', '<>', order.order_id)
+    .where('payment', '<>', 'cancelled')
+    .execute();
   const open: number[] = [];
   for (const other of others)
     if ((await orderSteps(ctx, other)).at(-1) !== other.status) open.push(other.order_id);
@@ -62,8 +70,12 @@ export async function changeTable(ctx: EndpointContext, store: StoreRow, custome
   if (order.payment === 'cancelled') return { error: ORDER_CANCELLED };
   if (newTable === undefined) return { error: CHOOSE_TABLE };
   if (!(await isStoreTable(ctx.memo, store.id, newTable))) return { error: noSuchTable(newTable) };
-  const move = 'UPDATE orders SET table_id = ? WHERE order_id = ?';
-  for (const orderId of await ordersOfVisit(ctx, order)) await ctx.memo.db.run(move, [newTable, orderId]);
+  for (const orderId of await ordersOfVisit(ctx, order))
+    await ctx.memo.db.q
+      .updateTable('orders')
+      .set({ table_id: newTable })
+      .where('order_id', '=', orderId)
+      .execute();
   ctx.log.info({ orderId: order.order_id, table: newTable }, 'eat-in table changed');
   return { success: tableMoved(await tableName(ctx.memo, store.id, newTable)) };
 }

@@ -28,16 +28,21 @@ describe('changetable', () => {
   it('moves the order, and the visit’s other orders at its table still on their way, to the new table', async () => {
     const served = await server.eatIn();
     const { customer } = served;
-    await server.db().run("UPDATE orders SET status = 'Served' WHERE order_id = ?", [Number(served.orderId)]);
+    await server
+      .db()
+      .q.updateTable('orders')
+      .set({ status: 'Served' })
+      .where('order_id', '=', Number(served.orderId))
+      .execute();
     const open = await server.eatIn({}, customer);
     const elsewhere = await server.eatIn({ dinein_table_id: '5' }, customer);
     const yesterday = await server.eatIn({}, customer);
     await server
       .db()
-      .run('UPDATE orders SET created_at = ? WHERE order_id = ?', [
-        TUESDAY_EVENING - 25 * 3_600_000,
-        Number(yesterday.orderId),
-      ]);
+      .q.updateTable('orders')
+      .set({ created_at: TUESDAY_EVENING - 25 * 3_600_000 })
+      .where('order_id', '=', Number(yesterday.orderId))
+      .execute();
     const latest = await server.eatIn({}, customer);
 
     const reply = await server.as(customer, 'changetable', {
@@ -94,7 +99,11 @@ describe('sendnotification', () => {
   const comments = async (orderId: string) =>
     await server
       .db()
-      .all('SELECT comment, at FROM order_comments WHERE order_id = ? ORDER BY id', [Number(orderId)]);
+      .q.selectFrom('order_comments')
+      .select(['comment', 'at'])
+      .where('order_id', '=', Number(orderId))
+      .orderBy('id')
+      .execute();
 
   it('keeps the message, trimmed, with its time, on the order', async () => {
     const { customer, orderId } = await server.eatIn();

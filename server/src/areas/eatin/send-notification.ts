@@ -20,11 +20,13 @@ export const SAME_MESSAGE_MS = 10 * 60_000;
 
 async function sentSince(memo: Memo, orderId: number, comment: string, since: number): Promise<boolean> {
   return (
-    (await memo.db.get('SELECT 1 FROM order_comments WHERE order_id = ? AND comment = ? AND at >= ?', [
-      orderId,
-      comment,
-      since,
-    ])) !== undefined
+    (await memo.db.q
+      .selectFrom('order_comments')
+      .select((eb) => eb.lit(1).as('sent'))
+      .where('order_id', '=', orderId)
+      .where('comment', '=', comment)
+      .where('at', '>=', since)
+      .executeTakeFirst()) !== undefined
   );
 }
 

@@ -7,9 +7,10 @@ const server = orderServer();
 const kept = async (customerId: string) =>
   await server
     .db()
-    .all('SELECT store_id, stars, message, at FROM store_feedback WHERE customer_id = ?', [
-      Number(customerId),
-    ]);
+    .q.selectFrom('store_feedback')
+    .select(['store_id', 'stars', 'message', 'at'])
+    .where('customer_id', '=', Number(customerId))
+    .execute();
 
 describe('submitFeedback', () => {
   it('keeps the stars and the message, trimmed, with the store and the time', async () => {

@@ -33,11 +33,15 @@ interface Feedback {
 
 async function sentSince(memo: Memo, feedback: Feedback, since: number): Promise<boolean> {
   return (
-    (await memo.db.get(
-      `SELECT 1 FROM store_feedback WHERE store_id = @store AND customer_id = @customer
-           AND stars = @stars AND message = @message AND at >= @since`,
-      { ...feedback, since },
-    )) !== undefined
+    (await memo.db.q
+      .selectFrom('store_feedback')
+      .select((eb) => eb.lit(1).as('sent'))
+      .where('store_id', '=', feedback.store)
+      .where('customer_id', '=', feedback.customer)
+      .where('stars', '=', feedback.stars)
+      .where('message', '=', feedback.message)
+      .where('at', '>=', since)
+      .executeTakeFirst()) !== undefined
   );
 }
 
@@ -56,11 +60,16 @@ export async function submitFeedback(
   const feedback = { store: store.id, customer: Number(customerId), stars: Number(stars), message };
   const at = ctx.now();
   if (!(await sentSince(ctx.memo, feedback, at - SAME_FEEDBACK_MS))) {
-    await ctx.memo.db.run(
-      `INSERT INTO store_feedback (store_id, customer_id, stars, message, at)
-         VALUES (@store, @customer, @stars, @message, @at)`,
-      { ...feedback, at },
-    );
+    await ctx.memo.db.q
+      .insertInto('store_feedback')
+      .values({
+        store_id: feedback.store,
+        customer_id: feedback.customer,
+        stars: feedback.stars,
+        message: feedback.message,
+        at,
+      })
+      .execute();
     ctx.log.info({ storeId: store.id, stars: feedback.stars }, 'feedback received');
   }
   return { success: 1, success_message: FEEDBACK_SENT };

@@ -10,37 +10,47 @@ beforeEach(() => server.at(TUESDAY_EVENING));
 const TIMES = 20;
 const together = <T>(send: () => Promise<T>) => Promise.all(Array.from({ length: TIMES }, send));
 
-interface OrderState {
-  order_id: number;
-  payment: string;
-  confirmed_at: number | null;
-}
-
 const ordersOf = async (customerId: string) =>
   await server
     .db()
-    .all<OrderState>(
-      'SELECT order_id, payment, confirmed_at FROM orders WHERE customer_id = ? ORDER BY order_id',
-      [customerId],
-    );
+    .q.selectFrom('orders')
+    .select(['order_id', 'payment', 'confirmed_at'])
+    .where('customer_id', '=', customerId)
+    .orderBy('order_id')
+    .execute();
 
 const balance = async (customerId: string) =>
   (
     await server
       .db()
-      .get<{ points: number }>('SELECT points FROM reward_balances WHERE customer_id = ?', [customerId])
+      .q.selectFrom('reward_balances')
+      .select('points')
+      .where('customer_id', '=', customerId)
+      .executeTakeFirst()
   )?.points ?? 0;
 
 const setBalance = async (customerId: string, points: number) =>
-  await server
-    .db()
-    .run('INSERT INTO reward_balances (customer_id, points) VALUES (?, ?)', [customerId, points]);
+  await server.db().q.insertInto('reward_balances').values({ customer_id: customerId, points }).execute();
 
-const rowsFor = async (table: string, orderId: string) =>
+const rowsFor = async (table: 'order_status_history' | 'voucher_uses', orderId: string) =>
   (
     await server
       .db()
-      .get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table} WHERE order_id = ?`, [Number(orderId)])
+      .q.selectFrom(table)
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('order_id', '=', Number(orderId))
+      .executeTakeFirst()
+  )?.n;
+
+/** The points the orders earned together. */
+const earnedBy = async (...orderIds: string[]) =>
+  (
+    await server
+      .db()
+      .q.selectFrom('orders')
+      .select((eb) => eb.fn.sum<number>('points_earned').as('n'))
+      .where('order_id', 'in', orderIds.map(Number))
+      .executeTakeFirst()
   )?.n;
 
 describe(`${TIMES} requests at once`, () => {
@@ -142,7 +152,12 @@ async function secondOrder({ customer }: Shopper, store: '1' | '2', fields: Reco
 }
 
 const spent = async (orderId: string) =>
-  await server.db().get('SELECT points_spent, voucher FROM orders WHERE order_id = ?', [Number(orderId)]);
+  await server
+    .db()
+    .q.selectFrom('orders')
+    .select(['points_spent', 'voucher'])
+    .where('order_id', '=', Number(orderId))
+    .executeTakeFirst();
 
 /** Confirms each order at its store, as the app does once it is paid or placed in cash. */
 async function confirmAll(customer: Shopper['customer'], ...orders: [orderId: string, store: string][]) {
@@ -192,14 +207,7 @@ describe('points and a one-use voucher are never spent twice', () => {
     expect(y.error).toBe('');
     expect(await spent(y.order_id as string)).toEqual({ points_spent: 0, voucher: null });
     await confirmAll(customer, [x, '1'], [y.order_id as string, store]);
-    const earned = (
-      await server
-        .db()
-        .get<{ n: number }>('SELECT SUM(points_earned) AS n FROM orders WHERE order_id IN (?, ?)', [
-          Number(x),
-          Number(y.order_id),
-        ])
-    )?.n;
+    const earned = await earnedBy(x, y.order_id as string);
     expect(await balance(customer.customerId)).toBe(150 - ('reward' in fields ? 100 : 0) + Number(earned));
   });
 
@@ -212,14 +220,7 @@ describe('points and a one-use voucher are never spent twice', () => {
     const y = (await secondOrder(shopper, '2', { reward: '50' })).order_id as string;
     expect(await spent(y)).toEqual({ points_spent: 50, voucher: null });
     await confirmAll(customer, [x, '1'], [y, '2']);
-    const earned = (
-      await server
-        .db()
-        .get<{ n: number }>('SELECT SUM(points_earned) AS n FROM orders WHERE order_id IN (?, ?)', [
-          Number(x),
-          Number(y),
-        ])
-    )?.n;
+    const earned = await earnedBy(x, y);
     expect(await balance(customer.customerId)).toBe(Number(earned));
   });
 });

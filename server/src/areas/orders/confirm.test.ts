@@ -11,7 +11,10 @@ const balance = async (customerId: string) =>
   (
     await server
       .db()
-      .get<{ points: number }>('SELECT points FROM reward_balances WHERE customer_id = ?', [customerId])
+      .q.selectFrom('reward_balances')
+      .select('points')
+      .where('customer_id', '=', customerId)
+      .executeTakeFirst()
   )?.points ?? 0;
 
 describe('confirmorder', () => {
@@ -29,7 +32,11 @@ describe('confirmorder', () => {
   it('confirms a paid order once: its first status, its points and voucher spent, the cart emptied', async () => {
     const shopper = await server.shopper();
     const { customerId } = shopper.customer;
-    await server.db().run('INSERT INTO reward_balances (customer_id, points) VALUES (?, 500)', [customerId]);
+    await server
+      .db()
+      .q.insertInto('reward_balances')
+      .values({ customer_id: customerId, points: 500 })
+      .execute();
     // £33.96, less £3.00 and 100 points (£1.00): £29.96 of goods earns 29 points; £2.50 for delivery.
     const placed = await server.place(shopper, { voucher: 'THANKYOU3', reward: '100' });
     const orderId = placed.body.order_id as string;
@@ -56,10 +63,12 @@ describe('confirmorder', () => {
     expect(second.body).toEqual(first.body);
 
     expect(await balance(customerId)).toBe(500 - 100 + 29);
-    const history = 'SELECT status, at, comment FROM order_status_history WHERE order_id = ?';
-    expect(await server.db().all(history, [Number(orderId)])).toEqual([
-      { status: 'Order Received', at: TUESDAY_EVENING, comment: '' },
-    ]);
+    const history = server
+      .db()
+      .q.selectFrom('order_status_history')
+      .select(['status', 'at', 'comment'])
+      .where('order_id', '=', Number(orderId));
+    expect(await history.execute()).toEqual([{ status: 'Order Received', at: TUESDAY_EVENING, comment: '' }]);
     const cart = await server.as(shopper.customer, 'cartdetails', { voucher: 'THANKYOU3' });
     expect(cart.body.products).toEqual([]);
     expect(cart.body.error_voucher).toBe('You have already used the voucher code THANKYOU3.');

@@ -24,15 +24,12 @@ async function confirmed(shopper: Shopper, fields: Json = {}): Promise<string> {
 
 /** A status the staff moved the order to, at that time, with that comment. */
 async function moved(orderId: string, status: string, at: number, comment = ''): Promise<void> {
-  await server
-    .db()
-    .run('INSERT INTO order_status_history (order_id, status, at, comment) VALUES (?, ?, ?, ?)', [
-      Number(orderId),
-      status,
-      at,
-      comment,
-    ]);
-  await server.db().run('UPDATE orders SET status = ? WHERE order_id = ?', [status, Number(orderId)]);
+  const { q } = server.db();
+  await q
+    .insertInto('order_status_history')
+    .values({ order_id: Number(orderId), status, at, comment })
+    .execute();
+  await q.updateTable('orders').set({ status }).where('order_id', '=', Number(orderId)).execute();
 }
 
 describe('getcustomerorders', () => {
@@ -205,10 +202,10 @@ describe('reorder', () => {
     const selections = JSON.parse((await server.order(orderId))?.selections as string) as Json[];
     await server
       .db()
-      .run('UPDATE orders SET selections = ? WHERE order_id = ?', [
-        JSON.stringify([...selections, gone]),
-        Number(orderId),
-      ]);
+      .q.updateTable('orders')
+      .set({ selections: JSON.stringify([...selections, gone]) })
+      .where('order_id', '=', Number(orderId))
+      .execute();
 
     const { body } = await server.as(shopper.customer, 'reorder', { order_id: orderId });
     expect(body).toEqual({

@@ -4,6 +4,8 @@ import { statusSteps, storeRules } from '../../core/rules/rules';
 import type { ShippingKey, StoreRules } from '../../core/rules/rules';
 import { storeDateTime } from '../../core/clock/times';
 import { escapeHtml } from '../../http/html';
+import type { ExpressionBuilder, Selectable } from 'kysely';
+import type { Database, OrdersTable, OrderStatusHistoryTable } from '../../storage/database';
 import type { Memo } from '../../storage/memo';
 import type { OrderRow } from '../../core/orders/orders';
 import type * as wire from '../../../../wire/account';
@@ -12,7 +14,8 @@ import type { Strict } from '../../../../wire/strict';
 import type { TotalLine } from '../../core/cart/answer';
 
 /** The orders a customer sees: confirmed ones, so neither unpaid nor cancelled payments. */
-const SHOWN = "o.confirmed_at IS NOT NULL AND o.payment IN ('paid', 'cash')";
+const shown = (eb: ExpressionBuilder<Database & { o: OrdersTable }, 'o'>) =>
+  eb.and([eb('o.confirmed_at', 'is not', null), eb('o.payment', 'in', ['paid', 'cash'])]);
 
 export type StatusEntry = Strict<
   wire.OrderStatusEntry,
@@ -47,12 +50,7 @@ export type CustomerOrders = Strict<
 /** A product line as the order's cart answered it, read back from the order: as loose as any sent line. */
 type OrderedLine = CartProductLine;
 
-export interface HistoryRow {
-  order_id: number;
-  status: string;
-  at: number;
-  comment: string;
-}
+export type HistoryRow = Pick<Selectable<OrderStatusHistoryTable>, 'order_id' | 'status' | 'at' | 'comment'>;
 
 const DAY = new Intl.DateTimeFormat('en-GB', {
   timeZone: 'UTC',
@@ -112,19 +110,26 @@ export async function customerOrders(
   storeId: string,
   customerId: string,
 ): Promise<CustomerOrders> {
-  const orders = await memo.db.all<OrderRow>(
-    `SELECT * FROM orders o WHERE o.customer_id = ? AND o.store_id = ? AND ${SHOWN}
-       ORDER BY o.created_at DESC, o.order_id DESC`,
-    [customerId, storeId],
-  );
+  const orders = await memo.db.q
+    .selectFrom('orders as o')
+    .selectAll()
+    .where('o.customer_id', '=', customerId)
+    .where('o.store_id', '=', storeId)
+    .where(shown)
+    .orderBy('o.created_at', 'desc')
+    .orderBy('o.order_id', 'desc')
+    .execute();
   const history = new Map<number, HistoryRow[]>();
-  const rows = await memo.db.all<HistoryRow>(
-    `SELECT h.order_id, h.status, h.at, h.comment FROM order_status_history h
-       JOIN orders o ON o.order_id = h.order_id
-       WHERE o.customer_id = ? AND o.store_id = ? AND ${SHOWN}
-       ORDER BY h.order_id, h.id`,
-    [customerId, storeId],
-  );
+  const rows = await memo.db.q
+    .selectFrom('order_status_history as h')
+    .innerJoin('orders as o', 'o.order_id', 'h.order_id')
+    .select(['h.order_id', 'h.status', 'h.at', 'h.comment'])
+    .where('o.customer_id', '=', customerId)
+    .where('o.store_id', '=', storeId)
+    .where(shown)
+    .orderBy('h.order_id')
+    .orderBy('h.id')
+    .execute();
   for (const row of rows) {
     const list = history.get(row.order_id);
     if (list) list.push(row);
@@ -142,10 +147,12 @@ export function isShown(order: Pick<OrderRow, 'confirmed_at' | 'payment'>): bool
 }
 
 export async function orderHistory(memo: Memo, orderId: number): Promise<HistoryRow[]> {
-  return await memo.db.all<HistoryRow>(
-    'SELECT order_id, status, at, comment FROM order_status_history WHERE order_id = ? ORDER BY id',
-    [orderId],
-  );
+  return await memo.db.q
+    .selectFrom('order_status_history')
+    .select(['order_id', 'status', 'at', 'comment'])
+    .where('order_id', '=', orderId)
+    .orderBy('id')
+    .execute();
 }
 
 export interface StepNode {

@@ -14,13 +14,14 @@ const ROOT = 'http://127.0.0.1:0/';
 describe('the payment page', () => {
   it("shows the order's number and total in the store's look, escaped, under a policy of its own", async () => {
     const { customer, orderId } = await server.placed();
-    const rename = "UPDATE stores SET name = ? WHERE id = '1'";
-    await server.db().run(rename, ['Bella <b>"Forno"</b> & Co']);
+    const rename = (name: string) =>
+      server.db().q.updateTable('stores').set({ name }).where('id', '=', '1').execute();
+    await rename('Bella <b>"Forno"</b> & Co');
     let page;
     try {
       page = await server.page(customer, PAGE(orderId));
     } finally {
-      await server.db().run(rename, ['Bella Forno Islington']);
+      await rename('Bella Forno Islington');
     }
     expect(page.status).toBe(200);
     expect(page.body).toContain('Bella &lt;b&gt;&quot;Forno&quot;&lt;/b&gt; &amp; Co');

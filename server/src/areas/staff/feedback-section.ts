@@ -1,4 +1,6 @@
 import { storeDateTime } from '../../core/clock/times';
+import type { Selectable } from 'kysely';
+import type { StoreFeedbackTable } from '../../storage/database';
 import type { Memo } from '../../storage/memo';
 import { cardGrid, factList } from './sections';
 import type { SectionTurn, StaffSection } from './sections';
@@ -7,22 +9,20 @@ export const FEEDBACK_SHOWN = 50;
 
 export const starsText = (stars: number) => `${'★'.repeat(stars)}${'☆'.repeat(5 - stars)} ${stars} of 5`;
 
-interface FeedbackRow {
-  feedback_id: number;
+type FeedbackRow = Pick<Selectable<StoreFeedbackTable>, 'feedback_id' | 'stars' | 'message' | 'at'> & {
   store_name: string;
-  stars: number;
-  message: string;
-  at: number;
-}
+};
 
 /** Every store's latest feedback, newest first. */
 async function latestFeedback(memo: Memo, limit: number): Promise<FeedbackRow[]> {
-  return await memo.db.all<FeedbackRow>(
-    `SELECT f.feedback_id, s.name AS store_name, f.stars, f.message, f.at
-       FROM store_feedback f JOIN stores s ON s.id = f.store_id
-       ORDER BY f.at DESC, f.feedback_id DESC LIMIT ?`,
-    [limit],
-  );
+  return await memo.db.q
+    .selectFrom('store_feedback as f')
+    .innerJoin('stores as s', 's.id', 'f.store_id')
+    .select(['f.feedback_id', 's.name as store_name', 'f.stars', 'f.message', 'f.at'])
+    .orderBy('f.at', 'desc')
+    .orderBy('f.feedback_id', 'desc')
+    .limit(limit)
+    .execute();
 }
 
 function feedbackCard(feedback: FeedbackRow): string {

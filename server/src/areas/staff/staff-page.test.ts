@@ -157,9 +157,10 @@ describe("today's orders", () => {
     const yesterday = await server.eatIn();
     await server
       .db()
-      .run('UPDATE orders SET created_at = created_at - 86400000 WHERE order_id = ?', [
-        Number(yesterday.orderId),
-      ]);
+      .q.updateTable('orders')
+      .set((eb) => ({ created_at: eb('created_at', '-', 86_400_000) }))
+      .where('order_id', '=', Number(yesterday.orderId))
+      .execute();
     const first = await server.eatIn();
     server.at(TUESDAY_EVENING + 60_000);
     const second = await server.eatIn({ dinein_table_id: '7' });
@@ -190,9 +191,11 @@ describe('moving an order to its next status', () => {
   const history = async (orderId: string) =>
     await server
       .db()
-      .all('SELECT status, at, comment FROM order_status_history WHERE order_id = ? ORDER BY id', [
-        Number(orderId),
-      ]);
+      .q.selectFrom('order_status_history')
+      .select(['status', 'at', 'comment'])
+      .where('order_id', '=', Number(orderId))
+      .orderBy('id')
+      .execute();
 
   it('adds to its history and tells the customer’s device, once per tap, up to the last step', async () => {
     const diner = await server.register({ fcm_token: 'device-token-of-ann' });

@@ -35,16 +35,32 @@ export const todaySince = (now: number) => now - DAY_WINDOW_MS;
 export async function todaysOrders(memo: Memo, now: number): Promise<TodaysOrder[]> {
   const today = storeDate(now);
   return (
-    await memo.db.all<TodaysOrder>(
-      `SELECT o.order_id, o.store_id, s.name AS store_name, o.shipping_method, o.shipping_title,
-              o.table_id, t.name AS table_name, o.people, o.firstname, o.total_pence, o.status,
-              o.payment, o.confirmed_at, o.created_at
-       FROM orders o
-       JOIN stores s ON s.id = o.store_id
-       LEFT JOIN store_tables t ON t.store_id = o.store_id AND t.table_id = o.table_id
-       WHERE o.created_at > ? AND o.payment <> 'cancelled'
-       ORDER BY o.created_at DESC, o.order_id DESC`,
-      [todaySince(now)],
-    )
+    await memo.db.q
+      .selectFrom('orders as o')
+      .innerJoin('stores as s', 's.id', 'o.store_id')
+      .leftJoin('store_tables as t', (join) =>
+        join.onRef('t.store_id', '=', 'o.store_id').onRef('t.table_id', '=', 'o.table_id'),
+      )
+      .select([
+        'o.order_id',
+        'o.store_id',
+        's.name as store_name',
+        'o.shipping_method',
+        'o.shipping_title',
+        'o.table_id',
+        't.name as table_name',
+        'o.people',
+        'o.firstname',
+        'o.total_pence',
+        'o.status',
+        'o.payment',
+        'o.confirmed_at',
+        'o.created_at',
+      ])
+      .where('o.created_at', '>', todaySince(now))
+      .where('o.payment', '<>', 'cancelled')
+      .orderBy('o.created_at', 'desc')
+      .orderBy('o.order_id', 'desc')
+      .execute()
   ).filter((order) => storeDate(order.created_at) === today);
 }

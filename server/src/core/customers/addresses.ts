@@ -1,3 +1,5 @@
+import type { Selectable } from 'kysely';
+import type { AddressesTable } from '../../storage/database';
 import type { Memo } from '../../storage/memo';
 import type * as wire from '../../../../wire/account';
 import type { Strict } from '../../../../wire/strict';
@@ -51,8 +53,8 @@ function rowId(id: string): number | undefined {
   return /^\d{1,15}$/.test(id) ? Number(id) : undefined;
 }
 
-const COLUMNS = 'address_id, firstname, lastname, address_1, city, postcode';
-type AddressRow = Omit<AddressRecord, 'address_id'> & { address_id: number };
+const COLUMNS = ['address_id', 'firstname', 'lastname', 'address_1', 'city', 'postcode'] as const;
+type AddressRow = Pick<Selectable<AddressesTable>, (typeof COLUMNS)[number]>;
 
 const recordOf = (row: AddressRow): AddressRecord => ({ ...row, address_id: String(row.address_id) });
 
@@ -61,10 +63,12 @@ export async function customerAddresses(memo: Memo, customerId: string): Promise
   const id = rowId(customerId);
   if (id === undefined) return [];
   return (
-    await memo.db.all<AddressRow>(
-      `SELECT ${COLUMNS} FROM addresses WHERE customer_id = ? ORDER BY address_id`,
-      [id],
-    )
+    await memo.db.q
+      .selectFrom('addresses')
+      .select(COLUMNS)
+      .where('customer_id', '=', id)
+      .orderBy('address_id')
+      .execute()
   ).map(recordOf);
 }
 
@@ -77,10 +81,12 @@ export async function customerAddress(
   const customer = rowId(customerId);
   const address = rowId(addressId);
   if (customer === undefined || address === undefined) return undefined;
-  const row = await memo.db.get<AddressRow>(
-    `SELECT ${COLUMNS} FROM addresses WHERE address_id = ? AND customer_id = ?`,
-    [address, customer],
-  );
+  const row = await memo.db.q
+    .selectFrom('addresses')
+    .select(COLUMNS)
+    .where('address_id', '=', address)
+    .where('customer_id', '=', customer)
+    .executeTakeFirst();
   return row && recordOf(row);
 }
 
@@ -95,16 +101,32 @@ export async function addAddress(
 ): Promise<string | undefined> {
   const customer = rowId(customerId);
   if (customer === undefined) return undefined;
-  const row = await memo.db.get<{ address_id: number }>(
-    `INSERT INTO addresses (customer_id, firstname, lastname, address_1, city, postcode)
-       SELECT customer_id, ?, ?, ?, ?, ? FROM customers WHERE customer_id = ? RETURNING address_id`,
-    [address.firstname, address.lastname, address.address_1, address.city, address.postcode, customer],
-  );
+  // Taken from the customer's row, so that an account gone meanwhile gets no address.
+  const row = await memo.db.q
+    .insertInto('addresses')
+    .columns(['customer_id', 'firstname', 'lastname', 'address_1', 'city', 'postcode'])
+    .expression((eb) =>
+      eb
+        .selectFrom('customers')
+        .select([
+          'customer_id',
+          eb.val(address.firstname).as('firstname'),
+          eb.val(address.lastname).as('lastname'),
+          eb.val(address.address_1).as('address_1'),
+          eb.val(address.city).as('city'),
+          eb.val(address.postcode).as('postcode'),
+        ])
+        .where('customer_id', '=', customer),
+    )
+    .returning('address_id')
+    .executeTakeFirst();
   if (!row) return undefined;
-  await memo.db.run('UPDATE customers SET address_id = ? WHERE customer_id = ? AND address_id IS NULL', [
-    row.address_id,
-    customer,
-  ]);
+  await memo.db.q
+    .updateTable('customers')
+    .set({ address_id: row.address_id })
+    .where('customer_id', '=', customer)
+    .where('address_id', 'is', null)
+    .execute();
   return String(row.address_id);
 }
 
@@ -118,10 +140,17 @@ export async function changeAddress(
   const customer = rowId(customerId);
   const id = rowId(addressId);
   if (customer === undefined || id === undefined) return false;
-  const { changes } = await memo.db.run(
-    `UPDATE addresses SET firstname = ?, lastname = ?, address_1 = ?, city = ?, postcode = ?
-       WHERE address_id = ? AND customer_id = ?`,
-    [address.firstname, address.lastname, address.address_1, address.city, address.postcode, id, customer],
-  );
-  return changes > 0;
+  const { numUpdatedRows } = await memo.db.q
+    .updateTable('addresses')
+    .set({
+      firstname: address.firstname,
+      lastname: address.lastname,
+      address_1: address.address_1,
+      city: address.city,
+      postcode: address.postcode,
+    })
+    .where('address_id', '=', id)
+    .where('customer_id', '=', customer)
+    .executeTakeFirstOrThrow();
+  return Number(numUpdatedRows) > 0;
 }

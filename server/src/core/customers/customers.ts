@@ -1,3 +1,5 @@
+import type { Selectable } from 'kysely';
+import type { CustomersTable } from '../../storage/database';
 import type { Memo } from '../../storage/memo';
 import type * as wire from '../../../../wire/account';
 import type { Strict } from '../../../../wire/strict';
@@ -18,22 +20,22 @@ export type CustomerRecord = Strict<
   }
 >;
 
-interface CustomerRow {
-  customer_id: number;
-  firstname: string;
-  lastname: string;
-  email: string;
-  telephone: string;
-  address_id: number | null;
-  password_hash: string;
-}
+const COLUMNS = [
+  'customer_id',
+  'firstname',
+  'lastname',
+  'email',
+  'telephone',
+  'address_id',
+  'password_hash',
+] as const;
+
+type CustomerRow = Pick<Selectable<CustomersTable>, (typeof COLUMNS)[number]>;
 
 export interface Customer {
   record: CustomerRecord;
   passwordHash: string;
 }
-
-const COLUMNS = 'customer_id, firstname, lastname, email, telephone, address_id, password_hash';
 
 function customerOf(row: CustomerRow | undefined): Customer | undefined {
   if (!row) return undefined;
@@ -52,7 +54,11 @@ function customerOf(row: CustomerRow | undefined): Customer | undefined {
 
 export async function customerByEmail(memo: Memo, email: string): Promise<Customer | undefined> {
   return customerOf(
-    await memo.db.get<CustomerRow>(`SELECT ${COLUMNS} FROM customers WHERE email_key = ?`, [emailKey(email)]),
+    await memo.db.q
+      .selectFrom('customers')
+      .select(COLUMNS)
+      .where('email_key', '=', emailKey(email))
+      .executeTakeFirst(),
   );
 }
 
@@ -60,9 +66,11 @@ export async function customerByEmail(memo: Memo, email: string): Promise<Custom
 export async function customerById(memo: Memo, customerId: string): Promise<Customer | undefined> {
   if (!/^\d{1,15}$/.test(customerId)) return undefined;
   return customerOf(
-    await memo.db.get<CustomerRow>(`SELECT ${COLUMNS} FROM customers WHERE customer_id = ?`, [
-      Number(customerId),
-    ]),
+    await memo.db.q
+      .selectFrom('customers')
+      .select(COLUMNS)
+      .where('customer_id', '=', Number(customerId))
+      .executeTakeFirst(),
   );
 }
 
@@ -79,20 +87,20 @@ export interface NewCustomer {
 
 /** Stores the customer with their first address, which becomes the default; returns the new id. */
 export async function insertCustomer(memo: Memo, customer: NewCustomer, now: number): Promise<string> {
-  const { id } = (await memo.db.get<{ id: number }>(
-    `INSERT INTO customers (firstname, lastname, email, email_key, telephone, password_hash, fcm_token, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING customer_id AS id`,
-    [
-      customer.firstname,
-      customer.lastname,
-      customer.email,
-      emailKey(customer.email),
-      customer.telephone,
-      customer.passwordHash,
-      customer.fcmToken,
-      now,
-    ],
-  )) as { id: number };
+  const { customer_id: id } = await memo.db.q
+    .insertInto('customers')
+    .values({
+      firstname: customer.firstname,
+      lastname: customer.lastname,
+      email: customer.email,
+      email_key: emailKey(customer.email),
+      telephone: customer.telephone,
+      password_hash: customer.passwordHash,
+      fcm_token: customer.fcmToken,
+      created_at: now,
+    })
+    .returning('customer_id')
+    .executeTakeFirstOrThrow();
   await addAddress(memo, String(id), {
     firstname: customer.firstname,
     lastname: customer.lastname,
@@ -102,7 +110,11 @@ export async function insertCustomer(memo: Memo, customer: NewCustomer, now: num
 }
 
 export async function setFcmToken(memo: Memo, customerId: string, token: string): Promise<void> {
-  await memo.db.run('UPDATE customers SET fcm_token = ? WHERE customer_id = ?', [token, Number(customerId)]);
+  await memo.db.q
+    .updateTable('customers')
+    .set({ fcm_token: token })
+    .where('customer_id', '=', Number(customerId))
+    .execute();
 }
 
 /** Changes the customer's own details, the e-mail's compared form with them; false when there is no such customer. */
@@ -111,27 +123,27 @@ export async function updateCustomerDetails(
   customerId: string,
   details: CustomerDetails & { fcmToken: string },
 ): Promise<boolean> {
-  const { changes } = await memo.db.run(
-    `UPDATE customers SET firstname = ?, lastname = ?, email = ?, email_key = ?, telephone = ?, fcm_token = ?
-       WHERE customer_id = ?`,
-    [
-      details.firstname,
-      details.lastname,
-      details.email,
-      emailKey(details.email),
-      details.telephone,
-      details.fcmToken,
-      Number(customerId),
-    ],
-  );
-  return changes > 0;
+  const { numUpdatedRows } = await memo.db.q
+    .updateTable('customers')
+    .set({
+      firstname: details.firstname,
+      lastname: details.lastname,
+      email: details.email,
+      email_key: emailKey(details.email),
+      telephone: details.telephone,
+      fcm_token: details.fcmToken,
+    })
+    .where('customer_id', '=', Number(customerId))
+    .executeTakeFirstOrThrow();
+  return Number(numUpdatedRows) > 0;
 }
 
 export async function setPasswordHash(memo: Memo, customerId: string, hash: string): Promise<void> {
-  await memo.db.run('UPDATE customers SET password_hash = ? WHERE customer_id = ?', [
-    hash,
-    Number(customerId),
-  ]);
+  await memo.db.q
+    .updateTable('customers')
+    .set({ password_hash: hash })
+    .where('customer_id', '=', Number(customerId))
+    .execute();
 }
 
 /**
@@ -144,9 +156,11 @@ export async function replacePasswordHash(
   checked: string,
   hash: string,
 ): Promise<boolean> {
-  const { changes } = await memo.db.run(
-    'UPDATE customers SET password_hash = ? WHERE customer_id = ? AND password_hash = ?',
-    [hash, Number(customerId), checked],
-  );
-  return changes > 0;
+  const { numUpdatedRows } = await memo.db.q
+    .updateTable('customers')
+    .set({ password_hash: hash })
+    .where('customer_id', '=', Number(customerId))
+    .where('password_hash', '=', checked)
+    .executeTakeFirstOrThrow();
+  return Number(numUpdatedRows) > 0;
 }

@@ -13,11 +13,10 @@ export function tokenDigest(token: string): string {
 /** Starts a session for a customer; the token goes to the client in an HttpOnly cookie. */
 export async function createSession(db: Db, customerId: string, now: number): Promise<string> {
   const token = randomBytes(32).toString('base64url');
-  await db.run('INSERT INTO sessions (token, customer_id, expires_at) VALUES (?, ?, ?)', [
-    tokenDigest(token),
-    customerId,
-    now + LIFETIME_MS,
-  ]);
+  await db.q
+    .insertInto('sessions')
+    .values({ token: tokenDigest(token), customer_id: customerId, expires_at: now + LIFETIME_MS })
+    .execute();
   return token;
 }
 
@@ -33,16 +32,19 @@ export async function sessionCustomer(
 ): Promise<string | undefined> {
   const token = readCookie(cookieHeader, SESSION_COOKIE);
   if (token === undefined || !TOKEN.test(token)) return undefined;
-  const row = await db.get<{ customer_id: string }>(
-    'SELECT customer_id FROM sessions WHERE token = ? AND expires_at > ?',
-    [tokenDigest(token), now],
-  );
+  const row = await db.q
+    .selectFrom('sessions')
+    .select('customer_id')
+    .where('token', '=', tokenDigest(token))
+    .where('expires_at', '>', now)
+    .executeTakeFirst();
   return row?.customer_id;
 }
 
 export async function endSession(db: Db, cookieHeader: string | undefined): Promise<void> {
   const token = readCookie(cookieHeader, SESSION_COOKIE);
-  if (token !== undefined) await db.run('DELETE FROM sessions WHERE token = ?', [tokenDigest(token)]);
+  if (token !== undefined)
+    await db.q.deleteFrom('sessions').where('token', '=', tokenDigest(token)).execute();
 }
 
 /** Tells the client to forget its session cookie. */
@@ -57,15 +59,23 @@ export async function endOtherSessions(
   cookieHeader: string | undefined,
 ): Promise<void> {
   const token = readCookie(cookieHeader, SESSION_COOKIE) ?? '';
-  await db.run('DELETE FROM sessions WHERE customer_id = ? AND token <> ?', [customerId, tokenDigest(token)]);
+  await db.q
+    .deleteFrom('sessions')
+    .where('customer_id', '=', customerId)
+    .where('token', '<>', tokenDigest(token))
+    .execute();
 }
 
 /** Ends every session of the customer, as a new password must. */
 export async function endCustomerSessions(db: Db, customerId: string): Promise<void> {
-  await db.run('DELETE FROM sessions WHERE customer_id = ?', [customerId]);
+  await db.q.deleteFrom('sessions').where('customer_id', '=', customerId).execute();
 }
 
 /** Deletes the sessions that have ended; returns how many. */
 export async function endedSessionsRemoved(db: Db, now: number): Promise<number> {
-  return (await db.run('DELETE FROM sessions WHERE expires_at <= ?', [now])).changes;
+  const { numDeletedRows } = await db.q
+    .deleteFrom('sessions')
+    .where('expires_at', '<=', now)
+    .executeTakeFirstOrThrow();
+  return Number(numDeletedRows);
 }

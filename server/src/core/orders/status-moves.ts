@@ -53,11 +53,11 @@ export async function moveToNextStatus(
     const status = nextStatus(await orderSteps(server, order), order.status);
     if (status === undefined) return { outcome: 'last', order };
     const now = server.now();
-    await memo.db.run('UPDATE orders SET status = ? WHERE order_id = ?', [status, order.order_id]);
-    await memo.db.run(
-      'INSERT INTO order_status_history (order_id, status, at, comment) VALUES (?, ?, ?, ?)',
-      [order.order_id, status, now, request.comment ?? ''],
-    );
+    await memo.db.q.updateTable('orders').set({ status }).where('order_id', '=', order.order_id).execute();
+    await memo.db.q
+      .insertInto('order_status_history')
+      .values({ order_id: order.order_id, status, at: now, comment: request.comment ?? '' })
+      .execute();
     return { outcome: 'moved', order: { ...order, status }, status, told: false };
   });
   if (moved.outcome !== 'moved') return moved;
@@ -66,9 +66,11 @@ export async function moveToNextStatus(
 
 async function tellCustomer(server: Pick<ServerContext, 'memo' | 'push'>, order: OrderRow): Promise<boolean> {
   const token = (
-    await server.memo.db.get<{ fcm_token: string }>('SELECT fcm_token FROM customers WHERE customer_id = ?', [
-      Number(order.customer_id),
-    ])
+    await server.memo.db.q
+      .selectFrom('customers')
+      .select('fcm_token')
+      .where('customer_id', '=', Number(order.customer_id))
+      .executeTakeFirst()
   )?.fcm_token;
   if (!token) return false;
   const store = await findStore(server.memo, order.store_id);
