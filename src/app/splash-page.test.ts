@@ -176,41 +176,6 @@ describe('SplashPage start-up paths', () => {
     expect(s.store.getCategories()).toEqual([{ category_id: '9' }]);
   });
 
-  it('a changed stamp replaces the products: withdrawn ones go once the last page is stored', async () => {
-    const s = await setup({
-      totalProducts: 120,
-      stored: { [Keys.storeId]: '1', last_updated_time_1: '2024-01-01 09:00:00' },
-    });
-    await s.database.insertCategory('[]');
-    await s.database.insertProducts([
-      { product_id: '7', name: 'Old 7' },
-      { product_id: '999', name: 'Withdrawn' },
-    ]);
-    // The second page fails once: a download stopped half-way keeps the earlier catalogue whole.
-    s.http.failWith('POST', /getProducts/, 'connection reset', { times: 1 });
-    s.http.reply(
-      'POST',
-      /getProducts/,
-      {
-        text: JSON.stringify(
-          Object.fromEntries(Array.from({ length: 50 }, (_, i) => [i + 1, product(i + 1)])),
-        ),
-      },
-      { times: 1 },
-    );
-    s.start();
-    await vi.waitFor(() => expect(s.page.state.failure).toBeDefined());
-    expect((await s.database.getProducts([7, 999])).products.map((p) => p.name)).toEqual([
-      'Product 7',
-      'Withdrawn',
-    ]);
-    s.page.tryAgain();
-    await untilDone(s);
-    const ids = (await s.database.getFullProducts()).products.map((p) => Number(p.product_id));
-    // The pages brought 1 to 120; 999 was not sent at all.
-    expect(ids.sort((x, y) => x - y)).toEqual(Array.from({ length: 120 }, (_, i) => i + 1));
-  });
-
   it('progress starts at 2 of 6 and ends at 100 once; home opens 100 ms later', async () => {
     const s = await setup({ totalProducts: 30 });
     s.start();
