@@ -298,6 +298,31 @@ describe('SplashPage failures', () => {
     expect(s.page.state.steps_required).toBe(8);
   });
 
+  it('a page found unreadable after the pages behind it are stored, on a first start, still ends at 100 once tried again', async () => {
+    const s = await setup({ totalProducts: 170 });
+    s.http.reply('POST', /getProducts/, { text: '{"1":"{oops"}' }, { times: 1 });
+    s.http.reply('POST', /getProducts/, { text: '{}' }, { times: 1 });
+    // Every page arrives while the database opens: the bad page is found only once the later ones are in.
+    let release = () => {};
+    const opening = new Promise<void>((resolve) => (release = resolve));
+    const open = s.sql.open.bind(s.sql);
+    vi.spyOn(s.sql, 'open').mockImplementation(async (name) => {
+      await opening;
+      return open(name);
+    });
+    s.start();
+    await vi.waitFor(() => expect(s.http.requestsTo(/getProducts/)).toHaveLength(4));
+    release();
+    await vi.waitFor(() => expect(s.page.state.failure).toBeDefined());
+    // Settings and page 0: the pages after the bad one count when they are asked for again.
+    expect(s.page.steps$.value).toBe(4);
+    s.page.tryAgain();
+    await untilDone(s);
+    expect(s.page.state.steps_required).toBe(9);
+    await s.clock.advanceAsync(100);
+    expect(s.navigations.at(-1)).toEqual({ path: 'home', how: 'reset' });
+  });
+
   it.each([
     ['getstores', /getstores/],
     ['getlastModifiedTime', /getlastModifiedTime/],

@@ -164,6 +164,8 @@ describe('CatalogueSyncService product pages', () => {
     const outcome = await s.download({ from: 0, last: 3, limit: 50 });
     expect(outcome).toMatchObject({ kind: 'unstored', page: 1 });
     expect(outcome.kind === 'unstored' && outcome.error).toBeInstanceOf(ProductPageError);
+    // The bad page is found after the pages behind it are stored: they count only when asked for again.
+    expect(s.told.filter((line) => line.startsWith('stored'))).toEqual(['stored 0']);
   });
 
   it('stopped, it asks for nothing more and tells of nothing stored', async () => {

@@ -116,36 +116,40 @@ export class CatalogueSyncService {
    */
   async downloadPages(pages: PageRange, signal: AbortSignal, progress: PageProgress): Promise<PagesOutcome> {
     const { source, database } = this;
-    const storing: Promise<unknown>[] = [];
     let failed: { page: number; error: unknown } | undefined;
+    // Settles once every page handed over so far is stored or has failed: whether all are stored.
+    let storedSoFar = Promise.resolve(true);
     for (let page = pages.from; ; page++) {
       let text: string;
       try {
         text = await answered(source.getProductPage(page, pages.limit), signal);
       } catch (error) {
-        await Promise.all(storing);
+        await storedSoFar;
         return failed ? { kind: 'unstored', ...failed } : { kind: 'unanswered', page, error };
       }
       if (failed) break;
       const last = page >= pages.last;
-      storing.push(
-        database
-          .insertProductPage(text)
-          .start(signal)
-          .then(
-            (ids) => {
-              // Pages after a failed one are asked for again, and counted then.
-              if (failed || signal.aborted) return;
-              for (const id of ids) this.downloaded.add(id);
-              progress.stored(page);
-            },
-            (error: unknown) => void (failed ??= { page, error }),
-          ),
-      );
+      const inserted = database
+        .insertProductPage(text)
+        .start(signal)
+        .catch((error: unknown) => {
+          // The earliest page that failed is the one to ask for again.
+          if (!failed || page < failed.page) failed = { page, error };
+          return undefined;
+        });
+      // A page counts once the pages before it are stored: a page that is not one is found by a
+      // second look, after the pages behind it may already be stored. Pages after a failed one are
+      // asked for again, and counted then.
+      storedSoFar = Promise.all([storedSoFar, inserted]).then(([before, ids]) => {
+        if (!before || !ids || failed || signal.aborted) return false;
+        for (const id of ids) this.downloaded.add(id);
+        progress.stored(page);
+        return true;
+      });
       if (last) break;
       progress.next(page);
     }
-    await Promise.all(storing);
+    await storedSoFar;
     return failed ? { kind: 'unstored', ...failed } : { kind: 'stored' };
   }
 
