@@ -1,17 +1,18 @@
+import { Screen } from '../app/screen';
 import { asText, isRecord } from '../base/json';
+import type { Logger } from '../base/logger';
 import type { CategoryRecord, DealSlotRef, ProductRecord } from '../base/records/catalogue';
 import { idText, recordsOf } from '../base/value-rules';
+import { CartButton } from './cart-button';
+import type { CatalogueListDeps } from './catalogue-list-screen';
 import { categoryProductIds, isCategory, subCategories } from './catalogue-records';
-import {
-  CatalogueListScreen,
-  LIST_START,
-  type CatalogueListDeps,
-  type CatalogueListState,
-} from './catalogue-list-screen';
 import { productsForDiet, SearchIndex, type ListedRecord, type SearchOutcome } from './catalogue-search';
 import type { DietChoice } from './diet-filter';
+import { FooterMenu } from './footer-menu';
+import { ListFilter } from './list-filter';
+import { openCatalogueProduct } from './product-opening';
 
-export interface ProductsState extends CatalogueListState {
+export interface ProductsState {
   /** The category shown; the empty text in deal mode. */
   category: CategoryRecord | '';
   categories: CategoryRecord[] | undefined;
@@ -26,18 +27,44 @@ export interface ProductsState extends CatalogueListState {
  * A product list: one category (its sub-categories, then its products), or in deal mode the products
  * that may fill one deal slot.
  */
-export class ProductsPage extends CatalogueListScreen<ProductsState> {
+export class ProductsPage extends Screen<ProductsState> {
+  readonly footer: FooterMenu;
+  readonly cartButton: CartButton;
+  /** The search field and the diet filter. */
+  readonly filter: ListFilter;
+  /** Opens a tapped row; one function for the screen's life, so rows that stay need no redraw. */
+  readonly open = (record: ListedRecord): void => this.openRecord(record);
   private index: SearchIndex | undefined;
+  private readonly log: Logger;
 
-  constructor(deps: CatalogueListDeps) {
-    super(deps, {
-      ...LIST_START,
+  constructor(private readonly deps: CatalogueListDeps) {
+    super({
       category: '',
       categories: undefined,
       products: undefined,
       navPayload: {},
       shown_products: [],
     });
+    this.log = deps.log ?? console;
+    this.footer = new FooterMenu(deps.store, deps.navigator, this.log);
+    this.cartButton = new CartButton(deps.cart, deps.store, deps.navigator, this.log);
+    this.filter = new ListFilter(
+      {
+        search: (text, diet) => this.searchList(text, diet),
+        countHidden: (diet) => this.countHidden(diet),
+        storeInfo: () => deps.store.store_eatin_info,
+      },
+      deps.keyValue,
+      this.log,
+    );
+  }
+
+  override shown(): void {
+    this.filter.shown();
+  }
+
+  override destroyed(): void {
+    this.cartButton.destroy();
   }
 
   override created(): void {
@@ -61,19 +88,21 @@ export class ProductsPage extends CatalogueListScreen<ProductsState> {
     this.listChanged({ products });
   }
 
-  protected override listChanged(patch: Partial<ProductsState> = {}): void {
+  /** After the list's records arrive: a search typed meanwhile is run again over them. */
+  private listChanged(patch: Partial<ProductsState>): void {
     this.index = undefined;
-    super.listChanged(patch);
+    this.setState(patch);
+    this.filter.listChanged();
   }
 
   /** Also keeps the rows the list shows in step with the diet. */
-  protected override countHidden(diet: DietChoice): number {
+  private countHidden(diet: DietChoice): number {
     const { shown, hidden } = productsForDiet(this.state.products ?? [], diet);
     this.setState({ shown_products: shown });
     return hidden;
   }
 
-  protected searchList(text: string, diet: DietChoice): SearchOutcome {
+  private searchList(text: string, diet: DietChoice): SearchOutcome {
     this.index ??= new SearchIndex<ListedRecord>([
       ...(this.state.categories ?? []),
       ...(this.state.products ?? []),
@@ -102,7 +131,7 @@ export class ProductsPage extends CatalogueListScreen<ProductsState> {
   }
 
   openProductRow(product: ProductRecord): void {
-    this.openProduct(product, this.state.navPayload);
+    openCatalogueProduct({ ...this.deps, log: this.log }, product, this.state.navPayload);
   }
 
   openRecord(record: ListedRecord): void {
