@@ -61,7 +61,7 @@ describe('EatInPage', () => {
     const { cart, store } = app.services;
     cart.dinein_table = 'Old';
     store.num_people = '9';
-    page.tableSelect(page.openTables[1]!);
+    page.tableSelect(page.openTables[1]!.table);
     await vi.waitFor(() => expect(overlays.visibleAlerts()).toHaveLength(1));
     const alert = overlays.topAlert();
     expect(alert.options.header).toBe(' Enter No.of People');
@@ -78,7 +78,7 @@ describe('EatInPage', () => {
 
   it('without the people question one tap sits the customer at the table and opens the menu', async () => {
     const { app, page, navigations } = await eatIn({ ...info, dine_in_people_status: 0 });
-    page.tableSelect(page.otherTables[0]!);
+    page.tableSelect(page.otherTables[0]!.table);
     expect([app.services.cart.dinein_table_id, app.services.cart.dinein_table, navigations]).toEqual([
       3,
       'Bar 1',
