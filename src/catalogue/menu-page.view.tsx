@@ -62,9 +62,21 @@ export function MenuPageView({ screen }: { screen: MenuPage }) {
   useWarmPictures(state.products);
   const row = (record: ListedRecord, key: string | number) =>
     isCategory(record) ? (
-      <CategoryRow key={key} category={record} formatted={false} withPicture onOpen={screen.open} />
+      <CategoryRow
+        key={key}
+        row={screen.categoryRow(record)}
+        formatted={false}
+        withPicture
+        onOpen={screen.open}
+      />
     ) : (
-      <ProductRow key={key} product={record} labels={labels} withShortcode={false} onOpen={screen.open} />
+      <ProductRow
+        key={key}
+        row={screen.productRow(record)}
+        labels={labels}
+        withShortcode={false}
+        onOpen={screen.open}
+      />
     );
   return (
     <div class="page page-menu catalogue-list">

@@ -11,6 +11,7 @@ import type { StoreService } from '../storage/store-service';
 import { CartButton } from './cart-button';
 import type { CatalogueCart } from './catalogue-cart';
 import { letterLabels, type DietLetter } from './diet-filter';
+import { productRowTexts } from './product-rows';
 import { FooterMenu } from './footer-menu';
 import { openCatalogueProduct } from './product-opening';
 
@@ -73,6 +74,9 @@ export class OfferPage extends Screen<OfferState> {
   get letterLabels(): Record<DietLetter, string> {
     return letterLabels(this.deps.store.store_eatin_info);
   }
+
+  /** A product as its row shows it. */
+  readonly productRow = productRowTexts;
 
   back(): void {
     this.deps.navigator.back();

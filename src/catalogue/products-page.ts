@@ -11,6 +11,7 @@ import type { DietChoice } from './diet-filter';
 import { FooterMenu } from './footer-menu';
 import { ListFilter } from './list-filter';
 import { openCatalogueProduct } from './product-opening';
+import { categoryRowTexts, productRowTexts } from './product-rows';
 
 export interface ProductsState {
   /** The category shown; the empty text in deal mode. */
@@ -34,6 +35,10 @@ export class ProductsPage extends Screen<ProductsState> {
   readonly filter: ListFilter;
   /** Opens a tapped row; one function for the screen's life, so rows that stay need no redraw. */
   readonly open = (record: ListedRecord): void => this.openRecord(record);
+  /** A product as its row shows it. */
+  readonly productRow = productRowTexts;
+  /** A category as its row shows it. */
+  readonly categoryRow = categoryRowTexts;
   private index: SearchIndex | undefined;
   private readonly log: Logger;
 

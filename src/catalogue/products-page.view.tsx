@@ -21,7 +21,7 @@ export function ProductsPageView({ screen }: { screen: ProductsPage }) {
   const productRow = (product: ProductRecord, key: string | number) => (
     <ProductRow
       key={`p${key}`}
-      product={product}
+      row={screen.productRow(product)}
       labels={labels}
       withShortcode
       withPrice={withPrice}
@@ -29,7 +29,13 @@ export function ProductsPageView({ screen }: { screen: ProductsPage }) {
     />
   );
   const subCategoryRow = (category: CategoryRecord, key: string | number) => (
-    <CategoryRow key={`c${key}`} category={category} formatted withPicture={false} onOpen={screen.open} />
+    <CategoryRow
+      key={`c${key}`}
+      row={screen.categoryRow(category)}
+      formatted
+      withPicture={false}
+      onOpen={screen.open}
+    />
   );
   const resultRow = (record: ListedRecord, key: string) =>
     isCategory(record) ? subCategoryRow(record, key) : productRow(record, key);
