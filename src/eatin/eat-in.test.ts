@@ -122,13 +122,17 @@ describe('OrderConfirmDinePage', () => {
       42,
       '42',
     ]);
+    expect([page.orderLines, page.orderNumber]).toEqual([
+      [[{ name: 'Margherita', subLines: ['Size : 12"'] }], [{ name: 'Cola', subLines: ['Ice : No'] }]],
+      '#42',
+    ]);
     // The next order of the visit comes back to the same screen.
     expect(page).toBe(first);
     const push = app.platform.push;
     push.deliver({ data: { order_id: '41', status: 'Served' } }, { foreground: true });
     expect(page.state.orderStatus).toBe('Order Received');
     push.deliver({ data: { order_id: '42', status: 'Preparing' } }, { foreground: false });
-    expect(page.state.orderStatus).toBe('Preparing');
+    expect([page.state.orderStatus, page.statusText]).toEqual(['Preparing', 'Preparing']);
   });
 
   it.each([
