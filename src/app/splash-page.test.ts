@@ -92,6 +92,18 @@ async function untilDone(s: Setup) {
   await vi.waitFor(() => expect(s.page.state.progress).toBe(100));
 }
 
+/** Keeps the database opening, as SQLite loads on a first start, until the release is called. */
+function holdDatabaseOpening(s: Setup): () => void {
+  let release = () => {};
+  const opening = new Promise<void>((resolve) => (release = resolve));
+  const open = s.sql.open.bind(s.sql);
+  vi.spyOn(s.sql, 'open').mockImplementation(async (name) => {
+    await opening;
+    return open(name);
+  });
+  return release;
+}
+
 const requested = (s: Setup) =>
   s.http.requests.map((r) => r.url.replace(/^.*mobileapi5v4\//, '') + (r.body ? ' ' + r.body : ''));
 
@@ -143,13 +155,7 @@ describe('SplashPage start-up paths', () => {
 
   it('on a first start the menu downloads while the database is still opening', async () => {
     const s = await setup({ totalProducts: 120 });
-    let release = () => {};
-    const opening = new Promise<void>((resolve) => (release = resolve));
-    const open = s.sql.open.bind(s.sql);
-    vi.spyOn(s.sql, 'open').mockImplementation(async (name) => {
-      await opening;
-      return open(name);
-    });
+    const release = holdDatabaseOpening(s);
     s.start();
     await vi.waitFor(() => expect(requested(s)).toContain('getProducts page=2&limit=50'));
     expect(s.page.state.progress).toBeLessThan(100);
@@ -303,13 +309,7 @@ describe('SplashPage failures', () => {
     s.http.reply('POST', /getProducts/, { text: '{"1":"{oops"}' }, { times: 1 });
     s.http.reply('POST', /getProducts/, { text: '{}' }, { times: 1 });
     // Every page arrives while the database opens: the bad page is found only once the later ones are in.
-    let release = () => {};
-    const opening = new Promise<void>((resolve) => (release = resolve));
-    const open = s.sql.open.bind(s.sql);
-    vi.spyOn(s.sql, 'open').mockImplementation(async (name) => {
-      await opening;
-      return open(name);
-    });
+    const release = holdDatabaseOpening(s);
     s.start();
     await vi.waitFor(() => expect(s.http.requestsTo(/getProducts/)).toHaveLength(4));
     release();

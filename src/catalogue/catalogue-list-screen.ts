@@ -5,7 +5,10 @@ import type { RouteService } from '../app/route-service';
 import type { KeyValueStore } from '../platform/key-value';
 import type { DatabaseService } from '../storage/database-service';
 import type { StoreService } from '../storage/store-service';
+import { CartButton } from './cart-button';
 import type { CatalogueCart } from './catalogue-cart';
+import { FooterMenu } from './footer-menu';
+import { ListFilter, type FilteredList } from './list-filter';
 
 /** What the menu and the product lists are made from. */
 export interface CatalogueListDeps {
@@ -17,4 +20,24 @@ export interface CatalogueListDeps {
   routeService: RouteService;
   keyValue: KeyValueStore;
   log?: Logger;
+}
+
+/** What the menu and the product lists hold beside their state: the footer, the cart button, the filter. */
+export interface CatalogueListParts {
+  readonly footer: FooterMenu;
+  readonly cartButton: CartButton;
+  readonly filter: ListFilter;
+}
+
+/** The parts of a list screen, its filter working on `list`. */
+export function catalogueListParts(
+  deps: CatalogueListDeps,
+  list: FilteredList,
+  log: Logger,
+): CatalogueListParts {
+  return {
+    footer: new FooterMenu(deps.store, deps.navigator, log),
+    cartButton: new CartButton(deps.cart, deps.store, deps.navigator, log),
+    filter: new ListFilter(list, deps.keyValue, log),
+  };
 }

@@ -5,8 +5,8 @@ import type { CategoryRecord, ProductRecord } from '../base/records/catalogue';
 import type { StoreInformation } from '../base/records/store';
 import { recordsOf } from '../base/value-rules';
 import type { WebService } from '../protocol/web-service';
-import { CartButton } from './cart-button';
-import type { CatalogueListDeps } from './catalogue-list-screen';
+import type { CartButton } from './cart-button';
+import { catalogueListParts, type CatalogueListDeps } from './catalogue-list-screen';
 import { isCategory } from './catalogue-records';
 import {
   distinctHidden,
@@ -16,8 +16,8 @@ import {
   type SearchOutcome,
 } from './catalogue-search';
 import type { DietChoice } from './diet-filter';
-import { FooterMenu } from './footer-menu';
-import { ListFilter } from './list-filter';
+import type { FooterMenu } from './footer-menu';
+import type { ListFilter } from './list-filter';
 import { openCatalogueProduct } from './product-opening';
 import { categoryRowTexts, productRowTexts } from './product-rows';
 
@@ -57,17 +57,18 @@ export class MenuPage extends Screen<MenuState> {
       search_products: [],
     });
     this.log = deps.log ?? console;
-    this.footer = new FooterMenu(deps.store, deps.navigator, this.log);
-    this.cartButton = new CartButton(deps.cart, deps.store, deps.navigator, this.log);
-    this.filter = new ListFilter(
+    const parts = catalogueListParts(
+      deps,
       {
         search: (text, diet) => this.searchList(text, diet),
         countHidden: (diet) => this.countHidden(diet),
         storeInfo: () => this.state.info,
       },
-      deps.keyValue,
       this.log,
     );
+    this.footer = parts.footer;
+    this.cartButton = parts.cartButton;
+    this.filter = parts.filter;
   }
 
   override shown(): void {

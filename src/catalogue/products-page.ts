@@ -3,13 +3,13 @@ import { asText, isRecord } from '../base/json';
 import type { Logger } from '../base/logger';
 import type { CategoryRecord, DealSlotRef, ProductRecord } from '../base/records/catalogue';
 import { idText, recordsOf } from '../base/value-rules';
-import { CartButton } from './cart-button';
-import type { CatalogueListDeps } from './catalogue-list-screen';
+import type { CartButton } from './cart-button';
+import { catalogueListParts, type CatalogueListDeps } from './catalogue-list-screen';
 import { categoryProductIds, isCategory, subCategories } from './catalogue-records';
 import { productsForDiet, SearchIndex, type ListedRecord, type SearchOutcome } from './catalogue-search';
 import type { DietChoice } from './diet-filter';
-import { FooterMenu } from './footer-menu';
-import { ListFilter } from './list-filter';
+import type { FooterMenu } from './footer-menu';
+import type { ListFilter } from './list-filter';
 import { openCatalogueProduct } from './product-opening';
 import { categoryRowTexts, productRowTexts } from './product-rows';
 
@@ -51,17 +51,18 @@ export class ProductsPage extends Screen<ProductsState> {
       shown_products: [],
     });
     this.log = deps.log ?? console;
-    this.footer = new FooterMenu(deps.store, deps.navigator, this.log);
-    this.cartButton = new CartButton(deps.cart, deps.store, deps.navigator, this.log);
-    this.filter = new ListFilter(
+    const parts = catalogueListParts(
+      deps,
       {
         search: (text, diet) => this.searchList(text, diet),
         countHidden: (diet) => this.countHidden(diet),
         storeInfo: () => deps.store.store_eatin_info,
       },
-      deps.keyValue,
       this.log,
     );
+    this.footer = parts.footer;
+    this.cartButton = parts.cartButton;
+    this.filter = parts.filter;
   }
 
   override shown(): void {
