@@ -69,6 +69,30 @@ describe('CartItemsPage after loading', () => {
     ]);
   });
 
+  it('gives its view each line and total as shown: plain names, counts as text, the grand total marked', async () => {
+    const { page } = await setup({
+      products: { 'k-1': { ...pizza, name: '<b>Margherita</b>' }, 'k-2': cola },
+      totals,
+    });
+    expect(
+      page.lineRows.map(({ name, quantity, price, atLeastOne, details }) => [
+        name,
+        quantity,
+        price,
+        atLeastOne,
+        details,
+      ]),
+    ).toEqual([
+      ['Margherita', '1', ' 1 x £8.99', true, ['Size:12"']],
+      ['Cola', '2', ' 2 x £1.50', false, []],
+    ]);
+    expect(page.totalRows).toEqual([
+      { title: 'Sub-Total:', text: '£11.99', grand: false },
+      { title: 'Total:', text: '£11.99', grand: true },
+    ]);
+    expect(page.refusals).toEqual({ voucher: undefined, coupon: undefined, reward: undefined });
+  });
+
   it.each([
     ['no lines', { products: [], totals: [] }, { empty: true, alerts: 0 }],
     [
@@ -361,6 +385,7 @@ describe('CartItemsPage controls', () => {
       apply(page);
       await answered();
       expect(page.state.cart).toMatchObject(refusal);
+      expect(page.refusals[entry]).toBe(Object.values(refusal)[0]);
       expect([page.state.voucher_code, page.state.coupon_code, page.state[entry]]).toEqual(['', '', 'nope']);
     },
   );

@@ -22,6 +22,9 @@ import { promptKeys, type AnsweredPrompts } from './answered-prompts';
 import type { CartProvider, UnansweredRequest } from './cart-provider';
 import type { CartDetails, CartProductLine } from './cart-records';
 import { heldLines, sendableCount, type HeldLine } from './held-lines';
+import { totalRows, type TotalRow } from './totals';
+import { stripHtmlTags } from '../shell/text-filters';
+import { lineDetails } from '../base/line-details';
 
 // The catalogue room's smart-deal window, opened by its selector as screens open each other by route.
 const SMART_DEAL_MODAL = 'page-smart-deal-modal' satisfies ModalSelector;
@@ -49,6 +52,21 @@ export interface FreeItemRow {
 
 /** A line of the server cart with its key in `products`. */
 export type ShownLine = CartProductLine & { productKey: string };
+
+/** A line of the cart as its row shows it. */
+export interface LineRow {
+  line: ShownLine;
+  /** The line's name as plain text, for what is said of its controls. */
+  name: string;
+  quantity: string;
+  /** " 2 x £9.00". */
+  price: string;
+  /** One less would leave none. */
+  atLeastOne: boolean;
+  details: string[];
+  /** A deal line's products: each name (server markup) with its choices as "name:value". */
+  bundle: { name: unknown; chips: string[] }[];
+}
 
 export interface CartItemsState {
   cart: CartDetails;
@@ -193,6 +211,49 @@ export class CartItemsPage extends Screen<CartItemsState> {
   get canApplyReward(): boolean {
     const points = Number(this.state.reward);
     return (this.state.reward !== '' && points !== 0) || this.state.redeem_freeproducts_selected !== 0;
+  }
+
+  get lineRows(): LineRow[] {
+    return this.state.cart_products.map((line) => {
+      const quantity = asText(line.quantity);
+      return {
+        line,
+        name: stripHtmlTags(asText(line.name)),
+        quantity,
+        price: ' ' + quantity + ' x ' + asText(line.price),
+        atLeastOne: Number(line.quantity) <= 1,
+        details: lineDetails(line),
+        bundle: (line.bundle ?? []).map((item) => ({
+          name: item.name,
+          chips: (item.option ?? []).map((o) => asText(o.name) + ':' + asText(o.value)),
+        })),
+      };
+    });
+  }
+
+  get totalRows(): TotalRow[] {
+    return totalRows(this.state.cart.totals);
+  }
+
+  /** Why the store takes no order now, head and text (server markup); empty when it takes them. */
+  get closedMessage(): { head: string; content: string } {
+    const { cart } = this.state;
+    return { head: asText(cart.closed_message_head), content: asText(cart.closed_message_content) };
+  }
+
+  /** The refusals of the codes and of the points, each while the cart carries one. */
+  get refusals(): { voucher: string | undefined; coupon: string | undefined; reward: string | undefined } {
+    const { cart } = this.state;
+    const refusal = (text: unknown) => (isSet(text) ? asText(text) : undefined);
+    return {
+      voucher: refusal(cart.error_voucher),
+      coupon: refusal(cart.error_coupon),
+      reward: refusal(cart.error_reward),
+    };
+  }
+
+  get rewardAvailable(): string {
+    return 'Reward Points (Available ' + asText(this.state.cart.reward_total_points) + ')';
   }
 
   private received(answer: CartDetails): void {

@@ -1,8 +1,5 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useId, useRef } from 'preact/hooks';
-import { asText } from '../base/json';
-import { isSet } from '../base/value-rules';
-import { stripHtmlTags } from '../shell/text-filters';
 import { Header } from '../shell/ui/header';
 import { RichText } from '../shell/ui/rich-text';
 import { useScreen } from '../shell/ui/use-screen';
@@ -10,8 +7,7 @@ import { AddBar, FooterMenuView } from '../shell/ui/footer-menu.view';
 import { Icon } from '../shell/ui/icons';
 import { HeldLines } from './held-lines.view';
 import { TotalsList } from './totals.view';
-import { lineDetails } from '../base/line-details';
-import type { CartItemsPage, ShownLine } from './cart-items-page';
+import type { CartItemsPage, LineRow } from './cart-items-page';
 import './cart-cards.css';
 import './cart-items-page.css';
 
@@ -81,10 +77,8 @@ function AppliedCode({ label, code, onRemove }: { label: string; code: string; o
   );
 }
 
-function Line({ screen, line }: { screen: CartItemsPage; line: ShownLine }) {
-  const details = lineDetails(line);
-  const quantity = asText(line.quantity);
-  const name = stripHtmlTags(asText(line.name));
+function Line({ screen, row }: { screen: CartItemsPage; row: LineRow }) {
+  const { line, name, quantity, details } = row;
   return (
     <li class="cart-line">
       <div class="cart-line__head">
@@ -105,14 +99,14 @@ function Line({ screen, line }: { screen: CartItemsPage; line: ShownLine }) {
         </button>
         <div class="cart-line__text">
           <RichText html={line.name} class="cart-line__name" />
-          <span class="cart-line__price">{' ' + quantity + ' x ' + asText(line.price)}</span>
+          <span class="cart-line__price">{row.price}</span>
         </div>
         <div class="cart-line__stepper" role="group" aria-label={'Quantity of ' + name}>
           <button
             type="button"
             class="cart-line__step"
             aria-label="One less"
-            disabled={Number(line.quantity) <= 1}
+            disabled={row.atLeastOne}
             onClick={() => screen.decreaseCount(line)}
           >
             −
@@ -137,12 +131,12 @@ function Line({ screen, line }: { screen: CartItemsPage; line: ShownLine }) {
           ))}
         </ul>
       )}
-      {(line.bundle ?? []).map((item, i) => (
+      {row.bundle.map((item, i) => (
         <div key={i} class="cart-line__bundle">
           <RichText html={item.name} class="cart-line__bundle-name" />
-          {(item.option ?? []).map((o, j) => (
+          {item.chips.map((chip, j) => (
             <span key={j} class="cart-chip">
-              {asText(o.name) + ':' + asText(o.value)}
+              {chip}
             </span>
           ))}
         </div>
@@ -156,6 +150,7 @@ function RewardSection({ screen }: { screen: CartItemsPage }) {
   const pointsId = useId();
   const free = screen.freeItems;
   const redeemed = screen.redeemed;
+  const refused = screen.refusals.reward;
   return (
     <section class="cart-card cart-reward" aria-labelledby={pointsId + '-title'}>
       <h2 class="cart-card__divider" id={pointsId + '-title'}>
@@ -210,9 +205,7 @@ function RewardSection({ screen }: { screen: CartItemsPage }) {
           Apply Reward{' '}
         </button>
       </form>
-      <p class="cart-reward__available">
-        {'Reward Points (Available ' + asText(cart.reward_total_points) + ')'}
-      </p>
+      <p class="cart-reward__available">{screen.rewardAvailable}</p>
       {redeemed !== undefined && (
         <p class="cart-applied">
           <span>{redeemed}</span>
@@ -221,7 +214,7 @@ function RewardSection({ screen }: { screen: CartItemsPage }) {
           </button>
         </p>
       )}
-      {isSet(cart.error_reward) && <Warning>{asText(cart.error_reward)}</Warning>}
+      {refused !== undefined && <Warning>{refused}</Warning>}
     </section>
   );
 }
@@ -230,10 +223,10 @@ export function CartItemsPageView({ screen }: { screen: CartItemsPage }) {
   const state = useScreen(screen);
   const { cart } = state;
   const table = screen.table;
-  const head = asText(cart.closed_message_head);
-  const content = asText(cart.closed_message_content);
+  const { head, content } = screen.closedMessage;
   const hasLines = state.cart_products.length > 0;
-  const codeRefused = isSet(cart.error_voucher) || isSet(cart.error_coupon);
+  const refusals = screen.refusals;
+  const codeRefused = refusals.voucher !== undefined || refusals.coupon !== undefined;
   return (
     <div class="page page-cart-items">
       <Header
@@ -302,8 +295,8 @@ export function CartItemsPageView({ screen }: { screen: CartItemsPage }) {
                     onApply={() => screen.applyCoupen()}
                   />
                 )}
-                {isSet(cart.error_voucher) && <Warning>{asText(cart.error_voucher)}</Warning>}
-                {isSet(cart.error_coupon) && <Warning>{asText(cart.error_coupon)}</Warning>}
+                {refusals.voucher !== undefined && <Warning>{refusals.voucher}</Warning>}
+                {refusals.coupon !== undefined && <Warning>{refusals.coupon}</Warning>}
               </section>
             )}
             {state.voucher_code !== '' && (
@@ -321,11 +314,11 @@ export function CartItemsPageView({ screen }: { screen: CartItemsPage }) {
               />
             )}
             <ul class="cart-lines">
-              {state.cart_products.map((line) => (
-                <Line key={line.productKey} screen={screen} line={line} />
+              {screen.lineRows.map((row) => (
+                <Line key={row.line.productKey} screen={screen} row={row} />
               ))}
             </ul>
-            <TotalsList totals={cart.totals} />
+            <TotalsList rows={screen.totalRows} />
           </>
         )}
       </main>

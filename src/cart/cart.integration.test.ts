@@ -4,6 +4,7 @@ import { MessageService } from '../shell/message-service';
 import { createMemoryPlatform } from '../platform/memory';
 import { NodeHttpClient } from '../platform/memory/http';
 import { WebService } from '../protocol/web-service';
+import { WebTransport } from '../protocol/web-transport';
 import { DatabaseService } from '../storage/database-service';
 import { Keys } from '../storage/keys';
 import { StoreService } from '../storage/store-service';
@@ -26,7 +27,7 @@ function provider() {
       [Keys.store]: JSON.stringify({ id: '1', info: { config_url: storeRoot } }),
     },
   });
-  const web = new WebService(platform.http, platform.keyValue, server.url, errorsOnly);
+  const web = new WebService(new WebTransport(platform.http), platform.keyValue, server.url, errorsOnly);
   const database = new DatabaseService(platform.sql, platform.device, platform.keyValue, errorsOnly);
   const store = new StoreService(database, errorsOnly);
   return new CartProvider(

@@ -36,6 +36,20 @@ describe('CheckoutPage step 1', () => {
     ]);
   });
 
+  it('gives its view the buttons, times and payments as shown: the valid methods first, keyed by list', async () => {
+    const { page } = await setup();
+    expect(page.methodButtons.map(({ key, title, kind, offered }) => [key, title, kind, offered])).toEqual([
+      ['v0', 'Home Delivery', 'home', false],
+      ['v1', 'Collection', 'collect', false],
+      ['o0', 'Next Day', 'nextday', true],
+    ]);
+    expect(page.timeOptions.map((time) => time.text)).toEqual(['As soon as possible', '18:30', '18:45']);
+    expect(page.paymentChoices.map(({ key, title, checked }) => [key, title, checked])).toEqual([
+      ['cod', 'Cash', false],
+      ['stripe_payments', 'Card', false],
+    ]);
+  });
+
   it('collection without options syncs "collect.collect" and opens step 3 only after the pause', async () => {
     const { app, page, navigations, clock } = await setup();
     await page.deliverySelect(method(page, 'collect'));

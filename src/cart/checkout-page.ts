@@ -15,6 +15,7 @@ import type { CartDetails, TotalLine } from './cart-records';
 import { timesOfDay, wantedTimes, type TimeChoice } from './checkout-times';
 import { CheckoutPayment, type PaymentDeps } from './checkout-payment';
 import { orderReviewRequest } from './order-review';
+import { totalRows, type TotalRow } from './totals';
 
 export interface CheckoutDeps extends Omit<PaymentDeps, 'web' | 'clock'> {
   web: PaymentDeps['web'] &
@@ -22,6 +23,8 @@ export interface CheckoutDeps extends Omit<PaymentDeps, 'web' | 'clock'> {
   linkScheme: LinkScheme;
   clock: Pick<Clock, 'setTimeout' | 'clearTimeout' | 'now'>;
 }
+
+const FIXED_TIPS = [1, 2, 5, 10];
 
 /** Set in place of a picked time when one is chosen already: the day form and eat-in orders. */
 export const TIME_CHOSEN = 'chosen';
@@ -431,6 +434,18 @@ export class CheckoutPage extends Screen<CheckoutState> {
     return this.deps.cart.tips;
   }
 
+  /** The fixed tips on offer, the one given marked. */
+  get tipChips(): { amount: number; text: string; on: boolean }[] {
+    const tip = Number(this.tip);
+    return FIXED_TIPS.map((amount) => ({ amount, text: '£ ' + String(amount), on: tip === amount }));
+  }
+
+  /** Said once a tip is given. */
+  get tipAdded(): string | undefined {
+    const tip = this.tip;
+    return Number(tip) > 0 ? '£' + String(tip) + ' tip added' : undefined;
+  }
+
   private async review(): Promise<void> {
     const { cart, web, store, messages, log } = this.deps;
     const request = orderReviewRequest(cart, store, this.state, 'review');
@@ -507,4 +522,89 @@ export class CheckoutPage extends Screen<CheckoutState> {
   get days(): string[] {
     return (this.state.req_days ?? []).map((d) => asText(d.day));
   }
+
+  /** Step 1's buttons: the methods the cart has, then those only offered. */
+  get methodButtons(): MethodButton[] {
+    // Keyed by place within each list, so a method that moves between them is drawn anew.
+    const button = (offered: boolean) => (method: ShippingMethod, i: number) => ({
+      method,
+      key: (offered ? 'o' : 'v') + String(i),
+      title: asText(method.title),
+      kind: asText(method.key),
+      offered,
+    });
+    const { shipping_methods, shipping_methodes_available } = this.state;
+    return [...shipping_methods.map(button(false)), ...shipping_methodes_available.map(button(true))];
+  }
+
+  get addressCards(): AddressCard[] {
+    return this.state.address_list.map((address, i) => ({
+      address,
+      key: asText(address.address_id, String(i)),
+      name: asText(address.firstname) + ' ' + asText(address.lastname),
+      postcode: asText(address.postcode),
+    }));
+  }
+
+  /** The times of the day chosen in the day form. */
+  get dayTimes(): TimeOption[] {
+    return this.state.corres_time.map(timeOption);
+  }
+
+  /** The times of the plain form. */
+  get timeOptions(): TimeOption[] {
+    return this.state.requested_times.map(timeOption);
+  }
+
+  get paymentChoices(): PaymentChoice[] {
+    return this.state.payment_methods.map((method, i) => ({
+      method,
+      key: asText(method.code, String(i)),
+      title: asText(method.title),
+      checked: this.state.selected_payment === asText(method.code),
+    }));
+  }
+
+  /** The cart's own message to show at payment; empty for none. */
+  get cartMessage(): string {
+    return asText(this.state.CART.msg);
+  }
+
+  get totalRows(): TotalRow[] {
+    return totalRows(this.state.totals);
+  }
+}
+
+/** A delivery method as its button shows it; `kind` picks the drawing. */
+export interface MethodButton {
+  method: ShippingMethod;
+  key: string;
+  title: string;
+  kind: string;
+  /** Offered by the store but not in the cart's methods. */
+  offered: boolean;
+}
+
+/** An address as its card shows it; its lines stay server markup. */
+export interface AddressCard {
+  address: AddressRecord;
+  key: string;
+  name: string;
+  postcode: string;
+}
+
+export interface TimeOption {
+  key: string;
+  text: string;
+}
+
+function timeOption(time: TimeChoice): TimeOption {
+  return { key: time.key, text: asText(time.text) };
+}
+
+export interface PaymentChoice {
+  method: PaymentMethod;
+  key: string;
+  title: string;
+  checked: boolean;
 }

@@ -1,12 +1,9 @@
 import { useId, useState } from 'preact/hooks';
-import { asText } from '../base/json';
-import type { AddressRecord } from '../../wire/account';
-import type { ShippingMethod } from '../../wire/cart';
 import { Header } from '../shell/ui/header';
 import { RichText } from '../shell/ui/rich-text';
 import { useScreen } from '../shell/ui/use-screen';
 import { AddBar } from '../shell/ui/footer-menu.view';
-import type { CheckoutPage } from './checkout-page';
+import type { AddressCard as Card, CheckoutPage, MethodButton as Button } from './checkout-page';
 import { TotalsList } from './totals.view';
 import './cart-cards.css';
 import './checkout-page.css';
@@ -17,16 +14,8 @@ const METHOD_ICONS: Record<string, string> = {
   nextday: 'M4 6h16v14H4zM4 10h16M8 3v5m8-5v5',
 };
 
-function MethodButton({
-  screen,
-  method,
-  offered,
-}: {
-  screen: CheckoutPage;
-  method: ShippingMethod;
-  offered?: boolean;
-}) {
-  const title = asText(method.title);
+function MethodButton({ screen, button }: { screen: CheckoutPage; button: Button }) {
+  const { method, title, kind, offered } = button;
   return (
     <li>
       <button
@@ -36,7 +25,7 @@ function MethodButton({
       >
         <svg class="checkout-method__icon" viewBox="0 0 24 24" width="28" height="28" aria-hidden="true">
           <path
-            d={METHOD_ICONS[asText(method.key)] ?? METHOD_ICONS.home}
+            d={METHOD_ICONS[kind] ?? METHOD_ICONS.home}
             fill="none"
             stroke="currentColor"
             stroke-width="1.7"
@@ -53,31 +42,26 @@ function MethodButton({
 }
 
 function DeliveryType({ screen }: { screen: CheckoutPage }) {
-  const { shipping_methods, shipping_methodes_available } = screen.state;
   return (
     <ul class="checkout-methods">
-      {shipping_methods.map((method, i) => (
-        <MethodButton key={'v' + i} screen={screen} method={method} />
-      ))}
-      {shipping_methodes_available.map((method, i) => (
-        <MethodButton key={'o' + i} screen={screen} method={method} offered />
+      {screen.methodButtons.map((button) => (
+        <MethodButton key={button.key} screen={screen} button={button} />
       ))}
     </ul>
   );
 }
 
-function AddressCard({ screen, address }: { screen: CheckoutPage; address: AddressRecord }) {
+function AddressCard({ screen, card }: { screen: CheckoutPage; card: Card }) {
+  const { address } = card;
   return (
     <li>
       <button type="button" class="checkout-address" onClick={() => void screen.addressSelect(address)}>
-        <span class="checkout-address__name">
-          {asText(address.firstname) + ' ' + asText(address.lastname)}
-        </span>
+        <span class="checkout-address__name">{card.name}</span>
         <span class="checkout-address__line">
           {'Address:'} <RichText html={address.address_1} /> <RichText html={address.city} />
         </span>
         <span class="checkout-address__line">
-          {'Postcode:'} {asText(address.postcode)}
+          {'Postcode:'} {card.postcode}
         </span>
       </button>
     </li>
@@ -89,8 +73,8 @@ function ChooseAddress({ screen }: { screen: CheckoutPage }) {
     <>
       <p class="checkout-hint">Tap on the address to choose or add a new address</p>
       <ul class="checkout-addresses">
-        {screen.state.address_list.map((address, i) => (
-          <AddressCard key={asText(address.address_id, String(i))} screen={screen} address={address} />
+        {screen.addressCards.map((card) => (
+          <AddressCard key={card.key} screen={screen} card={card} />
         ))}
       </ul>
     </>
@@ -130,9 +114,9 @@ function WantedTime({ screen }: { screen: CheckoutPage }) {
                   if (choice) screen.timeSelect(choice, 'days');
                 }}
               >
-                {state.corres_time.map((time) => (
+                {screen.dayTimes.map((time) => (
                   <option key={time.key} value={time.key}>
-                    {asText(time.text)}
+                    {time.text}
                   </option>
                 ))}
               </select>
@@ -163,9 +147,9 @@ function WantedTime({ screen }: { screen: CheckoutPage }) {
             <option value="" disabled hidden>
               Choose a time
             </option>
-            {state.requested_times.map((time) => (
+            {screen.timeOptions.map((time) => (
               <option key={time.key} value={time.key}>
-                {asText(time.text)}
+                {time.text}
               </option>
             ))}
           </select>
@@ -180,7 +164,7 @@ function WantedTime({ screen }: { screen: CheckoutPage }) {
 function Tips({ screen }: { screen: CheckoutPage }) {
   const [entry, setEntry] = useState('');
   const id = useId();
-  const tip = screen.tip;
+  const added = screen.tipAdded;
   return (
     <section class="cart-card checkout-tips" aria-labelledby={id + '-title'}>
       <form
@@ -209,23 +193,21 @@ function Tips({ screen }: { screen: CheckoutPage }) {
         </div>
       </form>
       <div class="checkout-tips__fixed" role="group" aria-label="Tip">
-        {[1, 2, 5, 10].map((amount) => (
+        {screen.tipChips.map(({ amount, text, on }) => (
           <button
             key={amount}
             type="button"
-            class={Number(tip) === amount ? 'checkout-chip checkout-chip--on' : 'checkout-chip'}
+            class={on ? 'checkout-chip checkout-chip--on' : 'checkout-chip'}
             onClick={() => void screen.addTips(amount)}
           >
-            {'£ ' + String(amount)}
+            {text}
           </button>
         ))}
       </div>
       <p class="checkout-tips__note">{' 100% of the tips received are passed on to our staff'}</p>
-      {Number(tip) > 0 && (
+      {added !== undefined && (
         <p class="checkout-tips__added" role="status">
-          {'£'}
-          {String(tip)}
-          {' tip added'}
+          {added}
         </p>
       )}
     </section>
@@ -267,13 +249,13 @@ function ChoosePayment({ screen }: { screen: CheckoutPage }) {
         <h2 id={paymentsId} class="cart-card__divider">
           Choose Payment Method
         </h2>
-        {state.payment_methods.map((method, i) => (
-          <label key={asText(method.code, String(i))} class="checkout-payment">
-            <span>{asText(method.title)}</span>
+        {screen.paymentChoices.map(({ method, key, title, checked }) => (
+          <label key={key} class="checkout-payment">
+            <span>{title}</span>
             <input
               type="radio"
               name={paymentsId}
-              checked={state.selected_payment === asText(method.code)}
+              checked={checked}
               onClick={() => void screen.paymentSelect(method)}
             />
           </label>
@@ -285,13 +267,13 @@ function ChoosePayment({ screen }: { screen: CheckoutPage }) {
         )}
       </div>
       {state.CART.tips === 'yes' && <Tips screen={screen} />}
-      {asText(state.CART.msg) !== '' && <p class="checkout-msg">{asText(state.CART.msg)}</p>}
+      {screen.cartMessage !== '' && <p class="checkout-msg">{screen.cartMessage}</p>}
       {state.review_error !== '' && (
         <p class="checkout-error" role="alert">
           {state.review_error}
         </p>
       )}
-      {state.totals.length > 0 && <TotalsList totals={state.totals} bold />}
+      {state.totals.length > 0 && <TotalsList rows={screen.totalRows} bold />}
     </>
   );
 }

@@ -56,6 +56,10 @@ export class OrderConfirmPage extends Screen<OrderConfirmState> {
     this.setState({ order, wanted: wantedText(order), telephone });
   }
 
+  get orderNumber(): string {
+    return '#' + asText(this.state.order?.order_id);
+  }
+
   get telLink(): string {
     return this.deps.dialer.telLink(this.state.telephone);
   }

@@ -1,5 +1,4 @@
 import type { ComponentChildren } from 'preact';
-import { asText } from '../base/json';
 import { Header } from '../shell/ui/header';
 import { DoneTick } from '../shell/ui/done-tick';
 import { RichText } from '../shell/ui/rich-text';
@@ -61,7 +60,7 @@ export function OrderConfirmPageView({ screen }: { screen: OrderConfirmPage }) {
         <section class="cart-card order-confirm__help">
           <p>
             {' If you need to change anything about your order please call us and quote your order number: '}
-            <strong>{'#' + asText(order?.order_id)}</strong>
+            <strong>{screen.orderNumber}</strong>
           </p>
           {telephone !== '' && (
             <a class="btn btn--block order-confirm__call" href={screen.telLink}>

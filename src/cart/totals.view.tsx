@@ -1,21 +1,16 @@
-import { asText } from '../base/json';
-import { stripHtmlTags } from '../shell/text-filters';
-import type { TotalLine } from './cart-records';
+import type { TotalRow } from './totals';
 import './totals.css';
 
-/** Each line's title without its tags, ":" and a non-breaking space, then the amount. */
-export function TotalsList({ totals, bold = false }: { totals: TotalLine[] | undefined; bold?: boolean }) {
+/** Each line's title, a non-breaking space, then the amount. */
+export function TotalsList({ rows, bold = false }: { rows: readonly TotalRow[]; bold?: boolean }) {
   return (
     <dl class="cart-card cart-totals">
-      {(totals ?? []).map((total, i) => (
-        <div
-          key={i}
-          class={total.code === 'total' ? 'cart-totals__row cart-totals__row--grand' : 'cart-totals__row'}
-        >
-          <dt>{stripHtmlTags(asText(total.title)) + ':'}</dt>
+      {rows.map((row, i) => (
+        <div key={i} class={row.grand ? 'cart-totals__row cart-totals__row--grand' : 'cart-totals__row'}>
+          <dt>{row.title}</dt>
           <dd>
             {'\u00a0'}
-            {bold ? <strong>{asText(total.text)}</strong> : asText(total.text)}
+            {bold ? <strong>{row.text}</strong> : row.text}
           </dd>
         </div>
       ))}

@@ -1,6 +1,6 @@
 import { memo } from '../shell/ui/memo';
-import type { CatalogueListScreen, CatalogueListState } from './catalogue-list-screen';
 import { DIET_ADVICE, DIET_LETTERS, type DietChoice, type DietLetter } from './diet-filter';
+import type { ListFilter } from './list-filter';
 
 function hiddenText(count: number): string {
   if (count === 0) return 'No products hidden';
@@ -11,29 +11,29 @@ function hiddenText(count: number): string {
  * The diet filter of a list: a summary that opens the choices, with the allergy advice beside it. Its
  * list draws it on every change; it is drawn again only when the diet, the panel or the count changes.
  */
-export function DietFilterView({ screen }: { screen: CatalogueListScreen<CatalogueListState> }) {
-  const { diet, diet_open, diet_hidden } = screen.state;
+export function DietFilterView({ filter }: { filter: ListFilter }) {
+  const { diet, diet_open, diet_hidden } = filter.state;
   return (
     <DietFilter
-      screen={screen}
+      filter={filter}
       diet={diet}
       open={diet_open}
       hidden={diet_hidden}
-      labels={screen.letterLabels}
-      active={screen.dietActive}
+      labels={filter.letterLabels}
+      active={filter.dietActive}
     />
   );
 }
 
 const DietFilter = memo(function DietFilter({
-  screen,
+  filter,
   diet,
   open,
   hidden,
   labels,
   active,
 }: {
-  screen: CatalogueListScreen<CatalogueListState>;
+  filter: ListFilter;
   diet: DietChoice;
   open: boolean;
   hidden: number;
@@ -46,7 +46,7 @@ const DietFilter = memo(function DietFilter({
         type="button"
         class="diet-filter__toggle"
         aria-expanded={open}
-        onClick={() => screen.toggleDietPanel()}
+        onClick={() => filter.toggleDietPanel()}
       >
         <svg class="diet-filter__icon" viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
           <path
@@ -66,7 +66,7 @@ const DietFilter = memo(function DietFilter({
             <input
               type="checkbox"
               checked={diet.vegetarian}
-              onChange={(event) => screen.setVegetarian(event.currentTarget.checked)}
+              onChange={(event) => filter.setVegetarian(event.currentTarget.checked)}
             />
             <img src="assets/imgs/markers/v.svg" alt="" class="marker-picture" />
             Vegetarian only
@@ -75,7 +75,7 @@ const DietFilter = memo(function DietFilter({
             <input
               type="checkbox"
               checked={diet.noChillies}
-              onChange={(event) => screen.setNoChillies(event.currentTarget.checked)}
+              onChange={(event) => filter.setNoChillies(event.currentTarget.checked)}
             />
             <img src="assets/imgs/markers/c.svg" alt="" class="marker-picture" />
             No chillies
@@ -87,7 +87,7 @@ const DietFilter = memo(function DietFilter({
                 <input
                   type="checkbox"
                   checked={diet.without.includes(letter)}
-                  onChange={() => screen.toggleLetter(letter)}
+                  onChange={() => filter.toggleLetter(letter)}
                 />
                 <span class="marker-badge" aria-hidden="true">
                   {letter}
@@ -97,7 +97,7 @@ const DietFilter = memo(function DietFilter({
             ))}
           </fieldset>
           {active && (
-            <button type="button" class="diet-filter__clear" onClick={() => screen.clearDiet()}>
+            <button type="button" class="diet-filter__clear" onClick={() => filter.clearDiet()}>
               Show everything
             </button>
           )}

@@ -133,6 +133,32 @@ describe('home tiles', () => {
 });
 
 describe('HomePage after loading', () => {
+  it('gives its view the texts it shows: periods as the clock reads them, the notice, the pages it links to, the offers', async () => {
+    const s = await setup({
+      info: {
+        home_noti_text: 'Open late on Fridays',
+        facebook_url: 'https://fb.example.test/b',
+        twitter_url: '',
+      },
+    });
+    await s.loaded();
+    await vi.waitFor(() => expect(s.page.offerSlides).toHaveLength(1));
+    expect(s.page.openingTimes).toEqual(['11:00 AM - 11:00 PM']);
+    expect([s.page.notice, s.page.hasAllergyAdvice, s.page.closed]).toEqual([
+      'Open late on Fridays',
+      true,
+      false,
+    ]);
+    expect(s.page.socialLinks).toEqual([
+      { member: 'facebook_url', label: 'Facebook', service: 'facebook', url: 'https://fb.example.test/b' },
+    ]);
+    expect(s.page.offerSlides).toEqual([
+      { title: 'Pizza Tuesday', picture: 'a.svg', text: '<p>2 for 1</p>' },
+    ]);
+    // Made once for each answer, so the view sanitises each offer once.
+    expect(s.page.offerSlides).toBe(s.page.offerSlides);
+  });
+
   it('shows today, the banner decoded, the offers, the tiles; stores the information for eat-in', async () => {
     const s = await setup();
     await s.loaded();

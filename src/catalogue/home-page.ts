@@ -22,6 +22,7 @@ import type { HomePageData, WebService } from '../protocol/web-service';
 import { Keys } from '../storage/keys';
 import type { StoreService } from '../storage/store-service';
 import { buildTiles, openingBadges, type Badge, type HomeTile } from './home-tiles';
+import { tConvert } from './time-format';
 import type { CatalogueCart } from './catalogue-cart';
 import { openWithLogin } from '../shell/navigation/login-gate';
 
@@ -68,6 +69,28 @@ export interface HomeState {
   logo: StoreLogo;
 }
 
+/** A social page of the store: the member of the store information that holds its address. */
+export interface SocialLink {
+  member: (typeof SOCIAL)[number][0];
+  label: string;
+  service: (typeof SOCIAL)[number][2];
+  url: string;
+}
+
+/** An offer as its slide shows it: title and text are server markup, the title empty for none. */
+export interface OfferSlide {
+  title: string;
+  picture: string;
+  text: string;
+}
+
+const SOCIAL = [
+  ['facebook_url', 'Facebook', 'facebook'],
+  ['instagram_url', 'Instagram', 'instagram'],
+  ['tripadvisor_url', 'Tripadvisor', 'tripadvisor'],
+  ['twitter_url', 'Twitter', 'twitter'],
+] as const;
+
 const LOCATION_TIMEOUT_MS = 10000;
 const POSITION_TOASTS: Record<number, string> = {
   1: 'Access to Location service is Denied',
@@ -79,6 +102,7 @@ const POSITION_TOASTS: Record<number, string> = {
 export class HomePage extends Screen<HomeState> {
   private watch: Unsubscribe | undefined;
   private stopOnline: Unsubscribe | undefined;
+  private slides: { offers: JsonRecord[]; slides: OfferSlide[] } | undefined;
   private readonly log: Logger;
 
   constructor(private readonly deps: HomeDeps) {
@@ -201,6 +225,50 @@ export class HomePage extends Screen<HomeState> {
   /** The opening badges; none while the store's state is unknown, rather than a guess. */
   get badges(): Badge[] {
     return this.state.info_loaded ? openingBadges(this.state.opened, this.state.preorder) : [];
+  }
+
+  /** The store says it is closed now. */
+  get closed(): boolean {
+    return isFlagOff(this.state.opened);
+  }
+
+  /** Today's opening periods, each as "11:00 AM - 10:00 PM". */
+  get openingTimes(): string[] {
+    return this.state.times.map(
+      (period) => tConvert(asText(period.start)) + ' - ' + tConvert(asText(period.end)),
+    );
+  }
+
+  /** The store's running notice; empty for none. */
+  get notice(): string {
+    return asText(this.state.info.home_noti_text);
+  }
+
+  get hasAllergyAdvice(): boolean {
+    return asText(this.state.info.allergy_content) !== '';
+  }
+
+  /** The store's social pages it gives an address for. */
+  get socialLinks(): SocialLink[] {
+    const { info } = this.state;
+    return SOCIAL.flatMap(([member, label, service]) => {
+      const url = asText(info[member]);
+      return url === '' ? [] : [{ member, label, service, url }];
+    });
+  }
+
+  /** The offers' slides, made once for each answer: their texts are server markup. */
+  get offerSlides(): readonly OfferSlide[] {
+    const { offers } = this.state;
+    if (this.slides?.offers !== offers) {
+      const slides = offers.map((offer) => ({
+        title: asText(offer.title),
+        picture: asText(offer.src),
+        text: asText(offer.text),
+      }));
+      this.slides = { offers, slides };
+    }
+    return this.slides.slides;
   }
 
   override shown(): void {

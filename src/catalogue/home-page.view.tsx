@@ -3,20 +3,10 @@ import { UNREACHABLE_MESSAGE } from '../shell/message-service';
 import { keepHtml } from '../shell/text-filters';
 import { BrandLogo } from '../shell/ui/brand-logo';
 import { useScreen } from '../shell/ui/use-screen';
-import { asText } from '../base/json';
-import { isFlagOff } from '../base/value-rules';
 import type { HomePage } from './home-page';
 import { SocialIcon } from '../shell/ui/icons';
 import { OffersSlider } from './offers-slider';
-import { tConvert } from './time-format';
 import './home-page.css';
-
-const SOCIAL = [
-  ['facebook_url', 'Facebook', 'facebook'],
-  ['instagram_url', 'Instagram', 'instagram'],
-  ['tripadvisor_url', 'Tripadvisor', 'tripadvisor'],
-  ['twitter_url', 'Twitter', 'twitter'],
-] as const;
 
 /**
  * True from the frame after the first one drawn with `ready` set: what lies below the tiles, out of
@@ -39,10 +29,9 @@ function useAfterFirstPaint(ready: boolean): boolean {
 export function HomePageView({ screen }: { screen: HomePage }) {
   const state = useScreen(screen);
   const belowDrawn = useAfterFirstPaint(screen.drawn);
-  const { info } = state;
-  const closed = isFlagOff(state.opened);
-  const notice = asText(info.home_noti_text);
+  const { closed, notice } = screen;
   const badges = screen.badges;
+  const times = screen.openingTimes;
   const storeName = screen.storeName;
   // Sanitised once per text rather than on every drawing of the screen.
   const closedHead = useMemo(
@@ -65,11 +54,11 @@ export function HomePageView({ screen }: { screen: HomePage }) {
         {screen.drawn && (
           <>
             <div class="page-home__opening">
-              {state.times.length > 0 && (
+              {times.length > 0 && (
                 <p class="page-home__times">
-                  {state.times.map((period, index) => (
+                  {times.map((period, index) => (
                     <span class="page-home__period" key={index}>
-                      {tConvert(asText(period.start))} - {tConvert(asText(period.end))}
+                      {period}
                     </span>
                   ))}
                 </p>
@@ -96,7 +85,7 @@ export function HomePageView({ screen }: { screen: HomePage }) {
                 </span>
               </p>
             )}
-            {asText(info.allergy_content) !== '' && (
+            {screen.hasAllergyAdvice && (
               <button type="button" class="page-home__allergy" onClick={() => void screen.allergyInfo()}>
                 Allergy Advice
               </button>
@@ -136,10 +125,9 @@ export function HomePageView({ screen }: { screen: HomePage }) {
 /** The offers, the store change and the footer lines: below the tiles, out of view as home opens. */
 function BelowTheTiles({ screen }: { screen: HomePage }) {
   const { state } = screen;
-  const { info } = state;
   return (
     <>
-      {state.store_info_flag && <OffersSlider offers={state.offers} />}
+      {state.store_info_flag && <OffersSlider slides={screen.offerSlides} />}
       {state.multistore === 'yes' && (
         <button
           type="button"
@@ -151,20 +139,17 @@ function BelowTheTiles({ screen }: { screen: HomePage }) {
       )}
       <p class="page-home__powered">Powered by {'\u00a0'} Tovarin</p>
       <div class="page-home__social">
-        {SOCIAL.map(([member, label, service]) => {
-          const url = asText(info[member]);
-          return url === '' ? null : (
-            <button
-              key={member}
-              type="button"
-              class="page-home__social-link"
-              aria-label={label}
-              onClick={() => screen.openURL(url)}
-            >
-              <SocialIcon service={service} />
-            </button>
-          );
-        })}
+        {screen.socialLinks.map(({ member, label, service, url }) => (
+          <button
+            key={member}
+            type="button"
+            class="page-home__social-link"
+            aria-label={label}
+            onClick={() => screen.openURL(url)}
+          >
+            <SocialIcon service={service} />
+          </button>
+        ))}
       </div>
     </>
   );

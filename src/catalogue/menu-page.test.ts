@@ -69,9 +69,9 @@ describe('MenuPage search', () => {
   ])('%j finds %j', async (text, expected) => {
     const { app } = await catalogueApp();
     const menu = await openMenu(app);
-    menu.onSearch(text);
-    expect(names(menu.state.items)).toEqual(expected);
-    expect(menu.state).toMatchObject({ searchresult: 1, search_error: '' });
+    menu.filter.onSearch(text);
+    expect(names(menu.filter.state.items)).toEqual(expected);
+    expect(menu.filter.state).toMatchObject({ searchresult: 1, search_error: '' });
   });
 
   it.each([['zzz'], ['margherita '], ['folded']])(
@@ -79,10 +79,14 @@ describe('MenuPage search', () => {
     async (text) => {
       const { app } = await catalogueApp();
       const menu = await openMenu(app);
-      menu.onSearch(text);
-      expect(menu.state).toMatchObject({ items: [], searchresult: 0, search_error: 'No Results Found!' });
-      menu.onSearch('');
-      expect(menu.state).toMatchObject({ items: [], searchresult: 1, search_error: '' });
+      menu.filter.onSearch(text);
+      expect(menu.filter.state).toMatchObject({
+        items: [],
+        searchresult: 0,
+        search_error: 'No Results Found!',
+      });
+      menu.filter.onSearch('');
+      expect(menu.filter.state).toMatchObject({ items: [], searchresult: 1, search_error: '' });
     },
   );
 
@@ -115,25 +119,25 @@ describe('MenuPage search', () => {
       ],
     });
     const menu = await openMenu(app);
-    menu.onSearch(text);
-    expect(names(menu.state.items)).toEqual(expected);
+    menu.filter.onSearch(text);
+    expect(names(menu.filter.state.items)).toEqual(expected);
   });
 
   it('a text of blanks shows the normal list again', async () => {
     const { app } = await catalogueApp();
     const menu = await openMenu(app);
-    menu.onSearch('piz');
-    menu.onSearch('   ');
-    expect(menu.state).toMatchObject({ items: [], searchresult: 1, search_error: '' });
+    menu.filter.onSearch('piz');
+    menu.filter.onSearch('   ');
+    expect(menu.filter.state).toMatchObject({ items: [], searchresult: 1, search_error: '' });
   });
 
   it('before the products have been read finds categories only, and the products once they arrive', async () => {
     const { app } = await catalogueApp();
     const menu = openScreen<MenuPage>(app, 'menu');
-    menu.onSearch('piz');
-    expect(names(menu.state.items)).toEqual(['Pizzas']);
+    menu.filter.onSearch('piz');
+    expect(names(menu.filter.state.items)).toEqual(['Pizzas']);
     await vi.waitFor(() =>
-      expect(names(menu.state.items)).toEqual([
+      expect(names(menu.filter.state.items)).toEqual([
         'Pizzas',
         'Pizza Night Deal',
         'Pepperoni Pizza',
@@ -155,8 +159,8 @@ describe('MenuPage opening a record', () => {
   it('a product is handed over to the configurator', async () => {
     const { app, navigations } = await catalogueApp();
     const menu = await openMenu(app);
-    menu.onSearch('marg');
-    const [margherita] = menu.state.items;
+    menu.filter.onSearch('marg');
+    const [margherita] = menu.filter.state.items;
     menu.openRecord(margherita ?? {});
     expect(navigations()).toEqual(['menu', 'product-view']);
     expect(app.services.routeService.getSharedData<'product-view'>()).toEqual({ product: margherita });
@@ -165,8 +169,8 @@ describe('MenuPage opening a record', () => {
   it('a deal from the search opens the deals screen with empty slots, also after an unfinished attempt', async () => {
     const { app, navigations } = await catalogueApp();
     const menu = await openMenu(app);
-    menu.onSearch('deal');
-    const [deal] = menu.state.items;
+    menu.filter.onSearch('deal');
+    const [deal] = menu.filter.state.items;
     menu.openRecord(deal ?? {});
     const { store } = app.services;
     store
@@ -210,21 +214,23 @@ describe('MenuPage diet filter', () => {
   ] as const)('%o leaves %j of the products and hides %i products', async (choice, kept, hidden) => {
     const { app } = await catalogueApp();
     const menu = await openMenu(app);
-    menu.onSearch('i');
-    if ('vegetarian' in choice) menu.setVegetarian(true);
-    if ('noChillies' in choice) menu.setNoChillies(true);
-    if ('without' in choice) for (const letter of choice.without) menu.toggleLetter(letter);
+    menu.filter.onSearch('i');
+    if ('vegetarian' in choice) menu.filter.setVegetarian(true);
+    if ('noChillies' in choice) menu.filter.setNoChillies(true);
+    if ('without' in choice) for (const letter of choice.without) menu.filter.toggleLetter(letter);
     expect(
-      names(menu.state.items).filter((name) => !['Most Popular', 'Pizzas', 'Sides'].includes(name ?? '')),
+      names(menu.filter.state.items).filter(
+        (name) => !['Most Popular', 'Pizzas', 'Sides'].includes(name ?? ''),
+      ),
     ).toEqual(kept);
-    expect(menu.state.diet_hidden).toBe(hidden);
+    expect(menu.filter.state.diet_hidden).toBe(hidden);
   });
 
   it('is kept on the device: the next menu opens with it, and clearing it removes the key', async () => {
     const { app } = await catalogueApp();
     const first = await openMenu(app);
-    first.toggleLetter('G');
-    first.setVegetarian(true);
+    first.filter.toggleLetter('G');
+    first.filter.setVegetarian(true);
     expect(JSON.parse(app.platform.keyValue.getItem(Keys.dietFilter) ?? '')).toEqual({
       vegetarian: true,
       noChillies: false,
@@ -232,9 +238,9 @@ describe('MenuPage diet filter', () => {
     });
     app.services.navigator.back();
     const second = await openMenu(app);
-    expect(second.state.diet).toEqual({ vegetarian: true, noChillies: false, without: ['G'] });
-    expect(second.state.diet_hidden).toBe(PRODUCTS.length);
-    second.clearDiet();
+    expect(second.filter.state.diet).toEqual({ vegetarian: true, noChillies: false, without: ['G'] });
+    expect(second.filter.state.diet_hidden).toBe(PRODUCTS.length);
+    second.filter.clearDiet();
     expect(app.platform.keyValue.getItem(Keys.dietFilter)).toBeNull();
   });
 
@@ -243,10 +249,10 @@ describe('MenuPage diet filter', () => {
     async (stored) => {
       const { app } = await catalogueApp({ stored: { [Keys.dietFilter]: stored } });
       const menu = await openMenu(app);
-      expect(menu.state.diet.vegetarian).toBe(false);
-      expect(menu.state.diet.without).toEqual(stored.includes('"G"') ? ['G'] : []);
-      menu.onSearch('piz');
-      expect(menu.state.searchresult).toBe(1);
+      expect(menu.filter.state.diet.vegetarian).toBe(false);
+      expect(menu.filter.state.diet.without).toEqual(stored.includes('"G"') ? ['G'] : []);
+      menu.filter.onSearch('piz');
+      expect(menu.filter.state.searchresult).toBe(1);
     },
   );
 
@@ -255,7 +261,7 @@ describe('MenuPage diet filter', () => {
       info: { marker_labels: { G: 'Gluten', D: ' Dairy ', X: 'Unknown' } },
     });
     const menu = await openMenu(app);
-    await vi.waitFor(() => expect(menu.letterLabels.G).toBe('Gluten'));
-    expect(menu.letterLabels).toEqual({ G: 'Gluten', D: 'Dairy', E: '', M: '', C: '', N: '' });
+    await vi.waitFor(() => expect(menu.filter.letterLabels.G).toBe('Gluten'));
+    expect(menu.filter.letterLabels).toEqual({ G: 'Gluten', D: 'Dairy', E: '', M: '', C: '', N: '' });
   });
 });

@@ -1,15 +1,13 @@
+import { Screen } from '../shell/screen';
 import { asText } from '../base/json';
 import type { CategoryRecord, ProductRecord } from '../../wire/catalogue';
 import type { StoreInformation } from '../../wire/store';
+import type { Logger } from '../base/logger';
 import { recordsOf } from '../base/value-rules';
 import type { WebService } from '../protocol/web-service';
+import type { CartButton } from '../shell/ui/cart-button';
+import { catalogueListParts, type CatalogueListDeps } from './catalogue-list-screen';
 import { isCategory } from './catalogue-records';
-import {
-  CatalogueListScreen,
-  LIST_START,
-  type CatalogueListDeps,
-  type CatalogueListState,
-} from './catalogue-list-screen';
 import {
   distinctHidden,
   menuSearchProducts,
@@ -18,12 +16,16 @@ import {
   type SearchOutcome,
 } from './catalogue-search';
 import type { DietChoice } from './diet-filter';
+import type { FooterMenu } from '../shell/ui/footer-menu';
+import type { ListFilter } from './list-filter';
+import { openCatalogueProduct } from './product-opening';
+import { categoryRowTexts, productRowTexts } from './product-rows';
 
 export interface MenuDeps extends CatalogueListDeps {
   web: WebService;
 }
 
-export interface MenuState extends CatalogueListState {
+export interface MenuState {
   categories: CategoryRecord[];
   /** Every product of the local catalogue, in the database's row order; read by the search only. */
   products: ProductRecord[] | undefined;
@@ -33,19 +35,48 @@ export interface MenuState extends CatalogueListState {
 }
 
 /** The menu: the top-level categories, a search over them and their products, and the allergy card. */
-export class MenuPage extends CatalogueListScreen<MenuState> {
+export class MenuPage extends Screen<MenuState> {
+  readonly footer: FooterMenu;
+  readonly cartButton: CartButton;
+  /** The search field and the diet filter. */
+  readonly filter: ListFilter;
+  /** Opens a tapped row; one function for the screen's life, so rows that stay need no redraw. */
+  readonly open = (record: ListedRecord): void => this.openRecord(record);
+  /** A product as its row shows it. */
+  readonly productRow = productRowTexts;
+  /** A category as its row shows it. */
+  readonly categoryRow = categoryRowTexts;
   private index: SearchIndex | undefined;
-  private readonly web: WebService;
+  private readonly log: Logger;
 
-  constructor(deps: MenuDeps) {
-    super(deps, {
-      ...LIST_START,
+  constructor(private readonly deps: MenuDeps) {
+    super({
       categories: recordsOf(deps.store.getCategories()),
       products: undefined,
       info: {},
       search_products: [],
     });
-    this.web = deps.web;
+    this.log = deps.log ?? console;
+    const parts = catalogueListParts(
+      deps,
+      {
+        search: (text, diet) => this.searchList(text, diet),
+        countHidden: (diet) => this.countHidden(diet),
+        storeInfo: () => this.state.info,
+      },
+      this.log,
+    );
+    this.footer = parts.footer;
+    this.cartButton = parts.cartButton;
+    this.filter = parts.filter;
+  }
+
+  override shown(): void {
+    this.filter.shown();
+  }
+
+  override destroyed(): void {
+    this.cartButton.destroy();
   }
 
   override created(): void {
@@ -59,6 +90,12 @@ export class MenuPage extends CatalogueListScreen<MenuState> {
     const { products } = await this.deps.database.getFullProducts().start();
     this.index = undefined;
     this.listChanged({ products });
+  }
+
+  /** After the list's records arrive. */
+  private listChanged(patch: Partial<MenuState>): void {
+    this.setState(patch);
+    this.filter.listChanged();
   }
 
   private async loadCategories(): Promise<void> {
@@ -79,7 +116,7 @@ export class MenuPage extends CatalogueListScreen<MenuState> {
 
   private async loadStoreInfo(): Promise<void> {
     try {
-      const info = await this.web.getStoreInfo().start();
+      const info = await this.deps.web.getStoreInfo().start();
       this.setState({ info });
     } catch (error) {
       this.log.warn('No store information for the menu', error);
@@ -98,16 +135,12 @@ export class MenuPage extends CatalogueListScreen<MenuState> {
     return this.index;
   }
 
-  protected searchList(text: string, diet: DietChoice): SearchOutcome {
+  private searchList(text: string, diet: DietChoice): SearchOutcome {
     return this.searchIndex().search(text, diet);
   }
 
-  protected countHidden(diet: DietChoice): number {
+  private countHidden(diet: DietChoice): number {
     return distinctHidden(this.state.products ?? [], diet);
-  }
-
-  protected override storeInfo(): unknown {
-    return this.state.info;
   }
 
   /** The allergy card shows when the store gives advice or a picture for it. */
@@ -123,7 +156,7 @@ export class MenuPage extends CatalogueListScreen<MenuState> {
       this.deps.navigator.navigate('products');
       return;
     }
-    this.openProduct(record);
+    openCatalogueProduct({ ...this.deps, log: this.log }, record);
   }
 
   back(): void {

@@ -1,6 +1,6 @@
 import { useMemo, useState } from 'preact/hooks';
 import { Header } from '../shell/ui/header';
-import { useScreen } from '../shell/ui/use-screen';
+import { useRedrawOn, useScreen } from '../shell/ui/use-screen';
 import { CartButtonView } from '../shell/ui/cart-button.view';
 import { isCategory } from './catalogue-records';
 import type { ListedRecord } from './catalogue-search';
@@ -42,6 +42,9 @@ function AllergyCard({ image, content }: { image: string; content: string }) {
 
 export function MenuPageView({ screen }: { screen: MenuPage }) {
   const state = useScreen(screen);
+  const { filter } = screen;
+  useRedrawOn(filter.changes, () => filter.state);
+  const search = filter.state;
   const allergy = screen.allergy;
   // What a keystroke does not change is the same element each time, which Preact passes over.
   const header = useMemo(
@@ -55,31 +58,47 @@ export function MenuPageView({ screen }: { screen: MenuPage }) {
     () => allergy && <AllergyCard image={allergy.image} content={allergy.content} />,
     [allergy?.image, allergy?.content],
   );
-  const labels = screen.letterLabels;
+  const labels = filter.letterLabels;
   useWarmPictures(state.products);
   const row = (record: ListedRecord, key: string | number) =>
     isCategory(record) ? (
-      <CategoryRow key={key} category={record} formatted={false} withPicture onOpen={screen.open} />
+      <CategoryRow
+        key={key}
+        row={screen.categoryRow(record)}
+        formatted={false}
+        withPicture
+        onOpen={screen.open}
+      />
     ) : (
-      <ProductRow key={key} product={record} labels={labels} withShortcode={false} onOpen={screen.open} />
+      <ProductRow
+        key={key}
+        row={screen.productRow(record)}
+        labels={labels}
+        withShortcode={false}
+        onOpen={screen.open}
+      />
     );
   return (
     <div class="page page-menu catalogue-list">
       {header}
       <div class="catalogue-list__search">
-        <SearchField value={state.search} label="Search the menu" onInput={(text) => screen.onSearch(text)} />
+        <SearchField
+          value={search.search}
+          label="Search the menu"
+          onInput={(text) => filter.onSearch(text)}
+        />
       </div>
       <main class="page__content catalogue-list__content">
         {allergyCard}
-        <DietFilterView screen={screen} />
-        {state.items.length > 0 ? (
-          <GrowingList items={state.items} row={row} class="list--results" />
-        ) : state.searchresult === 1 ? (
+        <DietFilterView filter={filter} />
+        {search.items.length > 0 ? (
+          <GrowingList items={search.items} row={row} class="list--results" />
+        ) : search.searchresult === 1 ? (
           <ul class="list list--categories">
             {state.categories.map((category, index) => row(category, index))}
           </ul>
         ) : (
-          <NoResults text={state.search_error} />
+          <NoResults text={search.search_error} />
         )}
       </main>
       {footer}

@@ -12,6 +12,7 @@ import { CartButton } from '../shell/ui/cart-button';
 import type { CatalogueCart } from './catalogue-cart';
 import { letterLabels, type DietLetter } from './diet-filter';
 import { FooterMenu } from '../shell/ui/footer-menu';
+import { productRowTexts } from './product-rows';
 import { openCatalogueProduct } from './product-opening';
 
 export interface OfferDeps {
@@ -73,6 +74,9 @@ export class OfferPage extends Screen<OfferState> {
   get letterLabels(): Record<DietLetter, string> {
     return letterLabels(this.deps.store.store_eatin_info);
   }
+
+  /** A product as its row shows it. */
+  readonly productRow = productRowTexts;
 
   back(): void {
     this.deps.navigator.back();

@@ -16,7 +16,7 @@ export function OfferPageView({ screen }: { screen: OfferPage }) {
           {state.products.map((product, index) => (
             <ProductRow
               key={index}
-              product={product}
+              row={screen.productRow(product)}
               labels={labels}
               withShortcode={false}
               onOpen={screen.open}

@@ -1,6 +1,6 @@
 import { useMemo, useRef, useState } from 'preact/hooks';
 import { keepHtml } from '../shell/text-filters';
-import { asText, type JsonRecord } from '../base/json';
+import type { OfferSlide } from './home-page';
 
 /** The slide whose start is nearest the track's scroll position. */
 function slideAt(track: HTMLElement): number {
@@ -14,16 +14,16 @@ function slideAt(track: HTMLElement): number {
 }
 
 /** A paged slider: one card per offer, swiped sideways, with dots that follow and can be tapped. */
-export function OffersSlider({ offers }: { offers: readonly JsonRecord[] }) {
+export function OffersSlider({ slides: offers }: { slides: readonly OfferSlide[] }) {
   const track = useRef<HTMLDivElement>(null);
   const [current, setCurrent] = useState(0);
   // Sanitised once per answer, not again as the dots follow the swipe.
   const slides = useMemo(
     () =>
       offers.map((offer) => ({
-        title: asText(offer.title) === '' ? undefined : keepHtml(asText(offer.title)),
-        picture: asText(offer.src),
-        text: keepHtml(asText(offer.text)),
+        title: offer.title === '' ? undefined : keepHtml(offer.title),
+        picture: offer.picture,
+        text: keepHtml(offer.text),
       })),
     [offers],
   );

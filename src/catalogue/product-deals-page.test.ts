@@ -155,8 +155,8 @@ describe('ProductDealsPage adding the deal', () => {
         await vi.waitFor(() => expect(top<ProductsPage>(app).state.products).toBeDefined());
         top<ProductsPage>(app).openProductRow(structuredClone(DEAL));
       } else {
-        menu.onSearch('deal');
-        menu.openRecord(menu.state.items[0] ?? {});
+        menu.filter.onSearch('deal');
+        menu.openRecord(menu.filter.state.items[0] ?? {});
       }
       deals = top<ProductDealsPage>(app);
     }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { render } from 'preact';
 import type { ProductRecord } from '../../wire/catalogue';
 import { CategoryRow, ProductRow } from './product-row.view';
+import { categoryRowTexts, productRowTexts } from './product-rows';
 
 const LABELS = { G: 'Gluten', D: '', E: '', M: '', C: '', N: '' };
 
@@ -20,14 +21,16 @@ describe('product rows', () => {
     ['a price that reads as zero', { name: 'Dip', price: '0.00' }, null],
     ['a zero with a currency sign', { name: 'Water', price: '£0.00' }, '£0.00'],
   ])('%s: price button %j', (_, product, price) => {
-    const host = draw(<ProductRow product={product} labels={LABELS} withShortcode onOpen={open} />);
+    const host = draw(
+      <ProductRow row={productRowTexts(product)} labels={LABELS} withShortcode onOpen={open} />,
+    );
     expect(host.querySelector('.price-button')?.textContent ?? null).toBe(price);
   });
 
   it('shows the markers in the order given, letters labelled by the store, unknown codes not at all', () => {
     const host = draw(
       <ProductRow
-        product={{ name: 'Pizza', hot: 'v c X new G D' }}
+        row={productRowTexts({ name: 'Pizza', hot: 'v c X new G D' })}
         labels={LABELS}
         withShortcode
         onOpen={open}
@@ -42,11 +45,11 @@ describe('product rows', () => {
   it('shows the short code and description as plain text, paragraphs apart', () => {
     const host = draw(
       <ProductRow
-        product={{
+        row={productRowTexts({
           name: 'Pizza',
           shortcode: '<em>Best</em>',
           description: '<p>Basil &amp; tomato.</p><p>Gluten.</p>',
-        }}
+        })}
         labels={LABELS}
         withShortcode
         onOpen={open}
@@ -59,7 +62,11 @@ describe('product rows', () => {
   it('a sub-category shows its description formatted and never a marker or a price', () => {
     const host = draw(
       <CategoryRow
-        category={{ category_id: 3, name: 'Pizzas', description: '<p><strong>Bold</strong> flavours</p>' }}
+        row={categoryRowTexts({
+          category_id: 3,
+          name: 'Pizzas',
+          description: '<p><strong>Bold</strong> flavours</p>',
+        })}
         formatted
         withPicture={false}
         onOpen={open}

@@ -1,29 +1,15 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { keepHtml, stripHtmlTags } from '../shell/text-filters';
+import { keepHtml } from '../shell/text-filters';
 import { memo } from '../shell/ui/memo';
-import { asText } from '../base/json';
 import type { CategoryRecord, ProductRecord } from '../../wire/catalogue';
-import { isZeroPrice, productMarkers } from './catalogue-records';
 import type { DietLetter } from './diet-filter';
 import { Icon } from '../shell/ui/icons';
+import type { ProductMarker } from './catalogue-records';
+import type { CategoryRowTexts, ProductRowTexts } from './product-rows';
 import './product-row.css';
 
 const MARKER_PICTURES = 'assets/imgs/markers/';
-
-const plainTexts = new Map<string, string>();
-
-/** Markup as one line of plain text, kept once made: rows are drawn again on every keystroke of a search. */
-function rowText(markup: string | undefined): string {
-  if (!markup) return '';
-  let text = plainTexts.get(markup);
-  if (text === undefined) {
-    text = stripHtmlTags(markup).replace(/\s+/g, ' ');
-    if (plainTexts.size > 20_000) plainTexts.clear();
-    plainTexts.set(markup, text);
-  }
-  return text;
-}
 
 /** What each marker picture shows, said to a screen reader. */
 const PICTURE_NAMES: Record<string, string> = { v: 'Vegetarian', c: 'Hot', new: 'New', n: 'Nuts' };
@@ -34,13 +20,12 @@ function pictureName(code: string): string {
 }
 
 export function ProductMarkers({
-  product,
+  markers,
   labels,
 }: {
-  product: ProductRecord;
+  markers: readonly ProductMarker[];
   labels: Readonly<Record<DietLetter, string>>;
 }) {
-  const markers = productMarkers(product);
   if (markers.length === 0) return null;
   return (
     <span class="product-markers">
@@ -86,10 +71,10 @@ function Thumbnail({ src }: { src: string }) {
   );
 }
 
-function PriceButton({ price }: { price: unknown }) {
+function PriceButton({ price }: { price: string }) {
   return (
     <span class="price-button" aria-hidden="true">
-      {asText(price)}
+      {price}
       <Icon name="cart" />
     </span>
   );
@@ -97,34 +82,34 @@ function PriceButton({ price }: { price: unknown }) {
 
 /** Rows are drawn again only when what they show changes, so a keystroke redraws only new rows. */
 export const ProductRow = memo(function ProductRow({
-  product,
+  row,
   labels,
   withShortcode,
   withPrice = true,
   onOpen,
 }: {
-  product: ProductRecord;
+  row: ProductRowTexts;
   labels: Readonly<Record<DietLetter, string>>;
   withShortcode: boolean;
   /** False where the product's own price does not apply, as in a deal slot's list. */
   withPrice?: boolean;
   onOpen: (product: ProductRecord) => void;
 }) {
-  const shortcode = withShortcode ? rowText(product.shortcode) : '';
-  const description = rowText(product.description);
-  const price = !withPrice || isZeroPrice(product.price) ? '' : asText(product.price);
+  const { name, description } = row;
+  const shortcode = withShortcode ? row.shortcode : '';
+  const price = withPrice ? row.price : '';
   return (
     <li class="list-row-item">
       <button
         type="button"
         class="list-row"
-        onClick={() => onOpen(product)}
-        aria-label={price === '' ? undefined : `${asText(product.name)}, ${price}`}
+        onClick={() => onOpen(row.product)}
+        aria-label={price === '' ? undefined : `${name}, ${price}`}
       >
-        <Thumbnail src={asText(product.image)} />
+        <Thumbnail src={row.image} />
         <span class="list-row__body">
           <span class="list-row__name">
-            {asText(product.name)} <ProductMarkers product={product} labels={labels} />
+            {name} <ProductMarkers markers={row.markers} labels={labels} />
           </span>
           {shortcode !== '' && <span class="list-row__shortcode">{shortcode}</span>}
           {description !== '' && <span class="list-row__description">{description}</span>}
@@ -140,33 +125,28 @@ export const ProductRow = memo(function ProductRow({
  * sub-category on a product list shows its description formatted.
  */
 export const CategoryRow = memo(function CategoryRow({
-  category,
+  row,
   formatted,
   withPicture,
   onOpen,
 }: {
-  category: CategoryRecord;
+  row: CategoryRowTexts;
   formatted: boolean;
   withPicture: boolean;
   onOpen: (category: CategoryRecord) => void;
 }) {
-  const description = asText(category.description);
+  const { markup, description } = row;
   return (
     <li class="list-row-item">
-      <button type="button" class="list-row list-row--category" onClick={() => onOpen(category)}>
-        {withPicture && <Thumbnail src={asText(category.image)} />}
+      <button type="button" class="list-row list-row--category" onClick={() => onOpen(row.category)}>
+        {withPicture && <Thumbnail src={row.image} />}
         <span class="list-row__body">
-          <span class="list-row__name">{asText(category.name)}</span>
+          <span class="list-row__name">{row.name}</span>
           {formatted
-            ? description !== '' && (
-                <span
-                  class="list-row__description"
-                  dangerouslySetInnerHTML={{ __html: keepHtml(description) }}
-                />
+            ? markup !== '' && (
+                <span class="list-row__description" dangerouslySetInnerHTML={{ __html: keepHtml(markup) }} />
               )
-            : rowText(description) !== '' && (
-                <span class="list-row__description">{rowText(description)}</span>
-              )}
+            : description !== '' && <span class="list-row__description">{description}</span>}
         </span>
         <svg class="list-row__chevron" viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
           <path d="m9 5 7 7-7 7" fill="none" stroke="currentColor" stroke-width="2.2" />

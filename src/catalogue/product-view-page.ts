@@ -29,8 +29,10 @@ import {
   optionValueLabel,
   optionValues,
   productDressingGroups,
+  productMarkers,
   productToppingGroups,
   tickLimit,
+  type ProductMarker,
 } from './catalogue-records';
 import { letterLabels, type DietLetter } from './diet-filter';
 import { FooterMenu } from '../shell/ui/footer-menu';
@@ -195,6 +197,10 @@ export class ProductViewPage extends Screen<ProductViewState> {
 
   get letterLabels(): Record<DietLetter, string> {
     return letterLabels(this.deps.store.store_eatin_info);
+  }
+
+  get markers(): ProductMarker[] {
+    return productMarkers(this.state.product);
   }
 
   /** None in a deal, whose price covers the product: only what its choices add is charged. */

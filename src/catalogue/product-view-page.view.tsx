@@ -134,7 +134,7 @@ export function ProductViewPageView({ screen }: { screen: ProductViewPage }) {
         <section class="configurator__card configurator__intro">
           <div class="configurator__heading">
             <h2 class="configurator__name">
-              {product.name ?? ''} <ProductMarkers product={product} labels={screen.letterLabels} />
+              {product.name ?? ''} <ProductMarkers markers={screen.markers} labels={screen.letterLabels} />
             </h2>
             {price !== '' && <span class="configurator__price">{price}</span>}
           </div>

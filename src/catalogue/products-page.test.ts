@@ -68,7 +68,7 @@ describe('ProductsPage opening', () => {
     menu.openRecord(PIZZAS);
     const first = app.services.navigator.stack.top?.screen as ProductsPage;
     await vi.waitFor(() => expect(first.state.products).toBeDefined());
-    first.onSearch('marg');
+    first.filter.onSearch('marg');
     first.openSubCategory(PIZZAS.categories?.[0] ?? {});
     const sub = app.services.navigator.stack.top?.screen as ProductsPage;
     await vi.waitFor(() => expect(names(sub.state.shown_products)).toEqual(['Calzone Pizza']));
@@ -77,8 +77,8 @@ describe('ProductsPage opening', () => {
     const reads = vi.spyOn(app.services.database, 'getProducts');
     app.services.navigator.navigate('products');
     expect(app.services.navigator.stack.top?.screen).toBe(first);
-    expect(first.state.search).toBe('marg');
-    expect(names(first.state.items)).toEqual(['Margherita']);
+    expect(first.filter.state.search).toBe('marg');
+    expect(names(first.filter.state.items)).toEqual(['Margherita']);
     expect(reads).not.toHaveBeenCalled();
     expect(navigations()).toEqual(['menu', 'products', ['products', { category_id: '31' }], 'products']);
     expect(app.paths()).toEqual(['menu', 'products']);
@@ -131,16 +131,16 @@ describe('ProductsPage search', () => {
   ])('%j finds %j, sub-categories first', async (text, expected) => {
     const { app } = await catalogueApp();
     const list = await openProducts(app, { category: PIZZAS });
-    list.onSearch(text);
-    expect(names(list.state.items)).toEqual(expected);
-    expect(list.state.searchresult).toBe(1);
+    list.filter.onSearch(text);
+    expect(names(list.filter.state.items)).toEqual(expected);
+    expect(list.filter.state.searchresult).toBe(1);
   });
 
   it('a category found by the search opens its own list, as its row would', async () => {
     const { app, navigations } = await catalogueApp();
     const list = await openProducts(app, { category: PIZZAS });
-    list.onSearch('fold');
-    list.openRecord(list.state.items[0] ?? {});
+    list.filter.onSearch('fold');
+    list.openRecord(list.filter.state.items[0] ?? {});
     expect(navigations().at(-1)).toEqual(['products', { category_id: '31' }]);
   });
 
@@ -151,10 +151,14 @@ describe('ProductsPage search', () => {
       { products: [WINGS, MARGHERITA], msg: 'Deal : Pizza 1', deal: SLOT },
       'products/50',
     );
-    slot.onSearch('wing');
-    expect(names(slot.state.items)).toEqual(['Chilli Wings']);
-    slot.onSearch('calzone');
-    expect(slot.state).toMatchObject({ items: [], searchresult: 0, search_error: 'No Results Found!' });
+    slot.filter.onSearch('wing');
+    expect(names(slot.filter.state.items)).toEqual(['Chilli Wings']);
+    slot.filter.onSearch('calzone');
+    expect(slot.filter.state).toMatchObject({
+      items: [],
+      searchresult: 0,
+      search_error: 'No Results Found!',
+    });
   });
 });
 
@@ -165,10 +169,10 @@ describe('ProductsPage diet filter', () => {
     });
     const list = await openProducts(app, { category: PIZZAS });
     expect(names(list.state.shown_products)).toEqual(['Margherita']);
-    expect(list.state.diet_hidden).toBe(1);
-    list.onSearch('pizza');
+    expect(list.filter.state.diet_hidden).toBe(1);
+    list.filter.onSearch('pizza');
     // A sub-category is never hidden: its own list filters its products.
-    expect(names(list.state.items)).toEqual(['Folded Pizzas']);
+    expect(names(list.filter.state.items)).toEqual(['Folded Pizzas']);
   });
 
   it('a choice changed on a list above is applied when the customer comes back', async () => {
@@ -177,10 +181,10 @@ describe('ProductsPage diet filter', () => {
     list.openSubCategory(PIZZAS.categories?.[0] ?? {});
     const sub = app.services.navigator.stack.top?.screen as ProductsPage;
     await vi.waitFor(() => expect(sub.state.products).toBeDefined());
-    sub.toggleLetter('D');
+    sub.filter.toggleLetter('D');
     app.services.navigator.back();
-    expect(list.state.diet.without).toEqual(['D']);
+    expect(list.filter.state.diet.without).toEqual(['D']);
     expect(list.state.shown_products).toEqual([]);
-    expect(list.state.diet_hidden).toBe(2);
+    expect(list.filter.state.diet_hidden).toBe(2);
   });
 });

@@ -1,18 +1,20 @@
+import { Screen } from '../shell/screen';
 import { asText, isRecord } from '../base/json';
 import type { CategoryRecord, ProductRecord } from '../../wire/catalogue';
 import type { DealSlotRef } from '../storage/deal-slot';
+import type { Logger } from '../base/logger';
 import { idText, recordsOf } from '../base/value-rules';
+import type { CartButton } from '../shell/ui/cart-button';
+import { catalogueListParts, type CatalogueListDeps } from './catalogue-list-screen';
 import { categoryProductIds, isCategory, subCategories } from './catalogue-records';
-import {
-  CatalogueListScreen,
-  LIST_START,
-  type CatalogueListDeps,
-  type CatalogueListState,
-} from './catalogue-list-screen';
 import { productsForDiet, SearchIndex, type ListedRecord, type SearchOutcome } from './catalogue-search';
 import type { DietChoice } from './diet-filter';
+import type { FooterMenu } from '../shell/ui/footer-menu';
+import type { ListFilter } from './list-filter';
+import { openCatalogueProduct } from './product-opening';
+import { categoryRowTexts, productRowTexts } from './product-rows';
 
-export interface ProductsState extends CatalogueListState {
+export interface ProductsState {
   /** The category shown; the empty text in deal mode. */
   category: CategoryRecord | '';
   categories: CategoryRecord[] | undefined;
@@ -27,18 +29,49 @@ export interface ProductsState extends CatalogueListState {
  * A product list: one category (its sub-categories, then its products), or in deal mode the products
  * that may fill one deal slot.
  */
-export class ProductsPage extends CatalogueListScreen<ProductsState> {
+export class ProductsPage extends Screen<ProductsState> {
+  readonly footer: FooterMenu;
+  readonly cartButton: CartButton;
+  /** The search field and the diet filter. */
+  readonly filter: ListFilter;
+  /** Opens a tapped row; one function for the screen's life, so rows that stay need no redraw. */
+  readonly open = (record: ListedRecord): void => this.openRecord(record);
+  /** A product as its row shows it. */
+  readonly productRow = productRowTexts;
+  /** A category as its row shows it. */
+  readonly categoryRow = categoryRowTexts;
   private index: SearchIndex | undefined;
+  private readonly log: Logger;
 
-  constructor(deps: CatalogueListDeps) {
-    super(deps, {
-      ...LIST_START,
+  constructor(private readonly deps: CatalogueListDeps) {
+    super({
       category: '',
       categories: undefined,
       products: undefined,
       navPayload: {},
       shown_products: [],
     });
+    this.log = deps.log ?? console;
+    const parts = catalogueListParts(
+      deps,
+      {
+        search: (text, diet) => this.searchList(text, diet),
+        countHidden: (diet) => this.countHidden(diet),
+        storeInfo: () => deps.store.store_eatin_info,
+      },
+      this.log,
+    );
+    this.footer = parts.footer;
+    this.cartButton = parts.cartButton;
+    this.filter = parts.filter;
+  }
+
+  override shown(): void {
+    this.filter.shown();
+  }
+
+  override destroyed(): void {
+    this.cartButton.destroy();
   }
 
   override created(): void {
@@ -62,19 +95,21 @@ export class ProductsPage extends CatalogueListScreen<ProductsState> {
     this.listChanged({ products });
   }
 
-  protected override listChanged(patch: Partial<ProductsState> = {}): void {
+  /** After the list's records arrive: a search typed meanwhile is run again over them. */
+  private listChanged(patch: Partial<ProductsState>): void {
     this.index = undefined;
-    super.listChanged(patch);
+    this.setState(patch);
+    this.filter.listChanged();
   }
 
   /** Also keeps the rows the list shows in step with the diet. */
-  protected override countHidden(diet: DietChoice): number {
+  private countHidden(diet: DietChoice): number {
     const { shown, hidden } = productsForDiet(this.state.products ?? [], diet);
     this.setState({ shown_products: shown });
     return hidden;
   }
 
-  protected searchList(text: string, diet: DietChoice): SearchOutcome {
+  private searchList(text: string, diet: DietChoice): SearchOutcome {
     this.index ??= new SearchIndex<ListedRecord>([
       ...(this.state.categories ?? []),
       ...(this.state.products ?? []),
@@ -103,7 +138,7 @@ export class ProductsPage extends CatalogueListScreen<ProductsState> {
   }
 
   openProductRow(product: ProductRecord): void {
-    this.openProduct(product, this.state.navPayload);
+    openCatalogueProduct({ ...this.deps, log: this.log }, product, this.state.navPayload);
   }
 
   openRecord(record: ListedRecord): void {

@@ -1,6 +1,6 @@
 import { useMemo } from 'preact/hooks';
 import { Header } from '../shell/ui/header';
-import { useScreen } from '../shell/ui/use-screen';
+import { useRedrawOn, useScreen } from '../shell/ui/use-screen';
 import type { CategoryRecord, ProductRecord } from '../../wire/catalogue';
 import { CartButtonView } from '../shell/ui/cart-button.view';
 import { isCategory } from './catalogue-records';
@@ -13,12 +13,15 @@ import './products-page.css';
 
 export function ProductsPageView({ screen }: { screen: ProductsPage }) {
   const state = useScreen(screen);
-  const labels = screen.letterLabels;
+  const { filter } = screen;
+  useRedrawOn(filter.changes, () => filter.state);
+  const search = filter.state;
+  const labels = filter.letterLabels;
   const withPrice = screen.showsPrices;
   const productRow = (product: ProductRecord, key: string | number) => (
     <ProductRow
       key={`p${key}`}
-      product={product}
+      row={screen.productRow(product)}
       labels={labels}
       withShortcode
       withPrice={withPrice}
@@ -26,7 +29,13 @@ export function ProductsPageView({ screen }: { screen: ProductsPage }) {
     />
   );
   const subCategoryRow = (category: CategoryRecord, key: string | number) => (
-    <CategoryRow key={`c${key}`} category={category} formatted withPicture={false} onOpen={screen.open} />
+    <CategoryRow
+      key={`c${key}`}
+      row={screen.categoryRow(category)}
+      formatted
+      withPicture={false}
+      onOpen={screen.open}
+    />
   );
   const resultRow = (record: ListedRecord, key: string) =>
     isCategory(record) ? subCategoryRow(record, key) : productRow(record, key);
@@ -48,16 +57,20 @@ export function ProductsPageView({ screen }: { screen: ProductsPage }) {
     <div class="page page-products catalogue-list">
       {header}
       <div class="catalogue-list__search">
-        <SearchField value={state.search} label="Search products" onInput={(text) => screen.onSearch(text)} />
+        <SearchField
+          value={search.search}
+          label="Search products"
+          onInput={(text) => filter.onSearch(text)}
+        />
       </div>
       <main class="page__content catalogue-list__content">
         {(title !== '' || caption !== '') && (
           <h2 class="page-products__heading">{caption !== '' ? caption : title}</h2>
         )}
-        <DietFilterView screen={screen} />
-        {state.items.length > 0 ? (
-          <GrowingList items={state.items} row={resultRow} class="list--results" />
-        ) : state.searchresult === 1 ? (
+        <DietFilterView filter={filter} />
+        {search.items.length > 0 ? (
+          <GrowingList items={search.items} row={resultRow} class="list--results" />
+        ) : search.searchresult === 1 ? (
           <>
             {(state.categories ?? []).length > 0 && (
               <ul class="list list--categories">{(state.categories ?? []).map(subCategoryRow)}</ul>
@@ -65,7 +78,7 @@ export function ProductsPageView({ screen }: { screen: ProductsPage }) {
             <GrowingList items={state.shown_products} row={productRow} />
           </>
         ) : (
-          <NoResults text={state.search_error} />
+          <NoResults text={search.search_error} />
         )}
       </main>
       {footer}

@@ -21,6 +21,17 @@ export interface EatInDeps {
   log: Logger;
 }
 
+/** A table as its button shows it. */
+export interface TableButton {
+  key: string;
+  name: string;
+  table: StoreTable;
+}
+
+function tableButton(table: StoreTable, index: number): TableButton {
+  return { key: asText(table.table_id, String(index)), name: asText(table.name), table };
+}
+
 export interface EatInState {
   /** Unset until the store information arrives. */
   store_tables: StoreTable[] | undefined;
@@ -65,12 +76,12 @@ export class EatInPage extends Screen<EatInState> {
   }
 
   /** The tables free to sit at, shown large. */
-  get openTables(): StoreTable[] {
-    return tablesWithStatus(this.state.info, 1);
+  get openTables(): TableButton[] {
+    return tablesWithStatus(this.state.info, 1).map(tableButton);
   }
 
-  get otherTables(): StoreTable[] {
-    return tablesWithStatus(this.state.info, 0);
+  get otherTables(): TableButton[] {
+    return tablesWithStatus(this.state.info, 0).map(tableButton);
   }
 
   tableSelect(table: StoreTable): void {

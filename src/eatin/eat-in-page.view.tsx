@@ -1,4 +1,3 @@
-import { asText } from '../base/json';
 import { Header } from '../shell/ui/header';
 import { useScreen } from '../shell/ui/use-screen';
 import { FooterMenuView } from '../shell/ui/footer-menu.view';
@@ -16,8 +15,8 @@ export function EatInPageView({ screen }: { screen: EatInPage }) {
         <h2 class="eat-in__title">Choose Your Table</h2>
         {open.length > 0 && (
           <ul class="eat-in__tables">
-            {open.map((table, i) => (
-              <li key={asText(table.table_id, String(i))}>
+            {open.map(({ key, name, table }) => (
+              <li key={key}>
                 <button type="button" class="eat-in__table" onClick={() => screen.tableSelect(table)}>
                   <svg viewBox="0 0 24 24" width="28" height="28" aria-hidden="true">
                     <path
@@ -28,7 +27,7 @@ export function EatInPageView({ screen }: { screen: EatInPage }) {
                       stroke-linejoin="round"
                     />
                   </svg>
-                  <span>{asText(table.name)}</span>
+                  <span>{name}</span>
                 </button>
               </li>
             ))}
@@ -36,10 +35,10 @@ export function EatInPageView({ screen }: { screen: EatInPage }) {
         )}
         {other.length > 0 && (
           <ul class="eat-in__others">
-            {other.map((table, i) => (
-              <li key={asText(table.table_id, String(i))}>
+            {other.map(({ key, name, table }) => (
+              <li key={key}>
                 <button type="button" class="eat-in__other" onClick={() => screen.tableSelect(table)}>
-                  {asText(table.name)}
+                  {name}
                 </button>
               </li>
             ))}

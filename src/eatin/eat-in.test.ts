@@ -61,7 +61,7 @@ describe('EatInPage', () => {
     const { cart, store } = app.services;
     cart.chooseTable({ name: 'Old' });
     store.setNumPeople('9');
-    page.tableSelect(page.openTables[1]!);
+    page.tableSelect(page.openTables[1]!.table);
     await vi.waitFor(() => expect(overlays.visibleAlerts()).toHaveLength(1));
     const alert = overlays.topAlert();
     expect(alert.options.header).toBe(' Enter No.of People');
@@ -78,7 +78,7 @@ describe('EatInPage', () => {
 
   it('without the people question one tap sits the customer at the table and opens the menu', async () => {
     const { app, page, navigations } = await eatIn({ ...info, dine_in_people_status: 0 });
-    page.tableSelect(page.otherTables[0]!);
+    page.tableSelect(page.otherTables[0]!.table);
     expect([app.services.cart.dinein_table_id, app.services.cart.dinein_table, navigations]).toEqual([
       3,
       'Bar 1',
@@ -121,13 +121,17 @@ describe('OrderConfirmDinePage', () => {
       42,
       '42',
     ]);
+    expect([page.orderLines, page.orderNumber]).toEqual([
+      [[{ name: 'Margherita', subLines: ['Size : 12"'] }], [{ name: 'Cola', subLines: ['Ice : No'] }]],
+      '#42',
+    ]);
     // The next order of the visit comes back to the same screen.
     expect(page).toBe(first);
     const push = app.platform.push;
     push.deliver({ data: { order_id: '41', status: 'Served' } }, { foreground: true });
     expect(page.state.orderStatus).toBe('Order Received');
     push.deliver({ data: { order_id: '42', status: 'Preparing' } }, { foreground: false });
-    expect(page.state.orderStatus).toBe('Preparing');
+    expect([page.state.orderStatus, page.statusText]).toEqual(['Preparing', 'Preparing']);
   });
 
   it.each([

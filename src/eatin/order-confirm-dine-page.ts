@@ -1,7 +1,7 @@
 import { asText, isRecord } from '../base/json';
 import type { Id } from '../base/json';
 import type { Logger } from '../base/logger';
-import type { ConfirmedOrder } from '../../wire/cart';
+import type { CartProductLine, ConfirmedOrder } from '../../wire/cart';
 import type { StoreTable } from '../../wire/store';
 import type { MessageService } from '../shell/message-service';
 import type { Navigator } from '../shell/navigation/navigator';
@@ -46,6 +46,21 @@ export interface OrderConfirmDineState {
   tables: StoreTable[];
   /** The cart's table name, redrawn when it changes here. */
   table: string;
+}
+
+/** A line of an order of the visit: its name (server markup) and its choices, one text each. */
+export interface DineLine {
+  name: unknown;
+  subLines: string[];
+}
+
+/** A line's options, toppings and dressings, one sub-line each. */
+function subLines(line: CartProductLine): string[] {
+  return [
+    ...(line.option ?? []).map((o) => asText(o.name) + ' : ' + asText(o.value)),
+    ...(line.toppings ?? []).map((t) => asText(t.name) + ' : ' + asText(t.topping_value)),
+    ...(line.dressings ?? []).map((d) => asText(d.name) + ' : ' + asText(d.dressing_value)),
+  ];
 }
 
 const BACK_PRIORITY = 10;
@@ -139,6 +154,19 @@ export class OrderConfirmDinePage extends Screen<OrderConfirmDineState> {
   /** Every order of the visit, oldest first. */
   get orders(): EatInCart['dine_cart_all'] {
     return this.deps.cart.dine_cart_all;
+  }
+
+  /** The orders of the visit as the screen lists them: each line's name, then its choices. */
+  get orderLines(): DineLine[][] {
+    return this.orders.map((lines) => lines.map((line) => ({ name: line.name, subLines: subLines(line) })));
+  }
+
+  get orderNumber(): string {
+    return '#' + asText(this.state.order_id);
+  }
+
+  get statusText(): string {
+    return asText(this.state.orderStatus);
   }
 
   async changeTable(): Promise<void> {

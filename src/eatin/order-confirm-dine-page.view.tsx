@@ -1,5 +1,3 @@
-import { asText } from '../base/json';
-import type { CartProductLine } from '../../wire/cart';
 import { Header } from '../shell/ui/header';
 import { DoneTick } from '../shell/ui/done-tick';
 import { RichText } from '../shell/ui/rich-text';
@@ -7,15 +5,6 @@ import { useScreen } from '../shell/ui/use-screen';
 import { AddBar } from '../shell/ui/footer-menu.view';
 import type { OrderConfirmDinePage } from './order-confirm-dine-page';
 import './eat-in.css';
-
-/** A line's options, toppings and dressings, one sub-line each. */
-function subLines(line: CartProductLine): string[] {
-  return [
-    ...(line.option ?? []).map((o) => asText(o.name) + ' : ' + asText(o.value)),
-    ...(line.toppings ?? []).map((t) => asText(t.name) + ' : ' + asText(t.topping_value)),
-    ...(line.dressings ?? []).map((d) => asText(d.name) + ' : ' + asText(d.dressing_value)),
-  ];
-}
 
 export function OrderConfirmDinePageView({ screen }: { screen: OrderConfirmDinePage }) {
   const state = useScreen(screen);
@@ -32,13 +21,13 @@ export function OrderConfirmDinePageView({ screen }: { screen: OrderConfirmDineP
             <div>
               <dt>{'ORDER ID '}</dt>
               <dd>
-                <strong>{'#' + asText(state.order_id)}</strong>
+                <strong>{screen.orderNumber}</strong>
               </dd>
             </div>
             <div>
               <dt>{'ORDER STATUS '}</dt>
               <dd aria-live="polite">
-                <strong class="dine__status">{asText(state.orderStatus)}</strong>
+                <strong class="dine__status">{screen.statusText}</strong>
               </dd>
             </div>
             <div>
@@ -64,12 +53,12 @@ export function OrderConfirmDinePageView({ screen }: { screen: OrderConfirmDineP
           <h2 id="dine-orders" class="dine__divider">
             ORDERS
           </h2>
-          {screen.orders.map((lines, i) => (
+          {screen.orderLines.map((lines, i) => (
             <ul key={i} class="dine__order">
               {lines.map((line, j) => (
                 <li key={j} class="dine__line">
                   <RichText html={line.name} />
-                  {subLines(line).map((text, k) => (
+                  {line.subLines.map((text, k) => (
                     <span key={k} class="dine__sub">
                       {text}
                     </span>

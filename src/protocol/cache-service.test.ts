@@ -7,6 +7,7 @@ import { MemoryNetworkStatus } from '../platform/memory/network';
 import { Keys } from '../storage/keys';
 import { CacheService } from './cache-service';
 import { WebService } from './web-service';
+import { WebTransport } from './web-transport';
 import { quietLog } from '../test/log';
 
 const MINUTE = 60_000;
@@ -231,7 +232,7 @@ function webSetup(storeId = '2') {
   });
   const log = quietLog();
   const cache = new CacheService(keyValue, clock, log);
-  const web = new WebService(http, keyValue, 'https://orders.example.test/', log, cache);
+  const web = new WebService(new WebTransport(http), keyValue, 'https://orders.example.test/', log, cache);
   http.reply('GET', /getHomeBanner$/, { text: '"<p>Pizza night</p>"' });
   http.reply('GET', /getstoreopened$/, { json: { storeopened: '1', mobile_orders_closed: 0 } });
   http.reply('GET', /getOffers$/, { json: { offers: [] } });
@@ -276,7 +277,7 @@ describe('WebService getStoreInfo', () => {
 
   it('fails clearly when the service was built without a cache', async () => {
     const web = new WebService(
-      new ScriptedHttpClient(),
+      new WebTransport(new ScriptedHttpClient()),
       new MemoryKeyValueStore(),
       'https://x.test/',
       quietLog(),

@@ -2,13 +2,18 @@ import { describe, expect, it } from 'vitest';
 import { ScriptedHttpClient } from '../platform/memory/http';
 import { MemoryKeyValueStore } from '../platform/memory/key-value';
 import { WebService } from './web-service';
+import { WebTransport } from './web-transport';
 import { EmailService } from './email-service';
 
 const URL = 'https://orders.example.test/mobileapi5v4/forgottenPassword';
 
 function setup() {
   const http = new ScriptedHttpClient();
-  const web = new WebService(http, new MemoryKeyValueStore(), 'https://orders.example.test/');
+  const web = new WebService(
+    new WebTransport(http),
+    new MemoryKeyValueStore(),
+    'https://orders.example.test/',
+  );
   return { http, email: new EmailService(web) };
 }
 

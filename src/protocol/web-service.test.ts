@@ -1,10 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ManualClock } from '../platform/memory/clock';
 import { ScriptedHttpClient } from '../platform/memory/http';
-import { HttpTransportError } from '../platform/http';
 import { MemoryKeyValueStore } from '../platform/memory/key-value';
 import { Keys } from '../storage/keys';
 import { WebService } from './web-service';
+import { WebTransport } from './web-transport';
 import { quietLog } from '../test/log';
 
 const DEFAULT = 'https://orders.example.test/';
@@ -13,7 +12,7 @@ const STORE = 'https://orders.example.test/2/';
 function setup(stored: Record<string, string> = {}) {
   const http = new ScriptedHttpClient();
   const log = quietLog();
-  const web = new WebService(http, new MemoryKeyValueStore(stored), DEFAULT, log);
+  const web = new WebService(new WebTransport(http), new MemoryKeyValueStore(stored), DEFAULT, log);
   return { http, web, log };
 }
 
@@ -155,45 +154,6 @@ describe('WebService getProducts', () => {
     const { http, web } = setup();
     http.reply('POST', /getProducts/, { text });
     await expect(web.getProducts(0, 50)).rejects.toThrow();
-  });
-});
-
-describe('WebService time-out', () => {
-  function timed() {
-    const clock = new ManualClock();
-    const http = new ScriptedHttpClient(clock);
-    const web = new WebService(http, new MemoryKeyValueStore(), DEFAULT, quietLog(), undefined, clock);
-    return { clock, http, web };
-  }
-
-  it('a request held past the time-out fails as a transport failure and is abandoned', async () => {
-    const { clock, http, web } = timed();
-    web.request_timeout = 1000;
-    http.reply('GET', /getstores/, { json: { store_info: {} } }, { delayMs: 60_000 });
-    const held = web.getStores().start();
-    const outcome = held.then(
-      () => 'answered',
-      (error: unknown) => error,
-    );
-    await clock.advanceAsync(999);
-    await clock.advanceAsync(1);
-    const error = await outcome;
-    expect(error).toBeInstanceOf(HttpTransportError);
-    // The held request was abandoned: its own wait is gone too.
-    expect(clock.pendingTimers()).toBe(0);
-  });
-
-  it.each([
-    ['GET', (web: WebService) => web.getAppInfo()],
-    ['POST', (web: WebService) => web.getProducts(0, 50)],
-    ['the banner', (web: WebService) => web.getHomeBanner()],
-  ])('%s answered in time is delivered, and its timer is gone', async (_name, request) => {
-    const { clock, http, web } = timed();
-    http.reply('*', /./, { text: '{}' }, { delayMs: 29_000 });
-    const answer = request(web).start();
-    await clock.advanceAsync(29_000);
-    await expect(answer).resolves.toBeDefined();
-    expect(clock.pendingTimers()).toBe(0);
   });
 });
 

@@ -1,19 +1,15 @@
 import { Pending } from '../base/pending';
 import type { Logger } from '../base/logger';
-import { HttpTransportError, type HttpClient, type HttpRequest, type HttpResponse } from '../platform/http';
-import type { Clock } from '../platform/clock';
 import type { KeyValueStore } from '../platform/key-value';
 import { readJsonKey } from '../storage/json-key';
 import { Keys } from '../storage/keys';
 import type { CacheService } from './cache-service';
 import { Endpoints, FUNCTION_PATH } from '../../wire/endpoints';
-import { checkStatus, decodeJson, decodeProduct } from './answers';
+import { decodeProduct } from './answers';
 import { RequestError } from './errors';
-import { encodeForm, type FormRecord } from './form';
-import { TransportRule } from './transport';
+import type { FormRecord } from './form';
+import type { WebTransport } from './web-transport';
 import { isRecord } from '../base/json';
-import { EventStream } from '../base/streams';
-import { isFlagOn } from '../base/value-rules';
 import { mapValues } from '../base/map-order';
 import type {
   AccountChangeAnswer,
@@ -76,21 +72,9 @@ const STORE_INFO_ATTEMPTS = 4;
 /** How long one store list answer serves every screen that asks for it. */
 const STORES_SHARED_MS = 10_000;
 
-/** The app's only client of the store servers: addresses, request encoding, one operation per function. */
+/** The app's only client of the store servers: their addresses and one operation per function. */
 export class WebService {
   readonly urls: AddressTable;
-
-  /**
-   * How long a request may go without an answer before it fails as a transport failure, in ms, so
-   * that no screen waits for ever on a server that holds its answer.
-   */
-  request_timeout = 30_000;
-
-  /**
-   * Told when the server answers that the customer a request named has no live session any more
-   * (it expired, or ended on another device); the caller still gets the answer.
-   */
-  readonly sessionEnded = new EventStream<void>();
 
   /** How long the cached store answers are kept, in ms. */
   readonly store_cache_duration = {
@@ -101,17 +85,14 @@ export class WebService {
   } as const;
 
   constructor(
-    private readonly http: HttpClient,
+    /** How the requests travel: sent, timed out and decoded. */
+    private readonly transport: WebTransport,
     private readonly keyValue: KeyValueStore,
     /** The default server's site root, ending in "/". */
     defaultServer: string,
     private readonly log: Logger = console,
     /** Serves getStoreInfo and homePageSync; without it they fail. */
     private readonly cache?: CacheService,
-    /** Times requests out; without it a request waits as long as its transport does. */
-    private readonly clock?: Pick<Clock, 'setTimeout' | 'clearTimeout'>,
-    /** The servers requests may go to; any, unless told otherwise. */
-    private readonly transport = new TransportRule(false, log),
   ) {
     this.urls = {
       defaultURL: defaultServer + FUNCTION_PATH,
@@ -161,63 +142,12 @@ export class WebService {
 
   /** A GET whose decoded answer is taken as `T`: readers still test that it is a record. */
   get<T = unknown>(url: string): Pending<T> {
-    return new Pending((signal) =>
-      this.send({ method: 'GET', url, signal }).then((r) => this.decode<T>(url, r)),
-    );
+    return this.transport.get<T>(url);
   }
 
   /** A form POST whose decoded answer is taken as `T`: readers still test that it is a record. */
   post<T = unknown>(url: string, record: object): Pending<T> {
-    return new Pending((signal) => this.sendForm(url, record, signal).then((r) => this.decode<T>(url, r)));
-  }
-
-  private decode<T>(url: string, response: HttpResponse): T {
-    const answer = decodeJson(url, response);
-    if (isRecord(answer) && isFlagOn(answer.session_expired)) this.sessionEnded.emit();
-    return answer as T;
-  }
-
-  /** Sends a request; without an answer within the time-out it is abandoned and fails. */
-  private send(request: HttpRequest & { signal: AbortSignal }): Promise<HttpResponse> {
-    if (this.transport.refuses(request.url))
-      return Promise.reject(new HttpTransportError('Not sent: the server is not an HTTPS one', request.url));
-    const { clock } = this;
-    if (!clock) return this.http.send(request);
-    // The request ends when its caller abandons it, or when the time is up.
-    const ending = new AbortController();
-    const forward = () => ending.abort(request.signal.reason);
-    if (request.signal.aborted) forward();
-    else request.signal.addEventListener('abort', forward, { once: true });
-    const drop = () => request.signal.removeEventListener('abort', forward);
-    const signal = ending.signal;
-    return new Promise<HttpResponse>((resolve, reject) => {
-      const timer = clock.setTimeout(() => {
-        ending.abort();
-        reject(new HttpTransportError(`No answer within ${this.request_timeout} ms`, request.url));
-      }, this.request_timeout);
-      this.http.send({ ...request, signal }).then(
-        (response) => {
-          clock.clearTimeout(timer);
-          drop();
-          resolve(response);
-        },
-        (error: unknown) => {
-          clock.clearTimeout(timer);
-          drop();
-          reject(error instanceof Error ? error : new Error(String(error)));
-        },
-      );
-    });
-  }
-
-  private async sendForm(url: string, record: object, signal: AbortSignal): Promise<HttpResponse> {
-    return this.send({
-      method: 'POST',
-      url,
-      body: encodeForm(record),
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      signal,
-    });
+    return this.transport.post<T>(url, record);
   }
 
   private store(endpoint: string): string {
@@ -298,12 +228,7 @@ export class WebService {
    */
   getProductPage(page: number, limit: number): Pending<string> {
     const url = this.store(Endpoints.getProducts);
-    return new Pending((signal) =>
-      this.sendForm(url, { page, limit }, signal).then((response) => {
-        checkStatus(url, response);
-        return response.text;
-      }),
-    );
+    return this.transport.postText(url, { page, limit });
   }
 
   // Store
@@ -372,12 +297,7 @@ export class WebService {
 
   /** The banner answer is delivered as the body text, undecoded. */
   getHomeBanner(): Pending<string> {
-    const url = this.store(Endpoints.gethomebanner);
-    return new Pending(async (signal) => {
-      const response = await this.send({ method: 'GET', url, signal });
-      checkStatus(url, response);
-      return response.text;
-    });
+    return this.transport.getText(this.store(Endpoints.gethomebanner));
   }
 
   checklocation(latitude: number, longitude: number): Pending<LocationAnswer> {

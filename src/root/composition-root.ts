@@ -19,6 +19,7 @@ import type { Platform } from '../platform';
 import { CacheService } from '../protocol/cache-service';
 import { TransportRule } from '../protocol/transport';
 import { WebService } from '../protocol/web-service';
+import { WebTransport } from '../protocol/web-transport';
 import { HeadStartWebService, type HeadStart } from './head-start';
 import { DatabaseService } from '../storage/database-service';
 import { StoreService } from '../storage/store-service';
@@ -80,17 +81,27 @@ export class AppServices {
     return this.once('messages', () => new MessageService(this.platform.overlays, this.log));
   }
 
+  get transport(): WebTransport {
+    return this.once('transport', () => {
+      const { http, clock } = this.platform;
+      const rule = this.headStart?.transport ?? new TransportRule(this.secureTransport, this.log);
+      const transport = new WebTransport(http, clock, rule);
+      transport.sessionEnded.subscribe(() => this.sessionLapse.lapsed());
+      return transport;
+    });
+  }
+
   get web(): WebService {
     return this.once('web', () => {
-      const { http, keyValue, clock } = this.platform;
       const { headStart } = this;
-      const transport = headStart?.transport ?? new TransportRule(this.secureTransport, this.log);
-      const args = [http, keyValue, this.defaultServerUrl, this.log, this.cache, clock, transport] as const;
-      const web = headStart
-        ? new HeadStartWebService(headStart.versionCheck, ...args)
-        : new WebService(...args);
-      web.sessionEnded.subscribe(() => this.sessionLapse.lapsed());
-      return web;
+      const args = [
+        this.transport,
+        this.platform.keyValue,
+        this.defaultServerUrl,
+        this.log,
+        this.cache,
+      ] as const;
+      return headStart ? new HeadStartWebService(headStart.versionCheck, ...args) : new WebService(...args);
     });
   }
 

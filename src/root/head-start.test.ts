@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryPlatform } from '../platform/memory';
 import { ScriptedHttpClient } from '../platform/memory/http';
+import { WebTransport } from '../protocol/web-transport';
 import { HeadStartWebService, sendVersionCheck } from './head-start';
 
 const ROOT = 'https://orders.example.test/';
@@ -18,13 +19,9 @@ function setup(options: { isDevice?: boolean; online?: boolean; fails?: boolean 
   const headStart = sendVersionCheck(platform, ROOT, true);
   const web = new HeadStartWebService(
     headStart.versionCheck,
-    http,
+    new WebTransport(http, platform.clock, headStart.transport),
     platform.keyValue,
     ROOT,
-    console,
-    undefined,
-    platform.clock,
-    headStart.transport,
   );
   return { http, web, headStart };
 }

@@ -4,6 +4,7 @@ import type { Platform } from '../platform';
 import type { KeyValueStore } from '../platform/key-value';
 import { TransportRule } from '../protocol/transport';
 import { WebService } from '../protocol/web-service';
+import { WebTransport } from '../protocol/web-transport';
 
 /** The version check the page sent as it started, and the version it carried. */
 export interface VersionCheck {
@@ -42,7 +43,7 @@ export function sendVersionCheck(
     await device.ready();
     if (!device.isDevice() || !network.isOnline()) return undefined;
     const version = await device.appVersion();
-    const web = new WebService(http, NO_KEYS, defaultServerUrl, console, undefined, clock, transport);
+    const web = new WebService(new WebTransport(http, clock, transport), NO_KEYS, defaultServerUrl);
     const answer = web.syncAppVersion(version);
     // Its taker handles the failure; left untaken, it is no one's.
     answer.start().catch(() => undefined);

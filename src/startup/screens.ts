@@ -1,6 +1,7 @@
 import type { Logger } from '../base/logger';
 import type { Platform } from '../platform';
 import type { WebService } from '../protocol/web-service';
+import { CatalogueSyncService } from '../storage/catalogue-sync-service';
 import type { DatabaseService } from '../storage/database-service';
 import type { StoreService } from '../storage/store-service';
 import { ForceUpdatePage } from './force-update-page';
@@ -34,6 +35,7 @@ export const appScreens = {
         {
           web: s.web,
           database: s.database,
+          catalogue: new CatalogueSyncService(s.web, s.database, s.log),
           store: s.store,
           messages: s.messages,
           navigator: s.navigator,

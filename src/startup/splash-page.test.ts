@@ -92,6 +92,18 @@ async function untilDone(s: Setup) {
   await vi.waitFor(() => expect(s.page.state.progress).toBe(100));
 }
 
+/** Keeps the database opening, as SQLite loads on a first start, until the release is called. */
+function holdDatabaseOpening(s: Setup): () => void {
+  let release = () => {};
+  const opening = new Promise<void>((resolve) => (release = resolve));
+  const open = s.sql.open.bind(s.sql);
+  vi.spyOn(s.sql, 'open').mockImplementation(async (name) => {
+    await opening;
+    return open(name);
+  });
+  return release;
+}
+
 const requested = (s: Setup) =>
   s.http.requests.map((r) => r.url.replace(/^.*mobileapi5v4\//, '') + (r.body ? ' ' + r.body : ''));
 
@@ -143,13 +155,7 @@ describe('SplashPage start-up paths', () => {
 
   it('on a first start the menu downloads while the database is still opening', async () => {
     const s = await setup({ totalProducts: 120 });
-    let release = () => {};
-    const opening = new Promise<void>((resolve) => (release = resolve));
-    const open = s.sql.open.bind(s.sql);
-    vi.spyOn(s.sql, 'open').mockImplementation(async (name) => {
-      await opening;
-      return open(name);
-    });
+    const release = holdDatabaseOpening(s);
     s.start();
     await vi.waitFor(() => expect(requested(s)).toContain('getProducts page=2&limit=50'));
     expect(s.page.state.progress).toBeLessThan(100);
@@ -174,41 +180,6 @@ describe('SplashPage start-up paths', () => {
     expect(seen).toEqual([0, 1, 2, 3, 6]);
     expect(s.page.state.steps_required).toBe(6);
     expect(s.store.getCategories()).toEqual([{ category_id: '9' }]);
-  });
-
-  it('a changed stamp replaces the products: withdrawn ones go once the last page is stored', async () => {
-    const s = await setup({
-      totalProducts: 120,
-      stored: { [Keys.storeId]: '1', last_updated_time_1: '2024-01-01 09:00:00' },
-    });
-    await s.database.insertCategory('[]');
-    await s.database.insertProducts([
-      { product_id: '7', name: 'Old 7' },
-      { product_id: '999', name: 'Withdrawn' },
-    ]);
-    // The second page fails once: a download stopped half-way keeps the earlier catalogue whole.
-    s.http.failWith('POST', /getProducts/, 'connection reset', { times: 1 });
-    s.http.reply(
-      'POST',
-      /getProducts/,
-      {
-        text: JSON.stringify(
-          Object.fromEntries(Array.from({ length: 50 }, (_, i) => [i + 1, product(i + 1)])),
-        ),
-      },
-      { times: 1 },
-    );
-    s.start();
-    await vi.waitFor(() => expect(s.page.state.failure).toBeDefined());
-    expect((await s.database.getProducts([7, 999])).products.map((p) => p.name)).toEqual([
-      'Product 7',
-      'Withdrawn',
-    ]);
-    s.page.tryAgain();
-    await untilDone(s);
-    const ids = (await s.database.getFullProducts()).products.map((p) => Number(p.product_id));
-    // The pages brought 1 to 120; 999 was not sent at all.
-    expect(ids.sort((x, y) => x - y)).toEqual(Array.from({ length: 120 }, (_, i) => i + 1));
   });
 
   it('progress starts at 2 of 6 and ends at 100 once; home opens 100 ms later', async () => {
@@ -331,6 +302,25 @@ describe('SplashPage failures', () => {
       pages.map((page) => `page=${page}&limit=50`),
     );
     expect(s.page.state.steps_required).toBe(8);
+  });
+
+  it('a page found unreadable after the pages behind it are stored, on a first start, still ends at 100 once tried again', async () => {
+    const s = await setup({ totalProducts: 170 });
+    s.http.reply('POST', /getProducts/, { text: '{"1":"{oops"}' }, { times: 1 });
+    s.http.reply('POST', /getProducts/, { text: '{}' }, { times: 1 });
+    // Every page arrives while the database opens: the bad page is found only once the later ones are in.
+    const release = holdDatabaseOpening(s);
+    s.start();
+    await vi.waitFor(() => expect(s.http.requestsTo(/getProducts/)).toHaveLength(4));
+    release();
+    await vi.waitFor(() => expect(s.page.state.failure).toBeDefined());
+    // Settings and page 0: the pages after the bad one count when they are asked for again.
+    expect(s.page.steps$.value).toBe(4);
+    s.page.tryAgain();
+    await untilDone(s);
+    expect(s.page.state.steps_required).toBe(9);
+    await s.clock.advanceAsync(100);
+    expect(s.navigations.at(-1)).toEqual({ path: 'home', how: 'reset' });
   });
 
   it.each([

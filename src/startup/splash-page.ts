@@ -11,11 +11,16 @@ import type { KeyValueStore } from '../platform/key-value';
 import type { NetworkStatus } from '../platform/network';
 import type { TimerId } from '../platform/clock';
 import type { Unsubscribe } from '../platform/types';
-import { AbandonedError, Pending } from '../base/pending';
+import { AbandonedError, type Pending } from '../base/pending';
 import { asText, isRecord, type JsonRecord } from '../base/json';
 import { mapEntries } from '../base/map-order';
 import { isFlagOn } from '../base/value-rules';
-import type { CatalogueSettings, WebService } from '../protocol/web-service';
+import type { WebService } from '../protocol/web-service';
+import type {
+  CatalogueSettingsAnswer,
+  CatalogueSummary,
+  CatalogueSyncService,
+} from '../storage/catalogue-sync-service';
 import { ProductPageError, type DatabaseService, type StoredSettings } from '../storage/database-service';
 import { readJsonKey } from '../storage/json-key';
 import { storeLogo, type StoreLogo } from '../shell/store-logo';
@@ -30,6 +35,8 @@ export interface StoreEntry {
 export interface SplashDeps {
   web: WebService;
   database: DatabaseService;
+  /** Brings the chosen store's catalogue up to date; one for each start-up screen. */
+  catalogue: CatalogueSyncService;
   store: StoreService;
   messages: MessageService;
   navigator: Navigator;
@@ -63,6 +70,11 @@ const FIXED_STEPS = 6;
 const STORED_MENU_UNREADABLE = 'The menu stored on this phone could not be read. Please try again.';
 const HOME_DELAY_MS = 100;
 const BACK_PRIORITY = 10;
+const NOT_ASKED: CatalogueSummary = {
+  lastModified: undefined,
+  totalProducts: undefined,
+  totalCategories: undefined,
+};
 
 /** The startup screen: version check, store discovery, catalogue sync, then the home screen. */
 export class SplashPage extends Screen<SplashState> {
@@ -71,14 +83,9 @@ export class SplashPage extends Screen<SplashState> {
   private progressObserver: Unsubscribe | undefined;
   private homeTimer: TimerId | undefined;
   private readonly stopped = new AbortController();
-  /** The ids of the products this full download has stored. */
-  private readonly downloaded = new Set<number>();
-  private lastModified: unknown;
-  private totalCategories: unknown;
+  private summary = NOT_ASKED;
   private failedStep: Step | undefined;
   private finished = false;
-  /** The download brought fewer products than the server counted. */
-  private incomplete = false;
   private readonly log: Logger;
 
   constructor(
@@ -239,45 +246,28 @@ export class SplashPage extends Screen<SplashState> {
   }
 
   async sync(): Promise<void> {
-    let answer: unknown;
+    let summary: CatalogueSummary;
     try {
-      answer = await this.ask(this.deps.web.getAppInfo());
+      summary = await this.ask(this.deps.catalogue.getSummary());
     } catch (error) {
       return this.fail('sync', error);
     }
-    const info = isRecord(answer) ? answer : {};
-    // The pages to ask for follow from the count: without one, a download would end after page 0.
-    if (!isCount(info.totalProducts))
-      return this.fail(
-        'sync',
-        new Error('The catalogue summary has no product count: ' + JSON.stringify(answer)),
-      );
     this.addSteps(1);
-    this.lastModified = info.last_modified;
-    this.totalCategories = info.totalCategories;
-    this.setState({ total_products: info.totalProducts });
+    this.summary = summary;
+    this.setState({ total_products: summary.totalProducts });
     return this.decideSync();
   }
 
-  /**
-   * Full download or not. A stamp that differs decides it alone, so that the download starts while the
-   * database may still be opening (on a first start, while SQLite itself loads); a stamp that matches
-   * counts only with stored settings.
-   */
+  /** Full download or not. */
   private async decideSync(): Promise<void> {
-    const { database } = this.deps;
-    let stale = !sameStamp(database.getLastUpdatedTime(), this.lastModified);
-    if (!stale) {
-      let settings: StoredSettings;
-      try {
-        settings = await this.ask(database.getSettings());
-      } catch (error) {
-        return this.fail('decideSync', error, STORED_MENU_UNREADABLE);
-      }
-      stale = Object.keys(settings).length === 0;
+    let current: boolean;
+    try {
+      current = await this.ask(this.deps.catalogue.isCurrent(this.summary));
+    } catch (error) {
+      return this.fail('decideSync', error, STORED_MENU_UNREADABLE);
     }
     this.attachProgressObserver();
-    if (!stale) {
+    if (current) {
       this.addSteps(1);
       return this.syncStore();
     }
@@ -291,22 +281,16 @@ export class SplashPage extends Screen<SplashState> {
   }
 
   private async downloadSettings(): Promise<void> {
-    const { web, database } = this.deps;
-    let settings: CatalogueSettings;
+    const { catalogue } = this.deps;
+    let settings: CatalogueSettingsAnswer;
     try {
-      settings = await this.ask(web.getSettings());
+      settings = await this.ask(catalogue.getSettings());
     } catch (error) {
       return this.fail('downloadSettings', error);
     }
     // Stored while the pages are asked for, as the pages themselves are: on a first start the
     // database may still be opening, and the download need not wait for it.
-    const settingsStored = this.ask(
-      Pending.all([
-        database.insertCategory(JSON.stringify(settings.category)),
-        database.insertTopings(JSON.stringify(settings.toppings)),
-        database.insertDressings(JSON.stringify(settings.dressings)),
-      ]),
-    ).then(
+    const settingsStored = this.ask(catalogue.storeSettings(settings)).then(
       () => {
         this.addSteps(1);
         return true;
@@ -319,75 +303,32 @@ export class SplashPage extends Screen<SplashState> {
     return this.syncProducts(settingsStored);
   }
 
-  /**
-   * Asks for the pages one at a time and in order; each page is handed to the database as the
-   * server's text and stored there while the next one is asked for. A stored page counts its step;
-   * the download ends once every page handed over is stored.
-   */
+  /** Downloads the product pages from `page_number` on; a stored page counts its step, the last one aside. */
   async syncProducts(settingsStored: Promise<boolean> = Promise.resolve(true)): Promise<void> {
-    const { web, database } = this.deps;
-    const storing: Promise<unknown>[] = [settingsStored];
-    let failed: { page: number; error: unknown } | undefined;
-    const limit = this.state.page_limit;
-    for (;;) {
-      const page = this.state.page_number;
-      let text: string;
-      try {
-        text = await this.ask(web.getProductPage(page, limit));
-      } catch (error) {
-        await Promise.all(storing);
-        if (!(await settingsStored)) return;
-        if (!failed) return this.fail('syncProducts', error);
-        break;
-      }
-      if (failed) break;
-      const last = page >= (this.state.pages_required ?? 0);
-      storing.push(
-        database
-          .insertProductPage(text)
-          .start(this.stopped.signal)
-          .then(
-            (ids) => {
-              // Pages after a failed one are asked for again, and counted then.
-              if (failed || this.isDestroyed) return;
-              for (const id of ids) this.downloaded.add(id);
-              if (!last) this.addSteps(1);
-            },
-            (error: unknown) => void (failed ??= { page, error }),
-          ),
-      );
-      if (last) break;
-      this.setState({ page_number: page + 1 });
-    }
-    await Promise.all(storing);
+    const { catalogue } = this.deps;
+    const last = this.state.pages_required ?? 0;
+    const outcome = await catalogue.downloadPages(
+      { from: this.state.page_number, last, limit: this.state.page_limit },
+      this.stopped.signal,
+      {
+        next: (page) => this.setState({ page_number: page + 1 }),
+        stored: (page) => {
+          if (page < last) this.addSteps(1);
+        },
+      },
+    );
     if (this.isDestroyed) return;
     // The settings' failure is reported as it happens; the screen goes no further.
     if (!(await settingsStored)) return;
-    if (failed) {
-      this.setState({ page_number: failed.page });
-      if (failed.error instanceof ProductPageError) return this.fail('syncProducts', failed.error);
-      this.log.error('Sync Error', failed.error);
+    if (outcome.kind === 'unanswered') return this.fail('syncProducts', outcome.error);
+    if (outcome.kind === 'unstored') {
+      this.setState({ page_number: outcome.page });
+      if (outcome.error instanceof ProductPageError) return this.fail('syncProducts', outcome.error);
+      this.log.error('Sync Error', outcome.error);
       return;
     }
-    const expected = Number(this.state.total_products);
-    if (this.downloaded.size < expected) {
-      // Pages short of products: the earlier ones stay, and with no stamp the next start downloads again.
-      this.incomplete = true;
-      this.log.error(`The download brought ${this.downloaded.size} of ${expected} products`);
-    } else {
-      await this.dropWithdrawnProducts();
-    }
+    await catalogue.completeDownload(this.summary, this.stopped.signal);
     return this.syncStore();
-  }
-
-  /** Products the server no longer sends go once the whole catalogue has arrived. */
-  private async dropWithdrawnProducts(): Promise<void> {
-    try {
-      await this.ask(this.deps.database.removeProductsExcept(this.downloaded));
-    } catch (error) {
-      // The catalogue stays usable with the products of the last download in it.
-      if (!this.isDestroyed) this.log.error('Removing withdrawn products failed', error);
-    }
   }
 
   async syncStore(): Promise<void> {
@@ -424,9 +365,8 @@ export class SplashPage extends Screen<SplashState> {
   }
 
   private finish(): void {
-    const { database, clock, navigator, keyValue } = this.deps;
-    if (!this.incomplete)
-      database.setAppInfo(this.lastModified, this.state.total_products, this.totalCategories);
+    const { catalogue, clock, navigator, keyValue } = this.deps;
+    catalogue.record(this.summary);
     this.homeTimer = clock.setTimeout(() => {
       // Home stands alone: back never shows a start-up screen that has done its work, and a new
       // store's home is built anew.
@@ -441,18 +381,4 @@ export class SplashPage extends Screen<SplashState> {
     if (this.homeTimer !== undefined) this.deps.clock.clearTimeout(this.homeTimer);
     this.progressObserver?.();
   }
-}
-
-/** Stamps compare as text; a missing stored stamp equals only a missing server stamp. */
-function sameStamp(stored: string | undefined, served: unknown): boolean {
-  if (stored === undefined) return served === undefined || served === null;
-  if (served === undefined || served === null) return false;
-  return stored === asText(served, JSON.stringify(served));
-}
-
-/** A number of products: a whole number, zero or more, as a number or a decimal text. */
-function isCount(value: unknown): boolean {
-  if (typeof value !== 'number' && (typeof value !== 'string' || value.trim() === '')) return false;
-  const count = Number(value);
-  return Number.isInteger(count) && count >= 0;
 }

@@ -117,6 +117,17 @@ describe('StoreListingPage cards', () => {
     ]);
   });
 
+  it('give the texts they show; a number arrives as its text and what is missing as nothing', async () => {
+    const s = await loaded({
+      store_info: {
+        '1': { config_name: 'Camden', config_postalcode: 'NW1 8AH', config_telephone: 2079460000 },
+      },
+    });
+    expect(
+      s.page.cards.map(({ name, address, postcode, telephone }) => [name, address, postcode, telephone]),
+    ).toEqual([['Camden', '', 'NW1 8AH', '2079460000']]);
+  });
+
   it('mark no store before one has been chosen', async () => {
     const s = await loaded({ store_info: { '1': islington, '2': { config_name: 'Richmond' } } });
     expect(s.page.cards.map(({ chosen }) => chosen)).toEqual([false, false]);

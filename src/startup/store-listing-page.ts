@@ -38,6 +38,10 @@ export interface StoreListingState {
 /** A store's card as drawn. */
 export interface StoreCard {
   store: ListedStore;
+  name: string;
+  address: string;
+  postcode: string;
+  telephone: string;
   /** The store chosen last ("Your store"). */
   chosen: boolean;
   /** The link that dials the store; none when its number has no digits. */
@@ -79,9 +83,14 @@ export class StoreListingPage extends Screen<StoreListingState> {
 
   get cards(): StoreCard[] {
     return this.state.storeinfo.map((store) => {
-      const link = this.deps.dialer.telLink(asText(store.config_telephone));
+      const telephone = asText(store.config_telephone);
+      const link = this.deps.dialer.telLink(telephone);
       return {
         store,
+        name: asText(store.config_name),
+        address: asText(store.config_address),
+        postcode: asText(store.config_postalcode),
+        telephone,
         chosen: store.id === this.state.chosen_id,
         telLink: link === 'tel:' ? undefined : link,
       };

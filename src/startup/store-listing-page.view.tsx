@@ -1,7 +1,6 @@
 import type { StoreCard as Card, StoreListingPage } from './store-listing-page';
 import { Header } from '../shell/ui/header';
 import { useScreen } from '../shell/ui/use-screen';
-import { asText } from '../base/json';
 import './store-listing-page.css';
 
 const ICONS = {
@@ -12,19 +11,19 @@ const ICONS = {
     'M6.6 3.5 9.3 3l1.6 4-2 1.4a11 11 0 0 0 6.7 6.7l1.4-2 4 1.6-.5 2.7A2.3 2.3 0 0 1 18.2 19 15.6 15.6 0 0 1 5 5.8a2.3 2.3 0 0 1 1.6-2.3Z',
 } as const;
 
-function Line({ icon, text, href }: { icon: keyof typeof ICONS; text: unknown; href?: string }) {
+function Line({ icon, text, href }: { icon: keyof typeof ICONS; text: string; href?: string }) {
   return (
     <li class={'store-card__line store-card__line--' + icon}>
       <svg class="store-card__icon" viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
         <path d={ICONS[icon]} />
       </svg>
       {href === undefined ? (
-        <span>{' ' + asText(text)}</span>
+        <span>{' ' + text}</span>
       ) : (
         <span>
           {' '}
           <a class="store-card__tel" href={href}>
-            {asText(text)}
+            {text}
           </a>
         </span>
       )}
@@ -32,8 +31,8 @@ function Line({ icon, text, href }: { icon: keyof typeof ICONS; text: unknown; h
   );
 }
 
-function StoreCard({ card: { store, chosen, telLink }, onOrder }: { card: Card; onOrder: () => void }) {
-  const name = asText(store.config_name);
+function StoreCard({ card, onOrder }: { card: Card; onOrder: () => void }) {
+  const { name, chosen, telLink } = card;
   return (
     <li class={chosen ? 'store-card store-card--chosen' : 'store-card'}>
       <div class="store-card__badge" aria-hidden="true">
@@ -49,9 +48,9 @@ function StoreCard({ card: { store, chosen, telLink }, onOrder }: { card: Card; 
       {chosen && <p class="store-card__chosen">Your store</p>}
       <h2 class="store-card__name">{name}</h2>
       <ul class="store-card__lines">
-        <Line icon="address" text={store.config_address} />
-        <Line icon="postcode" text={store.config_postalcode} />
-        <Line icon="telephone" text={store.config_telephone} href={telLink} />
+        <Line icon="address" text={card.address} />
+        <Line icon="postcode" text={card.postcode} />
+        <Line icon="telephone" text={card.telephone} href={telLink} />
       </ul>
       <button type="button" class="btn btn--block store-card__order" onClick={onOrder}>
         Order Now
