@@ -1,5 +1,5 @@
 import { declareScreens, type PatternsOf, type Room } from '../shell/navigation/rooms';
-import type { AppRoomServices } from './screens';
+import type { StartupServices } from './screens';
 
 /** The gates in front of the menu: start-up, the store list, the update and ordering-closed screens. */
 const startupRoutes = declareScreens({
@@ -9,10 +9,10 @@ const startupRoutes = declareScreens({
   'page-ordering-closed': { routes: [{ path: 'ordering-closed', title: 'Ordering Closed' }] },
 });
 
-export const startupRoom: Room<AppRoomServices, keyof typeof startupRoutes> = {
+export const startupRoom: Room<StartupServices, keyof typeof startupRoutes> = {
   name: 'startup',
   screens: startupRoutes,
-  load: () => import('./screens').then((m) => m.appScreens),
+  load: () => import('./screens').then((m) => m.startupScreens),
 };
 
 declare module '../shell/navigation/paths' {

@@ -17,7 +17,7 @@ import { StoreListingPage, type CartClearing } from './store-listing-page';
 import { StoreListingPageView } from './store-listing-page.view';
 
 /** What the start-up room's screens are made from. */
-export interface AppRoomServices {
+export interface StartupServices {
   readonly platform: Platform;
   readonly web: WebService;
   readonly database: DatabaseService;
@@ -28,9 +28,9 @@ export interface AppRoomServices {
   readonly log: Logger;
 }
 
-export const appScreens = {
+export const startupScreens = {
   'page-splash': screenMaker(
-    (s: AppRoomServices, route) =>
+    (s: StartupServices, route) =>
       new SplashPage(
         {
           web: s.web,
@@ -51,7 +51,7 @@ export const appScreens = {
     SplashPageView,
   ),
   'page-storelisting': screenMaker(
-    (s: AppRoomServices) =>
+    (s: StartupServices) =>
       new StoreListingPage({
         web: s.web,
         database: s.database,
@@ -65,12 +65,12 @@ export const appScreens = {
     StoreListingPageView,
   ),
   'page-force-update': screenMaker(
-    (s: AppRoomServices, route) =>
+    (s: StartupServices, route) =>
       new ForceUpdatePage(s.platform.systemBrowser, route.params, s.platform.keyValue),
     ForceUpdatePageView,
   ),
   'page-ordering-closed': screenMaker(
-    (s: AppRoomServices) =>
+    (s: StartupServices) =>
       new OrderingClosedPage({
         web: s.web,
         systemBrowser: s.platform.systemBrowser,
