@@ -247,7 +247,8 @@ export class PostgresEngine implements Sql {
   }
 
   private listenStatement(verb: 'LISTEN' | 'UNLISTEN', channel: string): CompiledQuery {
-    return sql`${sql.raw(verb)} ${sql.id(channel)}`.compile(this.q);
+    const name = sql.id(channel);
+    return (verb === 'LISTEN' ? sql`LISTEN ${name}` : sql`UNLISTEN ${name}`).compile(this.q);
   }
 
   noticesHeard(): boolean {
