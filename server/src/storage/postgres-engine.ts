@@ -246,6 +246,7 @@ export class PostgresEngine implements Sql {
     };
   }
 
+  /** The statements that take no bound value: the channel goes in as a quoted name. */
   private listenStatement(verb: 'LISTEN' | 'UNLISTEN', channel: string): CompiledQuery {
     const name = sql.id(channel);
     return (verb === 'LISTEN' ? sql`LISTEN ${name}` : sql`UNLISTEN ${name}`).compile(this.q);
