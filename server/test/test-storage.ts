@@ -33,7 +33,7 @@ export async function newTestDatabase(base = testPostgresUrl()): Promise<string>
   const admin = new PostgresEngine({ connectionString: base, poolSize: 1 });
   try {
     // The name is made here of hex digits only.
-    await admin.exec(`CREATE DATABASE ${name}`);
+    await sql`CREATE DATABASE ${sql.id(name)}`.execute(admin.q);
   } finally {
     await admin.close();
   }
@@ -50,7 +50,7 @@ export async function dropTestDatabase(address: string): Promise<void> {
   if (!/^t_[0-9a-f]{16}$/.test(name)) throw new Error(`Not a test database: ${name}`);
   const admin = new PostgresEngine({ connectionString: base, poolSize: 1 });
   try {
-    await admin.exec(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+    await sql`DROP DATABASE IF EXISTS ${sql.id(name)} WITH (FORCE)`.execute(admin.q);
   } finally {
     await admin.close();
   }

@@ -1,8 +1,8 @@
 import http from 'node:http';
 import net from 'node:net';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Endpoint } from '../core/registry/endpoints';
-import { MOST_REQUESTS_AHEAD, withBodyDeadline } from './connections';
+import { answeringServer, MOST_REQUESTS_AHEAD, withBodyDeadline } from './connections';
 import { startTestServer } from '../../test/testing';
 import type { TestServer } from '../../test/testing';
 
@@ -30,27 +30,37 @@ async function bulkServer() {
   };
   server = await startTestServer({ idleTimeoutMs: 300 }, { extraEndpoints: [bulk] });
   const started = server;
-  const sockets: net.Socket[] = [];
-  started.app.server.on('connection', (socket: net.Socket) => sockets.push(socket));
+  const accepted = new Promise<net.Socket>((resolve) => started.app.server.once('connection', resolve));
   started.app.server.prependListener('request', () => (asked.requests += 1));
   const client = net.connect(Number(new URL(started.url).port), '127.0.0.1');
   client.pause();
   client.on('error', () => {});
   await new Promise((resolve) => client.once('connect', resolve));
-  await expect.poll(() => sockets.length).toBe(1);
-  const socket = sockets[0] as net.Socket;
+  const socket = await accepted;
   const closed = new Promise((resolve) => socket.once('close', resolve));
-  return { asked, client, socket, closed };
+  /** Runs `then` as the first answer is handed to the connection, before the event loop turns again. */
+  const onFirstAnswer = (then: () => void) =>
+    started.app.server.once('request', (_request: http.IncomingMessage, response: http.ServerResponse) =>
+      response.once('prefinish', then),
+    );
+  return { asked, client, socket, closed, onFirstAnswer };
 }
 
 describe('a connection that sends requests ahead and reads no answer', () => {
   it('has one answered, is read no further once it waits, and is closed when it has taken nothing for the idle time-out', async () => {
-    const { asked, client, socket, closed } = await bulkServer();
+    const { asked, client, socket, closed, onFirstAnswer } = await bulkServer();
+    // The first answer fills what the connection takes and waits for the client. The request sent
+    // at that moment is read before the idle time-out can close the connection, however busy the
+    // machine: the first sweep after the answer went out only notes that the connection took part.
+    let waiting = 0;
+    onFirstAnswer(() => {
+      waiting = socket.writableLength;
+      client.write(BULK);
+    });
+    const paused = new Promise((resolve) => socket.once('pause', resolve));
     client.write(BULK.repeat(10));
-    // The first answer fills what the connection takes and waits for the client.
-    await expect.poll(() => socket.writableLength).toBeGreaterThan(0);
-    client.write(BULK);
-    await expect.poll(() => socket.isPaused()).toBe(true);
+    await Promise.race([paused, closed]);
+    expect([waiting > 0, socket.isPaused(), asked.requests]).toEqual([true, true, 11]);
     client.write(BULK.repeat(5));
     await closed;
     expect(asked).toEqual({ answers: 1, requests: 11 });
@@ -65,6 +75,47 @@ describe('a connection that sends requests ahead and reads no answer', () => {
     expect(asked.requests).toBe(MOST_REQUESTS_AHEAD + 2);
     expect(asked.answers).toBeLessThanOrEqual(1);
     client.destroy();
+  });
+});
+
+describe('the idle time-out of a connection whose answer waits', () => {
+  it('counts from the first sweep that finds the answer waiting, however close after the one before it began', async () => {
+    // The sweeps and their clock only: the connection itself is real.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+    const idleMs = 60_000;
+    const sweepMs = 1000;
+    let answered = () => {};
+    const answering = new Promise<void>((resolve) => (answered = resolve));
+    const plain = answeringServer(
+      (_request, response) => {
+        response.end('x'.repeat(16_000_000));
+        answered();
+      },
+      { connectionTimeout: idleMs },
+    );
+    const client = new net.Socket();
+    try {
+      await new Promise<void>((resolve) => plain.listen(0, '127.0.0.1', resolve));
+      const accepted = new Promise<net.Socket>((resolve) => plain.once('connection', resolve));
+      client.connect((plain.address() as net.AddressInfo).port, '127.0.0.1');
+      client.pause();
+      client.on('error', () => {});
+      const socket = await accepted;
+      // A sweep finds nothing waiting; the answer begins to wait just before the next.
+      vi.advanceTimersByTime(2 * sweepMs - 1);
+      client.write('GET / HTTP/1.1\r\nHost: test\r\n\r\n');
+      await answering;
+      expect(socket.writableLength).toBeGreaterThan(0);
+      vi.advanceTimersByTime(idleMs - sweepMs + 1);
+      const early = socket.destroyed;
+      vi.advanceTimersByTime(2 * sweepMs);
+      expect([early, socket.destroyed]).toEqual([false, true]);
+    } finally {
+      vi.useRealTimers();
+      client.destroy();
+      plain.closeAllConnections();
+      await new Promise((resolve) => plain.close(resolve));
+    }
   });
 });
 

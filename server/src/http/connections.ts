@@ -82,9 +82,10 @@ export function inTurn(handler: (request: IncomingMessage, response: ServerRespo
  * for up to twice the time-out.
  */
 function closeStalled(server: Server, idleMs: number): void {
-  const watched = new Map<Socket, { taken: number; since: number }>();
+  /** What each connection had taken at the last sweep, and since which sweep it has waited taking nothing. */
+  const watched = new Map<Socket, { taken: number; since: number | undefined }>();
   server.on('connection', (socket: Socket) => {
-    watched.set(socket, { taken: 0, since: Date.now() });
+    watched.set(socket, { taken: 0, since: undefined });
     socket.once('close', () => watched.delete(socket));
   });
   const sweep = setInterval(
@@ -93,10 +94,14 @@ function closeStalled(server: Server, idleMs: number): void {
       for (const [socket, seen] of watched) {
         // What the connection has let through: written less what still waits to go out.
         const taken = socket.bytesWritten - socket.writableLength;
-        if (taken !== seen.taken || socket.writableLength === 0) {
+        const waiting = socket.writableLength > 0;
+        // Counted from the first sweep that finds the answer waiting, not from the last that found
+        // none: it may have begun to wait just before this sweep.
+        if (!waiting || taken !== seen.taken) {
           seen.taken = taken;
-          seen.since = now;
-        } else if (now - seen.since >= idleMs) socket.destroy();
+          seen.since = waiting ? now : undefined;
+        } else if (seen.since === undefined) seen.since = now;
+        else if (now - seen.since >= idleMs) socket.destroy();
       }
     },
     Math.min(1000, idleMs),

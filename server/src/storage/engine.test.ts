@@ -1,22 +1,13 @@
 import Database from 'better-sqlite3';
+import { sql as statement } from 'kysely';
+import type { Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { rewritePlaceholders } from './engine';
+import type { Database as Tables } from './database';
 import type { Sql } from './engine';
 import { startPgCluster } from '../../test/pg-cluster';
 import type { PgCluster } from '../../test/pg-cluster';
 import { PostgresEngine } from './postgres-engine';
 import { SqliteEngine } from './sqlite-engine';
-
-describe('placeholders', () => {
-  it.each([
-    ['SELECT ? , ?', 'SELECT $1 , $2', []],
-    ['SELECT \'?\', "a?" -- ?\n, ?', 'SELECT \'?\', "a?" -- ?\n, $1', []],
-    ["SELECT 'it''s ?', @a, @b, @a", "SELECT 'it''s ?', $1, $2, $1", ['a', 'b']],
-    ['SELECT a@b', 'SELECT a$1', ['b']],
-  ])('%s', (text, expected, names) => {
-    expect(rewritePlaceholders(text, (n) => `$${n}`)).toEqual({ text: expected, names });
-  });
-});
 
 let cluster: PgCluster | undefined;
 let pgProblem = '';
@@ -30,9 +21,11 @@ beforeAll(async () => {
 }, 30_000);
 afterAll(() => cluster?.stop());
 
-const SCHEMA = `
-  CREATE TABLE counters (name TEXT PRIMARY KEY, value BIGINT NOT NULL);
-  CREATE TABLE notes (note_id BIGINT PRIMARY KEY, body TEXT NOT NULL)`;
+/** The tables of these cases, beside the server's own. */
+type CaseTables = {
+  counters: { name: string; value: number };
+  notes: { note_id: number; body: string };
+};
 
 const engines: [string, () => Promise<Sql | undefined>][] = [
   ['sqlite', () => Promise.resolve(new SqliteEngine(new Database(':memory:')))],
@@ -42,7 +35,7 @@ const engines: [string, () => Promise<Sql | undefined>][] = [
       if (!cluster) return undefined;
       const name = `engine_${Math.random().toString(36).slice(2)}`;
       const admin = new PostgresEngine({ connectionString: cluster.url('postgres') });
-      await admin.exec(`CREATE DATABASE ${name}`);
+      await statement`CREATE DATABASE ${statement.id(name)}`.execute(admin.q);
       await admin.close();
       return new PostgresEngine({ connectionString: cluster.url(name), poolSize: 25 });
     },
@@ -51,32 +44,54 @@ const engines: [string, () => Promise<Sql | undefined>][] = [
 
 describe.each(engines)('the %s engine', (kind, make) => {
   let sql: Sql;
+  let q: Kysely<Tables & CaseTables>;
+  const note = (note_id: number, body: string) => q.insertInto('notes').values({ note_id, body }).execute();
+  const notes = (above = 0) =>
+    q
+      .selectFrom('notes')
+      .select(['note_id', 'body'])
+      .where('note_id', '>', above)
+      .orderBy('note_id')
+      .execute();
   beforeAll(async () => {
     const made = await make();
     if (!made) return;
     sql = made;
-    await sql.exec(SCHEMA);
+    q = sql.q.$extendTables<CaseTables>();
+    await q.schema
+      .createTable('counters')
+      .addColumn('name', 'text', (column) => column.primaryKey())
+      .addColumn('value', 'bigint', (column) => column.notNull())
+      .execute();
+    await q.schema
+      .createTable('notes')
+      .addColumn('note_id', 'bigint', (column) => column.primaryKey())
+      .addColumn('body', 'text', (column) => column.notNull())
+      .execute();
   });
   afterAll(() => sql?.close());
   const skip = () => kind === 'postgres' && !cluster;
 
-  it('reads and writes with positional and named parameters, and refuses a repeated key', async () => {
+  it('reads and writes with bound values, gives integers and sums back as numbers, and refuses a repeated key', async () => {
     if (skip()) return;
-    expect(await sql.run('INSERT INTO counters (name, value) VALUES (?, ?)', ['a', 1])).toEqual({
-      changes: 1,
-    });
-    await sql.run('INSERT INTO counters (name, value) VALUES (@name, @value)', { name: 'b', value: 2 ** 40 });
-    expect(await sql.all('SELECT name, value FROM counters ORDER BY name')).toEqual([
+    const counter = (name: string, value: number) => q.insertInto('counters').values({ name, value });
+    expect(Number((await counter('a', 1).executeTakeFirstOrThrow()).numInsertedOrUpdatedRows)).toBe(1);
+    await counter('b', 2 ** 40).execute();
+    expect(await q.selectFrom('counters').select(['name', 'value']).orderBy('name').execute()).toEqual([
       { name: 'a', value: 1 },
       { name: 'b', value: 2 ** 40 },
     ]);
-    expect(await sql.get('SELECT COUNT(*) AS n, SUM(value) AS total FROM counters')).toEqual({
-      n: 2,
-      total: 2 ** 40 + 1,
-    });
-    expect(await sql.get('SELECT value FROM counters WHERE name = ?', ['none'])).toBeUndefined();
-    const twice = await sql
-      .run('INSERT INTO counters (name, value) VALUES (?, ?)', ['a', 5])
+    expect(
+      await q
+        .selectFrom('counters')
+        .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.sum<number>('value').as('total')])
+        .executeTakeFirst(),
+    ).toEqual({ n: 2, total: 2 ** 40 + 1 });
+    expect(
+      await q.selectFrom('counters').select('value').where('name', '=', 'none').executeTakeFirst(),
+    ).toBeUndefined();
+    const twice = await counter('a', 5)
+      .execute()
       .catch((e: unknown) => e);
     expect(['23505', 'SQLITE_CONSTRAINT_PRIMARYKEY']).toContain((twice as { code?: unknown }).code);
   });
@@ -85,11 +100,11 @@ describe.each(engines)('the %s engine', (kind, make) => {
     if (skip()) return;
     const effects: string[] = [];
     await sql.transaction(async () => {
-      await sql.run('INSERT INTO notes (note_id, body) VALUES (?, ?)', [1, 'kept']);
+      await note(1, 'kept');
       sql.afterCommit(() => effects.push('first'));
       await sql
         .transaction(async () => {
-          await sql.run('INSERT INTO notes (note_id, body) VALUES (?, ?)', [2, 'undone']);
+          await note(2, 'undone');
           sql.afterCommit(() => effects.push('undone'));
           throw new Error('inner');
         })
@@ -97,14 +112,12 @@ describe.each(engines)('the %s engine', (kind, make) => {
     });
     await expect(
       sql.transaction(async () => {
-        await sql.run('INSERT INTO notes (note_id, body) VALUES (?, ?)', [3, 'lost']);
+        await note(3, 'lost');
         sql.afterCommit(() => effects.push('lost'));
         throw new Error('outer');
       }),
     ).rejects.toThrow('outer');
-    expect(await sql.all('SELECT note_id, body FROM notes ORDER BY note_id')).toEqual([
-      { note_id: 1, body: 'kept' },
-    ]);
+    expect(await notes()).toEqual([{ note_id: 1, body: 'kept' }]);
     expect(effects).toEqual(['first']);
   });
 
@@ -115,17 +128,17 @@ describe.each(engines)('the %s engine', (kind, make) => {
     );
     await sql.transaction(async () => {
       await sql.savepoint(async () => {
-        await sql.run('INSERT INTO notes (note_id, body) VALUES (?, ?)', [21, 'kept']);
+        await note(21, 'kept');
       });
       await sql
         .savepoint(async () => {
-          await sql.run('INSERT INTO notes (note_id, body) VALUES (?, ?)', [22, 'undone']);
+          await note(22, 'undone');
           throw new Error('refused');
         })
         .catch(() => undefined);
-      await sql.run('INSERT INTO notes (note_id, body) VALUES (?, ?)', [23, 'after']);
+      await note(23, 'after');
     });
-    expect(await sql.all('SELECT note_id, body FROM notes WHERE note_id > 20 ORDER BY note_id')).toEqual([
+    expect(await notes(20)).toEqual([
       { note_id: 21, body: 'kept' },
       { note_id: 23, body: 'after' },
     ]);
@@ -135,13 +148,20 @@ describe.each(engines)('the %s engine', (kind, make) => {
     if (skip()) return;
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
+    let written = () => {};
+    const pending = new Promise<void>((resolve) => (written = resolve));
     const transaction = sql.transaction(async () => {
-      await sql.run('INSERT INTO notes (note_id, body) VALUES (?, ?)', [10, 'pending']);
+      await note(10, 'pending');
+      written();
       await held;
       throw new Error('abandoned');
     });
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    const outside = sql.get<{ n: number }>('SELECT COUNT(*) AS n FROM notes WHERE note_id = 10');
+    await pending;
+    const outside = q
+      .selectFrom('notes')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('note_id', '=', 10)
+      .executeTakeFirst();
     release();
     await expect(transaction).rejects.toThrow('abandoned');
     expect(await outside).toEqual({ n: 0 });
@@ -149,19 +169,24 @@ describe.each(engines)('the %s engine', (kind, make) => {
 
   it('gives 20 concurrent read-then-write transactions each its own turn', async () => {
     if (skip()) return;
-    await sql.run("INSERT INTO counters (name, value) VALUES ('race', 0)");
+    const race = q.selectFrom('counters').select('value').where('name', '=', 'race');
+    await q.insertInto('counters').values({ name: 'race', value: 0 }).execute();
     const effects: number[] = [];
     await Promise.all(
       Array.from({ length: 20 }, (_, i) =>
         sql.transaction(async () => {
-          const row = await sql.get<{ value: number }>("SELECT value FROM counters WHERE name = 'race'");
+          const row = await race.executeTakeFirst();
           await new Promise((resolve) => setTimeout(resolve, 1));
-          await sql.run("UPDATE counters SET value = ? WHERE name = 'race'", [(row?.value ?? 0) + 1]);
+          await q
+            .updateTable('counters')
+            .set({ value: (row?.value ?? 0) + 1 })
+            .where('name', '=', 'race')
+            .execute();
           sql.afterCommit(() => effects.push(i));
         }),
       ),
     );
-    expect(await sql.get("SELECT value FROM counters WHERE name = 'race'")).toEqual({ value: 20 });
+    expect(await race.executeTakeFirst()).toEqual({ value: 20 });
     expect(effects.sort((a, b) => a - b)).toEqual(Array.from({ length: 20 }, (_, i) => i));
   });
 

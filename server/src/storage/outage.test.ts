@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer } from '../../test/testing';
 import type { TestServer } from '../../test/testing';
@@ -26,7 +27,7 @@ beforeAll(async () => {
   if (!onPostgres) return;
   cluster = await startPgCluster();
   admin = new PostgresEngine({ connectionString: cluster.url('postgres'), poolSize: 1 });
-  await admin.exec(`CREATE ROLE ${ROLE} LOGIN SUPERUSER`);
+  await sql`CREATE ROLE ${sql.id(ROLE)} LOGIN SUPERUSER`.execute(admin.q);
   a = await startTestServer({ databaseUrl: cluster.url('postgres') });
   b = await startTestServer({ databaseUrl: cluster.url('postgres', ROLE) });
 }, 60_000);
@@ -97,18 +98,18 @@ describe.skipIf(!onPostgres)('the database stopped and started again', () => {
 
   it('brings a message sent while a process could not hear to its stream once it hears again', async () => {
     const phone = await listener(b);
-    await admin.exec(`ALTER ROLE ${ROLE} NOLOGIN`);
+    await sql`ALTER ROLE ${sql.id(ROLE)} NOLOGIN`.execute(admin.q);
     try {
-      const ended = await admin.all<{ gone: boolean }>(
-        'SELECT pg_terminate_backend(pid) AS gone FROM pg_stat_activity WHERE usename = ? AND application_name = ?',
-        [ROLE, NOTICE_CONNECTION_NAME],
+      const { rows: ended } = await sql<{ gone: boolean }>`SELECT pg_terminate_backend(pid) AS gone
+        FROM pg_stat_activity WHERE usename = ${ROLE} AND application_name = ${NOTICE_CONNECTION_NAME}`.execute(
+        admin.q,
       );
       expect(ended).toEqual([{ gone: true }]);
       await expect.poll(async () => (await health(b)).status, BACK).toBe(503);
       // Kept, and announced to a process that cannot hear it now.
       await a.push.send(phone.token, news('On its way'));
     } finally {
-      await admin.exec(`ALTER ROLE ${ROLE} LOGIN`);
+      await sql`ALTER ROLE ${sql.id(ROLE)} LOGIN`.execute(admin.q);
     }
     await expect.poll(phone.heard, BACK).toContain('"status":"On its way"');
     expect((await health(b)).status).toBe(200);

@@ -1,10 +1,10 @@
 import { sql } from 'kysely';
-import type { Kysely } from 'kysely';
+import type { CompiledQuery, Kysely } from 'kysely';
 import pg from 'pg';
-import type { PoolClient } from 'pg';
+import type { PoolClient, QueryResult, QueryResultRow } from 'pg';
 import type { Database } from './database';
-import type { RunResult, Sql, SqlParams } from './engine';
-import { checkedChannel, orderedValues, rewritePlaceholders, StorageUnavailable } from './engine';
+import type { Sql } from './engine';
+import { checkedChannel, StorageUnavailable } from './engine';
 import { engineKysely } from './kysely-driver';
 import type { Executed } from './kysely-driver';
 import { createPostgresFunctions } from './postgres-schema';
@@ -89,11 +89,6 @@ interface Answer<R> {
   rowCount: number | null;
 }
 
-interface Prepared {
-  text: string;
-  names: string[];
-}
-
 export interface PostgresOptions {
   connectionString: string;
   /** Connections this process keeps open at most. */
@@ -109,7 +104,6 @@ export interface PostgresOptions {
 export class PostgresEngine implements Sql {
   readonly q: Kysely<Database> = engineKysely(this, 'postgres');
   readonly pool: pg.Pool;
-  private readonly prepared = new Map<string, Prepared>();
   private readonly scope = new TransactionScope<SerialConnection>();
   private readonly report: (error: unknown) => void;
   private readonly connectionString: string;
@@ -143,24 +137,6 @@ export class PostgresEngine implements Sql {
     return { rows: answer.rows, changes: answer.rowCount ?? 0 };
   }
 
-  async get<R>(text: string, params?: SqlParams): Promise<R | undefined> {
-    const { rows } = await this.query<R>(text, params);
-    return rows[0];
-  }
-
-  async all<R>(text: string, params?: SqlParams): Promise<R[]> {
-    return (await this.query<R>(text, params)).rows;
-  }
-
-  async run(text: string, params?: SqlParams): Promise<RunResult> {
-    return { changes: (await this.query(text, params)).rowCount ?? 0 };
-  }
-
-  async exec(script: string): Promise<void> {
-    const open = this.scope.current();
-    await reached(open ? open.connection.query(script) : this.pool.query(script));
-  }
-
   async exclusive<T>(lock: number, work: () => Promise<T>): Promise<T> {
     // A session lock, on a connection of its own outside the pool (a pool of one would have none
     // left for the work): the work's transactions start once it is held, so they see what the
@@ -168,8 +144,7 @@ export class PostgresEngine implements Sql {
     const client = new pg.Client({ connectionString: this.connectionString });
     await reached(client.connect());
     try {
-      const locked = sql`SELECT pg_advisory_lock(${lock})`.compile(this.q);
-      await reached(client.query(locked.sql, [...locked.parameters]));
+      await reached(queryOn(client, sql`SELECT pg_advisory_lock(${lock})`.compile(this.q)));
       return await work();
     } finally {
       // Ending the session lets the lock go.
@@ -203,12 +178,12 @@ export class PostgresEngine implements Sql {
   savepoint<T>(work: () => Promise<T>): Promise<T> {
     const open = this.scope.current();
     if (!open) return Promise.reject(new Error('No transaction to take a savepoint in'));
-    return this.scope.savepoint(open, (text) => this.exec(text), work);
+    return this.scope.savepoint(open, this.q, work);
   }
 
   async transaction<T>(work: () => Promise<T>): Promise<T> {
     const open = this.scope.current();
-    if (open) return this.scope.savepoint(open, (text) => this.exec(text), work);
+    if (open) return this.scope.savepoint(open, this.q, work);
     const client = await reached(this.pool.connect());
     let broken: unknown;
     try {
@@ -262,12 +237,19 @@ export class PostgresEngine implements Sql {
     hearers.add(hear);
     this.hearers.set(name, hearers);
     const client = await this.listening();
-    if (first) await reached(client.query(`LISTEN ${name}`));
+    if (first) await reached(queryOn(client, this.listenStatement('LISTEN', name)));
     return async () => {
       hearers.delete(hear);
       const current = this.listener;
-      if (hearers.size === 0 && current) await current.query(`UNLISTEN ${name}`).catch(this.report);
+      if (hearers.size === 0 && current)
+        await queryOn(current, this.listenStatement('UNLISTEN', name)).catch(this.report);
     };
+  }
+
+  /** The statements that take no bound value: the channel goes in as a quoted name. */
+  private listenStatement(verb: 'LISTEN' | 'UNLISTEN', channel: string): CompiledQuery {
+    const name = sql.id(channel);
+    return (verb === 'LISTEN' ? sql`LISTEN ${name}` : sql`UNLISTEN ${name}`).compile(this.q);
   }
 
   noticesHeard(): boolean {
@@ -307,7 +289,7 @@ export class PostgresEngine implements Sql {
       await reached(client.connect());
       if (this.closed) throw new Error('The storage was closed');
       for (const [channel, hearers] of this.hearers)
-        if (hearers.size > 0) await reached(client.query(`LISTEN ${channel}`));
+        if (hearers.size > 0) await reached(queryOn(client, this.listenStatement('LISTEN', channel)));
       if (this.deafSince !== undefined) await this.hearMissed(client, this.deafSince);
     } catch (error) {
       await client.end().catch(() => undefined);
@@ -377,9 +359,7 @@ export class PostgresEngine implements Sql {
       .where('channel', '=', sql<string>`ANY(${channels})`)
       .orderBy('id')
       .compile();
-    const { rows } = await reached(
-      client.query<{ id: number; channel: string; payload: string }>(missed.sql, [...missed.parameters]),
-    );
+    const { rows } = await reached(queryOn(client, missed));
     for (const row of rows) this.heard(row.channel, `${row.id}:${row.payload}`);
   }
 
@@ -390,7 +370,7 @@ export class PostgresEngine implements Sql {
       .deleteFrom('bus_notices')
       .where('sent_at', '<', sql<Date>`clock_timestamp() - make_interval(mins => ${NOTICE_KEPT_MINUTES})`)
       .compile();
-    this.pool.query(old.sql, [...old.parameters]).catch(() => undefined);
+    queryOn(this.pool, old).catch(() => undefined);
   }
 
   async schemaVersion(): Promise<number> {
@@ -420,19 +400,14 @@ export class PostgresEngine implements Sql {
     await listener?.end();
     await ended;
   }
+}
 
-  private query<R>(text: string, params: SqlParams | undefined): Promise<Answer<R>> {
-    let prepared = this.prepared.get(text);
-    if (!prepared) {
-      prepared = rewritePlaceholders(text, (n) => `$${n}`);
-      this.prepared.set(text, prepared);
-    }
-    const values = orderedValues(params, prepared.names).map(storable);
-    const open = this.scope.current();
-    const target = open ? open.connection : this.pool;
-    const answer: Promise<unknown> = target.query(prepared.text, values);
-    return reached(answer) as Promise<Answer<R>>;
-  }
+/** A statement Kysely compiled, run on a connection of the engine's own rather than through `q`. */
+function queryOn<R extends QueryResultRow>(
+  client: pg.Client | pg.Pool,
+  query: CompiledQuery<R>,
+): Promise<QueryResult<R>> {
+  return client.query<R>(query.sql, [...query.parameters]);
 }
 
 /** A short random wait, longer with each attempt, so conflicting transactions stop meeting. */

@@ -2,12 +2,10 @@ import type { Database, Statement } from 'better-sqlite3';
 import type { Kysely } from 'kysely';
 import type { Database as Tables } from './database';
 import { checkedChannel } from './engine';
-import type { RunResult, Sql, SqlParams, SqlValue } from './engine';
+import type { Sql } from './engine';
 import { engineKysely } from './kysely-driver';
 import type { Executed } from './kysely-driver';
 import { runEffects, storable, TransactionScope } from './transaction-scope';
-
-type Bindable = SqlValue[] | [Record<string, unknown>];
 
 /**
  * The embedded engine over one better-sqlite3 connection. Statements run synchronously; the
@@ -37,26 +35,6 @@ export class SqliteEngine implements Sql {
     return { rows: [], changes: statement.run(...bound).changes };
   }
 
-  async get<R>(text: string, params?: SqlParams): Promise<R | undefined> {
-    await this.turn();
-    return this.statement(text).get(...bindable(params)) as R | undefined;
-  }
-
-  async all<R>(text: string, params?: SqlParams): Promise<R[]> {
-    await this.turn();
-    return this.statement(text).all(...bindable(params)) as R[];
-  }
-
-  async run(text: string, params?: SqlParams): Promise<RunResult> {
-    await this.turn();
-    return { changes: this.statement(text).run(...bindable(params)).changes };
-  }
-
-  async exec(script: string): Promise<void> {
-    await this.turn();
-    this.db.exec(script);
-  }
-
   /** Each transaction holds the file's write lock already: one process at a time writes. */
   exclusive<T>(_lock: number, work: () => Promise<T>): Promise<T> {
     return work();
@@ -68,12 +46,12 @@ export class SqliteEngine implements Sql {
   savepoint<T>(work: () => Promise<T>): Promise<T> {
     const open = this.scope.current();
     if (!open) return Promise.reject(new Error('No transaction to take a savepoint in'));
-    return this.scope.savepoint(open, (text) => this.exec(text), work);
+    return this.scope.savepoint(open, this.q, work);
   }
 
   async transaction<T>(work: () => Promise<T>): Promise<T> {
     const open = this.scope.current();
-    if (open) return this.scope.savepoint(open, (text) => this.exec(text), work);
+    if (open) return this.scope.savepoint(open, this.q, work);
     while (this.holder !== undefined) await this.holder;
     let end = () => {};
     this.holder = new Promise<void>((resolve) => (end = resolve));
@@ -157,13 +135,4 @@ export class SqliteEngine implements Sql {
     }
     return kept;
   }
-}
-
-function bindable(params: SqlParams | undefined): Bindable {
-  if (params === undefined) return [];
-  if (Array.isArray(params)) return (params as SqlValue[]).map((value) => storable(value));
-  const record: Record<string, unknown> = {};
-  for (const [name, value] of Object.entries(params as Record<string, SqlValue | undefined>))
-    if (value !== undefined) record[name] = storable(value);
-  return [record];
 }

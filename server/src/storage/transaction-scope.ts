@@ -1,4 +1,7 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
+import { sql } from 'kysely';
+import type { Kysely } from 'kysely';
+import type { Database } from './database';
 
 /** One open transaction of an engine, as seen by the work running inside it. */
 export interface OpenTransaction<C> {
@@ -30,22 +33,18 @@ export class TransactionScope<C> {
     else runEffects([effect], report);
   }
 
-  /** A savepoint around the work inside the current transaction. */
-  async savepoint<T>(
-    open: OpenTransaction<C>,
-    exec: (text: string) => Promise<void>,
-    work: () => Promise<T>,
-  ): Promise<T> {
-    const name = `sp${++open.savepoints}`;
+  /** A savepoint around the work inside the current transaction, its statements run through `q`. */
+  async savepoint<T>(open: OpenTransaction<C>, q: Kysely<Database>, work: () => Promise<T>): Promise<T> {
+    const name = sql.id(`sp${++open.savepoints}`);
     const effects = open.effects.length;
-    await exec(`SAVEPOINT ${name}`);
+    await sql`SAVEPOINT ${name}`.execute(q);
     try {
       const result = await work();
-      await exec(`RELEASE SAVEPOINT ${name}`);
+      await sql`RELEASE SAVEPOINT ${name}`.execute(q);
       return result;
     } catch (error) {
-      await exec(`ROLLBACK TO SAVEPOINT ${name}`);
-      await exec(`RELEASE SAVEPOINT ${name}`);
+      await sql`ROLLBACK TO SAVEPOINT ${name}`.execute(q);
+      await sql`RELEASE SAVEPOINT ${name}`.execute(q);
       open.effects.length = effects;
       throw error;
     }

@@ -54,7 +54,7 @@ describe('the catalogue stamp', () => {
     ['a price change', async (d) => await setProductPrice(d, '1', '101', '12.75')],
     [
       'a topping group removed',
-      async (d) => await d.run("DELETE FROM catalogue_toppings WHERE store_id = '1'"),
+      async (d) => await d.q.deleteFrom('catalogue_toppings').where('store_id', '=', '1').execute(),
     ],
     [
       'a category renamed',

@@ -25,6 +25,8 @@ let clients = 0;
 function phone(address = `198.51.100.${++clients}`) {
   const headers = { 'x-forwarded-for': address };
   const streams: AbortController[] = [];
+  // Held while the stream is open: fetch cancels the body of an answer the garbage collector takes.
+  const answers: Response[] = [];
   const post = (path: string, fields: Record<string, string> = {}) =>
     fetch(`${server.url}${path}`, {
       method: 'POST',
@@ -46,12 +48,15 @@ function phone(address = `198.51.100.${++clients}`) {
         headers,
         signal: controller.signal,
       });
-      if (answer.status === 200) await expect.poll(() => server.push.listening(device.token)).toBe(1);
-      else await answer.arrayBuffer();
+      if (answer.status === 200) {
+        answers.push(answer);
+        await expect.poll(() => server.push.listening(device.token)).toBe(1);
+      } else await answer.arrayBuffer();
       return answer.status;
     },
     close(): void {
       for (const stream of streams.splice(0)) stream.abort();
+      answers.length = 0;
     },
   };
 }

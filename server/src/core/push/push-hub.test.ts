@@ -41,13 +41,21 @@ async function ticketFor(device: { token: string; secret: string }): Promise<str
 }
 
 const openStreams: AbortController[] = [];
+/** The open streams' answers, held: fetch cancels the body of an answer the garbage collector takes. */
+const heldAnswers: Response[] = [];
 async function listen(ticket: string, query = '', headers: Record<string, string> = {}): Promise<Response> {
   const controller = new AbortController();
   openStreams.push(controller);
-  return fetch(`${server.url}push/stream?ticket=${ticket}${query}`, { signal: controller.signal, headers });
+  const answer = await fetch(`${server.url}push/stream?ticket=${ticket}${query}`, {
+    signal: controller.signal,
+    headers,
+  });
+  heldAnswers.push(answer);
+  return answer;
 }
 async function closeStreams(): Promise<void> {
   for (const controller of openStreams.splice(0)) controller.abort();
+  heldAnswers.length = 0;
 }
 
 describe('push registration', () => {
@@ -92,11 +100,13 @@ describe('push stream', () => {
   });
 
   it('opens once per ticket', async () => {
-    const ticket = await ticketFor(await register());
+    const device = await register();
+    const ticket = await ticketFor(device);
     expect((await listen(ticket)).status).toBe(200);
     const again = await listen(ticket);
     expect(again.status).toBe(403);
     await closeStreams();
+    await expect.poll(() => server.push.listening(device.token)).toBe(0);
   });
 
   it.each([[''], ['short'], ['bad ticket!'], ['A'.repeat(32)]])('refuses the ticket %j', async (ticket) => {
