@@ -44,9 +44,7 @@ export class SqliteEngine implements Sql {
   async prepare(): Promise<void> {}
 
   savepoint<T>(work: () => Promise<T>): Promise<T> {
-    const open = this.scope.current();
-    if (!open) return Promise.reject(new Error('No transaction to take a savepoint in'));
-    return this.scope.savepoint(open, this.q, work);
+    return this.scope.savepointInOpen(this.q, work);
   }
 
   async transaction<T>(work: () => Promise<T>): Promise<T> {

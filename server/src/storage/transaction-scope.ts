@@ -33,6 +33,13 @@ export class TransactionScope<C> {
     else runEffects([effect], report);
   }
 
+  /** A savepoint in the open transaction; refused outside one, where it would open a transaction of its own. */
+  savepointInOpen<T>(q: Kysely<Database>, work: () => Promise<T>): Promise<T> {
+    const open = this.current();
+    if (!open) return Promise.reject(new Error('No transaction to take a savepoint in'));
+    return this.savepoint(open, q, work);
+  }
+
   /** A savepoint around the work inside the current transaction, its statements run through `q`. */
   async savepoint<T>(open: OpenTransaction<C>, q: Kysely<Database>, work: () => Promise<T>): Promise<T> {
     const name = sql.id(`sp${++open.savepoints}`);
