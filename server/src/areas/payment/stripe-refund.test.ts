@@ -89,5 +89,11 @@ describe('refunds through Stripe', () => {
     expect(await server.order(first)).toMatchObject({ payment: 'cancelled', paid_at: null });
     expect(refundsOf(intent!.id)).toEqual([expect.objectContaining({ amount: 3646 })]);
     expect(server.log()).toContain('payment for an order no longer due refunded');
+
+    // The event again, as Stripe retries it: handled before, so Stripe is asked nothing more.
+    const refundRequests = () => server.stripe.requests.filter((made) => made.path === '/v1/refunds').length;
+    const asked = refundRequests();
+    expect((await server.webhook(server.eventFor(intent!.id))).status).toBe(200);
+    expect(refundRequests()).toBe(asked);
   });
 });
