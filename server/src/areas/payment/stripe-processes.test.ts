@@ -62,28 +62,35 @@ function webhook(server: TestApp, event: object) {
   return server.http.inject({ method: 'POST', url: '/stripe/webhook', headers, payload });
 }
 
+/**
+ * A new customer's order, its steps spread over both processes, and its Stripe page shown by
+ * `pageOn`: the order and its PaymentIntent.
+ */
+async function orderOnPage(pageOn: TestApp, other: TestApp) {
+  const signed = await post(other, 'register', signUp());
+  const customerId = (signed.body.success as { customer_id: string }).customer_id;
+  const cookie = signed.cookies.session ?? '';
+  const address = await post(pageOn, 'addadress', { ...addressForm(), customer_id: customerId }, cookie);
+  await post(other, 'cartdetails', { customer_id: customerId, products: [FOUR] }, cookie);
+  const fields = { customer_id: customerId, address_id: address.body.address_id, ...CARD_DELIVERY_CONFIRM };
+  const orderId = (await post(pageOn, 'revieworder', fields, cookie)).body.order_id as string;
+  const page = await pageOn.http.get(`/1/${PAGE(orderId)}`, { cookie });
+  const secret = /data-client-secret="([^"]+)"/.exec(page.body)?.[1] ?? '';
+  return { orderId, intentId: secret.slice(0, secret.indexOf('_secret_')) };
+}
+
+/** The event of the PaymentIntent's success, as the stand-in made it. */
+const succeeded = (intentId: string) =>
+  standIn.events.findLast(
+    (made) =>
+      made.type === 'payment_intent.succeeded' && (made.data.object as { id: string }).id === intentId,
+  )!;
+
 describe.skipIf(!onPostgres)('Stripe webhook events at two processes over one database', () => {
   it('are handled once: the same event at both, or again later at the other, changes nothing', async () => {
-    const signed = await post(a, 'register', signUp());
-    const customerId = (signed.body.success as { customer_id: string }).customer_id;
-    const cookie = signed.cookies.session ?? '';
-    const address = await post(b, 'addadress', { ...addressForm(), customer_id: customerId }, cookie);
-    await post(a, 'cartdetails', { customer_id: customerId, products: [FOUR] }, cookie);
-    const placed = await post(
-      b,
-      'revieworder',
-      { customer_id: customerId, address_id: address.body.address_id, ...CARD_DELIVERY_CONFIRM },
-      cookie,
-    );
-    const orderId = placed.body.order_id as string;
-    const page = await a.http.get(`/1/${PAGE(orderId)}`, { cookie });
-    const secret = /data-client-secret="([^"]+)"/.exec(page.body)?.[1] ?? '';
-    const intentId = secret.slice(0, secret.indexOf('_secret_'));
+    const { orderId, intentId } = await orderOnPage(a, b);
     await standIn.confirmAsBrowser(intentId);
-    const event = standIn.events.findLast(
-      (made) =>
-        made.type === 'payment_intent.succeeded' && (made.data.object as { id: string }).id === intentId,
-    )!;
+    const event = succeeded(intentId);
 
     const order = () =>
       a.db.q
@@ -120,23 +127,11 @@ describe.skipIf(!onPostgres)('Stripe webhook events at two processes over one da
   });
 
   it('refund a payment for an order cancelled meanwhile once, whichever process each reaches', async () => {
-    const signed = await post(b, 'register', signUp());
-    const customerId = (signed.body.success as { customer_id: string }).customer_id;
-    const cookie = signed.cookies.session ?? '';
-    const address = await post(a, 'addadress', { ...addressForm(), customer_id: customerId }, cookie);
-    await post(b, 'cartdetails', { customer_id: customerId, products: [FOUR] }, cookie);
-    const fields = { customer_id: customerId, address_id: address.body.address_id, ...CARD_DELIVERY_CONFIRM };
-    const orderId = (await post(a, 'revieworder', fields, cookie)).body.order_id as string;
-    const page = await b.http.get(`/1/${PAGE(orderId)}`, { cookie });
-    const secret = /data-client-secret="([^"]+)"/.exec(page.body)?.[1] ?? '';
-    const intentId = secret.slice(0, secret.indexOf('_secret_'));
+    const { orderId, intentId } = await orderOnPage(b, a);
     // The store cancels the order while its page is still open, and the customer pays on it.
     await (await staffSession(a.http, PASSWORD)).cancel(orderId);
     await standIn.confirmAsBrowser(intentId);
-    const event = standIn.events.findLast(
-      (made) =>
-        made.type === 'payment_intent.succeeded' && (made.data.object as { id: string }).id === intentId,
-    )!;
+    const event = succeeded(intentId);
     const refundRequests = () => standIn.requests.filter((made) => made.path === '/v1/refunds').length;
     const before = refundRequests();
 
