@@ -1,5 +1,5 @@
 import type { Platform } from '../index';
-import { PaymentRequestApplePay } from './apple-pay';
+import { StripeApplePay } from './apple-pay';
 import { BrowserBackButton, HistoryGuard } from './back-button';
 import { BrowserClock } from './clock';
 import { BrowserDevice } from './device';
@@ -13,6 +13,7 @@ import { BrowserNetworkStatus } from './network';
 import { BrowserOverlays } from './overlays';
 import { BrowserPush } from './push';
 import { BrowserSqlEngine } from './sql';
+import { StripeScript } from './stripe-script';
 import { BrowserSwipeBack } from './swipe-back';
 import { BrowserSystemBrowser, BrowserSystemBrowserView } from './system-browser';
 
@@ -25,8 +26,10 @@ export interface BrowserPlatformOptions {
   /** Set for a production build: the push server is used only over HTTPS, loopback excepted. */
   secureTransport?: boolean;
   brandColour: string;
-  /** Apple Pay's merchant identifier; empty leaves Apple Pay unavailable. */
-  applePayMerchantId?: string;
+  /** Stripe's publishable key; empty leaves Apple Pay unavailable. */
+  stripePublishableKey?: string;
+  /** Where Stripe.js is fetched from, once a payment needs it. */
+  stripeJsUrl?: string;
 }
 
 export interface BrowserPlatform extends Platform {
@@ -38,6 +41,7 @@ export interface BrowserPlatform extends Platform {
 export function createBrowserPlatform(options: BrowserPlatformOptions): BrowserPlatform {
   const backButton = new BrowserBackButton(new HistoryGuard(window));
   backButton.install();
+  const stripeScript = new StripeScript(options.stripeJsUrl ?? '');
   return {
     http: new FetchHttpClient(),
     keyValue: new BrowserKeyValueStore(),
@@ -57,7 +61,10 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): BrowserP
     systemBrowser: new BrowserSystemBrowser(),
     linkScheme: new BrowserLinkScheme(),
     geolocation: new BrowserGeolocation(),
-    applePay: new PaymentRequestApplePay({ merchantIdentifier: options.applePayMerchantId ?? '' }),
+    applePay: new StripeApplePay({
+      publishableKey: options.stripePublishableKey ?? '',
+      loadStripe: () => stripeScript.load(),
+    }),
     dialer: new BrowserDialer(),
     clock: new BrowserClock(),
   };
