@@ -3,6 +3,7 @@ import standInSource from '../../../e2e/stand-ins/stripe-js.js?raw';
 import type { FilledControl, StripeStandInControl } from '../../../e2e/stand-ins/stripe-js-control';
 import { applePayContract, applePayRequest } from '../contracts/apple-pay.contract';
 import { StripeApplePay } from './apple-pay';
+import { DeferredApplePay } from './deferred-apple-pay';
 import { StripeScript } from './stripe-script';
 
 const publishableKey = 'pk_test_51standin';
@@ -40,13 +41,17 @@ const stripeApplePay = (key = publishableKey) => {
   return new StripeApplePay({ publishableKey: key, loadStripe: () => script.load() });
 };
 
+/** The facility as the app builds it: its code and Stripe.js fetched when a payment first asks. */
+const appsApplePay = (key = publishableKey) =>
+  new DeferredApplePay(key !== '', () => Promise.resolve(stripeApplePay(key)));
+
 applePayContract('browser', ({ available }) => {
-  if (!available) return { ...noDriver, applePay: stripeApplePay('') };
+  if (!available) return { ...noDriver, applePay: appsApplePay('') };
   let answer: SheetAnswer | undefined;
   stopCustomer();
   stopCustomer = customer(() => answer);
   return {
-    applePay: stripeApplePay(),
+    applePay: appsApplePay(),
     setCanMakePayments: (can) => (control().applePay = can),
     setOutcome: (outcome) => {
       if (outcome === 'fail') {
@@ -154,6 +159,21 @@ describe('StripeApplePay', () => {
     await expect(applePay.canMakePayments()).rejects.toThrow('could not be fetched');
     expect(attempts).toBe(2);
     expect(document.querySelectorAll('script[src="/no-such-stripe.js"]')).toHaveLength(0);
+  });
+});
+
+describe('DeferredApplePay', () => {
+  it('knows whether Apple Pay is offered without fetching its code, and fetches it again after a failure', async () => {
+    let loads = 0;
+    const deferred = new DeferredApplePay(true, () => {
+      loads++;
+      return loads === 1 ? Promise.reject(new Error('offline')) : Promise.resolve(stripeApplePay());
+    });
+    expect([deferred.isAvailable(), loads]).toEqual([true, 0]);
+    await expect(deferred.canMakePayments()).rejects.toThrow('offline');
+    expect(await deferred.canMakePayments()).toBe(true);
+    expect(await deferred.canMakePayments()).toBe(true);
+    expect(loads).toBe(2);
   });
 });
 

@@ -1,7 +1,7 @@
 import type { Platform } from '../index';
-import { StripeApplePay } from './apple-pay';
 import { BrowserBackButton, HistoryGuard } from './back-button';
 import { BrowserClock } from './clock';
+import { DeferredApplePay } from './deferred-apple-pay';
 import { BrowserDevice } from './device';
 import { BrowserDialer } from './dialer';
 import { BrowserGeolocation } from './geolocation';
@@ -13,7 +13,6 @@ import { BrowserNetworkStatus } from './network';
 import { BrowserOverlays } from './overlays';
 import { BrowserPush } from './push';
 import { BrowserSqlEngine } from './sql';
-import { StripeScript } from './stripe-script';
 import { BrowserSwipeBack } from './swipe-back';
 import { BrowserSystemBrowser, BrowserSystemBrowserView } from './system-browser';
 
@@ -41,7 +40,7 @@ export interface BrowserPlatform extends Platform {
 export function createBrowserPlatform(options: BrowserPlatformOptions): BrowserPlatform {
   const backButton = new BrowserBackButton(new HistoryGuard(window));
   backButton.install();
-  const stripeScript = new StripeScript(options.stripeJsUrl ?? '');
+  const stripeKey = options.stripePublishableKey ?? '';
   return {
     http: new FetchHttpClient(),
     keyValue: new BrowserKeyValueStore(),
@@ -61,9 +60,13 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): BrowserP
     systemBrowser: new BrowserSystemBrowser(),
     linkScheme: new BrowserLinkScheme(),
     geolocation: new BrowserGeolocation(),
-    applePay: new StripeApplePay({
-      publishableKey: options.stripePublishableKey ?? '',
-      loadStripe: () => stripeScript.load(),
+    applePay: new DeferredApplePay(stripeKey !== '', async () => {
+      const [{ StripeApplePay }, { StripeScript }] = await Promise.all([
+        import('./apple-pay'),
+        import('./stripe-script'),
+      ]);
+      const script = new StripeScript(options.stripeJsUrl ?? '');
+      return new StripeApplePay({ publishableKey: stripeKey, loadStripe: () => script.load() });
     }),
     dialer: new BrowserDialer(),
     clock: new BrowserClock(),
