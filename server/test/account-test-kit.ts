@@ -57,8 +57,11 @@ export interface SignedUp {
   cookie: string;
 }
 
+/** Settings for a test's server, or what gives them once the servers it needs have started. */
+export type TestSettings = Partial<Settings> | (() => Partial<Settings>);
+
 /** One server per test file, on a clock the test sets, its log lines kept. */
-export function accountServer(options: BuildOptions = {}, settings: Partial<Settings> = {}) {
+export function accountServer(options: BuildOptions = {}, settings: TestSettings = {}) {
   let server: TestApp;
   let now = TUESDAY_EVENING;
   const logLines: string[] = [];
@@ -73,7 +76,7 @@ export function accountServer(options: BuildOptions = {}, settings: Partial<Sett
   });
   beforeAll(async () => {
     server = await buildTestServer(
-      { logLevel: 'info', ...settings },
+      { logLevel: 'info', ...(typeof settings === 'function' ? settings() : settings) },
       { now: () => now, logStream, ...options },
     );
   });

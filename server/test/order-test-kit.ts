@@ -1,8 +1,7 @@
 import { accountServer } from './account-test-kit';
-import type { Json, SignedUp } from './account-test-kit';
+import type { Json, SignedUp, TestSettings } from './account-test-kit';
 import type { BuildOptions } from '../src/root/app';
 import { MARGHERITA } from './cart-test-kit';
-import type { Settings } from '../src/core/settings/settings';
 
 /** Four Margheritas: £33.96, with £2.50 for delivery to N7. */
 export const FOUR = { ...MARGHERITA, quantity: 4 };
@@ -28,7 +27,7 @@ export interface Page {
 }
 
 /** The account server with a customer's way to an order: a cart, a placed order, its pages. */
-export function orderServer(options: BuildOptions = {}, settings: Partial<Settings> = {}) {
+export function orderServer(options: BuildOptions = {}, settings: TestSettings = {}) {
   const server = accountServer(options, settings);
 
   const extras = {

@@ -23,7 +23,9 @@ import { answerFrameworkError, installErrorAnswers } from '../http/error-answers
 import { startCartUpkeep, withCartCookieSecret } from './upkeep';
 import { installResetPasswordPage } from '../areas/accounts/reset-page';
 import { installPaymentEndPages } from '../areas/payment/end-pages';
+import { installStripeRoutes } from '../areas/payment/stripe-routes';
 import { installStaffPage } from '../areas/staff/staff-page';
+import { paymentProvider } from '../core/payments/providers';
 import { parseForm } from '../http/fields';
 import { loggerOptions } from '../http/logging';
 import type { LogStream } from '../http/logging';
@@ -126,7 +128,9 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     });
     installHealth(app, db);
     const pause = options.pause ?? timerPause;
-    const server = { db, memo: new Memo(db), now, push, settings: serverSettings, pause };
+    const memo = new Memo(db);
+    const payments = paymentProvider(settings.payments, memo);
+    const server = { db, memo, now, push, settings: serverSettings, payments, pause };
     startCartUpkeep(app, server);
     const publicUrl = () => {
       const address = app.server.address();
@@ -135,6 +139,12 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     installApiRoutes(app, { registry, server, publicUrl });
     installResetPasswordPage(app, server);
     installPaymentEndPages(app, { server, publicUrl });
+    if (payments.kind === 'stripe' && settings.payments.provider === 'stripe')
+      await installStripeRoutes(app, {
+        server: { ...server, payments },
+        stripe: settings.payments,
+        publicUrl,
+      });
     await installStaffPage(app, server);
     await installAppFiles(app, settings.appDir);
     await app.ready();

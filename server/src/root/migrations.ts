@@ -14,6 +14,7 @@ import { feedbackSchema } from '../areas/feedback/schema';
 import { pushMessagesSchema, pushStreamsSchema, pushTicketsSchema } from '../core/push/schema';
 import type { Migration } from '../storage/db-types';
 import { unusedFunctionsDropped } from '../storage/schema';
+import { paymentsSchema } from '../core/payments/schema';
 
 /**
  * The schema history: migration n brings the database to `user_version` n.
@@ -41,4 +42,5 @@ export const migrations: readonly Migration[] = [
   pushStreamsSchema,
   pushTicketsSchema,
   unusedFunctionsDropped,
+  paymentsSchema,
 ];

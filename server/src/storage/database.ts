@@ -307,6 +307,36 @@ export interface PushTicketsTable {
   expires_at: number;
 }
 
+/** What the store knows of an order's card payment at its provider. */
+export interface OrderPaymentsTable {
+  order_id: number;
+  provider: 'test' | 'stripe';
+  /** The payment the order's page shows, reused on every showing. */
+  page_reference: ColumnType<string | null, string | null | undefined>;
+  /** The payment that paid the order, and what it paid. */
+  paid_reference: ColumnType<string | null, string | null | undefined>;
+  paid_pence: ColumnType<number | null, number | null | undefined>;
+  refund_reference: ColumnType<string | null, string | null | undefined>;
+  refunded_at: ColumnType<number | null, number | null | undefined>;
+}
+
+/** The processor events handled, by their id. */
+export interface PaymentEventsTable {
+  event_id: string;
+  received_at: number;
+}
+
+/** The test provider's own ledger: the payments it was asked for and what became of them. */
+export interface TestPaymentsTable {
+  reference: string;
+  request_key: string;
+  order_id: number;
+  amount_pence: number;
+  currency: string;
+  status: 'open' | 'succeeded' | 'declined' | 'cancelled';
+  refund_reference: ColumnType<string | null, string | null | undefined>;
+}
+
 /** PostgreSQL only: the notices every process sent, kept a few minutes for one that could not hear. */
 export interface BusNoticesTable {
   id: Generated<number>;
@@ -357,6 +387,9 @@ export interface Database {
   push_messages: PushMessagesTable;
   push_streams: PushStreamsTable;
   push_tickets: PushTicketsTable;
+  order_payments: OrderPaymentsTable;
+  payment_events: PaymentEventsTable;
+  test_payments: TestPaymentsTable;
   bus_notices: BusNoticesTable;
   schema_version: SchemaVersionTable;
 }

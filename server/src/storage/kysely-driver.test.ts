@@ -39,6 +39,30 @@ describe('statements built with Kysely', () => {
     expect(await nameOf('1')).toBe('Committed');
   });
 
+  it('outside a transaction wait for it without holding it up', async () => {
+    const { db } = storage;
+    let begun = () => {};
+    const inside = new Promise<void>((resolve) => (begun = resolve));
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const before = await nameOf('1');
+    const transaction = db.transaction(async () => {
+      await rename('1', 'Renamed in a transaction');
+      begun();
+      await held;
+      // A statement of the transaction after one from outside it began to wait.
+      return await nameOf('1');
+    });
+    await inside;
+    const outside = nameOf('1');
+    await new Promise((resolve) => setImmediate(resolve));
+    release();
+    expect(await transaction).toBe('Renamed in a transaction');
+    // SQLite's reads wait for the transaction; PostgreSQL's read what was committed before it.
+    await expect(outside).resolves.toEqual(expect.any(String));
+    await rename('1', before);
+  });
+
   it('run in no transaction of Kysely’s own, which would not be the storage’s', async () => {
     await expect(storage.db.q.transaction().execute(() => rename('1', 'Never'))).rejects.toThrow(
       'Transactions are the storage’s own',

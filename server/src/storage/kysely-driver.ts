@@ -65,9 +65,21 @@ class EngineDriver implements Driver {
   async destroy(): Promise<void> {}
 }
 
+/**
+ * SQLite's adapter, but for the lock Kysely would hold around each statement on the one
+ * connection: the engine orders the statements itself, and a statement from outside a transaction
+ * that held Kysely's lock while it waited for the transaction to end would keep the transaction's
+ * own statements from running.
+ */
+class EngineSqliteAdapter extends SqliteAdapter {
+  override get supportsMultipleConnections(): boolean {
+    return true;
+  }
+}
+
 /** How Kysely writes statements for each engine: its own adapters, compilers and introspectors. */
 const FLAVOURS = {
-  sqlite: { Adapter: SqliteAdapter, Compiler: SqliteQueryCompiler, Introspector: SqliteIntrospector },
+  sqlite: { Adapter: EngineSqliteAdapter, Compiler: SqliteQueryCompiler, Introspector: SqliteIntrospector },
   postgres: { Adapter: PostgresAdapter, Compiler: PostgresQueryCompiler, Introspector: PostgresIntrospector },
 } as const;
 

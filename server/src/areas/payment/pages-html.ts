@@ -24,7 +24,7 @@ export function pagePolicy(nonce: string): string {
   ].join('; ');
 }
 
-const stylesheet = ({
+export const stylesheet = ({
   brand,
   brand_dark,
 }: PageColours) => `${CARD_STYLES}.card { border-top: 6px solid ${brand}; }

@@ -49,6 +49,7 @@ export async function sendPage(
   turn: PageTurn,
   status: number,
   render: (look: PageLook) => string,
+  policy: (nonce: string) => string = pagePolicy,
 ): Promise<FastifyReply> {
   const { memo } = turn.server;
   const look: PageLook = {
@@ -56,7 +57,7 @@ export async function sendPage(
     colours: pageColours(await storeRules(memo, turn.store.id, turn.revisions?.settings)),
     nonce: randomBytes(16).toString('base64'),
   };
-  turn.reply.header('content-security-policy', pagePolicy(look.nonce));
+  turn.reply.header('content-security-policy', policy(look.nonce));
   return sendHtml(turn.reply, status, render(look));
 }
 

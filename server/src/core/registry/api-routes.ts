@@ -117,6 +117,7 @@ async function answerWith(asked: Asked, deps: ApiDeps): Promise<unknown> {
     now: deps.server.now,
     push: deps.server.push,
     settings: deps.server.settings,
+    payments: deps.server.payments,
     pause: deps.server.pause,
     fields,
     store,

@@ -7,6 +7,7 @@ import type { Settings } from '../settings/settings';
 import type { Revisions } from '../store/revisions';
 import type { StoreRow } from '../store/stores';
 import type { Fields } from '../../http/fields';
+import type { Payments } from '../payments/providers';
 
 export type EndpointMethod = 'GET' | 'POST';
 
@@ -23,6 +24,8 @@ export interface ServerContext {
   /** The push-message stream, for the areas that send order news. */
   push: PushHub;
   settings: Settings;
+  /** Who takes the card payments, as the settings name it. */
+  payments: Payments;
   /** Waits the given milliseconds: how repeated failed logins are slowed down. */
   pause: (ms: number) => Promise<void>;
 }

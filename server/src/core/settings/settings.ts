@@ -7,6 +7,8 @@ import { STORE_ID_PATTERN } from '../store/stores';
 import { parseVersion } from './versions';
 import { LOG_LEVELS } from '../../http/logging';
 import type { LogLevel } from '../../http/logging';
+import { readPaymentSettings } from './payment-settings';
+import type { PaymentSettings } from './payment-settings';
 
 export interface Settings {
   port: number;
@@ -60,6 +62,8 @@ export interface Settings {
   appLinkScheme: string;
   /** Apple Pay accepts test tokens (those starting with APPLE_PAY_TEST_PREFIX); never in production. */
   applePayTestTokens: boolean;
+  /** Who takes card payments, and with which keys. */
+  payments: PaymentSettings;
   /** The staff page's password; undefined leaves the page off. */
   staffPassword: string | undefined;
   /** Addresses or ranges of the proxies whose X-Forwarded-For names the client; empty trusts no header. */
@@ -110,6 +114,12 @@ export function loadSettings(env: Env = process.env): Settings {
     ...readGuards(env),
     appLinkScheme: readAppLinkScheme(env),
     applePayTestTokens: readFlag(env, 'APPLE_PAY_TEST_TOKENS'),
+    payments: readPaymentSettings(
+      (name) => text(env, name),
+      (message) => {
+        throw new SettingsError(message);
+      },
+    ),
     staffPassword: readStaffPassword(env),
     ...readClientLimits(env),
   };
