@@ -1,60 +1,41 @@
 import type { Page } from '@playwright/test';
-import { expect, heading, prefixed, topScreen as top, test } from './fixtures';
+import { expect, heading, prefixed, topScreen as top } from './fixtures';
 import {
   addFromMenu,
   chooseDelivery,
   configurePizza,
   newCustomerAt,
   openCart,
-  type OwnServer,
   toPaymentStep,
 } from './order-kit';
 import {
   fetchedStripeJs,
-  serveStripeStandIn,
+  paymentsOf,
+  paymentStatus,
+  placedOrder,
   standInRecords,
   STRIPE_APP_DIR,
   STRIPE_APP_KEY,
+  test,
 } from './stripe-kit';
 
 const applePayButton = (page: Page) => top(page).getByRole('button', { name: 'Apple Pay' });
 const sheet = (page: Page) => page.getByRole('dialog', { name: 'Apple Pay' });
+/** The build that takes Apple Pay. */
+const stripeApp = { appDir: STRIPE_APP_DIR };
 
-/** The server that serves the build with a Stripe key, taking the card tokens the sheet gives. */
-const withStripeApp =
-  (ownServer: OwnServer, settings: object = {}): OwnServer =>
-  (given, options) =>
-    ownServer({ ...given, appDir: STRIPE_APP_DIR, applePayTestTokens: true, ...settings }, options);
-
-/** The order the server created when the Apple Pay button was tapped: its id and total. */
-function placedOrder(page: Page): Promise<{ id: string; total: string }> {
-  return page
-    .waitForResponse(
-      (answer) => answer.url().endsWith('/revieworder') && answer.request().method() === 'POST',
-    )
-    .then(async (answer) => {
-      const placed = (await answer.json()) as { order_id?: string | number; total?: string };
-      return { id: String(placed.order_id), total: String(placed.total) };
-    });
-}
-
-/** The order's payment as the store server reports it to the customer's session. */
-async function paymentStatus(page: Page, orderId: string): Promise<string> {
-  const answer = await page.request.post(new URL('1/mobileapi5v4/getorderstatuses', page.url()).href, {
-    form: { order_id: orderId },
-  });
-  return String(((await answer.json()) as { payment_status?: string }).payment_status);
-}
-
-test('Apple Pay through Stripe: the sheet for the order total, its card token paid, the order confirmed', async ({
+test('Apple Pay through Stripe: the sheet for the order total, its card token charged once, the order confirmed', async ({
   page,
-  context,
   shot,
-  ownServer,
+  stripeServer,
+  stripeApi,
 }) => {
   const pay = prefixed(shot, 'paid');
-  await serveStripeStandIn(context, { applePay: true, cardToken: 'tok_test_visa' });
-  await toPaymentStep(page, withStripeApp(ownServer), 'Pay online by card');
+  await toPaymentStep(
+    page,
+    stripeServer({ applePay: true, cardToken: 'tok_visa' }, stripeApp),
+    'Pay online by card',
+  );
   await expect(applePayButton(page)).toBeVisible();
   await pay('apple-pay-button');
 
@@ -72,22 +53,27 @@ test('Apple Pay through Stripe: the sheet for the order total, its card token pa
   await pay('order-confirmed');
   const records = await standInRecords(page);
   expect(records?.completions).toEqual(['success']);
+  const pence = Math.round(Number(order.total) * 100);
   expect(records?.paymentRequests.at(-1)).toMatchObject({
     country: 'GB',
     currency: 'gbp',
-    total: { amount: Math.round(Number(order.total) * 100) },
+    total: { amount: pence },
   });
+  expect(paymentsOf(stripeApi, order.id)).toEqual([{ status: 'succeeded', amount: pence }]);
 });
 
-test('Apple Pay declined: the sheet is told it failed, the customer stays on the payment step and the order stays due', async ({
+test('Apple Pay declined by the card: the sheet is told it failed, the customer stays on the payment step and the order stays due', async ({
   page,
-  context,
   shot,
-  ownServer,
+  stripeServer,
+  stripeApi,
 }) => {
   const declined = prefixed(shot, 'declined');
-  await serveStripeStandIn(context, { applePay: true, cardToken: 'tok_chargeDeclined' });
-  await toPaymentStep(page, withStripeApp(ownServer), 'Pay online by card');
+  await toPaymentStep(
+    page,
+    stripeServer({ applePay: true, cardToken: 'tok_chargeDeclined' }, stripeApp),
+    'Pay online by card',
+  );
   const order = placedOrder(page);
   await applePayButton(page).click();
   await sheet(page).getByRole('button', { name: 'Pay' }).click();
@@ -97,18 +83,49 @@ test('Apple Pay declined: the sheet is told it failed, the customer stays on the
   await expect(heading(page, 'Choose Payment')).toBeVisible();
   await expect(top(page).getByText('Thank You For Your Order')).toHaveCount(0);
   await declined('choose-payment-again');
-  expect(await paymentStatus(page, (await order).id)).toBe('pending');
+  const { id } = await order;
+  expect(await paymentStatus(page, id)).toBe('pending');
+  expect(paymentsOf(stripeApi, id)).toEqual([
+    { status: 'requires_payment_method', amount: expect.any(Number) },
+  ]);
+});
+
+test('Apple Pay sent twice at once (a retry on the way): one charge, and the order confirmed', async ({
+  page,
+  stripeServer,
+  stripeApi,
+}) => {
+  await toPaymentStep(
+    page,
+    stripeServer({ applePay: true, cardToken: 'tok_visa' }, stripeApp),
+    'Pay online by card',
+  );
+  const answers: unknown[] = [];
+  await page.route(/\/applepay$/, async (route) => {
+    const [first, second] = await Promise.all([route.fetch(), route.fetch()]);
+    answers.push(await first.json(), await second.json());
+    await route.fulfill({ response: second });
+  });
+  const order = placedOrder(page);
+  await applePayButton(page).click();
+  await sheet(page).getByRole('button', { name: 'Pay' }).click();
+
+  await expect(top(page).getByText('Thank You For Your Order')).toBeVisible();
+  expect(answers).toEqual([{ success: 1 }, { success: 1 }]);
+  expect(paymentsOf(stripeApi, (await order).id)).toEqual([
+    { status: 'succeeded', amount: expect.any(Number) },
+  ]);
 });
 
 test('Apple Pay cancelled on the sheet: the message box, and the customer may choose again', async ({
   page,
-  context,
   shot,
-  ownServer,
+  stripeServer,
+  stripeApi,
 }) => {
   const cancelled = prefixed(shot, 'cancelled');
-  await serveStripeStandIn(context, { applePay: true });
-  await toPaymentStep(page, withStripeApp(ownServer), 'Pay online by card');
+  await toPaymentStep(page, stripeServer({ applePay: true }, stripeApp), 'Pay online by card');
+  const order = placedOrder(page);
   await applePayButton(page).click();
   await sheet(page).getByRole('button', { name: 'Cancel' }).click();
   const box = page.getByRole('alertdialog').filter({ hasText: 'Something went wrong. Please try again.' });
@@ -117,15 +134,14 @@ test('Apple Pay cancelled on the sheet: the message box, and the customer may ch
   await box.getByRole('button', { name: 'OK' }).click();
   await expect(heading(page, 'Choose Payment')).toBeVisible();
   expect((await standInRecords(page))?.completions).toEqual([]);
+  expect(paymentsOf(stripeApi, (await order).id)).toEqual([]);
 });
 
 test('Stripe.js is fetched once the customer reaches payment, not before; a device without Apple Pay then gets no button', async ({
   page,
-  context,
-  ownServer,
+  stripeServer,
 }) => {
-  await serveStripeStandIn(context, { applePay: false });
-  const server = withStripeApp(ownServer);
+  const server = stripeServer({ applePay: false }, stripeApp);
   await newCustomerAt(page, server, 'no-apple-pay');
   await addFromMenu(page, ['Pizzas', 'Classic Pizzas'], 'Margherita', () => configurePizza(page));
   await openCart(page);

@@ -59,7 +59,7 @@
     control().keys.push(key);
     return {
       /** @param {ElementsOptions} [options] */
-      elements: (options = {}) => elements(options),
+      elements: (options = {}) => elements(key, options),
       /** @param {ConfirmOptions} options */
       confirmPayment: (options) => confirmPayment(key, options),
       /** @param {PaymentRequestOptions} options */
@@ -290,8 +290,8 @@
 
   const CLIENT_SECRET = /^(pi_[A-Za-z0-9]+)_secret_[A-Za-z0-9]+$/;
 
-  /** @param {ElementsOptions} options */
-  function elements(options) {
+  /** @param {string} key @param {ElementsOptions} options */
+  function elements(key, options) {
     const clientSecret = options.clientSecret ?? '';
     if (!CLIENT_SECRET.test(clientSecret))
       throw new IntegrationError(
@@ -303,14 +303,18 @@
       create: (type) => {
         if (type !== 'payment')
           throw new IntegrationError(`The stand-in makes only the Payment Element, not "${type}".`);
-        return paymentElement(group, options);
+        return paymentElement(key, group, options);
       },
     };
     return group;
   }
 
-  /** @param {StandInElements} group @param {ElementsOptions} options */
-  function paymentElement(group, options) {
+  /**
+   * The Payment Element: it reads its PaymentIntent from the API as it mounts, then says it is ready
+   * (or that it could not load), and draws the card form.
+   * @param {string} key @param {StandInElements} group @param {ElementsOptions} options
+   */
+  function paymentElement(key, group, options) {
     /** @type {Map<string, Set<Handler>>} */
     const handlers = new Map();
     /** @type {{ root: HTMLElement, fields: CardFields } | undefined} */
@@ -327,9 +331,22 @@
         form = drawn;
         group.fields = drawn.fields;
         host.replaceChildren(drawn.root);
-        queueMicrotask(() =>
-          handlers.get('ready')?.forEach((handler) => handler({ elementType: 'payment' })),
-        );
+        const intent = CLIENT_SECRET.exec(group.clientSecret)?.[1] ?? '';
+        const query = new URLSearchParams({ key, client_secret: group.clientSecret });
+        /** @param {string} type @param {object} event */
+        const emit = (type, event) => handlers.get(type)?.forEach((handler) => handler(event));
+        fetch(`${control().api}/v1/payment_intents/${intent}?${query}`)
+          .then(async (answer) => {
+            if (answer.ok) return emit('ready', { elementType: 'payment' });
+            const { error } = /** @type {{ error?: StripeError }} */ (await answer.json().catch(() => ({})));
+            emit('loaderror', { elementType: 'payment', error: error ?? { type: 'api_error' } });
+          })
+          .catch(() =>
+            emit('loaderror', {
+              elementType: 'payment',
+              error: { type: 'api_connection_error', message: 'Stripe could not be reached.' },
+            }),
+          );
         return element;
       },
       unmount() {
@@ -409,10 +426,20 @@
   /** @param {string} code @param {string} message @returns {StripeError} */
   const validationError = (code, message) => ({ type: 'validation_error', code, message });
 
+  // Stripe's test cards by number, as the API stand-in knows them (`pm_card_<name>`).
+  /** @type {Record<string, string>} */
+  const TEST_CARDS = {
+    4242424242424242: 'visa',
+    5555555555554444: 'mastercard',
+    378282246310005: 'amex',
+    4000000000000002: 'chargeDeclined',
+    4000000000009995: 'chargeDeclinedInsufficientFunds',
+  };
+
   /**
-   * The card typed into the Payment Element, or the error the element shows for it.
+   * The PaymentMethod of the card typed into the Payment Element, or the error the element shows for it.
    * @param {CardFields | undefined} fields
-   * @returns {{ card: Record<string, string> } | { error: StripeError }}
+   * @returns {{ paymentMethod: string } | { error: StripeError }}
    */
   function readCard(fields) {
     if (!fields) return { error: validationError('incomplete', 'The Payment Element is not mounted.') };
@@ -421,13 +448,14 @@
     const cvc = fields.cvc.value.trim();
     if (number === '')
       return { error: validationError('incomplete_number', 'Your card number is incomplete.') };
-    if (!/^\d{12,19}$/.test(number))
+    const card = TEST_CARDS[number];
+    if (card === undefined)
       return { error: validationError('invalid_number', 'Your card number is invalid.') };
     if (!/^\d{1,2}$/.test(month) || !/^\d{2}$/.test(year))
       return { error: validationError('incomplete_expiry', "Your card's expiration date is incomplete.") };
     if (!/^\d{3,4}$/.test(cvc))
       return { error: validationError('incomplete_cvc', "Your card's security code is incomplete.") };
-    return { card: { number, exp_month: month, exp_year: `20${year}`, cvc } };
+    return { paymentMethod: `pm_card_${card}` };
   }
 
   /** @param {string} key @param {ConfirmOptions} options */
@@ -445,10 +473,7 @@
     const body = new URLSearchParams({
       key,
       client_secret: clientSecret,
-      'payment_method_data[type]': 'card',
-      ...Object.fromEntries(
-        Object.entries(read.card).map(([name, value]) => [`payment_method_data[card][${name}]`, value]),
-      ),
+      payment_method: read.paymentMethod,
       ...(returnUrl ? { return_url: returnUrl } : {}),
     });
     /** @type {Response} */
@@ -456,7 +481,7 @@
     try {
       answer = await fetch(`${control().api}/v1/payment_intents/${intent}/confirm`, {
         method: 'POST',
-        headers: { authorization: `Bearer ${key}`, 'content-type': 'application/x-www-form-urlencoded' },
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
         body,
       });
     } catch {
