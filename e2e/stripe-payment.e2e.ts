@@ -1,5 +1,6 @@
 import type { FrameLocator, Page } from '@playwright/test';
 import { expect, failedRequest, heading, prefixed, topScreen as top } from './fixtures';
+import { STRIPE_JS_URL } from '../scripts/build-settings';
 import { looks } from './looks-kit';
 import { toPaymentStep } from './order-kit';
 import { paymentsOf, paymentStatus, placedOrder, test } from './stripe-kit';
@@ -122,4 +123,22 @@ test('cancelling on the Stripe page leaves the customer on the payment step, the
   await expect(heading(page, 'Choose Payment')).toBeVisible();
   expect(await paymentStatus(page, order.id)).not.toBe('success');
   expect(paymentsOf(stripeApi, order.id).map((p) => p.status)).not.toContain('succeeded');
+});
+
+test('Stripe.js unreachable: the page says the card form could not be loaded, and Cancel still leads back', async ({
+  page,
+  context,
+  pageErrors,
+  stripeServer,
+}) => {
+  pageErrors.allow(failedRequest('net::ERR_INTERNET_DISCONNECTED', '/stripe.js'));
+  await toPaymentStep(page, stripeServer(), 'Pay online by card');
+  // Over the stand-in, which the server's start put in place.
+  await context.route(STRIPE_JS_URL, (route) => route.abort('internetdisconnected'));
+  await placeOrder(page).click();
+  const payment = paymentWindow(page);
+  await expect(payment.getByRole('alert')).toContainText('The card form could not be loaded.');
+  await expect(payment.getByRole('button', { name: /^Pay £/ })).toBeDisabled();
+  await payment.getByRole('link', { name: 'Cancel' }).click();
+  await expect(heading(page, 'Choose Payment')).toBeVisible();
 });
