@@ -89,6 +89,10 @@ export function accountServer(options: BuildOptions = {}, settings: TestSettings
     get dataDir() {
       return server.dataDir;
     },
+    /** The settings the server was built with, for a tool run beside it on the same storage. */
+    get settings() {
+      return server.settings;
+    },
     /** The server's storage, as a staff tool reaches it. */
     get storage() {
       return server.db;

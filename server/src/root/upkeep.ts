@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { sweepAccounts } from '../areas/accounts/upkeep';
+import { sweepPaymentEvents } from '../areas/payment/upkeep';
 import type { ServerContext } from '../core/registry/endpoints';
 import { keptKey } from '../storage/kept-keys';
 import type { Settings } from '../core/settings/settings';
@@ -22,11 +23,13 @@ type Upkeep = Pick<ServerContext, 'db' | 'now' | 'push' | 'settings'>;
 
 /**
  * Removes carts idle past the setting (emptied ones after an hour), what the accounts no longer
- * need, and push messages past their time.
+ * need, push messages past their time, and the ids of long-handled webhook events.
  */
 export async function sweepStale(
   server: Upkeep,
-): Promise<{ carts: number; pushMessages: number } & Awaited<ReturnType<typeof sweepAccounts>>> {
+): Promise<
+  { carts: number; pushMessages: number; paymentEvents: number } & Awaited<ReturnType<typeof sweepAccounts>>
+> {
   const now = server.now();
   const { numDeletedRows } = await server.db.q
     .deleteFrom('carts')
@@ -43,7 +46,12 @@ export async function sweepStale(
     )
     .executeTakeFirstOrThrow();
   const carts = Number(numDeletedRows);
-  return { carts, ...(await sweepAccounts(server.db, now)), pushMessages: await server.push.sweep() };
+  return {
+    carts,
+    ...(await sweepAccounts(server.db, now)),
+    pushMessages: await server.push.sweep(),
+    paymentEvents: await sweepPaymentEvents(server.db, now),
+  };
 }
 
 /** Sweeps on the setting's schedule, on the server's own clock, until the server closes. */

@@ -4,6 +4,7 @@ import { TUESDAY_EVENING } from '../../../test/cart-test-kit';
 import { PAGE, stripeOrderServer } from '../../../test/stripe-test-kit';
 import { STRIPE_JS_URL } from '../../core/settings/payment-settings';
 import { BAD_SIGNATURE } from './stripe-routes';
+import { PAYMENT_EVENTS_KEPT_MS, sweepPaymentEvents } from './upkeep';
 
 const server = stripeOrderServer();
 beforeEach(() => server.at(TUESDAY_EVENING));
@@ -244,5 +245,20 @@ describe("Stripe's webhook", () => {
     expect((await server.webhook(event)).status).toBe(200);
     expect(await server.order(orderId)).toMatchObject({ payment: 'due', paid_at: null });
     expect(server.log()).toMatch(/payment does not match its order|payment without an order of this store/);
+  });
+
+  it("keeps each event's id longer than Stripe retries it, then forgets it", async () => {
+    const db = server.db();
+    await db.q
+      .insertInto('payment_events')
+      .values([
+        { event_id: 'evt_old', received_at: TUESDAY_EVENING - PAYMENT_EVENTS_KEPT_MS - 1 },
+        { event_id: 'evt_recent', received_at: TUESDAY_EVENING - PAYMENT_EVENTS_KEPT_MS + 1 },
+      ])
+      .execute();
+    expect(await sweepPaymentEvents(db, TUESDAY_EVENING)).toBe(1);
+    const kept = await db.q.selectFrom('payment_events').select('event_id').execute();
+    expect(kept.map((row) => row.event_id)).toContain('evt_recent');
+    expect(kept.map((row) => row.event_id)).not.toContain('evt_old');
   });
 });

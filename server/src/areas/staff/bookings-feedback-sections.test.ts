@@ -6,6 +6,7 @@ import { Memo } from '../../storage/memo';
 import { orderServer } from '../../../test/order-test-kit';
 import { PushHub } from '../../core/push/push-hub';
 import { loadSettings } from '../../core/settings/settings';
+import { TestPayments } from '../../core/payments/test-provider';
 import { bookingsSection } from './bookings-section';
 import { feedbackSection } from './feedback-section';
 import type { StaffSection } from './sections';
@@ -17,7 +18,15 @@ const ESCAPED = '&lt;img src=x onerror=&quot;alert(1)&quot;&gt; &amp; more';
 
 function rendered(section: StaffSection): Promise<string> {
   const db = server.db();
-  const staff = { db, memo: new Memo(db), now: server.now, push: new PushHub(), settings: loadSettings({}) };
+  const memo = new Memo(db);
+  const staff = {
+    db,
+    memo,
+    now: server.now,
+    push: new PushHub(),
+    settings: loadSettings({}),
+    payments: new TestPayments(memo),
+  };
   return section.render({ server: staff, csrf: 'token', query: new Fields([]) });
 }
 const headings = (html: string) => [...html.matchAll(/<h3>(.*?)<\/h3>/g)].map((match) => match[1]);

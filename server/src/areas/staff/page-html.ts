@@ -59,6 +59,10 @@ input[type="text"], input[type="password"] { display: block; width: 100%; font: 
   border: 0; border-radius: 10px; background: var(--brand); color: #fff; cursor: pointer; }
 .move button:active, .login button:active { background: var(--brand-dark); }
 .done { color: var(--muted); margin: 0; }
+.cancel-order { margin: 10px 0 0; }
+.cancel-order label { display: flex; gap: 8px; align-items: center; }
+.cancel-order button { display: block; width: 100%; font: inherit; font-weight: 600; padding: 10px;
+  border: 1px solid var(--danger); border-radius: 10px; background: none; color: var(--danger); cursor: pointer; }
 .login { width: calc(100% - 32px); max-width: 380px; margin: 48px auto; background: var(--surface); border-radius: 14px; padding: 24px 20px;
   border: 1px solid var(--border); }
 .login h1 { font-size: 1.375rem; margin: 0 0 16px; }

@@ -3,7 +3,7 @@ import type { ServerContext } from '../../core/registry/endpoints';
 import { escapeHtml } from '../../http/html';
 import type { Fields } from '../../http/fields';
 
-export type StaffServer = Pick<ServerContext, 'db' | 'memo' | 'now' | 'push' | 'settings'>;
+export type StaffServer = Pick<ServerContext, 'db' | 'memo' | 'now' | 'push' | 'settings' | 'payments'>;
 
 /** What a section is drawn with: the server, the session's form token, and the page's query. */
 export interface SectionTurn {

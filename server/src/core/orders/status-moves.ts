@@ -12,6 +12,8 @@ export type StatusMove =
   | { outcome: 'missing' }
   /** Not paid, or not confirmed yet: the store's steps start at its confirmation. */
   | { outcome: 'unconfirmed'; order: OrderRow }
+  /** Cancelled: its steps have ended. */
+  | { outcome: 'cancelled'; order: OrderRow }
   | { outcome: 'last'; order: OrderRow }
   /** Someone moved it since the mover saw it at `from`. */
   | { outcome: 'stale'; order: OrderRow };
@@ -48,6 +50,7 @@ export async function moveToNextStatus(
   const moved = await server.db.transaction(async (): Promise<StatusMove> => {
     const order = await orderById(memo, request.orderId);
     if (!order) return { outcome: 'missing' };
+    if (order.payment === 'cancelled') return { outcome: 'cancelled', order };
     if (order.confirmed_at === null) return { outcome: 'unconfirmed', order };
     if (request.from !== undefined && request.from !== order.status) return { outcome: 'stale', order };
     const status = nextStatus(await orderSteps(server, order), order.status);
@@ -64,7 +67,11 @@ export async function moveToNextStatus(
   return { ...moved, told: await tellCustomer(server, moved.order) };
 }
 
-async function tellCustomer(server: Pick<ServerContext, 'memo' | 'push'>, order: OrderRow): Promise<boolean> {
+/** Tells the customer's device, when it is listening, the order's status as `{order_id, status}`. */
+export async function tellCustomer(
+  server: Pick<ServerContext, 'memo' | 'push'>,
+  order: OrderRow,
+): Promise<boolean> {
   const token = (
     await server.memo.db.q
       .selectFrom('customers')
