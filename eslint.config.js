@@ -6,7 +6,17 @@ import globals from 'globals';
 // Which folder may import which is checked by dependency-cruiser: see .dependency-cruiser.js.
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', 'data/', 'e2e/screenshots/', 'test-results/', 'playwright-report/'] },
+  {
+    ignores: [
+      'dist/',
+      'dist-stripe/',
+      'node_modules/',
+      'data/',
+      'e2e/screenshots/',
+      'test-results/',
+      'playwright-report/',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {

@@ -5,9 +5,11 @@ import packageJson from './package.json' with { type: 'json' };
 import {
   checkProductionSettings,
   fillPagePlaceholders,
+  pageSources,
   readBuildSettings,
   type BuildSettings,
 } from './scripts/build-settings.ts';
+import { PAGE_SOURCES_FILE } from './wire/app-build.ts';
 
 const settings = readBuildSettings(process.env);
 
@@ -16,6 +18,21 @@ function businessPage(settings: BuildSettings): Plugin {
   return {
     name: 'business-page',
     transformIndexHtml: { order: 'pre', handler: (html) => fillPagePlaceholders(html, settings) },
+  };
+}
+
+/** The build's own list of the origins its page loads from, beside index.html. */
+function pageSourcesFile(settings: BuildSettings): Plugin {
+  return {
+    name: 'page-sources',
+    apply: 'build',
+    generateBundle() {
+      this.emitFile({
+        type: 'asset',
+        fileName: PAGE_SOURCES_FILE,
+        source: JSON.stringify(pageSources(settings), null, 2) + '\n',
+      });
+    },
   };
 }
 
@@ -87,6 +104,7 @@ const config: UserConfig = {
     preact(),
     businessPage(settings),
     preloadStartRooms(),
+    pageSourcesFile(settings),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',
@@ -142,7 +160,8 @@ const config: UserConfig = {
   define: {
     __DEFAULT_SERVER_URL__: JSON.stringify(settings.defaultServerUrl),
     __APP_VERSION__: JSON.stringify(packageJson.version),
-    __APPLE_PAY_MERCHANT_ID__: JSON.stringify(settings.applePayMerchantId),
+    __STRIPE_PUBLISHABLE_KEY__: JSON.stringify(settings.stripePublishableKey),
+    __STRIPE_JS_URL__: JSON.stringify(settings.stripeJsUrl),
     __BUSINESS_NAME__: JSON.stringify(settings.businessName),
     __BRAND_COLOUR__: JSON.stringify(settings.brandColour),
   },

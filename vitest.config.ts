@@ -18,7 +18,8 @@ const unit: TestProjectInlineConfiguration = {
   define: {
     __DEFAULT_SERVER_URL__: JSON.stringify(''),
     __APP_VERSION__: JSON.stringify('0.0.0-test'),
-    __APPLE_PAY_MERCHANT_ID__: JSON.stringify(''),
+    __STRIPE_PUBLISHABLE_KEY__: JSON.stringify(''),
+    __STRIPE_JS_URL__: JSON.stringify(''),
     __BUSINESS_NAME__: JSON.stringify('Bella Forno'),
     __BRAND_COLOUR__: JSON.stringify('#c8102e'),
   },
@@ -48,7 +49,8 @@ const browser: TestProjectInlineConfiguration = {
   define: {
     __DEFAULT_SERVER_URL__: JSON.stringify(''),
     __APP_VERSION__: JSON.stringify('0.0.0-test'),
-    __APPLE_PAY_MERCHANT_ID__: JSON.stringify(''),
+    __STRIPE_PUBLISHABLE_KEY__: JSON.stringify(''),
+    __STRIPE_JS_URL__: JSON.stringify(''),
     __BUSINESS_NAME__: JSON.stringify('Bella Forno'),
     __BRAND_COLOUR__: JSON.stringify('#c8102e'),
   },

@@ -1,11 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { checkProductionSettings, fillPagePlaceholders, readBuildSettings } from './build-settings';
+import {
+  checkProductionSettings,
+  fillPagePlaceholders,
+  pageSources,
+  readBuildSettings,
+  STRIPE_JS_URL,
+} from './build-settings';
 
 describe('build settings', () => {
   it('makes the demo business when nothing is set', () => {
     expect(readBuildSettings({})).toEqual({
       defaultServerUrl: '',
-      applePayMerchantId: '',
+      stripePublishableKey: '',
+      stripeJsUrl: 'https://js.stripe.com/endive/stripe.js',
       businessName: 'Bella Forno',
       businessShortName: 'Bella Forno',
       businessDescription: 'Order from Bella Forno for delivery, collection or to eat in.',
@@ -18,7 +25,8 @@ describe('build settings', () => {
     expect(
       readBuildSettings({
         DEFAULT_SERVER_URL: 'https://order.example.co.uk/',
-        APPLE_PAY_MERCHANT_ID: 'merchant.co.uk.example',
+        STRIPE_PUBLISHABLE_KEY: ' pk_live_51Hx0ab ',
+        STRIPE_JS_URL: 'https://js.stripe.com/v3/',
         BUSINESS_NAME: '  Trattoria Uno ',
         BUSINESS_SHORT_NAME: 'Uno',
         BRAND_COLOUR: '#0A5',
@@ -26,7 +34,8 @@ describe('build settings', () => {
       }),
     ).toEqual({
       defaultServerUrl: 'https://order.example.co.uk/',
-      applePayMerchantId: 'merchant.co.uk.example',
+      stripePublishableKey: 'pk_live_51Hx0ab',
+      stripeJsUrl: 'https://js.stripe.com/v3/',
       businessName: 'Trattoria Uno',
       businessShortName: 'Uno',
       businessDescription: 'Order from Trattoria Uno for delivery, collection or to eat in.',
@@ -38,7 +47,9 @@ describe('build settings', () => {
   it.each([
     ['DEFAULT_SERVER_URL', 'https://order.example.co.uk', /site root/],
     ['DEFAULT_SERVER_URL', 'ftp://order.example.co.uk/', /site root/],
-    ['APPLE_PAY_MERCHANT_ID', 'merchant com', /merchant identifier/],
+    ['STRIPE_PUBLISHABLE_KEY', 'pk_test', /STRIPE_PUBLISHABLE_KEY must be a publishable key/],
+    ['STRIPE_JS_URL', 'js.stripe.com/v3', /STRIPE_JS_URL must be the http\(s\) address of a script/],
+    ['STRIPE_JS_URL', 'javascript:alert(1)', /STRIPE_JS_URL must be/],
     ['BUSINESS_NAME', '   ', /BUSINESS_NAME must be 1 to 60/],
     ['BUSINESS_NAME', 'Two\nlines', /BUSINESS_NAME must be/],
     // The short name follows the name, and a long name needs a short one of its own.
@@ -53,6 +64,47 @@ describe('build settings', () => {
     ['BACKGROUND_COLOUR', '#ffff', /BACKGROUND_COLOUR must be a colour/],
   ])('stops the build on %s=%j', (name, value, message) => {
     expect(() => readBuildSettings({ [name]: value })).toThrow(message);
+  });
+
+  it.each(['sk_live_51Hx0abSECRET', 'rk_live_51Hx0abSECRET', 'whsec_51Hx0abSECRET'])(
+    'stops the build on a key that is not publishable (%s), without repeating it',
+    (key) => {
+      let message = '';
+      try {
+        readBuildSettings({ STRIPE_PUBLISHABLE_KEY: key });
+      } catch (error) {
+        message = (error as Error).message;
+      }
+      expect(message).toMatch(/STRIPE_PUBLISHABLE_KEY must be a publishable key/);
+      expect(message).not.toContain('SECRET');
+    },
+  );
+});
+
+describe("the page's sources beyond its own origin", () => {
+  it('are none without a Stripe key, whatever the script address', () => {
+    expect(pageSources(readBuildSettings({ STRIPE_JS_URL: 'https://js.stripe.com/v3/' }))).toEqual({});
+  });
+
+  it("are Stripe's script, frames and API with a key", () => {
+    expect(pageSources(readBuildSettings({ STRIPE_PUBLISHABLE_KEY: 'pk_test_1' }))).toEqual({
+      'script-src': ['https://js.stripe.com', 'https://*.js.stripe.com'],
+      'frame-src': ['https://js.stripe.com', 'https://*.js.stripe.com', 'https://hooks.stripe.com'],
+      'connect-src': ['https://api.stripe.com'],
+    });
+    expect(STRIPE_JS_URL).toMatch(/^https:\/\/js\.stripe\.com\//);
+  });
+
+  it('name the origin of a stand-in script instead', () => {
+    const settings = readBuildSettings({
+      STRIPE_PUBLISHABLE_KEY: 'pk_test_1',
+      STRIPE_JS_URL: 'http://127.0.0.1:4100/stripe.js?x=1',
+    });
+    expect(pageSources(settings)).toEqual({
+      'script-src': ['http://127.0.0.1:4100'],
+      'frame-src': ['http://127.0.0.1:4100', 'https://hooks.stripe.com'],
+      'connect-src': ['https://api.stripe.com'],
+    });
   });
 });
 
@@ -70,6 +122,18 @@ describe('a production build', () => {
     const check = () => checkProductionSettings(readBuildSettings({ DEFAULT_SERVER_URL: url }));
     if (built) expect(check).not.toThrow();
     else expect(check).toThrow(/DEFAULT_SERVER_URL must be an https:\/\/ address.*got "http/);
+  });
+
+  it.each([
+    ['http://stripe.example.com/stripe.js', 'pk_live_1', false],
+    ['http://127.0.0.1:4100/stripe.js', 'pk_test_1', true],
+    // Without a key the script is never fetched.
+    ['http://stripe.example.com/stripe.js', '', true],
+  ])('with STRIPE_JS_URL=%j and key %j is built: %s', (url, key, built) => {
+    const check = () =>
+      checkProductionSettings(readBuildSettings({ STRIPE_JS_URL: url, STRIPE_PUBLISHABLE_KEY: key }));
+    if (built) expect(check).not.toThrow();
+    else expect(check).toThrow(/STRIPE_JS_URL must be an https:\/\/ address/);
   });
 });
 

@@ -4,6 +4,7 @@ import { rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { build } from 'vite';
 import { recordDir } from '../e2e/records.ts';
+import { STRIPE_APP_DIR, STRIPE_APP_KEY } from '../e2e/stripe-kit.ts';
 import { findChromium } from './chromium.ts';
 import { writeSummary } from './e2e-summary.ts';
 
@@ -15,7 +16,14 @@ if (!findChromium()) {
 const require = createRequire(import.meta.url);
 const node = process.execPath;
 
+// The journeys meet the app as built without Stripe, and those that pay with Apple Pay a build with a
+// key that fetches Stripe.js from Stripe's own address; the config reads both from the environment.
+delete process.env.STRIPE_PUBLISHABLE_KEY;
+delete process.env.STRIPE_JS_URL;
 await build({ logLevel: 'warn' });
+process.env.STRIPE_PUBLISHABLE_KEY = STRIPE_APP_KEY;
+await build({ logLevel: 'warn', build: { outDir: STRIPE_APP_DIR, emptyOutDir: true } });
+delete process.env.STRIPE_PUBLISHABLE_KEY;
 
 // The summary is of this run only.
 rmSync(recordDir, { recursive: true, force: true });

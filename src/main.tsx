@@ -13,7 +13,8 @@ const platform = createBrowserPlatform({
   serverRoot: defaultServerUrl,
   secureTransport: production,
   brandColour: __BRAND_COLOUR__,
-  applePayMerchantId: __APPLE_PAY_MERCHANT_ID__,
+  stripePublishableKey: __STRIPE_PUBLISHABLE_KEY__,
+  stripeJsUrl: __STRIPE_JS_URL__,
 });
 // The database's worker and SQLite module take longest to be ready: they start before anything else.
 platform.sql.warmUp();

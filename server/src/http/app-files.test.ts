@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildTestServer, startTestServer } from '../../test/testing';
 import type { TestApp } from '../../test/testing';
 import { cacheControlFor } from './app-files';
+import { readPageSources, widenPolicy } from './app-page-policy';
 
 const NO_CACHE = 'no-cache';
 const LONG_LIVED = 'public, max-age=31536000, immutable';
@@ -78,6 +79,138 @@ describe('the built app', () => {
     } finally {
       await live.close();
     }
+  });
+});
+
+/** A built app in a folder of its own, with the page-sources file given. */
+async function appWithSources(
+  listed: string | undefined,
+): Promise<{ app: TestApp; done: () => Promise<void> }> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'app-dist-'));
+  fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>Bella Forno</title>');
+  fs.writeFileSync(path.join(dir, 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+  if (listed !== undefined) fs.writeFileSync(path.join(dir, 'page-sources.json'), listed);
+  const app = await buildTestServer({ appDir: dir });
+  return {
+    app,
+    done: async () => {
+      await app.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+const directive = (policy: unknown, name: string) =>
+  String(policy)
+    .split(';')
+    .find((d) => d.startsWith(`${name} `))
+    ?.split(' ')
+    .slice(1);
+
+describe("the app page's content security policy", () => {
+  const stripe = JSON.stringify({
+    'script-src': ['https://js.stripe.com', 'https://*.js.stripe.com'],
+    'frame-src': ['https://js.stripe.com', 'https://hooks.stripe.com'],
+    'connect-src': ['https://api.stripe.com'],
+  });
+
+  it.each([
+    ['/', html],
+    ['/index.html', {}],
+    ['/checkout/step/3', html],
+    ['/', { ...html, 'accept-encoding': 'br' }],
+  ])("admits the origins the build lists on the app's page %s (%j)", async (url, headers) => {
+    const { app, done } = await appWithSources(stripe);
+    try {
+      const answer = await app.http.get(url, { headers });
+      expect(answer.headers['content-encoding']).toBe('accept-encoding' in headers ? 'br' : undefined);
+      const policy = answer.headers['content-security-policy'];
+      expect(directive(policy, 'script-src')).toEqual([
+        "'self'",
+        "'wasm-unsafe-eval'",
+        'https://js.stripe.com',
+        'https://*.js.stripe.com',
+      ]);
+      expect(directive(policy, 'frame-src')).toEqual([
+        "'self'",
+        'https:',
+        'https://js.stripe.com',
+        'https://hooks.stripe.com',
+      ]);
+      expect(directive(policy, 'object-src')).toEqual(["'none'"]);
+    } finally {
+      await done();
+    }
+  });
+
+  it('admits them on no other answer of the server', async () => {
+    const { app, done } = await appWithSources(stripe);
+    try {
+      for (const url of ['/logo.svg', '/1/mobileapi5v4/getstores']) {
+        const policy = (await app.http.get(url)).headers['content-security-policy'];
+        expect(directive(policy, 'script-src'), url).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+      }
+    } finally {
+      await done();
+    }
+  });
+
+  it.each([
+    ['no list (a build without Stripe, or an older one)', undefined],
+    ['an empty list', '{}'],
+    ['a list that is not JSON', '{"script-src": ['],
+    [
+      'a source that would widen the policy past an origin',
+      JSON.stringify({ 'script-src': ["'unsafe-inline'"] }),
+    ],
+    [
+      'a source that ends the directive',
+      JSON.stringify({ 'script-src': ['https://a.example; object-src *'] }),
+    ],
+    ['a directive it does not widen', JSON.stringify({ 'default-src': ['https://a.example'] })],
+  ])('gives the plain policy for %s', async (_case, listed) => {
+    const { app, done } = await appWithSources(listed);
+    try {
+      const page = await app.http.get('/');
+      const plain = await app.http.get('/logo.svg');
+      expect(page.headers['content-security-policy']).toBe(plain.headers['content-security-policy']);
+    } finally {
+      await done();
+    }
+  });
+});
+
+describe('readPageSources and widenPolicy', () => {
+  it('keep the good directives of a list and say what they left out', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'app-dist-'));
+    try {
+      fs.writeFileSync(
+        path.join(dir, 'page-sources.json'),
+        JSON.stringify({ 'script-src': ['http://127.0.0.1:4100'], 'frame-src': [42], 'style-src': [] }),
+      );
+      const warnings: string[] = [];
+      expect(readPageSources(dir, (w) => warnings.push(w))).toEqual({
+        'script-src': ['http://127.0.0.1:4100'],
+      });
+      expect(warnings).toEqual([
+        expect.stringContaining('style-src') as unknown,
+        expect.stringContaining('frame-src') as unknown,
+      ]);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it("adds each source once, replaces 'none' and leaves a directive the policy lacks out", () => {
+    expect(
+      widenPolicy("default-src 'self';frame-src 'none';script-src 'self' https://js.stripe.com", {
+        'script-src': ['https://js.stripe.com', 'https://*.js.stripe.com'],
+        'frame-src': ['https://js.stripe.com'],
+        'connect-src': ['https://api.stripe.com'],
+      }),
+    ).toBe(
+      "default-src 'self';frame-src https://js.stripe.com;script-src 'self' https://js.stripe.com https://*.js.stripe.com",
+    );
   });
 });
 

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { readPageSources, widenPolicy } from './app-page-policy';
 import { ENCODINGS, precompressAppFiles } from './compression';
 import { API_SEGMENT, splitUrl } from './fields';
 
@@ -23,21 +24,29 @@ export function cacheControlFor(relativePath: string): string {
     : 'no-cache';
 }
 
+const POLICY = 'content-security-policy';
+
 /**
  * Serves the built app at "/" with a fallback to index.html for the app's own page addresses;
- * every other unknown address gets a JSON 404.
+ * every other unknown address gets a JSON 404. The app's page gets the policy of every answer
+ * widened by the origins its build lists (Stripe.js, for a build that takes Apple Pay).
  */
 export async function installAppFiles(app: FastifyInstance, appDir: string): Promise<void> {
   const built = fs.existsSync(path.join(appDir, 'index.html'));
   if (built) {
-    await precompressAppFiles(appDir, (message) => app.log.warn(message));
+    const warn = (message: string) => app.log.warn(message);
+    await precompressAppFiles(appDir, warn);
+    const sources = readPageSources(appDir, warn);
     await app.register(fastifyStatic, {
       root: appDir,
       prefix: '/',
       preCompressed: true,
       cacheControl: false,
       setHeaders: (reply, filePath) => {
-        reply.header('cache-control', cacheControlFor(path.relative(appDir, filePath)));
+        const file = path.relative(appDir, filePath);
+        reply.header('cache-control', cacheControlFor(file));
+        const policy = reply.getHeader(POLICY);
+        if (isAppPage(file) && typeof policy === 'string') reply.header(POLICY, widenPolicy(policy, sources));
       },
     });
   } else {
@@ -53,6 +62,11 @@ export async function installAppFiles(app: FastifyInstance, appDir: string): Pro
     if (built) return reply.sendFile('index.html');
     return reply.header('cache-control', 'no-cache').type('text/plain; charset=utf-8').send(NOT_BUILT_PAGE);
   });
+}
+
+/** index.html, plain or precompressed. */
+function isAppPage(file: string): boolean {
+  return /^index\.html(\.\w+)?$/.test(file);
 }
 
 /** A browser opening one of the app's pages: not the API, not a file. */

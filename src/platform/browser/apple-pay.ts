@@ -1,111 +1,123 @@
+import type {
+  PaymentRequest,
+  PaymentRequestOptions,
+  PaymentRequestTokenEvent,
+  Stripe,
+  StripeConstructor,
+} from '@stripe/stripe-js';
 import type { ApplePay, ApplePayPayment, ApplePayRequest } from '../apple-pay';
+import { sheetAmounts } from '../shared/sheet-amount';
 
-export const APPLE_PAY_METHOD = 'https://apple.com/apple-pay';
-
-/** The parts of the browser this uses; both are missing outside Safari. */
-export interface ApplePayEnvironment {
-  PaymentRequest?: new (methods: PaymentMethodData[], details: PaymentDetailsInit) => PaymentRequest;
-  ApplePaySession?: { canMakePayments?(): boolean };
+export interface StripeApplePayOptions {
+  /** Stripe's publishable key; without one Apple Pay is not offered. */
+  publishableKey: string;
+  /** Stripe.js's constructor, fetched the first time it is asked for. */
+  loadStripe: () => Promise<StripeConstructor>;
 }
 
-export interface PaymentRequestApplePayOptions {
-  /** The merchant identifier registered with Apple; without one Apple Pay is not offered. */
-  merchantIdentifier?: string;
-  environment?: ApplePayEnvironment;
-}
+// The sheet is Apple Pay's alone: the other wallets Stripe offers are left out.
+const OTHER_WALLETS: PaymentRequestOptions['disableWallets'] = ['googlePay', 'link', 'browserCard'];
 
 /**
- * Apple Pay through the Payment Request API.
- *
- * The token handed on is read from the response's `details.token.paymentData` (the encrypted payment data
- * Apple Pay gives, which the payment processor turns into a charge), as JSON text.
+ * Apple Pay through Stripe.js's payment request, which answers Apple's merchant validation for a domain
+ * registered with Stripe and gives a Stripe card token for the payment.
  *
  * The request's last item is the total shown on the sheet; the items before it are listed above it.
  */
-export class PaymentRequestApplePay implements ApplePay {
-  private readonly environment: ApplePayEnvironment;
-  private readonly merchantIdentifier: string;
-  private held: PaymentResponse | undefined;
+export class StripeApplePay implements ApplePay {
+  private stripe: Promise<Stripe> | undefined;
+  private held: PaymentRequestTokenEvent | undefined;
 
-  constructor(options: PaymentRequestApplePayOptions = {}) {
-    this.environment = options.environment ?? globalThis;
-    this.merchantIdentifier = options.merchantIdentifier ?? '';
-  }
+  constructor(private readonly options: StripeApplePayOptions) {}
 
   isAvailable(): boolean {
-    return (
-      this.merchantIdentifier !== '' &&
-      typeof this.environment.PaymentRequest === 'function' &&
-      this.environment.ApplePaySession !== undefined
-    );
+    return this.options.publishableKey !== '';
   }
 
   async canMakePayments(): Promise<boolean> {
     if (!this.isAvailable()) return false;
-    const session = this.environment.ApplePaySession;
-    if (session && typeof session.canMakePayments === 'function') return session.canMakePayments();
-    return this.build({
-      items: [{ label: 'check', amount: '0.00' }],
-      currencyCode: 'GBP',
-      countryCode: 'GB',
-      billingAddressRequirement: 'none',
-      shippingAddressRequirement: 'none',
-    }).canMakePayment();
+    // Never shown: Stripe answers for a request as the sheet would be asked for.
+    const probe = (await this.client()).paymentRequest({
+      country: 'GB',
+      currency: 'gbp',
+      total: { label: 'Total', amount: 0, pending: true },
+      disableWallets: OTHER_WALLETS,
+    });
+    return paysWithApplePay(await probe.canMakePayment());
   }
 
   async makePaymentRequest(request: ApplePayRequest): Promise<ApplePayPayment> {
-    if (!this.isAvailable()) throw new Error('Apple Pay is not available in this browser');
-    if (request.items.length === 0) throw new Error('An Apple Pay request needs at least one item');
+    if (!this.isAvailable()) throw new Error('Apple Pay is not offered: the app has no Stripe key');
+    const { currency, items } = sheetAmounts(request);
+    const total = items.at(-1);
+    if (!total) throw new Error('A payment request needs at least one item');
     // A sheet still waiting for its outcome would stay on screen; it cannot have succeeded.
     if (this.held) await this.completeLastTransaction('failure');
 
-    const response = await this.build(request).show();
-    const token = readToken(response.details);
-    if (token === undefined) {
-      await response.complete('fail');
-      throw new Error('The Apple Pay answer carried no payment token');
+    const sheet = (await this.client()).paymentRequest({
+      country: request.countryCode,
+      currency: currency.toLowerCase(),
+      total,
+      displayItems: items.slice(0, -1),
+      requestPayerName: false,
+      requestPayerEmail: false,
+      requestPayerPhone: false,
+      requestShipping: false,
+      disableWallets: OTHER_WALLETS,
+    });
+    if (!paysWithApplePay(await sheet.canMakePayment())) {
+      throw new Error('Apple Pay cannot pay on this device');
     }
-    this.held = response;
-    return { stripeToken: token };
+    return this.show(sheet);
   }
 
   async completeLastTransaction(status: 'success' | 'failure'): Promise<void> {
-    const response = this.held;
-    if (!response) throw new Error('No payment is waiting for its outcome');
+    const event = this.held;
+    if (!event) throw new Error('No payment is waiting for its outcome');
     this.held = undefined;
-    await response.complete(status === 'success' ? 'success' : 'fail');
+    event.complete(status === 'success' ? 'success' : 'fail');
   }
 
-  private build(request: ApplePayRequest): PaymentRequest {
-    const Request = this.environment.PaymentRequest;
-    if (!Request) throw new Error('Apple Pay is not available in this browser');
-    const amount = (value: string) => ({ currency: request.currencyCode, value });
-    const items = request.items.map((item) => ({ label: item.label, amount: amount(item.amount) }));
-    const total = items.at(-1);
-    if (!total) throw new Error('An Apple Pay request needs at least one item');
-    const methodData: PaymentMethodData[] = [
-      {
-        supportedMethods: APPLE_PAY_METHOD,
-        data: {
-          version: 3,
-          merchantIdentifier: this.merchantIdentifier,
-          merchantCapabilities: ['supports3DS'],
-          supportedNetworks: ['amex', 'masterCard', 'visa'],
-          countryCode: request.countryCode,
-          requiredBillingContactFields: [],
-          requiredShippingContactFields: [],
-        },
-      },
-    ];
-    return new Request(methodData, { total, displayItems: items.slice(0, -1) });
+  private show(sheet: PaymentRequest): Promise<ApplePayPayment> {
+    return new Promise((resolve, reject) => {
+      let ended = false;
+      sheet.on('token', (event) => {
+        const token: unknown = event.token?.id;
+        if (ended || typeof token !== 'string' || token === '') {
+          event.complete('fail');
+          if (!ended) reject(new Error('The Apple Pay sheet gave no card token'));
+        } else {
+          this.held = event;
+          resolve({ stripeToken: token });
+        }
+        ended = true;
+      });
+      // Also sent when a sheet that has given its token is dismissed: the payment goes on then.
+      sheet.on('cancel', () => {
+        if (!ended) reject(new Error('The customer cancelled the payment sheet'));
+        ended = true;
+      });
+      try {
+        sheet.show();
+      } catch (error) {
+        ended = true;
+        reject(error instanceof Error ? error : new Error('The Apple Pay sheet could not be shown'));
+      }
+    });
+  }
+
+  private client(): Promise<Stripe> {
+    this.stripe ??= this.options
+      .loadStripe()
+      .then((Stripe) => Stripe(this.options.publishableKey))
+      .catch((error: unknown) => {
+        this.stripe = undefined;
+        throw error;
+      });
+    return this.stripe;
   }
 }
 
-function readToken(details: unknown): string | undefined {
-  if (typeof details !== 'object' || details === null) return undefined;
-  const token = (details as { token?: unknown }).token;
-  if (typeof token !== 'object' || token === null) return undefined;
-  const paymentData = (token as { paymentData?: unknown }).paymentData;
-  if (paymentData === undefined || paymentData === null) return undefined;
-  return typeof paymentData === 'string' ? paymentData : JSON.stringify(paymentData);
+function paysWithApplePay(answer: Record<string, boolean> | null): boolean {
+  return answer?.applePay === true;
 }

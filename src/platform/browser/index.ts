@@ -1,7 +1,7 @@
 import type { Platform } from '../index';
-import { PaymentRequestApplePay } from './apple-pay';
 import { BrowserBackButton, HistoryGuard } from './back-button';
 import { BrowserClock } from './clock';
+import { DeferredApplePay } from './deferred-apple-pay';
 import { BrowserDevice } from './device';
 import { BrowserDialer } from './dialer';
 import { BrowserGeolocation } from './geolocation';
@@ -25,8 +25,10 @@ export interface BrowserPlatformOptions {
   /** Set for a production build: the push server is used only over HTTPS, loopback excepted. */
   secureTransport?: boolean;
   brandColour: string;
-  /** Apple Pay's merchant identifier; empty leaves Apple Pay unavailable. */
-  applePayMerchantId?: string;
+  /** Stripe's publishable key; empty leaves Apple Pay unavailable. */
+  stripePublishableKey?: string;
+  /** Where Stripe.js is fetched from, once a payment needs it. */
+  stripeJsUrl?: string;
 }
 
 export interface BrowserPlatform extends Platform {
@@ -38,6 +40,7 @@ export interface BrowserPlatform extends Platform {
 export function createBrowserPlatform(options: BrowserPlatformOptions): BrowserPlatform {
   const backButton = new BrowserBackButton(new HistoryGuard(window));
   backButton.install();
+  const stripeKey = options.stripePublishableKey ?? '';
   return {
     http: new FetchHttpClient(),
     keyValue: new BrowserKeyValueStore(),
@@ -57,7 +60,14 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): BrowserP
     systemBrowser: new BrowserSystemBrowser(),
     linkScheme: new BrowserLinkScheme(),
     geolocation: new BrowserGeolocation(),
-    applePay: new PaymentRequestApplePay({ merchantIdentifier: options.applePayMerchantId ?? '' }),
+    applePay: new DeferredApplePay(stripeKey !== '', async () => {
+      const [{ StripeApplePay }, { StripeScript }] = await Promise.all([
+        import('./apple-pay'),
+        import('./stripe-script'),
+      ]);
+      const script = new StripeScript(options.stripeJsUrl ?? '');
+      return new StripeApplePay({ publishableKey: stripeKey, loadStripe: () => script.load() });
+    }),
     dialer: new BrowserDialer(),
     clock: new BrowserClock(),
   };

@@ -9,6 +9,8 @@ export interface ApplePayDriver {
   setOutcome: (outcome: { token: string } | 'cancel' | 'fail') => void;
   /** The outcomes reported to the sheet so far. */
   completions: () => ('success' | 'failure')[];
+  /** How many sheets were put before the customer. */
+  sheetsShown: () => number;
 }
 
 export const applePayRequest: ApplePayRequest = {
@@ -60,5 +62,30 @@ export function applePayContract(name: string, make: (setup: { available: boolea
         expect(driver.completions()).toEqual([]);
       },
     );
+
+    it('fails a sheet still waiting for its outcome when another payment starts', async () => {
+      const driver = make({ available: true });
+      driver.setOutcome({ token: 'tok_visa' });
+      await driver.applePay.makePaymentRequest(applePayRequest);
+      await driver.applePay.makePaymentRequest(applePayRequest);
+      await driver.applePay.completeLastTransaction('success');
+      expect([driver.sheetsShown(), driver.completions()]).toEqual([2, ['failure', 'success']]);
+    });
+
+    const item = (amount: string) => [{ label: 'Bella Forno Camden', amount }];
+    it.each([
+      ['no item', { items: [] }],
+      ['a pound sign in the amount', { items: item('£23.40') }],
+      ['an amount finer than pence', { items: item('23.405') }],
+      ['a negative amount', { items: item('-1.00') }],
+      ['no amount', { items: item('') }],
+      ['a currency that is no code', { currencyCode: 'pounds' }],
+      ['a country that is no code', { countryCode: 'Great Britain' }],
+    ])('refuses a request with %s, showing no sheet', async (_case, change) => {
+      const driver = make({ available: true });
+      driver.setOutcome({ token: 'tok_visa' });
+      await expect(driver.applePay.makePaymentRequest({ ...applePayRequest, ...change })).rejects.toThrow();
+      expect(driver.sheetsShown()).toBe(0);
+    });
   });
 }

@@ -10,6 +10,7 @@ applePayContract('memory', ({ available }) => {
     setCanMakePayments: (answer) => (applePay.canPay = answer),
     setOutcome: (outcome) => (applePay.nextOutcome = outcome),
     completions: () => applePay.completions,
+    sheetsShown: () => applePay.requests.length,
   };
 });
 

@@ -1,4 +1,5 @@
 import type { ApplePay, ApplePayPayment, ApplePayRequest } from '../apple-pay';
+import { sheetAmounts } from '../shared/sheet-amount';
 
 /** What the scripted sheet does with the next request: pay with this token, or be cancelled, or fail. */
 export type ApplePaySheetOutcome = { token: string } | 'cancel' | 'fail';
@@ -24,6 +25,10 @@ export class MemoryApplePay implements ApplePay {
 
   async makePaymentRequest(request: ApplePayRequest): Promise<ApplePayPayment> {
     if (!this.available) throw new Error('Apple Pay is not available on this device');
+    // What no sheet could show is refused before one is drawn.
+    sheetAmounts(request);
+    // A sheet still waiting for its outcome cannot have succeeded.
+    if (this.paymentOpen) await this.completeLastTransaction('failure');
     this.requests.push(structuredClone(request));
     const outcome = this.nextOutcome;
     if (outcome === 'cancel') throw new Error('The customer cancelled the payment sheet');
