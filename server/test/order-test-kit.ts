@@ -33,6 +33,22 @@ export function orderServer(options: BuildOptions = {}, settings: TestSettings =
   const extras = {
     /** The store database, as a staff tool reaches it. */
     db: () => server.storage,
+    /** The customer's reward points as stored; none stored reads as 0. */
+    async points(customerId: string): Promise<number> {
+      const row = await server.storage.q
+        .selectFrom('reward_balances')
+        .select('points')
+        .where('customer_id', '=', customerId)
+        .executeTakeFirst();
+      return row?.points ?? 0;
+    },
+    /** Gives a customer who has none yet the points to redeem. */
+    async givePoints(customerId: string, points: number): Promise<void> {
+      await server.storage.q
+        .insertInto('reward_balances')
+        .values({ customer_id: customerId, points })
+        .execute();
+    },
     /** A new customer whose cart at store 1 holds the products, with an address in N7. */
     async shopper(products: Json[] = [FOUR]): Promise<Shopper> {
       const customer = await server.register();

@@ -19,19 +19,6 @@ const ordersOf = async (customerId: string) =>
     .orderBy('order_id')
     .execute();
 
-const balance = async (customerId: string) =>
-  (
-    await server
-      .db()
-      .q.selectFrom('reward_balances')
-      .select('points')
-      .where('customer_id', '=', customerId)
-      .executeTakeFirst()
-  )?.points ?? 0;
-
-const setBalance = async (customerId: string, points: number) =>
-  await server.db().q.insertInto('reward_balances').values({ customer_id: customerId, points }).execute();
-
 const rowsFor = async (table: 'order_status_history' | 'voucher_uses', orderId: string) =>
   (
     await server
@@ -85,7 +72,7 @@ describe(`${TIMES} requests at once`, () => {
   it('confirmorder of one paid order confirms it once: one history step, points and voucher spent once, points earned once', async () => {
     const shopper = await server.shopper();
     const { customerId } = shopper.customer;
-    await setBalance(customerId, 500);
+    await server.givePoints(customerId, 500);
     // £33.96 less £3.00 and 100 points (£1.00): £29.96 of goods earns 29 points.
     const placed = await server.place(shopper, { voucher: 'THANKYOU3', reward: '100' });
     const orderId = placed.body.order_id as string;
@@ -96,7 +83,7 @@ describe(`${TIMES} requests at once`, () => {
     expect(answers[0]?.body.order_status).toBe('Order Received');
     expect(await rowsFor('order_status_history', orderId)).toBe(1);
     expect(await rowsFor('voucher_uses', orderId)).toBe(1);
-    expect(await balance(customerId)).toBe(500 - 100 + 29);
+    expect(await server.points(customerId)).toBe(500 - 100 + 29);
   });
 
   it('a payment page "Pay" and Apple Pay together pay an order once', async () => {
@@ -192,7 +179,7 @@ describe('points and a one-use voucher are never spent twice', () => {
   ] as const)('%s: the second order is not given them', async (_case, first, store, fields) => {
     const shopper = await server.shopper();
     const { customer } = shopper;
-    await setBalance(customer.customerId, 150);
+    await server.givePoints(customer.customerId, 150);
     const x = (await server.place(shopper, fields)).body.order_id as string;
     if (first === 'paid') await server.choose(customer, x, 'pay');
 
@@ -208,19 +195,21 @@ describe('points and a one-use voucher are never spent twice', () => {
     expect(await spent(y.order_id as string)).toEqual({ points_spent: 0, voucher: null });
     await confirmAll(customer, [x, '1'], [y.order_id as string, store]);
     const earned = await earnedBy(x, y.order_id as string);
-    expect(await balance(customer.customerId)).toBe(150 - ('reward' in fields ? 100 : 0) + Number(earned));
+    expect(await server.points(customer.customerId)).toBe(
+      150 - ('reward' in fields ? 100 : 0) + Number(earned),
+    );
   });
 
   it('leaves what the first order did not take for the next one', async () => {
     const shopper = await server.shopper();
     const { customer } = shopper;
-    await setBalance(customer.customerId, 150);
+    await server.givePoints(customer.customerId, 150);
     const x = (await server.place(shopper, { reward: '100' })).body.order_id as string;
     await server.choose(customer, x, 'pay');
     const y = (await secondOrder(shopper, '2', { reward: '50' })).order_id as string;
     expect(await spent(y)).toEqual({ points_spent: 50, voucher: null });
     await confirmAll(customer, [x, '1'], [y, '2']);
     const earned = await earnedBy(x, y);
-    expect(await balance(customer.customerId)).toBe(Number(earned));
+    expect(await server.points(customer.customerId)).toBe(Number(earned));
   });
 });

@@ -7,16 +7,6 @@ import { orderServer } from '../../../test/order-test-kit';
 const server = orderServer();
 beforeEach(() => server.at(TUESDAY_EVENING));
 
-const balance = async (customerId: string) =>
-  (
-    await server
-      .db()
-      .q.selectFrom('reward_balances')
-      .select('points')
-      .where('customer_id', '=', customerId)
-      .executeTakeFirst()
-  )?.points ?? 0;
-
 describe('confirmorder', () => {
   it('refuses a card order that has not been paid, in its answer, and changes nothing', async () => {
     const { customer, orderId } = await server.placed();
@@ -32,11 +22,7 @@ describe('confirmorder', () => {
   it('confirms a paid order once: its first status, its points and voucher spent, the cart emptied', async () => {
     const shopper = await server.shopper();
     const { customerId } = shopper.customer;
-    await server
-      .db()
-      .q.insertInto('reward_balances')
-      .values({ customer_id: customerId, points: 500 })
-      .execute();
+    await server.givePoints(customerId, 500);
     // £33.96, less £3.00 and 100 points (£1.00): £29.96 of goods earns 29 points; £2.50 for delivery.
     const placed = await server.place(shopper, { voucher: 'THANKYOU3', reward: '100' });
     const orderId = placed.body.order_id as string;
@@ -62,7 +48,7 @@ describe('confirmorder', () => {
     const second = await server.as(shopper.customer, 'confirmorder', { order_id: orderId });
     expect(second.body).toEqual(first.body);
 
-    expect(await balance(customerId)).toBe(500 - 100 + 29);
+    expect(await server.points(customerId)).toBe(500 - 100 + 29);
     const history = server
       .db()
       .q.selectFrom('order_status_history')
