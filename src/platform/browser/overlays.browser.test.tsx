@@ -4,9 +4,8 @@ import { render } from 'preact';
 import { overlaysContract, type OverlaysDriver } from '../contracts/overlays.contract';
 import { ManualClock } from '../memory/clock';
 import { OverlayHost } from '../../shell/ui/overlays/overlay-host';
-import type { ModalViewProps } from '../overlays';
+import type { ModalViewProps, ToastPosition } from '../overlays';
 import { BrowserOverlays } from './overlays';
-import type { ToastPosition } from '../overlays';
 
 /** Lets Preact draw what changed. */
 const frame = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
